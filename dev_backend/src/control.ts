@@ -1,0 +1,81 @@
+import { Hono } from 'hono';
+import type { DevState, Maintenance } from './state';
+import type { ImHub } from './im_socket';
+
+/**
+ * The test-only control API, under "/__control/". It never answers with the envelope: tests read plain JSON.
+ */
+export function controlRoutes(state: DevState, hub: ImHub): Hono {
+  const control = new Hono();
+
+  control.post('/reset', (c) => {
+    state.reset();
+    hub.closeAll(1012, 'reset');
+    return c.json({ ok: true });
+  });
+
+  control.post('/seed', async (c) => {
+    const body = await c.req.json<{ users?: Array<Record<string, unknown>> }>();
+    for (const user of body.users ?? []) {
+      const id = Number(user.id);
+      if (!Number.isSafeInteger(id)) return c.json({ error: 'user id must be an integer' }, 400);
+      state.users.set(id, { ...(state.users.get(id) ?? {}), ...user, id } as never);
+    }
+    return c.json({ ok: true });
+  });
+
+  control.post('/login', async (c) => {
+    const body = await c.req.json<{ user_id: number }>();
+    if (!state.users.has(body.user_id)) return c.json({ error: 'no such user' }, 404);
+    return c.json({ token: state.issueToken(body.user_id) });
+  });
+
+  control.post('/maintenance', async (c) => {
+    const body = await c.req.json<Partial<Maintenance>>();
+    state.maintenance = { ...state.maintenance, ...body };
+    return c.json(state.maintenance);
+  });
+
+  control.post('/versions', async (c) => {
+    state.versions = await c.req.json();
+    return c.json({ ok: true });
+  });
+
+  control.post('/fail-next', async (c) => {
+    const body = await c.req.json<{
+      status?: number;
+      body?: unknown;
+      path?: string;
+      content_type?: string;
+    }>();
+    const text = typeof body.body === 'string' ? body.body : JSON.stringify(body.body ?? {});
+    state.plannedFailures.push({
+      status: body.status ?? 500,
+      body: text,
+      contentType: body.content_type ?? (typeof body.body === 'string' ? 'text/html' : 'application/json'),
+      ...(body.path === undefined ? {} : { path: body.path }),
+    });
+    return c.json({ ok: true });
+  });
+
+  control.post('/ws/push', async (c) => {
+    const body = await c.req.json<{ user_id: number; frame: unknown }>();
+    const sent = hub.sendRaw(
+      body.user_id,
+      typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame),
+    );
+    return c.json({ sent });
+  });
+
+  control.post('/ws/close', async (c) => {
+    const body = await c.req.json<{ user_id: number; code?: number; reason?: string }>();
+    return c.json({ closed: hub.closeUser(body.user_id, body.code ?? 1001, body.reason ?? '') });
+  });
+
+  control.get('/ws/received', (c) => {
+    const userId = Number(c.req.query('user_id'));
+    return c.json({ frames: hub.receivedBy(userId) });
+  });
+
+  return control;
+}

@@ -1,0 +1,91 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serve } from '@hono/node-server';
+import { DevState } from './state';
+import { envelope } from './envelope';
+import { registerRoutes } from './routes';
+import { controlRoutes } from './control';
+import { ImHub, imSocketPath } from './im_socket';
+
+export interface DevBackend {
+  url: string;
+  port: number;
+  state: DevState;
+  hub: ImHub;
+  close(): Promise<void>;
+}
+
+const loopbackOrigin = /^(https?|capacitor):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export function createApp(state: DevState, hub: ImHub): Hono {
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (loopbackOrigin.test(origin) ? origin : null),
+      allowHeaders: [
+        'Accept',
+        'Authorization',
+        'Content-Type',
+        'X-Device-Id',
+        'X-Device-Class',
+        'X-Device-Name',
+        'X-Device-Platform',
+      ],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    }),
+  );
+
+  const api = new Hono();
+  api.use('*', async (c, next) => {
+    const planned = state.takePlannedFailure(c.req.path.replace(/^\/api\/v2\//, ''));
+    if (planned) {
+      return new Response(planned.body, {
+        status: planned.status,
+        headers: { 'Content-Type': planned.contentType },
+      });
+    }
+    await next();
+  });
+  registerRoutes(api, state);
+  api.all('*', (c) => c.json(envelope(404, '接口不存在', null), 404));
+
+  app.route('/api/v2', api);
+  app.route('/__control', controlRoutes(state, hub));
+  return app;
+}
+
+export async function startDevBackend(options: { port?: number; host?: string } = {}): Promise<DevBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const state = new DevState();
+  const hub = new ImHub(state);
+  const app = createApp(state, hub);
+  const server = await new Promise<Server>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
+      resolve(s as Server),
+    );
+  });
+  server.on('upgrade', (request, socket, head) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path !== imSocketPath) {
+      socket.destroy();
+      return;
+    }
+    hub.handleUpgrade(request, socket, head);
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    state,
+    hub,
+    close: () =>
+      new Promise<void>((resolve) => {
+        hub.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { loadFixtures } from './fixtures';
+
+export interface DevUser {
+  id: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  gender: number;
+  is_player: number;
+  [key: string]: unknown;
+}
+
+export interface Maintenance {
+  maintaining: boolean;
+  title: string;
+  eta: string;
+  version: string;
+}
+
+export interface AppVersion {
+  name: string;
+  is_force: number;
+  info: string;
+}
+
+/** A failure a test asked for: the next request (to `path`, when given) gets this status and body. */
+export interface PlannedFailure {
+  status: number;
+  body: string;
+  contentType: string;
+  path?: string;
+}
+
+/** All in-memory state of the stand-in; `reset` brings back the fixtures. */
+export class DevState {
+  users = new Map<number, DevUser>();
+  tokens = new Map<string, number>();
+  maintenance: Maintenance = { maintaining: false, title: '', eta: '', version: '' };
+  versions: AppVersion[] = [];
+  plannedFailures: PlannedFailure[] = [];
+  fixtures: Record<string, unknown> = {};
+  /** Domain modules keep their own tables here, keyed by domain name, and rebuild them on reset. */
+  domains = new Map<string, unknown>();
+  private readonly resetHooks: Array<(state: DevState) => void> = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  onReset(hook: (state: DevState) => void): void {
+    this.resetHooks.push(hook);
+    hook(this);
+  }
+
+  reset(): void {
+    this.fixtures = loadFixtures();
+    this.users = new Map(((this.fixtures.users as DevUser[] | undefined) ?? []).map((u) => [u.id, { ...u }]));
+    this.tokens = new Map();
+    this.maintenance = { maintaining: false, title: '', eta: '', version: '' };
+    this.versions = structuredClone((this.fixtures.versions as AppVersion[] | undefined) ?? []);
+    this.plannedFailures = [];
+    this.domains = new Map();
+    for (const hook of this.resetHooks) hook(this);
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userIdOfToken(token: string | undefined): number | undefined {
+    return token === undefined ? undefined : this.tokens.get(token);
+  }
+
+  takePlannedFailure(path: string): PlannedFailure | undefined {
+    const index = this.plannedFailures.findIndex((f) => f.path === undefined || f.path === path);
+    if (index < 0) return undefined;
+    return this.plannedFailures.splice(index, 1)[0];
+  }
+}

@@ -1,0 +1,112 @@
+// @ts-check
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const outside = [
+  '**/dev_backend/**',
+  '**/e2e/**',
+  '**/bench/**',
+  '@zorvik/dev_backend',
+  '@zorvik/e2e',
+  '@zorvik/bench',
+];
+const appPackages = ['@zorvik/app', '@zorvik/app/*', '**/packages/zorvik/**'];
+const dataPackages = ['@zorvik/data', '@zorvik/data/*', '**/zorvik_data/**'];
+const pluginPackages = [
+  '@zorvik/vendor_push_kit',
+  '@zorvik/system_call_kit',
+  '**/vendor_push_kit/**',
+  '**/system_call_kit/**',
+];
+const uiModules = [
+  'react',
+  'react/*',
+  'react-dom',
+  'react-dom/*',
+  '@tanstack/react-query',
+  'zustand',
+  'sonner',
+];
+
+/** @param {string[]} group @param {string} message */
+const forbid = (group, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+});
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/screenshots/**', 'android/**', '**/*.d.ts'] },
+  js.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['packages/zorvik/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules },
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  // Package direction: contract <- data <- app; plugin wrappers <- app; nothing imports dev_backend, e2e or bench.
+  {
+    files: ['packages/zorvik_contract/**/*.ts'],
+    rules: forbid(
+      ['@zorvik/*', '**/zorvik_data/**', ...appPackages, ...pluginPackages, ...outside, ...uiModules],
+      'zorvik_contract imports nothing of ours.',
+    ),
+  },
+  {
+    files: ['packages/zorvik_data/**/*.ts'],
+    rules: forbid(
+      [...appPackages, ...pluginPackages, ...outside, ...uiModules],
+      'zorvik_data imports only zorvik_contract.',
+    ),
+  },
+  {
+    files: ['packages/zorvik_data/src/database/worker/**/*.ts'],
+    rules: forbid(
+      [...appPackages, ...pluginPackages, ...outside, ...uiModules, 'axios'],
+      'The database worker imports no DOM, React or network module.',
+    ),
+  },
+  {
+    files: ['packages/vendor_push_kit/**/*.ts', 'packages/system_call_kit/**/*.ts'],
+    rules: forbid(
+      [...appPackages, ...dataPackages, '@zorvik/contract', ...outside, ...uiModules],
+      'Plugin wrappers stand alone.',
+    ),
+  },
+  {
+    files: ['packages/zorvik/**/*.{ts,tsx}'],
+    rules: forbid(outside, 'The app never imports dev_backend, e2e or bench.'),
+  },
+  {
+    files: ['dev_backend/**/*.ts'],
+    rules: forbid(
+      ['@zorvik/*', '**/packages/**', '**/e2e/**', '**/bench/**'],
+      'dev_backend is written from the wire description and imports no client package.',
+    ),
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+);

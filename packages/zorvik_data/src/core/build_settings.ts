@@ -1,0 +1,24 @@
+/**
+ * Settings of the build. Read on each call so that tests can point the client elsewhere before first use.
+ * Secrets have no built-in value: an unset secret reads as undefined.
+ */
+function read(name: `VITE_${string}`): string | undefined {
+  const value = import.meta.env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export const BuildSettings = Object.freeze({
+  /** REST base address; its path ends in "/api/v2/". */
+  apiBaseUrl: (): string => read('VITE_ZORVIK_API_BASE_URL') ?? 'http://127.0.0.1:8787/api/v2/',
+  /** Messaging WebSocket address. */
+  wsUrl: (): string => read('VITE_ZORVIK_WS_URL') ?? 'ws://127.0.0.1:8787/im/ws',
+  wechatAppId: (): string | undefined => read('VITE_ZORVIK_WECHAT_APP_ID'),
+  wechatUniversalLink: (): string | undefined => read('VITE_ZORVIK_WECHAT_UNIVERSAL_LINK'),
+  qqAppId: (): string | undefined => read('VITE_ZORVIK_QQ_APP_ID'),
+  /** Access code of the developer sign-in; builds without it refuse that sign-in. */
+  devAccessCode: (): string | undefined => read('VITE_ZORVIK_DEV_ACCESS_CODE'),
+  /** Web host of the real-name verification page. */
+  verifyWebHost: (): string | undefined => read('VITE_ZORVIK_VERIFY_WEB_HOST'),
+  /** Web host of the withdrawal rules and the player cooperation page. */
+  infoWebHost: (): string | undefined => read('VITE_ZORVIK_INFO_WEB_HOST'),
+});

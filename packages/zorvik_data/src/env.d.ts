@@ -1,0 +1,8 @@
+// The build settings the data layer reads; Vite fills them at build time, Vitest from the environment.
+interface ImportMetaEnv {
+  readonly [key: `VITE_${string}`]: string | undefined;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

@@ -1,0 +1,1 @@
+export { BuildSettings } from './core/build_settings';

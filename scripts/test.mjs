@@ -1,0 +1,81 @@
+// npm test: install what is missing, then typecheck, lint, unit and browser tests, and one summary line.
+import { existsSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureNodeModules, onPath, run } from './lib.mjs';
+
+await ensureNodeModules({ clean: true });
+
+async function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
+  const hasCjkFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
+  if (onPath('chromium') && hasCjkFont) return true;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests…');
+    await run('apt-get', ['update', '-qq']);
+    const code = await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (code === 0 && onPath('chromium')) return true;
+  }
+  if (onPath('chromium')) return true;
+  console.error(
+    'Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk`, or set CHROMIUM_PATH.',
+  );
+  return false;
+}
+
+const steps = [];
+let failed = false;
+async function step(name, command, args) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(command, args);
+  steps.push({ name, code });
+  if (code !== 0) failed = true;
+  return code;
+}
+
+const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
+const unitReport = join(reports, 'unit.json');
+const browserReport = join(reports, 'browser.json');
+
+await step('typecheck', 'node', ['scripts/typecheck.mjs']);
+await step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+await step('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitReport}`,
+]);
+if (await ensureChromium()) {
+  await step('browser', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'e2e/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${browserReport}`,
+  ]);
+} else {
+  steps.push({ name: 'browser', code: 1 });
+  failed = true;
+}
+if (process.env.CI) await step('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only']);
+
+let passed = 0;
+let failedTests = 0;
+for (const file of [unitReport, browserReport]) {
+  if (!existsSync(file)) continue;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failedTests +=
+    (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && report.numFailedTests === 0 ? 1 : 0);
+}
+rmSync(reports, { recursive: true, force: true });
+for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name}`);
+// A failed step with no failed test (typecheck, lint, a crashed runner) still counts as a failure.
+const stepFailures = steps.filter((s) => s.code !== 0 && !['unit', 'browser'].includes(s.name)).length;
+console.log(`${passed} passed, ${failedTests + stepFailures} failed`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,39 @@
+import { defineConfig } from 'vitest/config';
+
+// Every test reads times as the target devices do.
+process.env.TZ = 'Asia/Shanghai';
+
+export default defineConfig({
+  test: {
+    env: { TZ: 'Asia/Shanghai' },
+    projects: [
+      {
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: [
+            'packages/zorvik_contract/**/*.test.ts',
+            'packages/zorvik_data/**/*.test.ts',
+            'packages/vendor_push_kit/**/*.test.ts',
+            'packages/system_call_kit/**/*.test.ts',
+            'dev_backend/**/*.test.ts',
+          ],
+          exclude: ['**/node_modules/**'],
+          env: { TZ: 'Asia/Shanghai' },
+          testTimeout: 20_000,
+        },
+      },
+      {
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['packages/zorvik/**/*.test.{ts,tsx}'],
+          exclude: ['**/node_modules/**'],
+          env: { TZ: 'Asia/Shanghai' },
+          setupFiles: ['packages/zorvik/test/setup.ts'],
+          testTimeout: 20_000,
+        },
+      },
+    ],
+  },
+});

@@ -49,7 +49,7 @@ export function createApp(state: DevState, hub: ImHub): Hono {
     }
     await next();
   });
-  registerRoutes(api, state);
+  registerRoutes({ api, state, hub });
   api.all('*', (c) => c.json(envelope(404, '接口不存在', null), 404));
 
   app.route('/api/v2', api);

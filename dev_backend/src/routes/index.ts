@@ -1,8 +1,23 @@
 import type { Hono } from 'hono';
 import type { DevState } from '../state';
+import type { ImHub } from '../im_socket';
 import { registerAppRoutes } from './app';
 
-/** One module per domain; each adds its paths under "/api/v2/". */
-export function registerRoutes(api: Hono, state: DevState): void {
-  registerAppRoutes(api, state);
+/** What a domain module of routes receives. */
+export interface RouteContext {
+  api: Hono;
+  state: DevState;
+  hub: ImHub;
+}
+
+export type RegisterRoutes = (context: RouteContext) => void;
+
+/**
+ * One module per domain, each adding its paths under "/api/v2/". The list is explicit so that the
+ * stand-in fails to start, rather than silently missing a domain, when a module is broken.
+ */
+const domains: RegisterRoutes[] = [registerAppRoutes];
+
+export function registerRoutes(context: RouteContext): void {
+  for (const register of domains) register(context);
 }

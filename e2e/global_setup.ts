@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
@@ -30,6 +33,8 @@ async function startBackend(): Promise<{ url: string; child: ChildProcess }> {
 }
 
 export default async function setup(project: TestProject) {
+  // A build folder of its own, so runs side by side never share one.
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-app-'));
   const backend = await startBackend();
   const wsUrl = backend.url.replace(/^http/, 'ws') + '/im/ws';
   process.env.VITE_ZORVIK_API_BASE_URL = `${backend.url}/api/v2/`;
@@ -54,5 +59,6 @@ export default async function setup(project: TestProject) {
     await server.close();
     backend.child.kill('SIGTERM');
     await once(backend.child, 'exit');
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -1,4 +1,5 @@
-// npm run android: build the web app, add the Android project when missing, sync it. --sync-only skips the build.
+// npm run android: build the web app, add the Android project when missing, sync it.
+// --sync-only skips the build (CI uses it to prove the Capacitor config holds; it works offline).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { ensureNodeModules, repoRoot, run } from './lib.mjs';
 
@@ -8,18 +9,10 @@ const webDir = `${repoRoot}/packages/zorvik/dist`;
 if (!syncOnly) {
   if ((await run('npm', ['run', 'build', '-w', '@zorvik/app'])) !== 0) process.exit(1);
 } else if (!existsSync(`${webDir}/index.html`)) {
-  // Sync needs a web dir; a stub proves the config without a build.
   mkdirSync(webDir, { recursive: true });
   writeFileSync(`${webDir}/index.html`, '<!doctype html><title>Zorvik</title>');
 }
-const cap = ['cap'];
-if (!existsSync(`${repoRoot}/android`) && !syncOnly) {
-  if ((await run('npx', [...cap, 'add', 'android'])) !== 0) process.exit(1);
+if (!existsSync(`${repoRoot}/android`)) {
+  if ((await run('npx', ['cap', 'add', 'android'])) !== 0) process.exit(1);
 }
-process.exit(
-  await run('npx', [
-    ...cap,
-    existsSync(`${repoRoot}/android`) ? 'sync' : 'copy',
-    ...(existsSync(`${repoRoot}/android`) ? ['android'] : []),
-  ]),
-);
+process.exit(await run('npx', ['cap', 'sync', 'android']));

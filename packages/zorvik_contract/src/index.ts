@@ -1,1 +1,3 @@
-export {};
+export * from './json_reading';
+export * from './im_envelope';
+export * from './im_message';

@@ -55,7 +55,7 @@ function isPlatformError(error: unknown): boolean {
 async function invoke<T>(method: MethodName, fallback: T, read: (answer: unknown) => T): Promise<T> {
   let answer: unknown;
   try {
-    answer = await (plugin[method] as () => Promise<unknown>).call(plugin);
+    answer = await (plugin as unknown as Record<MethodName, () => Promise<unknown>>)[method]();
   } catch (error) {
     if (!isPlatformError(error)) throw error;
     const code: string | undefined = (error as CapacitorException).code;

@@ -1,0 +1,237 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** The app's one store of texts that outlive the process. */
+export interface SecureStore {
+  /** The stored text, or undefined when the key is absent. */
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The keys in use and what each holds. */
+export const SecureStorageKeys = Object.freeze({
+  token: 'token',
+  deviceId: 'device_id',
+  updateIgnoredVersion: 'update_ignored_version',
+  notificationBannerDismissed: 'notification_banner_dismissed',
+  errorMonitorQueue: 'error_monitor_queue_v1',
+  errorMonitorCrumbs: 'error_monitor_crumbs_v1',
+});
+
+/** An encrypted value as kept by a record backend. */
+export interface SealedRecord {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/** Where sealed records and the store's key live; IndexedDB in the browser, a map in tests. */
+export interface RecordBackend {
+  loadKey(): Promise<CryptoKey | undefined>;
+  saveKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<SealedRecord | undefined>;
+  put(name: string, record: SealedRecord): Promise<void>;
+  remove(name: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * AES-GCM over a record backend. The key is generated non-extractable, so a copy of the stored records
+ * cannot be read elsewhere. A record that fails to decrypt (key lost or contents damaged) resets the whole
+ * store: every key then reads as absent.
+ */
+export class EncryptedSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | undefined;
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    private readonly backend: RecordBackend,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const record = await this.backend.get(key);
+    if (!record) return undefined;
+    const cryptoKey = await this.cryptoKey();
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer> },
+        cryptoKey,
+        record.data,
+      );
+      return this.decoder.decode(plain);
+    } catch {
+      console.log('安全存储内容无法解密，已重置');
+      await this.backend.clear();
+      this.key = undefined;
+      return undefined;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.cryptoKey();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, this.encoder.encode(value));
+    await this.backend.put(key, { iv, data });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.backend.remove(key);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const stored = await this.backend.loadKey();
+      if (stored) return stored;
+      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.backend.saveKey(created);
+      return created;
+    })();
+    this.key.catch(() => {
+      this.key = undefined;
+    });
+    return this.key;
+  }
+}
+
+/** Records in memory: tests, and runtimes without IndexedDB. */
+export class MemoryRecordBackend implements RecordBackend {
+  key: CryptoKey | undefined;
+  readonly records = new Map<string, SealedRecord>();
+
+  loadKey(): Promise<CryptoKey | undefined> {
+    return Promise.resolve(this.key);
+  }
+  saveKey(key: CryptoKey): Promise<void> {
+    this.key = key;
+    return Promise.resolve();
+  }
+  get(name: string): Promise<SealedRecord | undefined> {
+    return Promise.resolve(this.records.get(name));
+  }
+  put(name: string, record: SealedRecord): Promise<void> {
+    this.records.set(name, record);
+    return Promise.resolve();
+  }
+  remove(name: string): Promise<void> {
+    this.records.delete(name);
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.records.clear();
+    return Promise.resolve();
+  }
+}
+
+const databaseName = 'zorvik_secure_store';
+const recordsStore = 'records';
+const keysStore = 'keys';
+const keyName = 'aes-gcm';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Records and the CryptoKey itself in IndexedDB (a CryptoKey survives structured cloning unextracted). */
+export class IndexedDbRecordBackend implements RecordBackend {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
+
+  async loadKey(): Promise<CryptoKey | undefined> {
+    const value = await this.run(keysStore, 'readonly', (s) => s.get(keyName));
+    return value instanceof CryptoKey ? value : undefined;
+  }
+  async saveKey(key: CryptoKey): Promise<void> {
+    await this.run(keysStore, 'readwrite', (s) => s.put(key, keyName));
+  }
+  async get(name: string): Promise<SealedRecord | undefined> {
+    const value = (await this.run(recordsStore, 'readonly', (s) => s.get(name))) as SealedRecord | undefined;
+    return value && value.iv instanceof Uint8Array ? value : undefined;
+  }
+  async put(name: string, record: SealedRecord): Promise<void> {
+    await this.run(recordsStore, 'readwrite', (s) => s.put(record, name));
+  }
+  async remove(name: string): Promise<void> {
+    await this.run(recordsStore, 'readwrite', (s) => s.delete(name));
+  }
+  async clear(): Promise<void> {
+    await this.run(recordsStore, 'readwrite', (s) => s.clear());
+  }
+
+  private async run(
+    store: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<unknown> {
+    const db = await this.open();
+    return request(action(db.transaction(store, mode).objectStore(store)));
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= (() => {
+      const req = this.factory.open(databaseName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(recordsStore);
+        req.result.createObjectStore(keysStore);
+      };
+      return request(req);
+    })();
+    this.db.catch(() => {
+      this.db = undefined;
+    });
+    return this.db;
+  }
+}
+
+/** The device's Keystore-backed plugin; same interface, encryption done natively. */
+interface NativeSecureStorePlugin {
+  read(options: { key: string }): Promise<{ value?: string | null }>;
+  write(options: { key: string; value: string }): Promise<void>;
+  delete(options: { key: string }): Promise<void>;
+}
+
+export class NativeSecureStore implements SecureStore {
+  constructor(private readonly plugin: NativeSecureStorePlugin) {}
+
+  async read(key: string): Promise<string | undefined> {
+    const answer = await this.plugin.read({ key });
+    return typeof answer?.value === 'string' ? answer.value : undefined;
+  }
+  write(key: string, value: string): Promise<void> {
+    return this.plugin.write({ key, value });
+  }
+  delete(key: string): Promise<void> {
+    return this.plugin.delete({ key });
+  }
+}
+
+function createPlatformStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) {
+    return new NativeSecureStore(registerPlugin<NativeSecureStorePlugin>('zorvik/secure_storage'));
+  }
+  const backend =
+    typeof globalThis.indexedDB === 'undefined' ? new MemoryRecordBackend() : new IndexedDbRecordBackend();
+  return new EncryptedSecureStore(backend);
+}
+
+let backing: SecureStore | undefined;
+const current = (): SecureStore => (backing ??= createPlatformStore());
+
+/** The one secure store of the app. */
+export const secureStorage: SecureStore = Object.freeze({
+  read: (key: string) => current().read(key),
+  write: (key: string, value: string) => current().write(key, value),
+  delete: (key: string) => current().delete(key),
+});
+
+/** Puts another store behind `secureStorage` (tests); without an argument the platform's comes back. */
+export function useSecureStore(store?: SecureStore): void {
+  backing = store;
+}

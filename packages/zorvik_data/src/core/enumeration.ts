@@ -39,3 +39,50 @@ export function defineEnum<const Defs extends Record<string, object>>(
 
 /** The member type of an enumeration object: `type Gender = MemberOf<typeof Gender>`. */
 export type MemberOf<E extends { values: ReadonlyArray<unknown> }> = E['values'][number];
+
+type WithValue = { readonly value: number };
+type WithWire = { readonly wire: string };
+
+/**
+ * An enumeration read from its wire integer: `fromValue` answers the first member in declared order
+ * whose `value` matches, else the fallback. Nothing fails.
+ */
+export function defineValueEnum<const Defs extends Record<string, WithValue>>(
+  typeName: string,
+  defs: Defs,
+  fallback: keyof Defs & string,
+): Enumeration<Defs> & {
+  fromValue(value: number | bigint | null | undefined): MemberOf<Enumeration<Defs>>;
+} {
+  const members = defineEnum(typeName, defs);
+  const fallbackMember = members[fallback] as unknown as MemberOf<Enumeration<Defs>>;
+  return Object.freeze(
+    Object.assign(Object.create(null) as object, members, {
+      fromValue: (value: number | bigint | null | undefined) => {
+        if (value === null || value === undefined) return fallbackMember;
+        const wanted = Number(value);
+        return members.values.find((m) => (m as unknown as WithValue).value === wanted) ?? fallbackMember;
+      },
+    }),
+  ) as never;
+}
+
+/** An enumeration read from its wire text (exact, case matters) by `fromWire`, else the fallback. */
+export function defineWireEnum<const Defs extends Record<string, WithWire>>(
+  typeName: string,
+  defs: Defs,
+  fallback: keyof Defs & string,
+): Enumeration<Defs> & {
+  fromWire(wire: string | null | undefined): MemberOf<Enumeration<Defs>>;
+} {
+  const members = defineEnum(typeName, defs);
+  const fallbackMember = members[fallback] as unknown as MemberOf<Enumeration<Defs>>;
+  return Object.freeze(
+    Object.assign(Object.create(null) as object, members, {
+      fromWire: (wire: string | null | undefined) => {
+        if (wire === null || wire === undefined) return fallbackMember;
+        return members.values.find((m) => (m as unknown as WithWire).wire === wire) ?? fallbackMember;
+      },
+    }),
+  ) as never;
+}

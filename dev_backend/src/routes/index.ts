@@ -2,6 +2,9 @@ import type { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { ImHub } from '../im_socket';
 import { registerAppRoutes } from './app';
+import { registerWalletRoutes } from './wallet';
+import { registerOrderRoutes } from './order';
+import { registerReviewRoutes } from './review';
 
 /** What a domain module of routes receives. */
 export interface RouteContext {
@@ -16,7 +19,12 @@ export type RegisterRoutes = (context: RouteContext) => void;
  * One module per domain, each adding its paths under "/api/v2/". The list is explicit so that the
  * stand-in fails to start, rather than silently missing a domain, when a module is broken.
  */
-const domains: RegisterRoutes[] = [registerAppRoutes];
+const domains: RegisterRoutes[] = [
+  registerAppRoutes,
+  registerWalletRoutes,
+  registerOrderRoutes,
+  registerReviewRoutes,
+];
 
 export function registerRoutes(context: RouteContext): void {
   for (const register of domains) register(context);

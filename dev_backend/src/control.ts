@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { DevState, Maintenance } from './state';
 import type { ImHub } from './im_socket';
+import { controlImRoutes } from './control_im';
 
 /**
  * The test-only control API, under "/__control/". It never answers with the envelope: tests read plain JSON.
@@ -76,6 +77,8 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     const userId = Number(c.req.query('user_id'));
     return c.json({ frames: hub.receivedBy(userId) });
   });
+
+  control.route('/im', controlImRoutes(state));
 
   return control;
 }

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { ImHub } from '../im_socket';
 import { registerAppRoutes } from './app';
+import { registerImRoutes } from './im';
 import { registerWalletRoutes } from './wallet';
 import { registerOrderRoutes } from './order';
 import { registerReviewRoutes } from './review';
@@ -21,6 +22,7 @@ export type RegisterRoutes = (context: RouteContext) => void;
  */
 const domains: RegisterRoutes[] = [
   registerAppRoutes,
+  registerImRoutes,
   registerWalletRoutes,
   registerOrderRoutes,
   registerReviewRoutes,

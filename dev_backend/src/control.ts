@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { DevState, Maintenance } from './state';
 import type { ImHub } from './im_socket';
+import { clientErrorControlRoutes } from './routes/client_errors';
 import { controlImRoutes } from './control_im';
 
 /**
@@ -79,6 +80,8 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
   });
 
   control.route('/im', controlImRoutes(state));
+
+  control.route('/', clientErrorControlRoutes(state));
 
   return control;
 }

@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { ImHub } from '../im_socket';
 import { registerAppRoutes } from './app';
+import { registerClientErrorRoutes } from './client_errors';
 import { registerImRoutes } from './im';
 import { registerWalletRoutes } from './wallet';
 import { registerOrderRoutes } from './order';
@@ -22,6 +23,7 @@ export type RegisterRoutes = (context: RouteContext) => void;
  */
 const domains: RegisterRoutes[] = [
   registerAppRoutes,
+  registerClientErrorRoutes,
   registerImRoutes,
   registerWalletRoutes,
   registerOrderRoutes,

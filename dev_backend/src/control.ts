@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import type { DevState, Maintenance } from './state';
 import type { ImHub } from './im_socket';
 import { clientErrorControlRoutes } from './routes/client_errors';
+import { imLogOf } from './im_log';
 import { controlImRoutes } from './control_im';
 
 /**
@@ -60,18 +61,52 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     return c.json({ ok: true });
   });
 
+  // The messaging WebSocket. Frames pushed here go out exactly as given, malformed ones included.
   control.post('/ws/push', async (c) => {
-    const body = await c.req.json<{ user_id: number; frame: unknown }>();
-    const sent = hub.sendRaw(
-      body.user_id,
-      typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame),
-    );
-    return c.json({ sent });
+    const body = await c.req.json<{ user_id: number; frame: unknown; binary?: boolean }>();
+    const text = typeof body.frame === 'string' ? body.frame : JSON.stringify(body.frame);
+    return c.json({ sent: hub.sendRaw(body.user_id, text, body.binary === true) });
   });
 
   control.post('/ws/close', async (c) => {
     const body = await c.req.json<{ user_id: number; code?: number; reason?: string }>();
     return c.json({ closed: hub.closeUser(body.user_id, body.code ?? 1001, body.reason ?? '') });
+  });
+
+  control.post('/ws/drop', async (c) => {
+    const body = await c.req.json<{ user_id: number }>();
+    return c.json({ dropped: hub.dropUser(body.user_id) });
+  });
+
+  control.post('/ws/heartbeat', async (c) => {
+    const body = await c.req.json<{ user_id: number; ack: boolean }>();
+    hub.setHeartbeatAcks(body.user_id, body.ack !== false);
+    return c.json({ ok: true });
+  });
+
+  // Appends events to a user's log, a few per turn of the event loop, so a test can cut the socket
+  // while they stream; answers once all are logged.
+  control.post('/ws/append', async (c) => {
+    const body = await c.req.json<{
+      user_id: number;
+      events: Array<{ name: string; body: Record<string, unknown> }>;
+      per_turn?: number;
+    }>();
+    if (!Array.isArray(body.events)) return c.json({ error: 'events must be a list' }, 400);
+    const perTurn = Math.max(1, Math.floor(body.per_turn ?? body.events.length));
+    const log = imLogOf(state);
+    const cursors: string[] = [];
+    for (let i = 0; i < body.events.length; i += perTurn) {
+      for (const event of body.events.slice(i, i + perTurn)) {
+        cursors.push(log.append(body.user_id, event.name, event.body ?? {}).cursor);
+      }
+      if (i + perTurn < body.events.length) await new Promise((resolve) => setImmediate(resolve));
+    }
+    return c.json({ cursors });
+  });
+
+  control.get('/ws/connected', (c) => {
+    return c.json({ connected: hub.connectedCount(Number(c.req.query('user_id'))) });
   });
 
   control.get('/ws/received', (c) => {

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevState } from './state';
 import { bearerOf, tokenOfProtocols } from './auth';
+import { imLogOf, parseCursor, type ImLogEvent } from './im_log';
 
 export const imSocketPath = '/im/ws';
 
@@ -28,16 +29,47 @@ export function serverFrame(
   return { protocol: 'zorvik-im', version: 1, id: `server-${randomUUID()}`, kind, name, ...extra, body };
 }
 
-/** The messaging WebSocket: who is connected, what they sent, and the session handshake. */
+function eventFrame(event: ImLogEvent) {
+  return {
+    protocol: 'zorvik-im',
+    version: 1,
+    id: `event-${event.cursor}`,
+    kind: 'event',
+    name: event.name,
+    cursor: event.cursor,
+    body: event.body,
+  };
+}
+
+/** One open socket of a user. Events flow to it only once its session is announced and not paused. */
+interface Connection {
+  readonly ws: WebSocket;
+  readonly userId: number;
+  sessionId?: string;
+  unsubscribe?: () => void;
+}
+
+interface Session {
+  userId: number;
+  deviceId: string;
+  paused: boolean;
+}
+
+/**
+ * The messaging WebSocket: the session handshake with session ids, the replay of missed events from
+ * the user's event log, live events, heartbeat acknowledgements and what tests ask of it.
+ */
 export class ImHub {
   private readonly wss = new WebSocketServer({
     noServer: true,
     // A browser offers "bearer.<token>" beside the protocol name; answer with the protocol name only.
     handleProtocols: (protocols) => (protocols.has('zorvik-im') ? 'zorvik-im' : false),
   });
-  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly connections = new Map<number, Set<Connection>>();
   private readonly received = new Map<number, Frame[]>();
-  private readonly sessions = new Map<string, number>();
+  private readonly sessions = new Map<string, Session>();
+  /** Users whose heartbeats go unanswered, as a test asked. */
+  private readonly silentHeartbeats = new Set<number>();
 
   constructor(private readonly state: DevState) {}
 
@@ -46,7 +78,7 @@ export class ImHub {
       bearerOf(request.headers.authorization) ?? tokenOfProtocols(request.headers['sec-websocket-protocol']);
     const userId = this.state.userIdOfToken(token);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      if (userId === undefined) {
+      if (userId === undefined || !this.state.users.has(userId)) {
         ws.close(4401, 'unauthorized');
         return;
       }
@@ -55,80 +87,180 @@ export class ImHub {
   }
 
   private attach(userId: number, ws: WebSocket): void {
-    let set = this.sockets.get(userId);
-    if (!set) this.sockets.set(userId, (set = new Set()));
-    set.add(ws);
-    ws.on('close', () => set.delete(ws));
-    ws.on('message', (data: Buffer) => this.onFrame(userId, ws, data.toString('utf8')));
+    let set = this.connections.get(userId);
+    if (!set) this.connections.set(userId, (set = new Set()));
+    const connection: Connection = { ws, userId };
+    set.add(connection);
+    ws.on('close', () => {
+      connection.unsubscribe?.();
+      set.delete(connection);
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('message', (data: Buffer, isBinary: boolean) => {
+      if (isBinary) {
+        this.sendError(ws, 'binary frames are not accepted');
+        return;
+      }
+      this.onFrame(connection, data.toString('utf8'));
+    });
   }
 
-  private onFrame(userId: number, ws: WebSocket, text: string): void {
+  private send(ws: WebSocket, frame: unknown): void {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  private sendError(ws: WebSocket, message: string, requestId?: string): void {
+    this.send(ws, serverFrame('error', 'error', { message }, requestId ? { request_id: requestId } : {}));
+  }
+
+  private onFrame(connection: Connection, text: string): void {
+    const { ws, userId } = connection;
     let frame: Frame;
     try {
       frame = JSON.parse(text) as Frame;
     } catch {
-      ws.send(JSON.stringify(serverFrame('error', 'error', { message: 'invalid json' })));
+      this.sendError(ws, 'invalid json');
+      return;
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      this.sendError(ws, 'frame must be an object');
       return;
     }
     const log = this.received.get(userId) ?? [];
     log.push(frame);
     this.received.set(userId, log);
-    const requestId = typeof frame.id === 'string' ? { request_id: frame.id } : {};
-    const body = (typeof frame.body === 'object' && frame.body !== null ? frame.body : {}) as Record<
-      string,
-      unknown
-    >;
+    const requestId = typeof frame.id === 'string' && frame.id !== '' ? frame.id : undefined;
+    if (
+      frame.protocol !== 'zorvik-im' ||
+      frame.version !== 1 ||
+      typeof frame.name !== 'string' ||
+      typeof frame.body !== 'object' ||
+      frame.body === null ||
+      Array.isArray(frame.body)
+    ) {
+      this.sendError(ws, 'invalid envelope', requestId);
+      return;
+    }
+    if (frame.kind !== 'control') {
+      this.sendError(ws, `unsupported frame kind: ${String(frame.kind)}`, requestId);
+      return;
+    }
+    const body = frame.body as Record<string, unknown>;
+    const reply = requestId ? { request_id: requestId } : {};
     switch (frame.name) {
-      case 'session.open': {
-        const sessionId = `sess-${randomUUID()}`;
-        this.sessions.set(sessionId, userId);
-        ws.send(
-          JSON.stringify(serverFrame('control', 'session.accepted', { session_id: sessionId }, requestId)),
-        );
+      case 'session.open':
+      case 'session.resume':
+        this.announce(connection, frame.name, body, reply);
         break;
-      }
-      case 'session.resume': {
-        const known = typeof body.session_id === 'string' && this.sessions.get(body.session_id) === userId;
-        const sessionId = known ? (body.session_id as string) : `sess-${randomUUID()}`;
-        this.sessions.set(sessionId, userId);
-        ws.send(
-          JSON.stringify(
-            serverFrame(
-              'control',
-              known ? 'session.resumed' : 'session.accepted',
-              { session_id: sessionId },
-              requestId,
-            ),
-          ),
-        );
-        break;
-      }
       case 'heartbeat':
-        ws.send(
-          JSON.stringify(serverFrame('control', 'heartbeat.ack', { cursor: body.cursor ?? '0' }, requestId)),
-        );
+        if (!this.silentHeartbeats.has(userId)) {
+          const cursor = typeof body.cursor === 'string' ? body.cursor : '0';
+          this.send(ws, serverFrame('control', 'heartbeat.ack', { cursor }, reply));
+        }
         break;
+      case 'session.pause': {
+        connection.unsubscribe?.();
+        connection.unsubscribe = undefined;
+        const session = connection.sessionId ? this.sessions.get(connection.sessionId) : undefined;
+        if (session) session.paused = true;
+        break;
+      }
       default:
-        break;
+        this.sendError(ws, `unknown control: ${frame.name}`, requestId);
     }
   }
 
-  sendRaw(userId: number, text: string): number {
-    const set = this.sockets.get(userId);
-    for (const ws of set ?? []) ws.send(text);
-    return set?.size ?? 0;
+  /**
+   * "session.open" starts a new session, "session.resume" keeps a known one of the same user (else it
+   * is answered like an open). The events after "last_cursor" are sent before the acceptance, then
+   * every new event of the user as it is logged.
+   */
+  private announce(
+    connection: Connection,
+    name: 'session.open' | 'session.resume',
+    body: Record<string, unknown>,
+    reply: { request_id?: string },
+  ): void {
+    const { ws, userId } = connection;
+    const deviceId = body.device_id;
+    if (typeof deviceId !== 'string' || deviceId === '') {
+      this.sendError(ws, 'device_id is required', reply.request_id);
+      return;
+    }
+    const lastCursor = parseCursor(typeof body.last_cursor === 'string' ? body.last_cursor : undefined);
+    if (typeof body.last_cursor !== 'string' || lastCursor === undefined) {
+      this.sendError(ws, 'last_cursor must be a cursor text', reply.request_id);
+      return;
+    }
+    const asked = body.session_id;
+    const known =
+      name === 'session.resume' && typeof asked === 'string' && this.sessions.get(asked)?.userId === userId;
+    const sessionId = known ? asked : `sess-${randomUUID()}`;
+    this.sessions.set(sessionId, { userId, deviceId, paused: false });
+    connection.sessionId = sessionId;
+
+    connection.unsubscribe?.();
+    const events = imLogOf(this.state);
+    // Replay and subscription happen in one turn of the event loop, so no event falls between them.
+    for (const event of events.after(userId, lastCursor, Number.MAX_SAFE_INTEGER).events) {
+      this.send(ws, eventFrame(event));
+    }
+    this.send(
+      ws,
+      serverFrame(
+        'control',
+        known ? 'session.resumed' : 'session.accepted',
+        { session_id: sessionId },
+        reply,
+      ),
+    );
+    connection.unsubscribe = events.subscribe(userId, (event) => this.send(ws, eventFrame(event)));
   }
 
+  /** Sends a frame as it stands (any text, or bytes when `binary`) to every socket of the user. */
+  sendRaw(userId: number, text: string, binary = false): number {
+    const open = this.openSockets(userId);
+    for (const ws of open) ws.send(binary ? Buffer.from(text, 'utf8') : text, { binary });
+    return open.length;
+  }
+
+  /** Closes every socket of the user with a close frame (4401 and 4403 end the client's session). */
   closeUser(userId: number, code: number, reason: string): number {
-    const set = this.sockets.get(userId);
-    for (const ws of set ?? []) ws.close(code, reason);
-    return set?.size ?? 0;
+    const open = this.openSockets(userId);
+    for (const ws of open) ws.close(code, reason);
+    return open.length;
+  }
+
+  /** Cuts every socket of the user without a close frame, as a lost network would. */
+  dropUser(userId: number): number {
+    const open = this.openSockets(userId);
+    for (const ws of open) ws.terminate();
+    return open.length;
+  }
+
+  private openSockets(userId: number): WebSocket[] {
+    return [...(this.connections.get(userId) ?? [])]
+      .map((c) => c.ws)
+      .filter((ws) => ws.readyState === ws.OPEN);
+  }
+
+  setHeartbeatAcks(userId: number, ack: boolean): void {
+    if (ack) this.silentHeartbeats.delete(userId);
+    else this.silentHeartbeats.add(userId);
+  }
+
+  /** Whether the user has a socket whose session is announced and not paused. */
+  connectedCount(userId: number): number {
+    let count = 0;
+    for (const connection of this.connections.get(userId) ?? []) if (connection.unsubscribe) count++;
+    return count;
   }
 
   closeAll(code: number, reason: string): void {
-    for (const set of this.sockets.values()) for (const ws of set) ws.close(code, reason);
+    for (const set of this.connections.values()) for (const { ws } of set) ws.close(code, reason);
     this.received.clear();
     this.sessions.clear();
+    this.silentHeartbeats.clear();
   }
 
   receivedBy(userId: number): Frame[] {
@@ -136,7 +268,7 @@ export class ImHub {
   }
 
   close(): void {
-    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
+    for (const set of this.connections.values()) for (const { ws } of set) ws.terminate();
     this.wss.close();
   }
 }

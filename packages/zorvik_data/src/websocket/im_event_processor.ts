@@ -1,0 +1,89 @@
+import { ImEnvelope, ImFormatError, ImFrameKind, isJsonObject } from '@zorvik/contract';
+
+export type ImEventHandler = (envelope: ImEnvelope) => Promise<void>;
+export type ImCursorWriter = (cursor: string) => Promise<void>;
+
+/** Where the realtime session keeps the position of the last handled event. */
+export interface ImCursorStorage {
+  readImCursor(): Promise<string | undefined>;
+  writeImCursor(cursor: string): Promise<void>;
+}
+
+const wholeNumber = /^[+-]?\d+$/;
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+function asInt64(text: string): bigint | undefined {
+  if (!wholeNumber.test(text)) return undefined;
+  const value = BigInt(text);
+  return value < int64Min || value > int64Max ? undefined : value;
+}
+
+/**
+ * Lets an event through only when its cursor lies beyond the last one handled, runs the handler on
+ * it and then records the cursor. The in-memory cursor only ever moves forward.
+ */
+export class ImEventProcessor {
+  cursor: string | undefined;
+
+  constructor(
+    readonly handler: ImEventHandler,
+    readonly cursorWriter: ImCursorWriter,
+  ) {}
+
+  /** Negative, zero or positive; numbers when both are 64-bit integers, else by character codes. */
+  static _compareCursor(a: string, b: string): number {
+    const x = asInt64(a);
+    const y = asInt64(b);
+    if (x !== undefined && y !== undefined) return x < y ? -1 : x > y ? 1 : 0;
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  /** Whether `candidate` lies beyond the cursor held now. */
+  isAhead(candidate: string): boolean {
+    return this.cursor === undefined || ImEventProcessor._compareCursor(candidate, this.cursor) > 0;
+  }
+
+  restoreCursor(cursor: string | undefined): void {
+    if (cursor === undefined || cursor === '') return;
+    if (this.isAhead(cursor)) this.cursor = cursor;
+  }
+
+  /** Answers true when the frame was an event that was handled. A failing handler moves nothing. */
+  async process(frame: unknown): Promise<boolean> {
+    if (!isJsonObject(frame)) throw new ImFormatError('Invalid IM frame type');
+    const envelope = ImEnvelope.fromJson(frame);
+    const cursor = envelope.cursor;
+    if (envelope.kind !== ImFrameKind.event || cursor === undefined || !this.isAhead(cursor)) return false;
+    await this.handler(envelope);
+    // Another path (a restore after a catch-up) may have moved past this event meanwhile.
+    if (this.isAhead(cursor)) this.cursor = cursor;
+    await this.cursorWriter(cursor);
+    return true;
+  }
+}
+
+/** The part of the sync-cursor access object the storage uses. */
+export interface ImSyncCursorAccess {
+  byStream(): Promise<{ readonly cursor: string } | undefined>;
+  save(cursor: string): Promise<void>;
+}
+
+/** The cursor of the stream "user", kept in the signed-in user's database. */
+export class DatabaseImCursorStorage implements ImCursorStorage {
+  constructor(readonly database: { readonly imSyncCursorDao: ImSyncCursorAccess }) {}
+
+  async readImCursor(): Promise<string | undefined> {
+    return (await this.database.imSyncCursorDao.byStream())?.cursor;
+  }
+
+  /**
+   * Stores the cursor unless the stored one is already beyond it: a catch-up over REST may have
+   * applied later events while this one was being handled, and the stored cursor must not go back.
+   */
+  async writeImCursor(cursor: string): Promise<void> {
+    const stored = await this.readImCursor();
+    if (stored !== undefined && stored !== '' && ImEventProcessor._compareCursor(cursor, stored) <= 0) return;
+    await this.database.imSyncCursorDao.save(cursor);
+  }
+}

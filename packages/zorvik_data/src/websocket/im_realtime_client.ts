@@ -1,0 +1,352 @@
+import { ImControlName, ImEnvelope, ImFrameKind, isJsonObject, type JsonObject } from '@zorvik/contract';
+import { BuildSettings } from '../core/build_settings';
+import type { TokenStorage } from '../core/interfaces';
+import { decodeJson, encodeJson } from '../core/json';
+import { Schedulers, type TimerHandle } from '../core/scheduler';
+import { ImEventProcessor, type ImCursorStorage, type ImEventHandler } from './im_event_processor';
+import {
+  connectImSocket,
+  type ImSocketChannel,
+  type ImSocketConnector,
+  type ImSocketSubscription,
+} from './im_socket_connector';
+
+export const imAccountBannedCloseCode = 4403;
+export const imSessionReplacedCloseCode = 4401;
+export const imAccountBannedText = '账号已被封禁';
+export const imSessionReplacedText = '登录状态已失效';
+
+export interface ImRealtimeClientOptions {
+  cursorStorage: ImCursorStorage;
+  deviceId: string;
+  onAccountBanned: (reason: string) => void;
+  onEvent: ImEventHandler;
+  onSessionReplaced: (reason: string) => void;
+  tokenStorage: TokenStorage;
+  /** The socket opener; the app's `connectImSocket` unless a runtime injects its own. */
+  connector?: ImSocketConnector;
+  /**
+   * Catches the store up over REST from the stored cursor. Run when an event could not be handled,
+   * before any later frame is handled, so that no later cursor is stored past the failed event.
+   */
+  recover?: () => Promise<void>;
+  url?: string;
+}
+
+type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject };
+
+/**
+ * The one authenticated WebSocket of a signed-in user: announces the session with the stored cursor,
+ * keeps it alive with heartbeats, reconnects with a growing delay and reports the two close codes that
+ * end a session. Frames are handled one at a time in arrival order.
+ */
+export class ImRealtimeClient {
+  readonly heartbeatInterval = 30_000;
+  readonly heartbeatTimeout = 90_000;
+  readonly deviceId: string;
+  readonly tokenStorage: TokenStorage;
+  readonly cursorStorage: ImCursorStorage;
+  readonly connector: ImSocketConnector;
+  readonly onEvent: ImEventHandler;
+  readonly onAccountBanned: (reason: string) => void;
+  readonly onSessionReplaced: (reason: string) => void;
+  channel: ImSocketChannel | undefined;
+  subscription: ImSocketSubscription | undefined;
+  heartbeatTimer: TimerHandle | undefined;
+  reconnectTimer: TimerHandle | undefined;
+  processor: ImEventProcessor | undefined;
+  sessionId: string | undefined;
+  stopped = true;
+  connecting = false;
+  reconnectAttempts = 0;
+  commandQueue: JsonObject[] = [];
+  lastAckAt: number;
+  replaying = false;
+
+  private readonly url: string;
+  private readonly recover: (() => Promise<void>) | undefined;
+  private readonly frameQueue: QueuedFrame[] = [];
+  private draining: Promise<void> | undefined;
+
+  constructor(options: ImRealtimeClientOptions) {
+    this.cursorStorage = options.cursorStorage;
+    this.deviceId = options.deviceId;
+    this.onAccountBanned = options.onAccountBanned;
+    this.onEvent = options.onEvent;
+    this.onSessionReplaced = options.onSessionReplaced;
+    this.tokenStorage = options.tokenStorage;
+    this.connector = options.connector ?? connectImSocket;
+    this.recover = options.recover;
+    this.url = options.url ?? BuildSettings.wsUrl();
+    this.lastAckAt = Schedulers.current.now();
+  }
+
+  async start(): Promise<void> {
+    this.stopped = false;
+    const processor = new ImEventProcessor(this.onEvent, (cursor) =>
+      this.cursorStorage.writeImCursor(cursor),
+    );
+    this.processor = processor;
+    processor.restoreCursor(await this.cursorStorage.readImCursor());
+    await this._connect();
+  }
+
+  async pause(): Promise<void> {
+    this.stopped = true;
+    this._cancelReconnect();
+    this.reconnectAttempts = 0;
+    await this._notifyPause();
+    await this._disconnect();
+  }
+
+  async resume(): Promise<void> {
+    if (!this.stopped) return;
+    this.stopped = false;
+    await this._connect();
+  }
+
+  async close(): Promise<void> {
+    this.stopped = true;
+    this._cancelReconnect();
+    this.commandQueue = [];
+    await this._disconnect();
+  }
+
+  /** Completes when every frame received so far has been handled (or dropped). */
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  async _connect(): Promise<void> {
+    if (this.stopped || this.connecting || this.channel) return;
+    this.connecting = true;
+    try {
+      try {
+        const token = await this.tokenStorage.readToken();
+        if (token === undefined || token === null || token === '') {
+          throw new Error('Cannot connect IM without an access token');
+        }
+        const channel = await this.connector(this.url, token);
+        if (this.stopped) {
+          // Paused or closed while the socket was opening: nobody wants it any more.
+          await channel.close();
+          return;
+        }
+        this.channel = channel;
+        this.reconnectAttempts = 0;
+        this._cancelReconnect();
+        this._listen(channel);
+        this.processor?.restoreCursor(await this.cursorStorage.readImCursor());
+        this.replaying = true;
+        const cursor = this.processor?.cursor ?? '0';
+        if (this.sessionId === undefined) {
+          this._sendControl(ImControlName.sessionOpen, { device_id: this.deviceId, last_cursor: cursor });
+        } else {
+          this._sendControl(ImControlName.sessionResume, {
+            device_id: this.deviceId,
+            session_id: this.sessionId,
+            last_cursor: cursor,
+          });
+        }
+        this._startHeartbeat();
+        this._flushCommands();
+      } catch {
+        await this._disconnect();
+        this._scheduleReconnect();
+      }
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  _listen(channel: ImSocketChannel): void {
+    this.subscription = channel.listen({
+      onData: (frame) => this._onData(frame),
+      onError: () => {
+        if (this.channel === channel) this._scheduleReconnect();
+      },
+      onDone: (code, reason) => {
+        if (this.channel === channel) this._onDone(code, reason);
+      },
+    });
+  }
+
+  private _onData(frame: string | Uint8Array): void {
+    if (typeof frame !== 'string') return;
+    let raw: unknown;
+    try {
+      raw = decodeJson(frame);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(raw)) return;
+    let envelope: ImEnvelope;
+    try {
+      envelope = ImEnvelope.fromJson(raw);
+    } catch {
+      return;
+    }
+    // An acknowledgement says the socket is alive; it must not wait behind slow events.
+    if (envelope.kind === ImFrameKind.control && envelope.name === ImControlName.heartbeatAck) {
+      this.lastAckAt = Schedulers.current.now();
+      return;
+    }
+    this.frameQueue.push({ envelope, raw });
+    this.draining ??= this._drain().finally(() => {
+      this.draining = undefined;
+    });
+  }
+
+  private async _drain(): Promise<void> {
+    for (let next = this.frameQueue.shift(); next; next = this.frameQueue.shift()) {
+      try {
+        await this._handleFrame(next);
+      } catch {
+        // A frame that cannot be handled is dropped; the next one goes on.
+      }
+    }
+  }
+
+  private async _handleFrame({ envelope, raw }: QueuedFrame): Promise<void> {
+    if (envelope.kind === ImFrameKind.control) {
+      if (envelope.name === ImControlName.sessionAccepted || envelope.name === ImControlName.sessionResumed) {
+        const sessionId = envelope.body.session_id;
+        if (typeof sessionId === 'string') this.sessionId = sessionId;
+        this.replaying = false;
+      }
+      return;
+    }
+    if (envelope.kind !== ImFrameKind.event) return;
+    const processor = this.processor;
+    if (!processor) return;
+    try {
+      await processor.process(raw);
+      return;
+    } catch {
+      await this._recoverFrom(processor, envelope);
+    }
+  }
+
+  /**
+   * An event failed. Later frames wait while the store catches up over REST from the stored cursor,
+   * which brings the failed event again; then one more direct attempt. An event that still fails is
+   * logged and passed over, so one bad event cannot stall the stream.
+   */
+  private async _recoverFrom(processor: ImEventProcessor, envelope: ImEnvelope): Promise<void> {
+    if (this.recover) {
+      try {
+        await this.recover();
+      } catch (recoverError) {
+        console.warn(`IM 事件补偿对账失败: ${describe(recoverError)}`);
+      }
+      try {
+        processor.restoreCursor(await this.cursorStorage.readImCursor());
+      } catch {
+        // The retry below still runs against the in-memory cursor.
+      }
+    }
+    try {
+      await processor.process(envelope.toJson());
+    } catch (retryError) {
+      console.warn(
+        `IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}: ${describe(retryError)}`,
+      );
+    }
+  }
+
+  _onDone(code: number | undefined, reason: string | undefined): void {
+    if (code === imAccountBannedCloseCode || code === imSessionReplacedCloseCode) {
+      this.stopped = true;
+      this._cancelReconnect();
+      // The dead socket is let go so that a later `resume` can open a fresh one.
+      void this._disconnect();
+      const text = reason !== undefined && reason !== '' ? reason : undefined;
+      if (code === imAccountBannedCloseCode) this.onAccountBanned(text ?? imAccountBannedText);
+      else this.onSessionReplaced(text ?? imSessionReplacedText);
+      return;
+    }
+    this._scheduleReconnect();
+  }
+
+  _sendControl(name: string, body: JsonObject): void {
+    const channel = this.channel;
+    if (!channel) return;
+    const envelope = new ImEnvelope({
+      id: `control-${Math.trunc(Schedulers.current.now() * 1000)}`,
+      kind: ImFrameKind.control,
+      name,
+      body,
+    });
+    channel.send(encodeJson(envelope.toJson()));
+  }
+
+  _startHeartbeat(): void {
+    Schedulers.current.clearInterval(this.heartbeatTimer);
+    this.lastAckAt = Schedulers.current.now();
+    this.heartbeatTimer = Schedulers.current.setInterval(() => {
+      if (this.channel && Schedulers.current.now() - this.lastAckAt <= this.heartbeatTimeout) {
+        try {
+          this._sendControl(ImControlName.heartbeat, { cursor: this.processor?.cursor ?? '0' });
+        } catch {
+          this._scheduleReconnect();
+        }
+      } else {
+        this._scheduleReconnect();
+      }
+    }, this.heartbeatInterval);
+  }
+
+  /** The delay before reconnect attempt n (from 0): 1, 2, 4, 8, 16, then 30 s. */
+  static reconnectDelayMs(attempt: number): number {
+    return Math.min(2 ** Math.min(attempt, 5), 30) * 1000;
+  }
+
+  _scheduleReconnect(): void {
+    if (this.stopped || this.reconnectTimer !== undefined) return;
+    void this._disconnect();
+    const attempt = this.reconnectAttempts;
+    this.reconnectAttempts += 1;
+    this.reconnectTimer = Schedulers.current.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this._connect();
+    }, ImRealtimeClient.reconnectDelayMs(attempt));
+  }
+
+  async _disconnect(): Promise<void> {
+    this.replaying = false;
+    const subscription = this.subscription;
+    const channel = this.channel;
+    const heartbeat = this.heartbeatTimer;
+    this.subscription = undefined;
+    this.channel = undefined;
+    this.heartbeatTimer = undefined;
+    Schedulers.current.clearInterval(heartbeat);
+    await subscription?.cancel();
+    await channel?.close().catch(() => undefined);
+  }
+
+  async _notifyPause(): Promise<void> {
+    try {
+      this._sendControl(ImControlName.sessionPause, { device_id: this.deviceId });
+    } catch {
+      // Going to the background anyway; the server learns of it when the socket drops.
+    }
+    return Promise.resolve();
+  }
+
+  _flushCommands(): void {
+    while (this.commandQueue.length > 0 && this.channel) {
+      const command = this.commandQueue.shift();
+      if (command) this.channel.send(encodeJson(command));
+    }
+  }
+
+  private _cancelReconnect(): void {
+    Schedulers.current.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -2,6 +2,14 @@ import type { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { ImHub } from '../im_socket';
 import { registerAppRoutes } from './app';
+import { registerGameRoutes } from './games';
+import { registerAccountRoutes } from './account';
+import { registerUserRoutes } from './users';
+import { registerRelationRoutes } from './relations';
+import { registerStickerRoutes } from './stickers';
+import { registerGiftRoutes } from './gifts';
+import { registerFeedbackRoutes } from './feedback';
+import { registerCsRoutes } from './cs';
 import { registerClientErrorRoutes } from './client_errors';
 import { registerImRoutes } from './im';
 import { registerWalletRoutes } from './wallet';
@@ -23,6 +31,14 @@ export type RegisterRoutes = (context: RouteContext) => void;
  */
 const domains: RegisterRoutes[] = [
   registerAppRoutes,
+  registerGameRoutes,
+  registerAccountRoutes,
+  registerUserRoutes,
+  registerRelationRoutes,
+  registerStickerRoutes,
+  registerGiftRoutes,
+  registerFeedbackRoutes,
+  registerCsRoutes,
   registerClientErrorRoutes,
   registerImRoutes,
   registerWalletRoutes,

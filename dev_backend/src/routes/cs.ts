@@ -1,0 +1,97 @@
+import type { RouteContext } from './index';
+import type { DevState } from '../state';
+import { fail, ok } from '../envelope';
+import { requireUser } from '../auth';
+import { isWholeNumber, jsonBody } from './request';
+
+/** The official customer-service account. */
+export const csUserId = 101;
+
+interface CsConversation {
+  id: string;
+  userId: number;
+  status: 0 | 1 | 2;
+  createdAt: number;
+  lastMessageAt: number;
+  messages: Array<Record<string, unknown>>;
+}
+
+const domainOf = (state: DevState) => state.domains.get('cs') as Map<string, CsConversation>;
+
+/** The one-to-one conversation id of a user with the customer-service account. */
+export const csConversationId = (userId: number) =>
+  userId < csUserId ? `direct:${userId}:${csUserId}` : `direct:${csUserId}:${userId}`;
+
+const isMediaUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//.test(v);
+const isPositive = (v: unknown): v is number => isWholeNumber(v) && v > 0;
+
+/** Opening the customer-service conversation and sending into it. */
+export function registerCsRoutes({ api, state }: RouteContext): void {
+  state.onReset((s) => s.domains.set('cs', new Map<string, CsConversation>()));
+  const settings = () => (state.fixtures.cs as { agent_id?: string; agent_name?: string } | undefined) ?? {};
+
+  api.post('/cs/conversations', (c) => {
+    const auth = requireUser(state, c);
+    if ('denied' in auth) return auth.denied;
+    const conversations = domainOf(state);
+    const id = csConversationId(auth.userId);
+    let conversation = conversations.get(id);
+    if (conversation === undefined || conversation.status === 2) {
+      const now = Date.now();
+      conversation = { id, userId: auth.userId, status: 1, createdAt: now, lastMessageAt: now, messages: [] };
+      conversations.set(id, conversation);
+    }
+    return ok(c, {
+      id: conversation.id,
+      user_id: String(conversation.userId),
+      status: conversation.status,
+      context_type: null,
+      context_id: null,
+      agent_id: settings().agent_id ?? null,
+      agent_name: settings().agent_name ?? null,
+      ticket_no: `CS${conversation.createdAt}`,
+      satisfaction: null,
+      satisfaction_tags: null,
+      created_at: conversation.createdAt,
+      closed_at: null,
+      last_message_at: conversation.lastMessageAt,
+      unread_count: 0,
+    });
+  });
+
+  api.post('/cs/conversations/:id/messages', async (c) => {
+    const auth = requireUser(state, c);
+    if ('denied' in auth) return auth.denied;
+    const conversation = domainOf(state).get(c.req.param('id'));
+    if (conversation === undefined || conversation.userId !== auth.userId)
+      return fail(c, 40400, '客服会话不存在');
+    if (conversation.status === 2) return fail(c, 40900, '客服会话已结束');
+    const body = await jsonBody(c);
+    if (body === undefined) return fail(c, 40000, '请求格式错误');
+    if (body.type === undefined) {
+      if (typeof body.content !== 'string' || body.content.trim() === '')
+        return fail(c, 40000, '消息不能为空');
+      if (body.content.length > 2000) return fail(c, 40000, '消息过长');
+    } else if (body.type === 'zorvik.image') {
+      if (!isMediaUrl(body.media_url) || !isPositive(body.width) || !isPositive(body.height))
+        return fail(c, 40000, '图片参数错误');
+    } else if (body.type === 'zorvik.video') {
+      if (
+        !isMediaUrl(body.media_url) ||
+        !isMediaUrl(body.cover_url) ||
+        !isWholeNumber(body.duration) ||
+        body.duration < 0 ||
+        !isPositive(body.width) ||
+        !isPositive(body.height)
+      )
+        return fail(c, 40000, '视频参数错误');
+    } else {
+      return fail(c, 40000, '不支持的消息类型');
+    }
+    const now = Date.now();
+    const message = { ...body, sender_id: auth.userId, created_at: now };
+    conversation.messages.push(message);
+    conversation.lastMessageAt = now;
+    return ok(c, message);
+  });
+}

@@ -3,6 +3,8 @@ import type { RouteContext } from './index';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
+import { imStoreOf } from './im';
+import { gamesDomain } from './games';
 import {
   billTypes,
   changeCoins,
@@ -130,26 +132,22 @@ export interface CatalogueSkill {
 
 const domain = 'orders';
 
-type Row = Record<string, unknown>;
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' ? v : fallback);
-const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
-
 export function gamesOf(state: DevState): CatalogueGame[] {
-  return ((state.fixtures.games as Row[] | undefined) ?? []).map((g) => ({
-    id: num(g.game_id ?? g.id),
-    name: text(g.game_name ?? g.name, ''),
-    unit: text(g.danwei ?? g.unit, '局'),
+  return gamesDomain(state).games.map((g) => ({
+    id: g.game_id,
+    name: typeof g.game_name === 'string' ? g.game_name : '',
+    unit: typeof g.danwei === 'string' && g.danwei !== '' ? g.danwei : '局',
   }));
 }
 
 export function skillsOf(state: DevState): CatalogueSkill[] {
-  return ((state.fixtures.skills as Row[] | undefined) ?? []).map((s) => ({
-    id: num(s.user_game_id ?? s.id),
-    userId: num(s.user_id),
-    gameId: num(s.game_id),
+  return [...gamesDomain(state).skills.values()].map((s) => ({
+    id: s.user_game_id,
+    userId: s.user_id,
+    gameId: s.game_id,
     // Prices are decimal texts in diamonds; orders charge whole diamonds.
-    price: Math.trunc(typeof s.price === 'string' ? Number(s.price) || 0 : num(s.price)),
-    orderable: num(s.status, 1) === 1 && num(s.check_status, 1) === 1,
+    price: Math.trunc(Number(s.price) || 0),
+    orderable: s.status === 1 && s.check_status === 1,
   }));
 }
 
@@ -206,15 +204,28 @@ export function orderJson(state: DevState, order: DevOrder, viewerId: number): R
   };
 }
 
-/** Hooks that let the messaging side post the order card; set by whoever owns the conversations. */
-export type OrderNotice = (state: DevState, order: DevOrder, title: string) => void;
-const orderNotices: OrderNotice[] = [];
-export function onOrderChanged(notice: OrderNotice): void {
-  orderNotices.push(notice);
-}
-
-function announce(state: DevState, order: DevOrder, title: string): void {
-  for (const notice of orderNotices) notice(state, order, title);
+/** Posts the order card into the customer's and the player's one-to-one conversation, as the actor. */
+function announce(state: DevState, order: DevOrder, actorId: number, title: string): void {
+  const store = imStoreOf(state);
+  const conversation = store.ensureDirect(order.bossId, order.playerId);
+  const total = totalOf(order);
+  store.post(conversation, actorId, {
+    type: 'zorvik.order',
+    schema: 1,
+    content: {
+      order_id: String(order.id),
+      order_no: order.orderNo,
+      order_status: order.status,
+      title,
+      game_name: order.gameName,
+      unit: order.unit,
+      total_price: total,
+      price: total,
+      quantity: order.quantity,
+      single_price: order.singlePrice,
+    },
+    mentions: [],
+  });
 }
 
 function idParam(c: Context): number | undefined {
@@ -339,7 +350,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
       if (!step.from.includes(order.status))
         return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
       apply(order, Date.now());
-      announce(state, order, step.title);
+      announce(state, order, userId, step.title);
       return ok(c, orderJson(state, order, userId));
     };
   }
@@ -400,7 +411,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
     if (!paid) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
     orders.nextId++;
     orders.orders.set(id, order);
-    announce(state, order, '[新订单]');
+    announce(state, order, who.userId, '[新订单]');
     return ok(c, { order: orderJson(state, order, who.userId) });
   });
 
@@ -481,7 +492,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
     order.status = orderStatus.cancelled;
     order.cancelAt = Date.now();
     refundDiamonds(state, order, '订单取消退款');
-    announce(state, order, '[订单已取消]');
+    announce(state, order, userId, '[订单已取消]');
     return ok(c, orderJson(state, order, userId));
   });
 
@@ -500,10 +511,10 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
       order.status = orderStatus.refunded;
       order.cancelAt = Date.now();
       refundDiamonds(state, order, '订单退款');
-      announce(state, order, '[已同意退款]');
+      announce(state, order, userId, '[已同意退款]');
     } else {
       order.status = orderStatus.refundRejected;
-      announce(state, order, '[已拒绝退款]');
+      announce(state, order, userId, '[已拒绝退款]');
     }
     return ok(c, orderJson(state, order, userId));
   });

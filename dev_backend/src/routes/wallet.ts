@@ -1,9 +1,11 @@
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { RouteContext } from './index';
-import type { DevState, DevUser } from '../state';
+import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
+import { imLogOf } from '../im_log';
+import { briefUser } from './user_domain';
 
 /**
  * Wallet of the stand-in: diamonds are whole numbers, gold coins are kept in hundredths so that sums
@@ -175,12 +177,20 @@ function bill(changeCents: number, balanceCents: number, note: BillNote, whole: 
   };
 }
 
+/** Keeps the profile's balances (what "users/me" shows) in step and tells the user's devices. */
+function walletChanged(state: DevState, userId: number, account: Account): void {
+  const user = state.users.get(userId);
+  if (user) user.balance_data = { all_diamond: account.diamonds, all_money: account.coinCents / 100 };
+  imLogOf(state).append(userId, 'wallet.changed', {});
+}
+
 /** Moves diamonds; a debit that would go below zero is refused and changes nothing. */
 export function changeDiamonds(state: DevState, userId: number, delta: number, note: BillNote): boolean {
   const account = accountOf(state, userId);
   if (account.diamonds + delta < 0) return false;
   account.diamonds += delta;
   account.diamondBills.unshift(bill(delta * 100, account.diamonds * 100, note, true));
+  walletChanged(state, userId, account);
   return true;
 }
 
@@ -189,20 +199,13 @@ export function changeCoins(state: DevState, userId: number, deltaCents: number,
   const account = accountOf(state, userId);
   account.coinCents += deltaCents;
   account.coinBills.unshift(bill(deltaCents, account.coinCents, note, false));
+  walletChanged(state, userId, account);
 }
 
-/** A user as the backend nests it in answers. */
+/** A user as the backend nests it in orders and bills. */
 export function userJson(state: DevState, userId: number | null | undefined): Record<string, unknown> | null {
-  if (userId === null || userId === undefined) return null;
-  const user: DevUser | undefined = state.users.get(userId);
-  if (!user) return null;
-  return {
-    user_id: user.id,
-    nickName: user.nickname,
-    avatarUrl: user.avatar,
-    gender: user.gender,
-    is_player: user.is_player,
-  };
+  const user = userId === null || userId === undefined ? undefined : state.users.get(userId);
+  return user ? briefUser(user) : null;
 }
 
 /** The JSON body of a request, or undefined when it is not a JSON object. */

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { ImEnvelope } from '@zorvik/contract';
+import { DatabaseImCursorStorage, ImEventProcessor } from '../../src/websocket/im_event_processor';
+
+const frame = (kind: string, cursor?: string, name = 'message.read') => ({
+  protocol: 'zorvik-im',
+  version: 1,
+  id: `f-${cursor ?? 'none'}`,
+  kind,
+  name,
+  ...(cursor === undefined ? {} : { cursor }),
+  body: {},
+});
+
+function processorAt(cursor: string | undefined, handler?: (e: ImEnvelope) => Promise<void>) {
+  const handled: string[] = [];
+  const written: string[] = [];
+  const processor = new ImEventProcessor(
+    handler ??
+      ((envelope) => {
+        handled.push(envelope.cursor ?? '');
+        return Promise.resolve();
+      }),
+    (c) => {
+      written.push(c);
+      return Promise.resolve();
+    },
+  );
+  processor.restoreCursor(cursor);
+  return { processor, handled, written };
+}
+
+describe('ImEventProcessor', () => {
+  it.each([
+    ['9', '10', -1],
+    ['10', '9', 1],
+    ['-5', '3', -1],
+    ['a10', 'a9', -1],
+    ['x', '9', 1],
+    ['abd', 'abc', 1],
+    ['10000000000000000000', '9', -1], // beyond 64 bits: compared as texts
+    ['007', '7', 0],
+  ])('compares %s with %s as %i', (a, b, sign) => {
+    expect(Math.sign(ImEventProcessor._compareCursor(a, b))).toBe(sign);
+  });
+
+  it.each([
+    ['99', frame('event', '100'), true],
+    ['99', frame('event', '99'), false],
+    ['99', frame('event', '98'), false],
+    ['abc', frame('event', 'abd'), true],
+    ['9', frame('event', 'x'), true],
+    [undefined, frame('event', '1'), true],
+    [undefined, frame('event'), false],
+    [undefined, frame('control', '5'), false],
+  ])('with cursor %s handles %o: %s', async (cursor, input, expected) => {
+    const { processor, handled, written } = processorAt(cursor);
+    expect(await processor.process(input)).toBe(expected);
+    expect(handled).toEqual(expected ? [input.cursor] : []);
+    expect(written).toEqual(expected ? [input.cursor] : []);
+    expect(processor.cursor).toBe(expected ? input.cursor : cursor);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'frame'],
+    ['null', null],
+  ])('refuses %s as a frame', async (_case, input) => {
+    await expect(processorAt('1').processor.process(input)).rejects.toThrow('Invalid IM frame type');
+  });
+
+  it('passes envelope errors on and moves nothing for a failing handler', async () => {
+    const { processor, written } = processorAt('5', () => Promise.reject(new Error('store down')));
+    await expect(processor.process({ ...frame('event', '6'), version: 2 })).rejects.toThrow(
+      'Unsupported IM protocol version: 2',
+    );
+    await expect(processor.process(frame('event', '6'))).rejects.toThrow('store down');
+    expect(processor.cursor).toBe('5');
+    expect(written).toEqual([]);
+  });
+
+  it('restores only forward and ignores an empty cursor', () => {
+    const { processor } = processorAt('50');
+    for (const cursor of ['', undefined, '49', '50']) processor.restoreCursor(cursor);
+    expect(processor.cursor).toBe('50');
+    processor.restoreCursor('51');
+    expect(processor.cursor).toBe('51');
+  });
+});
+
+describe('DatabaseImCursorStorage', () => {
+  function storageOver(initial?: string) {
+    let row: { cursor: string } | undefined = initial === undefined ? undefined : { cursor: initial };
+    const saves: string[] = [];
+    const storage = new DatabaseImCursorStorage({
+      imSyncCursorDao: {
+        byStream: () => Promise.resolve(row),
+        save: (cursor) => {
+          saves.push(cursor);
+          row = { cursor };
+          return Promise.resolve();
+        },
+      },
+    });
+    return { storage, saves };
+  }
+
+  it('reads none without a row and the stored text with one', async () => {
+    expect(await storageOver().storage.readImCursor()).toBeUndefined();
+    expect(await storageOver('812').storage.readImCursor()).toBe('812');
+  });
+
+  it.each([
+    [undefined, '5', ['5']],
+    ['4', '5', ['5']],
+    ['5', '5', []],
+    ['9', '5', []],
+  ])('with %s stored, writing %s saves %o', async (stored, cursor, saves) => {
+    const { storage, saves: made } = storageOver(stored);
+    await storage.writeImCursor(cursor);
+    expect(made).toEqual(saves);
+  });
+});

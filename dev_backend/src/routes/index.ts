@@ -15,6 +15,8 @@ import { registerImRoutes } from './im';
 import { registerWalletRoutes } from './wallet';
 import { registerOrderRoutes } from './order';
 import { registerReviewRoutes } from './review';
+import { registerServiceRoutes } from './service';
+import { registerUploadRoutes } from './upload';
 
 /** What a domain module of routes receives. */
 export interface RouteContext {
@@ -44,6 +46,8 @@ const domains: RegisterRoutes[] = [
   registerWalletRoutes,
   registerOrderRoutes,
   registerReviewRoutes,
+  registerServiceRoutes,
+  registerUploadRoutes,
 ];
 
 export function registerRoutes(context: RouteContext): void {

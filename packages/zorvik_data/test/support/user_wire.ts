@@ -1,0 +1,62 @@
+/** Wire samples of users, skills and games with overridable keys, shared by the model and repository tests. */
+export type Wire = Record<string, unknown>;
+
+export const wireGame = (over: Wire = {}): Wire => ({
+  game_id: 1,
+  game_name: '王者荣耀',
+  danwei: '局',
+  danwei_text: '局',
+  icon: { file_path: 'https://img.test/icon.png' },
+  sketch: { file_path: 'https://img.test/sketch.png' },
+  show_arr: ['text', 'image'],
+  selects: [{ name: '段位', is_check: true, is_multiple: false, list: ['钻石', '王者'] }],
+  is_pause: 0,
+  price_str: [10, 20],
+  type_str: 'moba',
+  sort: 1,
+  status: 1,
+  ...over,
+});
+
+export const wireSkill = (over: Wire = {}): Wire => ({
+  user_game_id: 501,
+  user_id: 20001,
+  game_id: 1,
+  game_image_id: 7001,
+  gameimage: { file_path: 'https://img.test/skill.jpg' },
+  selects: { 段位: ['王者'], 位置: ['辅助', '中路'] },
+  skill_info: '稳定上分',
+  voice_param: { url: 'https://media.test/v.m4a', duration: 8000, type: 'm4a', size: 64000 },
+  price: '20.00',
+  status: 1,
+  is_half: 0,
+  order_num: 136,
+  check_status: 1,
+  check_reason: '',
+  stamp_update_time: 1766200000,
+  level_text: '王者',
+  rating_avg: 4.9,
+  rating_count: 88,
+  game: wireGame(),
+  ...over,
+});
+
+export const wireUser = (over: Wire = {}): Wire => ({
+  user_id: 20001,
+  nickName: '小鹿',
+  avatarUrl: 'https://img.test/a.png',
+  gender: 2,
+  sign_text: '你好',
+  is_player: 1,
+  is_online: 1,
+  work_status: 'idle',
+  level: 12,
+  last_login: '2024/05/01 12:30',
+  headform: { image: { file_path: 'https://img.test/frame.png' } },
+  background_image_arr: [{ file_path: 'https://img.test/bg.jpg' }],
+  voice: { file_path: 'https://media.test/voice.m4a' },
+  params_data: { friends_num: 3, zan_num: 520, consume: 7, income: 3565 },
+  balance_data: { all_diamond: 80, all_money: 356.5 },
+  user_game_list: [wireSkill()],
+  ...over,
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { Schedulers } from '@zorvik/data/core/scheduler';
+import { HapticFeedback } from '../utils/haptic_feedback';
+import { boxStyle, type BoxDecorationProps } from './view_widget';
+import styles from './button_widget.module.css';
+
+export interface ButtonWidgetProps extends BoxDecorationProps {
+  child?: ReactNode;
+  onTap?: () => unknown;
+  disabled?: boolean;
+  disabledOpacity?: number;
+  haptic?: boolean;
+  /** Ignores taps for 1 s after an accepted tap. */
+  debounce?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  widgetKey?: string;
+}
+
+const pressedHoldMs = 200;
+const debounceMs = 1000;
+
+/**
+ * A decorated box with a pressed look, a one-second tap guard, optional haptic feedback and a
+ * disabled state. The action is started, never awaited: the guard covers its first second only.
+ */
+export function ButtonWidget({
+  child,
+  onTap,
+  disabled = false,
+  disabledOpacity = 0.2,
+  haptic = false,
+  debounce = true,
+  className,
+  style,
+  widgetKey,
+  ...box
+}: ButtonWidgetProps) {
+  const [pressed, setPressed] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const tap = () => {
+    if (busy.current || disabled || !onTap) return;
+    busy.current = true;
+    if (haptic) HapticFeedback.lightImpact();
+    void onTap();
+    if (debounce) {
+      Schedulers.current.setTimeout(() => {
+        busy.current = false;
+      }, debounceMs);
+    } else {
+      busy.current = false;
+    }
+  };
+
+  const handlers =
+    onTap && !disabled
+      ? {
+          onPointerDown: () => setPressed(true),
+          onPointerUp: () => {
+            Schedulers.current.setTimeout(() => {
+              if (mounted.current) setPressed(false);
+            }, pressedHoldMs);
+          },
+          onPointerCancel: () => setPressed(false),
+          onClick: tap,
+          onKeyDown: (e: KeyboardEvent) => {
+            if (e.key === 'Enter' || e.key === ' ') tap();
+          },
+          role: 'button',
+          tabIndex: 0,
+        }
+      : {};
+
+  const opacity = disabled ? disabledOpacity : pressed ? 0.7 : 1;
+  return (
+    <div
+      className={[styles.button, disabled && styles.disabled, className].filter(Boolean).join(' ')}
+      style={{ ...boxStyle(box), opacity, ...style }}
+      aria-disabled={disabled || undefined}
+      data-key={widgetKey}
+      {...handlers}
+    >
+      {child}
+    </div>
+  );
+}

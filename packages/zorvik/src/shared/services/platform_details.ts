@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import appPackage from '../../../package.json';
+
+/** What the device says about itself. Capacitor gives no separate brand, so it repeats the manufacturer. */
+export interface DeviceDetails {
+  manufacturer: string;
+  brand: string;
+  model: string;
+  osVersion: string;
+}
+
+export interface PackageDetails {
+  version: string;
+  buildNumber: string;
+}
+
+export interface PlatformDetailsSource {
+  device(): Promise<DeviceDetails>;
+  package(): Promise<PackageDetails>;
+}
+
+const capacitorSource: PlatformDetailsSource = {
+  async device() {
+    const info = await Device.getInfo();
+    const manufacturer = info.manufacturer ?? '';
+    return { manufacturer, brand: manufacturer, model: info.model ?? '', osVersion: info.osVersion ?? '' };
+  },
+  async package() {
+    // The browser has no installed package: the build's own version stands in.
+    if (!Capacitor.isNativePlatform()) return { version: appPackage.version, buildNumber: '' };
+    const info = await App.getInfo();
+    return { version: info.version, buildNumber: info.build };
+  },
+};
+
+let source: PlatformDetailsSource = capacitorSource;
+
+/** The platform's device and package information, replaceable in tests. */
+export const PlatformDetails = Object.freeze({
+  device: (): Promise<DeviceDetails> => source.device(),
+  package: (): Promise<PackageDetails> => source.package(),
+  use(next?: PlatformDetailsSource): void {
+    source = next ?? capacitorSource;
+  },
+});

@@ -1,0 +1,158 @@
+/**
+ * What each table declaration gives: its descriptor, row record and change set, the query builder's
+ * schema, and the base of `ZorvikDatabase` with its five descriptors and five access objects.
+ */
+import type { CompanionFields, CompanionClass, RowClass, Companion, DataRow } from './mapping/table';
+import { TableInfo, defineCompanion, defineRow } from './mapping/table';
+import type { ColumnMap, RowShape, SqlShape } from './mapping/columns';
+import { GeneratedDatabase } from './mapping/generated_database';
+import { ImConversations } from './tables/im_conversations';
+import { ImMessages } from './tables/im_messages';
+import { ImSyncCursors } from './tables/im_sync_cursors';
+import { Relations } from './tables/relations';
+import { Users } from './tables/users';
+import { ImConversationDao } from './daos/im_conversation_dao';
+import { ImMessageDao } from './daos/im_message_dao';
+import { ImSyncCursorDao } from './daos/im_sync_cursor_dao';
+import { RelationDao } from './daos/relation_dao';
+import { UserDao } from './daos/user_dao';
+
+type UsersColumns = typeof Users.columns;
+type RelationsColumns = typeof Relations.columns;
+type ImMessagesColumns = typeof ImMessages.columns;
+type ImConversationsColumns = typeof ImConversations.columns;
+type ImSyncCursorsColumns = typeof ImSyncCursors.columns;
+
+type Row<C extends ColumnMap> = DataRow & RowShape<C>;
+type Changes<C extends ColumnMap> = Companion & CompanionFields<C>;
+
+export type UserRow = Row<UsersColumns>;
+export const UserRow: RowClass<UsersColumns> = defineRow(Users, 'UserRow');
+export type RelationRow = Row<RelationsColumns>;
+export const RelationRow: RowClass<RelationsColumns> = defineRow(Relations, 'RelationRow');
+export type ImMessageRow = Row<ImMessagesColumns>;
+export const ImMessageRow: RowClass<ImMessagesColumns> = defineRow(ImMessages, 'ImMessageRow');
+export type ImConversationRow = Row<ImConversationsColumns>;
+export const ImConversationRow: RowClass<ImConversationsColumns> = defineRow(
+  ImConversations,
+  'ImConversationRow',
+);
+export type ImSyncCursorRow = Row<ImSyncCursorsColumns>;
+export const ImSyncCursorRow: RowClass<ImSyncCursorsColumns> = defineRow(ImSyncCursors, 'ImSyncCursorRow');
+
+export type UsersCompanion = Changes<UsersColumns>;
+export const UsersCompanion: CompanionClass<UsersColumns> = defineCompanion(Users, 'UsersCompanion');
+export type RelationsCompanion = Changes<RelationsColumns>;
+export const RelationsCompanion: CompanionClass<RelationsColumns> = defineCompanion(
+  Relations,
+  'RelationsCompanion',
+);
+export type ImMessagesCompanion = Changes<ImMessagesColumns>;
+export const ImMessagesCompanion: CompanionClass<ImMessagesColumns> = defineCompanion(
+  ImMessages,
+  'ImMessagesCompanion',
+);
+export type ImConversationsCompanion = Changes<ImConversationsColumns>;
+export const ImConversationsCompanion: CompanionClass<ImConversationsColumns> = defineCompanion(
+  ImConversations,
+  'ImConversationsCompanion',
+);
+export type ImSyncCursorsCompanion = Changes<ImSyncCursorsColumns>;
+export const ImSyncCursorsCompanion: CompanionClass<ImSyncCursorsColumns> = defineCompanion(
+  ImSyncCursors,
+  'ImSyncCursorsCompanion',
+);
+
+export class $UsersTable extends TableInfo<UsersColumns, UserRow> {
+  constructor(db: object, alias?: string) {
+    super(db, Users, UserRow, alias);
+  }
+  override createAlias(alias: string): $UsersTable {
+    return new $UsersTable(this.attachedDatabase, alias);
+  }
+}
+
+export class $RelationsTable extends TableInfo<RelationsColumns, RelationRow> {
+  constructor(db: object, alias?: string) {
+    super(db, Relations, RelationRow, alias);
+  }
+  override createAlias(alias: string): $RelationsTable {
+    return new $RelationsTable(this.attachedDatabase, alias);
+  }
+}
+
+export class $ImMessagesTable extends TableInfo<ImMessagesColumns, ImMessageRow> {
+  constructor(db: object, alias?: string) {
+    super(db, ImMessages, ImMessageRow, alias);
+  }
+  override createAlias(alias: string): $ImMessagesTable {
+    return new $ImMessagesTable(this.attachedDatabase, alias);
+  }
+}
+
+export class $ImConversationsTable extends TableInfo<ImConversationsColumns, ImConversationRow> {
+  constructor(db: object, alias?: string) {
+    super(db, ImConversations, ImConversationRow, alias);
+  }
+  override createAlias(alias: string): $ImConversationsTable {
+    return new $ImConversationsTable(this.attachedDatabase, alias);
+  }
+}
+
+export class $ImSyncCursorsTable extends TableInfo<ImSyncCursorsColumns, ImSyncCursorRow> {
+  constructor(db: object, alias?: string) {
+    super(db, ImSyncCursors, ImSyncCursorRow, alias);
+  }
+  override createAlias(alias: string): $ImSyncCursorsTable {
+    return new $ImSyncCursorsTable(this.attachedDatabase, alias);
+  }
+}
+
+/** The tables as the query builder sees them (booleans as stored, 0 and 1). */
+export interface ZorvikSchema {
+  user_table: SqlShape<UsersColumns>;
+  relation_table: SqlShape<RelationsColumns>;
+  im_message_table: SqlShape<ImMessagesColumns>;
+  im_conversation_table: SqlShape<ImConversationsColumns>;
+  im_sync_cursor_table: SqlShape<ImSyncCursorsColumns>;
+}
+
+/** The descriptors and access objects of the per-user store, each made on first use. */
+export abstract class _$ZorvikDatabase extends GeneratedDatabase<ZorvikSchema> {
+  get users(): $UsersTable {
+    return this.lazy('users', () => new $UsersTable(this));
+  }
+  get relations(): $RelationsTable {
+    return this.lazy('relations', () => new $RelationsTable(this));
+  }
+  get imMessages(): $ImMessagesTable {
+    return this.lazy('imMessages', () => new $ImMessagesTable(this));
+  }
+  get imConversations(): $ImConversationsTable {
+    return this.lazy('imConversations', () => new $ImConversationsTable(this));
+  }
+  get imSyncCursors(): $ImSyncCursorsTable {
+    return this.lazy('imSyncCursors', () => new $ImSyncCursorsTable(this));
+  }
+
+  get userDao(): UserDao {
+    return this.lazy('userDao', () => new UserDao(this));
+  }
+  get relationDao(): RelationDao {
+    return this.lazy('relationDao', () => new RelationDao(this));
+  }
+  get imMessageDao(): ImMessageDao {
+    return this.lazy('imMessageDao', () => new ImMessageDao(this));
+  }
+  get imConversationDao(): ImConversationDao {
+    return this.lazy('imConversationDao', () => new ImConversationDao(this));
+  }
+  get imSyncCursorDao(): ImSyncCursorDao {
+    return this.lazy('imSyncCursorDao', () => new ImSyncCursorDao(this));
+  }
+
+  /** The schema's tables in creation order. */
+  get allTables(): readonly TableInfo[] {
+    return [this.users, this.relations, this.imMessages, this.imConversations, this.imSyncCursors];
+  }
+}

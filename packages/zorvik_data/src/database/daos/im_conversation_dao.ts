@@ -1,0 +1,174 @@
+/** Conversation rows: visibility and order of the list, preview and unread rules, the unread total. */
+import { sql } from 'kysely';
+import type { _$ZorvikDatabase, ImConversationRow, ImConversationsCompanion } from '../app_database.g';
+import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
+import { upsertChanges } from '../mapping/writes';
+import type { WatchStream } from '../mapping/watch_stream';
+
+export interface PreviewUpdate {
+  /** The message's creation time (ms), written as the conversation's `updatedAt`. */
+  readonly createdAt: number;
+  readonly countsAsUnread: boolean;
+  readonly preview: string;
+  readonly sequence: number;
+  readonly mentionsMe: boolean;
+  /** The message's kind text. */
+  readonly typeName: string;
+}
+
+export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
+  async upsert(changes: ImConversationsCompanion): Promise<void> {
+    const db = this.attachedDatabase;
+    await upsertChanges(db, db.imConversations, changes, 'conversationId');
+  }
+
+  async getById(conversationId: string): Promise<ImConversationRow | null> {
+    const db = this.attachedDatabase;
+    const rows = await db.selectRows(
+      db.imConversations,
+      db.kysely.selectFrom('im_conversation_table').selectAll().where('conversationId', '=', conversationId),
+    );
+    return singleOrNull(rows, `conversation ${conversationId}`);
+  }
+
+  async deleteById(conversationId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely.deleteFrom('im_conversation_table').where('conversationId', '=', conversationId),
+    );
+    return r.changes;
+  }
+
+  async markRead(conversationId: string): Promise<number> {
+    return this.setColumns(conversationId, { unreadCount: 0, hasUnreadMention: 0 });
+  }
+
+  async replaceLastMessagePreview(
+    conversationId: string,
+    sequence: number,
+    preview: string,
+  ): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely
+        .updateTable('im_conversation_table')
+        .set({ lastMessagePreview: preview })
+        .where('conversationId', '=', conversationId)
+        .where('lastMessageSequence', '=', sequence),
+    );
+    return r.changes;
+  }
+
+  /**
+   * Moves the preview to a message newer than the stored last one (or to the first one), adding it to
+   * the unread count when it counts; both or neither. True when the preview moved.
+   */
+  updatePreview(conversationId: string, update: PreviewUpdate): Promise<boolean> {
+    return this.attachedDatabase.transaction(async (tx) => {
+      const moved = await tx.write(
+        tx.kysely
+          .updateTable('im_conversation_table')
+          .set({
+            lastMessageSequence: update.sequence,
+            lastMessagePreview: update.preview,
+            lastMessageTypeName: update.typeName,
+            updatedAt: update.createdAt,
+            ...(update.mentionsMe ? { hasUnreadMention: 1 } : {}),
+          })
+          .where('conversationId', '=', conversationId)
+          .where((eb) =>
+            eb.or([eb('lastMessageSequence', 'is', null), eb('lastMessageSequence', '<', update.sequence)]),
+          ),
+      );
+      if (moved.changes === 0) return false;
+      if (update.countsAsUnread) {
+        await tx.customStatement(
+          'UPDATE im_conversation_table SET unreadCount = unreadCount + 1 WHERE conversationId = ?',
+          [conversationId],
+        );
+      }
+      return true;
+    });
+  }
+
+  /** Writes only the given texts; none given writes nothing and answers 0. */
+  async updateGroupProfile(
+    conversationId: string,
+    profile: { readonly title?: string; readonly avatarUrl?: string; readonly myRole?: string },
+  ): Promise<number> {
+    const set: Record<string, string> = {};
+    if (profile.title !== undefined) set.title = profile.title;
+    if (profile.avatarUrl !== undefined) set.avatarUrl = profile.avatarUrl;
+    if (profile.myRole !== undefined) set.myRole = profile.myRole;
+    return this.setColumns(conversationId, set);
+  }
+
+  setPinned(conversationId: string, pinned: boolean): Promise<number> {
+    return this.setColumns(conversationId, { isPinned: pinned ? 1 : 0 });
+  }
+
+  setMuted(conversationId: string, muted: boolean): Promise<number> {
+    return this.setColumns(conversationId, { isMuted: muted ? 1 : 0 });
+  }
+
+  /**
+   * Conversations with a stored message or an announced last message, pinned first, then the most
+   * recently updated.
+   */
+  watchVisible(): WatchStream<ImConversationRow[]> {
+    const db = this.attachedDatabase;
+    return db.watch([db.imConversations, db.imMessages], (root) =>
+      root.selectRows(
+        root.imConversations,
+        root.kysely
+          .selectFrom('im_conversation_table as c')
+          .selectAll('c')
+          .where((eb) =>
+            eb.or([
+              eb.exists(
+                eb
+                  .selectFrom('im_message_table as m')
+                  .select(sql.lit(1).as('one'))
+                  .whereRef('m.conversationId', '=', 'c.conversationId'),
+              ),
+              eb('c.lastMessageSequence', 'is not', null),
+            ]),
+          )
+          .orderBy('c.isPinned', 'desc')
+          .orderBy('c.updatedAt', 'desc'),
+      ),
+    );
+  }
+
+  /** The unread total of the conversations that are not muted. */
+  watchTotalUnread(): WatchStream<number> {
+    const db = this.attachedDatabase;
+    return db.watch([db.imConversations], async (root) => {
+      const rows = await root.customSelect(
+        'SELECT COALESCE(SUM(unreadCount), 0) AS total FROM im_conversation_table WHERE isMuted = 0',
+      );
+      return Number(rows[0]?.total ?? 0);
+    });
+  }
+
+  async allPeerUserIds(): Promise<string[]> {
+    const db = this.attachedDatabase;
+    const rows = await db.select(
+      db.kysely
+        .selectFrom('im_conversation_table')
+        .select('peerUserId')
+        .distinct()
+        .where('peerUserId', 'is not', null),
+    );
+    return rows.map((r) => r.peerUserId as string).filter((id) => id !== '');
+  }
+
+  private async setColumns(conversationId: string, set: Record<string, string | number>): Promise<number> {
+    if (Object.keys(set).length === 0) return 0;
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely.updateTable('im_conversation_table').set(set).where('conversationId', '=', conversationId),
+    );
+    return r.changes;
+  }
+}

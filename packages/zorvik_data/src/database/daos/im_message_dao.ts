@@ -1,0 +1,139 @@
+/**
+ * Message rows, found by `messageId` (the server's id, or the local one while sending) or by
+ * `requestId` (the client's request id the server echoes).
+ */
+import type { _$ZorvikDatabase, ImMessageRow, ImMessagesCompanion } from '../app_database.g';
+import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
+import type { WatchStream } from '../mapping/watch_stream';
+import { insertChanges, updateChangesWhere } from '../mapping/writes';
+
+export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
+  /**
+   * Inserts the message, or updates the row that has its message id. Read then write: concurrent
+   * writers of one message must share a transaction.
+   */
+  async upsert(changes: ImMessagesCompanion): Promise<void> {
+    const messageId = changes.messageId.present ? changes.messageId.value : null;
+    if (typeof messageId !== 'string') throw new Error('ImMessageDao.upsert needs a messageId');
+    const db = this.attachedDatabase;
+    if ((await this.byMessageId(messageId)) === null) {
+      await insertChanges(db, db.imMessages, changes);
+    } else {
+      await updateChangesWhere(db, db.imMessages, changes, 'messageId', messageId);
+    }
+  }
+
+  async byMessageId(messageId: string): Promise<ImMessageRow | null> {
+    return singleOrNull(await this.rowsWhere('messageId', messageId), `message ${messageId}`);
+  }
+
+  async byRequestId(requestId: string): Promise<ImMessageRow | null> {
+    return singleOrNull(await this.rowsWhere('requestId', requestId), `request ${requestId}`);
+  }
+
+  updateByRequestId(requestId: string, changes: ImMessagesCompanion): Promise<number> {
+    const db = this.attachedDatabase;
+    return updateChangesWhere(db, db.imMessages, changes, 'requestId', requestId);
+  }
+
+  async updateLocalStatus(messageId: string, status: number): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely
+        .updateTable('im_message_table')
+        .set({ localStatus: status })
+        .where('messageId', '=', messageId),
+    );
+    return r.changes;
+  }
+
+  async markRevoked(messageId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely.updateTable('im_message_table').set({ state: 'revoked' }).where('messageId', '=', messageId),
+    );
+    return r.changes;
+  }
+
+  async deleteMessage(messageId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(db.kysely.deleteFrom('im_message_table').where('messageId', '=', messageId));
+    return r.changes;
+  }
+
+  async deleteByConversation(conversationId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely.deleteFrom('im_message_table').where('conversationId', '=', conversationId),
+    );
+    return r.changes;
+  }
+
+  /** The newest `limit` messages of the conversation, newest first. */
+  watchConversation(conversationId: string, limit: number): WatchStream<ImMessageRow[]> {
+    const db = this.attachedDatabase;
+    return db.watch([db.imMessages], (root) =>
+      root.selectRows(
+        root.imMessages,
+        root.kysely
+          .selectFrom('im_message_table')
+          .selectAll()
+          .where('conversationId', '=', conversationId)
+          .orderBy('createdAt', 'desc')
+          .limit(limit),
+      ),
+    );
+  }
+
+  /** The newest `createdAt` of the conversation, 0 when it has no message. */
+  async maxCreatedAt(conversationId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const rows = await db.select(
+      db.kysely
+        .selectFrom('im_message_table')
+        .select('createdAt')
+        .where('conversationId', '=', conversationId)
+        .orderBy('createdAt', 'desc')
+        .limit(1),
+    );
+    return (rows[0]?.createdAt as number | undefined) ?? 0;
+  }
+
+  /** The smallest sequence the server has given (unsent rows carry 0), or null. */
+  async minSequence(conversationId: string): Promise<number | null> {
+    const db = this.attachedDatabase;
+    const rows = await db.select(
+      db.kysely
+        .selectFrom('im_message_table')
+        .select((eb) => eb.fn.min('sequence').as('least'))
+        .where('conversationId', '=', conversationId)
+        .where('sequence', '>', 0),
+    );
+    return (rows[0]?.least as number | null | undefined) ?? null;
+  }
+
+  async countByConversation(conversationId: string): Promise<number> {
+    const db = this.attachedDatabase;
+    const rows = await db.select(
+      db.kysely
+        .selectFrom('im_message_table')
+        .select((eb) => eb.fn.count('messageId').as('n'))
+        .where('conversationId', '=', conversationId),
+    );
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  async allSenderIds(): Promise<string[]> {
+    const db = this.attachedDatabase;
+    const rows = await db.select(db.kysely.selectFrom('im_message_table').select('senderId').distinct());
+    return rows.map((r) => r.senderId as string | null).filter((id): id is string => !!id);
+  }
+
+  private rowsWhere(column: 'messageId' | 'requestId', value: string): Promise<ImMessageRow[]> {
+    const db = this.attachedDatabase;
+    return db.selectRows(
+      db.imMessages,
+      db.kysely.selectFrom('im_message_table').selectAll().where(column, '=', value),
+    );
+  }
+}

@@ -1,0 +1,209 @@
+/**
+ * One open SQLite connection with the bookkeeping the mapping layer relies on: the tables touched by
+ * uncommitted writes (update hook), handed out only once their transaction committed (commit hook) and
+ * forgotten on rollback (rollback hook); and the scalar functions every connection offers.
+ * Runs wherever the engine runs (the database worker, or in-process under Node), so it imports no DOM.
+ */
+import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { SqliteException } from '../sql_error';
+import type { SqlParam, SqlReadValue, SqlResult } from '../sql_executor';
+
+const emptyTables: readonly string[] = Object.freeze([]);
+
+export class SqlEngine {
+  private readonly pending = new Set<string>();
+  private committed = new Set<string>();
+  private closed = false;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    const capi = sqlite3.capi;
+    const ptr = db.pointer!;
+    capi.sqlite3_update_hook(
+      ptr,
+      (_ctx, _op, _dbName, table) => {
+        this.pending.add(table);
+      },
+      0,
+    );
+    capi.sqlite3_commit_hook(
+      ptr,
+      () => {
+        for (const t of this.pending) this.committed.add(t);
+        this.pending.clear();
+        return 0;
+      },
+      0,
+    );
+    capi.sqlite3_rollback_hook(
+      ptr,
+      () => {
+        this.pending.clear();
+        return 0;
+      },
+      0,
+    );
+    registerScalarFunctions(db);
+  }
+
+  run(sql: string, params: readonly SqlParam[] = []): SqlResult {
+    if (this.closed) throw new Error('The database is closed');
+    try {
+      return this.runStatement(sql, params);
+    } catch (e) {
+      this.takeCommitted();
+      throw this.asSqliteException(e, sql);
+    }
+  }
+
+  private runStatement(sql: string, params: readonly SqlParam[]): SqlResult {
+    const stmt = this.db.prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
+      const rows: SqlReadValue[][] = [];
+      while (stmt.step()) {
+        const row: SqlReadValue[] = new Array<SqlReadValue>(columns.length);
+        for (let i = 0; i < columns.length; i++) row[i] = readValue(stmt.get(i));
+        rows.push(row);
+      }
+      return {
+        columns,
+        rows,
+        changes: this.db.changes(),
+        lastInsertRowid: readValue(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) as
+          number | bigint,
+        committedTables: this.takeCommitted(),
+      };
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private asSqliteException(e: unknown, sql: string): Error {
+    if (!(e instanceof this.sqlite3.SQLite3Error)) return e instanceof Error ? e : new Error(String(e));
+    const ptr = this.db.pointer;
+    const code = ptr ? this.sqlite3.capi.sqlite3_extended_errcode(ptr) : e.resultCode;
+    return new SqliteException(e.message, code || e.resultCode || 0, sql);
+  }
+
+  /** Whether a transaction is open on the connection. */
+  get inTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer!) === 0;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.db.close();
+  }
+
+  private takeCommitted(): readonly string[] {
+    // Outside a transaction nothing can still be pending: a failed autocommit statement leaves no trace.
+    if (!this.inTransaction) this.pending.clear();
+    if (this.committed.size === 0) return emptyTables;
+    const tables = [...this.committed];
+    this.committed = new Set();
+    return tables;
+  }
+}
+
+function readValue(v: SqlValue | undefined): SqlReadValue {
+  if (v === undefined) return null;
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+  if (v instanceof Int8Array || v instanceof ArrayBuffer) return new Uint8Array(v as ArrayBuffer);
+  return v;
+}
+
+function asText(v: SqlValue): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  return new TextDecoder().decode(v instanceof ArrayBuffer ? new Uint8Array(v) : v);
+}
+
+function asNumber(v: SqlValue): number | null {
+  if (v === null || v === undefined) return null;
+  const n = Number(v);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A function of numbers that answers NULL for a NULL or non-numeric argument. */
+function numeric(fn: (...xs: number[]) => number) {
+  return (_ctx: number, ...args: SqlValue[]): SqlValue => {
+    const xs = args.map(asNumber);
+    if (xs.some((x) => x === null)) return null;
+    const r = fn(...(xs as number[]));
+    return Number.isNaN(r) ? null : r;
+  };
+}
+
+const regexCache = new Map<string, RegExp>();
+
+function compiled(pattern: string, flags: string): RegExp {
+  const key = `${flags}/${pattern}`;
+  let re = regexCache.get(key);
+  if (!re) {
+    re = new RegExp(pattern, flags);
+    if (regexCache.size > 64) regexCache.clear();
+    regexCache.set(key, re);
+  }
+  return re;
+}
+
+/**
+ * The scalar functions every connection offers besides SQLite's own: `regexp` (so the REGEXP operator
+ * works), `regexp_flags`, `contains`, `power`/`pow`, `sqrt`, the trigonometric functions and
+ * `current_time_millis`.
+ */
+function registerScalarFunctions(db: Database): void {
+  const deterministic = { deterministic: true } as const;
+  // "x REGEXP y" calls regexp(y, x): the pattern comes first.
+  db.createFunction(
+    'regexp',
+    (_ctx: number, pattern: SqlValue, value: SqlValue): SqlValue => {
+      const p = asText(pattern);
+      const v = asText(value);
+      if (p === null || v === null) return null;
+      return compiled(p, 'u').test(v) ? 1 : 0;
+    },
+    deterministic,
+  );
+  db.createFunction(
+    'regexp_flags',
+    (_ctx: number, pattern: SqlValue, value: SqlValue, flags: SqlValue): SqlValue => {
+      const p = asText(pattern);
+      const v = asText(value);
+      if (p === null || v === null) return null;
+      const f = (asText(flags) ?? '').replace(/[^imsu]/g, '');
+      return compiled(p, f).test(v) ? 1 : 0;
+    },
+    deterministic,
+  );
+  // contains(text, part[, caseSensitive]): case-insensitive unless the third argument is true.
+  const contains = (_ctx: number, ...args: SqlValue[]): SqlValue => {
+    const text = asText(args[0] ?? null);
+    const part = asText(args[1] ?? null);
+    if (text === null || part === null) return null;
+    const caseSensitive = args.length > 2 && asNumber(args[2] ?? null) === 1;
+    return (caseSensitive ? text.includes(part) : text.toLowerCase().includes(part.toLowerCase())) ? 1 : 0;
+  };
+  db.createFunction('contains', contains, { ...deterministic, arity: 2 });
+  db.createFunction('contains', contains, { ...deterministic, arity: 3 });
+  db.createFunction('power', numeric(Math.pow), { ...deterministic, arity: 2 });
+  db.createFunction('pow', numeric(Math.pow), { ...deterministic, arity: 2 });
+  db.createFunction('sqrt', numeric(Math.sqrt), { ...deterministic, arity: 1 });
+  for (const [name, fn] of [
+    ['sin', Math.sin],
+    ['cos', Math.cos],
+    ['tan', Math.tan],
+    ['asin', Math.asin],
+    ['acos', Math.acos],
+    ['atan', Math.atan],
+  ] as const) {
+    db.createFunction(name, numeric(fn), { ...deterministic, arity: 1 });
+  }
+  db.createFunction('current_time_millis', () => Date.now(), { arity: 0 });
+}

@@ -65,7 +65,7 @@ export class ImEventProcessor {
 
 /** The part of the sync-cursor access object the storage uses. */
 export interface ImSyncCursorAccess {
-  byStream(): Promise<{ readonly cursor: string } | undefined>;
+  byStream(): Promise<{ readonly cursor: string | null } | null | undefined>;
   save(cursor: string): Promise<void>;
 }
 
@@ -74,7 +74,7 @@ export class DatabaseImCursorStorage implements ImCursorStorage {
   constructor(readonly database: { readonly imSyncCursorDao: ImSyncCursorAccess }) {}
 
   async readImCursor(): Promise<string | undefined> {
-    return (await this.database.imSyncCursorDao.byStream())?.cursor;
+    return (await this.database.imSyncCursorDao.byStream())?.cursor ?? undefined;
   }
 
   /**

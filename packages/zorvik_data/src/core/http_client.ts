@@ -2,6 +2,7 @@ import axios, {
   AxiosError,
   type AxiosHeaders,
   type AxiosInstance,
+  type AxiosProgressEvent,
   type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -58,7 +59,13 @@ export async function requestWithDeadline<T>(
     return await instance.request<T>({
       ...config,
       signal: controller.signal,
-      onUploadProgress: (event) => rearm(event.progress === 1 ? timeouts.receive : timeouts.send),
+      // Only form uploads watch their progress: in browsers an upload listener costs a CORS preflight.
+      ...(config.data instanceof FormData
+        ? {
+            onUploadProgress: (event: AxiosProgressEvent) =>
+              rearm(event.progress === 1 ? timeouts.receive : timeouts.send),
+          }
+        : {}),
     });
   } catch (error) {
     if (timedOut) {

@@ -5,6 +5,7 @@ import type { JsonObject } from '@zorvik/data/core/api_response';
 import { secureStorage } from '../secure_storage';
 import type { SecureStore } from '../secure_storage';
 import { PlatformDetails } from '../platform_details';
+import { MobilePlatformInfo } from '../mobile_platform_info';
 import { Breadcrumbs } from './breadcrumbs';
 import type { Breadcrumb } from './breadcrumbs';
 import { ErrorQueue } from './error_queue';
@@ -43,16 +44,9 @@ const defaultDeps = (): ErrorMonitorDeps => ({
   crash: crashChannelBridge,
   startSession: (record) => ClientErrorApi.startSession(record),
   reportEvents: async (events) => (await ClientErrorApi.reportEvents(events)).code,
-  deviceName: () => deviceNameSource(),
+  deviceName: () => MobilePlatformInfo.instance.deviceName,
   newUuid: () => globalThis.crypto.randomUUID(),
 });
-
-let deviceNameSource: () => string = () => '';
-
-/** The device information registers where the monitor reads the device name (it loads after install). */
-export function setErrorMonitorDeviceName(source: () => string): void {
-  deviceNameSource = source;
-}
 
 export const errorMonitorLimits = Object.freeze({
   maxRecords: 20,

@@ -88,10 +88,7 @@ function readIos(file: string, report: JsonMap): NativeCrash {
     stack = frames
       .map((frame, index) => {
         if (!isMap(frame)) throw new UnreadableReport('frame is not an object');
-        const symbol =
-          nonEmpty(textAt(frame, 'symbol_name')) ??
-          addressAt(frame, 'instruction_addr') ??
-          '?';
+        const symbol = nonEmpty(textAt(frame, 'symbol_name')) ?? addressAt(frame, 'instruction_addr') ?? '?';
         const object = textAt(frame, 'object_name') ?? '';
         return `#${index} ${symbol}${object === '' ? '' : ` (${object})`}`;
       })

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VendorPushKit } from '@zorvik/vendor_push_kit';
+import type { VendorPushPlugin } from '@zorvik/vendor_push_kit';
+import { MobilePlatformInfo, isXiaomiBrand } from '../../src/shared/services/mobile_platform_info';
+import { MobileTokenStorage } from '../../src/shared/services/mobile_token_storage';
+import { PlatformDetails } from '../../src/shared/services/platform_details';
+import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { MemorySecureStore } from '../support/memory_secure_store';
+
+let store: MemorySecureStore;
+
+/** A push plugin answering only the Android id and the foldable flag. */
+function pushPlugin(androidId: string | undefined, foldable = false): VendorPushPlugin {
+  return new Proxy({} as VendorPushPlugin, {
+    get: (_, prop) => () =>
+      Promise.resolve(
+        prop === 'getAndroidId' ? { value: androidId } : prop === 'isFoldable' ? { value: foldable } : {},
+      ),
+  });
+}
+
+beforeEach(() => {
+  store = new MemorySecureStore();
+  useSecureStore(store);
+  PlatformDetails.use({
+    device: () =>
+      Promise.resolve({ manufacturer: 'HONOR', brand: 'HONOR', model: ' PGT-AN10 ', osVersion: '14' }),
+    package: () => Promise.resolve({ version: '1.0.0', buildNumber: '1' }),
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  useSecureStore();
+  PlatformDetails.use();
+  VendorPushKit.usePlugin();
+  vi.restoreAllMocks();
+});
+
+describe('MobilePlatformInfo.load', () => {
+  it('takes the plugin\'s Android id and never writes "device_id"', async () => {
+    VendorPushKit.usePlugin(pushPlugin('a1b2c3', true));
+    const info = new MobilePlatformInfo();
+    await info.load();
+    expect(info).toMatchObject({ deviceId: 'a1b2c3', deviceName: 'HONOR  PGT-AN10', isFoldable: true });
+    expect(store.writes).toEqual([]);
+  });
+
+  it('without the plugin keeps one generated UUID across restarts', async () => {
+    const first = new MobilePlatformInfo();
+    await first.load();
+    expect(first.deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const second = new MobilePlatformInfo();
+    await second.load();
+    expect(second.deviceId).toBe(first.deviceId);
+    expect(store.writes).toEqual([['device_id', first.deviceId]]);
+  });
+
+  it('stays without an id, and does not fail, when the store fails', async () => {
+    store.failReads = true;
+    const info = new MobilePlatformInfo();
+    await expect(info.load()).resolves.toBeUndefined();
+    expect(info.deviceId).toBe('');
+    expect(vi.mocked(console.log).mock.calls.at(-1)?.[0]).toMatch(
+      /^⚠️ device_id 读取失败，本机按「未上报」处理: /,
+    );
+  });
+
+  it('keeps what it read before a failure of the device information', async () => {
+    VendorPushKit.usePlugin(pushPlugin('id-1', true));
+    PlatformDetails.use({
+      device: () => Promise.reject(new Error('no device plugin')),
+      package: () => Promise.resolve({ version: '1', buildNumber: '' }),
+    });
+    const info = new MobilePlatformInfo();
+    await info.load();
+    expect(info).toMatchObject({ deviceId: 'id-1', isFoldable: true, deviceName: '', isXiaomiBrand: false });
+    expect(vi.mocked(console.log).mock.calls[0]?.[0]).toMatch(/^⚠️ 设备信息读取失败: /);
+  });
+});
+
+describe('deviceClass', () => {
+  it.each<[boolean, { width: number; height: number } | undefined, string]>([
+    [true, { width: 1200, height: 2000 }, 'phone'],
+    [false, { width: 600, height: 960 }, 'pad'],
+    [false, { width: 1280, height: 600 }, 'pad'],
+    [false, { width: 599, height: 1280 }, 'phone'],
+    [false, undefined, 'phone'],
+  ])('foldable %s, display %j: %s', (foldable, display, expected) => {
+    const info = new MobilePlatformInfo(() => display);
+    info.isFoldable = foldable;
+    expect(info.deviceClass).toBe(expected);
+  });
+});
+
+describe('isXiaomiBrand', () => {
+  it.each([
+    ['Xiaomi', 'Xiaomi', true],
+    ['Xiaomi', 'Redmi', true],
+    ['POCO', '', true],
+    ['HUAWEI', 'HONOR', false],
+    ['', '', false],
+  ])('%s / %s: %s', (manufacturer, brand, expected) => {
+    expect(isXiaomiBrand(manufacturer, brand)).toBe(expected);
+  });
+});
+
+describe('MobileTokenStorage', () => {
+  it('reads nothing after the token is deleted', async () => {
+    const tokens = new MobileTokenStorage();
+    await tokens.writeToken('t-1');
+    expect(await tokens.readToken()).toBe('t-1');
+    await tokens.deleteToken();
+    expect(await tokens.readToken()).toBeUndefined();
+  });
+
+  it('leaves an empty token when the delete itself fails', async () => {
+    const tokens = new MobileTokenStorage();
+    await tokens.writeToken('t-1');
+    store.failDeletes = true;
+    await expect(tokens.deleteToken()).rejects.toThrow('delete failed');
+    expect(await tokens.readToken()).toBe('');
+  });
+});

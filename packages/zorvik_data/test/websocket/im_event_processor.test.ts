@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImEnvelope } from '@zorvik/contract';
 import { DatabaseImCursorStorage, ImEventProcessor } from '../../src/websocket/im_event_processor';
+import { openTestDatabase } from '../support/local_store';
 
 const frame = (kind: string, cursor?: string, name = 'message.read') => ({
   protocol: 'zorvik-im',
@@ -89,35 +90,26 @@ describe('ImEventProcessor', () => {
 });
 
 describe('DatabaseImCursorStorage', () => {
-  function storageOver(initial?: string) {
-    let row: { cursor: string } | undefined = initial === undefined ? undefined : { cursor: initial };
-    const saves: string[] = [];
-    const storage = new DatabaseImCursorStorage({
-      imSyncCursorDao: {
-        byStream: () => Promise.resolve(row),
-        save: (cursor) => {
-          saves.push(cursor);
-          row = { cursor };
-          return Promise.resolve();
-        },
-      },
-    });
-    return { storage, saves };
+  async function storageOver(initial?: string) {
+    const database = openTestDatabase();
+    if (initial !== undefined) await database.imSyncCursorDao.save(initial);
+    return { storage: new DatabaseImCursorStorage(database), database };
   }
 
   it('reads none without a row and the stored text with one', async () => {
-    expect(await storageOver().storage.readImCursor()).toBeUndefined();
-    expect(await storageOver('812').storage.readImCursor()).toBe('812');
+    expect(await (await storageOver()).storage.readImCursor()).toBeUndefined();
+    expect(await (await storageOver('812')).storage.readImCursor()).toBe('812');
   });
 
   it.each([
-    [undefined, '5', ['5']],
-    ['4', '5', ['5']],
-    ['5', '5', []],
-    ['9', '5', []],
-  ])('with %s stored, writing %s saves %o', async (stored, cursor, saves) => {
-    const { storage, saves: made } = storageOver(stored);
+    [undefined, '5', '5'],
+    ['4', '5', '5'],
+    ['9', '10', '10'],
+    ['10', '9', '10'],
+    ['5', '5', '5'],
+  ])('with %s stored, writing %s keeps %s', async (stored, cursor, kept) => {
+    const { storage, database } = await storageOver(stored);
     await storage.writeImCursor(cursor);
-    expect(made).toEqual(saves);
+    expect((await database.imSyncCursorDao.byStream())?.cursor).toBe(kept);
   });
 });

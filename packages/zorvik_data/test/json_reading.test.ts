@@ -150,15 +150,18 @@ describe('time-text rule', () => {
     expect(parseTimeText(text)).toBe(Date.parse(iso));
   });
 
-  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])('gives the same instant on a device in %s', (zone) => {
-    const saved = process.env.TZ;
-    process.env.TZ = zone;
-    try {
-      expect(parseTimeText('2024/05/01 12:30')).toBe(Date.parse('2024-05-01T04:30:00Z'));
-    } finally {
-      process.env.TZ = saved;
-    }
-  });
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
+    'gives the same instant on a device in %s',
+    (zone) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        expect(parseTimeText('2024/05/01 12:30')).toBe(Date.parse('2024-05-01T04:30:00Z'));
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
 
   it.each([
     undefined,

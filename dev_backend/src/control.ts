@@ -4,6 +4,7 @@ import type { ImHub } from './im_socket';
 import { clientErrorControlRoutes } from './routes/client_errors';
 import { imLogOf } from './im_log';
 import { controlImRoutes } from './control_im';
+import { walletControlRoutes } from './routes/wallet';
 
 /**
  * The test-only control API, under "/__control/". It never answers with the envelope: tests read plain JSON.
@@ -115,6 +116,7 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
   });
 
   control.route('/im', controlImRoutes(state));
+  control.route('/wallet', walletControlRoutes(state));
 
   control.route('/', clientErrorControlRoutes(state));
 

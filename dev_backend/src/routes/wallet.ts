@@ -1,3 +1,4 @@
+import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
 import type { RouteContext } from './index';
@@ -590,4 +591,21 @@ export function registerWalletRoutes({ api, state }: RouteContext): void {
     };
     return ok(c, migrationJson(account.migration));
   });
+}
+
+/**
+ * Test control of the wallet, under "/__control/wallet/": settle a recharge order the way WeChat Pay's
+ * payment notice would. Body: "order_no" and "result" ("success" or "failed").
+ */
+export function walletControlRoutes(state: DevState): Hono {
+  const control = new Hono();
+  control.post('/recharge/settle', async (c) => {
+    const body = await jsonBody(c);
+    const orderNo = body?.order_no;
+    const result = body?.result;
+    if (typeof orderNo !== 'string' || (result !== 'success' && result !== 'failed'))
+      return c.json({ error: 'order_no and a result of "success" or "failed" are needed' }, 400);
+    return c.json({ settled: settleRecharge(state, orderNo, result === 'success') });
+  });
+  return control;
 }

@@ -8,6 +8,7 @@ import {
   RelationEntity,
 } from '../entity/relation_entity';
 import { UserDtoConverter } from './user_converter';
+import { RelationsCompanion, type RelationRow } from '../../database/app_database.g';
 
 export class FriendRequestDtoConverter {
   static toEntity(dto: FriendRequestDto): FriendRequestEntity {
@@ -40,6 +41,37 @@ export class RelationDtoConverter {
       updateAt: TimeUtil.now().getTime(),
       pendingRequest:
         dto.friendRequest === undefined ? undefined : FriendRequestDtoConverter.toEntity(dto.friendRequest),
+    });
+  }
+}
+
+export class RelationEntityDbConverter {
+  /** Every column of "relation_table"; a pending request has no column and is not stored. */
+  static toCompanion(relation: RelationEntity): RelationsCompanion {
+    return new RelationsCompanion({
+      userId: relation.userId,
+      isFriend: relation.isFriend,
+      isBlack: relation.isBlack,
+      isBlackToMe: relation.isBlackToMe,
+      isMuted: relation.isMuted,
+      remarkName: relation.remarkName ?? null,
+      updateAt: relation.updateAt,
+    });
+  }
+}
+
+export class RelationRowConverter {
+  /** A stored relation; a row never read carries the app clock now, and none has a pending request. */
+  static toEntity(row: RelationRow): RelationEntity {
+    return new RelationEntity({
+      userId: row.userId,
+      isFriend: row.isFriend,
+      isBlack: row.isBlack,
+      isBlackToMe: row.isBlackToMe,
+      isMuted: row.isMuted,
+      remarkName: row.remarkName ?? undefined,
+      updateAt: row.updateAt ?? TimeUtil.now().getTime(),
+      pendingRequest: undefined,
     });
   }
 }

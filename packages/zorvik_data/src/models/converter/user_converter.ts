@@ -15,6 +15,9 @@ import { TimeUtil } from '../../core/time_util';
 import { UserDto } from '../dto/user_dto';
 import type { SkillDto } from '../dto/skill_dto';
 import { UserEntity, defaultAvatarColor } from '../entity/user_entity';
+import { SkillEntity } from '../entity/skill_entity';
+import { UsersCompanion, type UserRow } from '../../database/app_database.g';
+import { decodeJson, encodeJson } from '../../core/json';
 import { SkillDtoConverter } from './skill_converter';
 
 const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -130,5 +133,79 @@ export class UserDtoConverter {
   /** @internal the voice: an object's "file_path", else absent. */
   static _extractUrl(value: unknown): string | undefined {
     return mediaUrlOfObject(value);
+  }
+}
+
+export class UserEntityDbConverter {
+  /** Every column of "user_table"; nothing else of the user is stored. */
+  static toCompanion(user: UserEntity): UsersCompanion {
+    return new UsersCompanion({
+      userId: user.userId,
+      nickName: user.nickName,
+      avatarUrl: user.avatarUrl,
+      gender: user.gender.value,
+      bio: user.bio,
+      level: user.level,
+      isPlayer: user.isPlayer,
+      isOnline: user.isOnline.value,
+      isCancel: user.isCancel,
+      status: user.status.value,
+      lastLoginAt: user.lastLoginAt,
+      cacheAt: user.cacheAt,
+      headformUrl: user.headformUrl ?? null,
+      backgroundUrl: user.backgroundUrl ?? null,
+      voiceUrl: user.voiceUrl ?? null,
+      gameList: user.skillList === undefined ? null : encodeJson(user.skillList.map((s) => s.toJson())),
+      friends: user.friends,
+      getLikes: user.getLikes,
+      consume: user.consume,
+      income: user.income,
+    });
+  }
+}
+
+export class UserRowConverter {
+  /** A cached user: the twenty stored fields, `resting`, skills without games and defaults for the rest. */
+  static toEntity(row: UserRow): UserEntity {
+    const skillList = row.gameList === null ? undefined : UserRowConverter._decodeSkills(row.gameList);
+    const first = skillList?.[0];
+    const game = first?.game;
+    return UserEntity.empty(row.userId).copyWith({
+      nickName: row.nickName,
+      avatarUrl: row.avatarUrl,
+      gender: Gender.fromValue(row.gender),
+      bio: row.bio,
+      level: row.level,
+      isPlayer: row.isPlayer,
+      isOnline: OnlineStatus.fromValue(row.isOnline),
+      isCancel: row.isCancel,
+      status: UserStatus.fromValue(row.status),
+      lastLoginAt: row.lastLoginAt ?? 0,
+      cacheAt: row.cacheAt ?? TimeUtil.now().getTime(),
+      headformUrl: row.headformUrl ?? undefined,
+      backgroundUrl: row.backgroundUrl ?? undefined,
+      voiceUrl: row.voiceUrl ?? undefined,
+      skillList,
+      friends: row.friends,
+      getLikes: row.getLikes,
+      consume: row.consume,
+      income: row.income,
+      gameRank: first?.levelText,
+      gameName: game?.name,
+      priceUnit: game === undefined ? undefined : game.unitText || game.unit,
+      tagline: first?.bio,
+      orders: first?.sales,
+      price: first?.price,
+    });
+  }
+
+  /** @internal the `gameList` column: a JSON array of the skills' local objects. */
+  static _decodeSkills(text: string): SkillEntity[] {
+    const decoded = decodeJson(text);
+    if (!Array.isArray(decoded)) throw new JsonReadError('gameList', 'an array', decoded);
+    return decoded.map((item: unknown, i) => {
+      if (!isJsonObject(item)) throw new JsonReadError(`gameList[${i}]`, 'an object', item);
+      return SkillEntity.fromJson(item);
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import type { JsonObject } from '../../src/core/api_response';
 
 /** Example records of the messaging REST answers and events, with overridable fields. */
@@ -52,4 +53,11 @@ export function without(json: JsonObject, key: string): JsonObject {
   const copy = { ...json };
   delete copy[key];
   return copy;
+}
+
+let cursors = 100;
+
+/** An event frame as the processor or the catch-up hands it over; cursors increase by default. */
+export function eventEnvelope(name: string, body: JsonObject, cursor = String(++cursors)): ImEnvelope {
+  return new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body });
 }

@@ -3,6 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { ImConversationDto } from '../../src/models/dto/im_conversation_dto';
 import { ImConversationMemberDto } from '../../src/models/dto/im_conversation_member_dto';
 import { ImMessageDto } from '../../src/models/dto/im_message_dto';
+import {
+  ImConversationEntity,
+  isCsConversationId,
+  isOfficialUserId,
+  type ImConversationEntityFields,
+} from '../../src/models/entity/im_conversation_entity';
 import { ImConversationMemberEntity } from '../../src/models/entity/im_conversation_member_entity';
 import { ImChatPermission, ImChatPermissionMode } from '../../src/models/im_chat_permission';
 import { ImRequestId, monotonicMicros } from '../../src/models/im_request_id';
@@ -169,5 +175,66 @@ describe('request ids', () => {
 
   it('read "mobile-" followed by the microseconds', () => {
     expect(ImRequestId.next()).toMatch(/^mobile-\d{16}$/);
+  });
+});
+
+describe('conversation ids and official accounts', () => {
+  it.each([
+    ['direct:5:101', true],
+    ['direct:101:5', true],
+    ['direct:101', false],
+    ['direct:5:101:7', false],
+    ['group:101', false],
+    ['cs:direct:5:101', false],
+    ['direct:5:1010', false],
+  ])('isCsConversationId(%s) is %s', (id, expected) => {
+    expect(isCsConversationId(id)).toBe(expected);
+  });
+
+  it.each([
+    ['100', false],
+    ['101', true],
+    ['999', true],
+    ['1000', false],
+    ['abc', false],
+    [undefined, false],
+  ])('isOfficialUserId(%s) is %s', (id, expected) => {
+    expect(isOfficialUserId(id)).toBe(expected);
+  });
+
+  const entity = (fields: Partial<ImConversationEntityFields>) =>
+    new ImConversationEntity({
+      conversationId: 'c',
+      kind: 'direct',
+      title: '',
+      avatarUrl: '',
+      peerUserId: undefined,
+      peerAccountKey: undefined,
+      lastMessagePreview: '',
+      lastMessageTypeName: '',
+      unreadCount: 0,
+      isPinned: false,
+      isMuted: false,
+      updatedAt: 0,
+      myRole: 'member',
+      memberCount: 0,
+      hasUnreadMention: false,
+      peerUser: undefined,
+      ...fields,
+    });
+
+  it.each([
+    [{ peerUserId: '101' }, 'isCustomerService', true],
+    [{ peerUserId: '7', peerAccountKey: 'cs' }, 'isCustomerService', true],
+    [{ kind: 'group', peerUserId: '101', peerAccountKey: 'cs' }, 'isCustomerService', false],
+    [{ peerUserId: '102' }, 'isSystemNotify', true],
+    [{ peerAccountKey: 'system-notify' }, 'isSystemNotify', true],
+    [{ kind: 'group', peerAccountKey: 'system-notify' }, 'isOfficial', false],
+    [{ peerAccountKey: 'interactive-notify' }, 'isOfficial', true],
+    [{ peerUserId: '103' }, 'isOfficial', false],
+    [{ kind: 'group', myRole: 'admin' }, 'canManageGroup', true],
+    [{ kind: 'direct', myRole: 'owner' }, 'canManageGroup', false],
+  ] as const)('%j: %s is %s', (fields, predicate, expected) => {
+    expect(entity(fields)[predicate]).toBe(expected);
   });
 });

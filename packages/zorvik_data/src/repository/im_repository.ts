@@ -1,0 +1,505 @@
+/**
+ * The messaging repository: conversation sync, sending, history, read marks, revoke, conversation and
+ * group operations, and the event catch-up over REST.
+ *
+ * A message sent from here moves through these states (row found by its request id):
+ *
+ *   sendMessage ──► sending (localStatus 0, state "pending", local UUID, sequence 0)
+ *                     ├─ REST answer or the server's echo ──► sent (1: server id, sequence, state)
+ *                     └─ REST failure ──────────────────────► failed (2: still "pending", local id)
+ *   resend(failed) ──► sending ──► sent | failed
+ *
+ * The echo of a message whose row is already failed also turns that row into the server's message
+ * (the send reached the server even though its answer was lost), so one request id is one row.
+ */
+import { ImEnvelope, ImFormatError, ImFrameKind } from '@zorvik/contract';
+import { ImApi } from '../api/im_api';
+import { ApiException, isJsonObject, type ApiResponse, type JsonObject } from '../core/api_response';
+import { Schedulers } from '../core/scheduler';
+import type { ZorvikDatabase } from '../database/app_database';
+import { ImMessagesCompanion } from '../database/app_database.g';
+import type { WatchStream } from '../database/mapping/watch_stream';
+import {
+  ImConversationDtoConverter,
+  ImConversationMemberDtoConverter,
+  ImConversationRowConverter,
+} from '../models/converter/im_conversation_converter';
+import {
+  ImMessageDtoConverter,
+  ImMessageEntityCompanion,
+  ImMessageRowConverter,
+} from '../models/converter/im_message_converter';
+import { ImConversationDto } from '../models/dto/im_conversation_dto';
+import { ImConversationMemberDto } from '../models/dto/im_conversation_member_dto';
+import { ImMessageDto } from '../models/dto/im_message_dto';
+import type { ImConversationEntity } from '../models/entity/im_conversation_entity';
+import type { ImConversationMemberEntity } from '../models/entity/im_conversation_member_entity';
+import { ImLocalStatus, ImMessageEntity } from '../models/entity/im_message_entity';
+import { ImChatPermission } from '../models/im_chat_permission';
+import type { ImMessageContent } from '../models/im_message_content';
+import { RepositoryDatabase } from './database_holder';
+import { ImLocalRepository } from './im_local_repository';
+
+const conversationPageSize = 100;
+const maxConversationPages = 200;
+const maxCatchUpPasses = 200;
+
+/** One page of a conversation's history. */
+export interface ImHistoryPage {
+  readonly hasMore: boolean;
+  readonly messages: readonly ImMessageEntity[];
+  readonly nextBeforeSequence: number | undefined;
+}
+
+export interface ImSendOptions {
+  replyTo?: string | undefined;
+  mentions?: readonly string[];
+}
+
+function integerId(userId: string): number {
+  const text = userId.trim();
+  if (!/^[+-]?\d+$/.test(text)) throw new SyntaxError(`Invalid radix-10 number: ${userId}`);
+  return Number(text);
+}
+
+function cursorText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return value === undefined || value === null ? 'null' : JSON.stringify(value);
+}
+
+export class ImRepository {
+  private constructor() {}
+
+  private static _runningSync: Promise<void> | undefined;
+  private static _runningCatchUp: Promise<void> | undefined;
+
+  /** Read marks per conversation, tied to the database they were made for (see `_readMarksFor`). */
+  private static _reportedReadSeq = new Map<string, number>();
+  private static _pendingReadSeq = new Map<string, number>();
+  private static _readInFlight = new Set<string>();
+  private static _readMarksDatabase: ZorvikDatabase | null = null;
+
+  // ---- envelope check ----
+
+  static _requireSuccess(response: ApiResponse): void {
+    if (response.code !== 0) throw ApiException.fromResponse(response, '请求失败');
+  }
+
+  static _conversationCompanion(dto: ImConversationDto) {
+    return ImConversationDtoConverter.toCompanion(dto);
+  }
+
+  // ---- conversation sync ----
+
+  /** Downloads the whole conversation list into the store; a running sync is joined. */
+  static syncConversations(): Promise<void> {
+    if (ImRepository._runningSync) return ImRepository._runningSync;
+    const running = ImRepository._syncConversationsPages().finally(() => {
+      if (ImRepository._runningSync === running) ImRepository._runningSync = undefined;
+    });
+    ImRepository._runningSync = running;
+    return running;
+  }
+
+  private static async _syncConversationsPages(): Promise<void> {
+    const db = RepositoryDatabase.db;
+    for (let page = 1; page <= maxConversationPages; page++) {
+      const response = await ImApi.conversations(page);
+      ImRepository._requireSuccess(response);
+      if (page === 1 && isJsonObject(response.data)) {
+        const current = response.data.current_cursor;
+        // A device without a cursor starts its catch-up at the server's position, not at the beginning.
+        if (typeof current === 'string' && current !== '' && (await db.imSyncCursorDao.byStream()) === null) {
+          await db.imSyncCursorDao.save(current);
+        }
+      }
+      const items = response.nestedDataList;
+      for (const item of items) {
+        if (!isJsonObject(item)) continue;
+        await db.imConversationDao.upsert(
+          ImRepository._conversationCompanion(ImConversationDto.fromJson(item)),
+        );
+      }
+      if (items.length < conversationPageSize) return;
+    }
+  }
+
+  // ---- sending ----
+
+  static async sendMessage(
+    conversationId: string,
+    type: string,
+    content: JsonObject,
+    requestId: string,
+    options: ImSendOptions = {},
+  ): Promise<ImMessageEntity> {
+    const db = RepositoryDatabase.db;
+    const clock = Math.trunc(Schedulers.current.now());
+    const newest = await db.imMessageDao.maxCreatedAt(conversationId);
+    // A new message always sorts after the stored ones, even when the device clock lags.
+    const localTime = clock > newest ? clock : newest + 1;
+    const localId = crypto.randomUUID();
+    const snapshot = ImLocalRepository.currentUserSnapshot;
+    const mentions = [...(options.mentions ?? [])];
+    const pending = new ImMessageEntity({
+      messageId: localId,
+      requestId,
+      conversationId,
+      senderId: typeof snapshot.id === 'string' ? snapshot.id : '',
+      sequence: 0,
+      type,
+      schemaVersion: 1,
+      content,
+      replyToMessageId: options.replyTo,
+      mentions,
+      createdAt: localTime,
+      updatedAt: localTime,
+      state: 'pending',
+      senderSnapshot: snapshot,
+      localStatus: ImLocalStatus.sending,
+    });
+    await db.imMessageDao.upsert(ImMessageEntityCompanion.toCompanion(pending));
+    try {
+      return await ImRepository._post(db, pending, localTime);
+    } catch (error) {
+      await db.imMessageDao.updateLocalStatus(localId, ImLocalStatus.failed);
+      throw error;
+    }
+  }
+
+  static sendMessageContent(
+    conversationId: string,
+    content: ImMessageContent,
+    requestId: string,
+    options: ImSendOptions = {},
+  ): Promise<ImMessageEntity> {
+    return ImRepository.sendMessage(conversationId, content.type, { ...content.content }, requestId, options);
+  }
+
+  /** Sends a failed message again under its request id, so the server can tell a repeat. */
+  static async resend(message: ImMessageEntity): Promise<void> {
+    if (message.requestId === undefined || message.requestId === '') {
+      throw new Error('这条消息没有 requestId，无法重发');
+    }
+    const db = RepositoryDatabase.db;
+    await db.imMessageDao.updateLocalStatus(message.messageId, ImLocalStatus.sending);
+    try {
+      await ImRepository._post(db, message, message.createdAt);
+    } catch (error) {
+      await db.imMessageDao.updateLocalStatus(message.messageId, ImLocalStatus.failed);
+      throw error;
+    }
+  }
+
+  /** Posts a stored message and turns its row (found by request id) into the server's message. */
+  private static async _post(
+    db: ZorvikDatabase,
+    message: ImMessageEntity,
+    localTime: number,
+  ): Promise<ImMessageEntity> {
+    const body: JsonObject = {
+      conversation_id: message.conversationId,
+      request_id: message.requestId,
+      type: message.type,
+      schema_version: message.schemaVersion,
+      content: { ...message.content },
+    };
+    if (message.replyToMessageId !== undefined) body.reply_to_message_id = message.replyToMessageId;
+    body.mentions = [...message.mentions];
+    const response = await ImApi.createMessage(message.conversationId, body);
+    ImRepository._requireSuccess(response);
+    if (!isJsonObject(response.data)) throw new ImFormatError('IM send response has no message');
+    const sent = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(response.data));
+    const finalTime = Math.max(sent.createdAt, localTime);
+    await db.imMessageDao.updateByRequestId(
+      message.requestId!,
+      new ImMessagesCompanion({
+        messageId: sent.messageId,
+        sequence: sent.sequence,
+        state: sent.state,
+        createdAt: finalTime,
+        updatedAt: finalTime,
+        localStatus: ImLocalStatus.sent,
+      }),
+    );
+    return sent.with({ createdAt: finalTime, updatedAt: finalTime, localStatus: ImLocalStatus.sent });
+  }
+
+  // ---- history ----
+
+  static async history(conversationId: string, beforeSequence?: number): Promise<ImHistoryPage> {
+    const response = await ImApi.messages(conversationId, beforeSequence);
+    ImRepository._requireSuccess(response);
+    const objects = response.nestedDataList.filter(isJsonObject);
+    await new ImLocalRepository(RepositoryDatabase.db).applyHistoryPage(objects);
+    const data = isJsonObject(response.data) ? response.data : {};
+    const next = data.next_before_sequence;
+    return {
+      hasMore: data.has_more === true,
+      messages: objects.map((item) => ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(item))),
+      nextBeforeSequence:
+        typeof next === 'number' ? Math.trunc(next) : typeof next === 'bigint' ? Number(next) : undefined,
+    };
+  }
+
+  /** Loads the newest page unless the store already holds a message; answers whether it loaded any. */
+  static async ensureFirstScreen(conversationId: string): Promise<boolean> {
+    const db = RepositoryDatabase.db;
+    if ((await db.imMessageDao.countByConversation(conversationId)) > 0) return false;
+    return (await ImRepository.history(conversationId)).messages.length > 0;
+  }
+
+  // ---- read marks ----
+
+  /**
+   * The read-mark maps belong to the connected user's database: a new database (another user, or the
+   * same user connected again) starts them afresh, since one-to-one ids are the same for both users.
+   */
+  private static _readMarksFor(db: ZorvikDatabase | null): void {
+    if (db === ImRepository._readMarksDatabase) return;
+    ImRepository.resetReadMarks();
+    ImRepository._readMarksDatabase = db;
+  }
+
+  /** Forgets every read mark (the user was disconnected). */
+  static resetReadMarks(): void {
+    ImRepository._reportedReadSeq = new Map();
+    ImRepository._pendingReadSeq = new Map();
+    ImRepository._readInFlight = new Set();
+    ImRepository._readMarksDatabase = null;
+  }
+
+  /** Reports the read position, at most one request per conversation at a time, the highest pending next. */
+  static async markRead(conversationId: string, sequence: number): Promise<void> {
+    ImRepository._readMarksFor(RepositoryDatabase.dbOrNull);
+    const reported = ImRepository._reportedReadSeq;
+    const pending = ImRepository._pendingReadSeq;
+    const inFlight = ImRepository._readInFlight;
+    if (sequence <= (reported.get(conversationId) ?? 0)) return;
+    if ((pending.get(conversationId) ?? 0) < sequence) pending.set(conversationId, sequence);
+    if (inFlight.has(conversationId)) return;
+    inFlight.add(conversationId);
+    try {
+      for (;;) {
+        const next = pending.get(conversationId);
+        pending.delete(conversationId);
+        if (next === undefined || (reported.get(conversationId) ?? 0) >= next) break;
+        try {
+          const response = await ImApi.markRead(conversationId, next);
+          if (response.code === 0 && (reported.get(conversationId) ?? 0) < next)
+            reported.set(conversationId, next);
+        } catch (error) {
+          console.warn('IM 已读上报失败：', error);
+        }
+      }
+    } finally {
+      inFlight.delete(conversationId);
+    }
+    await RepositoryDatabase.db.imConversationDao.markRead(conversationId);
+  }
+
+  // ---- revoke and local deletes ----
+
+  static async revoke(messageId: string): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.revoke(messageId));
+    await RepositoryDatabase.db.imMessageDao.markRevoked(messageId);
+  }
+
+  static async deleteLocalMessage(messageId: string): Promise<void> {
+    await RepositoryDatabase.db.imMessageDao.deleteMessage(messageId);
+  }
+
+  /**
+   * Removes the conversation and its messages. `database` is the view to write through (the event's
+   * transaction when an event removes it). A sync that is running may have fetched the list before the
+   * removal, so the removal runs once more after it.
+   */
+  static async deleteLocalConversation(conversationId: string, database?: ZorvikDatabase): Promise<void> {
+    const db = database ?? RepositoryDatabase.db;
+    const root = RepositoryDatabase.dbOrNull ?? db;
+    const remove = (view: ZorvikDatabase) =>
+      view.transaction(async (tx) => {
+        await tx.imMessageDao.deleteByConversation(conversationId);
+        await tx.imConversationDao.deleteById(conversationId);
+      });
+    await remove(db);
+    const running = ImRepository._runningSync;
+    if (running) {
+      void running
+        .catch(() => undefined)
+        .then(() => remove(root))
+        .catch((error: unknown) => console.warn('IM 会话删除（同步后重删）失败：', error));
+    }
+  }
+
+  // ---- watched streams ----
+
+  static watchConversations(): WatchStream<ImConversationEntity[]> {
+    return RepositoryDatabase.db.imConversationDao
+      .watchVisible()
+      .map((rows) => rows.map((row) => ImConversationRowConverter.toEntity(row)));
+  }
+
+  static watchConversation(conversationId: string, limit = 50): WatchStream<ImMessageEntity[]> {
+    return RepositoryDatabase.db.imMessageDao
+      .watchConversation(conversationId, limit)
+      .map((rows) => rows.map((row) => ImMessageRowConverter.toEntity(row)));
+  }
+
+  static watchTotalUnread(): WatchStream<number> {
+    return RepositoryDatabase.db.imConversationDao.watchTotalUnread();
+  }
+
+  // ---- conversation and group operations ----
+
+  static async getChatPermission(conversationId: string): Promise<ImChatPermission> {
+    const response = await ImApi.chatPermission(conversationId);
+    ImRepository._requireSuccess(response);
+    if (!isJsonObject(response.data)) throw new ImFormatError('IM chat permission response is empty');
+    return ImChatPermission.fromJson(response.data);
+  }
+
+  static async ensureDirectConversation(userId: string): Promise<string> {
+    const peerId = integerId(userId);
+    return ImRepository._storeCreated(
+      await ImApi.createConversation({ kind: 'direct', member_ids: [peerId] }),
+    );
+  }
+
+  static async createGroupConversation(userIds: readonly number[]): Promise<string> {
+    return ImRepository._storeCreated(
+      await ImApi.createConversation({ kind: 'group', member_ids: [...userIds], title: '' }),
+    );
+  }
+
+  private static async _storeCreated(response: ApiResponse): Promise<string> {
+    ImRepository._requireSuccess(response);
+    const data = response.data;
+    if (!isJsonObject(data)) throw new ImFormatError('IM conversation response is empty');
+    const id = data.conversation_id;
+    if (typeof id !== 'string' || id === '')
+      throw new ImFormatError('IM conversation response missing conversation_id');
+    const dto = ImConversationDto.fromJson(data);
+    await RepositoryDatabase.db.imConversationDao.upsert(ImRepository._conversationCompanion(dto));
+    return id;
+  }
+
+  static async members(conversationId: string): Promise<readonly ImConversationMemberEntity[]> {
+    const response = await ImApi.conversationMembers(conversationId);
+    ImRepository._requireSuccess(response);
+    return Object.freeze(
+      response.nestedDataList
+        .filter(isJsonObject)
+        .map((item) => ImConversationMemberDtoConverter.toEntity(ImConversationMemberDto.fromJson(item))),
+    );
+  }
+
+  static async setMemberRole(conversationId: string, userId: number, admin: boolean): Promise<void> {
+    ImRepository._requireSuccess(
+      await ImApi.updateConversationMemberRole(conversationId, userId, admin ? 'admin' : 'member'),
+    );
+  }
+
+  static async transferOwner(conversationId: string, userId: number): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.transferConversationOwner(conversationId, userId));
+  }
+
+  static async removeMember(conversationId: string, userId: number): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.removeConversationMember(conversationId, userId));
+  }
+
+  static async addMembers(conversationId: string, userIds: readonly number[]): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.addConversationMembers(conversationId, [...userIds]));
+  }
+
+  static async dissolve(conversationId: string): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.dissolveConversation(conversationId));
+    await ImRepository.deleteLocalConversation(conversationId);
+  }
+
+  static async leaveConversation(conversationId: string): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.leaveConversation(conversationId));
+    await ImRepository.deleteLocalConversation(conversationId);
+  }
+
+  /** The server's 10002 (nothing to delete there) counts as done. */
+  static async deleteConversation(conversationId: string): Promise<void> {
+    const response = await ImApi.deleteConversation(conversationId);
+    if (response.code !== 10002) ImRepository._requireSuccess(response);
+    await ImRepository.deleteLocalConversation(conversationId);
+  }
+
+  static async updateGroupProfile(
+    conversationId: string,
+    profile: { title?: string; avatarUrl?: string },
+  ): Promise<void> {
+    ImRepository._requireSuccess(
+      await ImApi.updateConversationSettings(conversationId, {
+        ...(profile.title !== undefined ? { title: profile.title } : {}),
+        ...(profile.avatarUrl !== undefined ? { avatarUrl: profile.avatarUrl } : {}),
+      }),
+    );
+    await RepositoryDatabase.db.imConversationDao.updateGroupProfile(conversationId, {
+      ...(profile.title !== undefined ? { title: profile.title } : {}),
+      ...(profile.avatarUrl !== undefined ? { avatarUrl: profile.avatarUrl } : {}),
+    });
+  }
+
+  static async setPinned(conversationId: string, pinned: boolean): Promise<void> {
+    ImRepository._requireSuccess(
+      await ImApi.updateConversationSettings(conversationId, { isPinned: pinned }),
+    );
+    await RepositoryDatabase.db.imConversationDao.setPinned(conversationId, pinned);
+  }
+
+  static async setMuted(conversationId: string, muted: boolean): Promise<void> {
+    ImRepository._requireSuccess(await ImApi.updateConversationSettings(conversationId, { isMuted: muted }));
+    await RepositoryDatabase.db.imConversationDao.setMuted(conversationId, muted);
+  }
+
+  // ---- event catch-up ----
+
+  /** Fetches and applies every event after the stored cursor; a running catch-up is joined. */
+  static applySync(): Promise<void> {
+    if (ImRepository._runningCatchUp) return ImRepository._runningCatchUp;
+    const running = ImRepository._applySyncPages().finally(() => {
+      if (ImRepository._runningCatchUp === running) ImRepository._runningCatchUp = undefined;
+    });
+    ImRepository._runningCatchUp = running;
+    return running;
+  }
+
+  private static async _applySyncPages(): Promise<void> {
+    const db = RepositoryDatabase.db;
+    const local = new ImLocalRepository(db);
+    for (let pass = 0; ; pass++) {
+      if (pass > maxCatchUpPasses - 1) throw new Error('IM 对账轮次超限，仍未追平');
+      const before = (await db.imSyncCursorDao.byStream())?.cursor ?? undefined;
+      const response = await ImApi.sync(before);
+      ImRepository._requireSuccess(response);
+      const data = response.data;
+      if (!isJsonObject(data) || !Array.isArray(data.events) || data.events.length === 0) return;
+      for (const item of data.events) {
+        if (!isJsonObject(item)) continue;
+        // The stored cursor must only ever hold a cursor: an event without one is skipped.
+        if (item.cursor === undefined || item.cursor === null) {
+          console.warn('IM 对账事件缺少 cursor，已跳过：', item.name);
+          continue;
+        }
+        const { name, body } = item;
+        if (typeof name !== 'string') throw new TypeError('IM sync event "name" must be a text');
+        if (!isJsonObject(body)) throw new TypeError('IM sync event "body" must be a JSON object');
+        const cursor = cursorText(item.cursor);
+        await local.apply(
+          new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body }),
+        );
+      }
+      if (data.has_more !== true) return;
+      const after = (await db.imSyncCursorDao.byStream())?.cursor ?? undefined;
+      if (after === undefined || after === before) {
+        throw new Error(`IM 对账游标未推进，停在 after_cursor=${before ?? 'null'}`);
+      }
+    }
+  }
+}

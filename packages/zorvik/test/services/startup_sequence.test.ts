@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createStartup } from '../../src/shared/services/startup_sequence';
+import type { StartupSteps } from '../../src/shared/services/startup_sequence';
+import { didChangeAppLifecycleState } from '../../src/shared/services/app_lifecycle';
+import type { AppLifecycleState, LifecycleActions } from '../../src/shared/services/app_lifecycle';
+
+/** A deferred promise, to hold an unawaited step open. */
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function recordingSteps(agreed: boolean | Promise<boolean>) {
+  const calls: string[] = [];
+  const never = new Promise<void>(() => undefined);
+  let gateOnAgreed: (() => Promise<void>) | undefined;
+  const data = deferred();
+  const steps: StartupSteps = {
+    bindToolkit: () => calls.push('bindToolkit'),
+    installErrorMonitor: () => calls.push('installErrorMonitor'),
+    registerInputBarStrategies: () => calls.push('registerInputBarStrategies'),
+    setSystemOverlayStyle: () => calls.push('setSystemOverlayStyle'),
+    isPrivacyAgreed: () => (calls.push('isPrivacyAgreed'), Promise.resolve(agreed)),
+    runPrivacyGate: (onAgreed) => {
+      calls.push('runPrivacyGate');
+      gateOnAgreed = onAgreed;
+    },
+    // The unawaited steps never finish here: the sequence must not wait for them.
+    initWechat: () => (calls.push('initWechat'), never),
+    clearNotificationsAndBadge: () => (calls.push('clearNotificationsAndBadge'), never),
+    initializeData: () => (calls.push('initializeData'), data.promise),
+    syncServerClock: () => (calls.push('syncServerClock'), never),
+    bootstrapErrorMonitor: () => (calls.push('bootstrapErrorMonitor'), Promise.reject(new Error('x'))),
+    runApp: () => calls.push('runApp'),
+  };
+  return { steps, calls, data, gate: () => gateOnAgreed };
+}
+
+const secondStage = [
+  'initWechat',
+  'clearNotificationsAndBadge',
+  'initializeData',
+  'syncServerClock',
+  'bootstrapErrorMonitor',
+  'runApp',
+];
+const firstStage = [
+  'bindToolkit',
+  'installErrorMonitor',
+  'registerInputBarStrategies',
+  'setSystemOverlayStyle',
+  'isPrivacyAgreed',
+];
+
+describe('start-up', () => {
+  it('runs both stages in order, waiting only for the data layer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { steps, calls, data } = recordingSteps(true);
+    const started = createStartup(steps).main();
+    await vi.waitFor(() => expect(calls).toContain('initializeData'));
+    expect(calls).toEqual([...firstStage, 'initWechat', 'clearNotificationsAndBadge', 'initializeData']);
+    data.resolve();
+    await started;
+    expect(calls).toEqual([...firstStage, ...secondStage]);
+    vi.restoreAllMocks();
+  });
+
+  it('without consent shows the gate, whose consent starts the second stage in the same process', async () => {
+    const { steps, calls, data, gate } = recordingSteps(false);
+    await createStartup(steps).main();
+    expect(calls).toEqual([...firstStage, 'runPrivacyGate']);
+    data.resolve();
+    await gate()!();
+    expect(calls).toEqual([...firstStage, 'runPrivacyGate', ...secondStage]);
+  });
+});
+
+describe('lifecycle reactions', () => {
+  function recordingActions() {
+    const calls: string[] = [];
+    const step = (name: string) => () => (calls.push(name), Promise.resolve());
+    const actions: LifecycleActions = {
+      pauseImSession: step('pauseImSession'),
+      resumeImSession: step('resumeImSession'),
+      syncServerClock: step('syncServerClock'),
+      clearNotificationsAndBadge: step('clearNotificationsAndBadge'),
+      ensureNotificationChannels: step('ensureNotificationChannels'),
+      ensurePushAttached: step('ensurePushAttached'),
+    };
+    return { actions, calls };
+  }
+
+  it.each<[AppLifecycleState, string[]]>([
+    ['paused', ['pauseImSession']],
+    [
+      'resumed',
+      [
+        'resumeImSession',
+        'syncServerClock',
+        'clearNotificationsAndBadge',
+        'ensureNotificationChannels',
+        'ensurePushAttached',
+      ],
+    ],
+    ['inactive', []],
+    ['hidden', []],
+    ['detached', []],
+  ])('%s starts %j', (state, expected) => {
+    const { actions, calls } = recordingActions();
+    didChangeAppLifecycleState(state, actions);
+    expect(calls).toEqual(expected);
+  });
+
+  it('starts every resume step even when an earlier one fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { actions, calls } = recordingActions();
+    actions.resumeImSession = () => Promise.reject(new Error('no session'));
+    didChangeAppLifecycleState('resumed', actions);
+    await Promise.resolve();
+    expect(calls).toHaveLength(4);
+    await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    log.mockRestore();
+  });
+});

@@ -17,13 +17,17 @@ function loose(db: AnyDatabase): Kysely<LooseSchema> {
 }
 
 /** A plain insert; a key conflict fails. */
-export function insertChanges(db: AnyDatabase, table: TableInfo, changes: Companion): Promise<SqlResult> {
+export async function insertChanges(
+  db: AnyDatabase,
+  table: TableInfo,
+  changes: Companion,
+): Promise<SqlResult> {
   const values = db.checkedValues(table, changes, true);
-  return db.write(loose(db).insertInto(table.actualTableName).values(values));
+  return await db.write(loose(db).insertInto(table.actualTableName).values(values));
 }
 
 /** Insert; on a conflict of `keyColumn` the stored row takes the change set's present columns. */
-export function upsertChanges(
+export async function upsertChanges(
   db: AnyDatabase,
   table: TableInfo,
   changes: Companion,
@@ -31,7 +35,7 @@ export function upsertChanges(
 ): Promise<SqlResult> {
   const values = db.checkedValues(table, changes, true);
   const others = Object.keys(values).filter((c) => c !== keyColumn);
-  return db.write(
+  return await db.write(
     loose(db)
       .insertInto(table.actualTableName)
       .values(values)

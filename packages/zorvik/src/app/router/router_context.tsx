@@ -30,6 +30,12 @@ export function useRoute(): NavigatorRoute | undefined {
   return useContext(RouteContext);
 }
 
+/** Closes the route (page, dialog or sheet) this component is part of, with an optional value. */
+export function useCloseRoute<T = unknown>(): (value?: T) => void {
+  const route = useContext(RouteContext);
+  return (value?: T) => route?.close(value);
+}
+
 /** The typed route and table entry of the page this component is part of. */
 export function useRouteData(): RouteData {
   const data = useContext(RouteDataContext);

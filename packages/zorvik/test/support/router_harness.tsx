@@ -1,0 +1,28 @@
+import { act, render } from '@testing-library/react';
+import { AppRouter } from '../../src/app/router/app_router';
+import { AppRouterView } from '../../src/app/router/app_router_view';
+import { NavigatorKey } from '../../src/app/router/navigator';
+import { PageInfo, routeEntry } from '../../src/app/router/route_info';
+import type { ReactNode } from 'react';
+
+/**
+ * Renders a router whose first page is `page`, mounted under `key` (the root key for code that
+ * reaches the root navigator).
+ */
+export function renderWithRouter(page: ReactNode, key: NavigatorKey = new NavigatorKey('test')) {
+  const router = new AppRouter({
+    routes: [routeEntry(new PageInfo('HostRoute', () => page), { initial: true })],
+    navigatorKey: key,
+  });
+  const view = render(<AppRouterView router={router} />);
+  return { router, navigator: router.navigator, ...view };
+}
+
+/** Runs a call that opens a route and flushes the render. */
+export function opening<T>(open: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = open();
+  });
+  return answer;
+}

@@ -1,7 +1,10 @@
-import { nonZeroFlag, parsePriceText } from '../../core/json_reading';
+import { nonZeroFlag } from '../../core/json_reading';
 import type { OrderDto } from '../dto/order_dto';
 import { OrderDiscountType, OrderEntity, OrderStatus } from '../entity/order_entity';
 import { UserDtoConverter } from './user_converter';
+
+const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const decimalParts = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
 
 export class OrderDtoConverter {
   static toEntity(dto: OrderDto): OrderEntity {
@@ -34,8 +37,21 @@ export class OrderDtoConverter {
     });
   }
 
-  /** Whole diamonds of a price text, cut toward zero ("199.90" gives 199); 0 when it is not a number. */
+  /**
+   * Whole diamonds of a price text, cut toward zero ("199.90" gives 199); 0 when it is not a finite
+   * number. The cut is made on the decimal digits themselves, so a text just below a whole number
+   * ("19.9999999999999999") never rounds up to it on the way through a binary real.
+   */
   static _parsePrice(text: string | undefined): number {
-    return parsePriceText(text);
+    const trimmed = text?.trim() ?? '';
+    if (!decimalReal.test(trimmed) || !Number.isFinite(Number(trimmed))) return 0;
+    const match = decimalParts.exec(trimmed);
+    if (!match) return 0;
+    const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+    const digits = whole + fraction;
+    const point = whole.length + Number(exponent);
+    const integerDigits = point <= 0 ? '' : digits.slice(0, point).padEnd(point, '0');
+    const value = Number(BigInt(integerDigits === '' ? '0' : integerDigits));
+    return sign === '-' ? 0 - value : value;
   }
 }

@@ -1,0 +1,163 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the data layer reads its build settings from import.meta.env
+/// <reference path="../packages/zorvik_data/src/env.d.ts" />
+// Events per second from frame arrival to committed store over a loopback socket, beside the ceiling
+// of the store alone (the same events applied directly, no socket).
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
+import { measureAsync } from './harness';
+import { ZorvikDatabase } from '@zorvik/data/database/app_database';
+import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
+import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
+import { NodeSqlExecutor } from '@zorvik/data/database/node_executor';
+import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
+import { DatabaseImCursorStorage } from '@zorvik/data/websocket/im_event_processor';
+import { ImRealtimeClient } from '@zorvik/data/websocket/im_realtime_client';
+import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
+
+const repoRoot = fileURLToPath(new URL('../', import.meta.url));
+const me = '10001';
+const peer = '20001';
+const conversationId = `direct:${me}:${peer}`;
+const perRun = 1000;
+const seconds = 3;
+
+async function startBackend(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'dev_backend/src/main.ts', '--port', '0'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /dev_backend listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`dev_backend exited with ${code}`)));
+  });
+  child.stdout.resume();
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+async function control<T>(url: string, path: string, body: unknown): Promise<T> {
+  const response = await fetch(`${url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+let databases = 0;
+async function freshDatabase(): Promise<ZorvikDatabase> {
+  const db = new ZorvikDatabase(new DatabaseConnection(new NodeSqlExecutor(`/bench_${++databases}.sqlite`)));
+  // The conversation is stored up front, so no event needs a conversation sync over REST.
+  await db.imConversationDao.upsert(
+    ImConversationsCompanion.insert({
+      conversationId,
+      kind: 'direct',
+      revision: 1,
+      createdAt: 1,
+      updatedAt: 1,
+    }),
+  );
+  return db;
+}
+
+let sequence = 0;
+function messageBody(): Record<string, unknown> {
+  sequence += 1;
+  return {
+    message: {
+      message_id: `bench-${sequence}`,
+      conversation_id: conversationId,
+      sender_id: peer,
+      sequence,
+      type: 'zorvik.text',
+      schema: 1,
+      content: { text: `第 ${sequence} 条消息` },
+      mentions: [],
+      created_at: 1_700_000_000_000 + sequence,
+      updated_at: 1_700_000_000_000 + sequence,
+      state: 'accepted',
+      sender_snapshot: { id: peer, display_name: '陪玩', avatar_url: '' },
+    },
+  };
+}
+
+ImLocalRepository.currentUserId = me;
+
+// The store alone: each event applied in its own transaction with its cursor.
+{
+  const db = await freshDatabase();
+  const local = new ImLocalRepository(db);
+  let cursor = 1_000_000;
+  await measureAsync(
+    'im events applied to the store directly',
+    perRun,
+    'events',
+    async () => {
+      for (let i = 0; i < perRun; i++) {
+        cursor += 1;
+        await local.apply(
+          new ImEnvelope({
+            id: `sync-${cursor}`,
+            kind: ImFrameKind.event,
+            name: 'message.created',
+            cursor: String(cursor),
+            body: messageBody(),
+          }),
+        );
+      }
+    },
+    seconds,
+  );
+  await db.close();
+}
+
+// Over the socket: dev_backend logs the events and streams them; the run ends when the last cursor is stored.
+{
+  const backend = await startBackend();
+  try {
+    const { token } = await control<{ token: string }>(backend.url, 'login', { user_id: Number(me) });
+    const db = await freshDatabase();
+    const local = new ImLocalRepository(db);
+    const storage = new DatabaseImCursorStorage(db);
+    const client = new ImRealtimeClient({
+      cursorStorage: storage,
+      deviceId: 'bench-device',
+      onAccountBanned: () => undefined,
+      onSessionReplaced: () => undefined,
+      onEvent: (envelope) => local.apply(envelope),
+      tokenStorage: { readToken: () => Promise.resolve(token) },
+      connector: connectImSocketNode,
+      url: `${backend.url.replace('http', 'ws')}/im/ws`,
+    });
+    await client.start();
+    while (client.replaying || !client.channel) await new Promise((resolve) => setTimeout(resolve, 5));
+    await measureAsync(
+      'im events from socket frame to committed store',
+      perRun,
+      'events',
+      async () => {
+        const events = Array.from({ length: perRun }, () => ({
+          name: 'message.created',
+          body: messageBody(),
+        }));
+        const { cursors } = await control<{ cursors: string[] }>(backend.url, 'ws/append', {
+          user_id: Number(me),
+          events,
+        });
+        const last = cursors.at(-1);
+        while ((await storage.readImCursor()) !== last)
+          await new Promise((resolve) => setTimeout(resolve, 1));
+      },
+      seconds,
+    );
+    await client.close();
+    await db.close();
+  } finally {
+    backend.stop();
+  }
+}

@@ -87,8 +87,9 @@ export class ReviewRepository {
   static async unreadCount(): Promise<number> {
     const response = await ReviewApi.unreadCount();
     if (response.code !== 0 || !isJsonObject(response.data)) return 0;
+    // A badge never fails: a count that is not a number reads as none.
     const count = response.data.count;
-    return count === undefined || count === null ? 0 : truncated(count, '"count"');
+    return typeof count === 'number' || typeof count === 'bigint' ? truncated(count, '"count"') : 0;
   }
 
   /** Never throws on an answer; answers whether the server took it, so a caller can keep the badge. */

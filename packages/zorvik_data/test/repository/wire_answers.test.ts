@@ -335,6 +335,7 @@ describe('reading answers', () => {
 
   it.each([
     [{ count: 3.9 }, 3],
+    [{ count: '3' }, 0],
     [{}, 0],
     [[], 0],
   ])('reads the unread count %j as %d', async (data, count) => {

@@ -13,7 +13,7 @@ import { databaseLockedName } from './protocol';
 interface LockManagerLike {
   request(
     name: string,
-    options: { ifAvailable: boolean },
+    options: { signal: AbortSignal },
     callback: (lock: unknown) => Promise<void> | void,
   ): Promise<void>;
 }
@@ -26,8 +26,10 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-const poolName = 'zorvik-sahpool';
+/** How long an opening waits for the tab that holds the file (a reconnect of the same user in this tab). */
+const lockWaitMs = 2_000;
 let engine: SqlEngine | undefined;
+let pool: { pauseVfs(): unknown } | undefined;
 let releaseLock: (() => void) | undefined;
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -38,23 +40,30 @@ class DatabaseLockedException extends Error {
   }
 }
 
-/** Holds the lock of the file until the worker closes it; fails at once when another tab holds it. */
+/**
+ * Holds the lock of the file until the worker closes it. Another tab that holds it keeps it: after a
+ * short wait (long enough for this tab's own previous worker to let go) the opening fails.
+ */
 async function acquireLock(fileName: string): Promise<void> {
   const locks = scope.navigator.locks;
   if (!locks) return;
   await new Promise<void>((granted, refused) => {
-    void locks
-      .request(`zorvik-db:${fileName}`, { ifAvailable: true }, (lock) => {
-        if (lock === null) {
-          refused(new DatabaseLockedException(fileName));
-          return;
-        }
+    locks
+      .request(`zorvik-db:${fileName}`, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
         granted();
         return new Promise<void>((release) => {
           releaseLock = release;
         });
       })
-      .catch(refused);
+      .catch((e: unknown) => {
+        refused(
+          !(e instanceof Error)
+            ? new Error(String(e))
+            : e.name === 'TimeoutError' || e.name === 'AbortError'
+              ? new DatabaseLockedException(fileName)
+              : e,
+        );
+      });
   });
 }
 
@@ -64,12 +73,19 @@ async function open(fileName: string): Promise<void> {
   try {
     sqlite3 ??= sqlite3InitModule();
     const module = await sqlite3;
-    const pool = await module.installOpfsSAHPoolVfs({ name: poolName, initialCapacity: 6 });
+    // A pool of its own per file: a pool's files are held by one worker at a time.
+    const util = await module.installOpfsSAHPoolVfs({
+      name: `zorvik-${fileName.replace(/\.sqlite$/, '')}`,
+      initialCapacity: 4,
+    });
+    pool = util;
     // The file and its journal, with room for a temporary file.
-    await pool.reserveMinimumCapacity(6);
-    const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    await util.reserveMinimumCapacity(4);
+    const db = new util.OpfsSAHPoolDb(`/${fileName}`);
     engine = new SqlEngine(module, db);
   } catch (e) {
+    pool?.pauseVfs();
+    pool = undefined;
     releaseLock?.();
     releaseLock = undefined;
     throw e;
@@ -79,6 +95,9 @@ async function open(fileName: string): Promise<void> {
 function close(): void {
   engine?.close();
   engine = undefined;
+  // Lets go of the pool's file handles before the lock, so the next owner can take them at once.
+  pool?.pauseVfs();
+  pool = undefined;
   releaseLock?.();
   releaseLock = undefined;
 }

@@ -3,7 +3,9 @@ import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImMessagesCompanion, UsersCompanion } from '../../src/database/app_database.g';
 import { RepositoryDatabase } from '../../src/repository/database_holder';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
-import { conversation, openTestDatabase } from '../support/local_store';
+import { conversation, message, openTestDatabase } from '../support/local_store';
+import { ImConversationRowConverter } from '../../src/models/converter/im_conversation_converter';
+import { ImMessageRowConverter } from '../../src/models/converter/im_message_converter';
 import { eg, eventEnvelope } from './fixtures';
 
 const me = '1';
@@ -354,5 +356,40 @@ describe('watched queries', () => {
     await new Promise((r) => setTimeout(r, 20));
     sub.cancel();
     expect(seen).toEqual([0, 1]);
+  });
+});
+
+describe('row converters', () => {
+  it.each([
+    ['content that is not JSON', { contentJson: 'not json' }],
+    ['content that is a list', { contentJson: '[]' }],
+    ['mentions that are an object', { mentionsJson: '{}' }],
+  ])('fail a message row with %s', async (_case, overrides) => {
+    await db.imMessageDao.upsert(message(overrides));
+    const row = (await db.customSelect('SELECT messageId FROM im_message_table'))[0]!;
+    const stored = (await db.imMessageDao.byMessageId(row.messageId as string))!;
+    expect(() => ImMessageRowConverter.toEntity(stored)).toThrow();
+  });
+
+  it('keeps a stored row’s status and only the text mentions', async () => {
+    await db.imMessageDao.upsert(message({ messageId: 'k', localStatus: 2, mentionsJson: '[1,"7"]' }));
+    expect(ImMessageRowConverter.toEntity((await db.imMessageDao.byMessageId('k'))!)).toMatchObject({
+      localStatus: 2,
+      mentions: ['7'],
+      isRevoked: false,
+    });
+  });
+
+  it('decodes the stored peer user, and none without one', async () => {
+    await db.imConversationDao.upsert(
+      conversation({ conversationId: 'p', peerUserJson: '{"user_id":2,"nickName":"Bob"}' }),
+    );
+    expect(
+      ImConversationRowConverter.toEntity((await db.imConversationDao.getById('p'))!).peerUser?.nickName,
+    ).toBe('Bob');
+    expect(ImConversationRowConverter.toEntity(await conversationRow()).peerUser).toBeUndefined();
+    await db.imConversationDao.upsert(conversation({ conversationId: 'q', peerUserJson: '"x"' }));
+    const bad = (await db.imConversationDao.getById('q'))!;
+    expect(() => ImConversationRowConverter.toEntity(bad)).toThrow(TypeError);
   });
 });

@@ -4,14 +4,22 @@
  * forgotten on rollback (rollback hook); and the scalar functions every connection offers.
  * Runs wherever the engine runs (the database worker, or in-process under Node), so it imports no DOM.
  */
-import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { SqliteException } from '../sql_error';
 import type { SqlParam, SqlReadValue, SqlResult } from '../sql_executor';
 
 const emptyTables: readonly string[] = Object.freeze([]);
+/** Prepared statements kept for reuse: the access objects issue a small fixed set of statements. */
+const statementCacheSize = 64;
+
+interface CachedStatement {
+  readonly stmt: PreparedStatement;
+  readonly columns: readonly string[];
+}
 
 export class SqlEngine {
   private readonly pending = new Set<string>();
+  private readonly statements = new Map<string, CachedStatement>();
   private committed = new Set<string>();
   private closed = false;
 
@@ -59,17 +67,19 @@ export class SqlEngine {
   }
 
   private runStatement(sql: string, params: readonly SqlParam[]): SqlResult {
-    const stmt = this.db.prepare(sql);
+    const cached = this.statements.get(sql);
+    if (cached) this.statements.delete(sql);
+    const { stmt, columns } = cached ?? this.prepare(sql);
+    let reusable = false;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      const columns = stmt.columnCount > 0 ? stmt.getColumnNames() : [];
       const rows: SqlReadValue[][] = [];
       while (stmt.step()) {
         const row: SqlReadValue[] = new Array<SqlReadValue>(columns.length);
         for (let i = 0; i < columns.length; i++) row[i] = readValue(stmt.get(i));
         rows.push(row);
       }
-      return {
+      const result: SqlResult = {
         columns,
         rows,
         changes: this.db.changes(),
@@ -77,8 +87,30 @@ export class SqlEngine {
           number | bigint,
         committedTables: this.takeCommitted(),
       };
+      reusable = true;
+      return result;
     } finally {
-      stmt.finalize();
+      this.release(sql, { stmt, columns }, reusable);
+    }
+  }
+
+  private prepare(sql: string): CachedStatement {
+    const stmt = this.db.prepare(sql);
+    return { stmt, columns: stmt.columnCount > 0 ? stmt.getColumnNames() : [] };
+  }
+
+  /** Keeps a statement that ran cleanly for the next run of the same SQL (most recent last). */
+  private release(sql: string, entry: CachedStatement, reusable: boolean): void {
+    if (!reusable || this.closed) {
+      entry.stmt.finalize();
+      return;
+    }
+    entry.stmt.reset(true);
+    this.statements.set(sql, entry);
+    if (this.statements.size > statementCacheSize) {
+      const [oldest, old] = this.statements.entries().next().value!;
+      this.statements.delete(oldest);
+      old.stmt.finalize();
     }
   }
 
@@ -97,6 +129,8 @@ export class SqlEngine {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    for (const { stmt } of this.statements.values()) stmt.finalize();
+    this.statements.clear();
     this.db.close();
   }
 

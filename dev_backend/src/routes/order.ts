@@ -3,18 +3,10 @@ import type { RouteContext } from './index';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
+import { jsonBody } from './request';
 import { imStoreOf } from './im';
 import { gamesDomain } from './games';
-import {
-  billTypes,
-  changeCoins,
-  changeDiamonds,
-  jsonBody,
-  moneyText,
-  pageOf,
-  pageQuery,
-  userJson,
-} from './wallet';
+import { billTypes, changeCoins, changeDiamonds, moneyText, pageOf, pageQuery, userJson } from './wallet';
 
 /**
  * Orders and fast orders. An order's state moves only along these steps (values as on the wire):

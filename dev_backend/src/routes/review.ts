@@ -3,7 +3,8 @@ import type { RouteContext } from './index';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
-import { jsonBody, pageOf, pageQuery } from './wallet';
+import { jsonBody } from './request';
+import { pageOf, pageQuery } from './wallet';
 import { gamesOf, orderCodes, ordersOf, orderStatus, skillsOf } from './order';
 
 /** Reviews: one per settled order by its customer, one reply by its player. */

@@ -7,6 +7,7 @@ import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { imLogOf } from '../im_log';
 import { briefUser } from './user_domain';
+import { jsonBody } from './request';
 
 /**
  * Wallet of the stand-in: diamonds are whole numbers, gold coins are kept in hundredths so that sums
@@ -207,18 +208,6 @@ export function changeCoins(state: DevState, userId: number, deltaCents: number,
 export function userJson(state: DevState, userId: number | null | undefined): Record<string, unknown> | null {
   const user = userId === null || userId === undefined ? undefined : state.users.get(userId);
   return user ? briefUser(user) : null;
-}
-
-/** The JSON body of a request, or undefined when it is not a JSON object. */
-export async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
-  try {
-    const body = (await c.req.json()) as unknown;
-    return typeof body === 'object' && body !== null && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 export function pageQuery(c: Context, defaultSize: number): { page: number; pageSize: number } | undefined {

@@ -1,0 +1,175 @@
+import {
+  ImEventName,
+  imBusinessEventPrefixes,
+  isJsonObject,
+  type ImEnvelope,
+  type JsonObject,
+} from '@zorvik/contract';
+import type { TokenStorage } from '../core/interfaces';
+import type { ZorvikDatabase } from '../database/app_database';
+import { ImMessageDto } from '../models/dto/im_message_dto';
+import { ImMessageDtoConverter } from '../models/converter/im_message_converter';
+import type { ImMessageEntity } from '../models/entity/im_message_entity';
+import { ImLocalRepository } from '../repository/im_local_repository';
+import { ImRepository } from '../repository/im_repository';
+import { RelationRepository } from '../repository/relation_repository';
+import { UserRepository } from '../repository/user_repository';
+import { DatabaseImCursorStorage } from './im_event_processor';
+import { ImRealtimeClient } from './im_realtime_client';
+import type { ImSocketConnector } from './im_socket_connector';
+
+/** Events that belong to other parts of the app: handed on to them and never applied here. */
+export function isBusinessEvent(name: string): boolean {
+  return imBusinessEventPrefixes.some((prefix) => name.startsWith(prefix));
+}
+
+export interface ImSessionControllerOptions {
+  userId: string;
+  deviceId: string;
+  database: ZorvikDatabase;
+  tokenStorage: TokenStorage;
+  connector: ImSocketConnector;
+  onIncomingMessage: (message: ImMessageEntity, flags: { replayed: boolean }) => void;
+  onBusinessEvent: (name: string, body: JsonObject) => void | Promise<void>;
+  onAccountBanned: (reason: string) => void;
+  onSessionReplaced: (reason: string) => void;
+  /** The WebSocket address; the build's setting unless given. */
+  url?: string;
+}
+
+async function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // A catch-up step of the session start may fail; the session goes on without it.
+  }
+}
+
+/**
+ * The messaging session of one signed-in user: it owns the realtime client, catches the store up when
+ * it starts and routes every accepted event to the store, to the app's business-event callback, or
+ * nowhere (customer-service events).
+ */
+export class ImSessionController {
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly database: ZorvikDatabase;
+  readonly tokenStorage: TokenStorage;
+  readonly connector: ImSocketConnector;
+  readonly onIncomingMessage: ImSessionControllerOptions['onIncomingMessage'];
+  readonly onBusinessEvent: ImSessionControllerOptions['onBusinessEvent'];
+  readonly onAccountBanned: (reason: string) => void;
+  readonly onSessionReplaced: (reason: string) => void;
+  client: ImRealtimeClient | undefined;
+  private readonly url: string | undefined;
+  private generation = 0;
+
+  constructor(options: ImSessionControllerOptions) {
+    this.userId = options.userId;
+    this.deviceId = options.deviceId;
+    this.database = options.database;
+    this.tokenStorage = options.tokenStorage;
+    this.connector = options.connector;
+    this.onIncomingMessage = options.onIncomingMessage;
+    this.onBusinessEvent = options.onBusinessEvent;
+    this.onAccountBanned = options.onAccountBanned;
+    this.onSessionReplaced = options.onSessionReplaced;
+    this.url = options.url;
+  }
+
+  async start(): Promise<void> {
+    // A later start or a stop while this one is under way wins: what it closed stays closed.
+    const generation = ++this.generation;
+    const current = () => this.generation === generation;
+    await this._closeClient();
+    if (!current()) return;
+    const local = new ImLocalRepository(this.database);
+    ImLocalRepository.currentUserId = this.userId;
+    const client = new ImRealtimeClient({
+      cursorStorage: new DatabaseImCursorStorage(this.database),
+      deviceId: this.deviceId,
+      onAccountBanned: this.onAccountBanned,
+      onEvent: (envelope) => this._route(local, envelope),
+      onSessionReplaced: this.onSessionReplaced,
+      tokenStorage: this.tokenStorage,
+      connector: this.connector,
+      recover: () => ImRepository.applySync(),
+      ...(this.url === undefined ? {} : { url: this.url }),
+    });
+    this.client = client;
+    await ignoreFailure(() => ImRepository.syncConversations());
+    if (!current()) return;
+    await client.start();
+    if (!current()) return;
+    await ignoreFailure(() => ImRepository.applySync());
+    if (!current()) return;
+    await ignoreFailure(() => UserRepository.refreshCachedUsers());
+    if (!current()) return;
+    await ignoreFailure(() => RelationRepository.refreshCachedRelations());
+  }
+
+  async pause(): Promise<void> {
+    await this.client?.pause();
+  }
+
+  async resume(): Promise<void> {
+    await this.client?.resume();
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    await this._closeClient();
+  }
+
+  private async _closeClient(): Promise<void> {
+    const client = this.client;
+    this.client = undefined;
+    await client?.close();
+  }
+
+  /** Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored. */
+  async _route(local: ImLocalRepository, envelope: ImEnvelope): Promise<void> {
+    const replayed = this.client?.replaying ?? false;
+    const { name, body } = envelope;
+    if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return;
+    if (isBusinessEvent(name)) {
+      await this.onBusinessEvent(name, { ...body });
+      return;
+    }
+    const message = body.message;
+    if (name === ImEventName.messageCreated && isJsonObject(message)) {
+      await this._syncWhenMissing(message.conversation_id);
+    } else if (
+      name === ImEventName.conversationCreated ||
+      (name === ImEventName.conversationMemberAdded &&
+        Array.isArray(body.user_ids) &&
+        body.user_ids.some((id) => textOf(id) === this.userId))
+    ) {
+      await this._syncWhenMissing(body.conversation_id);
+    }
+    await local.apply(envelope);
+    if (name === ImEventName.messageCreated && isJsonObject(message)) {
+      try {
+        const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
+        if (entity.senderId !== this.userId) this.onIncomingMessage(entity, { replayed });
+      } catch {
+        // The message is stored; a notice that cannot be raised is no reason to fail the event.
+      }
+    }
+  }
+
+  private async _syncWhenMissing(conversationId: unknown): Promise<void> {
+    if (typeof conversationId !== 'string') return;
+    const stored = await this.database.imConversationDao.getById(conversationId);
+    if (stored === null || stored === undefined) {
+      await ImRepository.syncConversations();
+    }
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return JSON.stringify(value) ?? '';
+}

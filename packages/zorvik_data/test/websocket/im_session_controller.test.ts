@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ImLocalRepository } from '../../src/repository/im_local_repository';
+import { isBusinessEvent } from '../../src/websocket/im_session_controller';
+import { startDevBackendProcess, type DevBackendProcess } from '../support/dev_backend';
+import { me, openSession, type SessionHarness } from './session_harness';
+import { waitFor } from './support';
+
+const peer = 20001;
+const other = 20002;
+let backend: DevBackendProcess;
+let session: SessionHarness;
+let opened = false;
+
+beforeAll(async () => {
+  backend = await startDevBackendProcess();
+});
+afterAll(async () => {
+  await backend.stop();
+});
+beforeEach(async () => {
+  await backend.control('reset');
+  ImLocalRepository.currentUserId = undefined;
+});
+afterEach(async () => {
+  if (opened) await session.close();
+  opened = false;
+});
+
+const post = (senderId: number, peerId: number, text: string) =>
+  backend.control<{ conversation_id: string; message: { message_id: string } }>('im/post', {
+    sender_id: senderId,
+    peer_id: peerId,
+    text,
+  });
+const append = (name: string, body: Record<string, unknown>) =>
+  backend.control<{ cursors: string[] }>('ws/append', { user_id: me, events: [{ name, body }] });
+const lastCursor = async () =>
+  (await (await fetch(`${backend.url}/__control/im/log?user_id=${me}&after_cursor=0`)).json()) as {
+    events: Array<{ cursor: string }>;
+  };
+const messageCount = async () =>
+  (await session.database.customSelect('SELECT COUNT(*) AS n FROM im_message_table'))[0]?.n;
+const settledAt = async (cursor: string | undefined) => {
+  await waitFor(async () => (await session.storedCursor()) === cursor);
+  await session.controller.client?.idle();
+};
+const started = async () => {
+  await session.controller.start();
+  await waitFor(() => session.controller.client?.sessionId);
+};
+
+describe('isBusinessEvent', () => {
+  it.each([
+    ['wallet.changed', true],
+    ['club.join-application.created', true],
+    ['relation.friend.added', true],
+    ['call.invited', true],
+    ['auth.kicked', true],
+    ['message.created', false],
+    ['walletchanged', false],
+    ['cs.message.created', false],
+  ])('%s: %s', (name, expected) => {
+    expect(isBusinessEvent(name)).toBe(expected);
+  });
+});
+
+describe('ImSessionController start', () => {
+  it('syncs the conversations, announces the seeded cursor and sets the current user', async () => {
+    const { conversation_id } = await post(peer, me, '在吗');
+    const { events } = await lastCursor();
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    expect(ImLocalRepository.currentUserId).toBe(String(me));
+    expect(await session.database.imConversationDao.getById(conversation_id)).toMatchObject({
+      lastMessagePreview: '在吗',
+      unreadCount: 1,
+    });
+    const opens = (
+      await backend.control<{ frames: Array<{ name: string; body: Record<string, unknown> }> }>(
+        `ws/received?user_id=${me}`,
+      )
+    ).frames.filter((f) => f.name === 'session.open');
+    expect(opens.map((f) => f.body)).toEqual([{ device_id: 'device-1', last_cursor: events.at(-1)?.cursor }]);
+  });
+
+  it('closes the client of an earlier start, and a stop during a start wins', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    const first = session.controller.client;
+    await started();
+    expect(first?.stopped).toBe(true);
+    expect(first?.channel).toBeUndefined();
+    const starting = session.controller.start();
+    await session.controller.stop();
+    await starting;
+    expect(session.controller.client).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const connected = (await (await fetch(`${backend.url}/__control/ws/connected?user_id=${me}`)).json()) as {
+      connected: number;
+    };
+    expect(connected.connected).toBe(0);
+  });
+
+  it('does nothing on pause, resume or stop before a start', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await session.controller.pause();
+    await session.controller.resume();
+    await session.controller.stop();
+    expect(session.controller.client).toBeUndefined();
+  });
+
+  it('reports a banned account once and stays down', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    await backend.control('ws/close', { user_id: me, code: 4403 });
+    await waitFor(() => session.banned.length === 1);
+    expect(session.banned).toEqual(['账号已被封禁']);
+    expect(session.scheduler.pendingTimeouts()).toEqual([]);
+  });
+});
+
+describe('ImSessionController routing', () => {
+  it('hands business events on and only moves the cursor; drops customer-service events', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    const { cursors } = await append('call.invited', { call_id: 'c1', caller_id: peer });
+    await settledAt(cursors[0]);
+    const cs = await append('cs.message.created', { conversation_id: 'direct:101:10001', message: {} });
+    await settledAt(cs.cursors[0]);
+    expect(session.business).toEqual([{ name: 'call.invited', body: { call_id: 'c1', caller_id: peer } }]);
+    expect(await messageCount()).toBe(0);
+  });
+
+  it('stores messages, and reports only those of other users with the replay flag', async () => {
+    const { conversation_id } = await post(peer, me, 'hello');
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    await post(peer, me, '实时消息');
+    await post(me, peer, '另一台设备发的');
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    await session.controller.pause();
+    await post(peer, me, '后台时收到');
+    await session.controller.resume();
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    expect(session.incoming.map((i) => [i.message.content.text, i.replayed])).toEqual([
+      ['实时消息', false],
+      ['后台时收到', true],
+    ]);
+    expect(await session.database.imMessageDao.countByConversation(conversation_id)).toBe(3);
+  });
+
+  it('syncs the conversation list before storing a message of an unknown conversation', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    const { conversation_id } = await post(other, me, '新会话');
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    const row = await session.database.imConversationDao.getById(conversation_id);
+    expect(row).toMatchObject({ kind: 'direct', peerUserId: String(other) });
+    expect(await session.database.imMessageDao.countByConversation(conversation_id)).toBe(1);
+  });
+
+  it.each([
+    ['names the user', [peer, me], true],
+    ['names only others', [peer, other], false],
+  ])('syncs on "conversation.member.added" when it %s', async (_case, userIds, synced) => {
+    const { conversation_id } = await post(peer, me, 'hi');
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    await session.database.imConversationDao.deleteById(conversation_id);
+    const { cursors } = await append('conversation.member.added', { conversation_id, user_ids: userIds });
+    await settledAt(cursors[0]);
+    expect((await session.database.imConversationDao.getById(conversation_id)) !== null).toBe(synced);
+  });
+
+  it('recovers a message whose conversation sync failed, without losing the later ones', async () => {
+    opened = true;
+    session = await openSession(backend);
+    await started();
+    await backend.control('fail-next', { status: 500, path: 'im/conversations', body: {} });
+    const first = await post(other, me, '第一条');
+    await post(other, me, '第二条');
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    await waitFor(
+      async () => (await session.database.imConversationDao.getById(first.conversation_id)) !== null,
+    );
+    expect(await session.database.imMessageDao.countByConversation(first.conversation_id)).toBe(2);
+  });
+
+  it('recovers from a failing business-event handler through the catch-up', async () => {
+    let failures = 1;
+    opened = true;
+    session = await openSession(backend, {
+      onBusinessEvent: () => {
+        if (failures-- > 0) throw new Error('hook failed');
+      },
+    });
+    await started();
+    await post(peer, me, 'before');
+    await append('wallet.changed', { balance: 5 });
+    await post(peer, me, 'after');
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    // The catch-up moves the cursor past the event without a callback, as it does for every missed one.
+    expect(session.business).toEqual([]);
+    expect(await messageCount()).toBe(2);
+  });
+});

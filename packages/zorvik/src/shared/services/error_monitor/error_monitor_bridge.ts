@@ -1,0 +1,27 @@
+import { hashKey } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { ErrorMonitor } from './error_monitor';
+
+/**
+ * Keeps the monitor's user id equal to the signed-in user's: at every change of the signed-in user's
+ * query (not for its value at the moment of binding). While that query loads or has failed it still
+ * carries the user from before, which stays; when it holds no user the id becomes empty.
+ * Answers the function that stops listening.
+ */
+export function bindErrorMonitorUserId(
+  container: QueryClient,
+  currentUserKey: QueryKey,
+  monitor: () => ErrorMonitor = () => ErrorMonitor.instance,
+): () => void {
+  const keyHash = hashKey(currentUserKey);
+  return container.getQueryCache().subscribe((event) => {
+    if (event.query.queryHash !== keyHash) return;
+    if (event.type === 'removed') {
+      monitor().userId = '';
+      return;
+    }
+    if (event.type !== 'updated') return;
+    const user = event.query.state.data as { userId?: unknown } | null | undefined;
+    monitor().userId = typeof user?.userId === 'string' ? user.userId : '';
+  });
+}

@@ -115,7 +115,34 @@ describe('ImRealtimeClient session', () => {
     await waitFor(() => !client.replaying && client.channel);
     const resumes = await sentNamed('session.resume');
     expect(resumes.map((f) => f.body.session_id)).toEqual([sessionId, sessionId]);
+    // A running client ignores resume; an acceptance without an id keeps the known one.
+    await client.resume();
+    await backend.control('ws/push', {
+      user_id: userId,
+      frame: {
+        protocol: 'zorvik-im',
+        version: 1,
+        id: 's',
+        kind: 'control',
+        name: 'session.accepted',
+        body: {},
+      },
+    });
+    await backend.control('ws/push', {
+      user_id: userId,
+      frame: {
+        protocol: 'zorvik-im',
+        version: 1,
+        id: 'e',
+        kind: 'event',
+        name: 'message.read',
+        cursor: '1',
+        body: {},
+      },
+    });
+    await waitFor(() => client.processor?.cursor === '1');
     expect(client.sessionId).toBe(sessionId);
+    expect((await sentNamed('session.resume')).length).toBe(2);
   });
 
   it('retries after 1, 2, 4, 8, 16, 30 and 30 s, and from 1 s again after a success', async () => {
@@ -146,6 +173,7 @@ describe('ImRealtimeClient session', () => {
     await waitFor(() => scheduler.pendingTimeouts()[0] === 2000);
     await client.pause();
     expect(client.reconnectAttempts).toBe(0);
+    expect(await received()).toEqual([]);
     await client.resume();
     expect(scheduler.pendingTimeouts()).toEqual([1000]);
   });

@@ -49,6 +49,20 @@ describe('watched queries', () => {
     seen.cancel();
   });
 
+  it.each([
+    { name: 'on its own', inTransaction: false },
+    { name: 'inside a transaction', inTransaction: true },
+  ])('see a table emptied by a DELETE without WHERE $name', async ({ inTransaction }) => {
+    await db.relationDao.insertOrUpdate(relation('1'));
+    const seen = collect(db.relationDao.watchAll());
+    await seen.next(1);
+    if (inTransaction) await db.transaction((tx) => tx.customStatement('DELETE FROM "relation_table"'));
+    else await db.customStatement('DELETE FROM relation_table');
+    const values = await seen.next(2);
+    expect(values.map((rows) => rows.length)).toEqual([1, 0]);
+    seen.cancel();
+  });
+
   it('stop on close: listeners are told the stream ended, later statements fail', async () => {
     let ended = false;
     const sub = db.relationDao.watchAll().listen(

@@ -61,6 +61,7 @@ const base = {
 };
 
 export const text = (): ColumnBuilder<string> => new ColumnBuilder({ ...base, kind: 'text' });
+/** A signed 64-bit integer: values beyond 2^53 are read back exactly, as bigint. */
 export const integer = (): ColumnBuilder<number> => new ColumnBuilder({ ...base, kind: 'integer' });
 export const boolean = (): ColumnBuilder<boolean> => new ColumnBuilder({ ...base, kind: 'boolean' });
 

@@ -144,11 +144,12 @@ export abstract class GeneratedDatabase<Schema> {
     return rowObjects(await this.scope.run(compiled.sql, compiled.parameters as readonly SqlParam[]));
   }
 
+  /** Rows of `table` read from the result of `query`. */
   async selectRows<R extends DataRow>(
-    table: TableInfo<never, R> | TableInfo,
+    table: { map(row: Readonly<Record<string, SqlReadValue>>): R },
     query: Compilable<unknown>,
   ): Promise<R[]> {
-    return (await this.select(query)).map((row) => table.map(row) as R);
+    return (await this.select(query)).map((row) => table.map(row));
   }
 
   async write(query: Compilable<unknown>): Promise<SqlResult> {

@@ -12,6 +12,18 @@ const emptyTables: readonly string[] = Object.freeze([]);
 /** Prepared statements kept for reuse: the access objects issue a small fixed set of statements. */
 const statementCacheSize = 64;
 
+/**
+ * A DELETE without WHERE empties the table through SQLite's truncate optimisation, which skips the
+ * update hook; such statements name their table here instead.
+ */
+const wholeTableDelete = /^\s*DELETE\s+FROM\s+(?:"((?:[^"]|"")+)"|`([^`]+)`|\[([^\]]+)\]|([\w$]+))\s*;?\s*$/i;
+
+function emptiedTable(sql: string): string | undefined {
+  const m = wholeTableDelete.exec(sql);
+  if (!m) return undefined;
+  return m[1]?.replaceAll('""', '"') ?? m[2] ?? m[3] ?? m[4];
+}
+
 interface CachedStatement {
   readonly stmt: PreparedStatement;
   readonly columns: readonly string[];
@@ -79,10 +91,16 @@ export class SqlEngine {
         for (let i = 0; i < columns.length; i++) row[i] = readValue(stmt.get(i));
         rows.push(row);
       }
+      const changes = this.db.changes();
+      if (changes > 0) {
+        const emptied = emptiedTable(sql);
+        // Outside a transaction the statement has already committed.
+        if (emptied !== undefined) (this.inTransaction ? this.pending : this.committed).add(emptied);
+      }
       const result: SqlResult = {
         columns,
         rows,
-        changes: this.db.changes(),
+        changes,
         lastInsertRowid: readValue(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) as
           number | bigint,
         committedTables: this.takeCommitted(),

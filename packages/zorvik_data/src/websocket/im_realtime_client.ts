@@ -109,6 +109,8 @@ export class ImRealtimeClient {
     this.stopped = true;
     this._cancelReconnect();
     this.commandQueue = [];
+    // Frames not yet handled belong to a session that is over; the next session replays them.
+    this.frameQueue.length = 0;
     await this._disconnect();
   }
 

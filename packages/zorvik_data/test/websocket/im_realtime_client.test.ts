@@ -306,6 +306,27 @@ describe('ImRealtimeClient frames', () => {
     expect(storage.writes).toEqual(cursors);
   });
 
+  it('handles no queued frame once closed', async () => {
+    let release: () => void = () => undefined;
+    let begun = 0;
+    const { client, handled } = await makeClient({
+      onEvent: () =>
+        new Promise<void>((resolve) => {
+          begun++;
+          release = resolve;
+        }),
+    });
+    await client.start();
+    await waitFor(() => client.sessionId);
+    await appendEvents([{ name: 'message.read' }, { name: 'message.read' }, { name: 'message.read' }]);
+    await waitFor(() => begun === 1);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await client.close();
+    release();
+    await client.idle();
+    expect([begun, handled.length]).toEqual([1, 1]);
+  });
+
   it('catches up before going past an event that failed once', async () => {
     const order: string[] = [];
     let failNext = true;

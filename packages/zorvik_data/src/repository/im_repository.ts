@@ -13,6 +13,7 @@
  * (the send reached the server even though its answer was lost), so one request id is one row.
  */
 import { ImEnvelope, ImFormatError, ImFrameKind } from '@zorvik/contract';
+import { GiftApi } from '../api/gift_api';
 import { ImApi } from '../api/im_api';
 import { ApiException, isJsonObject, type ApiResponse, type JsonObject } from '../core/api_response';
 import { Schedulers } from '../core/scheduler';
@@ -51,21 +52,40 @@ export interface ImHistoryPage {
   readonly nextBeforeSequence: number | undefined;
 }
 
+/** The gift was paid but its message failed; the failed row can be sent again with `resend`. */
+export class GiftMessageSendException extends Error {
+  override readonly name = 'GiftMessageSendException';
+
+  constructor(readonly error: unknown) {
+    super(String(error));
+  }
+
+  override toString(): string {
+    return `GiftMessageSendException: ${String(this.error)}`;
+  }
+}
+
+/** A decimal integer text as the number the endpoints take, or none. */
+function integerOf(text: string): number | bigint | undefined {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return undefined;
+  const value = BigInt(trimmed);
+  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(value)
+    : value;
+}
+
 export interface ImSendOptions {
   replyTo?: string | undefined;
   mentions?: readonly string[];
 }
 
-function integerId(userId: string): number {
-  const text = userId.trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new SyntaxError(`Invalid radix-10 number: ${userId}`);
-  return Number(text);
-}
-
-function cursorText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return value === undefined || value === null ? 'null' : JSON.stringify(value);
+/** The text of an event's cursor; none when the item carries no text or integer to use. */
+function cursorText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
 }
 
 export class ImRepository {
@@ -226,6 +246,26 @@ export class ImRepository {
     return sent.with({ createdAt: finalTime, updatedAt: finalTime, localStatus: ImLocalStatus.sent });
   }
 
+  /** Pays the gift, then posts its message; a failed message after the payment is a `GiftMessageSendException`. */
+  static async sendGift(
+    conversationId: string,
+    giftId: string,
+    content: ImMessageContent,
+    recipientId: string,
+    requestId: string,
+    options: { replyTo?: string | undefined } = {},
+  ): Promise<ImMessageEntity> {
+    const gift = integerOf(giftId);
+    const recipient = integerOf(recipientId);
+    if (gift === undefined || recipient === undefined) throw new ApiException(10002, '礼物参数无效');
+    ImRepository._requireSuccess(await GiftApi.send(gift, recipient));
+    try {
+      return await ImRepository.sendMessageContent(conversationId, content, requestId, options);
+    } catch (error) {
+      throw new GiftMessageSendException(error);
+    }
+  }
+
   // ---- history ----
 
   static async history(conversationId: string, beforeSequence?: number): Promise<ImHistoryPage> {
@@ -361,7 +401,8 @@ export class ImRepository {
   }
 
   static async ensureDirectConversation(userId: string): Promise<string> {
-    const peerId = integerId(userId);
+    const peerId = integerOf(userId);
+    if (peerId === undefined) throw new SyntaxError(`Invalid radix-10 number: ${userId}`);
     return ImRepository._storeCreated(
       await ImApi.createConversation({ kind: 'direct', member_ids: [peerId] }),
     );
@@ -482,15 +523,15 @@ export class ImRepository {
       if (!isJsonObject(data) || !Array.isArray(data.events) || data.events.length === 0) return;
       for (const item of data.events) {
         if (!isJsonObject(item)) continue;
+        const cursor = cursorText(item.cursor);
         // The stored cursor must only ever hold a cursor: an event without one is skipped.
-        if (item.cursor === undefined || item.cursor === null) {
+        if (cursor === undefined) {
           console.warn('IM 对账事件缺少 cursor，已跳过：', item.name);
           continue;
         }
         const { name, body } = item;
         if (typeof name !== 'string') throw new TypeError('IM sync event "name" must be a text');
         if (!isJsonObject(body)) throw new TypeError('IM sync event "body" must be a JSON object');
-        const cursor = cursorText(item.cursor);
         await local.apply(
           new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body }),
         );

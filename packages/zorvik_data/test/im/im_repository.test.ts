@@ -5,7 +5,8 @@ import { Schedulers, systemScheduler } from '../../src/core/scheduler';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { RepositoryDatabase } from '../../src/repository/database_holder';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
-import { ImRepository } from '../../src/repository/im_repository';
+import { GiftMessageSendException, ImRepository } from '../../src/repository/im_repository';
+import { ImMessageContent } from '../../src/models/im_message_content';
 import { startTestServer, type RecordedRequest, type TestServer } from '../support/http_server';
 import { conversation, message, openTestDatabase } from '../support/local_store';
 import { eg, eventEnvelope } from './fixtures';
@@ -208,6 +209,20 @@ describe('applySync', () => {
     expect((await db.imSyncCursorDao.byStream())?.cursor).toBe('2');
   });
 
+  it('skips an event without a usable cursor, so the stored cursor stays a cursor', async () => {
+    on('GET', /^im\/sync$/, () => ({
+      data: {
+        events: [
+          { name: 'wallet.changed', cursor: '5', body: {} },
+          { name: 'wallet.changed', body: {} },
+          { name: 'wallet.changed', cursor: { at: 6 }, body: {} },
+        ],
+      },
+    }));
+    await ImRepository.applySync();
+    expect((await db.imSyncCursorDao.byStream())?.cursor).toBe('5');
+  });
+
   it('moves only the cursor for business events and calls nobody', async () => {
     on('GET', /^im\/sync$/, () => ({
       data: { events: [{ name: 'wallet.changed', cursor: '77', body: {} }] },
@@ -407,6 +422,43 @@ describe('sending', () => {
     expect(server.requests).toHaveLength(0);
     RepositoryDatabase.init(db);
     expect(await rows()).toEqual([]);
+  });
+});
+
+describe('sendGift', () => {
+  const gift = ImMessageContent.gift({
+    giftId: '3',
+    name: '玫瑰',
+    imageUrl: 'g.png',
+    price: 1.5,
+    recipientId: '2',
+    recipientName: 'Bob',
+  });
+  const send = (giftId = '3', recipient = '2') =>
+    ImRepository.sendGift('direct:1:2', giftId, gift, recipient, 'mobile-g');
+
+  it.each([
+    ['abc', '2'],
+    ['3', ''],
+  ])('refuses the gift id %j or recipient %j before anything is sent', async (giftId, recipient) => {
+    await expect(send(giftId, recipient)).rejects.toThrow(new ApiException(10002, '礼物参数无效'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('stores nothing when the gift itself is refused', async () => {
+    on('POST', /^gifts\/send$/, () => ({ code: 31001, msg: '余额不足' }));
+    await expect(send()).rejects.toThrow('余额不足');
+    expect(await db.imMessageDao.byRequestId('mobile-g')).toBeNull();
+  });
+
+  it('reports a failed message after the payment apart, leaving a row to resend', async () => {
+    on('POST', /^gifts\/send$/, () => ({}));
+    on('POST', /messages$/, () => ({ code: 50000, msg: '服务繁忙' }));
+    const failure = await send().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GiftMessageSendException);
+    expect(String(failure)).toBe('GiftMessageSendException: ApiException(50000): 服务繁忙');
+    expect(bodyOf(server.requests[0]!)).toEqual({ gift_id: 3, gift_user_id: 2 });
+    expect((await db.imMessageDao.byRequestId('mobile-g'))!.localStatus).toBe(2);
   });
 });
 

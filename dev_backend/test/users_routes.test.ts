@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../src/server';
 import { usersDomain } from '../src/routes/user_domain';
+import { imLogOf } from '../src/im_log';
+import { imStoreOf } from '../src/routes/im';
 
 let backend: DevBackend;
 beforeAll(async () => {
@@ -116,7 +118,9 @@ describe('relations and friend requests', () => {
     });
     expect(repeat.data.is_new).toBe(0);
     expect((await call('GET', 'users/friend-requests/unread-count', { token: player })).data.count).toBe(1);
-    const accepted = await call('POST', `users/friend-requests/${Number(sent.data.id)}/accept`, { token: player });
+    const accepted = await call('POST', `users/friend-requests/${Number(sent.data.id)}/accept`, {
+      token: player,
+    });
     expect(accepted.data).toMatchObject({ relation_user_id: 10001, is_friend: 1 });
     const friends = await call('GET', 'users/relations?type=friend&page=1&page_size=20', { token: me });
     expect(friends.data.items).toEqual([expect.objectContaining({ relation_user_id: 20001 })]);
@@ -134,6 +138,12 @@ describe('relations and friend requests', () => {
     ]);
     const theirs = await call('GET', 'users/relations/10001', { token: player });
     expect(theirs.data).toMatchObject({ is_black_to_me: 1 });
+    const names = (userId: number) =>
+      imLogOf(backend.state)
+        .after(userId, 0n, 100)
+        .events.map((e) => e.name);
+    expect(names(20001)).toEqual(['relation.friend-request.created']);
+    expect(names(10001)).toEqual(['relation.friend-request.accepted']);
   });
 
   it.each([
@@ -204,5 +214,10 @@ describe('customer service', () => {
     const image = { type: 'zorvik.image', media_url: 'https://img.zorvik.test/a.jpg', width: 0, height: 10 };
     expect((await call('POST', path, { token, body: image })).code).toBe(40000);
     expect((await call('POST', path, { token: tokenOf(20001), body: { content: 'x' } })).code).toBe(40400);
+    const chat = imStoreOf(backend.state).ensureDirect(10001, 101);
+    expect(chat.messages.map((m) => [m.sender_id, m.content])).toEqual([
+      [101, { text: '您好，这里是 Zorvik 客服，请问有什么可以帮您？' }],
+      [10001, { text: '你好' }],
+    ]);
   });
 });

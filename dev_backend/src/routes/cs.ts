@@ -3,6 +3,7 @@ import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { isWholeNumber, jsonBody } from './request';
+import { imStoreOf } from './im';
 
 /** The official customer-service account. */
 export const csUserId = 101;
@@ -25,6 +26,24 @@ export const csConversationId = (userId: number) =>
 const isMediaUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//.test(v);
 const isPositive = (v: unknown): v is number => isWholeNumber(v) && v > 0;
 
+/** The message of the chat that a customer-service send becomes. */
+function chatContentOf(body: Record<string, unknown>): { type: string; content: Record<string, unknown> } {
+  if (body.type === 'zorvik.image')
+    return { type: 'zorvik.image', content: { url: body.media_url, width: body.width, height: body.height } };
+  if (body.type === 'zorvik.video')
+    return {
+      type: 'zorvik.video',
+      content: {
+        url: body.media_url,
+        cover_url: body.cover_url,
+        duration: body.duration,
+        width: body.width,
+        height: body.height,
+      },
+    };
+  return { type: 'zorvik.text', content: { text: body.content } };
+}
+
 /** Opening the customer-service conversation and sending into it. */
 export function registerCsRoutes({ api, state }: RouteContext): void {
   state.onReset((s) => s.domains.set('cs', new Map<string, CsConversation>()));
@@ -40,6 +59,17 @@ export function registerCsRoutes({ api, state }: RouteContext): void {
       const now = Date.now();
       conversation = { id, userId: auth.userId, status: 1, createdAt: now, lastMessageAt: now, messages: [] };
       conversations.set(id, conversation);
+      // The chat the screens open is the direct one with the service account, greeted once per session.
+      const store = imStoreOf(state);
+      const chat = store.ensureDirect(auth.userId, csUserId);
+      const welcome = (state.fixtures.cs as { welcome?: string } | undefined)?.welcome;
+      if (welcome)
+        store.post(chat, csUserId, {
+          type: 'zorvik.text',
+          schema: 1,
+          content: { text: welcome },
+          mentions: [],
+        });
     }
     return ok(c, {
       id: conversation.id,
@@ -91,6 +121,12 @@ export function registerCsRoutes({ api, state }: RouteContext): void {
     const now = Date.now();
     const message = { ...body, sender_id: auth.userId, created_at: now };
     conversation.messages.push(message);
+    const store = imStoreOf(state);
+    store.post(store.ensureDirect(auth.userId, csUserId), auth.userId, {
+      ...chatContentOf(body),
+      schema: 1,
+      mentions: [],
+    });
     conversation.lastMessageAt = now;
     return ok(c, message);
   });

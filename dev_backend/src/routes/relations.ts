@@ -3,6 +3,7 @@ import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
+import { imLogOf } from '../im_log';
 import {
   areFriends,
   friendRequestLifetimeMs,
@@ -20,6 +21,14 @@ const remarkMaxLength = 20;
 
 /** Friends, blocks, remarks and friend requests of the signed-in user. */
 export function registerRelationRoutes({ api, state }: RouteContext): void {
+  /** Tells a user's devices that a friend request changed (a business event of their stream). */
+  const announce = (userId: number, change: 'created' | 'accepted' | 'rejected', request: FriendRequest) =>
+    imLogOf(state).append(userId, `relation.friend-request.${change}`, {
+      request_id: request.id,
+      from_user_id: request.fromUserId,
+      to_user_id: request.toUserId,
+    });
+
   /** The other user named by a body key or path, who must exist and not be the caller. */
   const otherUser = (c: Context, me: number, raw: unknown): number | Response => {
     const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
@@ -137,6 +146,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       isRead: false,
     };
     domain.friendRequests.push(request);
+    announce(other, 'created', request);
     return ok(c, wireFriendRequest(state, request, auth.userId, true));
   });
 
@@ -179,6 +189,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.handledAt = Date.now();
     request.isRead = true;
     usersDomain(state).friendships.add(pairKey(request.fromUserId, request.toUserId));
+    announce(request.fromUserId, 'accepted', request);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
 
@@ -190,6 +201,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.status = 2;
     request.handledAt = Date.now();
     request.isRead = true;
+    announce(request.fromUserId, 'rejected', request);
     return ok(c, null);
   });
 

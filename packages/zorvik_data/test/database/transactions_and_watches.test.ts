@@ -183,6 +183,15 @@ describe('values', () => {
     expect((await db.customSelect(sql))[0]?.v).toBe(value);
   });
 
+  it.each([
+    { sql: "SELECT ';' AS v; ", runs: true },
+    { sql: 'SELECT 1 AS v; -- done', runs: true },
+    { sql: 'SELECT 1 AS v; SELECT 2', runs: false },
+  ])('a text of one statement runs, two are refused: $sql', async ({ sql, runs }) => {
+    if (runs) await expect(db.customSelect(sql)).resolves.toHaveLength(1);
+    else await expect(db.customSelect(sql)).rejects.toThrow(/more than one SQL statement/);
+  });
+
   it('current_time_millis reads the clock', async () => {
     const before = Date.now();
     const v = Number((await db.customSelect('SELECT current_time_millis() AS v'))[0]?.v);

@@ -113,8 +113,23 @@ export class SqlEngine {
   }
 
   private prepare(sql: string): CachedStatement {
+    // Preparing compiles only the first statement of a text; the rest would be dropped unseen.
+    if (this.hasSecondStatement(sql)) {
+      throw new Error('One statement per call: the text holds more than one SQL statement');
+    }
     const stmt = this.db.prepare(sql);
     return { stmt, columns: stmt.columnCount > 0 ? stmt.getColumnNames() : [] };
+  }
+
+  private hasSecondStatement(sql: string): boolean {
+    const complete = this.sqlite3.capi.sqlite3_complete;
+    for (let i = sql.indexOf(';'); i >= 0; i = sql.indexOf(';', i + 1)) {
+      if (complete(sql.slice(0, i + 1)) === 1) {
+        const rest = sql.slice(i + 1).replace(/--[^\n]*|\/\*[\s\S]*?\*\//g, '');
+        return /\S/.test(rest.replaceAll(';', ''));
+      }
+    }
+    return false;
   }
 
   /** Keeps a statement that ran cleanly for the next run of the same SQL (most recent last). */

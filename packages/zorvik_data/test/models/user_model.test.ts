@@ -94,12 +94,20 @@ describe('user reader and converter', () => {
       { headform: { image: 'a.png', file_path: 'b.png' } },
       { headformUrl: 'a.png' },
     ],
+    ['background as a text', { background_image_arr: ['bg.png'] }, { backgroundUrl: 'bg.png' }],
+    [
+      'background object without file_path',
+      { background_image_arr: [{ url: 'x' }] },
+      { backgroundUrl: undefined },
+    ],
+    ['headform with its own file_path only', { headform: { file_path: 'f.png' } }, { headformUrl: 'f.png' }],
+    ['voice object without file_path', { voice: { url: 'v' } }, { voiceUrl: undefined }],
     [
       'background first element a number',
       { background_image_arr: [3, { file_path: 'x' }] },
       { backgroundUrl: undefined },
     ],
-    ['voice as a text', { voice: undefined }, { voiceUrl: undefined }],
+    ['no voice', { voice: undefined }, { voiceUrl: undefined }],
   ])('%s', (_name, over, expected) => {
     expect(user(wireUser(over))).toMatchObject(expected);
   });
@@ -107,6 +115,8 @@ describe('user reader and converter', () => {
   it.each([
     ['a numeric text under an integer key', { gender: '1' }],
     ['a number under a text key', { nickName: 5 }],
+    ['a flag as a JSON boolean', { is_player: true }],
+    ['a flag as the text "1"', { is_bind_qq: '1' }],
     ['a skill that is not an object', { user_game_list: [3] }],
     ['a skill without a price', { user_game_list: [wireSkill({ price: undefined })] }],
   ])('fails the read on %s', (_name, over) => {

@@ -70,7 +70,7 @@ export class EmojiDto implements EmojiDtoFields {
     });
   }
 
-  /** Reals keep their fraction on the wire (1.0, not 1). */
+  /** Reals keep their fraction on the wire (1.0, not 1), so write the object with `encodeJson`. */
   toJson(): JsonObject {
     const real = (v: number | undefined) => (v === undefined ? null : jsonReal(v));
     return {

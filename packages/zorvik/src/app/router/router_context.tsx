@@ -25,6 +25,11 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/** The router above this component, absent outside one. */
+export function useOptionalRouter(): AppRouter | undefined {
+  return useContext(RouterContext);
+}
+
 /** The route (page, dialog or sheet) this component is part of. */
 export function useRoute(): NavigatorRoute | undefined {
   return useContext(RouteContext);

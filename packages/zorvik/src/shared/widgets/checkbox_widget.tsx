@@ -1,0 +1,47 @@
+/** The round check box of agreement rows and pickers; the caller keeps its state. */
+export function CheckboxWidget({
+  checked,
+  onChanged,
+  size,
+  checkColor = '#ffffff',
+  borderColor = '#777777',
+  fillColor = 'var(--color-checkbox-fill)',
+}: {
+  checked: boolean;
+  onChanged?: (checked: boolean) => void;
+  size: number;
+  checkColor?: string;
+  borderColor?: string;
+  fillColor?: string;
+}) {
+  return (
+    <span
+      role="checkbox"
+      aria-checked={checked}
+      onClick={onChanged ? () => onChanged(!checked) : undefined}
+      style={{
+        display: 'inline-flex',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        flexShrink: 0,
+        cursor: onChanged ? 'pointer' : undefined,
+        boxSizing: 'border-box',
+        ...(checked ? { background: fillColor } : { border: `2px solid ${borderColor}` }),
+      }}
+    >
+      {checked && (
+        <span
+          data-check-mark=""
+          style={{
+            width: size,
+            height: size,
+            background: checkColor,
+            mask: 'url(assets/icon/check_on.svg) center / contain no-repeat',
+            WebkitMask: 'url(assets/icon/check_on.svg) center / contain no-repeat',
+          }}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,83 @@
+import { Users } from 'lucide-react';
+import { UserHomeRoute } from '../../app/router/routes';
+import { useOptionalRouter } from '../../app/router/router_context';
+import { CacheStrategy } from './cache_strategy';
+import { ImgWidget } from './img_widget';
+
+export interface ImgAvatarWidgetProps {
+  url: string;
+  size: number;
+  /** Half the size (a circle) when absent. */
+  radius?: number;
+  fadeInDuration?: number;
+  userId?: string;
+  onTap?: () => void;
+  heroTagPrefix?: string;
+}
+
+/** A user's avatar from the avatar cache; a tap runs `onTap`, else opens the user's home page. */
+export function ImgAvatarWidget({
+  url,
+  size,
+  radius,
+  fadeInDuration = 0,
+  userId,
+  onTap,
+  heroTagPrefix,
+}: ImgAvatarWidgetProps) {
+  const router = useOptionalRouter();
+  const tap =
+    onTap ??
+    (userId !== undefined && router ? () => void router.push(new UserHomeRoute({ userId })) : undefined);
+  return (
+    <div
+      style={{ width: size, height: size, flexShrink: 0, cursor: tap ? 'pointer' : undefined }}
+      onClick={tap}
+      data-avatar={userId ?? ''}
+    >
+      <ImgWidget
+        url={url}
+        width={size}
+        height={size}
+        fit="cover"
+        radius={radius ?? size / 2}
+        fadeInDuration={fadeInDuration}
+        cacheManager={CacheStrategy.avatar}
+        heroTagPrefix={heroTagPrefix}
+      />
+    </div>
+  );
+}
+
+/** A group chat's avatar; the purple tile with the group glyph stands in when there is no picture. */
+export function GroupAvatarWidget({ size, url }: { size: number; url?: string }) {
+  const tile = (
+    <div
+      data-group-tile=""
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: '#7c5cff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Users size={size / 2} color="#ffffff" />
+    </div>
+  );
+  if (!url) return tile;
+  return (
+    <ImgWidget
+      url={url}
+      width={size}
+      height={size}
+      fit="cover"
+      radius={size / 2}
+      cacheManager={CacheStrategy.avatar}
+      placeholder={tile}
+      errorWidget={tile}
+    />
+  );
+}

@@ -1,0 +1,146 @@
+import type { ReactNode } from 'react';
+import { ApiException } from '@zorvik/data/core/api_response';
+import {
+  isCsConversationId,
+  isOfficialUserId,
+  type ImConversationEntity,
+} from '@zorvik/data/models/entity/im_conversation_entity';
+import { useRoute } from '../../app/router/router_context';
+import { AppToast } from '../utils/app_toast';
+import { HapticFeedback } from '../utils/haptic_feedback';
+import { ButtonWidget } from './button_widget';
+import { ImgAvatarWidget } from './img_avatar_widget';
+
+/**
+ * Where the more sheet reads the recent conversations: absent until the list has first loaded. The
+ * chat data providers install their watched list here.
+ */
+export const ConversationSource: { useConversations: () => readonly ImConversationEntity[] | undefined } = {
+  useConversations: () => undefined,
+};
+
+export interface MoreSheetAction {
+  icon: ReactNode;
+  label: string;
+  onTap: () => unknown;
+  enabled: boolean;
+}
+
+/** Groups and direct chats with ordinary users; never customer service or an official account. */
+export function isForwardable(c: ImConversationEntity): boolean {
+  if (isCsConversationId(c.conversationId)) return false;
+  if (c.kind === 'group') return true;
+  if (c.kind === 'direct') return !isOfficialUserId(c.peerUserId);
+  return false;
+}
+
+const ellipsis = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The content of a page's more sheet: forward the page's card to a recent chat, or run an action. */
+export function MoreSheetWidget({
+  onForward,
+  actions,
+}: {
+  onForward: (conversation: ImConversationEntity) => Promise<unknown>;
+  actions: readonly MoreSheetAction[];
+}) {
+  const route = useRoute();
+  const conversations = ConversationSource.useConversations();
+  const targets = (conversations ?? []).filter(isForwardable);
+
+  const forward = async (c: ImConversationEntity) => {
+    try {
+      await onForward(c);
+    } catch (error) {
+      AppToast.error(error instanceof ApiException ? error.message : '发送失败，请重试');
+      return;
+    }
+    if (route?.isActive) route.close();
+    AppToast.success(`已发送给${c.title}`);
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '10px 0 0' }}>
+      <div style={{ color: '#ffffff', fontWeight: 700, fontSize: 15, lineHeight: 1, padding: '0 20px' }}>
+        转发至聊天
+      </div>
+      {targets.length === 0 ? (
+        <div style={{ color: '#777777', fontSize: 13, padding: '14px 20px' }}>还没有可转发的聊天</div>
+      ) : (
+        <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }} data-forward-strip="">
+          {targets.map((c) => (
+            <ButtonWidget
+              key={c.conversationId}
+              haptic
+              width={60}
+              onTap={() => forward(c)}
+              widgetKey={`forward_${c.conversationId}`}
+              child={
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 8,
+                    width: 60,
+                  }}
+                >
+                  <ImgAvatarWidget url={c.avatarUrl} size={50} />
+                  <span
+                    style={{ ...ellipsis, color: '#cccccc', fontSize: 11, maxWidth: 60, lineHeight: 1.2 }}
+                  >
+                    {c.title}
+                  </span>
+                </div>
+              }
+            />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />
+      <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }}>
+        {actions.map((a) => (
+          <div
+            key={a.label}
+            role="button"
+            aria-disabled={!a.enabled || undefined}
+            style={{
+              opacity: a.enabled ? 1 : 0.3,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              width: 60,
+              cursor: a.enabled ? 'pointer' : undefined,
+            }}
+            onClick={
+              a.enabled
+                ? () => {
+                    HapticFeedback.lightImpact();
+                    void a.onTap();
+                  }
+                : undefined
+            }
+          >
+            <span
+              style={{
+                width: 50,
+                height: 50,
+                borderRadius: 25,
+                background: '#2a2a2a',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {a.icon}
+            </span>
+            <span style={{ ...ellipsis, color: '#cccccc', fontSize: 11, maxWidth: 60, lineHeight: 1.2 }}>
+              {a.label}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

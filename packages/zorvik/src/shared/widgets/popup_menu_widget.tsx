@@ -1,0 +1,186 @@
+import { useContext, useRef, type ReactNode } from 'react';
+import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
+import { NavigatorRoute } from '../../app/router/navigator';
+import { NavigatorContext, useRoute } from '../../app/router/router_context';
+import { ButtonWidget } from './button_widget';
+
+const itemWidth = 55;
+const itemHeight = 60;
+const arrowWidth = 23;
+const arrowHeight = 9;
+const longPressMs = 500;
+
+export interface PopupMenuLayout {
+  /** Left edge and top edge of the whole column (arrow and bubble). */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  /** The arrow's shift from the bubble's left edge. */
+  readonly arrowLeft: number;
+  /** Below the child (arrow up) or above it (arrow down). */
+  readonly below: boolean;
+}
+
+/** Where the bubble goes for a child at (x, y) of size w × h on a W × H screen, with n items. */
+export function popupMenuLayout(
+  screen: { width: number; height: number },
+  child: { x: number; y: number; width: number; height: number },
+  count: number,
+): PopupMenuLayout {
+  const m = itemWidth * count + 10;
+  let left = child.x + (child.width - m) / 2;
+  if (left < 0) left = 15;
+  else if (left + m > screen.width) left = screen.width - m - 15;
+  const arrow = child.x + child.width / 2 - left - arrowWidth / 2;
+  const arrowLeft = Math.min(Math.max(arrow, 0), Math.max(0, m - arrowWidth));
+  const below = child.y < screen.height / 3;
+  const top = below ? child.y + child.height + 5 : child.y - 84;
+  return { left, top, width: m, arrowLeft, below };
+}
+
+export interface PopupMenuItem {
+  icon: ReactNode;
+  label: string;
+  onTap: () => unknown;
+}
+
+/** One button of the bubble: the icon over its label. */
+export function PopupMenuItemWidget({ icon, label, onTap }: PopupMenuItem) {
+  const route = useRoute();
+  return (
+    <ButtonWidget
+      width={itemWidth}
+      height={itemHeight}
+      onTap={() => {
+        // The menu closes first, so the action may open a dialog of its own.
+        route?.close();
+        return onTap();
+      }}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <span
+            style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {icon}
+          </span>
+          <span style={{ height: 6 }} />
+          <span style={{ color: '#ffffff', fontSize: 10, lineHeight: 1, textAlign: 'center' }}>{label}</span>
+        </div>
+      }
+    />
+  );
+}
+
+function Arrow({ color, up, left }: { color: string; up: boolean; left: number }) {
+  return (
+    <span
+      data-menu-arrow={up ? 'up' : 'down'}
+      style={{
+        display: 'block',
+        width: arrowWidth,
+        height: arrowHeight,
+        marginLeft: left,
+        background: color,
+        mask: 'url(assets/icon/menu_arrow.svg) center / 100% 100% no-repeat',
+        WebkitMask: 'url(assets/icon/menu_arrow.svg) center / 100% 100% no-repeat',
+        transform: up ? 'scaleY(-1)' : undefined,
+      }}
+    />
+  );
+}
+
+/** Wraps an item whose long press opens a small bubble of buttons pointing at it. */
+export function PopupMenuWidget({
+  items,
+  children,
+  backgroundColor,
+}: {
+  items: readonly PopupMenuItem[];
+  children: ReactNode;
+  backgroundColor: string;
+}) {
+  const navigator = useContext(NavigatorContext);
+  const box = useRef<HTMLDivElement>(null);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+
+  const open = () => {
+    const el = box.current;
+    if (!navigator || !el) return;
+    const rect = el.getBoundingClientRect();
+    const layout = popupMenuLayout(
+      { width: window.innerWidth, height: window.innerHeight },
+      { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      items.length,
+    );
+    const bubble = (
+      <div
+        data-popup-bubble=""
+        style={{
+          display: 'flex',
+          padding: 5,
+          borderRadius: 7.5,
+          background: backgroundColor,
+          width: layout.width,
+        }}
+      >
+        {items.map((item) => (
+          <PopupMenuItemWidget key={item.label} {...item} />
+        ))}
+      </div>
+    );
+    const arrow = <Arrow color={backgroundColor} up={layout.below} left={layout.arrowLeft} />;
+    void navigator.push(
+      new NavigatorRoute(
+        <div style={{ position: 'absolute', left: layout.left, top: layout.top, pointerEvents: 'auto' }}>
+          {layout.below ? (
+            <>
+              {arrow}
+              {bubble}
+            </>
+          ) : (
+            <>
+              {bubble}
+              {arrow}
+            </>
+          )}
+        </div>,
+        {
+          transition: 'dialog',
+          placement: 'free',
+          opaque: false,
+          barrierColor: 'transparent',
+          barrierDismissible: true,
+        },
+      ),
+    );
+  };
+
+  const cancel = () => {
+    Schedulers.current.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  return (
+    <div
+      ref={box}
+      onPointerDown={() => {
+        cancel();
+        timer.current = Schedulers.current.setTimeout(() => {
+          timer.current = undefined;
+          open();
+        }, longPressMs);
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        if (timer.current) {
+          cancel();
+          open();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -99,7 +99,8 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const previous = domain.smsCodes.get(mobile);
     if (previous !== undefined && previous.expiresAt - smsCodeLifetimeMs + 60_000 > Date.now())
       return fail(c, 42900, '验证码发送过于频繁，请稍后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // The app's code field takes exactly four digits.
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
     domain.smsCodes.set(mobile, { code, expiresAt: Date.now() + smsCodeLifetimeMs });
     // Stands in for the SMS gateway: the code goes to this console only, never into an answer.
     console.log(`dev_backend sms code ${mobile} ${code}`);
@@ -115,7 +116,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
       if (body[key] != null && typeof body[key] !== 'string') return fail(c, 40000, `${key} 格式错误`);
     if (!takeSmsCode(state, mobile, code)) return fail(c, 40001, '验证码错误或已过期');
     const domain = usersDomain(state);
-    const ticketKey = [body.wechat_ticket, body.qq_ticket].find((t): t is string => typeof t === 'string');
+    // The app always sends all three tickets, empty unless it comes from a WeChat or QQ sign-in.
+    const ticketKey = [body.wechat_ticket, body.qq_ticket].find(
+      (t): t is string => typeof t === 'string' && t !== '',
+    );
     const ticket = ticketKey === undefined ? undefined : domain.tickets.get(ticketKey);
     if (ticketKey !== undefined && ticket === undefined) return fail(c, 40002, '授权已失效，请重新登录');
     let user = userByMobile(state, mobile);

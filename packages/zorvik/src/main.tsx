@@ -1,12 +1,74 @@
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import './app/theme.css';
 import { App } from './app/app';
+import { AppHooks } from './shared/services/app_hooks';
+import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
+import type { LifecycleActions } from './shared/services/app_lifecycle';
+import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
+import { PrivacyGateApp } from './shared/services/privacy_gate_host';
+import { ServerClockSync } from './shared/services/server_clock_sync';
+import { createStartup } from './shared/services/startup_sequence';
+import { setSystemOverlayStyle } from './shared/services/system_overlay';
+import { WechatService } from './shared/services/wechat_service';
+import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+let root: Root | undefined;
+let stopWatchingLifecycle: (() => void) | undefined;
+
+const lifecycleActions: LifecycleActions = {
+  pauseImSession: () => ZorvikDataBootstrap.pauseImSession(),
+  resumeImSession: () => ZorvikDataBootstrap.resumeImSession(),
+  syncServerClock: () => ServerClockSync.sync(),
+  clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
+  ensureNotificationChannels: () => VendorPushKit.ensureNotificationChannels(),
+  ensurePushAttached: () => ZorvikDataBootstrap.ensurePushAttached(),
+};
+
+function render(node: ReactNode): void {
+  root?.render(<StrictMode>{node}</StrictMode>);
+}
+
+const startup = createStartup({
+  bindToolkit: () => {
+    const element = document.getElementById('root');
+    if (!element) throw new Error('missing #root');
+    const monitor = ErrorMonitor.instance;
+    root = createRoot(element, {
+      onUncaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
+      onCaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
+    });
+  },
+  installErrorMonitor: () => ErrorMonitor.instance.install(),
+  registerInputBarStrategies: () => AppHooks.registerInputBarStrategies(),
+  setSystemOverlayStyle: () => void setSystemOverlayStyle(),
+  isPrivacyAgreed: () => VendorPushKit.isPrivacyAgreed(),
+  runPrivacyGate: (onAgreed) =>
+    // The gate's own state container; it is discarded when the root app replaces the gate.
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <PrivacyGateApp onAgreed={onAgreed} />
+      </QueryClientProvider>,
+    ),
+  initWechat: () => WechatService.instance.init(),
+  clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
+  initializeData: () => ZorvikDataBootstrap.initialize(),
+  syncServerClock: () => ServerClockSync.sync(),
+  bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
+  runApp: () => {
+    render(<App />);
+    stopWatchingLifecycle ??= watchAppLifecycle((state) =>
+      didChangeAppLifecycleState(state, lifecycleActions),
+    );
+  },
+});
+
+/** The entry: completes once the first app root has been handed to React. */
+export const main = startup.main;
+export const _bootstrapAndRun = startup.bootstrapAndRun;
+
+void main();

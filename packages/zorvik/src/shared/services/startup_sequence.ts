@@ -20,8 +20,8 @@ export interface StartupSteps {
 }
 
 export interface Startup {
-  main(): Promise<void>;
-  bootstrapAndRun(): Promise<void>;
+  readonly main: () => Promise<void>;
+  readonly bootstrapAndRun: () => Promise<void>;
 }
 
 /** Starts a step without waiting; its own failure handling applies, anything escaping is only logged. */

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, openPhone, type PhoneSession } from './browser';
+
+interface ClientErrors {
+  events: Array<Record<string, unknown>>;
+  sessions: Array<Record<string, unknown>>;
+}
+
+async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 15_000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+describe('start-up in the browser', () => {
+  let phone: PhoneSession;
+  const deviceIds: string[] = [];
+  const received = () => control<ClientErrors>(phone.backendUrl, 'client-errors');
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset');
+    phone.page.on('request', (request) => {
+      const id = request.headers()['x-device-id'];
+      if (id && request.url().endsWith('/utils/time')) deviceIds.push(id);
+    });
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  it('starts without the privacy gate, syncs the clock and opens an error session', async () => {
+    await phone.page.goto(phone.appUrl);
+    const log = await waitFor(received, (r) => r.sessions.length > 0);
+    expect(log.sessions).toHaveLength(1);
+    expect(log.sessions[0]).toMatchObject({ platform: 'android' });
+    expect(String(log.sessions[0]!.session_id)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await phone.page.getByText('同意并继续').count()).toBe(0);
+    await waitFor(
+      () => Promise.resolve(deviceIds.length),
+      (n) => n > 0,
+    );
+    expect(deviceIds[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('keeps the generated device id across a reload', async () => {
+    await phone.page.reload();
+    await waitFor(
+      () => Promise.resolve(deviceIds.length),
+      (n) => n > 1,
+    );
+    expect(deviceIds[1]).toBe(deviceIds[0]);
+  });
+
+  it('reports uncaught errors and unhandled rejections with normalised frames', async () => {
+    await phone.page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError('e2e uncaught failure');
+      });
+      void Promise.reject(new RangeError('e2e rejected promise'));
+    });
+    const log = await waitFor(received, (r) => r.events.length >= 2);
+    expect(log.events.map((e) => String(e.error_type)).sort()).toEqual(['RangeError', 'TypeError']);
+    for (const event of log.events) {
+      expect(event).toMatchObject({ source: 'dart', is_fatal: false, platform: 'android', user_id: 0 });
+      expect(String(event.fingerprint)).toMatch(/^[0-9a-f]{32}$/);
+      expect(String(event.stack)).toMatch(/^#0 /);
+    }
+  });
+});

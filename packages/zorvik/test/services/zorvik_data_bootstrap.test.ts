@@ -1,0 +1,431 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VendorPushKit } from '@zorvik/vendor_push_kit';
+import type { VendorPushPlugin } from '@zorvik/vendor_push_kit';
+import { ApiClient } from '@zorvik/data/core/http_client';
+import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
+import type { Scheduler, TimerHandle } from '@zorvik/data/core/scheduler';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+import type { ImSessionControllerOptions } from '@zorvik/data/websocket/im_session_controller';
+import { answerJson, startTestServer } from '../../../zorvik_data/test/support/http_server';
+import type { Handler, TestServer } from '../../../zorvik_data/test/support/http_server';
+import { ZorvikDataBootstrap, brandVendor } from '../../src/shared/services/zorvik_data_bootstrap';
+import type { ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
+import { MobilePlatformInfo } from '../../src/shared/services/mobile_platform_info';
+import { MessageSoundService } from '../../src/shared/services/message_sound_service';
+import { PlatformDetails } from '../../src/shared/services/platform_details';
+import { AppHooks } from '../../src/shared/services/app_hooks';
+import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { MemorySecureStore } from '../support/memory_secure_store';
+
+let server: TestServer;
+let store: MemorySecureStore;
+let calls: string[];
+let sessions: Array<{ options: ImSessionControllerOptions; session: ImSession }>;
+let sounds: number;
+/** Makes the next sessions' stop never finish. */
+let stopHangs: boolean;
+
+const paths = () => server.requests.map((r) => r.url.replace('/api/v2/', ''));
+const bodyOf = (path: string) =>
+  JSON.parse(server.requests.filter((r) => r.url.endsWith(`/${path}`)).at(-1)!.body) as Record<
+    string,
+    unknown
+  >;
+
+function fakeDatabase(name: string): ZorvikDatabase {
+  return {
+    name,
+    close: () => (calls.push(`close ${name}`), Promise.resolve()),
+  } as unknown as ZorvikDatabase;
+}
+
+function user(id: string): UserEntity {
+  return UserEntity.empty(id).copyWith({ nickName: `用户${id}`, avatarUrl: `https://img.invalid/${id}.png` });
+}
+
+function pushPlugin(tokens: Record<string, string>): VendorPushPlugin {
+  return new Proxy({} as VendorPushPlugin, {
+    get: (_, prop: string) => () =>
+      Promise.resolve(
+        prop in tokens ? { value: tokens[prop] } : prop === 'isNotificationEnabled' ? { value: true } : {},
+      ),
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  store = new MemorySecureStore();
+  useSecureStore(store);
+  calls = [];
+  sessions = [];
+  sounds = 0;
+  stopHangs = false;
+  server.requests.length = 0;
+  server.handle(answerJson({ code: 0, msg: 'ok', data: null }));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  MobilePlatformInfo.instance.deviceId = 'dev-1';
+  PlatformDetails.use({
+    device: () =>
+      Promise.resolve({ manufacturer: 'Xiaomi', brand: 'Redmi', model: '23049RAD8C', osVersion: '13' }),
+    package: () => Promise.resolve({ version: '3.1.0', buildNumber: '310' }),
+  });
+  VendorPushKit.usePlugin(pushPlugin({}));
+  MessageSoundService.usePlayerFactory(() => ({ currentTime: 0, play: () => (sounds++, Promise.resolve()) }));
+  AppHooks.initCallBridge = () => (calls.push('call bridge'), Promise.resolve());
+  ZorvikDataBootstrap.useSeams({
+    openDatabase: (userId) => (calls.push(`open ${userId}`), fakeDatabase(`user_${userId}`)),
+    createSession: (options) => {
+      const session: ImSession = {
+        start: () => (calls.push(`start ${options.userId}`), Promise.resolve()),
+        stop: () => (
+          calls.push(`stop ${options.userId}`),
+          stopHangs ? new Promise(() => undefined) : Promise.resolve()
+        ),
+        pause: () => (calls.push(`pause ${options.userId}`), Promise.resolve()),
+        resume: () => (calls.push(`resume ${options.userId}`), Promise.resolve()),
+      };
+      sessions.push({ options, session });
+      return session;
+    },
+  });
+  ApiClient.instance.init(MobilePlatformInfo.instance, ZorvikDataBootstrap.tokenStorage);
+});
+
+afterEach(async () => {
+  stopHangs = false;
+  await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials: true });
+  ZorvikDataBootstrap.imSession = undefined;
+  ZorvikDataBootstrap.lastVendorPushToken = undefined;
+  ZorvikDataBootstrap.systemNotificationHook = undefined;
+  ZorvikDataBootstrap.useSeams();
+  VendorPushKit.usePlugin();
+  PlatformDetails.use();
+  useSecureStore();
+  Schedulers.reset();
+  vi.restoreAllMocks();
+});
+
+describe('connectUser and disconnectUser', () => {
+  it('disconnects first, publishes the database, then starts push, call bridge and session', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    expect(RepositoryDatabase.db).toBe(ZorvikDataBootstrap.sharedDatabase);
+    expect(calls.slice(0, 1)).toEqual(['open 7']);
+    await settle();
+    expect(calls).toEqual(['open 7', 'call bridge', 'start 7']);
+    expect(paths()).toEqual(['devices/unregister', 'devices']);
+    expect(sessions[0]!.options).toMatchObject({ userId: '7', deviceId: 'dev-1' });
+    expect(sessions[0]!.options.database).toBe(RepositoryDatabase.db);
+    expect([
+      ZorvikDataBootstrap.currentUserId,
+      ZorvikDataBootstrap.currentUserNickname,
+      ZorvikDataBootstrap.currentUserAvatarUrl,
+    ]).toEqual(['7', '用户7', 'https://img.invalid/7.png']);
+
+    calls.length = 0;
+    server.requests.length = 0;
+    await ZorvikDataBootstrap.connectUser('8', user('8'), { keepPushCredentials: true });
+    await settle();
+    expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
+    expect(paths()).toEqual(['devices']);
+  });
+
+  it('disconnects in order: unregister, stop the session, empty the holder, close the database', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    await settle();
+    const generation = ZorvikDataBootstrap.databaseGeneration;
+    calls.length = 0;
+    server.requests.length = 0;
+    await ZorvikDataBootstrap.disconnectUser();
+    expect(paths()).toEqual(['devices/unregister']);
+    expect(calls).toEqual(['stop 7', 'close user_7']);
+    expect(RepositoryDatabase.isInitialized).toBe(false);
+    expect(ZorvikDataBootstrap.imSession).toBeUndefined();
+    expect(ZorvikDataBootstrap.databaseGeneration).toBe(generation + 1);
+  });
+
+  it('ignores a failed unregister', async () => {
+    server.handle((request, response) =>
+      request.url.endsWith('unregister') ? response.destroy() : answerJson({ code: 0 })(request, response),
+    );
+    await expect(ZorvikDataBootstrap.connectUser('7', user('7'))).resolves.toBeUndefined();
+    expect(
+      vi
+        .mocked(console.log)
+        .mock.calls.some(([line]) => String(line).startsWith('⚠️ 设备推送凭证清理失败: ')),
+    ).toBe(true);
+  });
+
+  it.each(['', '7a', '../7', '-1', '1.5', ' 7'])(
+    'refuses the user id %j before touching anything',
+    async (id) => {
+      await expect(ZorvikDataBootstrap.connectUser(id, user('1'))).rejects.toThrow('无效的用户 ID');
+      expect(calls).toEqual([]);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  it('gives every database change a new generation', async () => {
+    const seen = [ZorvikDataBootstrap.databaseGeneration];
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    seen.push(ZorvikDataBootstrap.databaseGeneration);
+    await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
+    seen.push(ZorvikDataBootstrap.databaseGeneration);
+    await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials: true });
+    seen.push(ZorvikDataBootstrap.databaseGeneration);
+    expect(new Set(seen).size).toBe(4);
+  });
+
+  it('does not start a session on a database that was closed while it waited', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    await settle();
+    stopHangs = false;
+    let releaseStop!: () => void;
+    sessions[0]!.session.stop = () => new Promise((resolve) => (releaseStop = () => resolve()));
+    const start = ZorvikDataBootstrap.startNewImSession('dev-1', user('7'), '7');
+    ZorvikDataBootstrap.imSession = undefined;
+    await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials: true });
+    releaseStop();
+    await expect(start).rejects.toThrow('changed');
+    expect(sessions).toHaveLength(1);
+  });
+
+  it('fails to start a session without a database', async () => {
+    await expect(ZorvikDataBootstrap.startNewImSession('d', user('7'), '7')).rejects.toThrow(
+      'Shared database is not initialized',
+    );
+  });
+});
+
+describe('restoreSession', () => {
+  const me: Handler = (request, response) =>
+    request.url.endsWith('users/me')
+      ? answerJson({ code: 0, msg: 'ok', data: { userInfo: { user_id: 42, nickname: '小明' } } })(
+          request,
+          response,
+        )
+      : answerJson({ code: 0, msg: 'ok', data: null })(request, response);
+
+  it.each([undefined, ''])('restores nothing and asks nothing for the token %j', async (token) => {
+    if (token !== undefined) store.values.set('token', token);
+    await expect(ZorvikDataBootstrap.restoreSession()).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('connects the stored user and keeps the push registration', async () => {
+    store.values.set('token', 'tok-1');
+    server.handle(me);
+    const restored = await ZorvikDataBootstrap.restoreSession();
+    expect(restored?.userId).toBe('42');
+    await settle();
+    expect(calls).toContain('open 42');
+    expect(paths()).toEqual(['users/me', 'devices']);
+    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each<[string, unknown]>([
+    ['an expired sign-in', { code: 401, msg: '登录已过期' }],
+    ['a banned account', { code: 11004, msg: '账号已被封禁' }],
+    ['an answer without the user', { code: 0, data: {} }],
+    ['an answer that claims JSON and is not', '<html>502</html>'],
+  ])('deletes the token after %s', async (_, body) => {
+    store.values.set('token', 'tok-1');
+    server.handle(answerJson(body));
+    await expect(ZorvikDataBootstrap.restoreSession()).resolves.toBeUndefined();
+    expect(store.values.has('token')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('deletes the token after an HTML error page', async () => {
+    store.values.set('token', 'tok-1');
+    server.handle((_request, response) => {
+      response.writeHead(502, { 'Content-Type': 'text/html' });
+      response.end('<html>bad gateway</html>');
+    });
+    await expect(ZorvikDataBootstrap.restoreSession()).resolves.toBeUndefined();
+    expect(store.values.has('token')).toBe(false);
+  });
+
+  it('keeps the token and fails when the server cannot be reached, so that a retry restores', async () => {
+    store.values.set('token', 'tok-1');
+    server.handle((_request, response) => response.destroy());
+    await expect(ZorvikDataBootstrap.restoreSession()).rejects.toThrow();
+    expect(store.values.get('token')).toBe('tok-1');
+    server.handle(me);
+    expect((await ZorvikDataBootstrap.restoreSession())?.userId).toBe('42');
+  });
+
+  it('logs no token', async () => {
+    store.values.set('token', 'tok-secret');
+    server.handle(answerJson({ code: 401, msg: '登录已过期' }));
+    await ZorvikDataBootstrap.restoreSession();
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('tok-secret');
+  });
+});
+
+describe('disconnectForSignOut', () => {
+  it('gives up waiting after 8 s', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    await settle();
+    stopHangs = true;
+    const timers: Array<{ fn: () => void; ms: number }> = [];
+    const scheduler: Scheduler = {
+      ...systemScheduler,
+      setTimeout: (fn, ms) => {
+        if (ms !== 8000) return systemScheduler.setTimeout(fn, ms);
+        timers.push({ fn, ms });
+        return timers.length as unknown as TimerHandle;
+      },
+    };
+    Schedulers.install(scheduler);
+    let done = false;
+    const disconnect = ZorvikDataBootstrap.disconnectForSignOut().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    expect(timers.map((t) => t.ms)).toEqual([8000]);
+    timers[0]!.fn();
+    await disconnect;
+    expect(done).toBe(true);
+  });
+});
+
+describe('the session callbacks', () => {
+  const message = (patch: Partial<ImMessageEntity>): ImMessageEntity =>
+    ({ type: 'zorvik.text', senderId: '5', conversationId: 'direct:5:7', ...patch }) as ImMessageEntity;
+
+  it.each<[string, Partial<ImMessageEntity>, boolean, boolean, number]>([
+    ['a plain message', {}, false, false, 1],
+    ['a replayed message', {}, true, false, 0],
+    ['a customer-service message', { conversationId: 'direct:101:7' }, false, false, 0],
+    ['an official system notice', { type: 'zorvik.system-notification', senderId: '102' }, false, true, 1],
+    ['a replayed official notice', { type: 'zorvik.system-notification', senderId: '102' }, true, true, 0],
+    ['a system notice from a user', { type: 'zorvik.system-notification', senderId: '5' }, false, false, 1],
+  ])('%s', async (_, patch, replayed, hookRuns, soundCount) => {
+    const hook = vi.fn();
+    ZorvikDataBootstrap.systemNotificationHook = hook;
+    await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
+    await settle();
+    sessions[0]!.options.onIncomingMessage(message(patch), { replayed });
+    await settle();
+    expect(hook).toHaveBeenCalledTimes(hookRuns ? 1 : 0);
+    expect(sounds).toBe(soundCount);
+  });
+
+  it('hands business events, bans and replaced sign-ins to the hooks that are set', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
+    await settle();
+    const { options } = sessions[0]!;
+    expect(() => options.onBusinessEvent('wallet.changed', {})).not.toThrow();
+    const business = vi.fn();
+    const banned = vi.fn(() => Promise.resolve());
+    const replaced = vi.fn(() => Promise.reject(new Error('dialog failed')));
+    ZorvikDataBootstrap.businessEventHook = business;
+    ZorvikDataBootstrap.accountBannedHook = banned;
+    ZorvikDataBootstrap.sessionReplacedHook = replaced;
+    await options.onBusinessEvent('wallet.changed', { balance: 1 });
+    options.onAccountBanned('账号已被封禁');
+    options.onSessionReplaced('登录状态已失效');
+    await settle();
+    expect(business).toHaveBeenCalledWith('wallet.changed', { balance: 1 });
+    expect(banned).toHaveBeenCalledWith('账号已被封禁');
+    expect(replaced).toHaveBeenCalledWith('登录状态已失效');
+    ZorvikDataBootstrap.businessEventHook = undefined;
+    ZorvikDataBootstrap.accountBannedHook = undefined;
+    ZorvikDataBootstrap.sessionReplacedHook = undefined;
+  });
+});
+
+describe('pause and resume', () => {
+  it('do nothing to a session before anybody signed in; the catch-up failure is only logged', async () => {
+    await expect(ZorvikDataBootstrap.pauseImSession()).resolves.toBeUndefined();
+    await expect(ZorvikDataBootstrap.resumeImSession()).resolves.toBeUndefined();
+    expect(
+      vi.mocked(console.log).mock.calls.some(([line]) => String(line).startsWith('⚠️ 前台恢复对账失败: ')),
+    ).toBe(true);
+  });
+
+  it('resume the session before the catch-up', async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
+    await settle();
+    calls.length = 0;
+    await ZorvikDataBootstrap.pauseImSession();
+    await ZorvikDataBootstrap.resumeImSession();
+    expect(calls).toEqual(['pause 7', 'resume 7']);
+  });
+});
+
+describe('the device report', () => {
+  it.each<[string, string, Record<string, string>, string, string]>([
+    ['HONOR', 'HONOR', { getHuaweiPushToken: 'hw-1' }, 'huawei', 'hw-1'],
+    ['HONOR', 'HONOR', { getHonorPushToken: 'ho-1', getHuaweiPushToken: 'hw-1' }, 'honor', 'ho-1'],
+    ['Xiaomi', 'Redmi', { getXiaomiPushToken: '' }, 'xiaomi', ''],
+    ['vivo', 'iQOO', { getVivoPushToken: 'v-1' }, 'vivo', 'v-1'],
+    ['OnePlus', 'OnePlus', { getOppoPushToken: 'o-1' }, 'oppo', 'o-1'],
+    ['Google', 'Pixel', {}, 'other', ''],
+  ])(
+    '%s %s with tokens %j reports vendor %s and token %j',
+    async (manufacturer, brand, tokens, vendor, token) => {
+      PlatformDetails.use({
+        device: () => Promise.resolve({ manufacturer, brand, model: 'M1', osVersion: '14' }),
+        package: () => Promise.resolve({ version: '3.1.0', buildNumber: '310' }),
+      });
+      VendorPushKit.usePlugin(pushPlugin(tokens));
+      await ZorvikDataBootstrap.ensurePushAttached();
+      expect(bodyOf('devices')).toEqual({
+        device_id: 'dev-1',
+        platform: 'android',
+        push_token: '',
+        voip_token: '',
+        vendor,
+        vendor_push_token: token,
+        device_class: 'phone',
+        notifications_enabled: true,
+        model: `${manufacturer} M1`,
+        app_version: '3.1.0',
+        os_version: '14',
+      });
+      expect(ZorvikDataBootstrap.lastVendorPushToken).toBe(token === '' ? undefined : token);
+    },
+  );
+
+  it('unregisters with the last reported vendor token, or an empty text', async () => {
+    await ZorvikDataBootstrap.disconnectUser();
+    expect(bodyOf('devices/unregister')).toEqual({ device_id: 'dev-1', vendor_push_token: '' });
+    VendorPushKit.usePlugin(pushPlugin({ getHuaweiPushToken: 'hw-9' }));
+    await ZorvikDataBootstrap.ensurePushAttached();
+    await ZorvikDataBootstrap.disconnectUser();
+    expect(bodyOf('devices/unregister')).toEqual({ device_id: 'dev-1', vendor_push_token: 'hw-9' });
+  });
+
+  it('leaves out the notification state when it is unknown, and never fails', async () => {
+    VendorPushKit.usePlugin();
+    await ZorvikDataBootstrap.ensurePushAttached();
+    expect(bodyOf('devices')).not.toHaveProperty('notifications_enabled');
+    server.handle((_request, response) => response.destroy());
+    await expect(ZorvikDataBootstrap.ensurePushAttached()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['HONOR', 'HONOR', 'honor'],
+    ['HUAWEI', 'HUAWEI', 'huawei'],
+    ['Xiaomi', 'POCO', 'xiaomi'],
+    ['realme', 'realme', 'oppo'],
+    ['vivo', 'vivo', 'vivo'],
+    ['samsung', 'samsung', 'other'],
+  ])('classifies %s %s as %s', (manufacturer, brand, vendor) => {
+    expect(brandVendor(manufacturer, brand)).toBe(vendor);
+  });
+});

@@ -120,19 +120,19 @@ export interface ZorvikSchema {
 /** The descriptors and access objects of the per-user store, each made on first use. */
 export abstract class _$ZorvikDatabase extends GeneratedDatabase<ZorvikSchema> {
   get users(): $UsersTable {
-    return this.lazy('users', () => new $UsersTable(this));
+    return this.shared('users', () => new $UsersTable(this.rootDatabase));
   }
   get relations(): $RelationsTable {
-    return this.lazy('relations', () => new $RelationsTable(this));
+    return this.shared('relations', () => new $RelationsTable(this.rootDatabase));
   }
   get imMessages(): $ImMessagesTable {
-    return this.lazy('imMessages', () => new $ImMessagesTable(this));
+    return this.shared('imMessages', () => new $ImMessagesTable(this.rootDatabase));
   }
   get imConversations(): $ImConversationsTable {
-    return this.lazy('imConversations', () => new $ImConversationsTable(this));
+    return this.shared('imConversations', () => new $ImConversationsTable(this.rootDatabase));
   }
   get imSyncCursors(): $ImSyncCursorsTable {
-    return this.lazy('imSyncCursors', () => new $ImSyncCursorsTable(this));
+    return this.shared('imSyncCursors', () => new $ImSyncCursorsTable(this.rootDatabase));
   }
 
   get userDao(): UserDao {

@@ -121,6 +121,11 @@ export abstract class GeneratedDatabase<Schema> {
     return value;
   }
 
+  /** A member made on first use and shared by the database and all its transaction views. */
+  protected shared<T>(key: string, make: () => T): T {
+    return this.root.lazy(key, make);
+  }
+
   /** Whether this view belongs to a transaction. */
   get inTransaction(): boolean {
     return this.scope.depth > 0;
@@ -134,7 +139,10 @@ export abstract class GeneratedDatabase<Schema> {
     return this.kyselyCache;
   }
 
-  /** Runs `body` in a transaction: committed when it completes, rolled back when it fails. */
+  /**
+   * Runs `body` in a transaction: committed when it completes, rolled back when it fails. Inside the
+   * body, go through `tx`: a statement on the database itself waits until the transaction has ended.
+   */
   transaction<T>(body: (tx: this) => Promise<T>): Promise<T> {
     return this.scope.transaction((scope) => body(this.withScope(scope)));
   }
@@ -194,6 +202,11 @@ export abstract class GeneratedDatabase<Schema> {
 
   private get root(): this {
     return this.rootView ?? this;
+  }
+
+  /** The database itself, outside any transaction (what descriptors are bound to). */
+  protected get rootDatabase(): this {
+    return this.root;
   }
 
   private withScope(scope: Scope): this {

@@ -21,4 +21,8 @@ export const BuildSettings = Object.freeze({
   verifyWebHost: (): string | undefined => read('VITE_ZORVIK_VERIFY_WEB_HOST'),
   /** Web host of the withdrawal rules and the player cooperation page. */
   infoWebHost: (): string | undefined => read('VITE_ZORVIK_INFO_WEB_HOST'),
+  /** Web page of the app in an app store; the package name is appended. */
+  appStoreUrl: (): string | undefined => read('VITE_ZORVIK_APP_STORE_URL'),
+  /** Static content host (default avatars …), with a trailing "/". */
+  staticHost: (): string | undefined => read('VITE_ZORVIK_STATIC_HOST'),
 });

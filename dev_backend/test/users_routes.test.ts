@@ -203,6 +203,24 @@ describe('users and skills', () => {
   });
 });
 
+describe('gifts', () => {
+  it('pays a gift in whole diamonds, credits the receiver, and refuses when the balance is short', async () => {
+    const me = tokenOf(10001);
+    const balance = async (token: string) =>
+      ((await call('GET', 'users/me', { token })).data.userInfo as Record<string, Record<string, number>>)
+        .balance_data!;
+    const send = (giftId: number) =>
+      call('POST', 'gifts/send', { token: me, body: { gift_id: giftId, gift_user_id: 20001 } });
+    expect((await send(2)).code).toBe(0);
+    expect((await balance(me)).all_diamond).toBe(1190);
+    expect((await balance(tokenOf(20001))).all_money).toBeCloseTo(366.4);
+    expect((await send(3)).code).toBe(0);
+    expect((await send(3)).code).toBe(0);
+    expect((await send(3)).code).toBe(31001);
+    expect((await balance(me)).all_diamond).toBe(150);
+  });
+});
+
 describe('customer service', () => {
   it('opens the conversation and checks what is sent into it', async () => {
     const token = tokenOf(10001);

@@ -2,8 +2,12 @@ import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { isWholeNumber, jsonBody, pageOf, paged } from './request';
+import { billTypes, changeCoins, changeDiamonds } from './wallet';
 
 type WireGift = Record<string, unknown> & { gift_id: number; price: string };
+
+/** The bill type of a gift on the sender's diamond bill. */
+const giftSpending = 4;
 
 /** The gift catalogue and sending a gift, paid in diamonds from the sender's balance. */
 export function registerGiftRoutes({ api, state }: RouteContext): void {
@@ -26,11 +30,22 @@ export function registerGiftRoutes({ api, state }: RouteContext): void {
     if (gift === undefined) return fail(c, 40400, '礼物不存在');
     if (body.gift_user_id === auth.userId) return fail(c, 40000, '不能给自己送礼物');
     if (!state.users.has(body.gift_user_id)) return fail(c, 40400, '用户不存在');
-    const sender = state.users.get(auth.userId)!;
-    const balance = (sender.balance_data ??= { all_diamond: 0, all_money: 0 }) as { all_diamond: number };
+    // Diamonds are whole: a gift of 9.90 costs 10; the receiver earns the exact price in gold coins.
     const price = Math.ceil(Number(gift.price));
-    if (balance.all_diamond < price) return fail(c, 31001, '钻石余额不足');
-    balance.all_diamond -= price;
-    return ok(c, { gift_id: gift.gift_id, gift_user_id: body.gift_user_id, diamonds: balance.all_diamond });
+    const giftName = typeof gift.gift_name === 'string' ? gift.gift_name : '';
+    const paid = changeDiamonds(state, auth.userId, -price, {
+      type: giftSpending,
+      typeText: '赠送礼物',
+      giftName,
+      otherUserId: body.gift_user_id,
+    });
+    if (!paid) return fail(c, 31001, '钻石余额不足');
+    changeCoins(state, body.gift_user_id, Math.round(Number(gift.price) * 100), {
+      type: billTypes.giftIncome,
+      typeText: '礼物收入',
+      giftName,
+      otherUserId: auth.userId,
+    });
+    return ok(c, { gift_id: gift.gift_id, gift_user_id: body.gift_user_id });
   });
 }

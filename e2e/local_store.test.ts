@@ -12,6 +12,7 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 type Harness = {
   write(userId: string, count: number): Promise<void>;
+  probe(userId: string): Promise<unknown>;
   read(userId: string): Promise<unknown>;
   touch(userId: string): Promise<string>;
   close(): Promise<void>;
@@ -76,6 +77,15 @@ describe('local store in the browser', () => {
       cursor: '5',
       income: String(2n ** 60n),
       version: 13,
+    });
+    await call(phone.page, 'close');
+  });
+
+  it('re-runs watched queries after commits on the worker, not after a rollback, and keeps SQLite error codes', async () => {
+    await ready(phone.page, url);
+    expect(await call(phone.page, 'probe', '55')).toEqual({
+      totals: [0, 3, 0],
+      refused: ['SqliteException', 2067],
     });
     await call(phone.page, 'close');
   });

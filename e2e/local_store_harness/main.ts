@@ -93,6 +93,47 @@ const harness = {
     }
   },
 
+  /** A watched query across the worker, and a refused statement as it comes back from there. */
+  async probe(userId: string) {
+    const db = database(userId);
+    const totals: number[] = [];
+    const until = async (n: number) => {
+      while (totals.length < n) await new Promise((r) => setTimeout(r, 10));
+    };
+    const sub = db.imConversationDao.watchTotalUnread().listen((v) => totals.push(v));
+    await until(1);
+    await db.imConversationDao.upsert(
+      ImConversationsCompanion.insert({
+        conversationId: 'group:9',
+        kind: 'group',
+        revision: 1,
+        createdAt: 1,
+        updatedAt: 1,
+        unreadCount: 3,
+      }),
+    );
+    await until(2);
+    await db
+      .transaction(async (tx) => {
+        await tx.imConversationDao.setMuted('group:9', true);
+        throw new Error('undo');
+      })
+      .catch(() => undefined);
+    await db.imConversationDao.setMuted('group:9', true);
+    await until(3);
+    sub.cancel();
+    const insert =
+      "INSERT INTO im_message_table (messageId, conversationId, senderId, sequence, type, schemaVersion, contentJson, mentionsJson, senderSnapshotJson, state, createdAt, updatedAt) VALUES ('dup', 'group:9', '1', 1, 't', 1, '{}', '[]', '{}', 'accepted', 1, 1)";
+    await db.customStatement(insert);
+    const refused = await db
+      .customStatement(insert)
+      .catch((e: unknown) => e as { name: string; extendedResultCode: number });
+    return {
+      totals,
+      refused: refused && 'name' in refused ? [refused.name, refused.extendedResultCode] : null,
+    };
+  },
+
   async close(): Promise<void> {
     await open?.close();
     open = undefined;

@@ -55,6 +55,31 @@ describe('start-up in the browser', () => {
     expect(deviceIds[1]).toBe(deviceIds[0]);
   });
 
+  it('keeps the secure store encrypted under a key that cannot be exported', async () => {
+    const raw = await phone.page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('zorvik_secure_store');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error('open failed'));
+      });
+      const get = (store: string, key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(new Error('read failed'));
+        });
+      const record = (await get('records', 'device_id')) as { data: ArrayBuffer };
+      const key = (await get('keys', 'aes-gcm')) as CryptoKey;
+      return {
+        bytes: new TextDecoder('latin1').decode(record.data),
+        extractable: key.extractable,
+        algorithm: key.algorithm.name,
+      };
+    });
+    expect(raw.bytes).not.toContain(deviceIds[0]);
+    expect(raw).toMatchObject({ extractable: false, algorithm: 'AES-GCM' });
+  });
+
   it('reports uncaught errors and unhandled rejections with normalised frames', async () => {
     await phone.page.evaluate(() => {
       setTimeout(() => {

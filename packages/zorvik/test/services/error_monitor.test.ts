@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
+import { registerPlugin } from '@capacitor/core';
 import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
 import type { ErrorMonitorDeps } from '../../src/shared/services/error_monitor/error_monitor';
 import type { CrashChannel } from '../../src/shared/services/error_monitor/crash_channel';
@@ -305,7 +306,26 @@ describe('native crashes at bootstrap', () => {
     expect(sent).toEqual([]);
   });
 
-  it('survives a missing crash collector and still sends the session start', async () => {
+  it('without a native collector logs one line per channel call and goes on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sessions: Sent = [];
+    const monitor = new ErrorMonitor({
+      store: new MemorySecureStore(),
+      crash: registerPlugin<CrashChannel>('zorvik/crash-missing-in-test'),
+      startSession: (r) => (sessions.push(r), Promise.resolve()),
+      reportEvents: () => Promise.resolve(0),
+      newUuid: () => 's',
+    });
+    await monitor.bootstrap();
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'zorvik/crash setSessionId: 原生崩溃收集器不可用',
+      'zorvik/crash getPendingCrashes: 原生崩溃收集器不可用',
+    ]);
+    expect(sessions).toHaveLength(1);
+    log.mockRestore();
+  });
+
+  it('survives a failing crash collector and still sends the session start', async () => {
     const { monitor, sessions } = fixture();
     const failing = new ErrorMonitor({
       ...{ store: new MemorySecureStore(), newUuid: () => 's' },

@@ -10,7 +10,7 @@ import { Breadcrumbs } from './breadcrumbs';
 import type { Breadcrumb } from './breadcrumbs';
 import { ErrorQueue } from './error_queue';
 import type { ErrorRecord } from './error_queue';
-import { crashChannelBridge } from './crash_channel';
+import { callCrashChannel, crashChannelBridge } from './crash_channel';
 import type { CrashChannel } from './crash_channel';
 import { isIgnoredFailure } from './capture_filter';
 import { readNativeCrash } from './native_crash';
@@ -227,7 +227,8 @@ export class ErrorMonitor {
   async bootstrap(): Promise<void> {
     const steps: Array<() => Promise<unknown>> = [
       () => this.ensureContext(),
-      () => this.deps.crash.setSessionId({ sessionId: this.sessionId }),
+      () =>
+        callCrashChannel('setSessionId', () => this.deps.crash.setSessionId({ sessionId: this.sessionId })),
       () => this.reportSessionStart(),
       () => this.collectNativeCrashes(),
       () => Promise.resolve(this.breadcrumbs.enablePersistence()),
@@ -268,7 +269,7 @@ export class ErrorMonitor {
    * only once its record is in the queue; one that could not be read or queued is offered again next start.
    */
   async collectNativeCrashes(): Promise<void> {
-    const answer = await this.deps.crash.getPendingCrashes();
+    const answer = await callCrashChannel('getPendingCrashes', () => this.deps.crash.getPendingCrashes());
     const pending = answer?.value;
     if (!Array.isArray(pending) || pending.length === 0) return;
     const crumbs = await this.breadcrumbs.readPersisted();
@@ -293,7 +294,10 @@ export class ErrorMonitor {
             sessionIdOverride: crash.sessionId,
           },
         );
-        if (queued && crash.file !== '') await this.deps.crash.deleteCrash({ fileName: crash.file });
+        if (queued && crash.file !== '') {
+          const fileName = crash.file;
+          await callCrashChannel('deleteCrash', () => this.deps.crash.deleteCrash({ fileName }));
+        }
       } catch {
         // Unreadable: skipped and left for the next start.
       }

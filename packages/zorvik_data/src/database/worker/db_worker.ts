@@ -82,6 +82,8 @@ async function open(fileName: string): Promise<void> {
     // The file and its journal, with room for a temporary file.
     await util.reserveMinimumCapacity(4);
     const db = new util.OpfsSAHPoolDb(`/${fileName}`);
+    // Temporary files stay in memory rather than taking slots of the pool.
+    db.exec('PRAGMA temp_store = MEMORY');
     engine = new SqlEngine(module, db);
   } catch (e) {
     pool?.pauseVfs();

@@ -157,6 +157,21 @@ describe('relations and friend requests', () => {
 });
 
 describe('users and skills', () => {
+  it('announces a new nickname to the user and the peers of their conversations', async () => {
+    imStoreOf(backend.state).ensureDirect(10001, 20002);
+    const changed = await call('PUT', 'users/me', { token: tokenOf(10001), body: { nickname: '新名字' } });
+    expect((changed.data.userInfo as Record<string, unknown>).nickName).toBe('新名字');
+    const events = (userId: number) =>
+      imLogOf(backend.state)
+        .after(userId, 0n, 100)
+        .events.filter((e) => e.name === 'user.profile.updated')
+        .map((e) => e.body);
+    expect(events(20002)).toMatchObject([{ user_id: '10001', nickName: '新名字' }]);
+    expect(events(10001)).toHaveLength(1);
+    expect(events(20003)).toEqual([]);
+    expect((await call('PUT', 'users/me', { token: tokenOf(10001), body: { level: 99 } })).code).toBe(40000);
+  });
+
   it('shows private fields only to the user', async () => {
     const me = (await call('GET', 'users/me', { token: tokenOf(10001) })).data.userInfo as Record<
       string,

@@ -6,6 +6,8 @@ import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
 import { briefUser, usersDomain, wireUser } from './user_domain';
 import { skillWire, skillsOfUser } from './games';
 import { takeSmsCode, userByMobile } from './account';
+import { imStoreOf } from './im';
+import { imLogOf } from '../im_log';
 
 const deletionCoolingMs = 15 * 24 * 3600_000;
 const pinPattern = /^[0-9]{4}$/;
@@ -26,6 +28,18 @@ function playerCards(state: DevState, viewerId: number | undefined, players: Dev
     cards.push({ user: wireUser(state, user, viewerId), game: skillWire(state, skill) });
   }
   return cards;
+}
+
+/** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
+function announceProfile(state: DevState, user: DevUser): void {
+  const audience = new Set<number>([user.id]);
+  for (const conversation of imStoreOf(state).visibleTo(user.id))
+    for (const memberId of conversation.members.keys()) audience.add(memberId);
+  imLogOf(state).appendToAll(audience, 'user.profile.updated', {
+    user_id: String(user.id),
+    nickName: user.nickname,
+    avatarUrl: user.avatar,
+  });
 }
 
 const viewer = (state: DevState, c: Parameters<typeof requireUser>[1]) => {
@@ -84,6 +98,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
       }
     }
     Object.assign(user, change);
+    if (change.nickname !== undefined || change.avatar !== undefined) announceProfile(state, user);
     return ok(c, { userInfo: wireUser(state, user, auth.userId) });
   });
 

@@ -6,6 +6,7 @@ import { ApiClient } from '@zorvik/data/core/http_client';
 import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
 import type { Scheduler, TimerHandle } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
@@ -357,13 +358,14 @@ describe('pause and resume', () => {
     ).toBe(true);
   });
 
-  it('resume the session before the catch-up', async () => {
+  it('resume the session, then catch up', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
     await settle();
     calls.length = 0;
+    vi.spyOn(ImRepository, 'applySync').mockImplementation(() => (calls.push('catch-up'), Promise.resolve()));
     await ZorvikDataBootstrap.pauseImSession();
     await ZorvikDataBootstrap.resumeImSession();
-    expect(calls).toEqual(['pause 7', 'resume 7']);
+    expect(calls).toEqual(['pause 7', 'resume 7', 'catch-up']);
   });
 });
 

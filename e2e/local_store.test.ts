@@ -67,17 +67,21 @@ describe('local store in the browser', () => {
 
   it('keeps rows written on its worker across a page reload (OPFS)', async () => {
     await ready(phone.page, url);
-    await call(phone.page, 'write', '42', 5);
-    await call(phone.page, 'close');
-    await phone.page.reload();
-    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    expect(await call(phone.page, 'read', '42')).toEqual({
+    const expected = {
       conversations: [{ id: 'direct:1:2', preview: '第5条', unread: 5 }],
       newest: ['m5', 'm4', 'm3'],
       cursor: '5',
       income: String(2n ** 60n),
       version: 13,
-    });
+    };
+    await call(phone.page, 'write', '42', 5);
+    await call(phone.page, 'close');
+    // Connecting the same user again in this tab: a new worker takes the file over at once.
+    expect(await call(phone.page, 'read', '42')).toEqual(expected);
+    await call(phone.page, 'close');
+    await phone.page.reload();
+    await phone.page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    expect(await call(phone.page, 'read', '42')).toEqual(expected);
     await call(phone.page, 'close');
   });
 

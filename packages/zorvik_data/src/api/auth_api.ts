@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/http_client';
 import { ApiException, ApiResponse } from '../core/api_response';
 import { BuildSettings } from '../core/build_settings';
-import { textSegment } from './path_segment';
+import { pathSegment } from '../core/path_segment';
 
 /** Shown when a build without the developer access code is asked for the developer sign-in. */
 export const devSignInUnavailableMessage = '此版本未启用开发者登录';
@@ -66,7 +66,7 @@ export class AuthApi {
 
   /** Signs out the device with this key (its device class). */
   static async removeLoginDevice(deviceKey: string): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.delete(`auth/devices/${textSegment(deviceKey)}`));
+    return ApiResponse.raw(await ApiClient.instance.delete(`auth/devices/${pathSegment(deviceKey)}`));
   }
 
   static async qrCreate(deviceClass: string, deviceName: string): Promise<ApiResponse> {
@@ -81,7 +81,7 @@ export class AuthApi {
 
   static async qrStatus(qrToken: string, pollToken: string): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.get(`auth/qr-sessions/${textSegment(qrToken)}/status`, undefined, {
+      await ApiClient.instance.get(`auth/qr-sessions/${pathSegment(qrToken)}/status`, undefined, {
         'X-Poll-Token': pollToken,
       }),
     );
@@ -89,19 +89,19 @@ export class AuthApi {
 
   static async qrScan(qrToken: string): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.post(`auth/qr-sessions/${textSegment(qrToken)}/scan`, {}),
+      await ApiClient.instance.post(`auth/qr-sessions/${pathSegment(qrToken)}/scan`, {}),
     );
   }
 
   static async qrConfirm(qrToken: string): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.post(`auth/qr-sessions/${textSegment(qrToken)}/confirm`, {}),
+      await ApiClient.instance.post(`auth/qr-sessions/${pathSegment(qrToken)}/confirm`, {}),
     );
   }
 
   static async qrCancel(qrToken: string): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.post(`auth/qr-sessions/${textSegment(qrToken)}/cancel`, {}),
+      await ApiClient.instance.post(`auth/qr-sessions/${pathSegment(qrToken)}/cancel`, {}),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/http_client';
 import { ApiResponse, type JsonObject } from '../core/api_response';
 import { jsonReal } from './wire_values';
-import { textSegment } from './path_segment';
+import { pathSegment } from '../core/path_segment';
 
 /** The game catalogue, the skill rules and the current player's skills ("user games"). */
 export class GameApi {
@@ -18,7 +18,7 @@ export class GameApi {
   }
 
   static async getGame(skillId: string): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.get(`games/user-games/${textSegment(skillId)}`));
+    return ApiResponse.raw(await ApiClient.instance.get(`games/user-games/${pathSegment(skillId)}`));
   }
 
   static async create(body: JsonObject): Promise<ApiResponse> {
@@ -26,31 +26,31 @@ export class GameApi {
   }
 
   static async updateGame(skillId: string, body: JsonObject): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.put(`games/user-games/${textSegment(skillId)}`, body));
+    return ApiResponse.raw(await ApiClient.instance.put(`games/user-games/${pathSegment(skillId)}`, body));
   }
 
   /** For a skill whose review was rejected. */
   static async resubmit(skillId: string, body: JsonObject): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.post(`games/user-games/${textSegment(skillId)}/resubmit`, body),
+      await ApiClient.instance.post(`games/user-games/${pathSegment(skillId)}/resubmit`, body),
     );
   }
 
   static async deleteGame(skillId: string): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.delete(`games/user-games/${textSegment(skillId)}`));
+    return ApiResponse.raw(await ApiClient.instance.delete(`games/user-games/${pathSegment(skillId)}`));
   }
 
   /** 1 puts the skill on the shelf, 0 takes it off. */
   static async setStatus(skillId: string, status: number): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.put(`games/user-games/${textSegment(skillId)}/status`, { status }),
+      await ApiClient.instance.put(`games/user-games/${pathSegment(skillId)}/status`, { status }),
     );
   }
 
   /** Diamonds per unit, sent as a JSON real (30 goes as 30.0). */
   static async updatePrice(skillId: string, price: number): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.put(`games/user-games/${textSegment(skillId)}/price`, {
+      await ApiClient.instance.put(`games/user-games/${pathSegment(skillId)}/price`, {
         price: jsonReal(price),
       }),
     );

@@ -1,6 +1,6 @@
 import { ApiException, isJsonObject, jsonText, type JsonObject } from '../core/api_response';
 import { ApiClient } from '../core/http_client';
-import { textSegment } from '../api/path_segment';
+import { pathSegment } from '../core/path_segment';
 import { CSConversationEntity } from '../models/entity/cs_conversation_entity';
 
 /**
@@ -46,7 +46,7 @@ export class CsRepository {
 
   private static async _send(conversationId: string, body: JsonObject): Promise<void> {
     const answer = await ApiClient.instance.post(
-      `cs/conversations/${textSegment(conversationId)}/messages`,
+      `cs/conversations/${pathSegment(conversationId)}/messages`,
       body,
     );
     CsRepository._checkCode(answer);

@@ -75,8 +75,8 @@ describe('sign-in requests', () => {
     await AuthRepository.pollQrStatus('poll-1', 'a/b?c');
     expect(paths()).toEqual(['GET auth/qr-sessions/a%2Fb%3Fc/status']);
     expect(server.requests[0]?.headers['x-poll-token']).toBe('poll-1');
-    await expect(AuthApi.qrScan('')).rejects.toThrow(RangeError);
-    await expect(AuthApi.qrScan('..')).rejects.toThrow(RangeError);
+    await expect(AuthApi.qrScan('')).rejects.toThrow(TypeError);
+    await expect(AuthApi.qrScan('..')).rejects.toThrow(TypeError);
     expect(server.requests).toHaveLength(1);
   });
 

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, preview, type PreviewServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+
+const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
+const harnessRoot = join(appRoot, 'test/router_kit_harness');
+
+/** Builds the app's root with a page that exposes the router and the dialog kit to the test. */
+async function serveHarness(outDir: string): Promise<PreviewServer> {
+  const config = {
+    configFile: join(appRoot, 'vite.config.ts'),
+    root: harnessRoot,
+    publicDir: join(appRoot, 'public'),
+    logLevel: 'warn' as const,
+    build: { outDir, emptyOutDir: true },
+  };
+  await build({ ...config, mode: 'production' });
+  return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+}
+
+interface Harness {
+  appRouter: {
+    push(route: unknown): Promise<unknown>;
+    replaceAll(routes: unknown[]): Promise<void>;
+    stackNames: Array<string | undefined>;
+  };
+  routes: Record<string, new (args?: unknown) => unknown>;
+  Cs: { dialog(options: Record<string, unknown>): Promise<true | undefined> };
+  openKitPage(): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+    dialogAnswer?: true | null;
+  }
+}
+
+const stack = (page: Page) => page.evaluate(() => window.harness.appRouter.stackNames);
+const topPage = (page: Page) => page.locator('[data-route-name]:not([inert])').last();
+
+describe('router and component kit in the browser', () => {
+  let phone: PhoneSession;
+  let server: PreviewServer;
+  let outDir: string;
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'zorvik-router-kit-'));
+    server = await serveHarness(outDir);
+    phone = await openPhone();
+    await phone.page.goto(server.resolvedUrls!.local[0]!);
+    await phone.page.getByText('翎澈陪玩').waitFor();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('starts on the splash in the dark theme and Chinese locale', async () => {
+    const { page } = phone;
+    expect(await stack(page)).toEqual(['SplashRoute']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(18, 18, 18)',
+    );
+  });
+
+  it('pushes and pops pages, by the back button of the page and by the browser', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const { routes, appRouter } = window.harness;
+      void appRouter.push(new routes.UserHomeRoute!({ userId: '5' }));
+      void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url: 'https://example.com/' }));
+    });
+    await expect.poll(() => topPage(page).getAttribute('data-route-name')).toBe('WebviewRoute');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['SplashRoute', 'UserHomeRoute']);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stack(page)).toEqual(['SplashRoute']);
+  });
+
+  it('keeps the shell on its tab across a page pushed above it', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const { routes, appRouter } = window.harness;
+      return appRouter.replaceAll([new routes.TabbarRoute!({ children: [new routes.HomeIndexRoute!()] })]);
+    });
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.evaluate(() => {
+      const { routes, appRouter } = window.harness;
+      void appRouter.push(new routes.UserHomeRoute!({ userId: '9' }));
+    });
+    await expect.poll(() => topPage(page).getAttribute('data-route-name')).toBe('UserHomeRoute');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['TabbarRoute']);
+    expect(await page.getByRole('tab', { name: '消息' }).getAttribute('aria-selected')).toBe('true');
+    // Lets the popped page finish sliding out.
+    await page.waitForTimeout(450);
+    await screenshot(page, 'router_kit_shell');
+  });
+
+  it('shows a page of the kit and a dialog over it, which answers its confirm', async () => {
+    const { page } = phone;
+    await page.evaluate(() => void window.harness.openKitPage());
+    await page.locator('[data-page="KitPage"]').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'router_kit_page');
+
+    await page.evaluate(() => {
+      void window.harness.Cs.dialog({ title: '删除好友', content: '删除后将清空与对方的聊天记录' }).then(
+        (answer) => (window.dialogAnswer = answer ?? null),
+      );
+    });
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'router_kit_dialog');
+    await page.getByRole('dialog').getByText('确定').click();
+    await expect.poll(() => page.evaluate(() => window.dialogAnswer)).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+});

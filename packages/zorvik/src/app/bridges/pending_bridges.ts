@@ -1,0 +1,13 @@
+import { KeepAliveProvider } from './keep_alive_provider';
+
+/*
+ * The root app's places for the bridges whose subsystems are not part of the app yet. Each keeps
+ * its name and its value (true, the maintenance guard false) and installs nothing; the subsystem
+ * that owns a bridge replaces its stand-in here with the real provider.
+ */
+
+export const businessEventBridgeProvider = new KeepAliveProvider('businessEventBridgeProvider', () => true);
+export const walletNoticeBridgeProvider = new KeepAliveProvider(undefined, () => true);
+export const pushBridgeProvider = new KeepAliveProvider('pushBridgeProvider', () => true);
+export const errorMonitorBridgeProvider = new KeepAliveProvider('errorMonitorBridgeProvider', () => true);
+export const maintenanceGuardProvider = new KeepAliveProvider('maintenanceGuardProvider', () => false);

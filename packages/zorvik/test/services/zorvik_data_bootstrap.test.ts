@@ -370,6 +370,16 @@ describe('pause and resume', () => {
 });
 
 describe('the device report', () => {
+  beforeEach(() => {
+    store.values.set('token', 'tok-1');
+  });
+
+  it('is not sent again at a resume while nobody is signed in', async () => {
+    store.values.delete('token');
+    await ZorvikDataBootstrap.ensurePushAttached();
+    expect(server.requests).toEqual([]);
+  });
+
   it.each<[string, string, Record<string, string>, string, string]>([
     ['HONOR', 'HONOR', { getHuaweiPushToken: 'hw-1' }, 'huawei', 'hw-1'],
     ['HONOR', 'HONOR', { getHonorPushToken: 'ho-1', getHuaweiPushToken: 'hw-1' }, 'honor', 'ho-1'],

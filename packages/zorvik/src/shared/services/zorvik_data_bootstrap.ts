@@ -276,8 +276,17 @@ export class ZorvikDataBootstrap {
     }
   }
 
+  /**
+   * The device report again at a resume. Nobody signed in means nothing to attach: the server refuses a
+   * report without a sign-in as expired, and that answer would raise the expired sign-in prompt over the
+   * sign-in page at every return to the foreground.
+   */
   static async ensurePushAttached(): Promise<void> {
     try {
+      if (!(await ZorvikDataBootstrap.tokenStorage.readToken())) {
+        console.log('未登录，跳过设备上报');
+        return;
+      }
       await ZorvikDataBootstrap._reportDevice();
     } catch (error) {
       console.log(`⚠️ 推送自愈/设备上报失败: ${errorText(error)}`);

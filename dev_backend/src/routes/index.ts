@@ -17,6 +17,9 @@ import { registerOrderRoutes } from './order';
 import { registerReviewRoutes } from './review';
 import { registerServiceRoutes } from './service';
 import { registerUploadRoutes } from './upload';
+import { registerLevelRoutes } from './level';
+import { registerClubRoutes } from './club';
+import { registerFeedRoutes } from './feed';
 
 /** What a domain module of routes receives. */
 export interface RouteContext {
@@ -48,6 +51,9 @@ const domains: RegisterRoutes[] = [
   registerReviewRoutes,
   registerServiceRoutes,
   registerUploadRoutes,
+  registerLevelRoutes,
+  registerClubRoutes,
+  registerFeedRoutes,
 ];
 
 export function registerRoutes(context: RouteContext): void {

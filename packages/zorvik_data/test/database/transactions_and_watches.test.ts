@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { RelationsCompanion, UsersCompanion } from '../../src/database/app_database.g';
 import { DatabaseClosedException } from '../../src/database/mapping/errors';
@@ -143,6 +143,28 @@ describe('transactions', () => {
     await expect(tx).rejects.toThrow('rolled back');
     await outside;
     expect(await relationIds(db)).toEqual(['2']);
+  });
+
+  it('a body that uses the database instead of its view is reported while it waits for itself', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      let release!: () => void;
+      const stuck = new Promise<void>((r) => (release = r));
+      const tx = db.transaction(async () => {
+        const inner = db.relationDao.getById('1');
+        await vi.advanceTimersByTimeAsync(10_000);
+        release();
+        return { inner };
+      });
+      await stuck;
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/transaction view/));
+      // Once the body stops waiting for it, the statement runs after the transaction.
+      await expect((await tx).inner).resolves.toBeNull();
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('a transaction view fails once its transaction has ended', async () => {

@@ -3,15 +3,21 @@
  * one transaction that holds the connection, so nothing leaks into another task's open transaction.
  * The file opens on the first statement, which first waits for the creation or upgrade.
  */
+import { Schedulers } from '../../core/scheduler';
 import type { SqlExecutor } from '../sql_executor';
 import { DatabaseClosedException } from './errors';
 import { StreamQueryStore } from './stream_store';
+
+/** A statement that waits this long for the connection is reported: most likely a transaction body
+ * went through the database instead of its transaction view and waits for itself. */
+const longWaitMs = 10_000;
 
 export type OpenProcedure = (executor: SqlExecutor, streams: StreamQueryStore) => Promise<void>;
 
 export class DatabaseConnection {
   readonly streams = new StreamQueryStore();
   private queue: Promise<unknown> = Promise.resolve();
+  private busy = 0;
   private opening: Promise<SqlExecutor> | undefined;
   private openProcedure: OpenProcedure | undefined;
   private closing: Promise<void> | undefined;
@@ -36,7 +42,25 @@ export class DatabaseConnection {
    */
   exclusive<T>(work: (executor: SqlExecutor) => Promise<T>): Promise<T> {
     if (this.closing) return Promise.reject(new DatabaseClosedException());
-    const run = this.queue.then(async () => work(await this.ready()));
+    const scheduler = Schedulers.current;
+    const watchdog =
+      this.busy > 0
+        ? scheduler.setTimeout(() => {
+            console.warn(
+              `A database statement has waited ${longWaitMs / 1000} s for the connection; ` +
+                'is a transaction body using the database instead of its transaction view?',
+            );
+          }, longWaitMs)
+        : undefined;
+    this.busy++;
+    const run = this.queue.then(async () => {
+      scheduler.clearTimeout(watchdog);
+      try {
+        return await work(await this.ready());
+      } finally {
+        this.busy--;
+      }
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }

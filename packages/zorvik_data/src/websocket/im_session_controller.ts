@@ -14,7 +14,7 @@ import { ImLocalRepository } from '../repository/im_local_repository';
 import { ImRepository } from '../repository/im_repository';
 import { RelationRepository } from '../repository/relation_repository';
 import { UserRepository } from '../repository/user_repository';
-import { DatabaseImCursorStorage } from './im_event_processor';
+import { DatabaseImCursorStorage, ImEventProcessor } from './im_event_processor';
 import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
 
@@ -63,6 +63,7 @@ export class ImSessionController {
   client: ImRealtimeClient | undefined;
   private readonly url: string | undefined;
   private generation = 0;
+  private catchUp: Promise<void> | undefined;
 
   constructor(options: ImSessionControllerOptions) {
     this.userId = options.userId;
@@ -83,17 +84,16 @@ export class ImSessionController {
     const current = () => this.generation === generation;
     await this._closeClient();
     if (!current()) return;
-    const local = new ImLocalRepository(this.database);
     ImLocalRepository.currentUserId = this.userId;
     const client = new ImRealtimeClient({
       cursorStorage: new DatabaseImCursorStorage(this.database),
       deviceId: this.deviceId,
       onAccountBanned: this.onAccountBanned,
-      onEvent: (envelope) => this._route(local, envelope),
+      onEvent: (envelope) => this._route(envelope),
       onSessionReplaced: this.onSessionReplaced,
       tokenStorage: this.tokenStorage,
       connector: this.connector,
-      recover: () => ImRepository.applySync(),
+      recover: () => this._catchUp(),
       ...(this.url === undefined ? {} : { url: this.url }),
     });
     this.client = client;
@@ -101,7 +101,7 @@ export class ImSessionController {
     if (!current()) return;
     await client.start();
     if (!current()) return;
-    await ignoreFailure(() => ImRepository.applySync());
+    await ignoreFailure(() => this._catchUp());
     if (!current()) return;
     await ignoreFailure(() => UserRepository.refreshCachedUsers());
     if (!current()) return;
@@ -112,8 +112,16 @@ export class ImSessionController {
     await this.client?.pause();
   }
 
+  /**
+   * The catch-up after a resume is the caller's; it is started here already so that the caller's
+   * `ImRepository.applySync` joins it and socket events wait for it instead of racing it.
+   */
   async resume(): Promise<void> {
-    await this.client?.resume();
+    const client = this.client;
+    if (!client) return;
+    const wasStopped = client.stopped;
+    await client.resume();
+    if (wasStopped && this.client === client) void this._catchUp().catch(() => undefined);
   }
 
   async stop(): Promise<void> {
@@ -128,7 +136,7 @@ export class ImSessionController {
   }
 
   /** Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored. */
-  async _route(local: ImLocalRepository, envelope: ImEnvelope): Promise<void> {
+  async _route(envelope: ImEnvelope): Promise<void> {
     const replayed = this.client?.replaying ?? false;
     const { name, body } = envelope;
     if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return;
@@ -136,6 +144,8 @@ export class ImSessionController {
       await this.onBusinessEvent(name, { ...body });
       return;
     }
+    // A catch-up over REST carries the same events; the socket's copies wait until it is done.
+    while (this.catchUp) await this.catchUp;
     const message = body.message;
     if (name === ImEventName.messageCreated && isJsonObject(message)) {
       await this._syncWhenMissing(message.conversation_id);
@@ -147,7 +157,8 @@ export class ImSessionController {
     ) {
       await this._syncWhenMissing(body.conversation_id);
     }
-    await local.apply(envelope);
+    // Reported even when a catch-up stored it first: the catch-up raises no notices of its own.
+    await this._applyOnce(envelope);
     if (name === ImEventName.messageCreated && isJsonObject(message)) {
       try {
         const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
@@ -156,6 +167,43 @@ export class ImSessionController {
         // The message is stored; a notice that cannot be raised is no reason to fail the event.
       }
     }
+  }
+
+  /**
+   * Applies the event unless the stored cursor is already at or beyond it, tested inside the same
+   * transaction: an event that a catch-up has applied is never applied twice (a second "message.read"
+   * after later messages would clear their unread count).
+   */
+  private _applyOnce(envelope: ImEnvelope): Promise<boolean> {
+    const cursor = envelope.cursor;
+    return this.database.transaction(async (tx) => {
+      const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
+      if (
+        cursor !== undefined &&
+        stored !== undefined &&
+        stored !== null &&
+        stored !== '' &&
+        ImEventProcessor._compareCursor(cursor, stored) <= 0
+      ) {
+        return false;
+      }
+      await new ImLocalRepository(tx).apply(envelope);
+      return true;
+    });
+  }
+
+  /** The REST catch-up from the stored cursor; socket events wait while it runs. */
+  _catchUp(): Promise<void> {
+    const running = ImRepository.applySync();
+    const gate = running.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.catchUp = gate;
+    void gate.then(() => {
+      if (this.catchUp === gate) this.catchUp = undefined;
+    });
+    return running;
   }
 
   private async _syncWhenMissing(conversationId: unknown): Promise<void> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ImConversationsCompanion } from '../../src/database/app_database.g';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
+import { ImRepository } from '../../src/repository/im_repository';
 import { startDevBackendProcess, type DevBackendProcess } from '../support/dev_backend';
 import { openTestDatabase } from '../support/local_store';
 import { logAfter, me, openSession } from './session_harness';
@@ -93,7 +94,7 @@ it('keeps every event exactly once while the socket drops at random moments', as
         conversationId,
         sender: roll < 0.1 ? me : isGroup ? pick(peers) : peers[conversations.indexOf(conversationId)]!,
         mentions: isGroup && roll > 0.97 ? ['all'] : [],
-        readAfter: roll > 0.5 && roll < 0.52,
+        readAfter: roll > 0.5 && roll < 0.58,
         type: roll > 0.9 && roll < 0.93 ? 'zorvik.system' : 'zorvik.text',
       };
     });
@@ -107,6 +108,20 @@ it('keeps every event exactly once while the socket drops at random moments', as
         if (!streaming) return;
         await backend.control('ws/drop', { user_id: me });
         drops++;
+      }
+    })();
+
+    // Now and then the app goes to the background and comes back, catching up over REST as the
+    // shell does, while messages keep coming.
+    const backgroundGaps = Array.from({ length: 5 }, () => 200 + Math.floor(random() * 600));
+    const lifecycle = (async () => {
+      for (const gap of backgroundGaps) {
+        await new Promise((resolve) => setTimeout(resolve, gap));
+        if (!streaming) return;
+        await session.controller.pause();
+        await new Promise((resolve) => setTimeout(resolve, 100 + Math.floor(random() * 200)));
+        await session.controller.resume();
+        await ImRepository.applySync().catch(() => undefined);
       }
     })();
 
@@ -133,7 +148,7 @@ it('keeps every event exactly once while the socket drops at random moments', as
     });
     await Promise.all(workers);
     streaming = false;
-    await dropping;
+    await Promise.all([dropping, lifecycle]);
 
     const events = await logAfter(backend, startCursor);
     const lastCursor = events.at(-1)?.cursor;

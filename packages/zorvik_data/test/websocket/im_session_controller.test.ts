@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
+import { ImRepository } from '../../src/repository/im_repository';
 import { isBusinessEvent } from '../../src/websocket/im_session_controller';
 import { startDevBackendProcess, type DevBackendProcess } from '../support/dev_backend';
 import { me, openSession, type SessionHarness } from './session_harness';
@@ -27,7 +28,7 @@ afterEach(async () => {
 });
 
 const post = (senderId: number, peerId: number, text: string) =>
-  backend.control<{ conversation_id: string; message: { message_id: string } }>('im/post', {
+  backend.control<{ conversation_id: string; message: { message_id: string; sequence: number } }>('im/post', {
     sender_id: senderId,
     peer_id: peerId,
     text,
@@ -178,6 +179,48 @@ describe('ImSessionController routing', () => {
     const { cursors } = await append('conversation.member.added', { conversation_id, user_ids: userIds });
     await settledAt(cursors[0]);
     expect((await session.database.imConversationDao.getById(conversation_id)) !== null).toBe(synced);
+  });
+
+  it("lets the socket's copies of caught-up events wait, so a read mark is not applied twice", async () => {
+    const { conversation_id } = await post(peer, me, 'first');
+    let hold: Promise<void> | undefined;
+    opened = true;
+    session = await openSession(backend, { beforeRequest: () => hold ?? Promise.resolve() });
+    await started();
+    await session.controller.pause();
+    const read = await post(peer, me, '已读之前');
+    const marked = await fetch(
+      `${backend.apiBaseUrl}im/conversations/${encodeURIComponent(conversation_id)}/read`,
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          last_read_sequence: (read.message as unknown as { sequence: number }).sequence,
+        }),
+      },
+    );
+    expect(marked.ok).toBe(true);
+    await post(peer, me, '已读之后 1');
+    await post(peer, me, '已读之后 2');
+    // The catch-up's request is held back while the socket replays the same events.
+    let release: () => void = () => undefined;
+    hold = new Promise((resolve) => (release = resolve));
+    await session.controller.resume();
+    const catchUp = ImRepository.applySync();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    hold = undefined;
+    release();
+    await catchUp;
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    expect(await session.database.imConversationDao.getById(conversation_id)).toMatchObject({
+      unreadCount: 2,
+      lastMessagePreview: '已读之后 2',
+    });
+    expect(session.incoming.map((i) => i.message.content.text)).toEqual([
+      '已读之前',
+      '已读之后 1',
+      '已读之后 2',
+    ]);
   });
 
   it('recovers a message whose conversation sync failed, without losing the later ones', async () => {

@@ -32,13 +32,22 @@ export interface SessionHarness {
  */
 export async function openSession(
   backend: DevBackendProcess,
-  options: { onBusinessEvent?: (name: string, body: JsonObject) => void | Promise<void> } = {},
+  options: {
+    onBusinessEvent?: (name: string, body: JsonObject) => void | Promise<void>;
+    /** Awaited before every REST request, so a test can hold requests back. */
+    beforeRequest?: () => Promise<void>;
+  } = {},
 ): Promise<SessionHarness> {
   const { token } = await backend.control<{ token: string }>('login', { user_id: me });
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', backend.apiBaseUrl);
   ApiClient.instance.init(
     { deviceId: 'device-1', deviceClass: 'phone', deviceName: 'Test Phone' },
-    { readToken: () => Promise.resolve(token) },
+    {
+      readToken: async () => {
+        await options.beforeRequest?.();
+        return token;
+      },
+    },
   );
   const scheduler = new ManualScheduler();
   Schedulers.install(scheduler);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStartup } from '../../src/shared/services/startup_sequence';
 import type { StartupSteps } from '../../src/shared/services/startup_sequence';
-import { didChangeAppLifecycleState } from '../../src/shared/services/app_lifecycle';
+import { didChangeAppLifecycleState, watchAppLifecycle } from '../../src/shared/services/app_lifecycle';
 import type { AppLifecycleState, LifecycleActions } from '../../src/shared/services/app_lifecycle';
 
 /** A deferred promise, to hold an unawaited step open. */
@@ -121,5 +121,24 @@ describe('lifecycle reactions', () => {
     expect(calls).toHaveLength(4);
     await vi.waitFor(() => expect(log).toHaveBeenCalled());
     log.mockRestore();
+  });
+});
+
+describe('watchAppLifecycle in the browser', () => {
+  it('reads the page going hidden and visible as paused and resumed, until stopped', () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const states: string[] = [];
+    const stop = watchAppLifecycle((state) => states.push(state));
+    const change = (next: DocumentVisibilityState) => {
+      visibility = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    change('hidden');
+    change('visible');
+    stop();
+    change('hidden');
+    expect(states).toEqual(['paused', 'resumed']);
+    vi.restoreAllMocks();
   });
 });

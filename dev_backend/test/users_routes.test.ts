@@ -172,6 +172,21 @@ describe('users and skills', () => {
     expect((await call('PUT', 'users/me', { token: tokenOf(10001), body: { level: 99 } })).code).toBe(40000);
   });
 
+  it('takes the background as the id of a picture the user uploaded', async () => {
+    const token = tokenOf(10001);
+    const form = await call('POST', 'upload/oss-params', { token, body: { dir: 'cover', ext: 'jpg' } });
+    const imageId = String(form.data.image_id);
+    const strange = await call('PUT', 'users/me', {
+      token: tokenOf(20001),
+      body: { background_image_ids: imageId },
+    });
+    expect(strange.code).toBe(40000);
+    const changed = await call('PUT', 'users/me', { token, body: { background_image_ids: imageId } });
+    expect((changed.data.userInfo as Record<string, unknown>).background_image_arr).toEqual([
+      { file_path: expect.stringContaining(String(form.data.key)) as unknown },
+    ]);
+  });
+
   it('shows private fields only to the user', async () => {
     const me = (await call('GET', 'users/me', { token: tokenOf(10001) })).data.userInfo as Record<
       string,

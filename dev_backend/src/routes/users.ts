@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import type { RouteContext } from './index';
 import type { DevState, DevUser } from '../state';
 import { fail, ok } from '../envelope';
@@ -30,6 +31,24 @@ function playerCards(state: DevState, viewerId: number | undefined, players: Dev
   return cards;
 }
 
+/**
+ * The address of a picture this user uploaded, by the image id the signed upload form issued; the
+ * upload module keeps those ids under its domain "upload".
+ */
+function uploadedImageUrlOf(
+  state: DevState,
+  origin: string,
+  userId: number,
+  imageId: string,
+): string | undefined {
+  if (!/^[1-9][0-9]{0,14}$/.test(imageId)) return undefined;
+  const uploads = state.domains.get('upload') as
+    { images?: Map<number, { userId: number; key: string }> } | undefined;
+  const image = uploads?.images?.get(Number(imageId));
+  if (image === undefined || image.userId !== userId) return undefined;
+  return `${origin}/api/v2/oss/dev-bucket/${image.key}`;
+}
+
 /** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
 function announceProfile(state: DevState, user: DevUser): void {
   const audience = new Set<number>([user.id]);
@@ -49,6 +68,9 @@ const viewer = (state: DevState, c: Parameters<typeof requireUser>[1]) => {
 
 /** Profiles, lists and search of users, bindings, deletion, teenager mode and push devices. */
 export function registerUserRoutes({ api, state }: RouteContext): void {
+  const uploadedImageUrl = (c: Context, userId: number, imageId: string) =>
+    uploadedImageUrlOf(state, new URL(c.req.url).origin, userId, imageId);
+
   api.get('/users/me', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -71,6 +93,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
           change.nickname = value.trim();
           break;
         case 'avatar':
+        case 'avatar_url':
         case 'avatarUrl':
           if (typeof value !== 'string') return fail(c, 40000, '头像格式错误');
           change.avatar = value;
@@ -84,11 +107,12 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
           if (value !== 0 && value !== 1 && value !== 2) return fail(c, 40000, '性别无效');
           change.gender = value;
           break;
-        case 'background':
-        case 'background_image':
-          if (typeof value !== 'string') return fail(c, 40000, '背景图格式错误');
-          change.background_image_arr = value === '' ? [] : [{ file_path: value }];
+        case 'background_image_ids': {
+          const url = typeof value === 'string' ? uploadedImageUrl(c, auth.userId, value) : undefined;
+          if (url === undefined) return fail(c, 40000, '背景图无效');
+          change.background_image_arr = [{ file_path: url }];
           break;
+        }
         case 'work_hours':
           if (!isWholeNumber(value) || value < 0 || value > 24) return fail(c, 40000, '接单时长无效');
           change.work_hours = value;

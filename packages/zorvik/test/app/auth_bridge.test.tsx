@@ -89,7 +89,9 @@ describe('authBridge', () => {
     const appRouterModule = await import('../../src/app/router/app_router');
     renderWithRouter(<p>page</p>, rootNavigatorKey);
     authBridgeProvider.read(container);
-    act(() => fire());
+    act(() => {
+      void fire();
+    });
     await settle();
     expect([dialogTitle(), dialogContent()]).toEqual([title, content]);
     confirm();

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '@zorvik/data/core/http_client';
+import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { appRouter, rootNavigatorKey } from '../router/app_router';
 import { AuthIndexRoute } from '../router/routes';
 import { Cs } from '../../shared/cs/cs';
@@ -7,8 +8,8 @@ import { KeepAliveProvider, type ProviderRef } from './keep_alive_provider';
 
 /** Where the messaging session reports a ban or a sign-in that is no longer valid. */
 export interface MessagingAccountHooks {
-  accountBannedHook: ((message: string) => void) | undefined;
-  sessionReplacedHook: ((message: string) => void) | undefined;
+  accountBannedHook: ((message: string) => Promise<void>) | undefined;
+  sessionReplacedHook: ((message: string) => Promise<void>) | undefined;
 }
 
 /** What the bridge needs of the session: the stored token and the sign-out. */
@@ -24,13 +25,22 @@ export interface AuthBridgeServices {
   messagingHooks(): MessagingAccountHooks | undefined;
 }
 
+/**
+ * The sign-out without telling the backend, until the account subsystem's sign-out takes its place:
+ * the token goes, the navigation runs, the cached state is read again and the user is disconnected
+ * within 8 s.
+ */
+async function signOutQuietly(container: QueryClient, navigate: () => void): Promise<void> {
+  await ZorvikDataBootstrap.tokenStorage.deleteToken();
+  navigate();
+  void container.invalidateQueries();
+  await ZorvikDataBootstrap.disconnectForSignOut();
+}
+
 let services: AuthBridgeServices = {
-  readToken: () => ApiClient.instance.tokenStorage?.readToken() ?? Promise.resolve(undefined),
-  signOut: (container, navigate) => {
-    navigate();
-    return container.invalidateQueries();
-  },
-  messagingHooks: () => undefined,
+  readToken: () => ZorvikDataBootstrap.tokenStorage.readToken(),
+  signOut: signOutQuietly,
+  messagingHooks: () => ZorvikDataBootstrap,
 };
 
 /** Installs the session services the bridge works with (the start-up wires them once). */
@@ -77,8 +87,8 @@ export function authBridge(ref: ProviderRef): true {
   client.onSessionReplaced = (text) => void onSessionReplaced(text);
   const hooks = services.messagingHooks();
   if (hooks) {
-    hooks.accountBannedHook = (text) => void onAccountBanned(text);
-    hooks.sessionReplacedHook = (text) => void onSessionReplaced(text);
+    hooks.accountBannedHook = onAccountBanned;
+    hooks.sessionReplacedHook = onSessionReplaced;
   }
 
   ref.onDispose(() => {

@@ -162,7 +162,7 @@ export abstract class GeneratedDatabase<Schema> {
 
   async write(query: Compilable<unknown>): Promise<SqlResult> {
     const compiled = query.compile();
-    return this.scope.run(compiled.sql, compiled.parameters as readonly SqlParam[]);
+    return await this.scope.run(compiled.sql, compiled.parameters as readonly SqlParam[]);
   }
 
   /** A statement written by hand; its writes are picked up like any other. */

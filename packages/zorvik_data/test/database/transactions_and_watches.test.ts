@@ -79,6 +79,22 @@ describe('watched queries', () => {
     await expect(db.relationDao.getById('1')).rejects.toBeInstanceOf(DatabaseClosedException);
   });
 
+  it('map hands a failing conversion to the listener as an error and goes on with the next result', async () => {
+    const stream = db.relationDao.watchAll().map((rows) => {
+      if (rows.length === 1) throw new Error('bad row');
+      return rows.length;
+    });
+    const seen = collect(stream);
+    await seen.next(1);
+    await db.relationDao.insertOrUpdate(relation('1'));
+    await db.relationDao.insertOrUpdate(relation('2'));
+    await seen.next(2);
+    expect(seen.values).toEqual([0, 2]);
+    expect(seen.errors).toEqual([new Error('bad row')]);
+    seen.cancel();
+    await expect(stream.first()).resolves.toBe(2);
+  });
+
   it('a cancelled listener gets nothing more', async () => {
     const seen = collect(db.relationDao.watchAll());
     await seen.next(1);

@@ -108,6 +108,8 @@ it('keeps every event exactly once while the socket drops at random moments', as
         if (!streaming) return;
         await backend.control('ws/drop', { user_id: me });
         drops++;
+        // Garbage on the new socket must change nothing.
+        await backend.control('ws/push', { user_id: me, frame: '{"protocol":"zorvik-im","version":1' });
       }
     })();
 

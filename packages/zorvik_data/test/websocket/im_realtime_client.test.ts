@@ -212,6 +212,18 @@ describe('ImRealtimeClient session', () => {
     expect((await sentNamed('session.open')).length + (await sentNamed('session.resume')).length).toBe(1);
   });
 
+  it('opens a fresh socket when resumed after a session was ended by the server', async () => {
+    const { client, replaced } = await makeClient();
+    await client.start();
+    const sessionId = await waitFor(() => client.sessionId);
+    await backend.control('ws/close', { user_id: userId, code: 4401 });
+    await waitFor(() => replaced.length === 1);
+    await waitFor(() => client.channel === undefined);
+    await client.resume();
+    await waitFor(() => client.channel && !client.replaying);
+    expect((await sentNamed('session.resume')).map((f) => f.body.session_id)).toEqual([sessionId]);
+  });
+
   it('gives up a connect that does not open within 10 s and retries', async () => {
     const hanging: ImSocketConnector = (url, token) =>
       connectImSocketNode(url.replace(/:\d+\//, ':9/'), token);

@@ -8,12 +8,15 @@ import {
   ContactSelectRouteArgs,
   MaintenanceRouteArgs,
   MessageSingleSetRouteArgs,
+  OrderChildCreateRouteArgs,
   ReportRouteArgs,
   SystemNotifyRoute,
   UserHomeRouteArgs,
   WebviewRouteArgs,
 } from '../../src/app/router/routes';
 import { ReportType } from '../../src/app/router/report_type';
+import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { RouteArgs } from '../../src/app/router/route_info';
 import { routeTable } from '../../src/app/router/route_table';
 
@@ -81,6 +84,18 @@ describe('route arguments records', () => {
       'different end times',
       new MaintenanceRouteArgs({ title: '维护中', eta: new Date(1_700_000_000_000) }),
       new MaintenanceRouteArgs({ title: '维护中', eta: undefined }),
+      false,
+    ],
+    [
+      'entities equal by value',
+      new OrderChildCreateRouteArgs({ skill: SkillEntity.empty, user: UserEntity.empty('3') }),
+      new OrderChildCreateRouteArgs({ skill: SkillEntity.empty, user: UserEntity.empty('3') }),
+      true,
+    ],
+    [
+      'entities of different users',
+      new OrderChildCreateRouteArgs({ skill: SkillEntity.empty, user: UserEntity.empty('3') }),
+      new OrderChildCreateRouteArgs({ skill: SkillEntity.empty, user: UserEntity.empty('4') }),
       false,
     ],
     [

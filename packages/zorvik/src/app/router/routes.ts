@@ -1,12 +1,10 @@
-import { frozenList, type ValueType } from '@zorvik/data/core/value';
+import { frozenList } from '@zorvik/data/core/value';
+import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { PageRouteInfo, RouteArgs, type ArgField } from './route_info';
 import type { ReportType } from './report_type';
-
-// The club value of the club application page; it compares by value like every entity.
-type ClubEntity = ValueType;
 
 const CALLBACK = 'callback' as const;
 

@@ -248,6 +248,19 @@ describe('AppRouterView', () => {
     expect(router.stackNames).toEqual(['TabbarRoute']);
   });
 
+  it.each([
+    ['ChatIndexRoute', ['ChatIndexRoute']],
+    ['HomeRankRoute', ['HomeTabbarRoute', 'HomeRankRoute']],
+  ])('opens the shell with the initial child %s on its tab', (child, expected) => {
+    const router = new AppRouter();
+    const { container } = render(<AppRouterView router={router} />);
+    act(() => void router.replaceAll([new TabbarRoute({ children: [new PageRouteInfo(child)] })]));
+    const shown = [...container.querySelectorAll('[data-tab-name]')]
+      .filter((t) => !t.closest('[inert]'))
+      .map((t) => t.getAttribute('data-tab-name'));
+    expect(shown).toEqual(expected);
+  });
+
   it('mounts the navigator under its key and builds fresh observers for it', () => {
     const key = new NavigatorKey('test');
     const router = new AppRouter({ routes: testRoutes, navigatorKey: key });

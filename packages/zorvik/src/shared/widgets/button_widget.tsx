@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { boxStyle, type BoxDecorationProps } from './view_widget';
@@ -70,6 +78,10 @@ export function ButtonWidget({
             }, pressedHoldMs);
           },
           onPointerCancel: () => setPressed(false),
+          // A mouse released elsewhere never sends its pointer-up here.
+          onPointerLeave: (e: PointerEvent) => {
+            if (e.pointerType === 'mouse') setPressed(false);
+          },
           onClick: tap,
           onKeyDown: (e: KeyboardEvent) => {
             if (e.key === 'Enter' || e.key === ' ') tap();

@@ -45,9 +45,6 @@ export const ClubOrderType = defineTextEnum(
 );
 export type ClubOrderType = MemberOf<typeof ClubOrderType>;
 
-/** Club roles as the server numbers them. */
-export const ClubRole = Object.freeze({ member: 0, admin: 1, owner: 2 });
-
 type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** Fields in declaration order, for equality, hash and the text form. */

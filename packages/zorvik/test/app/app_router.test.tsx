@@ -3,7 +3,14 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../src/app/router/app_router';
 import { AppRouterView } from '../../src/app/router/app_router_view';
-import { NavigatorKey, NavigatorRoute, type NavigatorObserver } from '../../src/app/router/navigator';
+import {
+  NavigatorKey,
+  NavigatorRoute,
+  NavigatorState,
+  type NavigatorObserver,
+} from '../../src/app/router/navigator';
+import { installHistoryBack } from '../../src/app/router/back_navigation';
+import { placeholderRoutes } from '../support/placeholder_routes';
 import {
   MissingRequiredParameterError,
   PageInfo,
@@ -228,7 +235,7 @@ describe('AppRouterView', () => {
   });
 
   it('opens the shell on the home tab with the index inner tab, and keeps it across a push', () => {
-    const router = new AppRouter();
+    const router = new AppRouter({ routes: placeholderRoutes() });
     const { container } = render(<AppRouterView router={router} />);
     act(() => void router.replaceAll([new TabbarRoute({ children: [new HomeIndexRoute()] })]));
     const shown = () =>
@@ -252,7 +259,7 @@ describe('AppRouterView', () => {
     ['ChatIndexRoute', ['ChatIndexRoute']],
     ['HomeRankRoute', ['HomeTabbarRoute', 'HomeRankRoute']],
   ])('opens the shell with the initial child %s on its tab', (child, expected) => {
-    const router = new AppRouter();
+    const router = new AppRouter({ routes: placeholderRoutes() });
     const { container } = render(<AppRouterView router={router} />);
     act(() => void router.replaceAll([new TabbarRoute({ children: [new PageRouteInfo(child)] })]));
     const shown = [...container.querySelectorAll('[data-tab-name]')]
@@ -286,6 +293,25 @@ describe('AppRouterView', () => {
     act(() => viewer.close(3));
     await expect(answer).resolves.toBe(3);
   });
+});
+
+it('keeps one history entry of its own while there is something to go back to', () => {
+  window.history.replaceState(null, '');
+  const navigator = new NavigatorState([new NavigatorRoute(null)]);
+  const pushState = vi.spyOn(window.history, 'pushState');
+  const stop = installHistoryBack(navigator, window);
+  const back = () => window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  expect(pushState).not.toHaveBeenCalled();
+  void navigator.push(new NavigatorRoute(null));
+  void navigator.push(new NavigatorRoute(null));
+  expect(pushState).toHaveBeenCalledTimes(1);
+  back();
+  expect([navigator.routes.length, pushState.mock.calls.length]).toEqual([2, 2]);
+  back();
+  // Back at the first page: the next back gesture leaves the app.
+  expect([navigator.routes.length, pushState.mock.calls.length]).toEqual([1, 2]);
+  stop();
+  pushState.mockRestore();
 });
 
 it('replaces the splash for the shell with the constant routes', () => {

@@ -1,11 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme.css';
 import { App } from '../../src/app/app';
-import { appRouter, rootNavigatorKey } from '../../src/app/router/app_router';
+import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
 import { NavigatorRoute } from '../../src/app/router/navigator';
 import * as routes from '../../src/app/router/routes';
 import { Cs } from '../../src/shared/cs/cs';
+import { placeholderRoutes } from '../support/placeholder_routes';
 import { KitPage } from './kit_page';
+
+// The app's route names and shape over plain pages: the test drives the router, not the pages.
+const appRouter = new AppRouter({ routes: placeholderRoutes(), navigatorKey: rootNavigatorKey });
 
 /** What the browser test drives the app with. */
 const harness = {
@@ -16,4 +20,4 @@ const harness = {
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(<App router={appRouter} />);

@@ -3,18 +3,18 @@ import { AppRouter } from '../../src/app/router/app_router';
 import { AppRouterView } from '../../src/app/router/app_router_view';
 import { NavigatorKey } from '../../src/app/router/navigator';
 import { PageInfo, routeEntry } from '../../src/app/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
+import { placeholderRoutes } from './placeholder_routes';
 import type { ReactNode } from 'react';
 
 /**
- * Renders a router over the app's pages whose first page is `page`, mounted under `key` (the root key for code that
+ * Renders a router over plain stand-ins of the app's pages whose first page is `page`, mounted under `key` (the root key for code that
  * reaches the root navigator).
  */
 export function renderWithRouter(page: ReactNode, key: NavigatorKey = new NavigatorKey('test')) {
   const router = new AppRouter({
     routes: [
       routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
-      ...routeTable.filter((e) => !e.initial),
+      ...placeholderRoutes().filter((e) => !e.initial),
     ],
     navigatorKey: key,
   });

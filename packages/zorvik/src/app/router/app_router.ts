@@ -1,28 +1,40 @@
 import { NavigatorKey, NavigatorRoute, NavigatorState } from './navigator';
 import { PageRouteInfo, RouteData, type RouteEntry } from './route_info';
+import { rootNavigatorKey } from './root_navigator_key';
 import { routeTable } from './route_table';
 
-/** The key of the root navigator, through which code without a place in the tree reaches it. */
-export const rootNavigatorKey = new NavigatorKey('root');
+export { rootNavigatorKey };
 
 /**
  * The app's root stack router over the route table. There are no paths, guards or redirects:
  * start-up, sign-in and maintenance decide by code where the stack goes.
  */
 export class AppRouter {
-  readonly routes: readonly RouteEntry[];
   readonly navigatorKey: NavigatorKey;
-  /** The root stack; it starts with the initial entry and lives as long as the router. */
-  readonly navigator: NavigatorState;
+  private readonly ownRoutes: readonly RouteEntry[] | undefined;
+  private stack: NavigatorState | undefined;
 
   constructor(options: { routes?: readonly RouteEntry[]; navigatorKey?: NavigatorKey } = {}) {
-    this.routes = options.routes ?? routeTable;
+    // The table and the stack are read on first use: pages import the router's module, so the
+    // table may still be loading when the router is made.
+    this.ownRoutes = options.routes;
     this.navigatorKey = options.navigatorKey ?? new NavigatorKey('router');
-    const initial = this.routes.find((e) => e.initial) ?? this.routes[0];
-    if (!initial) throw new Error('AppRouter: the route table is empty');
-    this.navigator = new NavigatorState([
-      this.buildRoute(new PageRouteInfo(initial.page.name), { animateIn: false }),
-    ]);
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.ownRoutes ?? routeTable;
+  }
+
+  /** The root stack; it starts with the initial entry and lives as long as the router. */
+  get navigator(): NavigatorState {
+    if (!this.stack) {
+      const initial = this.routes.find((e) => e.initial) ?? this.routes[0];
+      if (!initial) throw new Error('AppRouter: the route table is empty');
+      this.stack = new NavigatorState([
+        this.buildRoute(new PageRouteInfo(initial.page.name), { animateIn: false }),
+      ]);
+    }
+    return this.stack;
   }
 
   /** The top-level entry of a route name, absent for names the table does not know. */

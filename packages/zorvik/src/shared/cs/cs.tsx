@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type PointerEvent } from 'react';
-import { rootNavigatorKey } from '../../app/router/app_router';
+import { rootNavigatorKey } from '../../app/router/root_navigator_key';
 import { NavigatorRoute, type NavigatorState } from '../../app/router/navigator';
 import { useRoute } from '../../app/router/router_context';
 import { useMediaQuery } from '../../app/media_query';

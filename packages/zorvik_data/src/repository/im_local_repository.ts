@@ -44,6 +44,11 @@ const kindLabels: Readonly<Record<string, string>> = {
   [ImMessageKind.chatHistory]: '聊天记录',
 };
 
+/** A table's own entry only: a key from the wire such as "toString" must not find an inherited member. */
+function ownLabel(table: Readonly<Record<string, string>>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** The columns an event writes for a message; `localStatus` is left to the row (new rows: sent). */
 function messageColumns(message: ImMessage): ImMessagesCompanion {
   return ImMessagesCompanion.insert({
@@ -332,7 +337,7 @@ export class ImLocalRepository {
       if (nonEmptyText(text)) return text;
     } else if (type === ImMessageKind.systemNotification) {
       const interaction = content.interactionType;
-      const label = typeof interaction === 'string' ? interactionLabels[interaction] : undefined;
+      const label = typeof interaction === 'string' ? ownLabel(interactionLabels, interaction) : undefined;
       if (label !== undefined) {
         const actor = optionalTextOf(content, 'actorName');
         return `${nonEmptyText(actor) ? actor : '有人'}${label}`;
@@ -348,7 +353,7 @@ export class ImLocalRepository {
   }
 
   static _messageTypeLabel(type: string): string {
-    const label = kindLabels[type];
+    const label = ownLabel(kindLabels, type);
     if (label !== undefined) return label;
     return type.startsWith('zorvik.') ? type.slice(7) : type;
   }

@@ -63,6 +63,8 @@ describe('preview rules', () => {
     ['zorvik.call', {}, '[call]'],
     ['zorvik.fast-order', {}, '[fast-order]'],
     ['custom', {}, '[custom]'],
+    ['zorvik.system-notification', { interactionType: 'toString', title: '标题' }, '标题'],
+    ['constructor', {}, '[constructor]'],
   ])('%s %j previews as %s', (type, content, preview) => {
     expect(ImLocalRepository._previewFromContent(type, content)).toBe(preview);
   });

@@ -13,6 +13,8 @@ import { NodeSqlExecutor } from '@zorvik/data/database/node_executor';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { DatabaseImCursorStorage } from '@zorvik/data/websocket/im_event_processor';
 import { ImRealtimeClient } from '@zorvik/data/websocket/im_realtime_client';
+import { ImSessionController } from '@zorvik/data/websocket/im_session_controller';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -116,47 +118,93 @@ ImLocalRepository.currentUserId = me;
   await db.close();
 }
 
-// Over the socket: dev_backend logs the events and streams them; the run ends when the last cursor is stored.
+// Over the socket: dev_backend logs the events and streams them; a run ends when the last cursor is
+// stored. Once with the store as the only handler, once through the session's router (routing, the
+// wait for catch-ups and the once-only test of the stored cursor).
 {
   const backend = await startBackend();
   try {
     const { token } = await control<{ token: string }>(backend.url, 'login', { user_id: Number(me) });
-    const db = await freshDatabase();
-    const local = new ImLocalRepository(db);
-    const storage = new DatabaseImCursorStorage(db);
-    const client = new ImRealtimeClient({
-      cursorStorage: storage,
-      deviceId: 'bench-device',
-      onAccountBanned: () => undefined,
-      onSessionReplaced: () => undefined,
-      onEvent: (envelope) => local.apply(envelope),
-      tokenStorage: { readToken: () => Promise.resolve(token) },
-      connector: connectImSocketNode,
-      url: `${backend.url.replace('http', 'ws')}/im/ws`,
-    });
-    await client.start();
-    while (client.replaying || !client.channel) await new Promise((resolve) => setTimeout(resolve, 5));
-    await measureAsync(
-      'im events from socket frame to committed store',
-      perRun,
-      'events',
-      async () => {
-        const events = Array.from({ length: perRun }, () => ({
-          name: 'message.created',
-          body: messageBody(),
-        }));
-        const { cursors } = await control<{ cursors: string[] }>(backend.url, 'ws/append', {
-          user_id: Number(me),
-          events,
-        });
-        const last = cursors.at(-1);
-        while ((await storage.readImCursor()) !== last)
-          await new Promise((resolve) => setTimeout(resolve, 1));
-      },
-      seconds,
-    );
-    await client.close();
-    await db.close();
+    const tokenStorage = { readToken: () => Promise.resolve(token) };
+    const url = `${backend.url.replace('http', 'ws')}/im/ws`;
+    let loggedUpTo = '0';
+    const streamTo = async (
+      label: string,
+      storage: DatabaseImCursorStorage,
+      client: () => ImRealtimeClient | undefined,
+    ) => {
+      while (client()?.replaying !== false || !client()?.channel)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      await measureAsync(
+        label,
+        perRun,
+        'events',
+        async () => {
+          const events = Array.from({ length: perRun }, () => ({
+            name: 'message.created',
+            body: messageBody(),
+          }));
+          const { cursors } = await control<{ cursors: string[] }>(backend.url, 'ws/append', {
+            user_id: Number(me),
+            events,
+          });
+          const last = cursors.at(-1);
+          while ((await storage.readImCursor()) !== last)
+            await new Promise((resolve) => setTimeout(resolve, 1));
+        },
+        seconds,
+      );
+    };
+
+    {
+      const db = await freshDatabase();
+      const local = new ImLocalRepository(db);
+      const storage = new DatabaseImCursorStorage(db);
+      const client = new ImRealtimeClient({
+        cursorStorage: storage,
+        deviceId: 'bench-device',
+        onAccountBanned: () => undefined,
+        onSessionReplaced: () => undefined,
+        onEvent: (envelope) => local.apply(envelope),
+        tokenStorage,
+        connector: connectImSocketNode,
+        url,
+      });
+      await client.start();
+      await streamTo('im events from socket frame to committed store', storage, () => client);
+      loggedUpTo = (await storage.readImCursor()) ?? '0';
+      await client.close();
+      await db.close();
+    }
+
+    {
+      const db = await freshDatabase();
+      // Starts where the log stands, so the session opens without replaying the first run's events.
+      await db.imSyncCursorDao.save(loggedUpTo);
+      RepositoryDatabase.init(db);
+      // No REST here: the session's start-up syncs fail and are ignored, as they are when offline.
+      const controller = new ImSessionController({
+        userId: me,
+        deviceId: 'bench-device',
+        database: db,
+        tokenStorage,
+        connector: connectImSocketNode,
+        onIncomingMessage: () => undefined,
+        onBusinessEvent: () => undefined,
+        onAccountBanned: () => undefined,
+        onSessionReplaced: () => undefined,
+        url,
+      });
+      await controller.start();
+      await streamTo(
+        'im events from socket frame through the session router to committed store',
+        new DatabaseImCursorStorage(db),
+        () => controller.client,
+      );
+      await controller.stop();
+      RepositoryDatabase.clear();
+      await db.close();
+    }
   } finally {
     backend.stop();
   }

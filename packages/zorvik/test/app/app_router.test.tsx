@@ -244,8 +244,12 @@ describe('AppRouterView', () => {
         .map((t) => t.getAttribute('data-tab-name'));
     expect(shown()).toEqual(['HomeTabbarRoute', 'HomeIndexRoute']);
 
+    const { events, observer } = recorder();
+    router.navigator.observers = [observer];
     fireEvent.click(screen.getByRole('tab', { name: '消息' }));
     expect(shown()).toEqual(['ChatIndexRoute']);
+    // Switching tabs is not a navigation.
+    expect(events).toEqual([]);
     // The visited home tab stays alive behind the chat tab.
     expect(container.querySelector('[data-tab-name="HomeIndexRoute"]')).toBeTruthy();
 

@@ -94,7 +94,15 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
       events: Array<{ name: string; body: Record<string, unknown> }>;
       per_turn?: number;
     }>();
-    if (!Array.isArray(body.events)) return c.json({ error: 'events must be a list' }, 400);
+    if (
+      !Array.isArray(body.events) ||
+      !body.events.every(
+        (e) =>
+          typeof e?.name === 'string' &&
+          (e.body === undefined || (typeof e.body === 'object' && e.body !== null)),
+      )
+    )
+      return c.json({ error: 'events must be a list of {name, body}' }, 400);
     const perTurn = Math.max(1, Math.floor(body.per_turn ?? body.events.length));
     const log = imLogOf(state);
     const cursors: string[] = [];

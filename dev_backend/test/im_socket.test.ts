@@ -157,6 +157,19 @@ describe('IM socket control calls', () => {
     expect((await client.closed).code).toBe(1006);
   });
 
+  it.each([
+    ['no list', { user_id: userId, events: 'x' }],
+    ['an event without a name', { user_id: userId, events: [{ body: {} }] }],
+    ['a body that is not an object', { user_id: userId, events: [{ name: 'a', body: 3 }] }],
+  ])('refuses to append %s', async (_case, body) => {
+    const response = await fetch(`${backend.url}/__control/ws/append`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(response.status).toBe(400);
+  });
+
   it('pushes any text as it stands, and appends events to the log a few at a time', async () => {
     const client = await open();
     client.send('session.open', { device_id: 'd1', last_cursor: '0' });

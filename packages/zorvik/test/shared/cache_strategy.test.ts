@@ -1,0 +1,109 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheStrategy, ImageCacheManager } from '../../src/shared/widgets/cache_strategy';
+
+/** The little of Cache Storage the image cache uses, kept in memory. */
+class MemoryCaches {
+  readonly stores = new Map<string, Map<string, Response>>();
+  open(name: string): Promise<Cache> {
+    let store = this.stores.get(name);
+    if (!store) this.stores.set(name, (store = new Map()));
+    const entries = store;
+    const cache = {
+      match: (key: string) => Promise.resolve(entries.get(key)?.clone()),
+      put: (key: string, response: Response) => {
+        entries.set(key, response);
+        return Promise.resolve();
+      },
+      delete: (key: string) => Promise.resolve(entries.delete(key)),
+    };
+    return Promise.resolve(cache as unknown as Cache);
+  }
+}
+
+describe('the avatar cache', () => {
+  let server: Server;
+  let base: string;
+  const hits = new Map<string, number>();
+  let memory: MemoryCaches;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      hits.set(req.url!, (hits.get(req.url!) ?? 0) + 1);
+      res.writeHead(req.url === '/missing.png' ? 404 : 200, {
+        'Content-Type': 'image/png',
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end('png');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.close();
+  });
+  beforeEach(() => {
+    hits.clear();
+    memory = new MemoryCaches();
+    vi.stubGlobal('caches', memory);
+    let n = 0;
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => `blob:${++n}`, revokeObjectURL: () => undefined }),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('keeps avatars apart under "user_cache", fresh for 365 days, at most 500 files', () => {
+    expect([
+      CacheStrategy.avatar.key,
+      CacheStrategy.avatar.stalePeriodSeconds,
+      CacheStrategy.avatar.maxNrOfCacheObjects,
+    ]).toEqual(['user_cache', 31_536_000, 500]);
+    expect(CacheStrategy.normal.key).toBeUndefined();
+  });
+
+  it('downloads a picture once and serves the stored copy after that, also to a new process', async () => {
+    const url = `${base}/a.png`;
+    const first = new ImageCacheManager('user_cache', 31_536_000, 500);
+    expect(await first.resolve(url)).toMatch(/^blob:/);
+    expect(await first.resolve(url)).toMatch(/^blob:/);
+    const restarted = new ImageCacheManager('user_cache', 31_536_000, 500);
+    await restarted.resolve(url);
+    expect(hits.get('/a.png')).toBe(1);
+  });
+
+  it('downloads again once the stored copy is stale, or after its file was removed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const url = `${base}/b.png`;
+    await new ImageCacheManager('user_cache', 60, 500).resolve(url);
+    vi.setSystemTime(Date.now() + 61_000);
+    const later = new ImageCacheManager('user_cache', 60, 500);
+    await later.resolve(url);
+    expect(hits.get('/b.png')).toBe(2);
+    await later.removeFile(url);
+    await later.resolve(url);
+    expect(hits.get('/b.png')).toBe(3);
+  });
+
+  it('drops the oldest files beyond its limit', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const cache = new ImageCacheManager('small', undefined, 2);
+    for (const name of ['1', '2', '3']) {
+      await cache.resolve(`${base}/${name}.png`);
+      vi.setSystemTime(Date.now() + 1000);
+    }
+    const stored = [...memory.stores.get('small')!.keys()].filter((k) => !k.includes('index'));
+    expect(stored).toEqual([`${base}/2.png`, `${base}/3.png`]);
+  });
+
+  it('answers the address itself for a picture it cannot download, and for the default cache', async () => {
+    const url = `${base}/missing.png`;
+    expect(await new ImageCacheManager('user_cache', 60, 500).resolve(url)).toBe(url);
+    expect(await CacheStrategy.normal.resolve(`${base}/a.png`)).toBe(`${base}/a.png`);
+  });
+});

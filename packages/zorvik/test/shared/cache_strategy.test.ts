@@ -8,7 +8,7 @@ class MemoryCaches {
   readonly stores = new Map<string, Map<string, Response>>();
   open(name: string): Promise<Cache> {
     let store = this.stores.get(name);
-    if (!store) this.stores.set(name, (store = new Map()));
+    if (!store) this.stores.set(name, (store = new Map<string, Response>()));
     const entries = store;
     const cache = {
       match: (key: string) => Promise.resolve(entries.get(key)?.clone()),

@@ -312,7 +312,8 @@ export class ImRepository {
 
   /** Reports the read position, at most one request per conversation at a time, the highest pending next. */
   static async markRead(conversationId: string, sequence: number): Promise<void> {
-    ImRepository._readMarksFor(RepositoryDatabase.dbOrNull);
+    const database = RepositoryDatabase.dbOrNull;
+    ImRepository._readMarksFor(database);
     const reported = ImRepository._reportedReadSeq;
     const pending = ImRepository._pendingReadSeq;
     const inFlight = ImRepository._readInFlight;
@@ -336,7 +337,9 @@ export class ImRepository {
     } finally {
       inFlight.delete(conversationId);
     }
-    await RepositoryDatabase.db.imConversationDao.markRead(conversationId);
+    const current = RepositoryDatabase.db;
+    // A report that outlived its user must not clear the next user's marks: one-to-one ids are shared.
+    if (database === null || current === database) await current.imConversationDao.markRead(conversationId);
   }
 
   // ---- revoke and local deletes ----

@@ -534,6 +534,24 @@ describe('markRead', () => {
     await next.close();
   });
 
+  it('leaves the next user’s marks alone when a report ends after the user changed', async () => {
+    const held = gate();
+    on('POST', /read$/, async () => {
+      await held.promise;
+      return {};
+    });
+    const running = ImRepository.markRead('direct:1:2', 5);
+    await new Promise((r) => setTimeout(r, 30));
+    const next = openTestDatabase();
+    await next.imConversationDao.upsert(conversation({ conversationId: 'direct:1:2', unreadCount: 3 }));
+    RepositoryDatabase.init(next);
+    held.open();
+    await running;
+    expect((await next.imConversationDao.getById('direct:1:2'))!.unreadCount).toBe(3);
+    RepositoryDatabase.init(db);
+    await next.close();
+  });
+
   it('clears the local marks even when the report fails', async () => {
     await db.imConversationDao.upsert(conversation({ conversationId: 'c2', unreadCount: 2 }));
     on('POST', /read$/, () => ({ code: 500 }));

@@ -7,6 +7,7 @@ import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
 import { ImLocalStatus } from '../models/entity/im_message_entity';
 import { ImRepository } from './im_repository';
+import { isBeyondImCursor } from '../models/im_cursor';
 
 /** A present value must be a text; absent or null reads as none. */
 function optionalTextOf(body: JsonObject, key: string): string | undefined {
@@ -98,18 +99,28 @@ export class ImLocalRepository {
     return current !== undefined && userId === current;
   }
 
-  /** Applies the event and stores its cursor, both or neither. */
-  async apply(envelope: ImEnvelope): Promise<void> {
-    const conversationMissing = await this.database.transaction(async (tx) => {
+  /**
+   * Applies the event and stores its cursor, both or neither; answers whether it was applied. An event
+   * at or behind the stored cursor was applied before (by the socket or a catch-up running beside it)
+   * and is dropped, so nothing is applied twice and the stored cursor never moves back.
+   */
+  async apply(envelope: ImEnvelope): Promise<boolean> {
+    const outcome = await this.database.transaction(async (tx) => {
+      const cursor = envelope.cursor;
+      if (cursor !== undefined) {
+        const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
+        if (!isBeyondImCursor(cursor, stored)) return { applied: false, missing: false };
+      }
       const missing = await ImLocalRepository.applyIn(tx, envelope);
-      if (envelope.cursor !== undefined) await tx.imSyncCursorDao.save(envelope.cursor);
-      return missing;
+      if (cursor !== undefined) await tx.imSyncCursorDao.save(cursor);
+      return { applied: true, missing };
     });
-    if (conversationMissing) {
+    if (outcome.missing) {
       ImRepository.syncConversations().catch((error: unknown) => {
         console.warn('IM 会话同步失败（新消息所在会话未存储）：', error);
       });
     }
+    return outcome.applied;
   }
 
   /** One transaction in which every message of a history page is inserted like a created one. */

@@ -1,4 +1,5 @@
 import { ImEnvelope, ImFormatError, ImFrameKind, isJsonObject } from '@zorvik/contract';
+import { compareImCursor } from '../models/im_cursor';
 
 export type ImEventHandler = (envelope: ImEnvelope) => Promise<void>;
 export type ImCursorWriter = (cursor: string) => Promise<void>;
@@ -7,16 +8,6 @@ export type ImCursorWriter = (cursor: string) => Promise<void>;
 export interface ImCursorStorage {
   readImCursor(): Promise<string | undefined>;
   writeImCursor(cursor: string): Promise<void>;
-}
-
-const wholeNumber = /^[+-]?\d+$/;
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
-function asInt64(text: string): bigint | undefined {
-  if (!wholeNumber.test(text)) return undefined;
-  const value = BigInt(text);
-  return value < int64Min || value > int64Max ? undefined : value;
 }
 
 /**
@@ -33,10 +24,7 @@ export class ImEventProcessor {
 
   /** Negative, zero or positive; numbers when both are 64-bit integers, else by character codes. */
   static _compareCursor(a: string, b: string): number {
-    const x = asInt64(a);
-    const y = asInt64(b);
-    if (x !== undefined && y !== undefined) return x < y ? -1 : x > y ? 1 : 0;
-    return a < b ? -1 : a > b ? 1 : 0;
+    return compareImCursor(a, b);
   }
 
   /** Whether `candidate` lies beyond the cursor held now. */

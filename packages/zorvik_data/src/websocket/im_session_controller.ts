@@ -14,7 +14,7 @@ import { ImLocalRepository } from '../repository/im_local_repository';
 import { ImRepository } from '../repository/im_repository';
 import { RelationRepository } from '../repository/relation_repository';
 import { UserRepository } from '../repository/user_repository';
-import { DatabaseImCursorStorage, ImEventProcessor } from './im_event_processor';
+import { DatabaseImCursorStorage } from './im_event_processor';
 import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
 
@@ -170,26 +170,12 @@ export class ImSessionController {
   }
 
   /**
-   * Applies the event unless the stored cursor is already at or beyond it, tested inside the same
-   * transaction: an event that a catch-up has applied is never applied twice (a second "message.read"
+   * Applies the event unless the stored cursor is already at or beyond it (tested inside the apply
+   * transaction): an event that a catch-up has applied is never applied twice (a second "message.read"
    * after later messages would clear their unread count).
    */
   private _applyOnce(envelope: ImEnvelope): Promise<boolean> {
-    const cursor = envelope.cursor;
-    return this.database.transaction(async (tx) => {
-      const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
-      if (
-        cursor !== undefined &&
-        stored !== undefined &&
-        stored !== null &&
-        stored !== '' &&
-        ImEventProcessor._compareCursor(cursor, stored) <= 0
-      ) {
-        return false;
-      }
-      await new ImLocalRepository(tx).apply(envelope);
-      return true;
-    });
+    return new ImLocalRepository(this.database).apply(envelope);
   }
 
   /** The REST catch-up from the stored cursor; socket events wait while it runs. */

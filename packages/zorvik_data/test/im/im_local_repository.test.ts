@@ -167,6 +167,30 @@ describe('message.created', () => {
   });
 });
 
+describe('events at or behind the stored cursor', () => {
+  const read = (cursorText: string) =>
+    eventEnvelope('message.read', { conversation_id: 'direct:1:2', reader_id: me }, cursorText);
+
+  it('are dropped whole: a replayed read mark keeps the unread count of later messages', async () => {
+    await local.apply(read('10'));
+    await local.apply(created({ sequence: 8 }, '11'));
+    expect(await local.apply(read('10'))).toBe(false);
+    expect((await conversationRow()).unreadCount).toBe(1);
+    expect(await cursor()).toBe('11');
+  });
+
+  it.each([
+    ['numeric cursors compare as integers', '9', '10', true],
+    ['equal cursors', '10', '10', false],
+    ['a later text cursor', 'c-a', 'c-b', true],
+    ['an earlier text cursor', 'c-b', 'c-a', false],
+  ])('%s', async (_name, stored, next, applied) => {
+    await local.apply(created({ sequence: 8 }, stored));
+    expect(await local.apply(created({ sequence: 9, message_id: 'm-9' }, next))).toBe(applied);
+    expect(await cursor()).toBe(applied ? next : stored);
+  });
+});
+
 describe('the echo of a message sent here', () => {
   async function optimistic(localStatus: number) {
     await db.imMessageDao.upsert(

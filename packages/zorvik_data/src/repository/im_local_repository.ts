@@ -189,17 +189,19 @@ export class ImLocalRepository {
     if (!isJsonObject(body.message)) throw new ImFormatError('message.created body is invalid');
     const message = ImMessage.fromJson(body.message);
     const dao = tx.imMessageDao;
+    // An empty request id names no send of this device: matching on it would merge unrelated messages.
+    const requestId = message.requestId === '' ? undefined : message.requestId;
     const own =
-      message.requestId !== undefined && ImLocalRepository.isCurrentUser(message.senderId)
-        ? await dao.byRequestId(message.requestId)
+      requestId !== undefined && ImLocalRepository.isCurrentUser(message.senderId)
+        ? await dao.byRequestId(requestId)
         : null;
     if (
       own &&
-      message.requestId !== undefined &&
+      requestId !== undefined &&
       (own.localStatus !== ImLocalStatus.sent || own.messageId !== message.messageId)
     ) {
       await dao.updateByRequestId(
-        message.requestId,
+        requestId,
         new ImMessagesCompanion({
           messageId: message.messageId,
           sequence: message.sequence,

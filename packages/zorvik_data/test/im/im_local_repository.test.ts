@@ -248,6 +248,17 @@ describe('the echo of a message sent here', () => {
     await local.apply(echo({ sender_id: '2' }));
     expect((await messageRows()).map((r) => r.messageId)).toEqual(['local-uuid', 'srv-1']);
   });
+
+  it('keeps messages of mine with an empty request id apart, each its own row', async () => {
+    for (const [id, sequence] of [
+      ['srv-a', 9],
+      ['srv-b', 10],
+      ['srv-c', 11],
+    ] as const) {
+      await local.apply(echo({ message_id: id, request_id: '', sequence }));
+    }
+    expect((await messageRows()).map((r) => r.messageId)).toEqual(['srv-a', 'srv-b', 'srv-c']);
+  });
 });
 
 describe('other events', () => {

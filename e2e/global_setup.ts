@@ -44,11 +44,13 @@ export default async function setup(project: TestProject) {
     configFile: `${appRoot}/vite.config.ts`,
     logLevel: 'warn',
     mode: 'production',
+    build: { outDir, emptyOutDir: true },
   });
   const server: PreviewServer = await preview({
     root: appRoot,
     configFile: `${appRoot}/vite.config.ts`,
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    build: { outDir },
     logLevel: 'warn',
   });
   const appUrl = server.resolvedUrls?.local[0];

@@ -38,6 +38,7 @@ describe('fixed patterns', () => {
     ['formatTimestamp', TimeUtil.formatTimestamp(t), '2024-03-05 09:07:02'],
     ['formatTimestamp2', TimeUtil.formatTimestamp2(t), '2024-03-05 09:07'],
     ['formatTimestamp3', TimeUtil.formatTimestamp3(t), '03-05 09:07'],
+    ['a year below 1000', TimeUtil.formatTimestamp2(local('0099-03-05T09:07:02')), '0099-03-05 09:07'],
   ])('%s', (_name, text, expected) => expect(text).toBe(expected));
 
   it('fails with a range error beyond the representable times', () => {

@@ -115,6 +115,8 @@ describe('skill values', () => {
     const base = skill({});
     expect(base.copyWith({ imageId: '9' }).audio).toEqual(base.audio);
     expect(base.copyWith({ audio: undefined }).audio).toBeUndefined();
+    const unchanged = { gameId: undefined, imageId: undefined, imageUrl: undefined, selects: undefined };
+    expect(base.copyWith(unchanged)).toEqual(base);
     expect(base.copyWith({ imageId: '9' }).equals(base)).toBe(false);
     expect(base.copyWith({}).equals(base)).toBe(true);
     expect(base.copyWith({}).hashCode()).toBe(base.hashCode());

@@ -152,7 +152,11 @@ export class SkillEntity extends ValueType {
   });
 
   copyWith(changes: SkillEntityChanges): SkillEntity {
-    return new SkillEntity({ ...this.fields(), ...changes });
+    // Only the audio and the game can be taken away; the other fields always hold a value.
+    const given = Object.entries(changes).filter(
+      ([name, value]) => value !== undefined || name === 'audio' || name === 'game',
+    );
+    return new SkillEntity({ ...this.fields(), ...Object.fromEntries(given) });
   }
 
   private fields(): SkillEntityFields {

@@ -1,5 +1,6 @@
 import { ImEnvelope, ImFormatError, ImFrameKind, isJsonObject } from '@zorvik/contract';
-import { compareImCursor } from '../models/im_cursor';
+import type { ZorvikDatabase } from '../database/app_database';
+import { compareImCursor, isBeyondImCursor } from '../models/im_cursor';
 
 export type ImEventHandler = (envelope: ImEnvelope) => Promise<void>;
 export type ImCursorWriter = (cursor: string) => Promise<void>;
@@ -51,15 +52,9 @@ export class ImEventProcessor {
   }
 }
 
-/** The part of the sync-cursor access object the storage uses. */
-export interface ImSyncCursorAccess {
-  byStream(): Promise<{ readonly cursor: string | null } | null | undefined>;
-  save(cursor: string): Promise<void>;
-}
-
 /** The cursor of the stream "user", kept in the signed-in user's database. */
 export class DatabaseImCursorStorage implements ImCursorStorage {
-  constructor(readonly database: { readonly imSyncCursorDao: ImSyncCursorAccess }) {}
+  constructor(readonly database: ZorvikDatabase) {}
 
   async readImCursor(): Promise<string | undefined> {
     return (await this.database.imSyncCursorDao.byStream())?.cursor ?? undefined;
@@ -70,8 +65,11 @@ export class DatabaseImCursorStorage implements ImCursorStorage {
    * applied later events while this one was being handled, and the stored cursor must not go back.
    */
   async writeImCursor(cursor: string): Promise<void> {
-    const stored = await this.readImCursor();
-    if (stored !== undefined && stored !== '' && ImEventProcessor._compareCursor(cursor, stored) <= 0) return;
-    await this.database.imSyncCursorDao.save(cursor);
+    // Test and write in one transaction, so a catch-up committing in between cannot be overwritten.
+    await this.database.transaction(async (tx) => {
+      if (isBeyondImCursor(cursor, (await tx.imSyncCursorDao.byStream())?.cursor)) {
+        await tx.imSyncCursorDao.save(cursor);
+      }
+    });
   }
 }

@@ -112,4 +112,13 @@ describe('DatabaseImCursorStorage', () => {
     await storage.writeImCursor(cursor);
     expect((await database.imSyncCursorDao.byStream())?.cursor).toBe(kept);
   });
+
+  it('never writes over a later cursor that a catch-up commits while it writes', async () => {
+    const { storage, database } = await storageOver('4');
+    await Promise.all([
+      storage.writeImCursor('5'),
+      database.transaction((tx) => tx.imSyncCursorDao.save('9')),
+    ]);
+    expect((await database.imSyncCursorDao.byStream())?.cursor).toBe('9');
+  });
 });

@@ -326,6 +326,8 @@ export class ImRepository {
         const next = pending.get(conversationId);
         pending.delete(conversationId);
         if (next === undefined || (reported.get(conversationId) ?? 0) >= next) break;
+        // Another user signed in meanwhile: the request would go out under that user's sign-in.
+        if (RepositoryDatabase.dbOrNull !== database) break;
         try {
           const response = await ImApi.markRead(conversationId, next);
           if (response.code === 0 && (reported.get(conversationId) ?? 0) < next)

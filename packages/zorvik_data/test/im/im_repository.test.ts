@@ -534,7 +534,7 @@ describe('markRead', () => {
     await next.close();
   });
 
-  it('leaves the next user’s marks alone when a report ends after the user changed', async () => {
+  it('neither reports for nor clears the marks of the next user when the user changes during a report', async () => {
     const held = gate();
     on('POST', /read$/, async () => {
       await held.promise;
@@ -542,11 +542,13 @@ describe('markRead', () => {
     });
     const running = ImRepository.markRead('direct:1:2', 5);
     await new Promise((r) => setTimeout(r, 30));
+    const raised = ImRepository.markRead('direct:1:2', 6);
     const next = openTestDatabase();
     await next.imConversationDao.upsert(conversation({ conversationId: 'direct:1:2', unreadCount: 3 }));
     RepositoryDatabase.init(next);
     held.open();
-    await running;
+    await Promise.all([running, raised]);
+    expect(server.requests.map((r) => bodyOf(r).last_read_sequence)).toEqual([5]);
     expect((await next.imConversationDao.getById('direct:1:2'))!.unreadCount).toBe(3);
     RepositoryDatabase.init(db);
     await next.close();

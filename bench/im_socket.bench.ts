@@ -165,7 +165,9 @@ ImLocalRepository.currentUserId = me;
         deviceId: 'bench-device',
         onAccountBanned: () => undefined,
         onSessionReplaced: () => undefined,
-        onEvent: (envelope) => local.apply(envelope),
+        onEvent: async (envelope) => {
+          await local.apply(envelope);
+        },
         tokenStorage,
         connector: connectImSocketNode,
         url,

@@ -200,6 +200,22 @@ describe('Cs.bottomInput', () => {
     await expect(result).resolves.toBe('12');
   });
 
+  it('takes the done key, but not an Enter that commits an input-method candidate', async () => {
+    const { navigator } = renderWithRouter(<p>page</p>);
+    const result = opening(() => Cs.bottomInput(navigator, '输入充值金额（元）', 50));
+    const field = screen.getByPlaceholderText('输入充值金额（元）');
+    type('ju jue');
+    act(() => {
+      fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    });
+    expect(navigator.routes).toHaveLength(2);
+    type('拒绝 ');
+    act(() => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+    });
+    await expect(result).resolves.toBe('拒绝');
+  });
+
   it('refuses input past the limit, clears, and answers nothing when dismissed', async () => {
     const { navigator, container } = renderWithRouter(<p>page</p>);
     const result = opening(() => Cs.bottomInput(navigator, '输入充值金额（元）', 5));

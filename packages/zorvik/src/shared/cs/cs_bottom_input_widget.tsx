@@ -46,7 +46,8 @@ export function CsBottomInputWidget({
           value={text}
           onChange={(e) => setText(e.target.value.slice(0, limit))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') done();
+            // An Enter that commits a pinyin candidate belongs to the input method, not to "完成".
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) done();
           }}
         />
         <button type="button" className={styles.bottomClear} aria-label="清除" onClick={() => setText('')}>

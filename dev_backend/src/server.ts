@@ -33,6 +33,7 @@ export function createApp(state: DevState, hub: ImHub): Hono {
         'X-Device-Class',
         'X-Device-Name',
         'X-Device-Platform',
+        'X-Poll-Token',
       ],
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     }),

@@ -10,12 +10,13 @@ import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
-import { PrivacyGateApp } from './shared/services/privacy_gate_host';
+import { PrivacyGateApp } from './app/privacy_gate';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
 import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
+import { installWebPushStandIn } from './shared/services/web_push_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -32,6 +33,8 @@ const lifecycleActions: LifecycleActions = {
 function render(node: ReactNode): void {
   root?.render(<StrictMode>{node}</StrictMode>);
 }
+
+installWebPushStandIn();
 
 const startup = createStartup({
   bindToolkit: () => {

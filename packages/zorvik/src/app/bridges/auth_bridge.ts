@@ -5,6 +5,7 @@ import { appRouter, rootNavigatorKey } from '../router/app_router';
 import { AuthIndexRoute } from '../router/routes';
 import { Cs } from '../../shared/cs/cs';
 import { KeepAliveProvider, type ProviderRef } from './keep_alive_provider';
+import { performMobileLogout } from '../../pages/setting/setting_logout';
 
 /** Where the messaging session reports a ban or a sign-in that is no longer valid. */
 export interface MessagingAccountHooks {
@@ -25,21 +26,9 @@ export interface AuthBridgeServices {
   messagingHooks(): MessagingAccountHooks | undefined;
 }
 
-/**
- * The sign-out without telling the backend, until the account subsystem's sign-out takes its place:
- * the token goes, the navigation runs, the cached state is read again and the user is disconnected
- * within 8 s.
- */
-async function signOutQuietly(container: QueryClient, navigate: () => void): Promise<void> {
-  await ZorvikDataBootstrap.tokenStorage.deleteToken();
-  navigate();
-  void container.invalidateQueries();
-  await ZorvikDataBootstrap.disconnectForSignOut();
-}
-
 let services: AuthBridgeServices = {
   readToken: () => ZorvikDataBootstrap.tokenStorage.readToken(),
-  signOut: signOutQuietly,
+  signOut: (container, navigate) => performMobileLogout(container, navigate, { notifyBackend: false }),
   messagingHooks: () => ZorvikDataBootstrap,
 };
 

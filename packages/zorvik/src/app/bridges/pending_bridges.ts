@@ -8,6 +8,7 @@ import { KeepAliveProvider } from './keep_alive_provider';
 
 export const businessEventBridgeProvider = new KeepAliveProvider('businessEventBridgeProvider', () => true);
 export const walletNoticeBridgeProvider = new KeepAliveProvider(undefined, () => true);
-export const pushBridgeProvider = new KeepAliveProvider('pushBridgeProvider', () => true);
 export const errorMonitorBridgeProvider = new KeepAliveProvider('errorMonitorBridgeProvider', () => true);
-export const maintenanceGuardProvider = new KeepAliveProvider('maintenanceGuardProvider', () => false);
+
+export { pushBridgeProvider } from '../../shared/provider/push_provider';
+export { maintenanceGuardProvider } from '../../shared/services/maintenance_service';

@@ -25,9 +25,15 @@ import {
   UserHomeRouteArgs,
   WebviewRouteArgs,
 } from './routes';
-import { PlaceholderPage, PlaceholderTabsPage, StartPage } from './placeholder_pages';
+import { PlaceholderPage, PlaceholderTabsPage } from './placeholder_pages';
+import { AuthIndexPage } from '../../pages/auth/auth_index_page';
+import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
+import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';
+import { ScanLoginPage } from '../../pages/auth/scan_login_page';
+import { MaintenancePage } from '../../pages/maintenance/maintenance_page';
+import { SplashPage } from '../../pages/splash/splash_page';
+import { TabbarPage } from '../../pages/tabbar/tabbar_page';
 
-const shellTabLabels = ['首页', '动态', '俱乐部', '消息', '我的'];
 const homeTabLabels = ['推荐', '排行'];
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
@@ -40,50 +46,43 @@ function noPage(routeName: string): never {
  * and the home tab with its two inner tabs.
  */
 export const routeTable: readonly RouteEntry[] = Object.freeze([
-  routeEntry(new PageInfo('SplashRoute', () => <StartPage />), { initial: true }),
+  routeEntry(new PageInfo('SplashRoute', () => <SplashPage />), { initial: true }),
   routeEntry(
-    new PageInfo('MaintenanceRoute', (d) => (
-      <PlaceholderPage name="MaintenancePage" args={d.argsAs(MaintenanceRouteArgs)} />
-    )),
+    new PageInfo('MaintenanceRoute', (d) => {
+      const args = d.argsAs(MaintenanceRouteArgs);
+      return <MaintenancePage title={args.title} eta={args.eta} />;
+    }),
   ),
-  routeEntry(
-    new PageInfo('TabbarRoute', () => <PlaceholderTabsPage name="TabbarPage" labels={shellTabLabels} />),
-    {
-      children: [
-        routeEntry(
-          new PageInfo('HomeTabbarRoute', () => (
-            <PlaceholderTabsPage name="HomeTabbarPage" labels={homeTabLabels} inner />
-          )),
-          {
-            children: [
-              routeEntry(new PageInfo('HomeIndexRoute', () => <PlaceholderPage name="HomeIndexPage" />)),
-              routeEntry(new PageInfo('HomeRankRoute', () => <PlaceholderPage name="HomeRankPage" />)),
-            ],
-          },
-        ),
-        routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
-        routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
-        routeEntry(new PageInfo('ChatIndexRoute', () => <PlaceholderPage name="ChatIndexPage" />)),
-        routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
-      ],
-    },
-  ),
+  routeEntry(new PageInfo('TabbarRoute', () => <TabbarPage />), {
+    children: [
+      routeEntry(
+        new PageInfo('HomeTabbarRoute', () => (
+          <PlaceholderTabsPage name="HomeTabbarPage" labels={homeTabLabels} inner />
+        )),
+        {
+          children: [
+            routeEntry(new PageInfo('HomeIndexRoute', () => <PlaceholderPage name="HomeIndexPage" />)),
+            routeEntry(new PageInfo('HomeRankRoute', () => <PlaceholderPage name="HomeRankPage" />)),
+          ],
+        },
+      ),
+      routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
+      routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
+      routeEntry(new PageInfo('ChatIndexRoute', () => <PlaceholderPage name="ChatIndexPage" />)),
+      routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
+    ],
+  }),
   routeEntry(
     new PageInfo('AuthPhoneLoginRoute', (d) => (
-      <PlaceholderPage
-        name="AuthPhoneLoginPage"
-        args={d.argsAs(AuthPhoneLoginRouteArgs, () => new AuthPhoneLoginRouteArgs())}
-      />
+      <AuthPhoneLoginPage args={d.argsAs(AuthPhoneLoginRouteArgs, () => new AuthPhoneLoginRouteArgs())} />
     )),
   ),
   routeEntry(
-    new PageInfo('AuthPhoneCodeRoute', (d) => (
-      <PlaceholderPage name="AuthPhoneCodePage" args={d.argsAs(AuthPhoneCodeRouteArgs)} />
-    )),
+    new PageInfo('AuthPhoneCodeRoute', (d) => <AuthPhoneCodePage args={d.argsAs(AuthPhoneCodeRouteArgs)} />),
   ),
-  routeEntry(new PageInfo('AuthIndexRoute', () => <PlaceholderPage name="AuthIndexPage" />)),
+  routeEntry(new PageInfo('AuthIndexRoute', () => <AuthIndexPage />)),
   routeEntry(new PageInfo('DevLoginRoute', () => <PlaceholderPage name="DevLoginPage" />)),
-  routeEntry(new PageInfo('ScanLoginRoute', () => <PlaceholderPage name="ScanLoginPage" />)),
+  routeEntry(new PageInfo('ScanLoginRoute', () => <ScanLoginPage />)),
   routeEntry(new PageInfo('ClubListRoute', () => <PlaceholderPage name="ClubListPage" />)),
   routeEntry(
     new PageInfo('ClubDetailRoute', (d) => (

@@ -1,0 +1,227 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Check, MessageCircle, Smartphone, Users } from 'lucide-react';
+import { AuthPhoneLoginRoute } from '../../app/router/routes';
+import { useRouter } from '../../app/router/router_context';
+import { useMediaQuery } from '../../app/media_query';
+import { errorText } from '../../shared/services/plugin_bridge';
+import { QQService } from '../../shared/services/qq_sdk';
+import { WechatService } from '../../shared/services/wechat_service';
+import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { ensureAgreement } from './agreement_dialog';
+import { toPrivacyPolicy, toUserAgreement } from './agreement_links';
+import type { SignInContext } from './finish_login';
+import { tapQQLogin } from './qq_login';
+import { usePageAlive } from './use_page_alive';
+import { tapWechatLogin } from './wechat_login';
+import { AuthAvatarWallBg } from './widget/auth_avatar_wall_bg';
+import { AuthGlassCard, AuthGlow } from './widget/auth_glass_card';
+import { LoginQrBlock } from './widget/login_qr_block';
+import wallStyles from './widget/auth.module.css';
+import styles from './auth_index_page.module.css';
+
+function AgreementRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: boolean) => void }) {
+  const router = useRouter();
+  return (
+    <div className={styles.agreement}>
+      <div
+        className={styles.tick}
+        role="checkbox"
+        aria-checked={agreed}
+        data-key="auth_agreement"
+        onClick={() => onChanged(!agreed)}
+      >
+        <div className={agreed ? `${styles.box} ${styles.boxTicked}` : styles.box}>
+          {agreed && <Check size={12} strokeWidth={3} />}
+        </div>
+      </div>
+      <span>
+        我已阅读并同意
+        <span className={styles.link} onClick={() => toUserAgreement(router)}>
+          《用户协议》
+        </span>
+        和
+        <span className={styles.link} onClick={() => toPrivacyPolicy(router)}>
+          《隐私政策》
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function SocialLoginButton({
+  icon,
+  label,
+  onTap,
+  widgetKey,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  widgetKey?: string;
+}) {
+  return (
+    <ButtonWidget
+      className={styles.social}
+      widgetKey={widgetKey}
+      onTap={onTap}
+      child={
+        <>
+          <span className={styles.socialIcon}>{icon}</span>
+          <span>{label}</span>
+        </>
+      }
+    />
+  );
+}
+
+function MiniLoginButton({
+  icon,
+  label,
+  onTap,
+  widgetKey,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  widgetKey?: string;
+}) {
+  return (
+    <ButtonWidget
+      className={styles.mini}
+      widgetKey={widgetKey}
+      onTap={onTap}
+      child={
+        <>
+          <span className={styles.miniIcon}>{icon}</span>
+          <span>{label}</span>
+        </>
+      }
+    />
+  );
+}
+
+const brandColours = ['#2be0a6', '#25b7e8', '#8b6cff'];
+
+/** The first page of a signed-out user: SMS code, WeChat and QQ behind the agreement, and a QR code on wide screens. */
+export function AuthIndexPage() {
+  const router = useRouter();
+  const container = useQueryClient();
+  const alive = usePageAlive();
+  const media = useMediaQuery();
+  const [agreed, setAgreed] = useState(false);
+  const [wechatAvailable, setWechatAvailable] = useState(false);
+  const [qqAvailable, setQqAvailable] = useState(false);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const panel = useRef<HTMLDivElement>(null);
+  const context: SignInContext = { router, container, alive };
+
+  useEffect(() => {
+    void WechatService.instance.checkWechatAvailable().then((available) => {
+      if (alive()) setWechatAvailable(available);
+    });
+    void (async () => {
+      try {
+        await QQService.ensureRegistered();
+        const installed = await QQService.isInstalled();
+        if (alive()) setQqAvailable(installed);
+      } catch (error) {
+        console.log(`查询 QQ 安装状态失败: ${errorText(error)}`);
+      }
+    })();
+  }, [alive]);
+
+  useLayoutEffect(() => {
+    const height = panel.current?.getBoundingClientRect().height ?? 0;
+    if (height > 0 && height !== panelHeight) setPanelHeight(height);
+  }, [wechatAvailable, qqAvailable, panelHeight]);
+
+  const withAgreement = (action: () => Promise<unknown>) => async () => {
+    const ok = await ensureAgreement(agreed, alive);
+    if (!ok || !alive()) return;
+    setAgreed(true);
+    await action();
+  };
+  const onTapTelephoneLogin = withAgreement(() => router.push(new AuthPhoneLoginRoute()));
+  const onWechat = withAgreement(() => tapWechatLogin(context));
+  const onQQ = withAgreement(() => tapQQLogin(context));
+
+  if (media.width >= 600) {
+    return (
+      <div className={wallStyles.page} data-page="AuthIndexPage">
+        <AuthAvatarWallBg wide panelHeight={panelHeight} />
+        <AuthGlow color="rgba(43, 224, 166, 0.22)" size={620} style={{ top: -260, right: -200 }} />
+        <div className={wallStyles.wideStrip} style={{ width: Math.max(media.width / 2, 420) }}>
+          <AuthGlassCard
+            child={
+              <>
+                <div className={styles.brand}>TE.MBRIXO</div>
+                <div className={styles.dots}>
+                  {brandColours.map((c) => (
+                    <span key={c} className={styles.dot} style={{ background: c }} />
+                  ))}
+                </div>
+                <div className={styles.qrArea}>
+                  <LoginQrBlock />
+                </div>
+                <div className={styles.alt}>
+                  <span className={styles.altLine} />
+                  其他登录方式
+                  <span className={styles.altLine} />
+                </div>
+                <div className={styles.miniRow}>
+                  <MiniLoginButton
+                    icon={<Smartphone size={14} />}
+                    label="手机号"
+                    widgetKey="auth_login_phone"
+                    onTap={() => void onTapTelephoneLogin()}
+                  />
+                  {wechatAvailable && (
+                    <MiniLoginButton
+                      icon={<MessageCircle size={14} />}
+                      label="微信"
+                      onTap={() => void onWechat()}
+                    />
+                  )}
+                  {qqAvailable && (
+                    <MiniLoginButton icon={<Users size={14} />} label="QQ" onTap={() => void onQQ()} />
+                  )}
+                </div>
+                <AgreementRow agreed={agreed} onChanged={setAgreed} />
+              </>
+            }
+          />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className={wallStyles.page} data-page="AuthIndexPage">
+      <AuthAvatarWallBg wide={false} panelHeight={panelHeight} />
+      <div className={styles.panel} ref={panel}>
+        <ButtonWidget
+          className={styles.primary}
+          widgetKey="auth_login_phone"
+          onTap={() => void onTapTelephoneLogin()}
+          child="手机号登录"
+        />
+        {wechatAvailable && (
+          <SocialLoginButton
+            icon={<MessageCircle size={20} />}
+            label="微信登录"
+            onTap={() => void onWechat()}
+          />
+        )}
+        {qqAvailable && (
+          <SocialLoginButton
+            icon={<Users size={20} color="#12b7f5" />}
+            label="QQ 登录"
+            onTap={() => void onQQ()}
+          />
+        )}
+        <AgreementRow agreed={agreed} onChanged={setAgreed} />
+      </div>
+    </div>
+  );
+}

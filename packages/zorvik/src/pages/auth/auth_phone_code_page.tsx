@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AuthPhoneCodeRouteArgs } from '../../app/router/routes';
+import { useMediaQuery } from '../../app/media_query';
+import { AppToast } from '../../shared/utils/app_toast';
+import { codeTimerProvider, useCodeTimer } from './code_timer_provider';
+import { signInFailureText } from './finish_login';
+import { AuthPageShell } from './widget/auth_page_shell';
+import styles from './auth_pages.module.css';
+
+const codeLength = 4;
+
+/** An 11-digit number as its first 3, " •••• " and its last 4; any other text unchanged. */
+export function _maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)} •••• ${phone.slice(7)}` : phone;
+}
+
+/** Step 2 of the SMS sign-in: the 4-digit code; the 4th digit signs in. */
+export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
+  const seconds = useCodeTimer();
+  const width = useMediaQuery().width;
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const side = Math.min(64, (width - 80) / 4);
+
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
+  const onChange = (text: string) => {
+    const digits = text.replace(/\D/g, '').slice(0, codeLength);
+    const completed = digits.length === codeLength && code.length < codeLength;
+    setCode(digits);
+    if (completed) void args.onCompleted(digits);
+  };
+
+  const tapResend = async () => {
+    try {
+      await args.refreshCode();
+      codeTimerProvider.start(60);
+    } catch (error) {
+      AppToast.error(signInFailureText(error));
+    }
+  };
+
+  const body = (
+    <>
+      <div className={styles.cells} onClick={() => input.current?.focus()}>
+        {Array.from({ length: codeLength }, (_, i) => (
+          <div
+            key={i}
+            className={
+              focused && i === Math.min(code.length, codeLength - 1)
+                ? `${styles.cell} ${styles.cellFocused}`
+                : styles.cell
+            }
+            style={{ width: side, height: side }}
+          >
+            {code[i] ?? ''}
+          </div>
+        ))}
+        <input
+          ref={input}
+          className={styles.hiddenInput}
+          type="text"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
+          maxLength={codeLength}
+          value={code}
+          data-key="auth_code_input"
+          aria-label="验证码"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+      <div className={styles.resendRow}>
+        <span>没收到验证码？</span>
+        {seconds > 0 ? (
+          <span className={styles.resendIdle}>重新发送 {seconds}s</span>
+        ) : (
+          <span
+            className={styles.resend}
+            role="button"
+            data-key="auth_resend"
+            onClick={() => void tapResend()}
+          >
+            重新发送
+          </span>
+        )}
+      </div>
+    </>
+  );
+
+  return (
+    <AuthPageShell
+      step={2}
+      eyebrow="VERIFY YOUR NUMBER"
+      title="输入验证码"
+      subtitle={`验证码已发送至\n+86 ${_maskPhone(args.phone)}`}
+      securityNote="验证码仅用于本次安全登录"
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,108 @@
+import { AuthApi } from '@zorvik/data/api/auth_api';
+import { isJsonObject, jsonText, type ApiResponse } from '@zorvik/data/core/api_response';
+import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
+import { Schedulers } from '@zorvik/data/core/scheduler';
+import { AuthPhoneLoginRoute } from '../../app/router/routes';
+import { QQService, type QQResponse } from '../../shared/services/qq_sdk';
+import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { finishLogin, signInFailureText, type SignInContext } from './finish_login';
+
+export const QQLoginStep = defineEnum('QQLoginStep', { loggedIn: {}, needBindMobile: {}, failed: {} });
+export type QQLoginStep = MemberOf<typeof QQLoginStep>;
+
+export const qqLoginLimitMs = 120_000;
+
+/** A text value of the answer's data: the text form of whatever stands there, empty when absent. */
+export function dataText(response: ApiResponse, key: string): string {
+  const data = isJsonObject(response.data) ? response.data : {};
+  const value = data[key];
+  return value === undefined || value === null ? '' : jsonText(value);
+}
+
+export function qqLoginStepOf(response: ApiResponse): QQLoginStep {
+  if (response.code !== 0) return QQLoginStep.failed;
+  if (dataText(response, 'token') !== '') return QQLoginStep.loggedIn;
+  const data = isJsonObject(response.data) ? response.data : {};
+  if (data.need_bind_mobile === 1 && dataText(response, 'ticket') !== '') return QQLoginStep.needBindMobile;
+  return QQLoginStep.failed;
+}
+
+export const ensureQQRegistered = (): Promise<void> => QQService.ensureRegistered();
+
+/** The first login response of the QQ SDK, or a failed one with "QQ 授权超时，请重试" after 120 s. */
+export async function requestQQLogin(): Promise<QQResponse> {
+  let settle!: (response: QQResponse) => void;
+  const answer = new Promise<QQResponse>((resolve) => (settle = resolve));
+  let done = false;
+  const finish = (response: QQResponse) => {
+    if (done) return;
+    done = true;
+    settle(response);
+  };
+  const handle = QQService.sdk.addListener('response', (response) => {
+    if (response.kind === 'login') finish(response);
+  });
+  const timer = Schedulers.current.setTimeout(
+    () => finish({ kind: 'login', ret: 1, msg: 'QQ 授权超时，请重试' }),
+    qqLoginLimitMs,
+  );
+  try {
+    await handle;
+    await QQService.sdk.login({ scope: ['get_user_info'] });
+    return await answer;
+  } finally {
+    done = true;
+    Schedulers.current.clearTimeout(timer);
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+}
+
+/** Signs in with a QQ identity, or opens the phone step to bind one. */
+export async function tapQQLogin(context: SignInContext): Promise<void> {
+  try {
+    AppLoading.show('登录中');
+    await ensureQQRegistered();
+    if (!(await QQService.isInstalled())) {
+      AppLoading.dismiss();
+      AppToast.show('未安装 QQ，请使用手机号登录');
+      return;
+    }
+    const login = await requestQQLogin();
+    if ((login.ret ?? 1) !== 0) {
+      AppLoading.dismiss();
+      if (login.ret === -2) return;
+      AppToast.error(login.msg ? login.msg : 'QQ 授权失败，请重试');
+      return;
+    }
+    const accessToken = login.accessToken ?? '';
+    if (accessToken === '') {
+      AppLoading.dismiss();
+      AppToast.error('QQ 授权失败：未取到授权凭据，请重试');
+      return;
+    }
+    const response = await AuthApi.loginByQQ(accessToken);
+    switch (qqLoginStepOf(response)) {
+      case QQLoginStep.failed:
+        AppLoading.dismiss();
+        AppToast.error(response.msg === '' ? 'QQ 登录失败，请重试' : response.msg);
+        return;
+      case QQLoginStep.needBindMobile:
+        AppLoading.dismiss();
+        if (!context.alive()) return;
+        void context.router.push(
+          new AuthPhoneLoginRoute({
+            qqTicket: dataText(response, 'ticket'),
+            qqNickname: dataText(response, 'nickname'),
+            qqAvatarUrl: dataText(response, 'avatar_url'),
+          }),
+        );
+        return;
+      default:
+        if (!context.alive()) return;
+        await finishLogin(context, dataText(response, 'token'));
+    }
+  } catch (error) {
+    AppLoading.dismiss();
+    AppToast.error(signInFailureText(error));
+  }
+}

@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { CircleCheck, RefreshCw } from 'lucide-react';
+import QRCode from 'qrcode';
+import { ApiException } from '@zorvik/data/core/api_response';
+import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
+import { AuthRepository, type QrLoginSession } from '@zorvik/data/repository/auth_repository';
+import { useRouter } from '../../../app/router/router_context';
+import { MobilePlatformInfo } from '../../../shared/services/mobile_platform_info';
+import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { finishLogin } from '../finish_login';
+import { usePageAlive } from '../use_page_alive';
+import styles from './login_qr_block.module.css';
+
+export type QrBlockState = 'pending' | 'scanned' | 'cancelled' | 'expired';
+
+/*
+ * pending ──poll "scanned"──▶ scanned ──poll other──▶ pending
+ *   any ──poll "cancelled"──▶ cancelled;  any ──11005 or "confirmed" without token──▶ expired
+ *   "confirmed" with a token ──▶ finishLogin (once per request)
+ *   expired / cancelled / failed creation ──tap──▶ refresh ──▶ pending with a new request
+ */
+
+function QrImage({ content }: { content: string }) {
+  const [src, setSrc] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    QRCode.toDataURL(content, { margin: 1, width: 320 })
+      .then((url) => live && setSrc(url))
+      .catch((error: unknown) => console.log('二维码绘制失败:', error));
+    return () => {
+      live = false;
+    };
+  }, [content]);
+  return src ? <img className={styles.qr} src={src} alt="登录二维码" data-qr-content={content} /> : null;
+}
+
+/** The QR code a signed-in phone scans to sign this device in; polled every 2 s. */
+export function LoginQrBlock() {
+  const router = useRouter();
+  const container = useQueryClient();
+  const alive = usePageAlive();
+  const [session, setSession] = useState<QrLoginSession>();
+  const [state, setState] = useState<QrBlockState>('pending');
+  const [scanner, setScanner] = useState({ nickname: '', avatarUrl: '' });
+  const [loading, setLoading] = useState(true);
+  const current = useRef<QrLoginSession | undefined>(undefined);
+  const finishing = useRef<QrLoginSession | undefined>(undefined);
+  const disposed = useRef(false);
+
+  const refresh = async () => {
+    current.current = undefined;
+    setSession(undefined);
+    setState('pending');
+    setScanner({ nickname: '', avatarUrl: '' });
+    setLoading(true);
+    try {
+      const info = MobilePlatformInfo.instance;
+      const created = await AuthRepository.createQrSession(info.deviceClass, info.deviceName);
+      if (!disposed.current) {
+        current.current = created;
+        setSession(created);
+      }
+    } catch {
+      // The block shows "加载失败" and a tap retries.
+    } finally {
+      if (!disposed.current) setLoading(false);
+    }
+  };
+
+  const tick = async () => {
+    const request = current.current;
+    if (!request || disposed.current) return;
+    try {
+      const status = await AuthRepository.pollQrStatus(request.pollToken, request.qrToken);
+      if (disposed.current || !alive() || current.current !== request) return;
+      if (status.state === 'scanned') {
+        setState('scanned');
+        setScanner({ nickname: status.nickname, avatarUrl: status.avatarUrl });
+      } else if (status.state === 'confirmed') {
+        if (status.token === undefined || status.token === '') {
+          setState('expired');
+        } else if (finishing.current !== request) {
+          finishing.current = request;
+          try {
+            await finishLogin({ router, container, alive }, status.token);
+          } catch (error) {
+            // The sign-in did not finish: a fresh code is one tap away.
+            console.log('扫码登录完成失败:', error);
+            if (!disposed.current && current.current === request) setState('expired');
+          }
+        }
+      } else if (status.state === 'cancelled') {
+        setState('cancelled');
+      } else {
+        setState('pending');
+      }
+    } catch (error) {
+      if (disposed.current || current.current !== request) return;
+      if (error instanceof ApiException && error.code === 11005) setState('expired');
+    }
+  };
+
+  const tickRef = useRef(tick);
+  const refreshRef = useRef(refresh);
+  useEffect(() => {
+    tickRef.current = tick;
+    refreshRef.current = refresh;
+  });
+
+  useEffect(() => {
+    disposed.current = false;
+    let timer: TimerHandle | undefined;
+    void refreshRef.current().then(() => {
+      if (disposed.current) return;
+      timer = Schedulers.current.setInterval(() => void tickRef.current(), 2000);
+    });
+    return () => {
+      disposed.current = true;
+      Schedulers.current.clearInterval(timer);
+    };
+  }, []);
+
+  const tappable = state === 'expired' || state === 'cancelled' || (!session && !loading);
+  let face;
+  if (state === 'scanned') {
+    face = (
+      <div className={styles.face}>
+        {scanner.avatarUrl !== '' ? (
+          <ImgAvatarWidget url={scanner.avatarUrl} size={52} onTap={() => undefined} />
+        ) : (
+          <CircleCheck size={52} color="#2be0a6" />
+        )}
+        <div className={styles.name}>{scanner.nickname === '' ? '已扫码' : `${scanner.nickname} 已扫码`}</div>
+        <div className={styles.sub}>请在手机上确认登录</div>
+      </div>
+    );
+  } else if (state === 'expired' || state === 'cancelled') {
+    face = (
+      <div className={styles.face}>
+        <RefreshCw size={30} />
+        <div className={styles.name}>{state === 'expired' ? '二维码已过期' : '已取消登录'}</div>
+        <div className={styles.sub}>点击刷新</div>
+      </div>
+    );
+  } else if (session) {
+    face = <QrImage content={session.qrContent} />;
+  } else if (loading) {
+    face = <div className={styles.spinner} role="progressbar" />;
+  } else {
+    face = (
+      <div className={styles.face}>
+        <RefreshCw size={30} />
+        <div className={styles.name}>加载失败</div>
+        <div className={styles.sub}>点击重试</div>
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.block} data-qr-state={state}>
+      <div
+        className={styles.box}
+        data-key="login_qr_box"
+        role={tappable ? 'button' : undefined}
+        onClick={tappable ? () => void refresh() : undefined}
+      >
+        {face}
+      </div>
+      <div className={styles.caption}>
+        {state === 'scanned' ? (
+          '确认后这台设备将登录'
+        ) : (
+          <>
+            打开 <em>翎澈陪玩 App</em> 扫一扫，确认登录
+          </>
+        )}
+      </div>
+    </div>
+  );
+}

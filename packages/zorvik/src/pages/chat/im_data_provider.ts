@@ -1,0 +1,108 @@
+import { hashKey, queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import type { WatchStream, StreamSubscription } from '@zorvik/data/database/mapping/watch_stream';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
+import { ImChatPermission, ImChatPermissionMode } from '@zorvik/data/models/im_chat_permission';
+import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+
+/** A one-to-one chat with someone the user has no relation to: text only. */
+export const strangerDefaultPermission = new ImChatPermission(
+  'stranger',
+  ImChatPermissionMode.stranger,
+  true,
+  false,
+  '',
+);
+
+/** The live subscription behind each watched query, replaced when the query runs again. */
+const subscriptions = new Map<string, StreamSubscription>();
+
+/**
+ * A stream provider's body: the first value of the watched query answers the query, later values
+ * replace its data. With no user database it answers `empty` once; it decides at build time and
+ * does not notice a database opened later (sign-in invalidates it).
+ */
+function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => WatchStream<T>): Promise<T> {
+  const hash = hashKey(key);
+  subscriptions.get(hash)?.cancel();
+  subscriptions.delete(hash);
+  if (!RepositoryDatabase.isInitialized) return Promise.resolve(empty);
+  return new Promise<T>((resolve, reject) => {
+    let first = true;
+    const subscription = watch().listen(
+      (value) => {
+        if (first) {
+          first = false;
+          resolve(value);
+        } else if (subscriptions.get(hash) === subscription) {
+          client.setQueryData(key, value);
+        }
+      },
+      (error) => {
+        if (first) {
+          first = false;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      },
+      () => {
+        if (first) resolve(empty);
+      },
+    );
+    subscriptions.set(hash, subscription);
+  });
+}
+
+const keptAlive = { staleTime: Infinity, gcTime: Infinity, retry: false } as const;
+
+/** The visible conversations, pinned first, then newest first. */
+export const imConversationsProvider = queryOptions({
+  queryKey: ['imConversationsProvider'] as const,
+  queryFn: ({ client, queryKey }): Promise<ImConversationEntity[]> =>
+    watched(queryKey, client, [], () => ImRepository.watchConversations()),
+  ...keptAlive,
+});
+
+/** The unread count of the conversations that are not muted. */
+export const imTotalUnreadProvider = queryOptions({
+  queryKey: ['imTotalUnreadProvider'] as const,
+  queryFn: ({ client, queryKey }): Promise<number> =>
+    watched(queryKey, client, 0, () => ImRepository.watchTotalUnread()),
+  ...keptAlive,
+});
+
+/** The newest 50 messages of a conversation, newest first. */
+export const imMessagesProvider = (conversationId: string) =>
+  queryOptions({
+    queryKey: ['imMessagesProvider', conversationId] as const,
+    queryFn: ({ client, queryKey }): Promise<ImMessageEntity[]> =>
+      watched(queryKey, client, [], () => ImRepository.watchConversation(conversationId)),
+    ...keptAlive,
+  });
+
+/** The newest `limit` messages of a conversation, newest first; each window is a watch of its own. */
+export const imMessagesWindowProvider = ({
+  conversationId,
+  limit,
+}: {
+  conversationId: string;
+  limit: number;
+}) =>
+  queryOptions({
+    queryKey: ['imMessagesWindowProvider', conversationId, limit] as const,
+    queryFn: ({ client, queryKey }): Promise<ImMessageEntity[]> =>
+      watched(queryKey, client, [], () => ImRepository.watchConversation(conversationId, limit)),
+    ...keptAlive,
+  });
+
+/** What the user may send to the peer of a one-to-one chat; the stranger default for any other id. */
+export const imChatPermissionProvider = (conversationId: string) =>
+  queryOptions({
+    queryKey: ['imChatPermissionProvider', conversationId] as const,
+    queryFn: (): Promise<ImChatPermission> =>
+      conversationId.startsWith('direct:')
+        ? ImRepository.getChatPermission(conversationId)
+        : Promise.resolve(strangerDefaultPermission),
+    gcTime: 0,
+    retry: false,
+  });

@@ -64,6 +64,17 @@ describe('request headers', () => {
       { 'x-device-id': 'dev-1', 'x-device-class': 'phone', 'x-device-platform': 'android' },
     ],
     [
+      'a device name outside Latin-1',
+      device({ deviceName: '小米 14 Ultra' }),
+      tokenOf(null),
+      {
+        'x-device-id': 'dev-1',
+        'x-device-class': 'phone',
+        'x-device-name': encodeURIComponent('小米 14 Ultra'),
+        'x-device-platform': 'android',
+      },
+    ],
+    [
       'no token and only a device class',
       device({ deviceId: '', deviceClass: 'pad', deviceName: '' }),
       tokenOf(null),

@@ -124,6 +124,14 @@ function notify(name: string, run: () => void): void {
  * The one REST client. Adds the token and the device headers to every request, reports expired, banned
  * and replaced sign-ins to the app shell, and answers every answer as a JSON object. No refresh, no retry.
  */
+/**
+ * Header values must be Latin-1 (browsers and Node refuse anything else and the request never goes out),
+ * while device names are often Chinese: such a value is sent percent-encoded as UTF-8.
+ */
+function headerSafe(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
+}
+
 export class ApiClient {
   private static _instance: ApiClient | undefined;
 
@@ -229,7 +237,7 @@ export class ApiClient {
     if (info) {
       if (info.deviceId !== '') request.headers.set('X-Device-Id', info.deviceId);
       if (info.deviceClass !== '') request.headers.set('X-Device-Class', info.deviceClass);
-      if (info.deviceName !== '') request.headers.set('X-Device-Name', info.deviceName);
+      if (info.deviceName !== '') request.headers.set('X-Device-Name', headerSafe(info.deviceName));
       request.headers.set('X-Device-Platform', 'android');
     }
     return request;

@@ -210,6 +210,18 @@ describe('state that the answers keep', () => {
     expect(await call('POST', 'comments/4001/like', member)).toMatchObject({ code: 0, data: { status: 2 } });
   });
 
+  it('keeps the comments of a hidden draft out of other users’ likes', async () => {
+    const note = await call('POST', 'comments', member, { dynamic_id: 3004, info: '备忘' });
+    const path = `comments/${String(note.data?.comment_id)}/like`;
+    for (const method of ['POST', 'DELETE']) {
+      expect(await call(method, path, customer)).toMatchObject({
+        code: 0,
+        data: { status: 1, info: '评论不存在' },
+      });
+    }
+    expect(await call('POST', path, member)).toMatchObject({ code: 0, data: { status: 2 } });
+  });
+
   it('starts the ledger’s running balance so that it ends at the club’s balance', async () => {
     const ledger = await call('GET', 'clubs/9001/balance-logs', owner);
     const items = (ledger.data?.items ?? []) as Array<{ amount: number; balance_after: number }>;

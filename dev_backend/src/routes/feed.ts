@@ -226,6 +226,17 @@ function objectOfText(value: string): Record<string, unknown> | undefined {
   }
 }
 
+/** A comment under a post the viewer may see; one under another user's hidden draft is not there for them. */
+function visibleComment(
+  state: DevState,
+  commentId: number | undefined,
+  viewerId: number,
+): DevComment | undefined {
+  const domain = feedOf(state);
+  const comment = domain.comments.find((x) => x.id === commentId);
+  return comment && visible(domain.posts.get(comment.postId), viewerId) ? comment : undefined;
+}
+
 /** A code-0 answer whose "status" tells the outcome of a comment action. */
 const outcome = (c: Context, done: boolean, info: string) => ok(c, { status: done ? 2 : 1, info });
 
@@ -428,7 +439,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.post('/comments/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const comment = feedOf(state).comments.find((x) => x.id === decimalId(c.req.param('id')));
+    const comment = visibleComment(state, decimalId(c.req.param('id')), auth.userId);
     if (!comment) return outcome(c, false, '评论不存在');
     if (comment.likedBy.has(auth.userId)) return outcome(c, false, '已经点过赞了');
     comment.likedBy.add(auth.userId);
@@ -438,7 +449,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.delete('/comments/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const comment = feedOf(state).comments.find((x) => x.id === decimalId(c.req.param('id')));
+    const comment = visibleComment(state, decimalId(c.req.param('id')), auth.userId);
     if (!comment) return outcome(c, false, '评论不存在');
     if (!comment.likedBy.delete(auth.userId)) return outcome(c, false, '还没有点赞');
     return outcome(c, true, '已取消点赞');

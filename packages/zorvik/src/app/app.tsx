@@ -53,6 +53,8 @@ function Frame({ router }: { router: AppRouter }) {
   const media = useMediaQuery();
   const style = {
     '--media-padding-top': `${media.padding.top}px`,
+    // Pages that pad with the safe-area variable get the corrected top inset as well.
+    '--safe-area-top': `${media.padding.top}px`,
     '--media-padding-bottom': `${media.padding.bottom}px`,
   } as CSSProperties;
   return (

@@ -46,4 +46,31 @@ describe('App', () => {
     expect(document.documentElement.style.getPropertyValue('--color-page-background')).toBe('#121212');
     for (const provider of appBridgeProviders) provider.dispose(queryClient);
   });
+
+  it.each([
+    [24, '32px'],
+    [44, '44px'],
+    [0, '0px'],
+  ])('gives every page a top inset of %d as %s', (top, shown) => {
+    // The screen's safe area is read from a hidden, fixed probe element.
+    const computed = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el) =>
+      (el as HTMLElement).style.visibility === 'hidden' && (el as HTMLElement).style.position === 'fixed'
+        ? ({
+            paddingTop: `${top}px`,
+            paddingRight: '0px',
+            paddingBottom: '0px',
+            paddingLeft: '0px',
+          } as CSSStyleDeclaration)
+        : computed(el),
+    );
+    const queryClient = new QueryClient();
+    const { container } = render(
+      <App queryClient={queryClient} router={new AppRouter({ routes: placeholderRoutes() })} />,
+    );
+    const frame = container.querySelector<HTMLElement>('[style*="--media-padding-top"]')!;
+    expect(frame.style.getPropertyValue('--media-padding-top')).toBe(shown);
+    expect(frame.style.getPropertyValue('--safe-area-top')).toBe(shown);
+    for (const provider of appBridgeProviders) provider.dispose(queryClient);
+  });
 });

@@ -59,6 +59,15 @@ describe('ErrorQueue', () => {
     await queue.enqueue(record(1));
     expect(await queue.read()).toEqual([record(1)]);
   });
+
+  it('keeps the waiting records when the store cannot be read at an enqueue', async () => {
+    const queue = new ErrorQueue(store);
+    await queue.write([record(1), record(2)]);
+    store.failReads = true;
+    expect(await queue.enqueue(record(3))).toBe(false);
+    store.failReads = false;
+    expect(await queue.read()).toEqual([record(1), record(2)]);
+  });
 });
 
 describe('flushQueue against dev_backend', () => {

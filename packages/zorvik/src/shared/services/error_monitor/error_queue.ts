@@ -12,16 +12,25 @@ export class ErrorQueue {
 
   async read(): Promise<ErrorRecord[]> {
     try {
-      const text = await this.store.read(SecureStorageKeys.errorMonitorQueue);
-      if (!text) return [];
-      const list = decodeJson(text);
-      if (!Array.isArray(list)) return [];
-      return list.filter(
-        (item): item is ErrorRecord => typeof item === 'object' && item !== null && !Array.isArray(item),
-      );
+      return ErrorQueue.recordsOf(await this.store.read(SecureStorageKeys.errorMonitorQueue));
     } catch {
       return [];
     }
+  }
+
+  /** The records of a stored text; anything but a JSON list of objects holds none. */
+  private static recordsOf(text: string | undefined): ErrorRecord[] {
+    if (!text) return [];
+    let list: unknown;
+    try {
+      list = decodeJson(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (item): item is ErrorRecord => typeof item === 'object' && item !== null && !Array.isArray(item),
+    );
   }
 
   /** Keeps the newest 20; answers whether the store took them (a failure leaves it as it was). */
@@ -35,9 +44,17 @@ export class ErrorQueue {
     }
   }
 
-  /** Answers whether the record is now in the stored queue. */
+  /**
+   * Answers whether the record is now in the stored queue. When the store cannot be read the record is
+   * not queued: writing it alone would replace the records already waiting.
+   */
   async enqueue(record: ErrorRecord): Promise<boolean> {
-    const records = await this.read();
+    let records: ErrorRecord[];
+    try {
+      records = ErrorQueue.recordsOf(await this.store.read(SecureStorageKeys.errorMonitorQueue));
+    } catch {
+      return false;
+    }
     records.push(record);
     return this.write(records);
   }

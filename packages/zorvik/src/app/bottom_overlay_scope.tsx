@@ -14,3 +14,6 @@ export function BottomOverlayScope({ height, children }: { height: number; child
 export function useBottomOverlayHeight(): number {
   return useContext(BottomOverlayContext);
 }
+
+/** The same height read as `BottomOverlayScope.of()`; a hook, so it is called while rendering. */
+BottomOverlayScope.of = useBottomOverlayHeight;

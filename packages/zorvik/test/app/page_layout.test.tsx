@@ -55,4 +55,22 @@ describe('BottomOverlayScope', () => {
     );
     expect([...container.querySelectorAll('span')].map((s) => s.textContent)).toEqual(['0', '83.5', '0']);
   });
+
+  it('is read by the shell pages as BottomOverlayScope.of, and follows a changed height', () => {
+    function Shell() {
+      return <b>{BottomOverlayScope.of()}</b>;
+    }
+    const { container, rerender } = render(
+      <BottomOverlayScope height={80}>
+        <Shell />
+      </BottomOverlayScope>,
+    );
+    expect(container.textContent).toBe('80');
+    rerender(
+      <BottomOverlayScope height={0}>
+        <Shell />
+      </BottomOverlayScope>,
+    );
+    expect(container.textContent).toBe('0');
+  });
 });

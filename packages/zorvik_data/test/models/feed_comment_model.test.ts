@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FeedCommentDto, FeedCommentReplyDto } from '../../src/models/dto/feed_comment_dto';
 import {
   FeedCommentDtoConverter,
@@ -140,6 +140,11 @@ describe('comment fields and trees', () => {
   });
 
   it('compares children in order and prints every field', () => {
+    // Each read user carries the time it was read: the clock must not tick between the two reads.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const a = wireComment({ comment_id: 2 });
     const b = wireComment({ comment_id: 3 });
     expect(comment(wireComment({ child: [a, b] })).equals(comment(wireComment({ child: [a, b] })))).toBe(

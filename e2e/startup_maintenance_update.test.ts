@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control } from './startup_support';
+
+const page = (s: PhoneSession) => s.page;
+const shown = (s: PhoneSession, name: string) => s.page.locator(`[data-page="${name}"]`).last().waitFor();
+
+describe('maintenance and updates at start-up', () => {
+  let phone: PhoneSession;
+
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  beforeEach(async () => {
+    await control(phone.backendUrl, 'reset');
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  it('shows only the maintenance page while it lasts, its end time in local time, and goes back through the splash', async () => {
+    const end = new Date(Date.now() + 86_400_000);
+    end.setUTCSeconds(0, 0);
+    await control(phone.backendUrl, 'maintenance', {
+      maintaining: true,
+      title: '系统维护中',
+      eta: end.toISOString().replace('.000Z', 'Z'),
+    });
+    await page(phone).clock.install();
+    await page(phone).goto(phone.appUrl);
+    await shown(phone, 'MaintenancePage');
+    const clock = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Shanghai',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(end);
+    await page(phone).getByText(`预计恢复时间 明天 ${clock}`).waitFor();
+    // The splash has left once its exit has played: the maintenance page is the only page.
+    await page(phone).clock.fastForward(500);
+    await expect.poll(() => page(phone).locator('[data-page]').count()).toBe(1);
+    await screenshot(page(phone), 'startup_maintenance');
+
+    await control(phone.backendUrl, 'maintenance', { maintaining: false });
+    await page(phone).clock.fastForward(31_000);
+    await shown(phone, 'AuthIndexPage');
+  });
+
+  it('offers an optional update once: "稍后" records the version and goes on', async () => {
+    await control(phone.backendUrl, 'versions', [{ name: '9.0.0', is_force: 0, info: '修复已知问题' }]);
+    await page(phone).goto(phone.appUrl);
+    await page(phone).getByText('发现新版本 v9.0.0，修复已知问题').waitFor();
+    await screenshot(page(phone), 'startup_update_optional');
+    await page(phone).getByText('稍后').click();
+    await shown(phone, 'AuthIndexPage');
+
+    await page(phone).reload();
+    await shown(phone, 'AuthIndexPage');
+    expect(await page(phone).getByText('版本更新').count()).toBe(0);
+  });
+
+  it('never lets the app past a forced update, even one declined as optional before', async () => {
+    await control(phone.backendUrl, 'versions', [{ name: '9.0.0', is_force: 1, info: '' }]);
+    await page(phone).goto(phone.appUrl);
+    const dialog = page(phone).getByText('发现新版本 v9.0.0');
+    await dialog.waitFor();
+    expect(await page(phone).getByText('稍后').count()).toBe(0);
+    await screenshot(page(phone), 'startup_update_forced');
+    // A tap outside does nothing.
+    await page(phone).mouse.click(10, 10);
+    await page(phone).waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+    await page(phone).getByText('前往更新').click();
+    await dialog.waitFor({ state: 'detached' });
+    await dialog.waitFor();
+    expect(await page(phone).locator('[data-page="AuthIndexPage"]').count()).toBe(0);
+  });
+});

@@ -97,6 +97,22 @@ describe('refusals', () => {
     ['statistics for a member', 'GET', 'clubs/9001/member-stats', member, undefined, 40300],
     ['a reward claim of a text type', 'POST', 'levels/sign-in', customer, { type: '3' }, 40000],
     ['a ranking of an unknown period', 'GET', 'ranks?type=consume&period=week', customer, undefined, 40000],
+    [
+      'a ranking of an inherited type',
+      'GET',
+      'ranks?type=constructor&period=name',
+      customer,
+      undefined,
+      40000,
+    ],
+    [
+      'a ranking of an inherited period',
+      'GET',
+      'ranks?type=consume&period=constructor',
+      customer,
+      undefined,
+      40000,
+    ],
     ['a post as a text body', 'POST', 'dynamics', customer, '"hello"', 40000],
     ['a post whose media is a list', 'POST', 'dynamics', customer, { info: 'x', image_ids: [] }, 40000],
     [

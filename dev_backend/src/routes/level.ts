@@ -221,9 +221,11 @@ export function registerLevelRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const type = c.req.query('type') ?? '';
     const period = c.req.query('period') ?? '';
-    const board = levelsOf(state).rankings[type];
+    // Own keys only: a query naming an inherited member ("constructor") is no board.
+    const boards = levelsOf(state).rankings;
+    const board = Object.hasOwn(boards, type) ? boards[type] : undefined;
     if (!board) return fail(c, 40000, 'type 无效');
-    const rows = board[period];
+    const rows = Object.hasOwn(board, period) ? board[period] : undefined;
     if (!rows) return fail(c, 40000, 'period 无效');
     const { page, pageSize } = pageOf(c, 50);
     const ranked = rows

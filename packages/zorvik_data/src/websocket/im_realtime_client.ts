@@ -33,7 +33,8 @@ export interface ImRealtimeClientOptions {
   url?: string;
 }
 
-type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject };
+/** An event waiting its turn, with whether it arrived while the session was being replayed. */
+type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject; replayed: boolean };
 
 /**
  * The one authenticated WebSocket of a signed-in user: announces the session with the stored cursor,
@@ -67,6 +68,7 @@ export class ImRealtimeClient {
   private readonly recover: (() => Promise<void>) | undefined;
   private readonly frameQueue: QueuedFrame[] = [];
   private draining: Promise<void> | undefined;
+  private handlingReplayed = false;
 
   constructor(options: ImRealtimeClientOptions) {
     this.cursorStorage = options.cursorStorage;
@@ -112,6 +114,14 @@ export class ImRealtimeClient {
     // Frames not yet handled belong to a session that is over; the next session replays them.
     this.frameQueue.length = 0;
     await this._disconnect();
+  }
+
+  /**
+   * Whether the event being handled arrived between the announcement and its acceptance. Events wait
+   * their turn, so `replaying` may have changed since (a drop, a newer announcement).
+   */
+  get eventReplayed(): boolean {
+    return this.handlingReplayed;
   }
 
   /** Completes when every frame received so far has been handled (or dropped). */
@@ -188,12 +198,23 @@ export class ImRealtimeClient {
     } catch {
       return;
     }
-    // An acknowledgement says the socket is alive; it must not wait behind slow events.
-    if (envelope.kind === ImFrameKind.control && envelope.name === ImControlName.heartbeatAck) {
-      this.lastAckAt = Schedulers.current.now();
+    // Control frames act at once: an acknowledgement must not wait behind slow events, and the
+    // acceptance ends the replay for the frames that follow it, not for those still queued before it.
+    if (envelope.kind === ImFrameKind.control) {
+      if (envelope.name === ImControlName.heartbeatAck) {
+        this.lastAckAt = Schedulers.current.now();
+      } else if (
+        envelope.name === ImControlName.sessionAccepted ||
+        envelope.name === ImControlName.sessionResumed
+      ) {
+        const sessionId = envelope.body.session_id;
+        if (typeof sessionId === 'string') this.sessionId = sessionId;
+        this.replaying = false;
+      }
       return;
     }
-    this.frameQueue.push({ envelope, raw });
+    if (envelope.kind !== ImFrameKind.event) return;
+    this.frameQueue.push({ envelope, raw, replayed: this.replaying });
     this.draining ??= this._drain().finally(() => {
       this.draining = undefined;
     });
@@ -209,23 +230,16 @@ export class ImRealtimeClient {
     }
   }
 
-  private async _handleFrame({ envelope, raw }: QueuedFrame): Promise<void> {
-    if (envelope.kind === ImFrameKind.control) {
-      if (envelope.name === ImControlName.sessionAccepted || envelope.name === ImControlName.sessionResumed) {
-        const sessionId = envelope.body.session_id;
-        if (typeof sessionId === 'string') this.sessionId = sessionId;
-        this.replaying = false;
-      }
-      return;
-    }
-    if (envelope.kind !== ImFrameKind.event) return;
+  private async _handleFrame({ envelope, raw, replayed }: QueuedFrame): Promise<void> {
     const processor = this.processor;
     if (!processor) return;
+    this.handlingReplayed = replayed;
     try {
       await processor.process(raw);
-      return;
     } catch {
       await this._recoverFrom(processor, envelope);
+    } finally {
+      this.handlingReplayed = false;
     }
   }
 

@@ -137,7 +137,7 @@ export class ImSessionController {
 
   /** Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored. */
   async _route(envelope: ImEnvelope): Promise<void> {
-    const replayed = this.client?.replaying ?? false;
+    const replayed = this.client?.eventReplayed ?? false;
     const { name, body } = envelope;
     if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return;
     if (isBusinessEvent(name)) {

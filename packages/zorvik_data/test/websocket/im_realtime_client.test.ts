@@ -64,7 +64,7 @@ async function makeClient(setup: Setup = {}) {
     onSessionReplaced: (text) => replaced.push(text),
     onEvent: async (envelope) => {
       await setup.onEvent?.(envelope, client);
-      handled.push({ name: envelope.name, cursor: envelope.cursor ?? '', replayed: client.replaying });
+      handled.push({ name: envelope.name, cursor: envelope.cursor ?? '', replayed: client.eventReplayed });
     },
     tokenStorage: { readToken: () => Promise.resolve(setup.token ? setup.token() : token) },
     connector: setup.connector ?? connectImSocketNode,
@@ -296,6 +296,28 @@ describe('ImRealtimeClient frames', () => {
       { name: 'message.read', cursor: live.cursors[0], replayed: false },
     ]);
     expect(storage.writes).toEqual([...missed.cursors, ...live.cursors]);
+  });
+
+  it('flags each event by when it arrived, also when it is handled after a reconnect', async () => {
+    const missed = await appendEvents([{ name: 'message.read' }, { name: 'message.read' }]);
+    const { client, handled } = await makeClient({
+      cursor: '1000',
+      onEvent: () => new Promise((resolve) => setTimeout(resolve, 50)),
+    });
+    await client.start();
+    await waitFor(() => client.sessionId);
+    const live = await appendEvents(Array.from({ length: 3 }, () => ({ name: 'message.read' })));
+    // The socket drops while live events still wait to be handled; the new session replays them.
+    await waitFor(() => handled.length === 3);
+    await backend.control('ws/drop', { user_id: userId });
+    await waitFor(() => client.reconnectTimer !== undefined);
+    scheduler.advance(1000);
+    await waitFor(() => handled.length === 5);
+    await client.idle();
+    expect(handled).toEqual([
+      ...missed.cursors.map((cursor) => ({ name: 'message.read', cursor, replayed: true })),
+      ...live.cursors.map((cursor) => ({ name: 'message.read', cursor, replayed: false })),
+    ]);
   });
 
   it('handles one frame at a time even when a handler is slow', async () => {

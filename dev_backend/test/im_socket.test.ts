@@ -34,8 +34,8 @@ type Frame = {
 };
 
 /** A raw client socket that records every frame and close it sees. */
-async function open() {
-  const token = backend.state.issueToken(userId);
+async function open(user = userId) {
+  const token = backend.state.issueToken(user);
   const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/im/ws`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -97,8 +97,15 @@ describe('IM session protocol', () => {
     c.send('session.resume', { device_id: 'd1', session_id: 'sess-forged', last_cursor: '0' });
     const accepted = (await c.until(named('session.accepted'))).at(-1)?.body.session_id;
     expect(accepted).not.toBe('sess-forged');
+    // Another user who learnt the id gets a session of their own, not this one.
+    const d = await open(20001);
+    d.send('session.resume', { device_id: 'd2', session_id: sessionId, last_cursor: '0' });
+    const answer = (await d.until((f) => named('session.accepted')(f) || named('session.resumed')(f))).at(-1);
+    expect(answer?.name).toBe('session.accepted');
+    expect(answer?.body.session_id).not.toBe(sessionId);
     b.ws.close();
     c.ws.close();
+    d.ws.close();
   });
 
   it.each([

@@ -124,4 +124,31 @@ describe('router and component kit in the browser', () => {
     await expect.poll(() => page.evaluate(() => window.dialogAnswer)).toBe(true);
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
+
+  it('cuts a long settings title so that its value and chevron stay in the row', async () => {
+    const { page } = phone;
+    const boxes = await page.evaluate(() => {
+      const value = [...document.querySelectorAll('[data-page="KitPage"] [data-menu-value]')].find(
+        (e) => e.textContent === '已设置',
+      )!;
+      // The row is the button box around the title and the value.
+      let row = value.parentElement!;
+      while (!row.querySelector('[data-menu-title]')) row = row.parentElement!;
+      const button = row.parentElement!;
+      const edges = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right, width: r.width };
+      };
+      return {
+        row: edges(button),
+        title: edges(button.querySelector('[data-menu-title]')!),
+        value: edges(value),
+        chevron: edges(button.querySelector('[data-chevron]')!),
+      };
+    });
+    expect(boxes.value.width).toBeGreaterThan(30);
+    expect(boxes.title.right).toBeLessThanOrEqual(boxes.value.left);
+    expect(boxes.value.right).toBeLessThanOrEqual(boxes.chevron.left);
+    expect(boxes.chevron.right).toBeLessThanOrEqual(boxes.row.right - 15);
+  });
 });

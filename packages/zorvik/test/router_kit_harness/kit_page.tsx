@@ -100,6 +100,7 @@ export function KitPage() {
           title="账号"
           rows={[
             <MenuListItem key="remark" title="备注名" value="小星" />,
+            <MenuListItem key="group" title={'群名称'.repeat(12)} value="已设置" />,
             <MenuListItem
               key="pin"
               title="置顶聊天"

@@ -76,8 +76,20 @@ export function MenuListItem({
       color="transparent"
       onTap={onTap}
       child={
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 10, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: '0 1 auto' }}>
+        <div
+          style={{
+            // Two columns as wide as their content; when the row is too narrow, the space is shared
+            // out evenly, so a long title or a long value cuts itself without hiding the other.
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, max-content) minmax(0, max-content)',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            width: '100%',
+            columnGap: 10,
+            minWidth: 0,
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
             {leading}
             <span style={{ ...ellipsis, color: '#ffffff', fontSize: 14, lineHeight: 1 }} data-menu-title="">
               {title}
@@ -90,7 +102,6 @@ export function MenuListItem({
               justifyContent: 'flex-end',
               gap: 10,
               minWidth: 0,
-              flex: '1 1 0',
             }}
           >
             {value !== undefined && (

@@ -18,14 +18,12 @@ const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
  */
 export function parseQrToken(text: string | null | undefined): string | undefined {
   if (!text) return undefined;
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
+  // Read by hand: older web views give URIs of their own schemes no host.
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)\/?(?:\?([^#]*))?(?:#.*)?$/i.exec(text.trim());
+  if (!match || match[1]!.toLowerCase() !== 'zorvik' || match[2]!.toLowerCase() !== 'qr-login')
     return undefined;
-  }
-  if (url.protocol !== 'zorvik:' || url.host !== 'qr-login') return undefined;
-  const token = url.searchParams.get('token');
+  const query = new URLSearchParams(match[3] ?? '');
+  const token = query.get('token');
   if (!token || !tokenPattern.test(token)) return undefined;
   return token;
 }

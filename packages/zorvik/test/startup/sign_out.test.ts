@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { ApiClient } from '@zorvik/data/core/http_client';
+import { answerJson, startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
+import {
+  invalidateUserScopedProviders,
+  performMobileLogout,
+  registerUserScopedReset,
+  userScopedProviderNames,
+} from '../../src/pages/setting/setting_logout';
+import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { MemorySecureStore } from '../support/memory_secure_store';
+
+let server: TestServer;
+let store: MemorySecureStore;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => {
+  store = new MemorySecureStore();
+  store.values.set('token', 'secret-token');
+  useSecureStore(store);
+  ApiClient.instance.init(
+    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
+    ZorvikDataBootstrap.tokenStorage,
+  );
+  server.requests.length = 0;
+  server.handle(answerJson({ code: 0, msg: '', data: null }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  useSecureStore();
+});
+
+/** A container holding a value under each provider name, plus one that is not user-scoped. */
+function filledContainer(): QueryClient {
+  const container = new QueryClient();
+  for (const name of userScopedProviderNames) {
+    container.setQueryData([name], 'a');
+    container.setQueryData([name, 'member-1'], 'b');
+    container.setQueryData([name, 'member-2', 30], 'c');
+  }
+  container.setQueryData(['emojiListProvider'], 'kept');
+  return container;
+}
+
+const invalidated = (container: QueryClient) =>
+  container
+    .getQueryCache()
+    .getAll()
+    .filter((q) => q.state.isInvalidated)
+    .map((q) => q.queryKey[0] as string);
+
+describe('the user-scoped reset', () => {
+  it('invalidates the twenty providers with every family member, and nothing else', () => {
+    const container = filledContainer();
+    invalidateUserScopedProviders(container);
+    const names = invalidated(container);
+    expect(new Set(names)).toEqual(new Set(userScopedProviderNames));
+    expect(names).toHaveLength(userScopedProviderNames.length * 3);
+    expect(container.getQueryState(['emojiListProvider'])?.isInvalidated).toBe(false);
+  });
+
+  it('runs a registered reset in place of the query invalidation, in table order', () => {
+    const order: string[] = [];
+    registerUserScopedReset('imTotalUnreadProvider', () => order.push('imTotalUnreadProvider'));
+    registerUserScopedReset('mobileMyClubProvider', () => order.push('mobileMyClubProvider'));
+    try {
+      const container = filledContainer();
+      invalidateUserScopedProviders(container);
+      expect(order).toEqual(['mobileMyClubProvider', 'imTotalUnreadProvider']);
+      expect(container.getQueryState(['imTotalUnreadProvider'])?.isInvalidated).toBe(false);
+    } finally {
+      registerUserScopedReset('imTotalUnreadProvider', undefined);
+      registerUserScopedReset('mobileMyClubProvider', undefined);
+    }
+  });
+});
+
+describe('performMobileLogout', () => {
+  const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
+
+  it('tells the backend with the token, deletes it, navigates, resets and disconnects, in that order', async () => {
+    const container = filledContainer();
+    const seen: string[] = [];
+    await performMobileLogout(container, () => {
+      seen.push(
+        `navigate token=${store.values.get('token') ?? 'none'} reset=${invalidated(container).length}`,
+      );
+    });
+    expect(paths()[0]).toBe('POST /api/v2/auth/logout');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-token');
+    expect(seen).toEqual(['navigate token=none reset=0']);
+    expect(invalidated(container)).toHaveLength(userScopedProviderNames.length * 3);
+    expect(paths()).toContain('POST /api/v2/devices/unregister');
+  });
+
+  it.each([
+    ['a refusal', answerJson({ code: 401, msg: '登录已过期', data: null })],
+    ['a broken answer', answerJson('<html>', 502)],
+  ])('goes on after %s of the backend sign-out', async (_case, handler) => {
+    server.handle(handler);
+    const navigate = vi.fn();
+    await performMobileLogout(new QueryClient(), navigate);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(store.values.has('token')).toBe(false);
+  });
+
+  it('sends nothing to the sign-out endpoint when the backend is not to be told', async () => {
+    const navigate = vi.fn();
+    await performMobileLogout(new QueryClient(), navigate, { notifyBackend: false });
+    expect(paths()).not.toContain('POST /api/v2/auth/logout');
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(store.values.has('token')).toBe(false);
+  });
+
+  it('ends with the failure of deleting the token, before navigating', async () => {
+    store.failWrites = true;
+    const navigate = vi.fn();
+    await expect(performMobileLogout(new QueryClient(), navigate, { notifyBackend: false })).rejects.toThrow(
+      'write failed',
+    );
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('completes after 8 s when the disconnect hangs', async () => {
+    server.handle((request, response) => {
+      if (!request.url.includes('devices/unregister'))
+        answerJson({ code: 0, msg: '', data: null })(request, response);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const logout = performMobileLogout(new QueryClient(), () => undefined, { notifyBackend: false }).then(
+      () => (done = true),
+    );
+    await vi.advanceTimersByTimeAsync(7_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await logout;
+    expect(done).toBe(true);
+  });
+});

@@ -79,7 +79,7 @@ describe('the SMS resend countdown', () => {
 });
 
 describe('sign-in answers', () => {
-  const answer = (code: number, data: unknown, msg = '') => new ApiResponse(code, msg, data);
+  const answer = (code: number, data: unknown, msg = '') => new ApiResponse(code, msg, data, undefined);
 
   it.each([
     [answer(0, { token: 't' }), WechatLoginStep.loggedIn, QQLoginStep.loggedIn],

@@ -101,6 +101,19 @@ describe('the avatar cache', () => {
     expect(stored).toEqual([`${base}/2.png`, `${base}/3.png`]);
   });
 
+  it('keeps every avatar of a list that loads at once, within its limit', async () => {
+    const names = ['1', '2', '3', '4', '5'];
+    await Promise.all(
+      names.map((n) => new ImageCacheManager('list', 31_536_000, 3).resolve(`${base}/${n}.png`)),
+    );
+    const stored = [...memory.stores.get('list')!.keys()].filter((k) => !k.includes('index'));
+    expect(stored).toHaveLength(3);
+    // A new process finds them all fresh in the index and downloads none of them again.
+    const restarted = new ImageCacheManager('list', 31_536_000, 3);
+    for (const url of stored) await restarted.resolve(url);
+    expect(names.map((n) => hits.get(`/${n}.png`))).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it('answers the address itself for a picture it cannot download, and for the default cache', async () => {
     const url = `${base}/missing.png`;
     expect(await new ImageCacheManager('user_cache', 60, 500).resolve(url)).toBe(url);

@@ -3,6 +3,18 @@
  * of their own ("user_cache": fresh for 365 days, at most 500 files, a JSON index), kept apart
  * from every other picture.
  */
+/** Index updates of each cache, one after the other, so that pictures loading at once all stay listed. */
+const indexQueues = new Map<string, Promise<unknown>>();
+
+function queued<T>(key: string, update: () => Promise<T>): Promise<T> {
+  const run = (indexQueues.get(key) ?? Promise.resolve()).then(update, update);
+  indexQueues.set(
+    key,
+    run.catch(() => undefined),
+  );
+  return run;
+}
+
 export class ImageCacheManager {
   private readonly objectUrls = new Map<string, string>();
 
@@ -32,10 +44,12 @@ export class ImageCacheManager {
       if (!response) {
         const fetched = await fetch(url, { mode: 'cors' });
         if (!fetched.ok) return url;
-        await cache.put(url, fetched.clone());
-        index[url] = Date.now();
-        await this.evict(cache, index);
-        await this.writeIndex(cache, index);
+        const copy = fetched.clone();
+        await this.updateIndex(async (latest, current) => {
+          await latest.put(url, copy);
+          current[url] = Date.now();
+          await this.evict(latest, current);
+        });
         response = fetched;
       }
       const objectUrl = URL.createObjectURL(await response.blob());
@@ -57,14 +71,23 @@ export class ImageCacheManager {
     const storage = this.storage;
     if (!storage) return;
     try {
-      const cache = await storage.open(this.key!);
-      await cache.delete(url);
-      const index = await this.readIndex(cache);
-      delete index[url];
-      await this.writeIndex(cache, index);
+      await this.updateIndex(async (cache, index) => {
+        await cache.delete(url);
+        delete index[url];
+      });
     } catch {
       // Nothing stored, nothing to drop.
     }
+  }
+
+  /** Reads the index, changes it and writes it back, after every earlier change of the same cache. */
+  private updateIndex(change: (cache: Cache, index: Record<string, number>) => Promise<void>): Promise<void> {
+    return queued(this.key!, async () => {
+      const cache = await this.storage!.open(this.key!);
+      const index = await this.readIndex(cache);
+      await change(cache, index);
+      await this.writeIndex(cache, index);
+    });
   }
 
   private indexKey(): string {

@@ -1,20 +1,19 @@
+/** Index updates of each cache, one after the other, so that pictures loading at once all stay listed. */
+const indexQueues = new Map<string, Promise<unknown>>();
+
+function queued<T>(key: string, update: () => Promise<T>): Promise<T> {
+  const run = (indexQueues.get(key) ?? Promise.resolve()).then(update);
+  // A failed update does not hold up the next one.
+  const settled = run.catch(() => undefined);
+  indexQueues.set(key, settled);
+  return run;
+}
+
 /**
  * The two image caches. Pictures load through the browser's HTTP cache; avatars also go to a cache
  * of their own ("user_cache": fresh for 365 days, at most 500 files, a JSON index), kept apart
  * from every other picture.
  */
-/** Index updates of each cache, one after the other, so that pictures loading at once all stay listed. */
-const indexQueues = new Map<string, Promise<unknown>>();
-
-function queued<T>(key: string, update: () => Promise<T>): Promise<T> {
-  const run = (indexQueues.get(key) ?? Promise.resolve()).then(update, update);
-  indexQueues.set(
-    key,
-    run.catch(() => undefined),
-  );
-  return run;
-}
-
 export class ImageCacheManager {
   private readonly objectUrls = new Map<string, string>();
 

@@ -1,14 +1,10 @@
-import type { ServerResponse } from 'node:http';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
-import {
-  startTestServer,
-  type RecordedRequest,
-  type TestServer,
-} from '../../../zorvik_data/test/support/http_server';
+import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
+import { routedAnswers, sentPaths } from '../support/routed_answers';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
 import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
 import { AppRouterView } from '../../src/app/router/app_router_view';
@@ -24,25 +20,11 @@ import { MemorySecureStore } from '../support/memory_secure_store';
 let server: TestServer;
 let store: MemorySecureStore;
 let answers: Record<string, unknown>;
-const paths = () =>
-  server.requests
-    .filter((r) => r.method !== 'OPTIONS')
-    .map((r) => `${r.method} ${r.url.replace('/api/v2/', '')}`);
-
-/** The browser-side client needs CORS answers from the loopback server. */
-function answerWith(request: RecordedRequest, response: ServerResponse) {
-  response.setHeader('Access-Control-Allow-Origin', '*');
-  response.setHeader('Access-Control-Allow-Headers', '*');
-  response.setHeader('Access-Control-Allow-Methods', '*');
-  if (request.method === 'OPTIONS') return void response.writeHead(204).end();
-  const key = `${request.method} ${request.url.replace('/api/v2/', '').split('?')[0]}`;
-  response.writeHead(200, { 'Content-Type': 'application/json' });
-  response.end(JSON.stringify(answers[key] ?? { code: 0, msg: '', data: null }));
-}
+const paths = () => sentPaths(server);
 
 beforeAll(async () => {
   server = await startTestServer();
-  server.handle(answerWith);
+  server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
   ZorvikDataBootstrap.useSeams({
     openDatabase: () => ({ close: () => Promise.resolve() }) as unknown as ZorvikDatabase,

@@ -5,7 +5,7 @@ import { _maskPhone } from '../../src/pages/auth/auth_phone_code_page';
 import { phonePattern } from '../../src/pages/auth/auth_phone_login_page';
 import { signInFailureText, StateError } from '../../src/pages/auth/finish_login';
 import { QQLoginStep, qqLoginStepOf } from '../../src/pages/auth/qq_login';
-import { parseQrToken } from '../../src/pages/auth/scan_login_page';
+import { isRefusedQrLogin, parseQrToken } from '../../src/pages/auth/scan_login_page';
 import { WechatLoginStep, wechatLoginStepOf } from '../../src/pages/auth/wechat_login';
 import { _stepBarState } from '../../src/pages/auth/widget/auth_page_shell';
 import {
@@ -128,6 +128,16 @@ describe('scanned sign-in codes', () => {
     ['zorvik://qr-login?token=..', undefined],
   ])('%j gives the token %j', (text, token) => {
     expect(parseQrToken(text)).toBe(token);
+  });
+
+  it.each([
+    ['zorvik://qr-login?token=..%2F..%2Fusers%2Fme', true],
+    ['zorvik://qr-login?token=a b', true],
+    ['zorvik://qr-login?token=abc', false],
+    ['zorvik://qr-login?token=', false],
+    ['https://example.com/?token=../x', false],
+  ])('%j is refused with a message: %s', (text, refused) => {
+    expect(isRefusedQrLogin(text)).toBe(refused);
   });
 });
 

@@ -17,6 +17,21 @@ const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
  * empty token, or a token with characters no token has.
  */
 export function parseQrToken(text: string | null | undefined): string | undefined {
+  const token = qrLoginTokenText(text);
+  return token !== undefined && tokenPattern.test(token) ? token : undefined;
+}
+
+/**
+ * A sign-in code whose token is not made of token characters: a crafted code that would re-target
+ * this phone's request. It is refused with a message, and nothing is sent.
+ */
+export function isRefusedQrLogin(text: string | null | undefined): boolean {
+  const token = qrLoginTokenText(text);
+  return token !== undefined && !tokenPattern.test(token);
+}
+
+/** The raw token of a "zorvik://qr-login?token=…" text, none for any other text or an empty token. */
+function qrLoginTokenText(text: string | null | undefined): string | undefined {
   if (!text) return undefined;
   // Read by hand: older web views give URIs of their own schemes no host.
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)\/?(?:\?([^#]*))?(?:#.*)?$/i.exec(text.trim());
@@ -24,8 +39,7 @@ export function parseQrToken(text: string | null | undefined): string | undefine
     return undefined;
   const query = new URLSearchParams(match[3] ?? '');
   const token = query.get('token');
-  if (!token || !tokenPattern.test(token)) return undefined;
-  return token;
+  return token ? token : undefined;
 }
 
 /** The camera of the platform's scanner: start, stop, torch, and the detected codes' raw texts. */
@@ -149,12 +163,18 @@ export function ScanLoginPage({ scanner: given }: { scanner?: QrScanner }) {
   const [cameraFailed, setCameraFailed] = useState(false);
 
   useEffect(() => {
+    let refused = '';
     const onDetect = (texts: string[]) => {
       for (const text of texts) {
         const token = parseQrToken(text);
         if (token) {
           void handleToken(token);
           return;
+        }
+        if (isRefusedQrLogin(text) && text !== refused && !busy.current) {
+          // Once per code while it stays in view.
+          refused = text;
+          AppToast.error('二维码不可用');
         }
       }
     };

@@ -128,6 +128,10 @@ describe('route arguments records', () => {
       'ReportRouteArgs{key: null, type: ReportType.comment, typeId: 5}',
     ],
     [new UserHomeRouteArgs({ userId: '8', key: 'k' }), 'UserHomeRouteArgs{key: k, userId: 8}'],
+    [
+      new AuthPhoneLoginRoute({ wechatTicket: 'wx-secret', wechatNickname: '阿泽' }).args!,
+      'AuthPhoneLoginRouteArgs{key: null, wechatTicket: ***, wechatNickname: 阿泽, wechatAvatarUrl: , qqTicket: , qqNickname: , qqAvatarUrl: , iosTicket: , iosNickname: }',
+    ],
   ])('prints %s', (args, text) => {
     expect(args.toString()).toBe(text);
   });

@@ -22,7 +22,8 @@ export class PageRouteInfo<A extends RouteArgs | undefined = RouteArgs | undefin
 }
 
 /** One field of an arguments record; callbacks print but take no part in equality and hash. */
-export type ArgField = readonly [name: string, value: unknown, callback?: 'callback'];
+/** A field of an arguments record; callbacks take no part in equality, secrets never show in the text form. */
+export type ArgField = readonly [name: string, value: unknown, kind?: 'callback' | 'secret'];
 
 function argEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Date || b instanceof Date) {
@@ -69,7 +70,9 @@ export abstract class RouteArgs {
 
   toString(): string {
     const fields = this.argFields()
-      .map(([name, value]) => `, ${name}: ${argText(value)}`)
+      .map(
+        ([name, value, kind]) => `, ${name}: ${kind === 'secret' && value !== '' ? '***' : argText(value)}`,
+      )
       .join('');
     return `${this.argsTypeName}{key: ${argText(this.key)}${fields}}`;
   }

@@ -110,13 +110,13 @@ export class AuthPhoneLoginRouteArgs extends RouteArgs {
   }
   protected argFields(): readonly ArgField[] {
     return [
-      ['wechatTicket', this.wechatTicket],
+      ['wechatTicket', this.wechatTicket, 'secret'],
       ['wechatNickname', this.wechatNickname],
       ['wechatAvatarUrl', this.wechatAvatarUrl],
-      ['qqTicket', this.qqTicket],
+      ['qqTicket', this.qqTicket, 'secret'],
       ['qqNickname', this.qqNickname],
       ['qqAvatarUrl', this.qqAvatarUrl],
-      ['iosTicket', this.iosTicket],
+      ['iosTicket', this.iosTicket, 'secret'],
       ['iosNickname', this.iosNickname],
     ];
   }

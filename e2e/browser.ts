@@ -64,8 +64,18 @@ export async function openPhone(): Promise<PhoneSession> {
   };
 }
 
+/** Saves a screenshot once page transitions have settled, so no page is caught halfway in. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
+  await page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]);
+  });
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
 }
 

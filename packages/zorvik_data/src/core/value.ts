@@ -164,3 +164,8 @@ class FrozenMap<K, V> extends Map<K, V> {
 export function frozenMap<K, V>(entries: Iterable<readonly [K, V]> = []): ReadonlyMap<K, V> {
   return Object.freeze(new FrozenMap(entries));
 }
+
+/** The data fields of a class (its methods left out), as a constructor's single argument. */
+export type Fields<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

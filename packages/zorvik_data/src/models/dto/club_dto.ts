@@ -9,12 +9,11 @@ import {
   type JsonObject,
 } from '../../core/json_reading';
 import { UserDto } from './user_dto';
+import type { Fields } from '../../core/value';
 
 const readUser = (json: JsonObject) => UserDto.fromJson(json);
 
 // Every key of a club record is optional; ids are held as their text, the empty text when absent.
-
-type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** A game a club serves; also a game named in an application. */
 export class ClubGameDto {

@@ -10,10 +10,9 @@ import {
 } from '../../core/json_reading';
 import { decodeJson } from '../../core/json';
 import { UserDto } from './user_dto';
+import type { Fields } from '../../core/value';
 
 const readUser = (json: JsonObject) => UserDto.fromJson(json);
-
-type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 function decodedOrUndefined(text: string): { value: unknown } | undefined {
   try {

@@ -8,10 +8,9 @@ import {
   type JsonObject,
 } from '../../core/json_reading';
 import { UserDto } from './user_dto';
+import type { Fields } from '../../core/value';
 
 const readUser = (json: JsonObject) => UserDto.fromJson(json);
-
-type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** A feed post ("dynamic" on the wire). The media object is held as it came; the converter digs into it. */
 export class FeedDto {

@@ -1,6 +1,7 @@
 import { ValueType, frozenList, type ValueFields } from '../../core/value';
 import { defineWireEnum, type MemberOf } from '../../core/enumeration';
 import type { UserEntity } from './user_entity';
+import type { Fields } from '../../core/value';
 
 type WireDefs = Record<string, { readonly wire: string }>;
 
@@ -44,8 +45,6 @@ export const ClubOrderType = defineTextEnum(
   'none',
 );
 export type ClubOrderType = MemberOf<typeof ClubOrderType>;
-
-type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
 /** Fields in declaration order, for equality, hash and the text form. */
 function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {

@@ -1,8 +1,7 @@
 import { ValueType, frozenList, type ValueFields } from '../../core/value';
 import { orNull, type JsonObject } from '../../core/json_reading';
 import type { UserEntity } from './user_entity';
-
-type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+import type { Fields } from '../../core/value';
 
 function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {
   return names.map((name) => [name, value[name]] as const);

@@ -27,7 +27,7 @@ export function routedAnswers(answers: RoutedAnswers): Handler {
 export function sentPaths(server: TestServer): string[] {
   return server.requests
     .filter((r) => r.method !== 'OPTIONS')
-    .map((r) => `${r.method} ${r.url.replace('/api/v2/', '')}`);
+    .map((r) => `${r.method} ${r.url.replace('/api/v2/', '').split('?')[0]}`);
 }
 
 export const envelopeOf = (data: unknown, code = 0, msg = '') => ({ code, msg, data });

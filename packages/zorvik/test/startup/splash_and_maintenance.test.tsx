@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@zorvik/data/core/http_client';
+import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
+import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
+import { wireUser } from '../../../zorvik_data/test/support/user_wire';
+import { appRouter, AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
+import { AppRouterView } from '../../src/app/router/app_router_view';
+import { MaintenanceRoute, SplashRoute } from '../../src/app/router/routes';
+import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
+import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
+import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
+import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
+import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
+import { MemorySecureStore } from '../support/memory_secure_store';
+import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+
+let server: TestServer;
+let store: MemorySecureStore;
+let answers: RoutedAnswers;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.handle((request, response) => routedAnswers(answers)(request, response));
+  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
+  ZorvikDataBootstrap.useSeams({
+    openDatabase: () => ({ close: () => Promise.resolve() }) as unknown as ZorvikDatabase,
+    createSession: (): ImSession => ({
+      start: () => Promise.resolve(),
+      stop: () => Promise.resolve(),
+      pause: () => Promise.resolve(),
+      resume: () => Promise.resolve(),
+    }),
+  });
+});
+afterAll(async () => {
+  ZorvikDataBootstrap.useSeams();
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => {
+  store = new MemorySecureStore();
+  useSecureStore(store);
+  ApiClient.instance.init(
+    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
+    ZorvikDataBootstrap.tokenStorage,
+  );
+  server.requests.length = 0;
+  answers = {};
+  MaintenanceService.maintenanceShown = false;
+  window.innerWidth = 390;
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await ZorvikDataBootstrap.disconnectUser();
+  useSecureStore();
+});
+
+/**
+ * The app from its first page, the splash: on a router of its own, or on the app's single router
+ * (which maintenance replaces every page of).
+ */
+function renderApp(shared = false): AppRouter {
+  const router = shared ? appRouter : new AppRouter({ navigatorKey: rootNavigatorKey });
+  if (shared) void appRouter.replaceAll([new MaintenanceRoute({ title: 'x', eta: undefined })]);
+  MaintenanceService.maintenanceShown = false;
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <LoadingToastOverlay>
+        <AppRouterView router={router} />
+      </LoadingToastOverlay>
+    </QueryClientProvider>,
+  );
+  return router;
+}
+
+const until = async (check: () => boolean, ms = 4000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+};
+const text = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
+const startSplash = async (router: AppRouter) => {
+  if (router !== appRouter) return;
+  await act(async () => {
+    await router.replaceAll([new SplashRoute()]);
+  });
+};
+
+describe('the splash', () => {
+  it('goes to the sign-in entry without a stored session, maintenance or update', async () => {
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => router.topRoute?.routeName === 'AuthIndexRoute');
+    expect(sentPaths(server)).toEqual(['GET app/maintenance', 'GET app/versions']);
+  });
+
+  it('restores a stored session into the shell on its home tab', async () => {
+    store.values.set(SecureStorageKeys.token, 'tok');
+    answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 10001 }) });
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => router.topRoute?.routeName === 'TabbarRoute');
+    expect(router.topRoute?.initialChildren[0]?.routeName).toBe('HomeIndexRoute');
+    expect(ZorvikDataBootstrap.currentUserId).toBe('10001');
+  });
+
+  it('replaces every page with the maintenance page before any update check', async () => {
+    answers['GET app/maintenance'] = envelopeOf({ maintaining: true, title: '升级中' });
+    const router = renderApp(true);
+    await startSplash(router);
+    await until(() => router.topRoute?.routeName === 'MaintenanceRoute');
+    expect(router.stackNames).toEqual(['MaintenanceRoute']);
+    expect(text('升级中')).toBe(true);
+    expect(sentPaths(server)).not.toContain('GET app/versions');
+  });
+
+  it('records a declined optional update and goes on', async () => {
+    answers['GET app/versions'] = envelopeOf([{ name: '2.0.0', info: '新功能' }]);
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => text('发现新版本 v2.0.0，新功能'));
+    act(() => {
+      fireEvent.click(screen.getByText('稍后'));
+    });
+    await until(() => router.topRoute?.routeName === 'AuthIndexRoute');
+    expect(store.values.get(SecureStorageKeys.updateIgnoredVersion)).toBe('2.0.0');
+  });
+
+  it('shows a forced update again 600 ms after it closes, and never goes on', async () => {
+    answers['GET app/versions'] = envelopeOf([{ name: '2.0.0', is_force: 1 }]);
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => text('发现新版本 v2.0.0'));
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    expect(dialogs[dialogs.length - 1]?.textContent).not.toContain('稍后');
+    act(() => {
+      fireEvent.click(screen.getByText('前往更新'));
+    });
+    await until(() => !text('发现新版本 v2.0.0'), 1000);
+    const closedAt = Date.now();
+    await until(() => text('发现新版本 v2.0.0'), 2000);
+    // The dialog takes 150 ms to leave; the next one follows 600 ms after it closed.
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(350);
+    expect(router.stackNames[0]).toBe('SplashRoute');
+    expect(store.values.has(SecureStorageKeys.updateIgnoredVersion)).toBe(false);
+  });
+});
+
+describe('the maintenance guard', () => {
+  let listener: ((state: AppLifecycleState) => void) | undefined;
+  const guard = () =>
+    new MaintenanceGuard((l) => {
+      listener = l;
+      return () => (listener = undefined);
+    });
+
+  it('checks every 60 s in the foreground, not while paused, and at once on return', async () => {
+    vi.useFakeTimers();
+    const check = vi.spyOn(MaintenanceService, 'check').mockResolvedValue(undefined);
+    const g = guard();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(check).toHaveBeenCalledTimes(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(check).toHaveBeenCalledTimes(1);
+    listener?.('paused');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(check).toHaveBeenCalledTimes(1);
+    listener?.('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(check).toHaveBeenCalledTimes(2);
+    g.dispose();
+    expect(listener).toBeUndefined();
+  });
+
+  it('enters maintenance once and stays idle while the page shows', async () => {
+    vi.useFakeTimers();
+    const info = { title: '维护', eta: undefined };
+    const check = vi.spyOn(MaintenanceService, 'check').mockResolvedValue(info);
+    const enter = vi.spyOn(MaintenanceService, 'enter').mockImplementation(() => {
+      MaintenanceService.maintenanceShown = true;
+    });
+    const g = guard();
+    await Promise.all([g.checkNow(), g.checkNow()]);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(enter).toHaveBeenCalledWith(info);
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(check).toHaveBeenCalledTimes(1);
+    g.dispose();
+  });
+});
+
+describe('the maintenance page', () => {
+  it('asks again every 30 s and goes back to the splash once maintenance has ended', async () => {
+    const router = new AppRouter({ navigatorKey: rootNavigatorKey });
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <AppRouterView router={router} />
+      </QueryClientProvider>,
+    );
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const check = vi
+      .spyOn(MaintenanceService, 'check')
+      .mockResolvedValueOnce({ title: '维护', eta: undefined })
+      .mockResolvedValue(undefined);
+    MaintenanceService.maintenanceShown = true;
+    await act(async () => {
+      await router.replaceAll([new MaintenanceRoute({ title: '维护', eta: undefined })]);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(router.topRoute?.routeName).toBe('MaintenanceRoute');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    // The splash that follows checks again by itself.
+    expect(check.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(MaintenanceService.maintenanceShown).toBe(false);
+    expect(router.stackNames[0]).toBe('SplashRoute');
+  });
+});

@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../src/core/api_response';
 import { OrderRepository } from '../../src/repository/order_repository';
 import { PreOrderRepository } from '../../src/repository/pre_order_repository';
 import { ReviewRepository } from '../../src/repository/review_repository';
 import { WalletRepository } from '../../src/repository/wallet_repository';
 import { OrderStatus, type OrderEntity } from '../../src/models/entity/order_entity';
-import { startSignedInBackend, type SignedInBackend } from '../support/signed_in_backend';
+import {
+  refusal,
+  signedInAs,
+  startSignedInBackend,
+  type SignedInBackend,
+} from '../support/signed_in_backend';
 
 // dev_backend's demo data: a customer with 1200 diamonds and three players; 小鹿陪玩 (20001) sells
 // skill 501 of game 1 at 20 diamonds per unit.
@@ -21,18 +25,7 @@ beforeAll(async () => {
 afterAll(() => session.stop());
 beforeEach(() => session.reset());
 
-const as = async <T>(userId: number, step: () => Promise<T>): Promise<T> => {
-  await session.signInAs(userId);
-  return step();
-};
-const refusal = async (step: Promise<unknown>) => {
-  const error = await step.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-};
+const as = <T>(userId: number, step: () => Promise<T>): Promise<T> => signedInAs(session, userId, step);
 const orderIdOf = (order: OrderEntity) => BigInt(order.orderId);
 
 describe('an order from creation to review', () => {

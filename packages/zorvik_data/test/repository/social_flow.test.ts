@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../src/core/api_response';
 import { LevelRepository, LevelTask } from '../../src/repository/level_repository';
 import { RankingRepository } from '../../src/repository/ranking_repository';
 import { ClubRepository } from '../../src/repository/club_repository';
@@ -10,7 +9,12 @@ import { OrderStatus } from '../../src/models/entity/order_entity';
 import { ImageEntity } from '../../src/models/entity/feed_entity';
 import { EmojiEntity } from '../../src/models/entity/emoji_entity';
 import { FeedCommentReplyEntity } from '../../src/models/entity/feed_comment_entity';
-import { startSignedInBackend, type SignedInBackend } from '../support/signed_in_backend';
+import {
+  refusal as refusalOf,
+  signedInAs,
+  startSignedInBackend,
+  type SignedInBackend,
+} from '../support/signed_in_backend';
 
 // dev_backend's demo data: club 9001 with its owner 小鹿陪玩 (20001), admin 阿泽 (20002) and member
 // 糖糖 (20003), and a pending application of the demo customer (10001); four posts of which 3004 only
@@ -28,17 +32,10 @@ beforeAll(async () => {
 afterAll(() => session.stop());
 beforeEach(() => session.reset());
 
-const as = async <T>(userId: number, step: () => Promise<T>): Promise<T> => {
-  await session.signInAs(userId);
-  return step();
-};
+const as = <T>(userId: number, step: () => Promise<T>): Promise<T> => signedInAs(session, userId, step);
 const refusal = async (step: Promise<unknown>) => {
-  const error = await step.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return [(error as ApiException).code, (error as ApiException).message];
+  const error = await refusalOf(step);
+  return [error.code, error.message];
 };
 
 describe('levels and daily rewards', () => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiException } from '../../src/core/api_response';
 import { OrderRepository } from '../../src/repository/order_repository';
 import { WalletRepository } from '../../src/repository/wallet_repository';
 import { WithdrawalStatus } from '../../src/models/entity/withdrawal_entity';
-import { startSignedInBackend, type SignedInBackend } from '../support/signed_in_backend';
+import { refusal, startSignedInBackend, type SignedInBackend } from '../support/signed_in_backend';
 
 // dev_backend's demo wallets: the customer 10001 holds 1200 diamonds and a legacy account; the player
 // 20001 holds 356.50 gold coins and has authorised transfers; 20003 is 12.50 gold coins in debt.
@@ -18,15 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => session.stop());
 beforeEach(() => session.reset());
-
-const refusal = async (step: Promise<unknown>) => {
-  const error = await step.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-};
 
 describe('balances and bills', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
+import { ApiException } from '../../src/core/api_response';
 import { ApiClient } from '../../src/core/http_client';
 import { startDevBackendProcess, type DevBackendProcess } from './dev_backend';
 
@@ -41,4 +42,24 @@ export async function startSignedInBackend(): Promise<SignedInBackend> {
       await backend.stop();
     },
   };
+}
+
+/** Awaits a step that must be refused and answers its `ApiException`. */
+export async function refusal(step: Promise<unknown>): Promise<ApiException> {
+  const error = await step.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return error as ApiException;
+}
+
+/** Runs a step signed in as a dev_backend user. */
+export async function signedInAs<T>(
+  session: SignedInBackend,
+  userId: number,
+  step: () => Promise<T>,
+): Promise<T> {
+  await session.signInAs(userId);
+  return step();
 }

@@ -33,7 +33,7 @@ export const QQService = Object.freeze({
   },
 
   /** Tests replace the bridge; without an argument the registered one comes back. */
-  useSdk(next?: QQSdk): void {
+  setSdk(next?: QQSdk): void {
     sdk = next ?? bridge;
   },
 

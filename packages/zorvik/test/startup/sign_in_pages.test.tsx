@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { ApiClient } from '@zorvik/data/core/http_client';
+import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
+import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
+import { AppRouterView } from '../../src/app/router/app_router_view';
+import { PageInfo, routeEntry } from '../../src/app/router/route_info';
+import { routeTable } from '../../src/app/router/route_table';
+import { AuthPhoneLoginRouteArgs } from '../../src/app/router/routes';
+import { AuthPhoneLoginPage } from '../../src/pages/auth/auth_phone_login_page';
+import { codeTimerProvider } from '../../src/pages/auth/code_timer_provider';
+import { requestQQLogin, tapQQLogin } from '../../src/pages/auth/qq_login';
+import { QQService, type QQResponse, type QQSdk } from '../../src/shared/services/qq_sdk';
+import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
+import { MemorySecureStore } from '../support/memory_secure_store';
+import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+
+let server: TestServer;
+let answers: RoutedAnswers;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  server.handle((request, response) => routedAnswers(answers)(request, response));
+  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(() => {
+  useSecureStore(new MemorySecureStore());
+  ApiClient.instance.init(
+    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
+    { readToken: () => Promise.resolve(undefined) },
+  );
+  server.requests.length = 0;
+  answers = {};
+  codeTimerProvider.reset();
+  window.innerWidth = 390;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  codeTimerProvider.reset();
+  QQService.setSdk();
+});
+
+function renderPage(page: React.ReactNode) {
+  const router = new AppRouter({
+    routes: [
+      routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
+      ...routeTable.filter((e) => !e.initial),
+    ],
+    navigatorKey: rootNavigatorKey,
+  });
+  const container = new QueryClient();
+  render(
+    <QueryClientProvider client={container}>
+      <LoadingToastOverlay>
+        <AppRouterView router={router} />
+      </LoadingToastOverlay>
+    </QueryClientProvider>,
+  );
+  return { router, container };
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+};
+const text = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
+const typePhone = (phone: string) =>
+  act(() => {
+    fireEvent.change(document.querySelector('[data-key="auth_phone_input"]')!, { target: { value: phone } });
+  });
+const tapGetCode = () =>
+  act(() => {
+    fireEvent.click(document.querySelector('[data-key="auth_get_code"]')!);
+  });
+
+describe('the phone page', () => {
+  it('refuses a malformed number without a request', async () => {
+    renderPage(<AuthPhoneLoginPage args={new AuthPhoneLoginRouteArgs()} />);
+    typePhone('+8613800000001');
+    tapGetCode();
+    await until(() => text('请输入正确的手机号'));
+    expect(sentPaths(server)).toEqual([]);
+  });
+
+  it('sends the code, starts the countdown and opens the code page', async () => {
+    const { router } = renderPage(<AuthPhoneLoginPage args={new AuthPhoneLoginRouteArgs()} />);
+    typePhone(' 13800000001 ');
+    tapGetCode();
+    await until(() => router.topRoute?.routeName === 'AuthPhoneCodeRoute');
+    expect(sentPaths(server)).toEqual(['POST auth/sms/send']);
+    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ mobile: '13800000001' });
+    expect(codeTimerProvider.state).toBe(60);
+    expect(text('60 秒后重试')).toBe(true);
+  });
+
+  it('shows a refused send and counts down only the seconds it asks for', async () => {
+    answers['POST auth/sms/send'] = envelopeOf({ retry_after: 30 }, 42900, '发送过于频繁');
+    const { router } = renderPage(<AuthPhoneLoginPage args={new AuthPhoneLoginRouteArgs()} />);
+    typePhone('13800000001');
+    tapGetCode();
+    await until(() => text('发送过于频繁'));
+    expect(codeTimerProvider.state).toBe(30);
+    expect(router.topRoute?.routeName).toBe('HostRoute');
+  });
+
+  it('binds a WeChat identity: its title, avatar and nickname, and a number that has an account is refused', async () => {
+    answers['POST auth/check-phone'] = envelopeOf({ is_register: 1 });
+    renderPage(
+      <AuthPhoneLoginPage
+        args={new AuthPhoneLoginRouteArgs({ wechatTicket: 'wt', wechatNickname: '微信昵称' })}
+      />,
+    );
+    expect(text('绑定手机号')).toBe(true);
+    expect(text('微信昵称')).toBe(true);
+    typePhone('13800000001');
+    tapGetCode();
+    await until(() => text('该手机号已注册，请直接用手机号登录'));
+    expect(sentPaths(server)).toEqual(['POST auth/check-phone']);
+  });
+});
+
+/** A QQ SDK of our own for the flow: installed or not, and the login answer it will give. */
+function fakeQQ(installed: boolean, login: QQResponse | undefined): QQSdk {
+  let listener: ((response: QQResponse) => void) | undefined;
+  const handle: PluginListenerHandle = { remove: () => Promise.resolve() };
+  return {
+    setIsPermissionGranted: () => Promise.resolve(),
+    registerApp: () => Promise.resolve(),
+    isQQInstalled: () => Promise.resolve({ value: installed }),
+    login: () => {
+      if (login) setTimeout(() => listener?.(login), 0);
+      return Promise.resolve();
+    },
+    addListener: (_event, l) => {
+      listener = l;
+      return Promise.resolve(handle);
+    },
+  };
+}
+
+describe('the QQ sign-in', () => {
+  const run = async (sdk: QQSdk) => {
+    QQService.setSdk(sdk);
+    const { router, container } = renderPage(<p>entry</p>);
+    await act(async () => {
+      await tapQQLogin({ router, container, alive: () => true });
+    });
+    return router;
+  };
+
+  it.each([
+    ['QQ is not installed', fakeQQ(false, undefined), '未安装 QQ，请使用手机号登录'],
+    ['the SDK refuses', fakeQQ(true, { kind: 'login', ret: 1, msg: '' }), 'QQ 授权失败，请重试'],
+    ['no access token comes', fakeQQ(true, { kind: 'login', ret: 0 }), 'QQ 授权失败：未取到授权凭据，请重试'],
+  ])('tells the user when %s, without a request', async (_case, sdk, toast) => {
+    await run(sdk);
+    await until(() => text(toast));
+    expect(sentPaths(server)).toEqual([]);
+  });
+
+  it('says nothing when the user cancels in QQ', async () => {
+    await run(fakeQQ(true, { kind: 'login', ret: -2, msg: '用户取消' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(text('用户取消')).toBe(false);
+    expect(document.querySelector('[data-loading-mask]')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a ticket to bind a phone',
+      envelopeOf({ ticket: 'qt', nickname: 'QQ昵称', need_bind_mobile: 1 }),
+      'AuthPhoneLoginRoute',
+      undefined,
+    ],
+    ['a ticket without the bind flag', envelopeOf({ ticket: 'qt' }), 'HostRoute', 'QQ 登录失败，请重试'],
+    ['a refusal with a message', envelopeOf(null, 40000, '账号异常'), 'HostRoute', '账号异常'],
+  ])('follows the backend answer of %s', async (_case, answer, top, toast) => {
+    answers['POST auth/login/qq'] = answer;
+    const router = await run(fakeQQ(true, { kind: 'login', ret: 0, accessToken: 'at' }));
+    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ access_token: 'at' });
+    await until(() => router.topRoute?.routeName === top);
+    if (toast) await until(() => text(toast));
+  });
+
+  it('answers a time-out after 120 s without a login response', async () => {
+    QQService.setSdk(fakeQQ(true, undefined));
+    vi.useFakeTimers();
+    const login = requestQQLogin();
+    await vi.advanceTimersByTimeAsync(120_000);
+    await expect(login).resolves.toMatchObject({ ret: 1, msg: 'QQ 授权超时，请重试' });
+  });
+});

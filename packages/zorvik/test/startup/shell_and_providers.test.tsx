@@ -1,0 +1,172 @@
+import { act, render } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WorkStatus } from '@zorvik/data/core/shared_enums';
+import { VendorPushKit } from '@zorvik/vendor_push_kit';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
+import { AppRouterView } from '../../src/app/router/app_router_view';
+import { HomeIndexRoute, TabbarRoute } from '../../src/app/router/routes';
+import {
+  imChatPermissionProvider,
+  imConversationsProvider,
+  imMessagesProvider,
+  imMessagesWindowProvider,
+  imTotalUnreadProvider,
+  strangerDefaultPermission,
+} from '../../src/pages/chat/im_data_provider';
+import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
+import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
+
+afterEach(() => {
+  VendorPushKit.usePlugin();
+});
+
+describe('the chat data providers without a user database', () => {
+  it('answer empty values, and the stranger default for a chat without a one-to-one id', async () => {
+    expect(RepositoryDatabase.isInitialized).toBe(false);
+    const container = new QueryClient();
+    expect(await container.fetchQuery(imConversationsProvider)).toEqual([]);
+    expect(await container.fetchQuery(imTotalUnreadProvider)).toBe(0);
+    expect(await container.fetchQuery(imMessagesProvider('direct:1:2'))).toEqual([]);
+    expect(
+      await container.fetchQuery(imMessagesWindowProvider({ conversationId: 'direct:1:2', limit: 30 })),
+    ).toEqual([]);
+    expect(await container.fetchQuery(imChatPermissionProvider('group:1'))).toBe(strangerDefaultPermission);
+    expect(strangerDefaultPermission).toMatchObject({ canSendText: true, canSendRich: false, reason: '' });
+  });
+
+  it('keeps windows of different sizes apart', () => {
+    const a = imMessagesWindowProvider({ conversationId: 'c', limit: 30 }).queryKey;
+    const b = imMessagesWindowProvider({ conversationId: 'c', limit: 60 }).queryKey;
+    expect(a).not.toEqual(b);
+    expect(imMessagesWindowProvider({ conversationId: 'c', limit: 30 }).queryKey).toEqual(a);
+  });
+});
+
+describe('the work-status ring', () => {
+  const hour = 3_600_000;
+  it.each([
+    [
+      'idle with half the period left',
+      WorkStatus.idle,
+      10 * hour,
+      4,
+      8 * hour,
+      0,
+      { running: true, progress: 0.5 },
+    ],
+    [
+      'idle with the server ahead',
+      WorkStatus.idle,
+      10 * hour,
+      4,
+      8 * hour,
+      hour,
+      { running: true, progress: 0.25 },
+    ],
+    [
+      'idle past its end',
+      WorkStatus.idle,
+      10 * hour,
+      4,
+      11 * hour,
+      0,
+      { running: true, progress: 0, remainingMs: 0 },
+    ],
+    [
+      'idle without working hours',
+      WorkStatus.idle,
+      10 * hour,
+      0,
+      8 * hour,
+      0,
+      { running: true, progress: 1 },
+    ],
+    ['idle without an end', WorkStatus.idle, 0, 4, 8 * hour, 0, { running: false, progress: 1 }],
+    ['resting', WorkStatus.resting, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
+    ['in game', WorkStatus.inGame, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
+  ])('%s', (_case, status, until, hours, now, offset, expected) => {
+    expect(workRingProgress(status, until, hours, now, offset)).toMatchObject(expected);
+  });
+});
+
+describe('the five-tab shell', () => {
+  const renderShell = (width: number) => {
+    window.innerWidth = width;
+    const router = new AppRouter({ navigatorKey: rootNavigatorKey });
+    void router.replaceAll([new TabbarRoute({ children: [new HomeIndexRoute()] })]);
+    const container = new QueryClient();
+    container.setQueryData(imTotalUnreadProvider.queryKey, 7);
+    render(
+      <QueryClientProvider client={container}>
+        <AppRouterView router={router} />
+      </QueryClientProvider>,
+    );
+    return container;
+  };
+  const labels = () => [...document.querySelectorAll('[data-tabbar] [role="tab"]')].map((t) => t.textContent);
+
+  it.each([
+    [839, 'bar'],
+    [840, 'rail'],
+  ])(
+    'at %i wide shows the %s, four tabs without a club and the unread badge on the chat tab',
+    (width, kind) => {
+      renderShell(width);
+      expect(document.querySelector(`[data-tabbar="${kind}"]`)).not.toBeNull();
+      expect(labels()).toEqual(['首页', '动态', '7聊天', '我的']);
+      expect(document.querySelector('[data-tab-name="HomeTabbarRoute"]')).not.toBeNull();
+    },
+  );
+
+  it('gives a club owner the club tab with the pending applications', async () => {
+    const container = renderShell(390);
+    await act(async () => {
+      container.setQueryData(['mobileMyClubProvider'], { myRole: 2 });
+      container.setQueryData(['mobileClubPendingCountProvider'], 3);
+      // The container tells its watchers on the next turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(labels()).toEqual(['首页', '动态', '7聊天', '我的', '3俱乐部']);
+  });
+});
+
+describe('the browser push stand-in', () => {
+  const storage = () => {
+    const values = new Map<string, string>();
+    return {
+      getItem: (k: string) => values.get(k) ?? null,
+      setItem: (k: string, v: string) => void values.set(k, v),
+    };
+  };
+
+  it('keeps the privacy consent and delivers the launch and the tapped notifications', async () => {
+    const queued = { launch: [{ zv_conversation_id: 'a' }], opened: [{ zv_conversation_id: 'b' }] };
+    const requests: string[] = [];
+    const fetcher = vi.fn((url: string, init?: RequestInit) => {
+      const launch = (JSON.parse(init?.body as string) as { launch: boolean }).launch;
+      requests.push(`${url} ${launch}`);
+      const notifications = launch ? queued.launch.splice(0) : queued.opened.splice(0);
+      return Promise.resolve(new Response(JSON.stringify({ notifications })));
+    });
+    const kept = storage();
+    VendorPushKit.usePlugin(
+      createWebPushStandIn('http://push.test/', kept, fetcher as unknown as typeof fetch),
+    );
+    expect(await VendorPushKit.isPrivacyAgreed()).toBe(false);
+    await VendorPushKit.agreePrivacy();
+    VendorPushKit.usePlugin(
+      createWebPushStandIn('http://push.test/', kept, fetcher as unknown as typeof fetch),
+    );
+    expect(await VendorPushKit.isPrivacyAgreed()).toBe(true);
+
+    expect(await VendorPushKit.takePendingNotification()).toEqual({ zv_conversation_id: 'a' });
+    const opened: unknown[] = [];
+    await VendorPushKit.setNotificationOpenedHandler((extras) => opened.push(extras));
+    await vi.waitFor(() => expect(opened).toEqual([{ zv_conversation_id: 'b' }]));
+    expect(requests[0]).toBe('http://push.test/__control/signin/push/take true');
+    expect(await VendorPushKit.getAndroidId()).toBeUndefined();
+    await VendorPushKit.setNotificationOpenedHandler(() => undefined);
+  });
+});

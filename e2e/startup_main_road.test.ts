@@ -107,7 +107,18 @@ describe('the main road: privacy gate, sign-in by SMS, the shell, restart, deep 
     await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
   });
 
-  it('signs in again after the replaced sign-in', async () => {
-    await signInBySms(phone.page, phone.backendUrl, '13900000001');
+  it('keeps a link tapped while signed out and opens it after the next sign-in', async () => {
+    const { page, backendUrl } = phone;
+    const { conversation_id: conversationId } = await control<{ conversation_id: string }>(
+      backendUrl,
+      'im/post',
+      { sender_id: userId, peer_id: 20001, text: '登录后打开' },
+    );
+    await control(backendUrl, 'signin/push/notify', { extras: { zv_conversation_id: conversationId } });
+    // The stand-in hands the tap over within a second; signed out, nothing opens.
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[data-page="MessageSinglePage"]').count()).toBe(0);
+    await signInBySms(page, backendUrl, '13900000001');
+    await page.locator('[data-page="MessageSinglePage"]').last().waitFor({ timeout: 20_000 });
   });
 });

@@ -61,7 +61,8 @@ describe('sign-in control calls', () => {
     expect((await control('POST', 'qr', { user_id: 20001, step: 'confirm' })).status).toBe(409);
     expect((await control('POST', 'qr', { user_id: 10001, step: 'confirm' })).body.state).toBe('confirmed');
     const confirmed = await poll();
-    expect(confirmed.data).toMatchObject({ state: 'confirmed', token: expect.any(String) });
+    expect(confirmed.data?.state).toBe('confirmed');
+    expect(typeof confirmed.data?.token).toBe('string');
     const me = await fetch(`${backend.url}/api/v2/users/me`, {
       headers: { Authorization: `Bearer ${String(confirmed.data?.token)}` },
     });

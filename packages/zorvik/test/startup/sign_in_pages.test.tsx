@@ -12,6 +12,9 @@ import { AuthPhoneLoginRouteArgs } from '../../src/app/router/routes';
 import { AuthPhoneLoginPage } from '../../src/pages/auth/auth_phone_login_page';
 import { codeTimerProvider } from '../../src/pages/auth/code_timer_provider';
 import { requestQQLogin, tapQQLogin } from '../../src/pages/auth/qq_login';
+import { tapWechatLogin } from '../../src/pages/auth/wechat_login';
+import { WechatService } from '../../src/shared/services/wechat_service';
+import type { AuthPhoneLoginRouteArgs as PhoneArgs } from '../../src/app/router/routes';
 import { QQService, type QQResponse, type QQSdk } from '../../src/shared/services/qq_sdk';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
@@ -198,5 +201,41 @@ describe('the QQ sign-in', () => {
     const login = requestQQLogin();
     await vi.advanceTimersByTimeAsync(120_000);
     await expect(login).resolves.toMatchObject({ ret: 1, msg: 'QQ 授权超时，请重试' });
+  });
+});
+
+describe('the WeChat sign-in', () => {
+  const run = async (code: string | undefined) => {
+    vi.spyOn(WechatService.instance, 'requestAuthCode').mockResolvedValue(code);
+    const { router, container } = renderPage(<p>entry</p>);
+    await act(async () => {
+      await tapWechatLogin({ router, container, alive: () => true });
+    });
+    return router;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tells the user when no authorisation code comes, without a request', async () => {
+    await run(undefined);
+    await until(() => text('微信未安装、授权已取消或暂不支持登录'));
+    expect(sentPaths(server)).toEqual([]);
+  });
+
+  it('opens the phone step with the identity of an account that has no phone yet', async () => {
+    answers['POST auth/login/wechat'] = envelopeOf({ ticket: 'wt', nickname: '微信用户', avatar_url: '' });
+    const router = await run('c1');
+    expect(JSON.parse(server.requests.at(-1)!.body)).toEqual({ code: 'c1' });
+    await until(() => router.topRoute?.routeName === 'AuthPhoneLoginRoute');
+    const args = router.topRoute?.args as PhoneArgs;
+    expect([args.wechatTicket, args.wechatNickname, args.qqTicket]).toEqual(['wt', '微信用户', '']);
+  });
+
+  it.each([
+    ['a refusal without a message', envelopeOf(null, 40000, ''), '微信登录失败，请重试'],
+    ['a refusal with a message', envelopeOf(null, 40000, '授权已过期'), '授权已过期'],
+  ])('shows %s', async (_case, answer, toast) => {
+    answers['POST auth/login/wechat'] = answer;
+    await run('c2');
+    await until(() => text(toast));
   });
 });

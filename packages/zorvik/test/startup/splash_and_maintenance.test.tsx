@@ -14,7 +14,13 @@ import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/sec
 import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
-import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+import {
+  cutConnection,
+  envelopeOf,
+  routedAnswers,
+  sentPaths,
+  type RoutedAnswers,
+} from '../support/routed_answers';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -107,6 +113,21 @@ describe('the splash', () => {
     await until(() => router.topRoute?.routeName === 'TabbarRoute');
     expect(router.topRoute?.initialChildren[0]?.routeName).toBe('HomeIndexRoute');
     expect(ZorvikDataBootstrap.currentUserId).toBe('10001');
+  });
+
+  it('asks to retry when the session cannot be restored for want of a network, and keeps the token', async () => {
+    store.values.set(SecureStorageKeys.token, 'tok');
+    answers['GET users/me'] = cutConnection;
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => text('初始化失败'));
+    expect(text('请重试')).toBe(true);
+    expect(store.values.get(SecureStorageKeys.token)).toBe('tok');
+    answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 10001 }) });
+    act(() => {
+      fireEvent.click(screen.getByText('重试'));
+    });
+    await until(() => router.stackNames[0] === 'TabbarRoute');
   });
 
   it('replaces every page with the maintenance page before any update check', async () => {

@@ -1,6 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { Handler, RecordedRequest, TestServer } from '../../../zorvik_data/test/support/http_server';
 
+/** Given as a route's answer: the connection is cut without an answer (no network). */
+export const cutConnection = Symbol('cut connection');
+
 /** Answers by "METHOD path" (path under "/api/v2/", no query); the rest get code 0 without data. */
 export type RoutedAnswers = Record<string, unknown>;
 
@@ -18,6 +21,7 @@ export function routedAnswers(answers: RoutedAnswers): Handler {
     const given = answers[key];
     const body = typeof given === 'function' ? (given as (r: RecordedRequest) => unknown)(request) : given;
     if (key in answers && body === undefined) return;
+    if (body === cutConnection) return void response.socket?.destroy();
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(JSON.stringify(body ?? { code: 0, msg: '', data: null }));
   };

@@ -52,6 +52,8 @@ describe('Breadcrumbs.add', () => {
     ['POST auth/sms-login {"mobile":"138","code":"123456"}', '123456'],
     ['login with password=hunter2&x=1', 'hunter2'],
     ['ws connect token=tok_999', 'tok_999'],
+    ['POST auth/login/dev {"mobile":"138","dev_secret":"open-sesame"}', 'open-sesame'],
+    ['{"client_secret": "s3cr3t"}', 's3cr3t'],
   ])('masks credentials in %s', (line, secret) => {
     crumbs.add('log', line);
     expect(crumbs.snapshot()[0]!.msg).not.toContain(secret);

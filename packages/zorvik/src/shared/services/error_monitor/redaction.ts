@@ -5,7 +5,7 @@
  */
 const bearer = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 const secretField =
-  /(["']?)\b((?:[a-z_]*token|password|passwd|pwd|secret|(?:sms_|auth_|verify_)?code|pin|authorization))\1(\s*[:=]\s*)(["']?)([^\s"'&,;}]+)\4/gi;
+  /(["']?)\b((?:[a-z_]*(?:token|secret)|password|passwd|pwd|(?:sms_|auth_|verify_)?code|pin|authorization))\1(\s*[:=]\s*)(["']?)([^\s"'&,;}]+)\4/gi;
 
 export function redactSecrets(text: string): string {
   return text.replace(bearer, '$1 ***').replace(secretField, '$1$2$1$3$4***$4');

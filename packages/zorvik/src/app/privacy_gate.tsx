@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft, ShieldCheck } from 'lucide-react';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { agreementUrl } from '../pages/auth/agreement_links';
 import { exitApp } from '../shared/services/exit_app';
@@ -27,6 +29,15 @@ export function PrivacyGatePage({ onAgreed }: { onAgreed: () => Promise<void> })
   const [busy, setBusy] = useState(false);
   const [readingPolicy, setReadingPolicy] = useState(false);
   const started = useRef(false);
+
+  useEffect(() => {
+    // Without a listener of ours the Android back button would close the app from the gate.
+    if (!Capacitor.isNativePlatform()) return;
+    const handle = CapacitorApp.addListener('backButton', () => setReadingPolicy(false));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }, []);
 
   const _agree = async () => {
     // Repeated taps are ignored; the page does not survive a consent that goes through.

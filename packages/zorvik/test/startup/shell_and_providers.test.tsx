@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
+import { WatchStream, type StreamListener } from '@zorvik/data/database/mapping/watch_stream';
+import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
 import { AppRouterView } from '../../src/app/router/app_router_view';
 import { HomeIndexRoute, TabbarRoute } from '../../src/app/router/routes';
@@ -41,6 +44,34 @@ describe('the chat data providers without a user database', () => {
     const b = imMessagesWindowProvider({ conversationId: 'c', limit: 60 }).queryKey;
     expect(a).not.toEqual(b);
     expect(imMessagesWindowProvider({ conversationId: 'c', limit: 30 }).queryKey).toEqual(a);
+  });
+});
+
+describe('the chat data providers over a user database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('turn a failure of the watch after its first list into their error state, until the next list', async () => {
+    vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
+    let sink!: Required<StreamListener<ImConversationEntity[]>>;
+    vi.spyOn(ImRepository, 'watchConversations').mockReturnValue(
+      new WatchStream((s) => {
+        sink = s;
+        queueMicrotask(() => s.next([]));
+        return () => undefined;
+      }),
+    );
+    const container = new QueryClient();
+    const key = imConversationsProvider.queryKey;
+    expect(await container.fetchQuery(imConversationsProvider)).toEqual([]);
+
+    const row = { conversationId: 'direct:1:2' } as ImConversationEntity;
+    sink.next([row]);
+    expect(container.getQueryData(key)).toEqual([row]);
+    sink.error(new Error('会话行无法读取'));
+    expect(container.getQueryState(key)).toMatchObject({ status: 'error', data: [row] });
+    expect(container.getQueryState(key)?.error?.message).toBe('会话行无法读取');
+    sink.next([]);
+    expect(container.getQueryState(key)).toMatchObject({ status: 'success', data: [], error: null });
   });
 });
 

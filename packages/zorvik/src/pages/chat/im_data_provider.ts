@@ -40,9 +40,17 @@ function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => W
         }
       },
       (error) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
         if (first) {
           first = false;
-          reject(error instanceof Error ? error : new Error(String(error)));
+          reject(failure);
+        } else if (subscriptions.get(hash) === subscription) {
+          // A later failure shows as the provider's error (its last value kept) instead of a list that
+          // silently stops following the store; the next value clears it.
+          client
+            .getQueryCache()
+            .find({ queryKey: key, exact: true })
+            ?.setState({ status: 'error', error: failure, fetchStatus: 'idle' });
         }
       },
       () => {

@@ -1,18 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { PageInfo, routeEntry } from '../../src/app/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
 import { handleQrToken } from '../../src/pages/auth/scan_login_page';
 import { LoginQrBlock } from '../../src/pages/auth/widget/login_qr_block';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
 let server: TestServer;
 let answers: RoutedAnswers;
@@ -36,32 +31,9 @@ beforeEach(() => {
   server.handle((request, response) => routedAnswers(answers)(request, response));
 });
 
-function renderPage(page: React.ReactNode) {
-  const router = new AppRouter({
-    routes: [
-      routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
-      ...routeTable.filter((e) => !e.initial),
-    ],
-    navigatorKey: rootNavigatorKey,
-  });
-  render(
-    <QueryClientProvider client={new QueryClient()}>
-      <LoadingToastOverlay>
-        <AppRouterView router={router} />
-      </LoadingToastOverlay>
-    </QueryClientProvider>,
-  );
-  return router;
-}
+const renderPage = (page: React.ReactNode) => renderAppRoutes(page).router;
 
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-};
-const text = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
+const text = hasText;
 
 describe('LoginQrBlock', () => {
   const session = envelopeOf({ qr_token: 'q1', poll_token: 'p1', qr_content: 'zorvik://qr-login?token=q1' });

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { routedAnswers, sentPaths } from '../support/routed_answers';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { PageInfo, routeEntry } from '../../src/app/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
+import type { AppRouter } from '../../src/app/router/app_router';
 import { AuthIndexPage } from '../../src/pages/auth/auth_index_page';
 import { finishLogin, StateError, type SignInContext } from '../../src/pages/auth/finish_login';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';
+import { renderAppRoutes, until } from '../support/app_harness';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -57,32 +54,8 @@ afterEach(async () => {
   useSecureStore();
 });
 
-function renderApp(page: React.ReactNode) {
-  const router = new AppRouter({
-    routes: [
-      routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
-      ...routeTable.filter((e) => !e.initial),
-    ],
-    navigatorKey: rootNavigatorKey,
-  });
-  const container = new QueryClient();
-  render(
-    <QueryClientProvider client={container}>
-      <LoadingToastOverlay>
-        <AppRouterView router={router} />
-      </LoadingToastOverlay>
-    </QueryClientProvider>,
-  );
-  return { router, container };
-}
+const renderApp = renderAppRoutes;
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-};
 const tapKey = (key: string) =>
   act(() => {
     fireEvent.click(document.querySelector(`[data-key="${key}"]`)!);

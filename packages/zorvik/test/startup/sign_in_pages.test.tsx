@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { PageInfo, routeEntry } from '../../src/app/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
 import { AuthPhoneLoginRouteArgs } from '../../src/app/router/routes';
 import { AuthPhoneLoginPage } from '../../src/pages/auth/auth_phone_login_page';
 import { codeTimerProvider } from '../../src/pages/auth/code_timer_provider';
@@ -17,9 +12,9 @@ import { WechatService } from '../../src/shared/services/wechat_service';
 import type { AuthPhoneLoginRouteArgs as PhoneArgs } from '../../src/app/router/routes';
 import { QQService, type QQResponse, type QQSdk } from '../../src/shared/services/qq_sdk';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
 let server: TestServer;
 let answers: RoutedAnswers;
@@ -50,33 +45,9 @@ afterEach(() => {
   QQService.setSdk();
 });
 
-function renderPage(page: React.ReactNode) {
-  const router = new AppRouter({
-    routes: [
-      routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
-      ...routeTable.filter((e) => !e.initial),
-    ],
-    navigatorKey: rootNavigatorKey,
-  });
-  const container = new QueryClient();
-  render(
-    <QueryClientProvider client={container}>
-      <LoadingToastOverlay>
-        <AppRouterView router={router} />
-      </LoadingToastOverlay>
-    </QueryClientProvider>,
-  );
-  return { router, container };
-}
+const renderPage = renderAppRoutes;
 
-const until = async (check: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-};
-const text = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
+const text = hasText;
 const typePhone = (phone: string) =>
   act(() => {
     fireEvent.change(document.querySelector('[data-key="auth_phone_input"]')!, { target: { value: phone } });

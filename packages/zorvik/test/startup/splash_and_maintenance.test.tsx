@@ -21,6 +21,7 @@ import {
   sentPaths,
   type RoutedAnswers,
 } from '../support/routed_answers';
+import { hasText, until } from '../support/app_harness';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -82,14 +83,7 @@ function renderApp(shared = false): AppRouter {
   return router;
 }
 
-const until = async (check: () => boolean, ms = 4000) => {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-};
-const text = (t: string | RegExp) => screen.queryAllByText(t).length > 0;
+const text = hasText;
 const startSplash = async (router: AppRouter) => {
   if (router !== appRouter) return;
   await act(async () => {

@@ -1,0 +1,39 @@
+import { act, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
+import { AppRouterView } from '../../src/app/router/app_router_view';
+import { PageInfo, routeEntry } from '../../src/app/router/route_info';
+import { routeTable } from '../../src/app/router/route_table';
+import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
+
+/** Renders the app's real route table on the root navigator, starting at `page`, under the toast overlay. */
+export function renderAppRoutes(page: ReactNode): { router: AppRouter; container: QueryClient } {
+  const router = new AppRouter({
+    routes: [
+      routeEntry(new PageInfo('HostRoute', () => page), { initial: true }),
+      ...routeTable.filter((e) => !e.initial),
+    ],
+    navigatorKey: rootNavigatorKey,
+  });
+  const container = new QueryClient();
+  render(
+    <QueryClientProvider client={container}>
+      <LoadingToastOverlay>
+        <AppRouterView router={router} />
+      </LoadingToastOverlay>
+    </QueryClientProvider>,
+  );
+  return { router, container };
+}
+
+/** Waits in real time, flushing renders, until `check` holds. */
+export async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+export const hasText = (t: string | RegExp): boolean => screen.queryAllByText(t).length > 0;

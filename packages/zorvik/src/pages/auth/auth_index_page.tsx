@@ -49,51 +49,30 @@ function AgreementRow({ agreed, onChanged }: { agreed: boolean; onChanged: (valu
   );
 }
 
-function SocialLoginButton({
+/** A sign-in way other than the phone: a full-width button in the wide layout, a small one in the narrow. */
+function LoginWayButton({
   icon,
   label,
   onTap,
   widgetKey,
+  size,
 }: {
   icon: ReactNode;
   label: string;
   onTap: () => void;
   widgetKey?: string;
+  size: 'full' | 'mini';
 }) {
+  const [button, iconClass] =
+    size === 'full' ? [styles.social, styles.socialIcon] : [styles.mini, styles.miniIcon];
   return (
     <ButtonWidget
-      className={styles.social}
+      className={button}
       widgetKey={widgetKey}
       onTap={onTap}
       child={
         <>
-          <span className={styles.socialIcon}>{icon}</span>
-          <span>{label}</span>
-        </>
-      }
-    />
-  );
-}
-
-function MiniLoginButton({
-  icon,
-  label,
-  onTap,
-  widgetKey,
-}: {
-  icon: ReactNode;
-  label: string;
-  onTap: () => void;
-  widgetKey?: string;
-}) {
-  return (
-    <ButtonWidget
-      className={styles.mini}
-      widgetKey={widgetKey}
-      onTap={onTap}
-      child={
-        <>
-          <span className={styles.miniIcon}>{icon}</span>
+          <span className={iconClass}>{icon}</span>
           <span>{label}</span>
         </>
       }
@@ -170,21 +149,28 @@ export function AuthIndexPage() {
                   <span className={styles.altLine} />
                 </div>
                 <div className={styles.miniRow}>
-                  <MiniLoginButton
+                  <LoginWayButton
+                    size="mini"
                     icon={<Smartphone size={14} />}
                     label="手机号"
                     widgetKey="auth_login_phone"
                     onTap={() => void onTapTelephoneLogin()}
                   />
                   {wechatAvailable && (
-                    <MiniLoginButton
+                    <LoginWayButton
+                      size="mini"
                       icon={<MessageCircle size={14} />}
                       label="微信"
                       onTap={() => void onWechat()}
                     />
                   )}
                   {qqAvailable && (
-                    <MiniLoginButton icon={<Users size={14} />} label="QQ" onTap={() => void onQQ()} />
+                    <LoginWayButton
+                      size="mini"
+                      icon={<Users size={14} />}
+                      label="QQ"
+                      onTap={() => void onQQ()}
+                    />
                   )}
                 </div>
                 <AgreementRow agreed={agreed} onChanged={setAgreed} />
@@ -207,14 +193,16 @@ export function AuthIndexPage() {
           child="手机号登录"
         />
         {wechatAvailable && (
-          <SocialLoginButton
+          <LoginWayButton
+            size="full"
             icon={<MessageCircle size={20} />}
             label="微信登录"
             onTap={() => void onWechat()}
           />
         )}
         {qqAvailable && (
-          <SocialLoginButton
+          <LoginWayButton
+            size="full"
             icon={<Users size={20} color="#12b7f5" />}
             label="QQ 登录"
             onTap={() => void onQQ()}

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
-import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { routedAnswers, sentPaths } from '../support/routed_answers';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
@@ -10,9 +9,9 @@ import type { AppRouter } from '../../src/app/router/app_router';
 import { AuthIndexPage } from '../../src/pages/auth/auth_index_page';
 import { finishLogin, StateError, type SignInContext } from '../../src/pages/auth/finish_login';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';
-import { renderAppRoutes, until } from '../support/app_harness';
+import { renderAppRoutes, until, useInertDataSeams } from '../support/app_harness';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -23,15 +22,7 @@ beforeAll(async () => {
   server = await startTestServer();
   server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-  ZorvikDataBootstrap.useSeams({
-    openDatabase: () => ({ close: () => Promise.resolve() }) as unknown as ZorvikDatabase,
-    createSession: (): ImSession => ({
-      start: () => Promise.resolve(),
-      stop: () => Promise.resolve(),
-      pause: () => Promise.resolve(),
-      resume: () => Promise.resolve(),
-    }),
-  });
+  useInertDataSeams();
 });
 afterAll(async () => {
   ZorvikDataBootstrap.useSeams();

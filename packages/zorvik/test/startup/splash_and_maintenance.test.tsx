@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
-import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
 import { appRouter, AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
@@ -11,7 +10,7 @@ import { MaintenanceRoute, SplashRoute } from '../../src/app/router/routes';
 import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
 import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
 import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import {
@@ -21,7 +20,7 @@ import {
   sentPaths,
   type RoutedAnswers,
 } from '../support/routed_answers';
-import { hasText, until } from '../support/app_harness';
+import { hasText, until, useInertDataSeams } from '../support/app_harness';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -31,15 +30,7 @@ beforeAll(async () => {
   server = await startTestServer();
   server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-  ZorvikDataBootstrap.useSeams({
-    openDatabase: () => ({ close: () => Promise.resolve() }) as unknown as ZorvikDatabase,
-    createSession: (): ImSession => ({
-      start: () => Promise.resolve(),
-      stop: () => Promise.resolve(),
-      pause: () => Promise.resolve(),
-      resume: () => Promise.resolve(),
-    }),
-  });
+  useInertDataSeams();
 });
 afterAll(async () => {
   ZorvikDataBootstrap.useSeams();

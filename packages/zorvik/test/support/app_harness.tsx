@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
+import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
 import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
 import { AppRouterView } from '../../src/app/router/app_router_view';
 import { PageInfo, routeEntry } from '../../src/app/router/route_info';
@@ -37,3 +39,16 @@ export async function until(check: () => boolean, ms = 4000): Promise<void> {
 }
 
 export const hasText = (t: string | RegExp): boolean => screen.queryAllByText(t).length > 0;
+
+/** Connects users without a real database or messaging session: only the bootstrap's own steps run. */
+export function useInertDataSeams(): void {
+  ZorvikDataBootstrap.useSeams({
+    openDatabase: () => ({ close: () => Promise.resolve() }) as unknown as ZorvikDatabase,
+    createSession: (): ImSession => ({
+      start: () => Promise.resolve(),
+      stop: () => Promise.resolve(),
+      pause: () => Promise.resolve(),
+      resume: () => Promise.resolve(),
+    }),
+  });
+}

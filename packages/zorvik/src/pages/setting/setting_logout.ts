@@ -28,6 +28,7 @@ export const userScopedProviderNames = Object.freeze([
   'mobileOrdersProvider',
   'mobileOrderProvider',
   'mobileSkillDetailProvider',
+  'mobileUserHomeProvider',
 ] as const);
 
 export type UserScopedProviderName = (typeof userScopedProviderNames)[number];
@@ -43,7 +44,7 @@ export function registerUserScopedReset(
   else customResets.delete(name);
 }
 
-/** Resets the twenty user-scoped providers, in their order. */
+/** Resets the user-scoped providers, in their order. */
 export function invalidateUserScopedProviders(container: QueryClient): void {
   for (const name of userScopedProviderNames) {
     const custom = customResets.get(name);

@@ -1,3 +1,4 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
@@ -17,25 +18,37 @@ import {
 
 const remarkMaxLength = 20;
 
+/** Tells a user's devices that a friend request changed (a business event of their stream). */
+const announce = (
+  state: DevState,
+  userId: number,
+  change: 'created' | 'accepted' | 'rejected',
+  request: FriendRequest,
+) =>
+  state.stores.imLog.append(userId, `relation.friend-request.${change}`, {
+    request_id: request.id,
+    from_user_id: request.fromUserId,
+    to_user_id: request.toUserId,
+  });
+
+/** The other user named by a body key or path, who must exist and not be the caller. */
+const otherUser = (state: DevState, c: Context, me: number, raw: unknown): number | Response => {
+  const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
+  if (id === undefined || id <= 0) return fail(c, 40000, '用户 id 无效');
+  if (id === me) return fail(c, 40000, '不能对自己操作');
+  if (!state.users.has(id)) return fail(c, 40400, '用户不存在');
+  return id;
+};
+
 /** Friends, blocks, remarks and friend requests of the signed-in user. */
-export function registerRelationRoutes({ api, state }: RouteContext): void {
-  /** Tells a user's devices that a friend request changed (a business event of their stream). */
-  const announce = (userId: number, change: 'created' | 'accepted' | 'rejected', request: FriendRequest) =>
-    state.stores.imLog.append(userId, `relation.friend-request.${change}`, {
-      request_id: request.id,
-      from_user_id: request.fromUserId,
-      to_user_id: request.toUserId,
-    });
+export function registerRelationRoutes(context: RouteContext): void {
+  registerRelationViewRoutes(context);
+  registerFriendRoutes(context);
+  registerFriendRequestRoutes(context);
+}
 
-  /** The other user named by a body key or path, who must exist and not be the caller. */
-  const otherUser = (c: Context, me: number, raw: unknown): number | Response => {
-    const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
-    if (id === undefined || id <= 0) return fail(c, 40000, '用户 id 无效');
-    if (id === me) return fail(c, 40000, '不能对自己操作');
-    if (!state.users.has(id)) return fail(c, 40400, '用户不存在');
-    return id;
-  };
-
+/** Blocking, muting and remark names. */
+function registerRelationViewRoutes({ api, state }: RouteContext): void {
   api.get('/users/relations', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -57,7 +70,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
   api.get('/users/relations/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const other = otherUser(c, auth.userId, c.req.param('id'));
+    const other = otherUser(state, c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
     return ok(c, wireRelation(state, auth.userId, other));
   });
@@ -67,7 +80,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
-    const other = otherUser(c, auth.userId, body.relation_user_id);
+    const other = otherUser(state, c, auth.userId, body.relation_user_id);
     if (other instanceof Response) return other;
     if ('is_black' in body && typeof body.is_black !== 'boolean')
       return fail(c, 40000, 'is_black 必须是布尔值');
@@ -103,11 +116,14 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       known.map((id) => wireRelation(state, auth.userId, id)),
     );
   });
+}
 
+/** Friends and sending friend requests. */
+function registerFriendRoutes({ api, state }: RouteContext): void {
   api.delete('/users/friends/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const other = otherUser(c, auth.userId, c.req.param('id'));
+    const other = otherUser(state, c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
     if (!state.stores.users.friendships.delete(pairKey(auth.userId, other)))
       return fail(c, 40400, '对方不是你的好友');
@@ -119,7 +135,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
-    const other = otherUser(c, auth.userId, body.to_user_id);
+    const other = otherUser(state, c, auth.userId, body.to_user_id);
     if (other instanceof Response) return other;
     if (body.message !== undefined && typeof body.message !== 'string')
       return fail(c, 40000, 'message 必须是文本');
@@ -144,7 +160,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       isRead: false,
     };
     domain.friendRequests.push(request);
-    announce(other, 'created', request);
+    announce(state, other, 'created', request);
     return ok(c, wireFriendRequest(state, request, auth.userId, true));
   });
 
@@ -167,7 +183,10 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       .map((r) => wireFriendRequest(state, r, auth.userId));
     return ok(c, paged(items, page, pageSize));
   });
+}
 
+/** Answering friend requests. */
+function registerFriendRequestRoutes({ api, state }: RouteContext): void {
   /** A received, still pending request named in the path. */
   const receivedPending = (c: Context, me: number): FriendRequest | Response => {
     const id = decimalId(c.req.param('id'));
@@ -187,7 +206,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.handledAt = Date.now();
     request.isRead = true;
     state.stores.users.friendships.add(pairKey(request.fromUserId, request.toUserId));
-    announce(request.fromUserId, 'accepted', request);
+    announce(state, request.fromUserId, 'accepted', request);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
 
@@ -199,7 +218,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.status = 2;
     request.handledAt = Date.now();
     request.isRead = true;
-    announce(request.fromUserId, 'rejected', request);
+    announce(state, request.fromUserId, 'rejected', request);
     return ok(c, null);
   });
 

@@ -62,7 +62,15 @@ const viewer = (state: DevState, c: Parameters<typeof requireUser>[1]) => {
 };
 
 /** Profiles, lists and search of users, bindings, deletion, teenager mode and push devices. */
-export function registerUserRoutes({ api, state }: RouteContext): void {
+export function registerUserRoutes(context: RouteContext): void {
+  registerProfileRoutes(context);
+  registerUserLookupRoutes(context);
+  registerBindingRoutes(context);
+  registerAccountLifecycleRoutes(context);
+}
+
+/** The signed-in user's profile. */
+function registerProfileRoutes({ api, state }: RouteContext): void {
   const uploadedImageUrl = (c: Context, userId: number, imageId: string) =>
     uploadedImageUrlOf(state, new URL(c.req.url).origin, userId, imageId);
 
@@ -120,7 +128,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     if (change.nickname !== undefined || change.avatar !== undefined) announceProfile(state, user);
     return ok(c, { userInfo: wireUser(state, user, auth.userId) });
   });
+}
 
+/** Finding and reading other users. */
+function registerUserLookupRoutes({ api, state }: RouteContext): void {
   api.get('/users/search', (c) => {
     const keyword = (c.req.query('search') ?? '').trim();
     const { page, pageSize } = pageOf(c);
@@ -196,7 +207,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     });
     return ok(c, users);
   });
+}
 
+/** Becoming a player and tying phone, WeChat and QQ. */
+function registerBindingRoutes({ api, state }: RouteContext): void {
   api.post('/users/turn-to-member', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -242,7 +256,9 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
       return ok(c, null);
     });
   };
+
   binding('wechat_open_id', 'wechat', 'code');
+
   binding('qq_open_id', 'qq', 'access_token');
 
   api.post('/users/unbind-qq', (c) => {
@@ -264,7 +280,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     delete user.wechat_open_id;
     return ok(c, null);
   });
+}
 
+/** Account deletion, teenager mode and push devices. */
+function registerAccountLifecycleRoutes({ api, state }: RouteContext): void {
   api.post('/users/me/deletion', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

@@ -16,8 +16,8 @@ import {
   mobileCurrentUserProvider,
   mobileIsSelfProvider,
   readIsSelf,
-} from '../../src/pages/user/providers/current_user_provider';
-import { mobileUserHomeProvider } from '../../src/pages/user/providers/user_data_provider';
+} from '../../src/shared/provider/current_user_provider';
+import { mobileUserHomeProvider } from '../../src/shared/provider/user_data_provider';
 import { invalidateUserScopedProviders } from '../../src/pages/setting/setting_logout';
 import { providerRetry } from '../../src/shared/provider/retry_policy';
 import { StateError } from '../../src/shared/utils/state_error';

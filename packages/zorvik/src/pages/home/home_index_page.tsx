@@ -7,13 +7,13 @@ import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { failureText } from '../../shared/utils/failure_text';
 import { useElementWidth } from '../../shared/utils/use_element_width';
-import { mobileClubsProvider } from '../club/providers/club_data_provider';
-import { ClubGrid } from '../club/shared/widgets/club_card_widget';
-import { clubGridLayout } from '../club/shared/widgets/club_grid';
-import { homeGamesProvider } from './providers/home_games_provider';
+import { mobileClubsProvider } from '../../shared/provider/club_data_provider';
+import { ClubGrid } from '../../shared/widgets/club_card_widget';
+import { clubGridLayout } from '../../shared/widgets/club_grid';
+import { homeGamesProvider } from '../../shared/provider/home_games_provider';
 import { homeRecommendedPlayersProvider } from './providers/home_recommended_players_provider';
 import { gameGridLayout } from './widgets/home_layout';
-import { PlayerGridWidget } from './widgets/player_card_widget';
+import { PlayerGridWidget } from '../../shared/widgets/player_card_widget';
 import styles from './home_index_page.module.css';
 
 /** A section's heading: the flame, the title and, with an action, "更多 ›" at the far end. */

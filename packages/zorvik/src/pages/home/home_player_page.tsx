@@ -11,8 +11,8 @@ import { CentredSpinner, LoadingSpinner } from '../../shared/widgets/loading_spi
 import { failureText } from '../../shared/utils/failure_text';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { usePageAlive } from '../auth/use_page_alive';
-import { homeGamesProvider, mobileGamePlayersProvider } from './providers/home_games_provider';
-import { PlayerGridWidget } from './widgets/player_card_widget';
+import { homeGamesProvider, mobileGamePlayersProvider } from '../../shared/provider/home_games_provider';
+import { PlayerGridWidget } from '../../shared/widgets/player_card_widget';
 import styles from './home_player_page.module.css';
 
 export const sortChoices = [

@@ -15,6 +15,7 @@ import { PushDeepLink } from '../../shared/services/push_deep_link';
 import { UnreadBadgeWidget } from '../../shared/widgets/status_widgets';
 import { usePageAlive } from '../auth/use_page_alive';
 import { imTotalUnreadProvider } from '../chat/im_data_provider';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { useProviderValue } from './tabbar_sources';
 import styles from './tabbar_page.module.css';
 
@@ -226,7 +227,7 @@ export function TabbarBottomNavigationWidget({
   const container = useQueryClient();
   const club = useProviderValue<ClubLike | null>('mobileMyClubProvider');
   const pending = useProviderValue<number>('mobileClubPendingCountProvider') ?? 0;
-  const user = useProviderValue<UserEntity>('mobileCurrentUserProvider');
+  const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useProviderValue<number>('mobileServerClockOffsetProvider') ?? 0;
   const height = useMediaQuery().height;
   const first = [
@@ -279,7 +280,7 @@ export function TabbarBottomNavigationWidget({
         user={user}
         offsetMs={offset}
         onTap={() => tabs.setActiveIndex(2)}
-        onExpired={() => void container.invalidateQueries({ queryKey: ['mobileCurrentUserProvider'] })}
+        onExpired={() => void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })}
       />
     );
   } else if (club) {
@@ -315,7 +316,7 @@ export function TabbarBottomNavigationWidget({
 function DeletionAndPermissionWork() {
   const router = useRouter();
   const alive = usePageAlive();
-  const user = useProviderValue<UserEntity>('mobileCurrentUserProvider');
+  const user = useQuery(mobileCurrentUserProvider).data;
 
   useEffect(() => {
     // A link tapped while signed out opens after this sign-in: pending links are consumed at every mount.

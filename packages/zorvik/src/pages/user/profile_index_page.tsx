@@ -24,7 +24,7 @@ import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 import { failureText } from '../../shared/utils/failure_text';
 import { useElementWidth } from '../../shared/utils/use_element_width';
-import { mobileCurrentUserProvider } from './providers/current_user_provider';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import styles from './profile_index_page.module.css';
 
 /** The five entries of the me tab, in their order. */

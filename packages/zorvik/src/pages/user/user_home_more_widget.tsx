@@ -6,8 +6,8 @@ import { RelationRepository } from '@zorvik/data/repository/relation_repository'
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { AppToast } from '../../shared/utils/app_toast';
 import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
-import { useIsSelf } from './providers/current_user_provider';
-import { mobileUserHomeFamilyKey, mobileUserHomeProvider } from './providers/user_data_provider';
+import { useIsSelf } from '../../shared/provider/current_user_provider';
+import { mobileUserHomeFamilyKey, mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
 
 /** Pages that show a user re-read the block state: every user home and skill page. */
 function refreshAfterBlock(container: QueryClient, userId: string): void {

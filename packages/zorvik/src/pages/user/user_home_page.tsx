@@ -15,8 +15,8 @@ import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 import { failureText } from '../../shared/utils/failure_text';
-import { useIsSelf } from './providers/current_user_provider';
-import { mobileUserHomeProvider } from './providers/user_data_provider';
+import { useIsSelf } from '../../shared/provider/current_user_provider';
+import { mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
 import styles from './user_home_page.module.css';
 

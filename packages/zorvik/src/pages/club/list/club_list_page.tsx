@@ -3,9 +3,9 @@ import { AppBar } from '../../../shared/widgets/app_bar';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { failureText } from '../../../shared/utils/failure_text';
 import { useElementWidth } from '../../../shared/utils/use_element_width';
-import { mobileClubsProvider } from '../providers/club_data_provider';
-import { ClubGrid } from '../shared/widgets/club_card_widget';
-import { clubGridLayout } from '../shared/widgets/club_grid';
+import { mobileClubsProvider } from '../../../shared/provider/club_data_provider';
+import { ClubGrid } from '../../../shared/widgets/club_card_widget';
+import { clubGridLayout } from '../../../shared/widgets/club_grid';
 
 /** Every club the user can browse, as a grid of cards. */
 export function ClubListPage() {

@@ -17,9 +17,3 @@ export function gameGridLayout(width: number, names: readonly string[]): GameGri
   const labelSize = Math.min(10.5, Math.max(7, (tileWidth / longest) * 0.98));
   return { tiles, oneRow, tileWidth, labelSize };
 }
-
-/** Columns of the player grid: one per 380, at least 2 from 600 wide, at most 3. */
-export function playerGridColumns(width: number): number {
-  const byWidth = Math.floor(width / 380);
-  return Math.min(3, Math.max(width >= 600 ? 2 : 1, byWidth));
-}

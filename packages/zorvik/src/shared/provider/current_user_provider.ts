@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
+import { providerRetry } from './retry_policy';
 
 /**
  * The signed-in user, the one shared piece of user state: screens watch or read it and invalidate

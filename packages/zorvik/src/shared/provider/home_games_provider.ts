@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
+import { providerRetry } from './retry_policy';
 
 /** The game catalogue, loaded once per process and kept across accounts. */
 export const homeGamesProvider = queryOptions({

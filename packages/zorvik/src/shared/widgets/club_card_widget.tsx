@@ -1,8 +1,8 @@
 import { Users } from 'lucide-react';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
-import { ClubDetailRoute } from '../../../../app/router/routes';
-import { useRouter } from '../../../../app/router/router_context';
-import { ImgWidget } from '../../../../shared/widgets/img_widget';
+import { ClubDetailRoute } from '../../app/router/routes';
+import { useRouter } from '../../app/router/router_context';
+import { ImgWidget } from './img_widget';
 import { clubGameIcons } from './club_grid';
 import styles from './club_card_widget.module.css';
 

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { SkillDetailRoute } from '../../../app/router/routes';
-import { useRouter } from '../../../app/router/router_context';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { VoiceCapsuleWidget } from '../../skill/shared/widgets/voice_capsule_widget';
-import { playerGridColumns } from './home_layout';
+import { SkillDetailRoute } from '../../app/router/routes';
+import { useRouter } from '../../app/router/router_context';
+import { ImgAvatarWidget } from './img_avatar_widget';
+import { ImgWidget } from './img_widget';
+import { NicknameWidget } from './nickname_widget';
+import { VoiceCapsuleWidget } from './voice_capsule_widget';
 import styles from './player_card_widget.module.css';
 
 /** What a card shows of a player's first skill, falling back on the user's own fields. */
@@ -88,6 +87,12 @@ export function PlayerCardWidget({ user, margin }: { user: UserEntity; margin?: 
       </div>
     </div>
   );
+}
+
+/** Columns of the player grid: one per 380, at least 2 from 600 wide, at most 3. */
+export function playerGridColumns(width: number): number {
+  const byWidth = Math.floor(width / 380);
+  return Math.min(3, Math.max(width >= 600 ? 2 : 1, byWidth));
 }
 
 /** Player cards in as many columns as the width allows: a plain list on phones, a grid on wide screens. */

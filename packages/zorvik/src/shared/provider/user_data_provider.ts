@@ -3,9 +3,9 @@ import { RelationRepository } from '@zorvik/data/repository/relation_repository'
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
-import { StateError } from '../../../shared/utils/state_error';
-import { registerUserScopedReset } from '../../setting/setting_logout';
+import { providerRetry } from './retry_policy';
+import { StateError } from '../utils/state_error';
+import { registerUserScopedReset } from '../../pages/setting/setting_logout';
 
 /** Another user as the signed-in user sees them: the profile and the relation to them. */
 export interface UserHomeData {

@@ -1,6 +1,7 @@
 import type { DevState } from '../state';
 import { createGamesStore, type GamesStore } from './games_store';
 import { createUsersStore, type UsersStore } from './users_store';
+import { createRelationStore, type RelationStore } from './relation_store';
 import { createStickerStore, type StickerStore } from './sticker_store';
 import type { CsStore } from './cs_store';
 import type { ClientErrorLog } from './client_error_store';
@@ -33,6 +34,7 @@ import { createFeedStore, type FeedStore } from './feed_store';
 export class DevStores {
   readonly games: GamesStore;
   readonly users: UsersStore;
+  readonly relations: RelationStore;
   readonly stickers: StickerStore;
   readonly feedback: Array<Record<string, unknown>>;
   readonly cs: CsStore;
@@ -53,6 +55,7 @@ export class DevStores {
     state.stores = this;
     this.games = createGamesStore(state);
     this.users = createUsersStore(state);
+    this.relations = createRelationStore();
     this.stickers = createStickerStore(state);
     this.feedback = [];
     this.cs = new Map();

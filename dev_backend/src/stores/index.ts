@@ -3,6 +3,7 @@ import { createGamesStore, type GamesStore } from './games_store';
 import { createUsersStore, type UsersStore } from './users_store';
 import { createRelationStore, type RelationStore } from './relation_store';
 import { createStickerStore, type StickerStore } from './sticker_store';
+import type { FeedbackStore } from './feedback_store';
 import type { CsStore } from './cs_store';
 import type { ClientErrorLog } from './client_error_store';
 import { ImEventLog } from './im_log_store';
@@ -36,7 +37,7 @@ export class DevStores {
   readonly users: UsersStore;
   readonly relations: RelationStore;
   readonly stickers: StickerStore;
-  readonly feedback: Array<Record<string, unknown>>;
+  readonly feedback: FeedbackStore;
   readonly cs: CsStore;
   readonly clientErrors: ClientErrorLog;
   readonly imLog: ImEventLog;

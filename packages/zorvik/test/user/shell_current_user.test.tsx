@@ -4,9 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { HomeIndexRoute, TabbarRoute } from '../../src/app/router/routes';
+import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { AppRouterView } from '../../src/shared/router/app_router_view';
+import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
 import { TabbarOnce } from '../../src/pages/tabbar/tabbar_page';
 import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';

@@ -18,7 +18,7 @@ import {
   readIsSelf,
 } from '../../src/shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '../../src/shared/provider/user_data_provider';
-import { invalidateUserScopedProviders } from '../../src/pages/setting/setting_logout';
+import { invalidateUserScopedProviders } from '../../src/shared/services/setting_logout';
 import { providerRetry } from '../../src/shared/provider/retry_policy';
 import { StateError } from '../../src/shared/utils/state_error';
 

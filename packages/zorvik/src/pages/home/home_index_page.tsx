@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
-import { AppGameSelectRoute, ClubListRoute, HomePlayerRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
+import { AppGameSelectRoute, ClubListRoute, HomePlayerRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';

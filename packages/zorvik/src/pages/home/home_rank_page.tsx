@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { RankingEntity } from '@zorvik/data/models/entity/rank_entity';
-import { BottomOverlayScope } from '../../app/bottom_overlay_scope';
+import { BottomOverlayScope } from '../../shared/layout/bottom_overlay_scope';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { homeRankingProvider, RankPeriod, RankType, splitRanking } from './providers/home_ranking_provider';

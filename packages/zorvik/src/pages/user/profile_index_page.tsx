@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ScanLine, Settings } from 'lucide-react';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { BottomOverlayScope } from '../../app/bottom_overlay_scope';
-import { useMediaQuery } from '../../app/media_query';
+import { BottomOverlayScope } from '../../shared/layout/bottom_overlay_scope';
+import { useMediaQuery } from '../../shared/layout/media_query';
 import {
   ChatFriendRoute,
   FeedbackRoute,
@@ -13,9 +13,9 @@ import {
   SettingAlphaRoute,
   SettingEditRoute,
   WalletIndexRoute,
-} from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
-import type { AppRouter } from '../../app/router/app_router';
+} from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import type { AppRouter } from '../../shared/router/app_router';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { CustomScaffold } from '../../shared/widgets/custom_scaffold';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { LevelRepository } from '@zorvik/data/repository/level_repository';
-import { useMediaQuery } from '../../app/media_query';
-import { PageLayout } from '../../app/page_layout';
-import { CharmDetailRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
+import { CharmDetailRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
 import { AppToast } from '../../shared/utils/app_toast';
 import { AppBar } from '../../shared/widgets/app_bar';
-import { usePageAlive } from '../auth/use_page_alive';
+import { usePageAlive } from '../../shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
 import styles from './profile_level_page.module.css';
 

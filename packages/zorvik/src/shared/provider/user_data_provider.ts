@@ -5,7 +5,7 @@ import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { providerRetry } from './retry_policy';
 import { StateError } from '../utils/state_error';
-import { registerUserScopedReset } from '../../pages/setting/setting_logout';
+import { registerUserScopedReset } from '../services/setting_logout';
 
 /** Another user as the signed-in user sees them: the profile and the relation to them. */
 export interface UserHomeData {

@@ -1,7 +1,7 @@
 import { Users } from 'lucide-react';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
-import { ClubDetailRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
+import { ClubDetailRoute } from '../router/routes';
+import { useRouter } from '../router/router_context';
 import { ImgWidget } from './img_widget';
 import { clubGameIcons } from './club_grid';
 import styles from './club_card_widget.module.css';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { SkillDetailRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
+import { SkillDetailRoute } from '../router/routes';
+import { useRouter } from '../router/router_context';
 import { ImgAvatarWidget } from './img_avatar_widget';
 import { ImgWidget } from './img_widget';
 import { NicknameWidget } from './nickname_widget';

@@ -14,7 +14,15 @@ function readDir(dir: string): Record<string, unknown> {
 }
 
 /** The keys that together name a record in a fixture list; a showcase record named alike replaces it. */
-const identityKeys = ['id', 'user_id', 'game_id', 'user_game_id', 'club_id', 'log_id', 'application_id'] as const;
+const identityKeys = [
+  'id',
+  'user_id',
+  'game_id',
+  'user_game_id',
+  'club_id',
+  'log_id',
+  'application_id',
+] as const;
 
 function identityOf(value: unknown): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
@@ -36,8 +44,12 @@ function merge(base: unknown, extra: unknown): unknown {
     return out;
   }
   if (
-    typeof base === 'object' && base !== null && !Array.isArray(base) &&
-    typeof extra === 'object' && extra !== null && !Array.isArray(extra)
+    typeof base === 'object' &&
+    base !== null &&
+    !Array.isArray(base) &&
+    typeof extra === 'object' &&
+    extra !== null &&
+    !Array.isArray(extra)
   ) {
     const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
     for (const [key, value] of Object.entries(extra)) out[key] = key in out ? merge(out[key], value) : value;

@@ -12,7 +12,9 @@ afterAll(async () => {
 type Answer = { code: number; msg: string; data: { items?: Array<Record<string, unknown>>; total?: number } };
 
 async function get(path: string, token: string): Promise<Answer> {
-  const response = await fetch(`${backend.url}/api/v2/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${backend.url}/api/v2/${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as Answer;
 }
 
@@ -48,7 +50,8 @@ describe('the showcase seed', () => {
   it('sorts the players of a game by price both ways and refuses an unknown order', async () => {
     await control('reset', { showcase: true });
     const token = backend.state.issueToken(10001);
-    const ask = (sort: string) => get(`users?page=1&page_size=20&is_player=1&game_id=1&gender=0&sort=${sort}`, token);
+    const ask = (sort: string) =>
+      get(`users?page=1&page_size=20&is_player=1&game_id=1&gender=0&sort=${sort}`, token);
     const up = (await ask('price_asc')).data.items!.map(price);
     const down = (await ask('price_desc')).data.items!.map(price);
     expect(up.length).toBeGreaterThan(3);

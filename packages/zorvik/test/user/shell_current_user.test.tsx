@@ -23,9 +23,12 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  ApiClient.instance.init({ deviceId: 'd1', deviceClass: 'phone', deviceName: '' }, {
-    readToken: () => Promise.resolve('t'),
-  });
+  ApiClient.instance.init(
+    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
+    {
+      readToken: () => Promise.resolve('t'),
+    },
+  );
   server.requests.length = 0;
   answers = {};
   server.handle((request, response) => routedAnswers(answers)(request, response));
@@ -44,7 +47,8 @@ function renderShell(container = new QueryClient()) {
   return container;
 }
 
-const labels = () => [...document.querySelectorAll('[role="tab"][data-key^="tab_"]')].map((t) => t.textContent);
+const labels = () =>
+  [...document.querySelectorAll('[role="tab"][data-key^="tab_"]')].map((t) => t.textContent);
 
 describe('the shell over the signed-in user', () => {
   it('loads the signed-in user itself and shows the deletion notice for an account in its cooling period', async () => {

@@ -7,7 +7,10 @@ import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { openTestDatabase } from '../../../zorvik_data/test/support/local_store';
-import { startSignedInBackend, type SignedInBackend } from '../../../zorvik_data/test/support/signed_in_backend';
+import {
+  startSignedInBackend,
+  type SignedInBackend,
+} from '../../../zorvik_data/test/support/signed_in_backend';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
 import { envelopeOf, routedAnswers, sentPaths } from '../support/routed_answers';
@@ -44,11 +47,11 @@ describe('the signed-in user against dev_backend', () => {
     const user = await container.fetchQuery(mobileCurrentUserProvider);
     expect(user.userId).toBe('10001');
     expect(user.nickName).toBe('演示顾客');
-    expect([readIsSelf(container, '10001'), readIsSelf(container, '20001'), readIsSelf(container, '')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      readIsSelf(container, '10001'),
+      readIsSelf(container, '20001'),
+      readIsSelf(container, ''),
+    ]).toEqual([true, false, false]);
   });
 
   it('signed out: the load fails with the server refusal and nobody is self', async () => {
@@ -115,9 +118,12 @@ describe('another user against crafted answers', () => {
   beforeAll(async () => {
     server = await startTestServer();
     vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-    ApiClient.instance.init({ deviceId: 'd1', deviceClass: 'phone', deviceName: '' }, {
-      readToken: () => Promise.resolve('t'),
-    });
+    ApiClient.instance.init(
+      { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
+      {
+        readToken: () => Promise.resolve('t'),
+      },
+    );
   });
   afterAll(async () => {
     vi.unstubAllEnvs();

@@ -35,12 +35,20 @@ import { SplashPage } from '../../pages/splash/splash_page';
 import { TabbarPage } from '../../pages/tabbar/tabbar_page';
 import { lazyPage } from '../lazy_page';
 
-const HomeTabbarPage = lazyPage(async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage);
+const HomeTabbarPage = lazyPage(
+  async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
+);
 const HomeIndexPage = lazyPage(async () => (await import('../../pages/home/home_index_page')).HomeIndexPage);
 const HomeRankPage = lazyPage(async () => (await import('../../pages/home/home_rank_page')).HomeRankPage);
-const HomeSearchPage = lazyPage(async () => (await import('../../pages/home/home_search_page')).HomeSearchPage);
-const HomePlayerPage = lazyPage(async () => (await import('../../pages/home/home_player_page')).HomePlayerPage);
-const ClubListPage = lazyPage(async () => (await import('../../pages/club/list/club_list_page')).ClubListPage);
+const HomeSearchPage = lazyPage(
+  async () => (await import('../../pages/home/home_search_page')).HomeSearchPage,
+);
+const HomePlayerPage = lazyPage(
+  async () => (await import('../../pages/home/home_player_page')).HomePlayerPage,
+);
+const ClubListPage = lazyPage(
+  async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
+);
 const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
 );
@@ -48,7 +56,9 @@ const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_h
 const ProfileLevelPage = lazyPage(
   async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
 );
-const CharmDetailPage = lazyPage(async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage);
+const CharmDetailPage = lazyPage(
+  async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
+);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -69,15 +79,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('TabbarRoute', () => <TabbarPage />), {
     children: [
-      routeEntry(
-        new PageInfo('HomeTabbarRoute', () => <HomeTabbarPage />),
-        {
-          children: [
-            routeEntry(new PageInfo('HomeIndexRoute', () => <HomeIndexPage />)),
-            routeEntry(new PageInfo('HomeRankRoute', () => <HomeRankPage />)),
-          ],
-        },
-      ),
+      routeEntry(new PageInfo('HomeTabbarRoute', () => <HomeTabbarPage />), {
+        children: [
+          routeEntry(new PageInfo('HomeIndexRoute', () => <HomeIndexPage />)),
+          routeEntry(new PageInfo('HomeRankRoute', () => <HomeRankPage />)),
+        ],
+      }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <PlaceholderPage name="ChatIndexPage" />)),

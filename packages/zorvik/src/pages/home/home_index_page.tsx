@@ -36,7 +36,8 @@ export function GameListWidget({ width }: { width: number }) {
   const router = useRouter();
   const games = useQuery(homeGamesProvider);
   if (games.data === undefined) {
-    if (games.isError) return <div className={styles.message}>{`游戏加载失败：${failureText(games.error)}`}</div>;
+    if (games.isError)
+      return <div className={styles.message}>{`游戏加载失败：${failureText(games.error)}`}</div>;
     return <CentredSpinner style={{ height: 150 }} />;
   }
   const shown = games.data.slice(0, 9);

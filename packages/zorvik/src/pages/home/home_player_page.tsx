@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, ChevronDown } from 'lucide-react';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
@@ -59,7 +59,10 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
           const host = strip.current;
           const item = host?.children[index] as HTMLElement | undefined;
           if (!host || !item) return;
-          host.scrollTo({ left: item.offsetLeft - (host.clientWidth - item.clientWidth) / 2, behavior: 'smooth' });
+          host.scrollTo({
+            left: item.offsetLeft - (host.clientWidth - item.clientWidth) / 2,
+            behavior: 'smooth',
+          });
         });
       }
     },
@@ -79,13 +82,15 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
     const chosen = await Cs.bottomSheet<string>(navigator, {
       child: (
         <div>
-          {sortChoices.map((choice) =>
-            Cs.bottomSheetItem({
-              title: choice.label,
-              icon: choice.value === sort ? <Check size={18} color="#7c5cff" /> : undefined,
-              onTap: () => navigator.pop(choice.value),
-            }),
-          )}
+          {sortChoices.map((choice) => (
+            <Fragment key={choice.value}>
+              {Cs.bottomSheetItem({
+                title: choice.label,
+                icon: choice.value === sort ? <Check size={18} color="#7c5cff" /> : undefined,
+                onTap: () => navigator.pop(choice.value),
+              })}
+            </Fragment>
+          ))}
         </div>
       ),
     });

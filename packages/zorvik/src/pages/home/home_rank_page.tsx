@@ -35,7 +35,11 @@ function PodiumSlot({
       <div className={styles.slotBody} style={{ top: look.top }}>
         <div className={styles.frame} style={{ width: look.frame, height: look.frame }}>
           {avatarOf(row, look.avatar)}
-          <img className={styles.framePicture} src={`assets/icons/rank_headform_top${look.place}.png`} alt="" />
+          <img
+            className={styles.framePicture}
+            src={`assets/icons/rank_headform_top${look.place}.png`}
+            alt=""
+          />
         </div>
         {row !== undefined && row.amount !== 0 && (
           <div className={styles.slotTexts} style={{ marginTop: look.gap }}>

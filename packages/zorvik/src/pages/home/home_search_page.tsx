@@ -107,12 +107,21 @@ export function HomeSearchPage() {
   };
 
   return (
-    <div className={styles.page} data-page="HomeSearchPage" onPointerDown={(e) => {
-      if (e.target !== input.current) input.current?.blur();
-    }}>
+    <div
+      className={styles.page}
+      data-page="HomeSearchPage"
+      onPointerDown={(e) => {
+        if (e.target !== input.current) input.current?.blur();
+      }}
+    >
       <header className={styles.bar}>
         <div className={styles.toolbar}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.maybePop()}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="返回"
+            onClick={() => navigator.maybePop()}
+          >
             <ChevronLeft size={24} color="#ffffff" />
           </button>
           <form
@@ -152,7 +161,10 @@ export function HomeSearchPage() {
             atBottomThreshold={100}
             endReached={() => void search.loadMore()}
             itemContent={(_i, user) => (
-              <ResultRow user={user} onTap={() => void router.push(new UserHomeRoute({ userId: user.userId }))} />
+              <ResultRow
+                user={user}
+                onTap={() => void router.push(new UserHomeRoute({ userId: user.userId }))}
+              />
             )}
           />
         )}

@@ -15,7 +15,16 @@ function CharmLogItem({ log }: { log: CharmLogEntity }) {
   return (
     <div style={{ padding: '12px 15px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-        <span style={{ flex: 1, minWidth: 0, color: '#ffffff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#ffffff',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {log.typeText ?? '魅力值变动'}
         </span>
         <span style={{ color: delta.colour }}>{delta.text}</span>
@@ -34,7 +43,12 @@ export function CharmDetailPage() {
   const alive = usePageAlive();
   const [, setVersion] = useState(0);
   const [pager] = useState(
-    () => new CharmLogPager((page) => LevelRepository.getPointLogs(page), () => setVersion((v) => v + 1), alive),
+    () =>
+      new CharmLogPager(
+        (page) => LevelRepository.getPointLogs(page),
+        () => setVersion((v) => v + 1),
+        alive,
+      ),
   );
   useEffect(() => {
     void pager.getLogs();
@@ -43,7 +57,10 @@ export function CharmDetailPage() {
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
   const footer = pager.footer;
   return (
-    <div data-page="CharmDetailPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
+    <div
+      data-page="CharmDetailPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
       <AppBar title="魅力值明细" />
       <AppRefreshIndicator onRefresh={() => pager.onRefresh()}>
         <Virtuoso

@@ -7,7 +7,9 @@ function tolerantInt(value: unknown): number {
   if (typeof value !== 'string') return 0;
   const text = value.trim();
   const parsed = Number.parseFloat(text);
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) && Number.isFinite(parsed) ? Math.trunc(parsed) : 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) && Number.isFinite(parsed)
+    ? Math.trunc(parsed)
+    : 0;
 }
 
 /** The signed-in user's level and charm points as the level page shows them. */
@@ -95,7 +97,8 @@ export function levelEntryFor(table: readonly LevelInfo[], grade: number): numbe
 
 /** A task row's label and whether its button takes taps. */
 export function taskButton(kind: 'sign' | 'task', flag: number): { label: string; active: boolean } {
-  if (kind === 'sign') return flag === 1 ? { label: '已签到', active: false } : { label: '签到', active: true };
+  if (kind === 'sign')
+    return flag === 1 ? { label: '已签到', active: false } : { label: '签到', active: true };
   if (flag === 0) return { label: '未完成', active: false };
   if (flag === 1) return { label: '领取', active: true };
   return { label: '已完成', active: false };

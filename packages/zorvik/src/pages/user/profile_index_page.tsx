@@ -71,10 +71,18 @@ function ActionButtons() {
   const router = useRouter();
   return (
     <div className={styles.actions}>
-      <span className={styles.action} data-key="scan_login_entry" onClick={() => void router.push(new ScanLoginRoute())}>
+      <span
+        className={styles.action}
+        data-key="scan_login_entry"
+        onClick={() => void router.push(new ScanLoginRoute())}
+      >
         <ScanLine size={20} color="#ffffff" />
       </span>
-      <span className={styles.action} data-key="settings_entry" onClick={() => void router.push(new SettingAlphaRoute())}>
+      <span
+        className={styles.action}
+        data-key="settings_entry"
+        onClick={() => void router.push(new SettingAlphaRoute())}
+      >
         <Settings size={20} color="#ffffff" />
       </span>
     </div>
@@ -85,7 +93,11 @@ function StatsRow({ user, centred }: { user: UserEntity; centred: boolean }) {
   const router = useRouter();
   return (
     <div className={styles.stats} style={{ justifyContent: centred ? 'center' : 'flex-start' }}>
-      <span className={styles.friends} data-key="profile_friends" onClick={() => void router.push(new ChatFriendRoute())}>
+      <span
+        className={styles.friends}
+        data-key="profile_friends"
+        onClick={() => void router.push(new ChatFriendRoute())}
+      >
         {`${user.friends} 好友`}
       </span>
       <span>{`${user.getLikes} 获赞`}</span>
@@ -124,7 +136,11 @@ function PhoneLayout({ user }: { user: UserEntity }) {
       header={
         <div className={styles.strip}>
           <div className={styles.stripAvatar}>
-            <ImgAvatarWidget url={user.avatarUrl} size={95} onTap={() => void router.push(new SettingEditRoute())} />
+            <ImgAvatarWidget
+              url={user.avatarUrl}
+              size={95}
+              onTap={() => void router.push(new SettingEditRoute())}
+            />
           </div>
         </div>
       }
@@ -133,7 +149,13 @@ function PhoneLayout({ user }: { user: UserEntity }) {
         slot(
           18,
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <NicknameWidget user={user} badges={badges} levelStyle={LevelStyle.number} fontSize={16} fontWeight={700} />
+            <NicknameWidget
+              user={user}
+              badges={badges}
+              levelStyle={LevelStyle.number}
+              fontSize={16}
+              fontWeight={700}
+            />
           </div>,
         ),
         slot(25),
@@ -141,7 +163,10 @@ function PhoneLayout({ user }: { user: UserEntity }) {
         slot(25),
         slot(
           87,
-          <div className={styles.entries} style={{ gridTemplateColumns: `repeat(${profileEntries.length}, 1fr)` }}>
+          <div
+            className={styles.entries}
+            style={{ gridTemplateColumns: `repeat(${profileEntries.length}, 1fr)` }}
+          >
             <Entries wide={false} />
           </div>,
         ),
@@ -159,16 +184,29 @@ function WideLayout({ user }: { user: UserEntity }) {
   const bottom = BottomOverlayScope.of();
   const [ref, width] = useElementWidth<HTMLDivElement>(800);
   return (
-    <div className={styles.page} style={{ paddingTop: 'var(--media-padding-top, 0px)', paddingBottom: bottom }}>
+    <div
+      className={styles.page}
+      style={{ paddingTop: 'var(--media-padding-top, 0px)', paddingBottom: bottom }}
+    >
       <div className={styles.wideTop}>
         <BalanceChips user={user} />
         <ActionButtons />
       </div>
       <div className={styles.wideScroll}>
         <div className={styles.card} data-key="profile_card">
-          <ImgAvatarWidget url={user.avatarUrl} size={76} onTap={() => void router.push(new SettingEditRoute())} />
+          <ImgAvatarWidget
+            url={user.avatarUrl}
+            size={76}
+            onTap={() => void router.push(new SettingEditRoute())}
+          />
           <div className={styles.cardTexts}>
-            <NicknameWidget user={user} badges={badges} levelStyle={LevelStyle.number} fontSize={18} fontWeight={700} />
+            <NicknameWidget
+              user={user}
+              badges={badges}
+              levelStyle={LevelStyle.number}
+              fontSize={18}
+              fontWeight={700}
+            />
             <StatsRow user={user} centred={false} />
           </div>
           <div className={styles.wideEntries}>
@@ -206,7 +244,11 @@ export function ProfileIndexPage() {
     );
   }
   return (
-    <div className={styles.page} data-page="ProfileIndexPage" data-layout={media.width >= 600 ? 'wide' : 'phone'}>
+    <div
+      className={styles.page}
+      data-page="ProfileIndexPage"
+      data-layout={media.width >= 600 ? 'wide' : 'phone'}
+    >
       {media.width >= 600 ? <WideLayout user={user} /> : <PhoneLayout user={user} />}
     </div>
   );

@@ -18,10 +18,38 @@ export function claimFailureText(error: unknown, label: string): string {
 }
 
 const tasks = [
-  { title: '每日签到', reward: '魅力值+100', icon: 'qiandao', kind: 'sign', type: 3, flag: (s: TaskStatus) => s.isSign },
-  { title: '发布动态', reward: '魅力值+100', icon: 'hudong', kind: 'task', type: 4, flag: (s: TaskStatus) => s.isDynamic },
-  { title: '每日点单', reward: '魅力值+200', icon: 'diandan', kind: 'task', type: 5, flag: (s: TaskStatus) => s.isOrder },
-  { title: '每日赠礼', reward: '魅力值+200', icon: 'songli', kind: 'task', type: 6, flag: (s: TaskStatus) => s.isGift },
+  {
+    title: '每日签到',
+    reward: '魅力值+100',
+    icon: 'qiandao',
+    kind: 'sign',
+    type: 3,
+    flag: (s: TaskStatus) => s.isSign,
+  },
+  {
+    title: '发布动态',
+    reward: '魅力值+100',
+    icon: 'hudong',
+    kind: 'task',
+    type: 4,
+    flag: (s: TaskStatus) => s.isDynamic,
+  },
+  {
+    title: '每日点单',
+    reward: '魅力值+200',
+    icon: 'diandan',
+    kind: 'task',
+    type: 5,
+    flag: (s: TaskStatus) => s.isOrder,
+  },
+  {
+    title: '每日赠礼',
+    reward: '魅力值+200',
+    icon: 'songli',
+    kind: 'task',
+    type: 6,
+    flag: (s: TaskStatus) => s.isGift,
+  },
 ] as const;
 
 /** The signed-in user's level: the badge carousel, the progress and the four daily charm tasks. */
@@ -114,7 +142,11 @@ export function ProfileLevelPage() {
       <img className={styles.ground} src="assets/images/level_bg.png" alt="" />
       <AppBar
         actions={
-          <span className={styles.entry} data-key="charm_detail_entry" onClick={() => void router.push(new CharmDetailRoute())}>
+          <span
+            className={styles.entry}
+            data-key="charm_detail_entry"
+            onClick={() => void router.push(new CharmDetailRoute())}
+          >
             魅力值明细
           </span>
         }
@@ -133,7 +165,10 @@ export function ProfileLevelPage() {
                 <div
                   key={entry.picture}
                   className={styles.slide}
-                  style={{ transform: `scale(${i === currentIndex ? 1 : 0.5})`, opacity: i === currentIndex ? 1 : 0.3 }}
+                  style={{
+                    transform: `scale(${i === currentIndex ? 1 : 0.5})`,
+                    opacity: i === currentIndex ? 1 : 0.3,
+                  }}
                   data-current={i === currentIndex}
                 >
                   <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
@@ -173,7 +208,11 @@ export function ProfileLevelPage() {
                   </div>
                   {button && (
                     <span
-                      className={button.active ? `${styles.claim} ${styles.claimOn}` : `${styles.claim} ${styles.claimOff}`}
+                      className={
+                        button.active
+                          ? `${styles.claim} ${styles.claimOn}`
+                          : `${styles.claim} ${styles.claimOff}`
+                      }
                       data-key={`level_claim_${task.icon}`}
                       onClick={button.active ? () => void action() : undefined}
                     >

@@ -21,12 +21,18 @@ function refreshAfterBlock(container: QueryClient, userId: string): void {
  * Blocks or unblocks a user. A refusal shows the server's message and changes nothing; success
  * re-reads the views that show the relation.
  */
-export async function toggleBlack(container: QueryClient, userId: string, isBlack: boolean): Promise<boolean> {
+export async function toggleBlack(
+  container: QueryClient,
+  userId: string,
+  isBlack: boolean,
+): Promise<boolean> {
   try {
     await RelationRepository.setBlack(userId, !isBlack);
     refreshAfterBlock(container, userId);
   } catch (error) {
-    AppToast.error(error instanceof ApiException && error.message !== '' ? error.message : '操作失败，请重试');
+    AppToast.error(
+      error instanceof ApiException && error.message !== '' ? error.message : '操作失败，请重试',
+    );
     return false;
   }
   AppToast.success(isBlack ? '已取消拉黑' : '已拉黑');

@@ -44,7 +44,8 @@ export function userHomeSlots(
     { height: 25, child: null },
     { height: 38, child: parts.actions },
   ];
-  if (user.skillList !== undefined) slots.push({ height: 35, child: null }, { height: 33, child: parts.skills });
+  if (user.skillList !== undefined)
+    slots.push({ height: 35, child: null }, { height: 33, child: parts.skills });
   slots.push({ height: 25, child: null }, { height: 40, child: null });
   return slots;
 }
@@ -67,7 +68,13 @@ function MoreButton({ userId, user }: { userId: string; user: UserEntity }) {
   );
 }
 
-function buildUserHome(userId: string, user: UserEntity, relation: RelationEntity, isSelf: boolean, router: ReturnType<typeof useRouter>) {
+function buildUserHome(
+  userId: string,
+  user: UserEntity,
+  relation: RelationEntity,
+  isSelf: boolean,
+  router: ReturnType<typeof useRouter>,
+) {
   if (relation.isBlack || relation.isBlackToMe) {
     return (
       <div className={styles.page} data-page="UserHomePage" data-blocked="">
@@ -103,7 +110,9 @@ function buildUserHome(userId: string, user: UserEntity, relation: RelationEntit
         <div
           className={isSelf ? `${styles.chat} ${styles.chatSelf}` : styles.chat}
           data-key="user_chat_btn"
-          onClick={isSelf ? undefined : () => void router.push(new MessageSingleRoute({ chatId: user.userId }))}
+          onClick={
+            isSelf ? undefined : () => void router.push(new MessageSingleRoute({ chatId: user.userId }))
+          }
         >
           <span>私信</span>
         </div>

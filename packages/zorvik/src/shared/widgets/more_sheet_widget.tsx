@@ -101,7 +101,9 @@ export function MoreSheetWidget({
           ))}
         </div>
       )}
-      {onForward && <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />}
+      {onForward && (
+        <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />
+      )}
       <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }}>
         {actions.map((a) => (
           <div

@@ -20,7 +20,10 @@ export function playerCardFacts(user: UserEntity) {
     gameIcon: skill?.game?.iconUrl ?? '',
     levelText: skill?.levelText ?? '',
     skillId: /^\d+$/.test(skillIdText) ? Number(skillIdText) : 0,
-    rating: skill !== undefined && skill.ratingCount > 0 ? { avg: skill.ratingAvg, count: skill.ratingCount } : undefined,
+    rating:
+      skill !== undefined && skill.ratingCount > 0
+        ? { avg: skill.ratingAvg, count: skill.ratingCount }
+        : undefined,
   };
 }
 
@@ -76,7 +79,9 @@ export function PlayerCardWidget({ user, margin }: { user: UserEntity; margin?: 
         </div>
         <div className={styles.tagline}>{user.tagline || user.bio}</div>
         <div className={styles.line}>
-          <span className={styles.price}>{user.price ?? 0}</span>
+          <span className={styles.price} data-price={user.price ?? 0}>
+            {user.price ?? 0}
+          </span>
           <span className={styles.unit}>{user.priceUnit || '钻/局'}</span>
           {facts.rating && (
             <span className={styles.rating}>

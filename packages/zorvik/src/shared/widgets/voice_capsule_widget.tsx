@@ -76,7 +76,10 @@ export function VoiceCapsuleWidget({
         {playing ? (
           <span style={{ display: 'flex', gap: s(2.5) }}>
             {[0, 1].map((i) => (
-              <span key={i} style={{ width: s(2.5), height: s(10), borderRadius: s(1), background: '#17130A' }} />
+              <span
+                key={i}
+                style={{ width: s(2.5), height: s(10), borderRadius: s(1), background: '#17130A' }}
+              />
             ))}
           </span>
         ) : (

@@ -13,7 +13,10 @@ export function ClubListPage() {
   const [ref, width] = useElementWidth<HTMLDivElement>(390);
   const layout = clubGridLayout(width);
   return (
-    <div data-page="ClubListPage" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#161b22' }}>
+    <div
+      data-page="ClubListPage"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#161b22' }}
+    >
       <AppBar title="俱乐部列表" />
       <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {clubs.data !== undefined ? (
@@ -24,7 +27,18 @@ export function ClubListPage() {
             padding="10px 15px 50px"
           />
         ) : clubs.isError ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 14, padding: 20, textAlign: 'center' }}>
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              fontSize: 14,
+              padding: 20,
+              textAlign: 'center',
+            }}
+          >
             {`俱乐部加载失败：${failureText(clubs.error)}`}
           </div>
         ) : (

@@ -314,8 +314,7 @@ export class ImRepository {
         if (!session.isCurrent) break;
         try {
           const response = await ImApi.markRead(conversationId, next);
-          if (response.code === 0 && (reported.get(conversationId) ?? 0) < next)
-            reported.set(conversationId, next);
+          if (response.isOk && (reported.get(conversationId) ?? 0) < next) reported.set(conversationId, next);
         } catch (error) {
           console.warn('IM 已读上报失败：', error);
         }

@@ -3,6 +3,7 @@ import { BuildSettings } from '../core/build_settings';
 import type { TokenStorage } from '../core/interfaces';
 import { decodeJson, encodeJson } from '../core/json';
 import { Schedulers, type TimerHandle } from '../core/scheduler';
+import { singleFlight } from '../core/single_flight';
 import { ImEventProcessor, type ImCursorStorage, type ImEventHandler } from './im_event_processor';
 import {
   connectImSocket,
@@ -67,7 +68,7 @@ export class ImRealtimeClient {
   private readonly url: string;
   private readonly recover: (() => Promise<void>) | undefined;
   private readonly frameQueue: QueuedFrame[] = [];
-  private draining: Promise<void> | undefined;
+  private readonly draining = singleFlight<void>();
   private handlingReplayed = false;
 
   constructor(options: ImRealtimeClientOptions) {
@@ -126,7 +127,7 @@ export class ImRealtimeClient {
 
   /** Completes when every frame received so far has been handled (or dropped). */
   async idle(): Promise<void> {
-    while (this.draining) await this.draining;
+    while (this.draining.running) await this.draining.running;
   }
 
   async _connect(): Promise<void> {
@@ -215,9 +216,7 @@ export class ImRealtimeClient {
     }
     if (envelope.kind !== ImFrameKind.event) return;
     this.frameQueue.push({ envelope, raw, replayed: this.replaying });
-    this.draining ??= this._drain().finally(() => {
-      this.draining = undefined;
-    });
+    void this.draining.run(() => this._drain());
   }
 
   private async _drain(): Promise<void> {

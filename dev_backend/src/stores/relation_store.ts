@@ -72,3 +72,41 @@ export const announceFriendRequest = (
     from_user_id: request.fromUserId,
     to_user_id: request.toUserId,
   });
+
+/** The sender's open request to that user, or a new one announced to the receiver. */
+export function openFriendRequest(
+  state: DevState,
+  fromUserId: number,
+  toUserId: number,
+  message: string,
+): { request: FriendRequest; isNew: boolean } {
+  const store = state.stores.relations;
+  const now = Date.now();
+  const open = store.friendRequests.find(
+    (r) => r.status === 0 && r.expiresAt > now && r.fromUserId === fromUserId && r.toUserId === toUserId,
+  );
+  if (open !== undefined) return { request: open, isNew: false };
+  const request: FriendRequest = {
+    id: store.nextRequestId++,
+    fromUserId,
+    toUserId,
+    message,
+    status: 0,
+    createdAt: now,
+    expiresAt: now + friendRequestLifetimeMs,
+    handledAt: 0,
+    isRead: false,
+  };
+  store.friendRequests.push(request);
+  announceFriendRequest(state, toUserId, 'created', request);
+  return { request, isNew: true };
+}
+
+/** Accepts (the two become friends) or rejects a pending request and tells its sender. */
+export function answerFriendRequest(state: DevState, request: FriendRequest, accept: boolean): void {
+  request.status = accept ? 1 : 2;
+  request.handledAt = Date.now();
+  request.isRead = true;
+  if (accept) state.stores.relations.friendships.add(pairKey(request.fromUserId, request.toUserId));
+  announceFriendRequest(state, request.fromUserId, accept ? 'accepted' : 'rejected', request);
+}

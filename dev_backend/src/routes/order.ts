@@ -20,8 +20,10 @@ import {
   cancellableFrom,
   refundDiamonds,
   type DevPreOrder,
+  placeOrder,
+  ordersOfSide,
 } from '../stores/order_store';
-import { billTypes, changeCoins, changeDiamonds } from '../stores/wallet_store';
+import { billTypes, changeCoins } from '../stores/wallet_store';
 
 /** Every status filter of the lists but this one selects one status. */
 const anyStatus = -3;
@@ -102,39 +104,8 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
     const skill = skillOf(state, playerId, gameId);
     if (!player || player.is_player !== 1 || !game || !skill)
       return fail(c, orderCodes.notFound, '该陪玩暂未开通此技能');
-    const orders = state.stores.orders;
-    const id = orders.nextId;
-    const now = Date.now();
-    const order: DevOrder = {
-      id,
-      orderNo: `Z${now}${id}`,
-      bossId: who.userId,
-      playerId,
-      gameId,
-      gameName: game.name,
-      unit: game.unit,
-      skillId: skill.id,
-      singlePrice: skill.price,
-      quantity,
-      status: orderStatus.paid,
-      createAt: now,
-      payAt: now,
-      receiveAt: 0,
-      finishAt: 0,
-      settlementAt: 0,
-      cancelAt: 0,
-      reviewed: false,
-    };
-    const paid = changeDiamonds(state, who.userId, -totalOf(order), {
-      type: billTypes.orderPayment,
-      typeText: '下单支付',
-      subtitle: `${game.name} × ${quantity}`,
-      orderNo: order.orderNo,
-      otherUserId: playerId,
-    });
-    if (!paid) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
-    orders.nextId++;
-    orders.orders.set(id, order);
+    const order = placeOrder(state, who.userId, playerId, game, skill, quantity);
+    if (!order) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
     announce(state, order, who.userId, '[新订单]');
     return ok(c, { order: orderJson(state, order, who.userId) });
   });
@@ -147,10 +118,7 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
     const paging = pageQuery(c, 20);
     if ((listType !== 'boss' && listType !== 'server') || !Number.isInteger(status) || !paging)
       return fail(c, orderCodes.badRequest, '参数错误');
-    const mine = [...state.stores.orders.orders.values()]
-      .filter((o) => (listType === 'boss' ? o.bossId : o.playerId) === who.userId)
-      .filter((o) => status === anyStatus || o.status === status)
-      .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+    const mine = ordersOfSide(state, who.userId, listType, status === anyStatus ? undefined : status);
     const page = pageOf(mine, paging.page, paging.pageSize);
     return ok(c, { ...page, list: page.list.map((o) => orderJson(state, o, who.userId)) });
   });

@@ -5,6 +5,7 @@ import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { ImChatPermission, ImChatPermissionMode } from '@zorvik/data/models/im_chat_permission';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+import { reconcileConversations } from './widgets/conversation_identity';
 
 /** A one-to-one chat with someone the user has no relation to: text only. */
 export const strangerDefaultPermission = new ImChatPermission(
@@ -23,7 +24,7 @@ const subscriptions = new Map<string, StreamSubscription>();
  * replace its data. With no user database it answers `empty` once; it decides at build time and
  * does not notice a database opened later (sign-in invalidates it).
  */
-function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => WatchStream<T>): Promise<T> {
+export function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => WatchStream<T>): Promise<T> {
   const hash = hashKey(key);
   subscriptions.get(hash)?.cancel();
   subscriptions.delete(hash);
@@ -68,6 +69,9 @@ export const imConversationsProvider = queryOptions({
   queryKey: ['imConversationsProvider'] as const,
   queryFn: ({ client, queryKey }): Promise<ImConversationEntity[]> =>
     watched(queryKey, client, [], () => ImRepository.watchConversations()),
+  // Unchanged conversations keep their objects, so rows redraw only where something changed.
+  structuralSharing: (previous: unknown, next: unknown) =>
+    reconcileConversations(previous as ImConversationEntity[] | undefined, next as ImConversationEntity[]),
   ...keptAlive,
 });
 

@@ -2,7 +2,6 @@ import { Hono } from 'hono';
 import type { DevState, Maintenance } from './state';
 import type { ImHub } from './im_socket';
 import { clientErrorControlRoutes } from './routes/client_errors';
-import { imLogOf } from './im_log';
 import { controlImRoutes } from './control_im';
 import { walletControlRoutes } from './routes/wallet';
 import { signInControlRoutes } from './control_signin';
@@ -104,7 +103,7 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     )
       return c.json({ error: 'events must be a list of {name, body}' }, 400);
     const perTurn = Math.max(1, Math.floor(body.per_turn ?? body.events.length));
-    const log = imLogOf(state);
+    const log = state.stores.imLog;
     const cursors: string[] = [];
     for (let i = 0; i < body.events.length; i += perTurn) {
       for (const event of body.events.slice(i, i + perTurn)) {

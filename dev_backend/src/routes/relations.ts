@@ -3,19 +3,17 @@ import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { imLogOf } from '../im_log';
 import {
   areFriends,
   friendRequestLifetimeMs,
   pairKey,
   setView,
-  usersDomain,
   viewOf,
   wireFriendRequest,
   wireRelation,
   wireUser,
   type FriendRequest,
-} from './user_domain';
+} from '../stores/users_store';
 
 const remarkMaxLength = 20;
 
@@ -23,7 +21,7 @@ const remarkMaxLength = 20;
 export function registerRelationRoutes({ api, state }: RouteContext): void {
   /** Tells a user's devices that a friend request changed (a business event of their stream). */
   const announce = (userId: number, change: 'created' | 'accepted' | 'rejected', request: FriendRequest) =>
-    imLogOf(state).append(userId, `relation.friend-request.${change}`, {
+    state.stores.imLog.append(userId, `relation.friend-request.${change}`, {
       request_id: request.id,
       from_user_id: request.fromUserId,
       to_user_id: request.toUserId,
@@ -82,7 +80,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if (body.is_black === true) {
       setView(state, auth.userId, other, { isBlack: true });
       // Blocking ends the friendship on both sides.
-      usersDomain(state).friendships.delete(pairKey(auth.userId, other));
+      state.stores.users.friendships.delete(pairKey(auth.userId, other));
     } else if (body.is_black === false) {
       setView(state, auth.userId, other, { isBlack: false });
     }
@@ -111,7 +109,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const other = otherUser(c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
-    if (!usersDomain(state).friendships.delete(pairKey(auth.userId, other)))
+    if (!state.stores.users.friendships.delete(pairKey(auth.userId, other)))
       return fail(c, 40400, '对方不是你的好友');
     return ok(c, wireRelation(state, auth.userId, other));
   });
@@ -128,7 +126,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if (areFriends(state, auth.userId, other)) return fail(c, 40900, '你们已经是好友了');
     if (viewOf(state, other, auth.userId).isBlack) return fail(c, 40300, '对方拒绝接收你的好友申请');
     if (viewOf(state, auth.userId, other).isBlack) return fail(c, 40300, '请先将对方移出黑名单');
-    const domain = usersDomain(state);
+    const domain = state.stores.users;
     const now = Date.now();
     const open = domain.friendRequests.find(
       (r) => r.status === 0 && r.expiresAt > now && r.fromUserId === auth.userId && r.toUserId === other,
@@ -159,8 +157,8 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if (status !== 'pending' && status !== 'all') return fail(c, 40000, 'status 只能是 pending 或 all');
     const { page, pageSize } = pageOf(c, 50);
     const now = Date.now();
-    const items = usersDomain(state)
-      .friendRequests.filter(
+    const items = state.stores.users.friendRequests
+      .filter(
         (r) =>
           (box === 'received' ? r.toUserId : r.fromUserId) === auth.userId &&
           (status === 'all' || (r.status === 0 && r.expiresAt > now)),
@@ -173,7 +171,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
   /** A received, still pending request named in the path. */
   const receivedPending = (c: Context, me: number): FriendRequest | Response => {
     const id = decimalId(c.req.param('id'));
-    const request = usersDomain(state).friendRequests.find((r) => r.id === id);
+    const request = state.stores.users.friendRequests.find((r) => r.id === id);
     if (request === undefined || request.toUserId !== me) return fail(c, 40400, '好友申请不存在');
     if (request.status !== 0) return fail(c, 40900, '该申请已处理');
     if (request.expiresAt <= Date.now()) return fail(c, 40900, '该申请已过期');
@@ -188,7 +186,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.status = 1;
     request.handledAt = Date.now();
     request.isRead = true;
-    usersDomain(state).friendships.add(pairKey(request.fromUserId, request.toUserId));
+    state.stores.users.friendships.add(pairKey(request.fromUserId, request.toUserId));
     announce(request.fromUserId, 'accepted', request);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
@@ -208,7 +206,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
   api.post('/users/friend-requests/read', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    for (const r of usersDomain(state).friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
+    for (const r of state.stores.users.friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
     return ok(c, null);
   });
 
@@ -216,7 +214,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const now = Date.now();
-    const count = usersDomain(state).friendRequests.filter(
+    const count = state.stores.users.friendRequests.filter(
       (r) => r.toUserId === auth.userId && !r.isRead && r.status === 0 && r.expiresAt > now,
     ).length;
     return ok(c, { count });

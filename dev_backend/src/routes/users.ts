@@ -4,11 +4,8 @@ import type { DevState, DevUser } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { briefUser, usersDomain, wireUser } from './user_domain';
-import { skillWire, skillsOfUser } from './games';
-import { takeSmsCode, userByMobile } from './account';
-import { imStoreOf } from './im';
-import { imLogOf } from '../im_log';
+import { briefUser, wireUser, takeSmsCode, userByMobile } from '../stores/users_store';
+import { skillWire, skillsOfUser } from '../stores/games_store';
 
 const deletionCoolingMs = 15 * 24 * 3600_000;
 const pinPattern = /^[0-9]{4}$/;
@@ -42,9 +39,7 @@ function uploadedImageUrlOf(
   imageId: string,
 ): string | undefined {
   if (!/^[1-9][0-9]{0,14}$/.test(imageId)) return undefined;
-  const uploads = state.domains.get('upload') as
-    { images?: Map<number, { userId: number; key: string }> } | undefined;
-  const image = uploads?.images?.get(Number(imageId));
+  const image = state.stores.uploads.images.get(Number(imageId));
   if (image === undefined || image.userId !== userId) return undefined;
   return `${origin}/api/v2/oss/dev-bucket/${image.key}`;
 }
@@ -52,9 +47,9 @@ function uploadedImageUrlOf(
 /** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
 function announceProfile(state: DevState, user: DevUser): void {
   const audience = new Set<number>([user.id]);
-  for (const conversation of imStoreOf(state).visibleTo(user.id))
+  for (const conversation of state.stores.im.visibleTo(user.id))
     for (const memberId of conversation.members.keys()) audience.add(memberId);
-  imLogOf(state).appendToAll(audience, 'user.profile.updated', {
+  state.stores.imLog.appendToAll(audience, 'user.profile.updated', {
     user_id: String(user.id),
     nickName: user.nickname,
     avatarUrl: user.avatar,
@@ -324,7 +319,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
       if (key in body && typeof body[key] !== 'string') return fail(c, 40000, `${key} 必须是文本`);
     if ('notifications_enabled' in body && typeof body.notifications_enabled !== 'boolean')
       return fail(c, 40000, 'notifications_enabled 必须是布尔值');
-    usersDomain(state).pushDevices.set(body.device_id, { ...body, user_id: auth.userId });
+    state.stores.users.pushDevices.set(body.device_id, { ...body, user_id: auth.userId });
     return ok(c, null);
   });
 
@@ -333,7 +328,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (typeof body?.device_id !== 'string') return fail(c, 40000, 'device_id 不能为空');
-    const devices = usersDomain(state).pushDevices;
+    const devices = state.stores.users.pushDevices;
     if (devices.get(body.device_id)?.user_id === auth.userId) devices.delete(body.device_id);
     return ok(c, null);
   });

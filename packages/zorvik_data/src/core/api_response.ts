@@ -90,6 +90,12 @@ export class ApiResponse {
     return this._pageValue('total', 0);
   }
 
+  /** This answer when it succeeded; otherwise throws its code with its message, or else `fallbackText`. */
+  requireOk(fallbackText: string): this {
+    if (this.code !== 0) throw ApiException.fromResponse(this, fallbackText);
+    return this;
+  }
+
   toString(): string {
     return `ApiResponse(code=${this.code}, msg=${this.msg})`;
   }

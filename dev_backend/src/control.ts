@@ -11,7 +11,19 @@ import { signInControlRoutes } from './control_signin';
  */
 export function controlRoutes(state: DevState, hub: ImHub): Hono {
   const control = new Hono();
+  stateControls(control, state, hub);
+  socketControls(control, state, hub);
+  control.route('/im', controlImRoutes(state));
+  control.route('/wallet', walletControlRoutes(state));
+  control.route('/signin', signInControlRoutes(state));
 
+  control.route('/', clientErrorControlRoutes(state));
+
+  return control;
+}
+
+/** Resetting and seeding the state, test sign-ins, maintenance, versions and planned failures. */
+function stateControls(control: Hono, state: DevState, hub: ImHub): void {
   control.post('/reset', (c) => {
     state.reset();
     hub.closeAll(1012, 'reset');
@@ -61,7 +73,9 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     });
     return c.json({ ok: true });
   });
+}
 
+function socketControls(control: Hono, state: DevState, hub: ImHub): void {
   // The messaging WebSocket. Frames pushed here go out exactly as given, malformed ones included.
   control.post('/ws/push', async (c) => {
     const body = await c.req.json<{ user_id: number; frame: unknown; binary?: boolean }>();
@@ -122,12 +136,4 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     const userId = Number(c.req.query('user_id'));
     return c.json({ frames: hub.receivedBy(userId) });
   });
-
-  control.route('/im', controlImRoutes(state));
-  control.route('/wallet', walletControlRoutes(state));
-  control.route('/signin', signInControlRoutes(state));
-
-  control.route('/', clientErrorControlRoutes(state));
-
-  return control;
 }

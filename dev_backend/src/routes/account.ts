@@ -48,8 +48,19 @@ function qrSessionOf(state: DevState, raw: string | undefined): QrSession | unde
   return raw === undefined ? undefined : state.stores.users.qrSessions.get(raw);
 }
 
+const expiresIn = (s: QrSession) => Math.max(0, Math.floor((s.expiresAt - Date.now()) / 1000));
+
 /** Sign-in by SMS code, WeChat, QQ, developer code and QR, sign-out, and the signed-in devices. */
-export function registerAccountRoutes({ api, state }: RouteContext): void {
+export function registerAccountRoutes(context: RouteContext): void {
+  registerPhoneSignInRoutes(context);
+  registerThirdPartySignInRoutes(context);
+  registerDeviceRoutes(context);
+  registerQrSessionRoutes(context);
+  registerQrScannerRoutes(context);
+}
+
+/** Sign-in by phone number and SMS code. */
+function registerPhoneSignInRoutes({ api, state }: RouteContext): void {
   api.post('/auth/check-phone', async (c) => {
     const body = await jsonBody(c);
     const mobile = body?.mobile;
@@ -107,7 +118,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const token = startSession(state, c, user.id, 'mobile');
     return ok(c, { token, is_new_user: isNew ? 1 : 0, userInfo: wireUser(state, user, user.id) });
   });
+}
 
+/** Sign-in by WeChat, QQ and the developer code. */
+function registerThirdPartySignInRoutes({ api, state }: RouteContext): void {
   /** WeChat and QQ sign-ins: a bound account gets a token, an unknown one a ticket for the phone step. */
   const thirdParty = (kind: 'wechat' | 'qq', key: 'code' | 'access_token') =>
     async function handler(c: Context) {
@@ -127,7 +141,9 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
       state.stores.users.tickets.set(ticket, { kind, openId, nickname, avatarUrl: '' });
       return ok(c, { ticket, nickname, avatar_url: '' });
     };
+
   api.post('/auth/login/wechat', thirdParty('wechat', 'code'));
+
   api.post('/auth/login/qq', thirdParty('qq', 'access_token'));
 
   api.post('/auth/login/dev', async (c) => {
@@ -140,7 +156,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const user = userByMobile(state, mobile) ?? createUser(state, mobile);
     return ok(c, { token: startSession(state, c, user.id, 'dev'), is_new_user: 0 });
   });
+}
 
+/** Sign-out and the signed-in devices. */
+function registerDeviceRoutes({ api, state }: RouteContext): void {
   api.post('/auth/logout', (c) => {
     const token = bearerOf(c.req.header('Authorization'));
     if (token === undefined || state.userIdOfToken(token) === undefined)
@@ -184,7 +203,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, null);
   });
+}
 
+/** QR sign-in on the device that shows the code. */
+function registerQrSessionRoutes({ api, state }: RouteContext): void {
   api.post('/auth/qr-sessions', async (c) => {
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
@@ -213,8 +235,6 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     });
   });
 
-  const expiresIn = (s: QrSession) => Math.max(0, Math.floor((s.expiresAt - Date.now()) / 1000));
-
   api.get('/auth/qr-sessions/:qrToken/status', (c) => {
     const session = qrSessionOf(state, c.req.param('qrToken'));
     const pollToken = c.req.header('X-Poll-Token');
@@ -232,7 +252,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, answer);
   });
+}
 
+/** QR sign-in on the phone that scans the code. */
+function registerQrScannerRoutes({ api, state }: RouteContext): void {
   /** The scanning phone's step on a QR session that is still open. */
   const scannerStep = (
     c: Context,

@@ -52,7 +52,15 @@ function guard(state: DevState, c: Context, manager: boolean): Guarded {
   return { userId: auth.userId, club };
 }
 
-export function registerClubRoutes({ api, state }: RouteContext): void {
+export function registerClubRoutes(context: RouteContext): void {
+  registerClubProfileRoutes(context);
+  registerClubMembershipRoutes(context);
+  registerClubLedgerRoutes(context);
+  registerClubStatsRoutes(context);
+}
+
+/** The club list, one's own club and the profile. */
+function registerClubProfileRoutes({ api, state }: RouteContext): void {
   api.get('/clubs', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -109,7 +117,10 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (changes.announcement !== undefined) club.announcement = changes.announcement;
     return ok(c, clubJson(state, club, g.userId));
   });
+}
 
+/** Applying, reviewing applications and leaving. */
+function registerClubMembershipRoutes({ api, state }: RouteContext): void {
   api.post('/clubs/:id{[0-9]+}/applications', async (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
@@ -208,7 +219,10 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     domain.relations.set(`${g.club.id}:${g.userId}`, 'left');
     return ok(c, null);
   });
+}
 
+/** Members, the club's orders and its balance ledger. */
+function registerClubLedgerRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/members', (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
@@ -282,7 +296,10 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
       ),
     );
   });
+}
 
+/** Earnings and the member and order statistics. */
+function registerClubStatsRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/earnings/summary', (c) => {
     const g = guard(state, c, true);
     if ('denied' in g) return g.denied;

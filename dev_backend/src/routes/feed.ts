@@ -63,7 +63,15 @@ function visibleComment(
 /** A code-0 answer whose "status" tells the outcome of a comment action. */
 const outcome = (c: Context, done: boolean, info: string) => ok(c, { status: done ? 2 : 1, info });
 
-export function registerFeedRoutes({ api, state }: RouteContext): void {
+export function registerFeedRoutes(context: RouteContext): void {
+  registerPostRoutes(context);
+  registerPostLikeRoutes(context);
+  registerCommentRoutes(context);
+  registerCommentLikeRoutes(context);
+}
+
+/** Reading and publishing posts. */
+function registerPostRoutes({ api, state }: RouteContext): void {
   api.get('/dynamics', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -145,7 +153,10 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     markTaskDone(state, auth.userId, 'dynamic');
     return ok(c, postJson(state, post, auth.userId));
   });
+}
 
+/** Likes of a post. */
+function registerPostLikeRoutes({ api, state }: RouteContext): void {
   api.post('/dynamics/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -176,7 +187,10 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
       .map(([userId, at]) => ({ user: userOrNull(state, userId), create_time: serverTimeText(at) }));
     return ok(c, paged(likes, page, pageSize));
   });
+}
 
+/** Comments and replies. */
+function registerCommentRoutes({ api, state }: RouteContext): void {
   api.get('/comments', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -256,7 +270,10 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     domain.comments = domain.comments.filter((x) => x.id !== comment.id && x.rootId !== comment.id);
     return outcome(c, true, '删除成功');
   });
+}
 
+/** Likes of a comment. */
+function registerCommentLikeRoutes({ api, state }: RouteContext): void {
   api.post('/comments/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

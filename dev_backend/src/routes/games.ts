@@ -64,7 +64,14 @@ function readSkillBody(
 }
 
 /** Games catalogue, skill rules and the player's own skills ("user games"). */
-export function registerGameRoutes({ api, state }: RouteContext): void {
+export function registerGameRoutes(context: RouteContext): void {
+  registerCatalogueRoutes(context);
+  registerOwnSkillRoutes(context);
+  registerSkillEditRoutes(context);
+}
+
+/** The games catalogue and the skill rules. */
+function registerCatalogueRoutes({ api, state }: RouteContext): void {
   api.get('/games', (c) => {
     const { page, pageSize } = pageOf(c, 15);
     const games = state.stores.games.games
@@ -78,7 +85,10 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     return ok(c, { ...skillConfig });
   });
+}
 
+/** A player's skills: reading and publishing. */
+function registerOwnSkillRoutes({ api, state }: RouteContext): void {
   api.get('/games/user-games/me', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -138,7 +148,10 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     domain.skills.set(skill.user_game_id, skill);
     return ok(c, skillWire(state, skill));
   });
+}
 
+/** Changing, withdrawing and pricing a published skill. */
+function registerSkillEditRoutes({ api, state }: RouteContext): void {
   /** The caller's own skill named in the path, or the refusal to answer. */
   const ownSkill = (userId: number, raw: string | undefined): WireSkill | string => {
     const id = decimalId(raw);
@@ -173,6 +186,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     };
 
   api.put('/games/user-games/:id', editSkill(false));
+
   api.post('/games/user-games/:id/resubmit', editSkill(true));
 
   api.delete('/games/user-games/:id', (c) => {

@@ -1,3 +1,4 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import type { RouteContext } from './index';
 import { requireUser } from '../auth';
@@ -78,25 +79,36 @@ function positiveInteger(text: string | undefined, fallback: number, max: number
   return value < 1 ? undefined : Math.min(value, max);
 }
 
+/** The signed-in member's conversation, or the answer that refuses the request. */
+function memberConversation(state: DevState, c: Context, userId: number): StoredConversation | Response {
+  const conversation = state.stores.im.conversations.get(c.req.param('id') ?? '');
+  if (!conversation || !conversation.members.has(userId)) return fail(c, badRequest, '会话不存在');
+  return conversation;
+}
+
+function groupManagedBy(
+  state: DevState,
+  c: Context,
+  userId: number,
+  roles: Role[],
+): StoredConversation | Response {
+  const conversation = memberConversation(state, c, userId);
+  if (conversation instanceof Response) return conversation;
+  if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊支持该操作');
+  if (!roles.includes(conversation.members.get(userId)!.role)) return fail(c, forbidden, '无权限操作');
+  return conversation;
+}
+
 /** The messaging REST routes under "im/". */
-export function registerImRoutes({ api, state }: RouteContext): void {
-  const store = () => state.stores.im;
+export function registerImRoutes(context: RouteContext): void {
+  registerImConversationRoutes(context);
+  registerImMessageRoutes(context);
+  registerImConversationSettingRoutes(context);
+  registerImGroupRoutes(context);
+}
 
-  /** The signed-in member's conversation, or the answer that refuses the request. */
-  function memberConversation(c: Context, userId: number): StoredConversation | Response {
-    const conversation = store().conversations.get(c.req.param('id') ?? '');
-    if (!conversation || !conversation.members.has(userId)) return fail(c, badRequest, '会话不存在');
-    return conversation;
-  }
-
-  function groupManagedBy(c: Context, userId: number, roles: Role[]): StoredConversation | Response {
-    const conversation = memberConversation(c, userId);
-    if (conversation instanceof Response) return conversation;
-    if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊支持该操作');
-    if (!roles.includes(conversation.members.get(userId)!.role)) return fail(c, forbidden, '无权限操作');
-    return conversation;
-  }
-
+/** The catch-up and opening conversations. */
+function registerImConversationRoutes({ api, state }: RouteContext): void {
   api.get('/im/sync', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -114,10 +126,10 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const page = positiveInteger(c.req.query('page'), 1, 1_000_000);
     const pageSize = positiveInteger(c.req.query('page_size'), 20, 100);
     if (page === undefined || pageSize === undefined) return fail(c, badRequest, '参数错误');
-    const all = store().visibleTo(auth.userId);
+    const all = state.stores.im.visibleTo(auth.userId);
     const items = all
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((conversation) => store().conversationWire(conversation, auth.userId));
+      .map((conversation) => state.stores.im.conversationWire(conversation, auth.userId));
     return ok(c, {
       items,
       pagination: { page, page_size: pageSize, total: all.length },
@@ -138,24 +150,27 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       const peerId = ids[0];
       if (ids.length !== 1 || peerId === undefined || peerId === auth.userId)
         return fail(c, badRequest, '单聊需要且只能指定一位对方');
-      const conversation = store().ensureDirect(auth.userId, peerId);
-      return ok(c, store().conversationWire(conversation, auth.userId));
+      const conversation = state.stores.im.ensureDirect(auth.userId, peerId);
+      return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
     }
     if (body.kind === 'group') {
       const title = body.title ?? '';
       if (typeof title !== 'string') return fail(c, badRequest, '参数错误');
       const others = ids.filter((id) => id !== auth.userId);
       if (others.length === 0) return fail(c, badRequest, '群聊至少需要一位其他成员');
-      const conversation = store().createGroup(auth.userId, others, title);
-      return ok(c, store().conversationWire(conversation, auth.userId));
+      const conversation = state.stores.im.createGroup(auth.userId, others, title);
+      return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
     }
     return fail(c, badRequest, '会话类型无效');
   });
+}
 
+/** Sending, reading, marking read and revoking messages. */
+function registerImMessageRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/messages', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const body = await jsonBody(c);
     if (!body) return fail(c, badRequest, '参数错误');
@@ -163,15 +178,15 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       return fail(c, badRequest, 'conversation_id 与路径不一致');
     const input = readMessageInput(body);
     if (typeof input === 'string') return fail(c, badRequest, input);
-    const result = store().post(conversation, auth.userId, input);
+    const result = state.stores.im.post(conversation, auth.userId, input);
     if ('error' in result) return fail(c, badRequest, result.error);
-    return ok(c, store().messageWire(result.message));
+    return ok(c, state.stores.im.messageWire(result.message));
   });
 
   api.get('/im/conversations/:id/messages', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const beforeText = c.req.query('before_sequence');
     const before =
@@ -184,7 +199,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const page = older.slice(Math.max(0, older.length - limit));
     const hasMore = older.length > page.length;
     return ok(c, {
-      items: page.map((m) => store().messageWire(m)),
+      items: page.map((m) => state.stores.im.messageWire(m)),
       has_more: hasMore,
       next_before_sequence: hasMore ? (page[0]?.sequence ?? null) : null,
     });
@@ -193,19 +208,21 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/read', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const sequence = (await jsonBody(c))?.last_read_sequence;
     if (typeof sequence !== 'number' || !Number.isSafeInteger(sequence) || sequence < 0)
       return fail(c, badRequest, 'last_read_sequence 无效');
-    store().markRead(conversation, auth.userId, sequence);
-    return ok(c, { last_read_sequence: store().settingsOf(auth.userId).lastRead.get(conversation.id) ?? 0 });
+    state.stores.im.markRead(conversation, auth.userId, sequence);
+    return ok(c, {
+      last_read_sequence: state.stores.im.settingsOf(auth.userId).lastRead.get(conversation.id) ?? 0,
+    });
   });
 
   api.get('/im/conversations/:id/permission', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     if (conversation.kind !== 'direct') return fail(c, badRequest, '仅单聊支持该操作');
     return ok(c, {
@@ -223,17 +240,20 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/messages/:id/revoke', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const found = store().findMessage(c.req.param('id'));
+    const found = state.stores.im.findMessage(c.req.param('id'));
     if (!found || !found.conversation.members.has(auth.userId)) return fail(c, badRequest, '消息不存在');
     if (found.message.sender_id !== auth.userId) return fail(c, forbidden, '只能撤回自己的消息');
-    if (found.message.state !== 'revoked') store().revoke(found.conversation, found.message);
-    return ok(c, store().messageWire(found.message));
+    if (found.message.state !== 'revoked') state.stores.im.revoke(found.conversation, found.message);
+    return ok(c, state.stores.im.messageWire(found.message));
   });
+}
 
+/** A member's settings of a conversation and leaving or ending it. */
+function registerImConversationSettingRoutes({ api, state }: RouteContext): void {
   api.patch('/im/conversations/:id', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const body = await jsonBody(c);
     if (!body) return fail(c, badRequest, '参数错误');
@@ -249,7 +269,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊可以修改资料');
       if (conversation.members.get(auth.userId)!.role === 'member') return fail(c, forbidden, '无权限操作');
     }
-    const settings = store().settingsOf(auth.userId);
+    const settings = state.stores.im.settingsOf(auth.userId);
     if (pinned !== undefined) {
       if (pinned) settings.pinned.add(conversation.id);
       else settings.pinned.delete(conversation.id);
@@ -258,57 +278,61 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       if (muted) settings.muted.add(conversation.id);
       else settings.muted.delete(conversation.id);
     }
-    if (title !== undefined || avatarUrl !== undefined) store().updateProfile(conversation, title, avatarUrl);
-    return ok(c, store().conversationWire(conversation, auth.userId));
+    if (title !== undefined || avatarUrl !== undefined)
+      state.stores.im.updateProfile(conversation, title, avatarUrl);
+    return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
   });
 
   api.delete('/im/conversations/:id', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
-    store().hide(conversation, auth.userId);
+    state.stores.im.hide(conversation, auth.userId);
     return ok(c, null);
   });
 
   api.post('/im/conversations/:id/dissolve', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
-    store().dissolve(conversation);
+    state.stores.im.dissolve(conversation);
     return ok(c, null);
   });
 
   api.post('/im/conversations/:id/leave', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin', 'member']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin', 'member']);
     if (conversation instanceof Response) return conversation;
     if (conversation.members.get(auth.userId)!.role === 'owner')
       return fail(c, forbidden, '群主请先转让群主或解散群聊');
-    store().removeMembers(conversation, [auth.userId]);
+    state.stores.im.removeMembers(conversation, [auth.userId]);
     return ok(c, null);
   });
+}
 
+/** Group owners and admins: members and roles. */
+function registerImGroupRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/transfer', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf((await jsonBody(c))?.target_user_id);
     if (target === undefined || target === auth.userId || !conversation.members.has(target))
       return fail(c, badRequest, '目标成员无效');
     conversation.members.get(target)!.role = 'owner';
     conversation.members.get(auth.userId)!.role = 'member';
-    store().changeRoles(conversation);
+    state.stores.im.changeRoles(conversation);
     return ok(c, null);
   });
 
   api.get('/im/conversations/:id/members', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const items = [...conversation.members.entries()].map(([id, member]) => {
       const user = state.users.get(id);
@@ -326,20 +350,20 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/members', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin', 'member']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin', 'member']);
     if (conversation instanceof Response) return conversation;
     const raw = (await jsonBody(c))?.user_ids;
     const ids = Array.isArray(raw) ? raw.map(userIdOf) : undefined;
     if (!ids || ids.length === 0 || ids.some((id) => id === undefined || !state.users.has(id)))
       return fail(c, badRequest, '用户不存在');
-    const added = store().addMembers(conversation, ids as number[]);
+    const added = state.stores.im.addMembers(conversation, ids as number[]);
     return ok(c, { added_user_ids: added });
   });
 
   api.delete('/im/conversations/:id/members/:userId', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf(c.req.param('userId'));
     const targetRole = target === undefined ? undefined : conversation.members.get(target)?.role;
@@ -347,14 +371,14 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const actorRole = conversation.members.get(auth.userId)!.role;
     const allowed = targetRole !== 'owner' && (actorRole === 'owner' || targetRole === 'member');
     if (!allowed || target === auth.userId) return fail(c, forbidden, '无权限移除该成员');
-    store().removeMembers(conversation, [target]);
+    state.stores.im.removeMembers(conversation, [target]);
     return ok(c, null);
   });
 
   api.patch('/im/conversations/:id/members/:userId', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf(c.req.param('userId'));
     const member = target === undefined ? undefined : conversation.members.get(target);
@@ -363,7 +387,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     if (role !== 'admin' && role !== 'member') return fail(c, badRequest, '角色无效');
     if (member.role !== role) {
       member.role = role;
-      store().changeRoles(conversation);
+      state.stores.im.changeRoles(conversation);
     }
     return ok(c, null);
   });

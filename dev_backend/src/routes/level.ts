@@ -5,7 +5,13 @@ import { jsonBody, pageOf, paged } from './request';
 import { accountOf, claims, gameNamesOf, serverDate } from '../stores/level_store';
 import { briefUser } from '../stores/users_store';
 
-export function registerLevelRoutes({ api, state }: RouteContext): void {
+export function registerLevelRoutes(context: RouteContext): void {
+  registerCharmRoutes(context);
+  registerSignInRoutes(context);
+}
+
+/** Level, charm and the daily sign-in status. */
+function registerCharmRoutes({ api, state }: RouteContext): void {
   api.get('/levels/me', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -47,7 +53,10 @@ export function registerLevelRoutes({ api, state }: RouteContext): void {
     }));
     return ok(c, paged(lines, page, pageSize));
   });
+}
 
+/** The daily sign-in and the rankings. */
+function registerSignInRoutes({ api, state }: RouteContext): void {
   api.post('/levels/sign-in', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

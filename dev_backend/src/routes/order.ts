@@ -1,3 +1,4 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
@@ -19,8 +20,10 @@ import {
   cancellableFrom,
   refundDiamonds,
   type DevPreOrder,
+  placeOrder,
+  ordersOfSide,
 } from '../stores/order_store';
-import { billTypes, changeCoins, changeDiamonds } from '../stores/wallet_store';
+import { billTypes, changeCoins } from '../stores/wallet_store';
 
 /** Every status filter of the lists but this one selects one status. */
 const anyStatus = -3;
@@ -31,44 +34,53 @@ function idParam(c: Context): number | undefined {
   return Number(text);
 }
 
-export function registerOrderRoutes({ api, state }: RouteContext): void {
-  /** The order of the path when the signed-in user is one of its two sides. */
-  function orderFor(c: Context): { order: DevOrder; userId: number } | { denied: Response } {
-    const who = requireUser(state, c);
-    if ('denied' in who) return who;
-    const id = idParam(c);
-    const order = id === undefined ? undefined : state.stores.orders.orders.get(id);
-    if (!order || (order.bossId !== who.userId && order.playerId !== who.userId))
-      return { denied: fail(c, orderCodes.notFound, '订单不存在') };
-    return { order, userId: who.userId };
-  }
+/** The order of the path when the signed-in user is one of its two sides. */
+function orderFor(state: DevState, c: Context): { order: DevOrder; userId: number } | { denied: Response } {
+  const who = requireUser(state, c);
+  if ('denied' in who) return who;
+  const id = idParam(c);
+  const order = id === undefined ? undefined : state.stores.orders.orders.get(id);
+  if (!order || (order.bossId !== who.userId && order.playerId !== who.userId))
+    return { denied: fail(c, orderCodes.notFound, '订单不存在') };
+  return { order, userId: who.userId };
+}
 
-  function sideCheck(c: Context, order: DevOrder, userId: number, side: Side): Response | undefined {
-    const mine = side === 'boss' ? order.bossId === userId : order.playerId === userId;
-    if (!mine)
-      return fail(c, orderCodes.forbidden, side === 'boss' ? '只有下单用户可以操作' : '只有接单陪玩可以操作');
-    return undefined;
-  }
+function sideCheck(c: Context, order: DevOrder, userId: number, side: Side): Response | undefined {
+  const mine = side === 'boss' ? order.bossId === userId : order.playerId === userId;
+  if (!mine)
+    return fail(c, orderCodes.forbidden, side === 'boss' ? '只有下单用户可以操作' : '只有接单陪玩可以操作');
+  return undefined;
+}
 
-  function runStep(
-    name: Exclude<keyof typeof steps, 'refundCheck'>,
-    apply: (order: DevOrder, now: number) => void,
-  ): (c: Context) => Response {
-    const step: Step = steps[name];
-    return (c) => {
-      const found = orderFor(c);
-      if ('denied' in found) return found.denied;
-      const { order, userId } = found;
-      const wrongSide = sideCheck(c, order, userId, step.side);
-      if (wrongSide) return wrongSide;
-      if (!step.from.includes(order.status))
-        return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
-      apply(order, Date.now());
-      announce(state, order, userId, step.title);
-      return ok(c, orderJson(state, order, userId));
-    };
-  }
+function runStep(
+  state: DevState,
+  name: Exclude<keyof typeof steps, 'refundCheck'>,
+  apply: (order: DevOrder, now: number) => void,
+): (c: Context) => Response {
+  const step: Step = steps[name];
+  return (c) => {
+    const found = orderFor(state, c);
+    if ('denied' in found) return found.denied;
+    const { order, userId } = found;
+    const wrongSide = sideCheck(c, order, userId, step.side);
+    if (wrongSide) return wrongSide;
+    if (!step.from.includes(order.status))
+      return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
+    apply(order, Date.now());
+    announce(state, order, userId, step.title);
+    return ok(c, orderJson(state, order, userId));
+  };
+}
 
+/** Orders and fast orders. */
+export function registerOrderRoutes(context: RouteContext): void {
+  registerOrderPlacingRoutes(context);
+  registerOrderStepRoutes(context);
+  registerPreOrderRoutes(context);
+}
+
+/** Placing an order and reading the lists and one order. */
+function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
   api.post('/orders', async (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
@@ -92,39 +104,8 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
     const skill = skillOf(state, playerId, gameId);
     if (!player || player.is_player !== 1 || !game || !skill)
       return fail(c, orderCodes.notFound, '该陪玩暂未开通此技能');
-    const orders = state.stores.orders;
-    const id = orders.nextId;
-    const now = Date.now();
-    const order: DevOrder = {
-      id,
-      orderNo: `Z${now}${id}`,
-      bossId: who.userId,
-      playerId,
-      gameId,
-      gameName: game.name,
-      unit: game.unit,
-      skillId: skill.id,
-      singlePrice: skill.price,
-      quantity,
-      status: orderStatus.paid,
-      createAt: now,
-      payAt: now,
-      receiveAt: 0,
-      finishAt: 0,
-      settlementAt: 0,
-      cancelAt: 0,
-      reviewed: false,
-    };
-    const paid = changeDiamonds(state, who.userId, -totalOf(order), {
-      type: billTypes.orderPayment,
-      typeText: '下单支付',
-      subtitle: `${game.name} × ${quantity}`,
-      orderNo: order.orderNo,
-      otherUserId: playerId,
-    });
-    if (!paid) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
-    orders.nextId++;
-    orders.orders.set(id, order);
+    const order = placeOrder(state, who.userId, playerId, game, skill, quantity);
+    if (!order) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
     announce(state, order, who.userId, '[新订单]');
     return ok(c, { order: orderJson(state, order, who.userId) });
   });
@@ -137,23 +118,23 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
     const paging = pageQuery(c, 20);
     if ((listType !== 'boss' && listType !== 'server') || !Number.isInteger(status) || !paging)
       return fail(c, orderCodes.badRequest, '参数错误');
-    const mine = [...state.stores.orders.orders.values()]
-      .filter((o) => (listType === 'boss' ? o.bossId : o.playerId) === who.userId)
-      .filter((o) => status === anyStatus || o.status === status)
-      .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+    const mine = ordersOfSide(state, who.userId, listType, status === anyStatus ? undefined : status);
     const page = pageOf(mine, paging.page, paging.pageSize);
     return ok(c, { ...page, list: page.list.map((o) => orderJson(state, o, who.userId)) });
   });
 
   api.get('/orders/:id', (c) => {
-    const found = orderFor(c);
+    const found = orderFor(state, c);
     if ('denied' in found) return found.denied;
     return ok(c, orderJson(state, found.order, found.userId));
   });
+}
 
+/** The steps of an order, each by its own side. */
+function registerOrderStepRoutes({ api, state }: RouteContext): void {
   api.post(
     '/orders/:id/accept',
-    runStep('accept', (order, now) => {
+    runStep(state, 'accept', (order, now) => {
       order.status = orderStatus.accepted;
       order.receiveAt = now;
     }),
@@ -161,7 +142,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
 
   api.post(
     '/orders/:id/complete',
-    runStep('complete', (order, now) => {
+    runStep(state, 'complete', (order, now) => {
       order.status = orderStatus.completed;
       order.finishAt = now;
     }),
@@ -169,7 +150,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
 
   api.post(
     '/orders/:id/confirm',
-    runStep('confirm', (order, now) => {
+    runStep(state, 'confirm', (order, now) => {
       order.status = orderStatus.settled;
       order.settlementAt = now;
       // 1 gold coin is worth 1 diamond: the player earns what the customer paid.
@@ -187,13 +168,13 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
 
   api.post(
     '/orders/:id/refund',
-    runStep('refund', (order) => {
+    runStep(state, 'refund', (order) => {
       order.status = orderStatus.refunding;
     }),
   );
 
   api.post('/orders/:id/cancel', async (c) => {
-    const found = orderFor(c);
+    const found = orderFor(state, c);
     if ('denied' in found) return found.denied;
     const { order, userId } = found;
     const body = await jsonBody(c);
@@ -211,7 +192,7 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
   });
 
   api.post('/orders/:id/refund-check', async (c) => {
-    const found = orderFor(c);
+    const found = orderFor(state, c);
     if ('denied' in found) return found.denied;
     const { order, userId } = found;
     const body = await jsonBody(c);
@@ -232,7 +213,10 @@ export function registerOrderRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, orderJson(state, order, userId));
   });
+}
 
+/** Fast orders waiting for a player. */
+function registerPreOrderRoutes({ api, state }: RouteContext): void {
   // Fast orders: open requests that players offer to take.
 
   const preOrderJson = (p: DevPreOrder) => ({

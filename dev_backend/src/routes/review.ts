@@ -13,7 +13,13 @@ function idParam(c: Context): number | undefined {
   return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
 }
 
-export function registerReviewRoutes({ api, state }: RouteContext): void {
+export function registerReviewRoutes(context: RouteContext): void {
+  registerPlayerReviewRoutes(context);
+  registerOrderReviewRoutes(context);
+}
+
+/** Reviews a player received, read marks and replies. */
+function registerPlayerReviewRoutes({ api, state }: RouteContext): void {
   api.get('/games/user-games/:id/reviews', (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
@@ -84,7 +90,10 @@ export function registerReviewRoutes({ api, state }: RouteContext): void {
     review.replyAt = Date.now();
     return ok(c, reviewJson(state, review));
   });
+}
 
+/** A customer reviews a settled order. */
+function registerOrderReviewRoutes({ api, state }: RouteContext): void {
   api.post('/orders/:id/review', async (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;

@@ -1,9 +1,10 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RouteContext } from './index';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { type DevCall, settle, isLive, ringMs, view, peerOf } from '../stores/call_store';
+import { type DevCall, settle, isLive, ringMs, view, peerOf, emitCallEvent } from '../stores/call_store';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,29 +18,30 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
   }
 }
 
-/** Call signalling and the audio-room token; every change reaches both sides as a business event. */
-export function registerServiceRoutes({ api, state }: RouteContext): void {
-  const emit = (call: DevCall, name: string, extra: Record<string, unknown> = {}) =>
-    state.stores.imLog.appendToAll([call.callerId, call.calleeId], name, {
-      session_id: call.sessionId,
-      ...extra,
-    });
-
-  /** The signed-in participant and the call, or the refusal to answer instead. */
-  async function participant(c: Context) {
-    const auth = requireUser(state, c);
-    if ('denied' in auth) return { denied: auth.denied };
-    const body = await jsonBody(c);
-    const deviceId = body?.device_id;
-    if (typeof deviceId !== 'string' || deviceId === '')
-      return { denied: fail(c, 40000, 'device_id 不能为空') };
-    const call = state.stores.calls.get(c.req.param('id') ?? '');
-    if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
-      return { denied: fail(c, 40400, '通话不存在') };
-    }
-    return { userId: auth.userId, deviceId, call: settle(call) };
+/** The signed-in participant and the call, or the refusal to answer instead. */
+async function participant(state: DevState, c: Context) {
+  const auth = requireUser(state, c);
+  if ('denied' in auth) return { denied: auth.denied };
+  const body = await jsonBody(c);
+  const deviceId = body?.device_id;
+  if (typeof deviceId !== 'string' || deviceId === '')
+    return { denied: fail(c, 40000, 'device_id 不能为空') };
+  const call = state.stores.calls.get(c.req.param('id') ?? '');
+  if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
+    return { denied: fail(c, 40400, '通话不存在') };
   }
+  return { userId: auth.userId, deviceId, call: settle(call) };
+}
 
+/** Call signalling and the audio-room token; every change reaches both sides as a business event. */
+export function registerServiceRoutes(context: RouteContext): void {
+  registerCallRoutes(context);
+  registerCallStepRoutes(context);
+  registerRtcRoutes(context);
+}
+
+/** Starting and reading a call. */
+function registerCallRoutes({ api, state }: RouteContext): void {
   api.post('/calls', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -79,9 +81,12 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, view(settle(call)));
   });
+}
 
+/** Answering, refusing, cancelling and ending a call. */
+function registerCallStepRoutes({ api, state }: RouteContext): void {
   api.post('/calls/:id/accept', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     const { call } = p;
     if (p.userId !== call.calleeId) return fail(c, 40300, '只有被叫方可以接听');
@@ -91,39 +96,42 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
     if (call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     call.state = 'accepted';
     call.calleeDevice = p.deviceId;
-    emit(call, 'call.accepted', { device_id: p.deviceId });
+    emitCallEvent(state, call, 'call.accepted', { device_id: p.deviceId });
     return ok(c, view(call));
   });
 
   api.post('/calls/:id/reject', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.userId !== p.call.calleeId) return fail(c, 40300, '只有被叫方可以拒绝');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'rejected';
-    emit(p.call, 'call.rejected');
+    emitCallEvent(state, p.call, 'call.rejected');
     return ok(c, view(p.call));
   });
 
   api.post('/calls/:id/cancel', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.userId !== p.call.callerId) return fail(c, 40300, '只有主叫方可以取消');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'cancelled';
-    emit(p.call, 'call.cancelled', { end_reason: 'cancelled' });
+    emitCallEvent(state, p.call, 'call.cancelled', { end_reason: 'cancelled' });
     return ok(c, view(p.call));
   });
 
   api.post('/calls/:id/end', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.call.state !== 'accepted') return fail(c, 42002, '通话未接通');
     p.call.state = 'ended';
-    emit(p.call, 'call.ended');
+    emitCallEvent(state, p.call, 'call.ended');
     return ok(c, view(p.call));
   });
+}
 
+/** The audio-room token. */
+function registerRtcRoutes({ api, state }: RouteContext): void {
   api.post('/rtc/token', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

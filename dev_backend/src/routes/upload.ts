@@ -62,7 +62,14 @@ export function imageSize(bytes: Buffer): { width: number; height: number } | un
   return undefined;
 }
 
-export function registerUploadRoutes({ api, state }: RouteContext): void {
+export function registerUploadRoutes(context: RouteContext): void {
+  registerUploadPolicyRoutes(context);
+  registerBucketRoutes(context);
+  registerUploadConfirmRoutes(context);
+}
+
+/** Upload policies for the client. */
+function registerUploadPolicyRoutes({ api, state }: RouteContext): void {
   api.post('/upload/oss-params', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -98,7 +105,10 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
       ...(imageId > 0 ? { image_id: imageId } : {}),
     });
   });
+}
 
+/** The storage bucket itself. */
+function registerBucketRoutes({ api, state }: RouteContext): void {
   api.post(`/${bucketPath}`, async (c) => {
     let form: FormData;
     try {
@@ -168,7 +178,10 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
       headers: { 'Content-Type': object.contentType, 'Content-Length': String(object.bytes.length) },
     });
   });
+}
 
+/** Confirming an uploaded image. */
+function registerUploadConfirmRoutes({ api, state }: RouteContext): void {
   api.post('/upload/confirm', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

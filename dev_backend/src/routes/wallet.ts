@@ -41,7 +41,15 @@ export function pageOf<T>(items: T[], page: number, pageSize: number): { list: T
   };
 }
 
-export function registerWalletRoutes({ api, state }: RouteContext): void {
+export function registerWalletRoutes(context: RouteContext): void {
+  registerBalanceRoutes(context);
+  registerRechargeRoutes(context);
+  registerWithdrawalRoutes(context);
+  registerAssetRoutes(context);
+}
+
+/** Balances and bill lines. */
+function registerBalanceRoutes({ api, state }: RouteContext): void {
   api.get('/wallet/balance', (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
@@ -69,7 +77,10 @@ export function registerWalletRoutes({ api, state }: RouteContext): void {
     const page = pageOf(lines, paging.page, paging.pageSize);
     return ok(c, { ...page, list: page.list.map((l) => billJson(state, l)) });
   });
+}
 
+/** Recharging diamonds and exchanging gold for diamonds. */
+function registerRechargeRoutes({ api, state }: RouteContext): void {
   api.get('/wallet/recharge/config', (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
@@ -137,7 +148,10 @@ export function registerWalletRoutes({ api, state }: RouteContext): void {
     changeDiamonds(state, who.userId, money, { type: billTypes.exchange, typeText: '金币兑换' });
     return ok(c, { all_diamond: account.diamonds, all_money: moneyText(account.coinCents) });
   });
+}
 
+/** Withdrawing gold and the transfer authorisation. */
+function registerWithdrawalRoutes({ api, state }: RouteContext): void {
   api.get('/wallet/withdrawals/config', (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
@@ -228,7 +242,10 @@ export function registerWalletRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, { authorized: account.noConfirmAuthorized });
   });
+}
 
+/** Income summary and the move of legacy assets. */
+function registerAssetRoutes({ api, state }: RouteContext): void {
   api.get('/wallet/income-summary', (c) => {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;

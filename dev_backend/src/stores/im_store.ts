@@ -67,7 +67,13 @@ interface SeededConversation {
 /** `fixtures/im.json`: conversations with their past messages, and a number of filler groups. */
 interface ImFixture {
   conversations?: SeededConversation[];
-  generated_groups?: { owner: number; members: number[]; count: number; title: string; first_minutes_ago: number };
+  generated_groups?: {
+    owner: number;
+    members: number[];
+    count: number;
+    title: string;
+    first_minutes_ago: number;
+  };
 }
 
 /** The messaging tables of the stand-in; rebuilt on every reset. */
@@ -90,7 +96,8 @@ export class ImStore {
       const members = new Map<number, { role: Role; joined_at: number }>();
       const first = minutes(Math.max(...seed.messages.map((m) => m.minutes_ago), 0) + 1);
       if (seed.owner !== undefined) members.set(seed.owner, { role: 'owner', joined_at: first });
-      for (const id of seed.members) if (!members.has(id)) members.set(id, { role: 'member', joined_at: first });
+      for (const id of seed.members)
+        if (!members.has(id)) members.set(id, { role: 'member', joined_at: first });
       const ids = [...members.keys()];
       const id =
         seed.kind === 'direct' ? this.directId(ids[0]!, ids[1]!) : `group:seed${(this.groupCounter += 1)}`;

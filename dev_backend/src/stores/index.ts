@@ -1,7 +1,9 @@
 import type { DevState } from '../state';
 import { createGamesStore, type GamesStore } from './games_store';
 import { createUsersStore, type UsersStore } from './users_store';
+import { createRelationStore, type RelationStore } from './relation_store';
 import { createStickerStore, type StickerStore } from './sticker_store';
+import type { FeedbackStore } from './feedback_store';
 import type { CsStore } from './cs_store';
 import type { ClientErrorLog } from './client_error_store';
 import { ImEventLog } from './im_log_store';
@@ -33,8 +35,9 @@ import { createFeedStore, type FeedStore } from './feed_store';
 export class DevStores {
   readonly games: GamesStore;
   readonly users: UsersStore;
+  readonly relations: RelationStore;
   readonly stickers: StickerStore;
-  readonly feedback: Array<Record<string, unknown>>;
+  readonly feedback: FeedbackStore;
   readonly cs: CsStore;
   readonly clientErrors: ClientErrorLog;
   readonly imLog: ImEventLog;
@@ -53,6 +56,7 @@ export class DevStores {
     state.stores = this;
     this.games = createGamesStore(state);
     this.users = createUsersStore(state);
+    this.relations = createRelationStore(state);
     this.stickers = createStickerStore(state);
     this.feedback = [];
     this.cs = new Map();

@@ -250,3 +250,61 @@ export function createOrderStore(state: DevState): OrderStore {
   const nextId = Math.max(1_000_000, ...orders.keys()) + 1;
   return { orders, preOrders, nextId };
 }
+
+/** Charges the customer and opens the order; none when the diamonds do not cover it. */
+export function placeOrder(
+  state: DevState,
+  bossId: number,
+  playerId: number,
+  game: CatalogueGame,
+  skill: CatalogueSkill,
+  quantity: number,
+): DevOrder | undefined {
+  const orders = state.stores.orders;
+  const id = orders.nextId;
+  const now = Date.now();
+  const order: DevOrder = {
+    id,
+    orderNo: `Z${now}${id}`,
+    bossId,
+    playerId,
+    gameId: game.id,
+    gameName: game.name,
+    unit: game.unit,
+    skillId: skill.id,
+    singlePrice: skill.price,
+    quantity,
+    status: orderStatus.paid,
+    createAt: now,
+    payAt: now,
+    receiveAt: 0,
+    finishAt: 0,
+    settlementAt: 0,
+    cancelAt: 0,
+    reviewed: false,
+  };
+  const paid = changeDiamonds(state, bossId, -totalOf(order), {
+    type: billTypes.orderPayment,
+    typeText: '下单支付',
+    subtitle: `${game.name} × ${quantity}`,
+    orderNo: order.orderNo,
+    otherUserId: playerId,
+  });
+  if (!paid) return undefined;
+  orders.nextId++;
+  orders.orders.set(id, order);
+  return order;
+}
+
+/** The user's orders as customer ("boss") or as player ("server"), newest first, of one status when given. */
+export function ordersOfSide(
+  state: DevState,
+  userId: number,
+  side: 'boss' | 'server',
+  status: number | undefined,
+): DevOrder[] {
+  return [...state.stores.orders.orders.values()]
+    .filter((o) => (side === 'boss' ? o.bossId : o.playerId) === userId)
+    .filter((o) => status === undefined || o.status === status)
+    .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+}

@@ -7,7 +7,7 @@ import { LoadingToastOverlay } from '../shared/widgets/loading_toast_overlay';
 // Nicknames everywhere read remark names from the relation providers.
 import '../shared/provider/relation_provider';
 import { authBridgeProvider } from './bridges/auth_bridge';
-import type { KeepAliveProvider } from './bridges/keep_alive_provider';
+import type { KeepAliveProvider } from '../shared/provider/keep_alive_provider';
 import {
   businessEventBridgeProvider,
   errorMonitorBridgeProvider,
@@ -15,11 +15,11 @@ import {
   pushBridgeProvider,
   walletNoticeBridgeProvider,
 } from './bridges/pending_bridges';
-import { MediaQueryProvider, useMediaQuery, type MediaQueryData } from './media_query';
-import { correctTopPadding } from './page_layout';
-import { appRouter, type AppRouter } from './router/app_router';
-import { AppRouterView } from './router/app_router_view';
-import type { NavigatorObserver } from './router/navigator';
+import { MediaQueryProvider, useMediaQuery, type MediaQueryData } from '../shared/layout/media_query';
+import { correctTopPadding } from '../shared/layout/page_layout';
+import { appRouter, type AppRouter } from '../shared/router/app_router';
+import { AppRouterView } from '../shared/router/app_router_view';
+import type { NavigatorObserver } from '../shared/router/navigator';
 import { applyTheme, getDarkTheme } from './theme';
 import styles from './app.module.css';
 

@@ -4,8 +4,8 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { FriendRequestEntity } from '@zorvik/data/models/entity/relation_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { useMediaQuery } from '../../app/media_query';
-import { PageLayout } from '../../app/page_layout';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
 import { friendListProvider } from '../../shared/provider/friend_list_provider';
 import {
   markFriendRequestsRead,
@@ -22,7 +22,10 @@ import { FriendRequestActions, _EmptyHint, _ErrorHint } from './widgets/friend_r
 import { Spinner } from './widgets/spinner';
 
 /** Which of the two answers a request offers now: reject while it can be handled, accept unless expired. */
-export function requestActions(request: FriendRequestEntity, nowMs: number): { reject: boolean; accept: boolean } {
+export function requestActions(
+  request: FriendRequestEntity,
+  nowMs: number,
+): { reject: boolean; accept: boolean } {
   return { reject: request.canHandle, accept: request.canHandle && !request.isExpiredAt(nowMs) };
 }
 
@@ -117,7 +120,10 @@ export function ChatFriendPage() {
   let body;
   if (list !== undefined) {
     body = (
-      <div style={{ ...pad, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }} data-key="friend_requests">
+      <div
+        style={{ ...pad, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
+        data-key="friend_requests"
+      >
         {list.length === 0 ? <_EmptyHint /> : list.map((r) => <RequestRow key={String(r.id)} request={r} />)}
       </div>
     );

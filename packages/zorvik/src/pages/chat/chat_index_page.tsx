@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { useBottomOverlayHeight } from '../../app/bottom_overlay_scope';
-import { useMediaQuery } from '../../app/media_query';
+import { useBottomOverlayHeight } from '../../shared/layout/bottom_overlay_scope';
+import { useMediaQuery } from '../../shared/layout/media_query';
 import { friendListProvider } from '../../shared/provider/friend_list_provider';
 import { AppbarMoreWidget } from './widgets/appbar_more_widget';
 import { ChatPane } from './widgets/chat_pane';
@@ -93,7 +93,10 @@ export function ChatIndexPage() {
   const overlay = useBottomOverlayHeight();
   const [tab, setTab] = useState(0);
   const [selection, setSelection] = useState<ChatSelection>(noSelection);
-  const _selectConversation = useCallback((c: ImConversationEntity) => setSelection(selectionOfConversation(c)), []);
+  const _selectConversation = useCallback(
+    (c: ImConversationEntity) => setSelection(selectionOfConversation(c)),
+    [],
+  );
   const _selectFriend = useCallback((u: UserEntity) => setSelection(selectionOfFriend(u)), []);
 
   if (media.width < chatSplitWidth) {

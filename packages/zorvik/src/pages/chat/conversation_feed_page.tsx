@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
-import { FeedCommentRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
-import { useMediaQuery } from '../../app/media_query';
-import { PageLayout } from '../../app/page_layout';
+import { FeedCommentRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
 import { AppBar } from '../../shared/widgets/app_bar';
-import { imMessagesWindowProvider } from './im_data_provider';
+import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
 import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
 import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
 import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
@@ -92,10 +92,12 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
       </div>
     );
   return (
-    <div data-page="ConversationFeedPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-page="ConversationFeedPage"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <AppBar title="互动消息" />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </div>
   );
 }
-

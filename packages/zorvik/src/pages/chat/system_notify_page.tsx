@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { useMediaQuery } from '../../app/media_query';
-import { PageLayout } from '../../app/page_layout';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { OfficialBadgeWidget } from '../../shared/widgets/status_widgets';
-import { imMessagesWindowProvider } from './im_data_provider';
+import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
 import { SystemNotifyItem } from './widgets/notify_items';
 import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
 import { Spinner } from './widgets/spinner';
@@ -27,7 +27,13 @@ const Bottom = () => <div style={{ height: 50 }} />;
 const edges = { Header: Top, Footer: Bottom };
 
 /** The system notices, newest at the bottom; older ones load when scrolled to the top. */
-export function SystemNotifyPage({ conversationId, accountKey = 'system-notify' }: { conversationId: string; accountKey?: string }) {
+export function SystemNotifyPage({
+  conversationId,
+  accountKey = 'system-notify',
+}: {
+  conversationId: string;
+  accountKey?: string;
+}) {
   const media = useMediaQuery();
   const { limit, loadOlder } = useOlderHistory(conversationId, '⚠️ 加载更早的系统通知失败: ');
   useFirstScreen(conversationId, '⚠️ 系统通知首屏拉取失败: ');

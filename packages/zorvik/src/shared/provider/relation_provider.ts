@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
-import { watched } from '../../pages/chat/im_data_provider';
+import { watched } from './watch_query';
 import { RemarkSource } from '../widgets/remark_source';
 
 /** The relation to one user as the server has it; a user the server knows no relation to reads as none. */
@@ -43,7 +43,8 @@ const noRemarks: ReadonlyMap<string, string> = new Map();
 export function remarksOf(relations: ReadonlyMap<string, RelationEntity>): ReadonlyMap<string, string> {
   const remarks = new Map<string, string>();
   for (const [userId, relation] of relations) {
-    if (relation.remarkName !== undefined && relation.remarkName !== '') remarks.set(userId, relation.remarkName);
+    if (relation.remarkName !== undefined && relation.remarkName !== '')
+      remarks.set(userId, relation.remarkName);
   }
   return remarks;
 }

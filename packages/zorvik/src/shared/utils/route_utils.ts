@@ -1,5 +1,5 @@
-import type { AppRouter } from '../../app/router/app_router';
-import { WebviewRoute } from '../../app/router/routes';
+import type { AppRouter } from '../router/app_router';
+import { WebviewRoute } from '../router/routes';
 
 /** Where a notice leads: a route of the allowed list, or a web address; exactly one is not empty. */
 export interface NotifyTarget {

@@ -8,9 +8,9 @@ import {
 } from '@zorvik/data/models/entity/relation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { NavigatorRoute, type NavigatorState } from '../../app/router/navigator';
-import { rootNavigatorKey } from '../../app/router/root_navigator_key';
-import { useRoute } from '../../app/router/router_context';
+import { NavigatorRoute, type NavigatorState } from '../router/navigator';
+import { rootNavigatorKey } from '../router/root_navigator_key';
+import { useRoute } from '../router/router_context';
 import { Cs } from '../cs/cs';
 import { friendListProvider } from '../provider/friend_list_provider';
 import {

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef } from 'react';
-import type { AppRouter } from '../../../app/router/app_router';
-import { NavigatorRoute } from '../../../app/router/navigator';
-import { ContactSelectRoute, MessageGroupRoute } from '../../../app/router/routes';
-import { NavigatorContext, useRoute, useRouter } from '../../../app/router/router_context';
+import type { AppRouter } from '../../../shared/router/app_router';
+import { NavigatorRoute } from '../../../shared/router/navigator';
+import { ContactSelectRoute, MessageGroupRoute } from '../../../shared/router/routes';
+import { NavigatorContext, useRoute, useRouter } from '../../../shared/router/router_context';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { AppToast } from '../../../shared/utils/app_toast';
 import { prettyError } from '../../../shared/utils/pretty_error';
@@ -81,7 +81,12 @@ function MoreMenu({ left, top, onGroup }: { left: number; top: number; onGroup: 
     >
       {_menuItem('assets/icon/chat_group.svg', '发起群聊', choose(onGroup), 'chat_more_group')}
       {/* What marking everything read does is not settled yet: the entry only closes the menu. */}
-      {_menuItem('assets/icon/chat_clean.svg', '全部已读', choose(() => undefined), 'chat_more_read_all')}
+      {_menuItem(
+        'assets/icon/chat_clean.svg',
+        '全部已读',
+        choose(() => undefined),
+        'chat_more_read_all',
+      )}
     </div>
   );
 }
@@ -103,13 +108,20 @@ export function AppbarMoreWidget() {
     const rect = box.current?.getBoundingClientRect();
     if (!navigator || !rect) return;
     void navigator.push(
-      new NavigatorRoute(<MoreMenu left={Math.min(rect.left, window.innerWidth - 120)} top={rect.bottom + 5} onGroup={tapCreateGroup} />, {
-        transition: 'dialog',
-        placement: 'free',
-        opaque: false,
-        barrierColor: 'transparent',
-        barrierDismissible: true,
-      }),
+      new NavigatorRoute(
+        <MoreMenu
+          left={Math.min(rect.left, window.innerWidth - 120)}
+          top={rect.bottom + 5}
+          onGroup={tapCreateGroup}
+        />,
+        {
+          transition: 'dialog',
+          placement: 'free',
+          opaque: false,
+          barrierColor: 'transparent',
+          barrierDismissible: true,
+        },
+      ),
     );
   };
   return (

@@ -32,7 +32,13 @@ export function ChatPane({ selection }: { selection: PaneSelection }) {
       data-key={key}
       data-page={selectedIsGroup ? 'MessageGroupPage' : 'MessageSinglePage'}
       data-conversation-id={selectedConversationId ?? ''}
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6a6a6a' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#6a6a6a',
+      }}
     >
       敬请期待
     </div>

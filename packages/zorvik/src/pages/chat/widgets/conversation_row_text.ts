@@ -55,7 +55,8 @@ export function conversationTime(c: ImConversationEntity): string {
 }
 
 /** The unread mark at the row's end: none, a dot for a muted conversation, else the count. */
-export type UnreadMark = { readonly kind: 'none' } | { readonly kind: 'dot' } | { readonly kind: 'count'; readonly text: string };
+export type UnreadMark =
+  { readonly kind: 'none' } | { readonly kind: 'dot' } | { readonly kind: 'count'; readonly text: string };
 
 export function unreadMark(c: ImConversationEntity): UnreadMark {
   if (c.unreadCount <= 0) return { kind: 'none' };

@@ -3,7 +3,7 @@ import { MessageSquare } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { imConversationsProvider } from '../im_data_provider';
+import { imConversationsProvider } from '../../../shared/provider/im_data_provider';
 import { ImConversationItemWidget } from './im_conversation_item_widget';
 import { NotificationWidget } from './notification_widget';
 import { Spinner } from './spinner';
@@ -37,7 +37,9 @@ interface ListContext {
 
 // Stable component types: the banner must not be rebuilt (and rechecked) at every list change.
 const ListHeader = () => <NotificationWidget />;
-const ListFooter = ({ context }: { context?: ListContext }) => <div style={{ height: context?.bottomSpacing ?? 0 }} />;
+const ListFooter = ({ context }: { context?: ListContext }) => (
+  <div style={{ height: context?.bottomSpacing ?? 0 }} />
+);
 const listComponents = { Header: ListHeader, Footer: ListFooter };
 
 /**
@@ -64,9 +66,7 @@ export function ConversationTab({
       </div>
     );
   } else if (data === undefined) {
-    body = (
-      <Spinner />
-    );
+    body = <Spinner />;
   } else if (data.length === 0) {
     body = <_ConversationEmpty />;
   }

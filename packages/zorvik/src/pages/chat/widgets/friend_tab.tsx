@@ -4,8 +4,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { OnlineStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { BlocklistRoute, MessageSingleRoute } from '../../../app/router/routes';
-import { useRouter } from '../../../app/router/router_context';
+import { BlocklistRoute, MessageSingleRoute } from '../../../shared/router/routes';
+import { useRouter } from '../../../shared/router/router_context';
 import { FriendList, friendListProvider } from '../../../shared/provider/friend_list_provider';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { LoadMoreListener } from '../../../shared/widgets/load_more_listener';
@@ -52,7 +52,14 @@ export function _FriendEntry({ icon, title, onTap }: { icon: ReactNode; title: s
       role="button"
       data-key="friend_entry_blocklist"
       onClick={onTap}
-      style={{ height: 65, display: 'flex', alignItems: 'center', padding: '0 15px', gap: 10, cursor: 'pointer' }}
+      style={{
+        height: 65,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 15px',
+        gap: 10,
+        cursor: 'pointer',
+      }}
     >
       <div
         style={{
@@ -123,9 +130,7 @@ const FriendRow = memo(function FriendRow({
 });
 
 type FriendItem =
-  | { kind: 'entry' }
-  | { kind: 'title'; text: string }
-  | { kind: 'friend'; user: UserEntity; online: boolean };
+  { kind: 'entry' } | { kind: 'title'; text: string } | { kind: 'friend'; user: UserEntity; online: boolean };
 
 /** The list's items: the leading entry, then both groups under their headings (shown also when empty). */
 export function friendItems(friends: readonly UserEntity[]): FriendItem[] {

@@ -7,9 +7,9 @@ import {
   MessageGroupRoute,
   MessageSingleRoute,
   SystemNotifyRoute,
-} from '../../../app/router/routes';
-import { useRouter } from '../../../app/router/router_context';
-import type { AppRouter } from '../../../app/router/app_router';
+} from '../../../shared/router/routes';
+import { useRouter } from '../../../shared/router/router_context';
+import type { AppRouter } from '../../../shared/router/app_router';
 import { Cs } from '../../../shared/cs/cs';
 import { useAllRemarks } from '../../../shared/provider/relation_provider';
 import { AppToast } from '../../../shared/utils/app_toast';
@@ -69,10 +69,14 @@ export function openConversation(
   }
   if (c.isInteraction) void router.push(new ConversationFeedRoute({ conversationId: c.conversationId }));
   else if (c.isSystemNotify)
-    void router.push(new SystemNotifyRoute({ conversationId: c.conversationId, accountKey: 'system-notify' }));
+    void router.push(
+      new SystemNotifyRoute({ conversationId: c.conversationId, accountKey: 'system-notify' }),
+    );
   else if (c.kind === 'group') void router.push(new MessageGroupRoute({ groupId: c.conversationId }));
   else
-    void router.push(new MessageSingleRoute({ chatId: c.peerUserId ?? '', conversationId: c.conversationId }));
+    void router.push(
+      new MessageSingleRoute({ chatId: c.peerUserId ?? '', conversationId: c.conversationId }),
+    );
 }
 
 async function guarded(action: () => Promise<void>, failurePrefix: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { useRouter } from '../../../app/router/router_context';
+import { useRouter } from '../../../shared/router/router_context';
 import { RouteUtils } from '../../../shared/utils/route_utils';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
@@ -53,7 +53,9 @@ export function _FeedText({ msg }: { msg: _FeedMsg }) {
           {TimeUtil.formatFeedTime(msg.createdAt)}
         </span>
       </div>
-      <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.4, ...ellipsis(2) }}>{feedActionText(msg)}</div>
+      <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.4, ...ellipsis(2) }}>
+        {feedActionText(msg)}
+      </div>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { usePageAlive } from '../../auth/use_page_alive';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
 
 /** How many of the newest messages a feed watches at first, and how many each older page adds. */
 export const feedWindowStep = 30;
@@ -48,7 +48,10 @@ export function useFirstScreen(conversationId: string | undefined, failureLog: s
 }
 
 /** Reports the newest shown message read once it is on screen; repeats are filtered by the repository. */
-export function useMarkNewestRead(conversationId: string | undefined, newest: ImMessageEntity | undefined): void {
+export function useMarkNewestRead(
+  conversationId: string | undefined,
+  newest: ImMessageEntity | undefined,
+): void {
   const sequence = newest?.sequence;
   useEffect(() => {
     if (!conversationId || sequence === undefined) return;

@@ -8,7 +8,9 @@ function samePeer(a: UserEntity | undefined, b: UserEntity | undefined): boolean
   if (a === undefined || b === undefined) return false;
   const fa = ValueType.fieldsOf(a);
   const fb = ValueType.fieldsOf(b);
-  return fa.length === fb.length && fa.every(([name, v], i) => name === 'cacheAt' || deepEqual(v, fb[i]?.[1]));
+  return (
+    fa.length === fb.length && fa.every(([name, v], i) => name === 'cacheAt' || deepEqual(v, fb[i]?.[1]))
+  );
 }
 
 export function sameConversation(a: ImConversationEntity, b: ImConversationEntity): boolean {

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImConversationEntity, type ImConversationEntityFields } from '@zorvik/data/models/entity/im_conversation_entity';
+import {
+  ImConversationEntity,
+  type ImConversationEntityFields,
+} from '@zorvik/data/models/entity/im_conversation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import {
   conversationPreview,
@@ -48,7 +51,9 @@ describe('conversation row texts', () => {
   });
 
   it('previews the last message, else the label of its kind', () => {
-    expect(conversationPreview(conversation({ lastMessagePreview: '你好', lastMessageTypeName: 'zorvik.gift' }))).toBe('你好');
+    expect(
+      conversationPreview(conversation({ lastMessagePreview: '你好', lastMessageTypeName: 'zorvik.gift' })),
+    ).toBe('你好');
     expect(conversationPreview(conversation({ lastMessageTypeName: 'zorvik.image' }))).toBe('[图片]');
   });
 
@@ -116,7 +121,9 @@ describe('stable conversation identities', () => {
 
   it('replaces only the conversation that changed, and follows the new order', () => {
     const previous = list(5000);
-    const next = list(5000, (i) => (i === 4321 ? { unreadCount: 1, lastMessagePreview: '新消息', updatedAt: 2000 } : {}));
+    const next = list(5000, (i) =>
+      i === 4321 ? { unreadCount: 1, lastMessagePreview: '新消息', updatedAt: 2000 } : {},
+    );
     const moved = [next[4321]!, ...next.slice(0, 4321), ...next.slice(4322)];
     const out = reconcileConversations(previous, moved);
     expect(out).not.toBe(previous);

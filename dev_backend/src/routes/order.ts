@@ -16,14 +16,15 @@ import {
   gameOf,
   skillOf,
   orderStatus,
-  totalOf,
   cancellableFrom,
-  refundDiamonds,
   type DevPreOrder,
   placeOrder,
   ordersOfSide,
+  type PlainStep,
+  applyStep,
+  cancelOrder,
+  answerRefund,
 } from '../stores/order_store';
-import { billTypes, changeCoins } from '../stores/wallet_store';
 
 /** Every status filter of the lists but this one selects one status. */
 const anyStatus = -3;
@@ -52,11 +53,7 @@ function sideCheck(c: Context, order: DevOrder, userId: number, side: Side): Res
   return undefined;
 }
 
-function runStep(
-  state: DevState,
-  name: Exclude<keyof typeof steps, 'refundCheck'>,
-  apply: (order: DevOrder, now: number) => void,
-): (c: Context) => Response {
+function runStep(state: DevState, name: PlainStep): (c: Context) => Response {
   const step: Step = steps[name];
   return (c) => {
     const found = orderFor(state, c);
@@ -66,8 +63,7 @@ function runStep(
     if (wrongSide) return wrongSide;
     if (!step.from.includes(order.status))
       return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
-    apply(order, Date.now());
-    announce(state, order, userId, step.title);
+    applyStep(state, order, userId, name);
     return ok(c, orderJson(state, order, userId));
   };
 }
@@ -132,46 +128,10 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
 
 /** The steps of an order, each by its own side. */
 function registerOrderStepRoutes({ api, state }: RouteContext): void {
-  api.post(
-    '/orders/:id/accept',
-    runStep(state, 'accept', (order, now) => {
-      order.status = orderStatus.accepted;
-      order.receiveAt = now;
-    }),
-  );
-
-  api.post(
-    '/orders/:id/complete',
-    runStep(state, 'complete', (order, now) => {
-      order.status = orderStatus.completed;
-      order.finishAt = now;
-    }),
-  );
-
-  api.post(
-    '/orders/:id/confirm',
-    runStep(state, 'confirm', (order, now) => {
-      order.status = orderStatus.settled;
-      order.settlementAt = now;
-      // 1 gold coin is worth 1 diamond: the player earns what the customer paid.
-      changeCoins(state, order.playerId, totalOf(order) * 100, {
-        type: billTypes.orderIncome,
-        typeText: '订单收入',
-        subtitle: `${order.gameName} × ${order.quantity}`,
-        orderNo: order.orderNo,
-        otherUserId: order.bossId,
-        gameId: order.gameId,
-        gameName: order.gameName,
-      });
-    }),
-  );
-
-  api.post(
-    '/orders/:id/refund',
-    runStep(state, 'refund', (order) => {
-      order.status = orderStatus.refunding;
-    }),
-  );
+  api.post('/orders/:id/accept', runStep(state, 'accept'));
+  api.post('/orders/:id/complete', runStep(state, 'complete'));
+  api.post('/orders/:id/confirm', runStep(state, 'confirm'));
+  api.post('/orders/:id/refund', runStep(state, 'refund'));
 
   api.post('/orders/:id/cancel', async (c) => {
     const found = orderFor(state, c);
@@ -184,10 +144,7 @@ function registerOrderStepRoutes({ api, state }: RouteContext): void {
     if (wrongSide) return wrongSide;
     if (!cancellableFrom[role].includes(order.status))
       return fail(c, orderCodes.stepRefused, '当前订单状态不能取消');
-    order.status = orderStatus.cancelled;
-    order.cancelAt = Date.now();
-    refundDiamonds(state, order, '订单取消退款');
-    announce(state, order, userId, '[订单已取消]');
+    cancelOrder(state, order, userId);
     return ok(c, orderJson(state, order, userId));
   });
 
@@ -202,15 +159,7 @@ function registerOrderStepRoutes({ api, state }: RouteContext): void {
     if (wrongSide) return wrongSide;
     if (order.status !== orderStatus.refunding)
       return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
-    if (verdict === 1) {
-      order.status = orderStatus.refunded;
-      order.cancelAt = Date.now();
-      refundDiamonds(state, order, '订单退款');
-      announce(state, order, userId, '[已同意退款]');
-    } else {
-      order.status = orderStatus.refundRejected;
-      announce(state, order, userId, '[已拒绝退款]');
-    }
+    answerRefund(state, order, userId, verdict === 1);
     return ok(c, orderJson(state, order, userId));
   });
 }

@@ -1,6 +1,6 @@
 import type { DevState } from '../state';
 import { type CatalogueGame, gamesOf, type CatalogueSkill, skillsOf } from './games_store';
-import { moneyText, userJson, changeDiamonds, billTypes } from './wallet_store';
+import { moneyText, userJson, changeDiamonds, billTypes, changeCoins } from './wallet_store';
 
 /**
  * Orders and fast orders. An order's state moves only along these steps (values as on the wire):
@@ -307,4 +307,61 @@ export function ordersOfSide(
     .filter((o) => (side === 'boss' ? o.bossId : o.playerId) === userId)
     .filter((o) => status === undefined || o.status === status)
     .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+}
+
+/** The steps that need nothing but the order and its side. */
+export type PlainStep = Exclude<keyof typeof steps, 'refundCheck'>;
+
+const stepEffects: Record<PlainStep, (state: DevState, order: DevOrder, now: number) => void> = {
+  accept: (_state, order, now) => {
+    order.status = orderStatus.accepted;
+    order.receiveAt = now;
+  },
+  complete: (_state, order, now) => {
+    order.status = orderStatus.completed;
+    order.finishAt = now;
+  },
+  confirm: (state, order, now) => {
+    order.status = orderStatus.settled;
+    order.settlementAt = now;
+    // 1 gold coin is worth 1 diamond: the player earns what the customer paid.
+    changeCoins(state, order.playerId, totalOf(order) * 100, {
+      type: billTypes.orderIncome,
+      typeText: '订单收入',
+      subtitle: `${order.gameName} × ${order.quantity}`,
+      orderNo: order.orderNo,
+      otherUserId: order.bossId,
+      gameId: order.gameId,
+      gameName: order.gameName,
+    });
+  },
+  refund: (_state, order) => {
+    order.status = orderStatus.refunding;
+  },
+};
+
+/** Takes a step whose side and starting status were checked, and posts it into the chat as the actor. */
+export function applyStep(state: DevState, order: DevOrder, actorId: number, name: PlainStep): void {
+  stepEffects[name](state, order, Date.now());
+  announce(state, order, actorId, steps[name].title);
+}
+
+export function cancelOrder(state: DevState, order: DevOrder, actorId: number): void {
+  order.status = orderStatus.cancelled;
+  order.cancelAt = Date.now();
+  refundDiamonds(state, order, '订单取消退款');
+  announce(state, order, actorId, '[订单已取消]');
+}
+
+/** The player's verdict on a refund request: refunded, or refused and back with the customer. */
+export function answerRefund(state: DevState, order: DevOrder, actorId: number, agree: boolean): void {
+  if (agree) {
+    order.status = orderStatus.refunded;
+    order.cancelAt = Date.now();
+    refundDiamonds(state, order, '订单退款');
+    announce(state, order, actorId, '[已同意退款]');
+  } else {
+    order.status = orderStatus.refundRejected;
+    announce(state, order, actorId, '[已拒绝退款]');
+  }
 }

@@ -6,11 +6,18 @@ import { UserSession } from '@zorvik/data/session/user_session';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { openTestDatabase } from '../../../zorvik_data/test/support/local_store';
-import { startSignedInBackend, type SignedInBackend } from '../../../zorvik_data/test/support/signed_in_backend';
+import {
+  startSignedInBackend,
+  type SignedInBackend,
+} from '../../../zorvik_data/test/support/signed_in_backend';
 import { handleFriendRequest } from '../../src/pages/chat/chat_friend_page';
 import { relationState } from '../../src/shared/provider/relation_provider';
 import { receivedFriendRequestsProvider } from '../../src/shared/provider/friend_request_provider';
-import { FriendActionState, friendActionOf, runFriendAction } from '../../src/shared/widgets/friend_action_button';
+import {
+  FriendActionState,
+  friendActionOf,
+  runFriendAction,
+} from '../../src/shared/widgets/friend_action_button';
 import { AppToast } from '../../src/shared/utils/app_toast';
 
 // dev_backend's chat demo 10002 has a pending request from 20003; customer 10001 and 20002 are strangers.
@@ -39,8 +46,12 @@ describe('friend requests end to end', () => {
   it('sends after confirming, says when one was sent already, and the other side accepts', async () => {
     await session.signInAs(10001);
     expect(await stateOf('20002')).toBe(FriendActionState.addFriend);
-    expect(await runFriendAction(FriendActionState.addFriend, undefined, '20002', '阿泽', no)).toBeUndefined();
-    expect((await session.eventsOf(20002)).map((e) => e.name)).not.toContain('relation.friend-request.created');
+    expect(
+      await runFriendAction(FriendActionState.addFriend, undefined, '20002', '阿泽', no),
+    ).toBeUndefined();
+    expect((await session.eventsOf(20002)).map((e) => e.name)).not.toContain(
+      'relation.friend-request.created',
+    );
 
     expect(await runFriendAction(FriendActionState.addFriend, undefined, '20002', '阿泽', yes)).toEqual({
       text: '好友申请已发送，等待对方同意',
@@ -87,7 +98,12 @@ describe('friend requests end to end', () => {
       failed: true,
     });
     expect(
-      await runFriendAction(FriendActionState.pendingIncoming, RelationEntity.empty('20003'), '20003', '糖糖'),
+      await runFriendAction(
+        FriendActionState.pendingIncoming,
+        RelationEntity.empty('20003'),
+        '20003',
+        '糖糖',
+      ),
     ).toEqual({ text: '申请状态已更新，请重试', failed: true });
 
     await session.signInAs(10002);
@@ -106,7 +122,11 @@ describe('friend requests end to end', () => {
 
   it('reads a user the server knows no relation to as a fresh relation', async () => {
     await session.signInAs(10001);
-    await session.backend.control('fail-next', { status: 200, path: 'users/relations/20003', body: { code: 0, data: null } });
+    await session.backend.control('fail-next', {
+      status: 200,
+      path: 'users/relations/20003',
+      body: { code: 0, data: null },
+    });
     expect(await relationState('20003')).toEqual(RelationEntity.empty('20003'));
   });
 });

@@ -33,6 +33,10 @@ import { ScanLoginPage } from '../../pages/auth/scan_login_page';
 import { MaintenancePage } from '../../pages/maintenance/maintenance_page';
 import { SplashPage } from '../../pages/splash/splash_page';
 import { TabbarPage } from '../../pages/tabbar/tabbar_page';
+import { lazyPage } from '../lazy_page';
+
+const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
+const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 
 const homeTabLabels = ['推荐', '排行'];
 
@@ -239,9 +243,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('EmojiManageRoute', () => <PlaceholderPage name="EmojiManagePage" />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <PlaceholderPage name="EmojiCreatePage" />)),
   routeEntry(
-    new PageInfo('ReportRoute', (d) => (
-      <PlaceholderPage name="ReportPage" args={d.argsAs(ReportRouteArgs)} />
-    )),
+    new PageInfo('ReportRoute', (d) => {
+      const args = d.argsAs(ReportRouteArgs);
+      return <ReportPage type={args.type} typeId={args.typeId} />;
+    }),
   ),
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
@@ -262,8 +267,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('WebviewRoute', (d) => (
-      <PlaceholderPage name="WebviewPage" args={d.argsAs(WebviewRouteArgs)} />
-    )),
+    new PageInfo('WebviewRoute', (d) => {
+      const args = d.argsAs(WebviewRouteArgs);
+      return <WebviewPage title={args.title} url={args.url} />;
+    }),
   ),
 ]);

@@ -35,6 +35,9 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     return c.json({ token: state.issueToken(body.user_id) });
   });
 
+  /** Reports and feedback the backend received, oldest first. */
+  control.get('/feedback', (c) => c.json({ items: state.domains.get('feedback') ?? [] }));
+
   control.post('/maintenance', async (c) => {
     const body = await c.req.json<Partial<Maintenance>>();
     state.maintenance = { ...state.maintenance, ...body };

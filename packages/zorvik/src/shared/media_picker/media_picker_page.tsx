@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { Camera, Check, ChevronDown, ChevronRight, FolderOpen, Image as ImageIcon, Video } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
@@ -6,7 +6,6 @@ import { NavigatorRoute } from '../../app/router/navigator';
 import { useNavigator } from '../../app/router/router_context';
 import { useMediaQuery } from '../../app/media_query';
 import { PageLayout } from '../../app/page_layout';
-import { usePageAlive } from '../../pages/auth/use_page_alive';
 import { watchAppLifecycle } from '../services/app_lifecycle';
 import { AppToast } from '../utils/app_toast';
 import { AppBar } from '../widgets/app_bar';
@@ -41,106 +40,165 @@ const granted = (p: GalleryPermission) => p === 'authorized' || p === 'limited';
 const albumName = (album: GalleryAlbum | undefined) => (album ? (album.isAll ? '最近项目' : album.name) : '');
 
 /**
+ * The gallery screen's state, apart from drawing: permission, albums, the album shown with its
+ * loaded pages, and the ordered selection (one list, shared with the preview page).
+ */
+export class MediaPickerState {
+  permission: GalleryPermission = 'notDetermined';
+  albums: GalleryAlbum[] = [];
+  currentAlbum: GalleryAlbum | undefined;
+  totalCount = 0;
+  assets: GalleryAsset[] = [];
+  readonly selected: GalleryAsset[] = [];
+  page = 0;
+  loading = false;
+  hasMore = true;
+  /** Changes at each album switch, so a late page of the previous album is dropped. */
+  private generation = 0;
+  private disposed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly gallery: GalleryAccess,
+    readonly type: MediaPickType,
+    readonly maxCount: number,
+    readonly maxVideoDuration: number | undefined,
+  ) {}
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  getVersion = () => this.version;
+  rebuild = () => {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  };
+  /** The page is shown (again: a remount in development mounts it twice). */
+  attach(): void {
+    this.disposed = false;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  get granted(): boolean {
+    return granted(this.permission);
+  }
+
+  async initPermission(): Promise<void> {
+    const answer = await this.gallery.requestPermission(this.type);
+    if (this.disposed) return;
+    this.permission = answer;
+    this.rebuild();
+    if (granted(answer)) await this.loadAlbums();
+  }
+
+  async loadAlbums(): Promise<void> {
+    const list = await this.gallery.albums(this.type, buildFilter(this.type, this.maxVideoDuration));
+    if (this.disposed) return;
+    this.albums = list;
+    this.rebuild();
+    const first = list.find((a) => a.isAll) ?? list[0];
+    if (first) await this.switchAlbum(first);
+  }
+
+  async switchAlbum(album: GalleryAlbum): Promise<void> {
+    if (this.currentAlbum?.id === album.id) return;
+    this.currentAlbum = album;
+    this.page = 0;
+    this.hasMore = true;
+    this.loading = false;
+    const generation = ++this.generation;
+    const count = await album.assetCount();
+    if (this.disposed || generation !== this.generation) return;
+    this.totalCount = count;
+    this.assets = [];
+    this.rebuild();
+    await this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    const album = this.currentAlbum;
+    if (!album || this.loading || !this.hasMore) return;
+    const generation = this.generation;
+    this.loading = true;
+    try {
+      const page = await album.page(this.page, pageSize);
+      if (this.disposed || generation !== this.generation) return;
+      this.assets = [...this.assets, ...page];
+      this.page += 1;
+      this.hasMore = this.assets.length < this.totalCount;
+      this.rebuild();
+    } finally {
+      if (generation === this.generation) this.loading = false;
+    }
+  }
+
+  /** False when the selection is full (the caller shows the limit). */
+  toggleSelect(asset: GalleryAsset): boolean {
+    const changed = toggleSelection(this.selected, asset, this.maxCount);
+    if (changed) this.rebuild();
+    return changed;
+  }
+
+  async presentLimited(): Promise<void> {
+    await this.gallery.presentLimited(this.type);
+    const album = this.currentAlbum;
+    if (!album || this.disposed) return;
+    const refreshed = await this.gallery.refreshAlbum(album);
+    if (this.disposed) return;
+    this.currentAlbum = undefined;
+    await this.switchAlbum(refreshed);
+  }
+
+  /** Files brought in by the user: the album shown is read again from its first page. */
+  async importFiles(capture: boolean): Promise<void> {
+    const added = await this.gallery.importer?.importFiles(this.type, capture);
+    if (!added || this.disposed) return;
+    const album = this.currentAlbum;
+    this.currentAlbum = undefined;
+    if (album) await this.switchAlbum(await this.gallery.refreshAlbum(album));
+    else await this.loadAlbums();
+  }
+}
+
+/**
  * The app's own gallery screen: albums as a grid, an ordered selection up to `maxCount`, a preview,
  * and "完成" popping the selection.
  */
-export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: given }: MediaPickerPageProps) {
+export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: MediaPickerPageProps) {
   const navigator = useNavigator();
-  const alive = usePageAlive();
   const media = useMediaQuery();
-  const [gallery] = useState(() => given ?? Gallery.access);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [permission, setPermission] = useState<GalleryPermission>('notDetermined');
-  const [albums, setAlbums] = useState<GalleryAlbum[]>([]);
-  const [assets, setAssets] = useState<GalleryAsset[]>([]);
-  // The selection is one list shared with the preview page, which changes it in place.
-  const selected = useRef<GalleryAsset[]>([]).current;
-  const load = useRef({
-    album: undefined as GalleryAlbum | undefined,
-    totalCount: 0,
-    page: 0,
-    loading: false,
-    hasMore: true,
-    /** Changes at each album switch, so a late page of the previous album is dropped. */
-    generation: 0,
-  }).current;
-  const scroller = useRef<HTMLElement | null>(null);
-  const permissionRef = useRef(permission);
-  permissionRef.current = permission;
-
-  const loadMore = useCallback(async () => {
-    const album = load.album;
-    if (!album || load.loading || !load.hasMore) return;
-    const generation = load.generation;
-    load.loading = true;
-    try {
-      const page = await album.page(load.page, pageSize);
-      if (!alive() || generation !== load.generation) return;
-      setAssets((current) => {
-        const next = [...current, ...page];
-        load.hasMore = next.length < load.totalCount;
-        return next;
-      });
-      load.page += 1;
-    } finally {
-      if (generation === load.generation) load.loading = false;
-    }
-  }, [alive, load]);
-
-  const switchAlbum = useCallback(
-    async (album: GalleryAlbum) => {
-      if (load.album?.id === album.id) return;
-      load.album = album;
-      load.page = 0;
-      load.hasMore = true;
-      load.loading = false;
-      const generation = ++load.generation;
-      const count = await album.assetCount();
-      if (!alive() || generation !== load.generation) return;
-      load.totalCount = count;
-      setAssets([]);
-      scroller.current?.scrollTo({ top: 0 });
-      await loadMore();
-    },
-    [alive, load, loadMore],
-  );
-
-  const loadAlbums = useCallback(async () => {
-    const list = await gallery.albums(type, buildFilter(type, maxVideoDuration));
-    if (!alive()) return;
-    setAlbums(list);
-    const first = list.find((a) => a.isAll) ?? list[0];
-    if (first) await switchAlbum(first);
-  }, [alive, gallery, maxVideoDuration, switchAlbum, type]);
-
-  const initPermission = useCallback(async () => {
-    const answer = await gallery.requestPermission(type);
-    if (!alive()) return;
-    setPermission(answer);
-    if (granted(answer)) await loadAlbums();
-  }, [alive, gallery, loadAlbums, type]);
+  const [state] = useState(() => new MediaPickerState(gallery ?? Gallery.access, type, maxCount, maxVideoDuration));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    void initPermission();
+    state.attach();
+    void state.initPermission();
     // Back from the system settings: ask again so access granted there takes effect.
-    return watchAppLifecycle((state) => {
-      if (state === 'resumed' && !granted(permissionRef.current)) void initPermission();
+    const stop = watchAppLifecycle((s) => {
+      if (s === 'resumed' && !state.granted) void state.initPermission();
     });
-  }, [initPermission]);
+    return () => {
+      stop();
+      state.dispose();
+    };
+  }, [state]);
 
   const onScroll = () => {
-    const el = scroller.current;
-    if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - loadAheadPx) void loadMore();
+    if (scroller && scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadAheadPx)
+      void state.loadMore();
   };
 
   const toggle = (asset: GalleryAsset) => {
-    if (toggleSelection(selected, asset, maxCount)) rebuild();
-    else AppToast.show(limitText(maxCount));
+    if (!state.toggleSelect(asset)) AppToast.show(limitText(maxCount));
   };
 
   const confirm = () => {
-    if (selected.length === 0) return;
-    navigator.pop(Object.freeze([...selected]));
+    if (state.selected.length === 0) return;
+    navigator.pop(Object.freeze([...state.selected]));
   };
 
   const openPreview = async (list: readonly GalleryAsset[], initialIndex: number) => {
@@ -150,10 +208,10 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
         (
           <MediaPickerPreviewPage
             assets={list}
-            selected={selected}
+            selected={state.selected}
             initialIndex={initialIndex}
             maxCount={maxCount}
-            onChanged={rebuild}
+            onChanged={state.rebuild}
             onConfirm={confirm}
           />
         ),
@@ -163,41 +221,23 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
   };
 
   const previewSelected = () => {
-    if (selected.length > 0) void openPreview([...selected], 0);
+    if (state.selected.length > 0) void openPreview([...state.selected], 0);
   };
 
   const openAlbumSheet = async () => {
-    if (!granted(permission)) return;
+    if (!state.granted) return;
     const album = await Cs.bottomSheet<GalleryAlbum>(navigator, {
-      child: <AlbumSheet albums={albums} current={load.album} />,
+      child: <AlbumSheet albums={state.albums} current={state.currentAlbum} />,
       bottomPadding: 0,
     });
-    if (album) await switchAlbum(album);
-  };
-
-  const presentLimited = async () => {
-    await gallery.presentLimited(type);
-    const album = load.album;
-    if (!album || !alive()) return;
-    const refreshed = await gallery.refreshAlbum(album);
-    if (!alive()) return;
-    load.album = undefined;
-    await switchAlbum(refreshed);
-  };
-
-  const importFiles = async (capture: boolean) => {
-    const added = await gallery.importer?.importFiles(type, capture);
-    if (!added || !alive()) return;
-    const album = load.album;
-    load.album = undefined;
-    if (album) await switchAlbum(await gallery.refreshAlbum(album));
-    else await loadAlbums();
+    if (album) await state.switchAlbum(album);
   };
 
   const single = maxCount === 1;
   const padding = PageLayout.contentPadding(media, 2);
   const bottomPadding = PageLayout.contentPadding(media, 15);
-  const access = granted(permission);
+  const access = state.granted;
+  const { assets, selected } = state;
   const count = selected.length;
 
   return (
@@ -210,19 +250,19 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
             data-key="picker_album_button"
             onClick={() => void openAlbumSheet()}
           >
-            <span>{albumName(load.album)}</span>
+            <span>{albumName(state.currentAlbum)}</span>
             <ChevronDown size={18} />
           </button>
         }
         actions={
-          access && gallery.importer ? (
+          access && state.gallery.importer ? (
             <>
               <button
                 type="button"
                 className={styles.iconButton}
                 aria-label="拍摄"
                 data-key="picker_camera"
-                onClick={() => void importFiles(true)}
+                onClick={() => void state.importFiles(true)}
               >
                 <Camera size={22} />
               </button>
@@ -231,7 +271,7 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
                 className={styles.iconButton}
                 aria-label="从设备添加"
                 data-key="picker_import"
-                onClick={() => void importFiles(false)}
+                onClick={() => void state.importFiles(false)}
               >
                 <FolderOpen size={22} />
               </button>
@@ -239,12 +279,12 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
           ) : undefined
         }
       />
-      {permission === 'limited' && (
+      {state.permission === 'limited' && (
         <button
           type="button"
           className={styles.limitedBanner}
           data-key="picker_limited_banner"
-          onClick={() => void presentLimited()}
+          onClick={() => void state.presentLimited()}
         >
           <span>你只能访问部分照片，点击选择更多</span>
           <ChevronRight size={16} />
@@ -258,7 +298,7 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
             <ButtonWidget
               widgetKey="picker_open_setting"
               className={styles.settingButton}
-              onTap={() => gallery.openSettings()}
+              onTap={() => state.gallery.openSettings()}
               child="去设置"
             />
           </div>
@@ -277,13 +317,9 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery: giv
             itemClassName={styles.gridItem}
             totalCount={assets.length}
             increaseViewportBy={600}
-            scrollerRef={(el) => {
-              scroller.current = el instanceof HTMLElement ? el : null;
-            }}
+            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
             onScroll={onScroll}
-            components={{
-              List: GridList,
-            }}
+            components={{ List: GridList }}
             context={{ padding }}
             itemContent={(i) => {
               const asset = assets[i]!;

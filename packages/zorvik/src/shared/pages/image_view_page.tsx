@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigator } from '../../app/router/router_context';
 import { ImgWidget } from '../widgets/img_widget';
 import { Pager } from '../widgets/pager';
@@ -56,7 +56,9 @@ export function ImageViewPage({ image, images, heroTagPrefix = 'normal' }: Image
     undefined,
   );
   const latest = useRef({ transforms, currentIndex });
-  latest.current = { transforms, currentIndex };
+  useLayoutEffect(() => {
+    latest.current = { transforms, currentIndex };
+  });
 
   const updatePaging = useCallback((list: readonly ZoomTransform[], index: number) => {
     setPagingEnabled(pagingAllowed(list[index] ?? identityTransform));

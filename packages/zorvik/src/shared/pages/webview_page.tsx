@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/router/router_context';
 import { launchExternalUrl } from '../services/url_launcher';
 import { isInAppWebAddress } from '../utils/route_utils';
@@ -23,9 +23,11 @@ function targetOf(url: string): Target {
 export function WebviewPage({ title, url }: { title: string; url: string }) {
   const navigator = useNavigator();
   const [target] = useState(() => targetOf(url));
+  const handedOver = useRef(false);
 
   useEffect(() => {
-    if (target.kind !== 'external') return;
+    if (target.kind !== 'external' || handedOver.current) return;
+    handedOver.current = true;
     void launchExternalUrl(target.url).catch((error: unknown) => console.log('打开外部链接失败:', error));
     navigator.maybePop();
   }, [navigator, target]);

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 
 /** A zoom transform: content point p is drawn at p × scale + (x, y), from the box's top left. */
 export interface ZoomTransform {
@@ -53,7 +53,9 @@ export function ZoomArea({
     | undefined
   >(undefined);
   const latest = useRef(transform);
-  latest.current = transform;
+  useLayoutEffect(() => {
+    latest.current = transform;
+  });
 
   const local = (e: { clientX: number; clientY: number }) => {
     const rect = box.current?.getBoundingClientRect();

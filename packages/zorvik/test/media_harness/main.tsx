@@ -1,7 +1,7 @@
-import { appRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { NavigatorRoute } from '../../src/app/router/navigator';
-import * as routes from '../../src/app/router/routes';
-import { ReportType } from '../../src/app/router/report_type';
+import { appRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { NavigatorRoute } from '../../src/shared/router/navigator';
+import * as routes from '../../src/shared/router/routes';
+import { ReportType } from '../../src/shared/router/report_type';
 import { LocalFiles } from '@zorvik/data/core/local_files';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import { Gallery } from '../../src/shared/media_picker/gallery_access';

@@ -1,4 +1,4 @@
-import { PageInfo, routeEntry, type RouteEntry } from './route_info';
+import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
   AuthPhoneCodeRouteArgs,
@@ -24,8 +24,8 @@ import {
   SystemNotifyRouteArgs,
   UserHomeRouteArgs,
   WebviewRouteArgs,
-} from './routes';
-import { PlaceholderPage, PlaceholderTabsPage } from './placeholder_pages';
+} from '../../shared/router/routes';
+import { PlaceholderPage, PlaceholderTabsPage } from '../../shared/router/placeholder_pages';
 import { AuthIndexPage } from '../../pages/auth/auth_index_page';
 import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
 import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';

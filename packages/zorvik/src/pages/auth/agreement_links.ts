@@ -1,4 +1,4 @@
-import type { AppRouter } from '../../app/router/app_router';
+import type { AppRouter } from '../../shared/router/app_router';
 import { RouteUtils } from '../../shared/utils/route_utils';
 
 /** The address of an agreement page under the REST API's base address. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { Check, X } from 'lucide-react';
 import { LocalFiles } from '@zorvik/data/core/local_files';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import styles from './image_crop.module.css';
 
 export interface CropOptions {

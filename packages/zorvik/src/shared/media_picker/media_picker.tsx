@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { rootNavigatorKey } from '../../app/router/root_navigator_key';
+import { NavigatorRoute } from '../router/navigator';
+import { rootNavigatorKey } from '../router/root_navigator_key';
 import { Gallery, type GalleryAsset } from './gallery_access';
 import { MediaPickType } from './media_pick_type';
 import { createBrowserGallery } from './memory_gallery';

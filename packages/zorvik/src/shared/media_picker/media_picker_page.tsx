@@ -2,10 +2,10 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import { Camera, Check, ChevronDown, ChevronRight, FolderOpen, Image as ImageIcon, Video } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { useNavigator } from '../../app/router/router_context';
-import { useMediaQuery } from '../../app/media_query';
-import { PageLayout } from '../../app/page_layout';
+import { NavigatorRoute } from '../router/navigator';
+import { useNavigator } from '../router/router_context';
+import { useMediaQuery } from '../layout/media_query';
+import { PageLayout } from '../layout/page_layout';
 import { watchAppLifecycle } from '../services/app_lifecycle';
 import { AppToast } from '../utils/app_toast';
 import { AppBar } from '../widgets/app_bar';
@@ -20,6 +20,7 @@ import {
   type GalleryPermission,
 } from './gallery_access';
 import { GalleryThumbnail } from './gallery_thumbnail';
+import { SelectBadge } from './select_badge';
 import { MediaPickType } from './media_pick_type';
 import { badgeLabel, countedLabel, limitText, selectionIndex, toggleSelection } from './picker_selection';
 import styles from './media_picker.module.css';
@@ -427,18 +428,6 @@ function AssetCell({
         <SelectBadge selected={selected} label={badgeLabel(position, single)} />
       </div>
     </div>
-  );
-}
-
-export function SelectBadge({ selected, label, size = 22 }: { selected: boolean; label: string; size?: number }) {
-  return (
-    <span
-      className={selected ? `${styles.badge} ${styles.badgeOn}` : styles.badge}
-      style={{ width: size, height: size }}
-      data-selected={selected || undefined}
-    >
-      {selected && (label === '' ? <Check size={size * 0.65} color="#000" strokeWidth={3} /> : label)}
-    </span>
   );
 }
 

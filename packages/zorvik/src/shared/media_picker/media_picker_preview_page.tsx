@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ChevronLeft, Play } from 'lucide-react';
 import { LocalFiles } from '@zorvik/data/core/local_files';
-import { useNavigator } from '../../app/router/router_context';
-import { useMediaQuery } from '../../app/media_query';
+import { useNavigator } from '../router/router_context';
+import { useMediaQuery } from '../layout/media_query';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from '../widgets/button_widget';
 import { Pager } from '../widgets/pager';
 import { ZoomArea, identityTransform, type ZoomTransform } from '../widgets/zoom_area';
 import type { GalleryAsset } from './gallery_access';
 import { GalleryThumbnail } from './gallery_thumbnail';
-import { SelectBadge } from './media_picker_page';
+import { SelectBadge } from './select_badge';
 import { badgeLabel, countedLabel, limitText, selectionIndex } from './picker_selection';
 import styles from './media_picker_preview.module.css';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import { ImgWidget } from '../widgets/img_widget';
 import { Pager } from '../widgets/pager';
 import { flyIn, flyOut, useImmersiveBars } from '../widgets/hero';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import { ImgWidget } from '../widgets/img_widget';
 import { flyIn, flyOut, useImmersiveBars } from '../widgets/hero';
 import styles from './video_view_page.module.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import { launchExternalUrl } from '../services/url_launcher';
 import { isInAppWebAddress } from '../utils/route_utils';
 import { AppBar } from '../widgets/app_bar';

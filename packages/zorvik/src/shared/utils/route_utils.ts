@@ -1,6 +1,6 @@
 import { BuildSettings } from '@zorvik/data/core/build_settings';
-import type { AppRouter } from '../../app/router/app_router';
-import { WebviewRoute } from '../../app/router/routes';
+import type { AppRouter } from '../router/app_router';
+import { WebviewRoute } from '../router/routes';
 
 /** The screens a system notice may open by name (only the names decide). */
 export const notifyRouteNames: Readonly<Record<string, string>> = Object.freeze({

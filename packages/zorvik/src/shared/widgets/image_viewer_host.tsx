@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useCloseRoute } from '../router/router_context';
 
 export interface ImageViewerArgs {
   image: string;
@@ -6,14 +7,33 @@ export interface ImageViewerArgs {
   heroTagPrefix: string;
 }
 
-// The viewer and its gesture code load on the first tap of a viewable picture.
-const ImageViewPage = lazy(() => import('../pages/image_view_page').then((m) => ({ default: m.ImageViewPage })));
+/** A plain full-screen viewer: the picture fitted to the screen, a tap closes it. */
+function BasicImageViewer({ image, images }: ImageViewerArgs) {
+  const close = useCloseRoute();
+  const [index] = useState(() => Math.max(0, images.indexOf(image)));
+  return (
+    <div
+      style={{ flex: 1, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      onClick={() => close()}
+      data-page="ImageViewPage"
+    >
+      <img
+        src={images[index] ?? image}
+        alt=""
+        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+      />
+    </div>
+  );
+}
+
+let viewerBuilder: (args: ImageViewerArgs) => ReactNode = (args) => <BasicImageViewer {...args} />;
+
+/** Lets the full-screen image viewer take the place of the plain one. */
+export function setImageViewerBuilder(builder: (args: ImageViewerArgs) => ReactNode): void {
+  viewerBuilder = builder;
+}
 
 /** The page a viewable picture opens. */
 export function ImageViewerHost(args: ImageViewerArgs) {
-  return (
-    <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
-      <ImageViewPage {...args} />
-    </Suspense>
-  );
+  return <>{viewerBuilder(args)}</>;
 }

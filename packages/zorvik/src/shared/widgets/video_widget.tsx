@@ -1,8 +1,8 @@
 import { lazy, Suspense, useContext } from 'react';
 import { Play } from 'lucide-react';
 import type { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { NavigatorContext } from '../../app/router/router_context';
+import { NavigatorRoute } from '../router/navigator';
+import { NavigatorContext } from '../router/router_context';
 import { ImgAutoWidget } from './img_auto_widget';
 
 const VideoViewPage = lazy(() =>

@@ -2,13 +2,13 @@ import { BuildSettings } from '@zorvik/data/core/build_settings';
 import type { AppRouter } from '../router/app_router';
 import { WebviewRoute } from '../router/routes';
 
-/** The screens a system notice may open by name (only the names decide). */
-export const notifyRouteNames: Readonly<Record<string, string>> = Object.freeze({
-  WalletIndexRoute: '钱包',
-  WalletWithdrawalRoute: '提现',
-  OrderRoute: '订单',
-  SettingVerifyRoute: '实名认证',
-});
+/** The only routes a server notice may open, with the screens they name (only the names decide). */
+export const notifyRouteNames: ReadonlyMap<string, string> = new Map([
+  ['WalletIndexRoute', '钱包'],
+  ['WalletWithdrawalRoute', '提现'],
+  ['OrderRoute', '订单'],
+  ['SettingVerifyRoute', '实名认证'],
+]);
 
 /** Where a notice leads: a route by name, or a web address; exactly one is not empty. */
 export interface NotifyTarget {
@@ -70,7 +70,7 @@ export class RouteUtils {
 
   /** An allowed route name wins over any web address; otherwise a safe web address, or no target. */
   static notifyTarget(h5Url: string, routeName: string): NotifyTarget | undefined {
-    if (Object.hasOwn(notifyRouteNames, routeName)) return Object.freeze({ routeName, webUrl: '' });
+    if (notifyRouteNames.has(routeName)) return Object.freeze({ routeName, webUrl: '' });
     const webUrl = RouteUtils.safeWebUrl(h5Url);
     return webUrl === '' ? undefined : Object.freeze({ routeName: '', webUrl });
   }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control, signInBySms, tap } from './startup_support';
+import { control, signInBySms } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
 const mobile = '13800000001';

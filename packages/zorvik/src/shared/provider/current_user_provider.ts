@@ -2,13 +2,16 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { providerRetry } from './retry_policy';
+import { userScoped } from './user_scoped_provider';
+
+const currentUser = userScoped('mobileCurrentUserProvider', { resetOrder: 1 });
 
 /**
  * The signed-in user, the one shared piece of user state: screens watch or read it and invalidate
  * it after any change to the user on the server; a reload keeps the previous user on screen.
  */
 export const mobileCurrentUserProvider = queryOptions({
-  queryKey: ['mobileCurrentUserProvider'] as const,
+  queryKey: currentUser.key(),
   queryFn: (): Promise<UserEntity> => UserRepository.getMyInfo(),
   staleTime: Infinity,
   gcTime: Infinity,

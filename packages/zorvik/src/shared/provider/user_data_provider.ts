@@ -5,7 +5,7 @@ import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { providerRetry } from './retry_policy';
 import { StateError } from '../utils/state_error';
-import { registerUserScopedReset } from '../services/setting_logout';
+import { userScoped } from './user_scoped_provider';
 
 /** Another user as the signed-in user sees them: the profile and the relation to them. */
 export interface UserHomeData {
@@ -13,7 +13,11 @@ export interface UserHomeData {
   readonly relation: RelationEntity;
 }
 
-const familyName = 'mobileUserHomeProvider';
+// The relation belongs to the account that read it: at sign-out the values go, so the next account
+// never sees them, even while its own read is running.
+const userHome = userScoped('mobileUserHomeProvider', {
+  reset: (container: QueryClient) => void container.resetQueries({ queryKey: userHome.key() }),
+});
 
 /** The user, then the relation (a default one when the server has none); "用户不存在" when there is no user. */
 export async function loadUserHome(userId: string): Promise<UserHomeData> {
@@ -26,7 +30,7 @@ export async function loadUserHome(userId: string): Promise<UserHomeData> {
 /** A user's home data by user id, kept until invalidated (blocking someone re-reads the family). */
 export const mobileUserHomeProvider = (userId: string) =>
   queryOptions({
-    queryKey: [familyName, userId] as const,
+    queryKey: userHome.key(userId),
     queryFn: (): Promise<UserHomeData> => loadUserHome(userId),
     staleTime: Infinity,
     gcTime: Infinity,
@@ -34,10 +38,4 @@ export const mobileUserHomeProvider = (userId: string) =>
   });
 
 /** Every member of the family, for invalidating them all at once. */
-export const mobileUserHomeFamilyKey = [familyName] as const;
-
-// The relation belongs to the account that read it: at sign-out the values go, so the next account
-// never sees them, even while its own read is running.
-registerUserScopedReset(familyName, (container: QueryClient) => {
-  void container.resetQueries({ queryKey: mobileUserHomeFamilyKey });
-});
+export const mobileUserHomeFamilyKey = userHome.key();

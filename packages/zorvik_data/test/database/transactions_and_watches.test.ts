@@ -96,7 +96,7 @@ describe('watched queries', () => {
   });
 
   it('merge the commits that land while a run is going into one more run, never two runs at once', async () => {
-    let gate: Promise<void> | undefined;
+    const held: { gate?: Promise<void> } = {};
     let open: () => void = () => undefined;
     let running = 0;
     let mostAtOnce = 0;
@@ -104,7 +104,7 @@ describe('watched queries', () => {
     const stream = db.watch([db.relations], async (root) => {
       runs++;
       mostAtOnce = Math.max(mostAtOnce, ++running);
-      await gate;
+      await held.gate;
       const ids = await relationIds(root);
       running--;
       return ids;
@@ -112,7 +112,7 @@ describe('watched queries', () => {
     const seen = collect(stream);
     await seen.next(1);
 
-    gate = new Promise<void>((resolve) => (open = resolve));
+    held.gate = new Promise<void>((resolve) => (open = resolve));
     await db.relationDao.insertOrUpdate(relation('1'));
     for (const id of ['2', '3', '4']) await db.relationDao.insertOrUpdate(relation(id));
     await db.transaction(async (tx) => {

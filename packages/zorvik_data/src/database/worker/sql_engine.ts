@@ -188,7 +188,8 @@ export class SqlEngine {
   }
 
   private get exports(): EngineExports {
-    return this.sqlite3.wasm.exports as unknown as EngineExports;
+    const exports: unknown = this.sqlite3.wasm.exports;
+    return exports as EngineExports;
   }
 
   private prepare(sql: string): CachedStatement {

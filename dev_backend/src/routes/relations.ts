@@ -7,12 +7,12 @@ import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
 import { wireFriendRequest, wireRelation, wireUser } from '../stores/users_store';
 import {
   areFriends,
-  friendRequestLifetimeMs,
   pairKey,
   setView,
   viewOf,
   type FriendRequest,
-  announceFriendRequest,
+  openFriendRequest,
+  answerFriendRequest,
 } from '../stores/relation_store';
 
 const remarkMaxLength = 20;
@@ -128,26 +128,9 @@ function registerFriendRoutes({ api, state }: RouteContext): void {
     if (areFriends(state, auth.userId, other)) return fail(c, 40900, '你们已经是好友了');
     if (viewOf(state, other, auth.userId).isBlack) return fail(c, 40300, '对方拒绝接收你的好友申请');
     if (viewOf(state, auth.userId, other).isBlack) return fail(c, 40300, '请先将对方移出黑名单');
-    const domain = state.stores.relations;
-    const now = Date.now();
-    const open = domain.friendRequests.find(
-      (r) => r.status === 0 && r.expiresAt > now && r.fromUserId === auth.userId && r.toUserId === other,
-    );
-    if (open !== undefined) return ok(c, wireFriendRequest(state, open, auth.userId, false));
-    const request: FriendRequest = {
-      id: domain.nextRequestId++,
-      fromUserId: auth.userId,
-      toUserId: other,
-      message: typeof body.message === 'string' ? body.message : '',
-      status: 0,
-      createdAt: now,
-      expiresAt: now + friendRequestLifetimeMs,
-      handledAt: 0,
-      isRead: false,
-    };
-    domain.friendRequests.push(request);
-    announceFriendRequest(state, other, 'created', request);
-    return ok(c, wireFriendRequest(state, request, auth.userId, true));
+    const message = typeof body.message === 'string' ? body.message : '';
+    const { request, isNew } = openFriendRequest(state, auth.userId, other, message);
+    return ok(c, wireFriendRequest(state, request, auth.userId, isNew));
   });
 
   api.get('/users/friend-requests', (c) => {
@@ -188,11 +171,7 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const request = receivedPending(c, auth.userId);
     if (request instanceof Response) return request;
-    request.status = 1;
-    request.handledAt = Date.now();
-    request.isRead = true;
-    state.stores.relations.friendships.add(pairKey(request.fromUserId, request.toUserId));
-    announceFriendRequest(state, request.fromUserId, 'accepted', request);
+    answerFriendRequest(state, request, true);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
 
@@ -201,10 +180,7 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const request = receivedPending(c, auth.userId);
     if (request instanceof Response) return request;
-    request.status = 2;
-    request.handledAt = Date.now();
-    request.isRead = true;
-    announceFriendRequest(state, request.fromUserId, 'rejected', request);
+    answerFriendRequest(state, request, false);
     return ok(c, null);
   });
 

@@ -58,14 +58,23 @@ let files = 0;
 async function syncOnce(watched: boolean): Promise<number> {
   const db = new ZorvikDatabase(new DatabaseConnection(new NodeSqlExecutor(`/bench_sync_${++files}.sqlite`)));
   const session = new UserSession(db, { userId: me });
+  let shown = 0;
+  let showsAll: () => void = () => {};
+  const listShowsAll = new Promise<void>((resolve) => (showsAll = resolve));
   const subscriptions = watched
-    ? [db.imConversationDao.watchVisible().listen(() => {}), db.imConversationDao.watchTotalUnread().listen(() => {})]
+    ? [
+        db.imConversationDao.watchVisible().listen((rows) => {
+          shown = rows.length;
+          if (shown === total) showsAll();
+        }),
+        db.imConversationDao.watchTotalUnread().listen(() => {}),
+      ]
     : [];
   await db.customSelect('SELECT 1');
   const start = performance.now();
   await ImRepository.syncConversations(session);
-  // Done once the watches show the synced list.
-  if (watched) await db.imConversationDao.watchVisible().first();
+  // Done once the list on screen shows every synced conversation.
+  if (watched) await listShowsAll;
   const elapsed = performance.now() - start;
   for (const s of subscriptions) s.cancel();
   await db.close();

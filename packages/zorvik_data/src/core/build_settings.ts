@@ -4,8 +4,8 @@
  */
 function read(name: `VITE_${string}`): string | undefined {
   // Outside a bundler (plain Node: benchmarks, scripts) there is no import.meta.env, only the process's.
-  const env =
-    (import.meta as { env?: Record<string, unknown> }).env ??
+  const env: Record<string, unknown> | undefined =
+    (import.meta.env as Record<string, unknown> | undefined) ??
     (globalThis as { process?: { env?: Record<string, unknown> } }).process?.env;
   const value = env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;

@@ -154,14 +154,15 @@ export class SqlEngine {
       const rc = ex.sqlite3_step(pStmt);
       if (rc === sqliteDone) return rows;
       if (rc !== sqliteRow) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+      // The engine's memory grows while stepping, not while reading a row's columns: one view serves the row.
+      const heap = this.sqlite3.wasm.heap8u();
       const row = new Array<SqlReadValue>(width);
-      for (let i = 0; i < width; i++) row[i] = this.column(pStmt, i);
+      for (let i = 0; i < width; i++) row[i] = this.column(ex, heap, pStmt, i);
       rows.push(row);
     }
   }
 
-  private column(pStmt: number, i: number): SqlReadValue {
-    const ex = this.exports;
+  private column(ex: EngineExports, heap: Uint8Array, pStmt: number, i: number): SqlReadValue {
     switch (ex.sqlite3_column_type(pStmt, i)) {
       case sqliteInteger: {
         // Below 2^53 in size the real is the integer itself, and reading it makes no bigint.
@@ -175,16 +176,21 @@ export class SqlEngine {
       case sqliteText: {
         const at = ex.sqlite3_column_text(pStmt, i);
         const length = ex.sqlite3_column_bytes(pStmt, i);
-        return at === 0 || length === 0 ? '' : decodeText(this.sqlite3.wasm.heap8u(), at, length);
+        return at === 0 || length === 0 ? '' : decodeText(this.view(heap, at + length), at, length);
       }
       case sqliteBlob: {
         const at = ex.sqlite3_column_blob(pStmt, i);
         const length = ex.sqlite3_column_bytes(pStmt, i);
-        return at === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + length);
+        return at === 0 ? new Uint8Array(0) : this.view(heap, at + length).slice(at, at + length);
       }
       default:
         return null;
     }
+  }
+
+  /** The row's view of the engine's memory, or a new one should the memory have grown after all. */
+  private view(heap: Uint8Array, end: number): Uint8Array {
+    return end <= heap.length ? heap : this.sqlite3.wasm.heap8u();
   }
 
   private get exports(): EngineExports {

@@ -144,13 +144,13 @@ export class ImRepository {
       // The page is read first and stored in one commit, so the watches of the list re-run once per
       // page instead of once per conversation; the records before one that cannot be read are kept.
       const companions: ReturnType<typeof ImRepository._conversationCompanion>[] = [];
-      let unreadable: unknown;
+      let unreadable: Error | undefined;
       for (const item of items) {
         if (!isJsonObject(item)) continue;
         try {
           companions.push(ImRepository._conversationCompanion(ImConversationDto.fromJson(item)));
         } catch (e) {
-          unreadable = e;
+          unreadable = e instanceof Error ? e : new Error(String(e));
           break;
         }
       }

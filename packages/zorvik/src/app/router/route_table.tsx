@@ -1,4 +1,3 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
@@ -34,20 +33,12 @@ import { ScanLoginPage } from '../../pages/auth/scan_login_page';
 import { MaintenancePage } from '../../pages/maintenance/maintenance_page';
 import { SplashPage } from '../../pages/splash/splash_page';
 import { TabbarPage } from '../../pages/tabbar/tabbar_page';
+import { lazyPage } from '../lazy_page';
+
+const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
+const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 
 const homeTabLabels = ['推荐', '排行'];
-
-/** A page whose code loads when its route is first shown, so the first route stays light. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
 
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
 const ChatFriendPage = lazyPage(async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage);
@@ -259,9 +250,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('EmojiManageRoute', () => <PlaceholderPage name="EmojiManagePage" />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <PlaceholderPage name="EmojiCreatePage" />)),
   routeEntry(
-    new PageInfo('ReportRoute', (d) => (
-      <PlaceholderPage name="ReportPage" args={d.argsAs(ReportRouteArgs)} />
-    )),
+    new PageInfo('ReportRoute', (d) => {
+      const args = d.argsAs(ReportRouteArgs);
+      return <ReportPage type={args.type} typeId={args.typeId} />;
+    }),
   ),
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
@@ -282,8 +274,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('WebviewRoute', (d) => (
-      <PlaceholderPage name="WebviewPage" args={d.argsAs(WebviewRouteArgs)} />
-    )),
+    new PageInfo('WebviewRoute', (d) => {
+      const args = d.argsAs(WebviewRouteArgs);
+      return <WebviewPage title={args.title} url={args.url} />;
+    }),
   ),
 ]);

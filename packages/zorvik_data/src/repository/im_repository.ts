@@ -10,7 +10,8 @@
  *   resend(failed) ──► sending ──► sent | failed
  *
  * The echo of a message whose row is already failed also turns that row into the server's message
- * (the send reached the server even though its answer was lost), so one request id is one row.
+ * (the send reached the server even though its answer was lost), so one request id is one row. Every
+ * status change goes through `moveImLocalStatus`, which refuses any other move.
  */
 import { ImEnvelope, ImFormatError, ImFrameKind } from '@zorvik/contract';
 import { GiftApi } from '../api/gift_api';

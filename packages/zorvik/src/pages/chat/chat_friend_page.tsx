@@ -70,7 +70,7 @@ function RequestRow({ request }: { request: FriendRequestEntity }) {
     <div
       data-key={`friend_request_${request.id}`}
       style={{
-        margin: '4px 0',
+        margin: '4px 15px',
         background: '#1E1E1E',
         border: '1px solid #2C2C2C',
         borderRadius: 9,

@@ -145,7 +145,7 @@ describe('stable conversation identities', () => {
 
   it('is how the conversation list provider takes every new list from the store', () => {
     const container = new QueryClient();
-    container.getQueryCache().build(container, imConversationsProvider);
+    container.getQueryCache().build(container, imConversationsProvider as never);
     const first = list(100);
     container.setQueryData(imConversationsProvider.queryKey, first);
     const next = list(100, (i) => (i === 50 ? { unreadCount: 2 } : {}));

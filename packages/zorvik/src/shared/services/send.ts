@@ -21,19 +21,26 @@ export interface SkillCardPayload {
   readonly skill: SkillEntity;
 }
 
-export type SendPayload = ImagePayload | VideoPayload | SkillCardPayload | EmojiEntity | UserEntity | ClubEntity;
+export type SendPayload =
+  ImagePayload | VideoPayload | SkillCardPayload | EmojiEntity | UserEntity | ClubEntity;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
 
 function isTuple(payload: unknown, ...checks: Array<(value: unknown) => boolean>): payload is unknown[] {
-  return Array.isArray(payload) && payload.length === checks.length && checks.every((check, i) => check(payload[i]));
+  return (
+    Array.isArray(payload) &&
+    payload.length === checks.length &&
+    checks.every((check, i) => check(payload[i]))
+  );
 }
 
 function isSkillCardPayload(payload: unknown): payload is SkillCardPayload {
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return false;
   const { owner, skill } = payload as Partial<SkillCardPayload>;
-  return skill instanceof SkillEntity && (owner === undefined || owner === null || owner instanceof UserEntity);
+  return (
+    skill instanceof SkillEntity && (owner === undefined || owner === null || owner instanceof UserEntity)
+  );
 }
 
 /**
@@ -149,10 +156,22 @@ export class Send {
   }
 
   /** Pictures and videos only; anything else is not sent to customer service. */
-  static async _sendToCustomerService(type: MessageType, payload: unknown, conversationId: string): Promise<void> {
+  static async _sendToCustomerService(
+    type: MessageType,
+    payload: unknown,
+    conversationId: string,
+  ): Promise<void> {
     if (type === MessageType.image && isTuple(payload, isText, isInteger, isInteger)) {
-      await CsRepository.sendImage(conversationId, payload[0] as string, payload[1] as number, payload[2] as number);
-    } else if (type === MessageType.video && isTuple(payload, isText, isText, isInteger, isInteger, isInteger)) {
+      await CsRepository.sendImage(
+        conversationId,
+        payload[0] as string,
+        payload[1] as number,
+        payload[2] as number,
+      );
+    } else if (
+      type === MessageType.video &&
+      isTuple(payload, isText, isText, isInteger, isInteger, isInteger)
+    ) {
       const [url, cover, duration, width, height] = payload as [string, string, number, number, number];
       await CsRepository.sendVideo(conversationId, url, cover, duration, width, height);
     }

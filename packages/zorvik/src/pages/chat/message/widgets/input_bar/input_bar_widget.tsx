@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
@@ -18,7 +18,8 @@ import { ActionBar } from './bar/action_bar';
 import { ReplyBar } from './bar/reply_bar';
 import { ChatScenario } from './core/chat_scenario';
 import { FocusNode } from './core/focus_node';
-import { InputBarScope, inputBarScopeData, type InputBarScopeData } from './core/input_bar_scope';
+import { InputBarScope, type InputBarScopeData } from './core/input_bar_scope';
+import { InputBarStrategyRegistry } from './strategy/input_bar_strategy_registry';
 import { InputPanelMode } from './core/input_panel_mode';
 import { MentionEditingController } from './core/mention_editing_controller';
 import { PanelArea } from './panels/panel_area';
@@ -92,13 +93,15 @@ function InputBar({
   const [focusNode] = useState(() => new FocusNode());
   const [controller] = useState(() => new MentionEditingController());
   const [panelMode, setPanelMode] = useState<InputPanelMode>(InputPanelMode.none);
-  const [replyMessage, setReplyMessage] = useState<ImMessageEntity | undefined>(undefined);
+  const [replyMessage, setReplyMessage] = useState<ImMessageEntity | undefined>(() => replyTarget?.value);
   const barRef = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   const panelRef = useRef(panelMode);
-  panelRef.current = panelMode;
   const replyRef = useRef(replyMessage);
-  replyRef.current = replyMessage;
+  useLayoutEffect(() => {
+    panelRef.current = panelMode;
+    replyRef.current = replyMessage;
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -111,7 +114,6 @@ function InputBar({
   // The reply follows the page's holder on every change of it.
   useEffect(() => {
     if (!replyTarget) return;
-    setReplyMessage(replyTarget.value);
     return replyTarget.subscribe(() => setReplyMessage(replyTarget.value));
   }, [replyTarget]);
 
@@ -199,21 +201,21 @@ function InputBar({
   // In a group a typed "@" opens the member picker.
   useEffect(() => {
     if (scenario !== ChatScenario.group) {
-      controller.onMentionTrigger = undefined;
+      controller.setMentionTrigger(undefined);
       return;
     }
-    controller.onMentionTrigger = () =>
-      void openMentionPicker({
-        container,
-        navigator,
-        conversationId,
-        controller,
-        focusNode,
-        isShown: () => shown.current,
-      });
-    return () => {
-      controller.onMentionTrigger = undefined;
-    };
+    controller.setMentionTrigger(
+      () =>
+        void openMentionPicker({
+          container,
+          navigator,
+          conversationId,
+          controller,
+          focusNode,
+          isShown: () => shown.current,
+        }),
+    );
+    return () => controller.setMentionTrigger(undefined);
   }, [scenario, container, navigator, conversationId, controller, focusNode]);
 
   // The chat body asks for a mention (a long press on an avatar).
@@ -229,21 +231,21 @@ function InputBar({
   }, [mentionRequest, focusNode, controller]);
 
   const scope: InputBarScopeData = useMemo(
-    () =>
-      inputBarScopeData({
-        conversationId,
-        scenario,
-        recipientId,
-        recipientName,
-        permission,
-        controller,
-        panelMode,
-        replyMessage,
-        togglePanel,
-        closePanel,
-        setImReplyMessage,
-        sendText,
-      }),
+    () => ({
+      strategy: InputBarStrategyRegistry.getStrategy(scenario),
+      conversationId,
+      scenario,
+      recipientId,
+      recipientName,
+      permission,
+      controller,
+      panelMode,
+      replyMessage,
+      togglePanel,
+      closePanel,
+      setImReplyMessage,
+      sendText,
+    }),
     [
       conversationId,
       scenario,

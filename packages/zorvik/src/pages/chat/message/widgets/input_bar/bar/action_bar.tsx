@@ -32,7 +32,13 @@ function BarButton({ icon, widgetKey, onTap }: { icon: string; widgetKey: string
 }
 
 /** The row of the text field, the emoji and strategy buttons, and the send button while there is text. */
-export function ActionBar({ focusNode, controller }: { focusNode: FocusNode; controller: MentionEditingController }) {
+export function ActionBar({
+  focusNode,
+  controller,
+}: {
+  focusNode: FocusNode;
+  controller: MentionEditingController;
+}) {
   const scope = useInputBarScope();
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const canSend = value.text.trim() !== '';
@@ -40,7 +46,12 @@ export function ActionBar({ focusNode, controller }: { focusNode: FocusNode; con
   return (
     <div className={styles.actionBar}>
       <div className={styles.fieldBox} style={{ borderRadius: InputBarTheme.fieldRadius }}>
-        <ChatTextField focusNode={focusNode} controller={controller} onChanged={() => undefined} onSubmitted={send} />
+        <ChatTextField
+          focusNode={focusNode}
+          controller={controller}
+          onChanged={() => undefined}
+          onSubmitted={send}
+        />
         <BarButton
           icon="assets/icons/chat_input_emoji.png"
           widgetKey="chat_emoji_btn"
@@ -78,7 +89,14 @@ export function ActionBar({ focusNode, controller }: { focusNode: FocusNode; con
               radius={InputBarTheme.buttonRadius}
               debounce={false}
               onTap={send}
-              child={<img src="assets/icons/chat_input_send.png" alt="发送" className={styles.sendIcon} draggable={false} />}
+              child={
+                <img
+                  src="assets/icons/chat_input_send.png"
+                  alt="发送"
+                  className={styles.sendIcon}
+                  draggable={false}
+                />
+              }
             />
           )}
         </div>

@@ -37,7 +37,8 @@ export function ChatTextField({ focusNode, controller, onChanged, onSubmitted }:
     if (element.value !== value.text) element.value = value.text;
     const { start, end } = value.selection;
     if (start >= 0 && document.activeElement === element) {
-      if (element.selectionStart !== start || element.selectionEnd !== end) element.setSelectionRange(start, end);
+      if (element.selectionStart !== start || element.selectionEnd !== end)
+        element.setSelectionRange(start, end);
     }
     element.style.height = 'auto';
     const max = fontSize * lineHeight * maxLines;
@@ -49,10 +50,10 @@ export function ChatTextField({ focusNode, controller, onChanged, onSubmitted }:
     const element = ref.current;
     if (!element || composing.current) return;
     const before = controller.text;
-    controller.value = {
+    controller.setValue({
       text: element.value,
       selection: { start: element.selectionStart, end: element.selectionEnd },
-    };
+    });
     if (controller.text !== before) onChanged?.(controller.text);
   };
 

@@ -11,7 +11,9 @@ export function sendFailureText(error: unknown): string {
  * Sends the typed text: the field is cleared at once and the text is put back when the send fails
  * and the user has not typed anything new meanwhile.
  */
-export async function sendCurrentInput(scope: Pick<InputBarScopeData, 'controller' | 'sendText'>): Promise<void> {
+export async function sendCurrentInput(
+  scope: Pick<InputBarScopeData, 'controller' | 'sendText'>,
+): Promise<void> {
   const { controller } = scope;
   const text = controller.text.trim();
   if (text === '') return;
@@ -20,7 +22,7 @@ export async function sendCurrentInput(scope: Pick<InputBarScopeData, 'controlle
   try {
     await scope.sendText(text, spans);
   } catch (error) {
-    if (controller.text.trim() === '') controller.text = text;
+    if (controller.text.trim() === '') controller.setText(text);
     AppToast.error(sendFailureText(error));
   }
 }

@@ -2,6 +2,9 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { GiftEntity } from '@zorvik/data/models/entity/gift_entity';
 import { GiftRepository } from '@zorvik/data/repository/gift_repository';
+import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 
@@ -39,3 +42,14 @@ export function chatMyUserId(user: UserEntity | undefined): string {
   if (im !== undefined && im !== '') return im;
   return user?.userId ?? '';
 }
+
+/** The server's member list of a group conversation; empty while nobody is signed in. */
+export const groupMembersSource = (conversationId: string) =>
+  queryOptions({
+    queryKey: ['imGroupMembersProvider', conversationId] as const,
+    queryFn: (): Promise<readonly ImConversationMemberEntity[]> =>
+      RepositoryDatabase.isInitialized ? ImRepository.members(conversationId) : Promise.resolve([]),
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+  });

@@ -2,7 +2,6 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { ImChatPermission } from '@zorvik/data/models/im_chat_permission';
 import type { ImMentionSpan } from '@zorvik/data/models/im_mention';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { InputBarStrategyRegistry } from '../strategy/input_bar_strategy_registry';
 import type { InputBarStrategy } from '../strategy/input_bar_strategy';
 import type { ChatScenario } from './chat_scenario';
 import type { InputPanelMode } from './input_panel_mode';
@@ -39,13 +38,6 @@ export function scopeChanged(before: InputBarScopeData, after: InputBarScopeData
     before.panelMode !== after.panelMode ||
     before.replyMessage !== after.replyMessage
   );
-}
-
-export type InputBarScopeInit = Omit<InputBarScopeData, 'strategy'>;
-
-/** Builds the scope's data, with its strategy, from what the bar holds. */
-export function inputBarScopeData(init: InputBarScopeInit): InputBarScopeData {
-  return { ...init, strategy: InputBarStrategyRegistry.getStrategy(init.scenario) };
 }
 
 /** The nearest input bar scope; a piece outside a bar is a programming error. */

@@ -7,7 +7,7 @@ export const InputBarTheme = Object.freeze({
     [InputPanelMode.emoji, 350],
     [InputPanelMode.more, 250],
     [InputPanelMode.gift, 350],
-  ]) as ReadonlyMap<InputPanelMode, number>,
+  ]),
   buttonRadius: 18.5,
   fieldRadius: 21,
   animDuration: 200,

@@ -1,12 +1,19 @@
 import { ImMentionSpan } from '@zorvik/data/models/im_mention';
-import { TextEditingController, collapsedAt, emptyValue, type TextEditingValue } from './text_editing_controller';
+import {
+  TextEditingController,
+  collapsedAt,
+  emptyValue,
+  type TextEditingValue,
+} from './text_editing_controller';
 
 const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
 const isLow = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 
 /** Whether `index` falls between the two halves of a surrogate pair of `text`. */
 function splitsPair(text: string, index: number): boolean {
-  return index > 0 && index < text.length && isHigh(text.charCodeAt(index - 1)) && isLow(text.charCodeAt(index));
+  return (
+    index > 0 && index < text.length && isHigh(text.charCodeAt(index - 1)) && isLow(text.charCodeAt(index))
+  );
 }
 
 /** What one change of the text did, found from the common prefix and suffix of the two texts. */
@@ -27,12 +34,14 @@ export function diffTexts(before: string, after: string): TextEdit | undefined {
   while (i > 0 && (splitsPair(before, i) || splitsPair(after, i))) i--;
   let j = 0;
   const limit = Math.min(before.length - i, after.length - i);
-  while (j < limit && before.charCodeAt(before.length - 1 - j) === after.charCodeAt(after.length - 1 - j)) j++;
+  while (j < limit && before.charCodeAt(before.length - 1 - j) === after.charCodeAt(after.length - 1 - j))
+    j++;
   while (j > 0 && (splitsPair(before, before.length - j) || splitsPair(after, after.length - j))) j--;
   const oldEnd = before.length - j;
   const insertedLength = after.length - j - i;
   const removedLength = oldEnd - i;
-  if (removedLength === 0 && insertedLength > 0) return { kind: 'insert', at: i, text: after.slice(i, after.length - j) };
+  if (removedLength === 0 && insertedLength > 0)
+    return { kind: 'insert', at: i, text: after.slice(i, after.length - j) };
   if (insertedLength === 0 && removedLength > 0) return { kind: 'delete', start: i, end: oldEnd };
   return { kind: 'replace', start: i, end: oldEnd, insertedLength };
 }
@@ -59,6 +68,10 @@ export class MentionEditingController extends TextEditingController {
   constructor() {
     super();
     this.addListener(this.handler);
+  }
+
+  setMentionTrigger(trigger: (() => void) | undefined): void {
+    this.onMentionTrigger = trigger;
   }
 
   dispose(): void {
@@ -139,7 +152,7 @@ export class MentionEditingController extends TextEditingController {
 
   private applyDelete(oldText: string, start: number, end: number): void {
     let [from, to] = [start, end];
-    for (let widened = true; widened; ) {
+    for (let widened = true; widened;) {
       widened = false;
       for (const span of this.spans) {
         if (!overlaps(span, from, to)) continue;

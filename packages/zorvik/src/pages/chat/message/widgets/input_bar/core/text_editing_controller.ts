@@ -48,6 +48,15 @@ export class TextEditingController {
     return this.current.selection;
   }
 
+  /** The same as assigning `value`, callable where a property write is not welcome. */
+  setValue(next: TextEditingValue): void {
+    this.value = next;
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
   clear(): void {
     this.value = { text: '', selection: collapsedAt(0) };
   }

@@ -53,7 +53,7 @@ export function EmojiPanel() {
           disabled={value.text === ''}
           onClick={() => {
             const next = backspace(controller.value);
-            if (next) controller.value = next;
+            if (next) controller.setValue(next);
           }}
         >
           <Delete size={20} />
@@ -68,7 +68,7 @@ export function EmojiPanel() {
                 type="button"
                 className={styles.emojiCell}
                 data-key={`emoji_builtin_${index}`}
-                onClick={() => (controller.value = insertEmoji(controller.value, emoji))}
+                onClick={() => controller.setValue(insertEmoji(controller.value, emoji))}
               >
                 {emoji}
               </button>

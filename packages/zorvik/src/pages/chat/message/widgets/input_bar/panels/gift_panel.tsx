@@ -52,7 +52,9 @@ export async function resolveRecipient(
     }
     if (!isShown()) return undefined;
     const picked = await pickGroupMember(navigator, candidates, '选择收礼人');
-    return picked === undefined ? undefined : { userId: picked.userId, displayName: picked.displayName || '对方' };
+    return picked === undefined
+      ? undefined
+      : { userId: picked.userId, displayName: picked.displayName || '对方' };
   }
   if (scope.recipientId !== undefined && scope.recipientId !== '') {
     return { userId: scope.recipientId, displayName: scope.recipientName || '对方' };
@@ -129,9 +131,16 @@ export function GiftPanel() {
         recipientId: recipient.userId,
         recipientName: recipient.displayName,
       });
-      await ImRepository.sendGift(scope.conversationId, gift.giftId, content, recipient.userId, ImRequestId.next(), {
-        replyTo: scope.replyMessage?.messageId,
-      });
+      await ImRepository.sendGift(
+        scope.conversationId,
+        gift.giftId,
+        content,
+        recipient.userId,
+        ImRequestId.next(),
+        {
+          replyTo: scope.replyMessage?.messageId,
+        },
+      );
       paid = true;
       if (isShown()) {
         scope.setImReplyMessage(undefined);
@@ -164,8 +173,14 @@ export function GiftPanel() {
   return (
     <div className={styles.giftPanel} data-key="gift_panel">
       <div className={styles.giftHeader}>
-        <span data-key="gift_balance">钻石余额：{user === undefined ? '加载中' : String(Math.trunc(user.diamonds))}</span>
-        <button type="button" className={styles.recharge} onClick={() => void router.push(new WalletRechargeRoute())}>
+        <span data-key="gift_balance">
+          钻石余额：{user === undefined ? '加载中' : String(Math.trunc(user.diamonds))}
+        </span>
+        <button
+          type="button"
+          className={styles.recharge}
+          onClick={() => void router.push(new WalletRechargeRoute())}
+        >
           充值
         </button>
       </div>

@@ -26,7 +26,10 @@ export type VideoThumbnailMaker = (videoPath: string) => Promise<string | undefi
  * The cover of a video: its first frame, uploaded into "chat". The empty text when no frame could be
  * made or anything failed: the video then goes out without a cover.
  */
-export async function uploadVideoCover(videoPath: string, makeThumbnail: VideoThumbnailMaker): Promise<string> {
+export async function uploadVideoCover(
+  videoPath: string,
+  makeThumbnail: VideoThumbnailMaker,
+): Promise<string> {
   try {
     const thumbnail = await makeThumbnail(videoPath);
     if (thumbnail === undefined) return '';

@@ -18,19 +18,30 @@ import styles from './panels.module.css';
 type SendScope = Pick<InputBarScopeData, 'conversationId' | 'setImReplyMessage'>;
 
 /** Uploads one picture or video into "chat" and sends it; other kinds and assets without a file are skipped. */
-async function uploadAndSend(media: PickedMedia, scope: SendScope, replyId: string | undefined): Promise<void> {
+async function uploadAndSend(
+  media: PickedMedia,
+  scope: SendScope,
+  replyId: string | undefined,
+): Promise<void> {
   const path = await media.file();
   if (path === undefined) return;
   const [width, height] = displaySize(media);
   if (media.kind === 'image') {
     const url = await UploadRepository.uploadImage(path, 'chat');
-    await Send.msg([url, width, height], MessageType.image, scope.conversationId, { replyToMessageId: replyId });
+    await Send.msg([url, width, height], MessageType.image, scope.conversationId, {
+      replyToMessageId: replyId,
+    });
   } else if (media.kind === 'video') {
     const url = await UploadRepository.uploadImage(path, 'chat');
     const cover = await uploadVideoCover(path, MoreMediaSources.current.videoThumbnail);
-    await Send.msg([url, cover, Math.round(media.duration), width, height], MessageType.video, scope.conversationId, {
-      replyToMessageId: replyId,
-    });
+    await Send.msg(
+      [url, cover, Math.round(media.duration), width, height],
+      MessageType.video,
+      scope.conversationId,
+      {
+        replyToMessageId: replyId,
+      },
+    );
   }
 }
 
@@ -68,7 +79,9 @@ export function MorePanel() {
 
   const isRestricted = (action: MorePanelAction) =>
     !scope.permission.canSendRich &&
-    (action === MorePanelAction.photo || action === MorePanelAction.camera || action === MorePanelAction.voiceCall);
+    (action === MorePanelAction.photo ||
+      action === MorePanelAction.camera ||
+      action === MorePanelAction.voiceCall);
 
   const captureAndSendFromCamera = async () => {
     const captured = await MoreMediaSources.current.capture();

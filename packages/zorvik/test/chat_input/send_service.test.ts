@@ -211,7 +211,7 @@ describe('the send service', () => {
     ],
   ] as const)('sends %s', async (_label, payload, type, kind, content) => {
     const id = await ImRepository.ensureDirectConversation(String(peer));
-    await Send.msg(payload as never, type, id);
+    await Send.msg(payload, type, id);
     expect(await serverMessages(id)).toEqual([{ type: kind, content }]);
     const [row] = await ImRepository.watchConversation(id).first();
     expect(row).toMatchObject({ type: kind, localStatus: 1 });

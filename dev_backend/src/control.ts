@@ -46,6 +46,9 @@ function stateControls(control: Hono, state: DevState, hub: ImHub): void {
     return c.json({ token: state.issueToken(body.user_id) });
   });
 
+  /** Reports and feedback the backend received, oldest first. */
+  control.get('/feedback', (c) => c.json({ items: state.stores.feedback }));
+
   control.post('/maintenance', async (c) => {
     const body = await c.req.json<Partial<Maintenance>>();
     state.maintenance = { ...state.maintenance, ...body };

@@ -56,7 +56,7 @@ export class DevStores {
     state.stores = this;
     this.games = createGamesStore(state);
     this.users = createUsersStore(state);
-    this.relations = createRelationStore();
+    this.relations = createRelationStore(state);
     this.stickers = createStickerStore(state);
     this.feedback = [];
     this.cs = new Map();

@@ -56,8 +56,57 @@ export interface RelationStore {
   nextRequestId: number;
 }
 
-export function createRelationStore(): RelationStore {
-  return { friendships: new Set(), views: new Map(), friendRequests: [], nextRequestId: 1 };
+/** `fixtures/relations.json`: friendships, remarks and pending requests that exist at the start. */
+interface RelationsFixture {
+  friendships?: Array<[number, number]>;
+  remarks?: Array<{ from: number; to: number; remark_name: string }>;
+  friend_requests?: Array<{ from: number; to: number; message: string; minutes_ago: number }>;
+  /** Friends made up for one user, so that the friend list has pages. */
+  generated_friends?: { user: number; first_id: number; count: number; nickname: string };
+}
+
+export function createRelationStore(state: DevState): RelationStore {
+  const store: RelationStore = {
+    friendships: new Set(),
+    views: new Map(),
+    friendRequests: [],
+    nextRequestId: 1,
+  };
+  const fixture = (state.fixtures.relations as RelationsFixture | undefined) ?? {};
+  const now = Date.now();
+  const generated = fixture.generated_friends;
+  for (let i = 0; generated !== undefined && i < generated.count; i++) {
+    const id = generated.first_id + i;
+    state.users.set(id, {
+      id,
+      mobile: '',
+      nickname: `${generated.nickname}${String(i + 1).padStart(2, '0')}`,
+      avatar: '',
+      gender: (i % 2) + 1,
+      is_player: 0,
+      level: 1 + (i % 9),
+      is_online: i % 3 === 0 ? 1 : 0,
+    });
+    store.friendships.add(pairKey(generated.user, id));
+  }
+  for (const [a, b] of fixture.friendships ?? []) store.friendships.add(pairKey(a, b));
+  for (const r of fixture.remarks ?? [])
+    store.views.set(`${r.from}:${r.to}`, { isBlack: false, isMuted: false, remarkName: r.remark_name });
+  for (const r of fixture.friend_requests ?? []) {
+    const createdAt = now - r.minutes_ago * 60_000;
+    store.friendRequests.push({
+      id: store.nextRequestId++,
+      fromUserId: r.from,
+      toUserId: r.to,
+      message: r.message,
+      status: 0,
+      createdAt,
+      expiresAt: createdAt + friendRequestLifetimeMs,
+      handledAt: 0,
+      isRead: false,
+    });
+  }
+  return store;
 }
 
 /** Tells a user's devices that a friend request changed (a business event of their stream). */

@@ -10,7 +10,7 @@ function Greeting({ name }: { name: string }) {
 describe('lazyPage', () => {
   it('fetches the page once, shows it with its props, and renders at once after that', async () => {
     const load = vi.fn(() => Promise.resolve({ Greeting }));
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage(() => load().then((m) => m.Greeting));
     expect(Page.loaded).toBe(false);
     render(<Page name="小明" />);
     expect(screen.queryByText('你好 小明')).toBeNull();
@@ -29,7 +29,7 @@ describe('lazyPage', () => {
       .fn<() => Promise<{ Greeting: typeof Greeting }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ Greeting });
-    const Page = lazyPage(load, 'Greeting');
+    const Page = lazyPage(() => load().then((m) => m.Greeting));
     render(<Page name="小明" />);
     await until(() => screen.queryByText('页面加载失败，请检查网络设置') !== null);
     act(() => {
@@ -41,7 +41,7 @@ describe('lazyPage', () => {
   });
 
   it('refuses a module without the named page', async () => {
-    const Page = lazyPage(() => Promise.resolve({ Other: Greeting }) as never, 'Greeting');
-    await expect(Page.preload()).rejects.toThrow('module has no page Greeting');
+    const Page = lazyPage(() => Promise.resolve(undefined as unknown as typeof Greeting));
+    await expect(Page.preload()).rejects.toThrow('the module has no such page');
   });
 });

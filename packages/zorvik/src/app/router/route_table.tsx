@@ -29,21 +29,34 @@ import { PlaceholderPage, PlaceholderTabsPage } from '../../shared/router/placeh
 import { lazyPage } from '../../shared/router/lazy_page';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
-const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page'), 'AuthIndexPage');
-const AuthPhoneCodePage = lazyPage(
-  () => import('../../pages/auth/auth_phone_code_page'),
-  'AuthPhoneCodePage',
+const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
+const AuthPhoneCodePage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
 );
-const AuthPhoneLoginPage = lazyPage(
-  () => import('../../pages/auth/auth_phone_login_page'),
-  'AuthPhoneLoginPage',
+const AuthPhoneLoginPage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_login_page').then((m) => m.AuthPhoneLoginPage),
 );
-const ScanLoginPage = lazyPage(() => import('../../pages/auth/scan_login_page'), 'ScanLoginPage');
-const MaintenancePage = lazyPage(() => import('../../pages/maintenance/maintenance_page'), 'MaintenancePage');
-const SplashPage = lazyPage(() => import('../../pages/splash/splash_page'), 'SplashPage');
-const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page'), 'TabbarPage');
+const ScanLoginPage = lazyPage(() => import('../../pages/auth/scan_login_page').then((m) => m.ScanLoginPage));
+const MaintenancePage = lazyPage(() =>
+  import('../../pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
+);
+const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
+const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
+const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
+const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 
 const homeTabLabels = ['推荐', '排行'];
+
+const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
+const ChatFriendPage = lazyPage(
+  async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
+);
+const ConversationFeedPage = lazyPage(
+  async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
+);
+const SystemNotifyPage = lazyPage(
+  async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
+);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -77,7 +90,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       ),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
-      routeEntry(new PageInfo('ChatIndexRoute', () => <PlaceholderPage name="ChatIndexPage" />)),
+      routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
     ],
   }),
@@ -116,19 +129,21 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('ClubManageEarningsRoute', () => <PlaceholderPage name="ClubManageEarningsPage" />),
   ),
-  routeEntry(new PageInfo('ChatFriendRoute', () => <PlaceholderPage name="ChatFriendPage" />)),
+  routeEntry(new PageInfo('ChatFriendRoute', () => <ChatFriendPage />)),
   routeEntry(
     new PageInfo('ConversationFeedRoute', (d) => (
-      <PlaceholderPage
-        name="ConversationFeedPage"
-        args={d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs())}
+      <ConversationFeedPage
+        conversationId={
+          d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId
+        }
       />
     )),
   ),
   routeEntry(
-    new PageInfo('SystemNotifyRoute', (d) => (
-      <PlaceholderPage name="SystemNotifyPage" args={d.argsAs(SystemNotifyRouteArgs)} />
-    )),
+    new PageInfo('SystemNotifyRoute', (d) => {
+      const args = d.argsAs(SystemNotifyRouteArgs);
+      return <SystemNotifyPage conversationId={args.conversationId} accountKey={args.accountKey} />;
+    }),
   ),
   routeEntry(
     new PageInfo('MessageSingleRoute', (d) => (
@@ -248,9 +263,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('EmojiManageRoute', () => <PlaceholderPage name="EmojiManagePage" />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <PlaceholderPage name="EmojiCreatePage" />)),
   routeEntry(
-    new PageInfo('ReportRoute', (d) => (
-      <PlaceholderPage name="ReportPage" args={d.argsAs(ReportRouteArgs)} />
-    )),
+    new PageInfo('ReportRoute', (d) => {
+      const args = d.argsAs(ReportRouteArgs);
+      return <ReportPage type={args.type} typeId={args.typeId} />;
+    }),
   ),
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
@@ -271,8 +287,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('WebviewRoute', (d) => (
-      <PlaceholderPage name="WebviewPage" args={d.argsAs(WebviewRouteArgs)} />
-    )),
+    new PageInfo('WebviewRoute', (d) => {
+      const args = d.argsAs(WebviewRouteArgs);
+      return <WebviewPage title={args.title} url={args.url} />;
+    }),
   ),
 ]);

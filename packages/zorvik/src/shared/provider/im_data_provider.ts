@@ -5,6 +5,7 @@ import type { ImConversationEntity } from '@zorvik/data/models/entity/im_convers
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { userScoped } from './user_scoped_provider';
 import { watched } from './watch_query';
+import { reconcileConversations } from './conversation_identity';
 
 /** A one-to-one chat with someone the user has no relation to: text only. */
 export const strangerDefaultPermission = new ImChatPermission(
@@ -27,6 +28,9 @@ export const imConversationsProvider = queryOptions({
   queryKey: conversations.key(),
   queryFn: ({ client, queryKey }): Promise<ImConversationEntity[]> =>
     watched(queryKey, client, [], () => ImRepository.watchConversations()),
+  // Unchanged conversations keep their objects, so rows redraw only where something changed.
+  structuralSharing: (previous: unknown, next: unknown) =>
+    reconcileConversations(previous as ImConversationEntity[] | undefined, next as ImConversationEntity[]),
   ...keptAlive,
 });
 

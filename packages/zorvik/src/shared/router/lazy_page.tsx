@@ -2,11 +2,6 @@ import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import styles from './lazy_page.module.css';
 
-// `any` props: the page's own props come back out through `PropsOf`.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyComponent = ComponentType<any>;
-type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
-
 /** A page component whose code is fetched the first time it is shown (or preloaded). */
 export type LazyPage<P> = ComponentType<P> & {
   /** Fetches the page's code; resolves once it can render synchronously. */
@@ -19,26 +14,22 @@ export type LazyPage<P> = ComponentType<P> & {
  * The one way the route table names a page: its module is imported only when the route is first
  * shown, so each page lands in its own chunk and the first route stays light.
  *
- *   const SplashPage = lazyPage(() => import('../../pages/splash/splash_page'), 'SplashPage');
+ *   const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
  *   new PageInfo('SplashRoute', () => <SplashPage />)
  *
  * While the code loads the page area stays empty (the page background); a failed fetch shows a retry,
  * and the next attempt fetches again (a failed import is not remembered).
  */
-export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
-  load: () => Promise<M>,
-  exportName: K,
-): LazyPage<PropsOf<M[K]>> {
-  type P = PropsOf<M[K]>;
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let component: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
 
   const preload = (): Promise<void> => {
     pending ??= load().then(
-      (module) => {
-        const found = module[exportName] as ComponentType<P> | undefined;
-        if (typeof found !== 'function' && typeof found !== 'object') {
-          throw new Error(`module has no page ${exportName}`);
+      (found) => {
+        // A misspelt export reads as undefined: fail here rather than render nothing.
+        if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+          throw new Error('lazyPage: the module has no such page');
         }
         component = found;
       },
@@ -59,7 +50,7 @@ export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
       preload().then(
         () => shown && setState('ready'),
         (error: unknown) => {
-          console.warn(`page ${exportName} failed to load`, error);
+          console.warn('页面加载失败', error);
           if (shown) setState('failed');
         },
       );
@@ -68,7 +59,7 @@ export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
       };
     }, [attempt]);
 
-    if (component) return createElement(component as ComponentType<object>, props as object);
+    if (component) return createElement(component, props);
     if (state !== 'failed') return <div className={styles.page} />;
     return (
       <div className={styles.page}>
@@ -88,7 +79,6 @@ export function lazyPage<K extends string, M extends Record<K, AnyComponent>>(
       </div>
     );
   }
-  LazyPageView.displayName = `lazyPage(${exportName})`;
 
   return Object.defineProperties(LazyPageView, {
     preload: { value: preload },

@@ -1,0 +1,46 @@
+import styles from '../chat_index_page.module.css';
+
+/** The placeholder of an empty pane: three small grey dots. */
+export function ChatPaneEmptyWidget() {
+  return (
+    <div className={styles.dots} data-key="chat_pane_empty">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
+interface PaneSelection {
+  readonly selectedId: string | undefined;
+  readonly selectedConversationId: string | undefined;
+  readonly selectedIsGroup: boolean;
+}
+
+/**
+ * The selected chat beside the list. Its key changes with the peer or group, so another selection
+ * builds a fresh chat and the same one keeps it. The chat pages themselves come with the chat screens;
+ * until then the pane names what it would show.
+ */
+export function ChatPane({ selection }: { selection: PaneSelection }) {
+  const { selectedId, selectedConversationId, selectedIsGroup } = selection;
+  if (selectedId === undefined) return <ChatPaneEmptyWidget />;
+  const key = selectedIsGroup ? `chat_pane_group_${selectedId}` : `chat_pane_single_${selectedId}`;
+  return (
+    <div
+      key={key}
+      data-key={key}
+      data-page={selectedIsGroup ? 'MessageGroupPage' : 'MessageSinglePage'}
+      data-conversation-id={selectedConversationId ?? ''}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#6a6a6a',
+      }}
+    >
+      敬请期待
+    </div>
+  );
+}

@@ -49,11 +49,15 @@ const EmojiCreatePage = lazyPage(() => import('../../shared/emoji/emoji_create_p
 const homeTabLabels = ['推荐', '排行'];
 
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
-const ChatFriendPage = lazyPage(async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage);
+const ChatFriendPage = lazyPage(
+  async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
+);
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
-const SystemNotifyPage = lazyPage(async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage);
+const SystemNotifyPage = lazyPage(
+  async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
+);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -130,7 +134,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('ConversationFeedRoute', (d) => (
       <ConversationFeedPage
-        conversationId={d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId}
+        conversationId={
+          d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId
+        }
       />
     )),
   ),

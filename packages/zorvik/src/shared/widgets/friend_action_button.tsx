@@ -1,4 +1,4 @@
-import { skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { ApiException } from '@zorvik/data/core/api_response';
 import {
@@ -6,7 +6,6 @@ import {
   FriendRequestStatus,
   type RelationEntity,
 } from '@zorvik/data/models/entity/relation_entity';
-import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { NavigatorRoute, type NavigatorState } from '../router/navigator';
 import { rootNavigatorKey } from '../router/root_navigator_key';
@@ -19,6 +18,8 @@ import {
   unreadFriendRequestCountProvider,
 } from '../provider/friend_request_provider';
 import { relationStateProvider } from '../provider/relation_provider';
+import { mobileCurrentUserProvider } from '../provider/current_user_provider';
+import { useProviderValue } from '../provider/user_scoped_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
 
@@ -63,12 +64,8 @@ export function friendActionFace(
 
 /** Whether the id is the signed-in user's, once the signed-in user has been read (false until then). */
 export function useIsSelf(userId: string): boolean {
-  const { data } = useQuery<UserEntity>({
-    queryKey: ['mobileCurrentUserProvider'],
-    queryFn: skipToken,
-    staleTime: Infinity,
-  });
-  return data !== undefined && data.userId !== '' && data.userId === userId;
+  const me = useProviderValue(mobileCurrentUserProvider);
+  return me !== undefined && me.userId !== '' && me.userId === userId;
 }
 
 /** What a tap came to; a failure shows as an error, not as a success. */

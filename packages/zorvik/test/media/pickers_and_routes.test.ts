@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageResult } from '@zorvik/data/core/api_response';
-import { GameEntity } from '@zorvik/data/models/entity/game_entity';
-import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
+import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { ContactSelect, canConfirm, isOfficialId, recentUsers } from '../../src/shared/picker/contact_select';
 import { groupGamesByType, sectionAt, sectionOffsets } from '../../src/shared/picker/app_game_select_page';
@@ -68,7 +68,7 @@ describe('contact picker', () => {
     await flush();
     await select.fetchFriendPage();
     await expect(select.fetchFriendPage()).rejects.toThrow('offline');
-    expect(getFriends.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
+    expect(getFriends.mock.calls.map((c: unknown[]) => c[0] as number)).toEqual([1, 2, 2]);
     expect(select.state.friends).toEqual([friend]);
     expect(select.state.friendsLoading).toBe(false);
   });

@@ -43,7 +43,13 @@ export function isOfficialId(userId: string): boolean {
 export function recentUsers(conversations: readonly ImConversationEntity[]): UserEntity[] {
   return conversations
     .filter((c) => c.kind === 'direct' && (c.peerUserId ?? '') !== '' && !isOfficialId(c.peerUserId!))
-    .map((c) => UserEntity.empty(c.peerUserId!).copyWith({ nickName: c.title, avatarUrl: c.avatarUrl }));
+    .map((c) =>
+      // A direct chat without a title of its own shows the peer's cached profile.
+      UserEntity.empty(c.peerUserId!).copyWith({
+        nickName: c.title || (c.peerUser?.nickName ?? ''),
+        avatarUrl: c.avatarUrl || (c.peerUser?.avatarUrl ?? ''),
+      }),
+    );
 }
 
 /** The picker's notifier, one per opened page (it goes away with the page). */
@@ -62,6 +68,8 @@ export class ContactSelect {
   }
 
   init(disabledUserIds: readonly string[], multiSelect: boolean): void {
+    // The page is shown (again, when development mounts it twice).
+    this.disposed = false;
     this.set(this.state.copyWith({ disabledUserIds, multiSelect }));
     queueMicrotask(() => void this.fetchFriendPage().catch((e: unknown) => console.log('好友列表加载失败:', e)));
   }

@@ -132,11 +132,11 @@ export function ContactSelectPage({
           </button>
         ))}
       </div>
-      <div className={styles.tabBody} style={{ paddingLeft: padding.left, paddingRight: padding.right }}>
-        <div className={styles.tabPage} hidden={tab !== 0}>
+      <div className={styles.tabBody}>
+        <div className={styles.tabPage} hidden={tab !== 0} style={{ left: padding.left, right: padding.right }}>
           <RecentUserListWidget select={select} state={state} />
         </div>
-        <div className={styles.tabPage} hidden={tab !== 1}>
+        <div className={styles.tabPage} hidden={tab !== 1} style={{ left: padding.left, right: padding.right }}>
           <FriendListWidget select={select} state={state} />
         </div>
       </div>

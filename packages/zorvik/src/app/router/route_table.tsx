@@ -25,7 +25,7 @@ import {
   UserHomeRouteArgs,
   WebviewRouteArgs,
 } from '../../shared/router/routes';
-import { PlaceholderPage, PlaceholderTabsPage } from '../../shared/router/placeholder_pages';
+import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { AuthIndexPage } from '../../pages/auth/auth_index_page';
 import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
 import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';
@@ -38,7 +38,30 @@ import { lazyPage } from '../lazy_page';
 const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
 const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 
-const homeTabLabels = ['推荐', '排行'];
+const HomeTabbarPage = lazyPage(
+  async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
+);
+const HomeIndexPage = lazyPage(async () => (await import('../../pages/home/home_index_page')).HomeIndexPage);
+const HomeRankPage = lazyPage(async () => (await import('../../pages/home/home_rank_page')).HomeRankPage);
+const HomeSearchPage = lazyPage(
+  async () => (await import('../../pages/home/home_search_page')).HomeSearchPage,
+);
+const HomePlayerPage = lazyPage(
+  async () => (await import('../../pages/home/home_player_page')).HomePlayerPage,
+);
+const ClubListPage = lazyPage(
+  async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
+);
+const ProfileIndexPage = lazyPage(
+  async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
+);
+const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
+const ProfileLevelPage = lazyPage(
+  async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
+);
+const CharmDetailPage = lazyPage(
+  async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
+);
 
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
 const ChatFriendPage = lazyPage(
@@ -70,21 +93,16 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('TabbarRoute', () => <TabbarPage />), {
     children: [
-      routeEntry(
-        new PageInfo('HomeTabbarRoute', () => (
-          <PlaceholderTabsPage name="HomeTabbarPage" labels={homeTabLabels} inner />
-        )),
-        {
-          children: [
-            routeEntry(new PageInfo('HomeIndexRoute', () => <PlaceholderPage name="HomeIndexPage" />)),
-            routeEntry(new PageInfo('HomeRankRoute', () => <PlaceholderPage name="HomeRankPage" />)),
-          ],
-        },
-      ),
+      routeEntry(new PageInfo('HomeTabbarRoute', () => <HomeTabbarPage />), {
+        children: [
+          routeEntry(new PageInfo('HomeIndexRoute', () => <HomeIndexPage />)),
+          routeEntry(new PageInfo('HomeRankRoute', () => <HomeRankPage />)),
+        ],
+      }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
-      routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
+      routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
   }),
   routeEntry(
@@ -98,7 +116,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('AuthIndexRoute', () => <AuthIndexPage />)),
   routeEntry(new PageInfo('DevLoginRoute', () => <PlaceholderPage name="DevLoginPage" />)),
   routeEntry(new PageInfo('ScanLoginRoute', () => <ScanLoginPage />)),
-  routeEntry(new PageInfo('ClubListRoute', () => <PlaceholderPage name="ClubListPage" />)),
+  routeEntry(new PageInfo('ClubListRoute', () => <ClubListPage />)),
   routeEntry(
     new PageInfo('ClubDetailRoute', (d) => (
       <PlaceholderPage name="ClubDetailPage" args={d.argsAs(ClubDetailRouteArgs)} />
@@ -159,12 +177,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('UserHomeRoute', (d) => (
-      <PlaceholderPage name="UserHomePage" args={d.argsAs(UserHomeRouteArgs)} />
-    )),
+    new PageInfo('UserHomeRoute', (d) => <UserHomePage userId={d.argsAs(UserHomeRouteArgs).userId} />),
   ),
-  routeEntry(new PageInfo('ProfileLevelRoute', () => <PlaceholderPage name="ProfileLevelPage" />)),
-  routeEntry(new PageInfo('CharmDetailRoute', () => <PlaceholderPage name="CharmDetailPage" />)),
+  routeEntry(new PageInfo('ProfileLevelRoute', () => <ProfileLevelPage />)),
+  routeEntry(new PageInfo('CharmDetailRoute', () => <CharmDetailPage />)),
   routeEntry(new PageInfo('PlayerApplyRoute', () => <PlaceholderPage name="PlayerApplyPage" />)),
   routeEntry(
     new PageInfo('SkillDetailRoute', (d) => (
@@ -183,11 +199,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <PlaceholderPage name="SkillManagePage" />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
-  routeEntry(new PageInfo('HomeSearchRoute', () => <PlaceholderPage name="HomeSearchPage" />)),
+  routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(
-    new PageInfo('HomePlayerRoute', (d) => (
-      <PlaceholderPage name="HomePlayerPage" args={d.argsAs(HomePlayerRouteArgs)} />
-    )),
+    new PageInfo('HomePlayerRoute', (d) => <HomePlayerPage gameId={d.argsAs(HomePlayerRouteArgs).gameId} />),
   ),
   routeEntry(new PageInfo('FeedCreateRoute', () => <PlaceholderPage name="FeedCreatePage" />)),
   routeEntry(

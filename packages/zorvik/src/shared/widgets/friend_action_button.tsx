@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -152,6 +153,7 @@ export function FriendActionButton({
   widgetKey,
 }: FriendActionButtonProps) {
   const container = useQueryClient();
+  const running = useRef(false);
   const { data: relation } = useQuery(relationStateProvider(userId));
   const isSelf = useIsSelf(userId);
   const state = friendActionOf(relation);
@@ -163,11 +165,18 @@ export function FriendActionButton({
       ? { background: '#DCDCDC', label: '#000000' }
       : { background: '#2C2C2C', label: '#6D6D6D' };
   const _onTap = async () => {
-    const outcome = await runFriendAction(state, relation, userId, nickname);
-    if (outcome === undefined) return;
-    _refresh(container, userId);
-    if (outcome.failed) AppToast.error(outcome.text);
-    else AppToast.success(outcome.text);
+    // One request at a time, however slow the answer.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const outcome = await runFriendAction(state, relation, userId, nickname);
+      if (outcome === undefined) return;
+      _refresh(container, userId);
+      if (outcome.failed) AppToast.error(outcome.text);
+      else AppToast.success(outcome.text);
+    } finally {
+      running.current = false;
+    }
   };
   return (
     <ButtonWidget

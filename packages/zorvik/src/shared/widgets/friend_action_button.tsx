@@ -62,6 +62,8 @@ export function friendActionFace(
   return faces.get(state);
 }
 
+export { useIsSelf };
+
 /** What a tap came to; a failure shows as an error, not as a success. */
 export interface FriendActionOutcome {
   readonly text: string;

@@ -5,8 +5,8 @@ import { encodeJson } from '../core/json';
 import { coerceOptionalString, coerceString, readOptionalText } from '../core/json_reading';
 import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
+import type { ServerMessageColumns } from '../database/daos/im_message_dao';
 import { ImLocalStatus, moveImLocalStatus } from '../models/entity/im_message_entity';
-import { isBeyondImCursor } from '../models/im_cursor';
 import { UserSession, noSessionText, type UserIdentity } from '../session/user_session';
 
 function nonEmptyText(value: unknown): value is string {
@@ -42,9 +42,18 @@ function ownLabel(table: Readonly<Record<string, string>>, key: string): string 
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** JSON text of a value read from the wire: natively, unless it holds an integer beyond 2^53. */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return encodeJson(value);
+  }
+}
+
 /** The columns an event writes for a message; `localStatus` is left to the row (new rows: sent). */
-function messageColumns(message: ImMessage): ImMessagesCompanion {
-  return ImMessagesCompanion.insert({
+function messageColumns(message: ImMessage): ServerMessageColumns {
+  return {
     messageId: message.messageId,
     requestId: message.requestId ?? null,
     conversationId: message.conversationId,
@@ -52,14 +61,14 @@ function messageColumns(message: ImMessage): ImMessagesCompanion {
     sequence: message.sequence,
     type: message.type,
     schemaVersion: message.schema,
-    contentJson: encodeJson(message.content),
+    contentJson: jsonText(message.content),
     replyToMessageId: message.reply?.messageId ?? null,
-    mentionsJson: encodeJson(message.mentions),
-    senderSnapshotJson: encodeJson(message.senderSnapshot.toJson()),
+    mentionsJson: jsonText(message.mentions),
+    senderSnapshotJson: jsonText(message.senderSnapshot.toJson()),
     state: message.state.name,
     createdAt: message.createdAt,
     updatedAt: message.updatedAt,
-  });
+  };
 }
 
 export interface ImLocalRepositoryOptions {
@@ -135,14 +144,12 @@ export class ImLocalRepository {
    */
   async apply(envelope: ImEnvelope): Promise<boolean> {
     const outcome = await this.database.transaction(async (tx) => {
+      // The cursor moves first: when it cannot, the event was applied before and nothing is written.
       const cursor = envelope.cursor;
-      if (cursor !== undefined) {
-        const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
-        if (!isBeyondImCursor(cursor, stored)) return { applied: false, missing: false };
+      if (cursor !== undefined && !(await tx.imSyncCursorDao.advance(cursor))) {
+        return { applied: false, missing: false };
       }
-      const missing = await this.applyIn(tx, envelope);
-      if (cursor !== undefined) await tx.imSyncCursorDao.save(cursor);
-      return { applied: true, missing };
+      return { applied: true, missing: await this.applyIn(tx, envelope) };
     });
     if (outcome.missing && this.syncConversations) {
       this.syncConversations().catch((error: unknown) => {
@@ -314,7 +321,7 @@ async function insertMessage(tx: ZorvikDatabase, me: string | undefined, body: J
       }),
     );
   } else {
-    await dao.upsert(messageColumns(message));
+    await dao.upsertServerMessage(messageColumns(message));
   }
   return updateConversationPreview(tx, me, message);
 }

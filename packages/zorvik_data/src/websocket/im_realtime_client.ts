@@ -293,10 +293,9 @@ export class ImRealtimeClient {
     }
     try {
       await processor.process(envelope.toJson());
-    } catch (retryError) {
-      console.warn(
-        `IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}: ${describe(retryError)}`,
-      );
+    } catch {
+      // Name and cursor only: the body may hold anything of the user's.
+      console.warn(`IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}`);
     }
   }
 

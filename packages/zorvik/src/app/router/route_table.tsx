@@ -26,15 +26,22 @@ import {
   WebviewRouteArgs,
 } from '../../shared/router/routes';
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
-import { AuthIndexPage } from '../../pages/auth/auth_index_page';
-import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
-import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';
-import { ScanLoginPage } from '../../pages/auth/scan_login_page';
-import { MaintenancePage } from '../../pages/maintenance/maintenance_page';
-import { SplashPage } from '../../pages/splash/splash_page';
-import { TabbarPage } from '../../pages/tabbar/tabbar_page';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '../../shared/router/lazy_page';
 
+// Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
+const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
+const AuthPhoneCodePage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
+);
+const AuthPhoneLoginPage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_login_page').then((m) => m.AuthPhoneLoginPage),
+);
+const ScanLoginPage = lazyPage(() => import('../../pages/auth/scan_login_page').then((m) => m.ScanLoginPage));
+const MaintenancePage = lazyPage(() =>
+  import('../../pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
+);
+const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
+const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
 const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
 const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 

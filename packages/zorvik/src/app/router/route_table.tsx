@@ -1,3 +1,4 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import { PageInfo, routeEntry, type RouteEntry } from './route_info';
 import {
   AppGameSelectRouteArgs,
@@ -35,6 +36,23 @@ import { SplashPage } from '../../pages/splash/splash_page';
 import { TabbarPage } from '../../pages/tabbar/tabbar_page';
 
 const homeTabLabels = ['推荐', '排行'];
+
+// Pages load with their route, so the first route stays light.
+const MessageSinglePage = lazy(() =>
+  import('../../pages/chat/message/message_single_page').then((m) => ({ default: m.MessageSinglePage })),
+);
+const MessageGroupPage = lazy(() =>
+  import('../../pages/chat/message/message_group_page').then((m) => ({ default: m.MessageGroupPage })),
+);
+
+/** A lazily loaded page: the page background until its code has arrived. */
+function LazyPage({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-page-background)' }} />}>
+      {children}
+    </Suspense>
+  );
+}
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -122,13 +140,20 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('MessageSingleRoute', (d) => (
-      <PlaceholderPage name="MessageSinglePage" args={d.argsAs(MessageSingleRouteArgs)} />
-    )),
+    new PageInfo('MessageSingleRoute', (d) => {
+      const args = d.argsAs(MessageSingleRouteArgs);
+      return (
+        <LazyPage>
+          <MessageSinglePage chatId={args.chatId} conversationId={args.conversationId} embedded={false} />
+        </LazyPage>
+      );
+    }),
   ),
   routeEntry(
     new PageInfo('MessageGroupRoute', (d) => (
-      <PlaceholderPage name="MessageGroupPage" args={d.argsAs(MessageGroupRouteArgs)} />
+      <LazyPage>
+        <MessageGroupPage groupId={d.argsAs(MessageGroupRouteArgs).groupId} embedded={false} />
+      </LazyPage>
     )),
   ),
   routeEntry(

@@ -1,10 +1,13 @@
 import { hashKey, queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import type { WatchStream, StreamSubscription } from '@zorvik/data/database/mapping/watch_stream';
+import { WatchStream, type StreamSubscription } from '@zorvik/data/database/mapping/watch_stream';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { ImChatPermission, ImChatPermissionMode } from '@zorvik/data/models/im_chat_permission';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
+import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { UserRepository } from '@zorvik/data/repository/user_repository';
 
 /** A one-to-one chat with someone the user has no relation to: text only. */
 export const strangerDefaultPermission = new ImChatPermission(
@@ -113,4 +116,58 @@ export const imChatPermissionProvider = (conversationId: string) =>
         : Promise.resolve(strangerDefaultPermission),
     gcTime: 0,
     retry: false,
+  });
+
+/** The distinct senders of the messages, in the order first met. */
+export function distinctSenderIds(messages: readonly ImMessageEntity[]): string[] {
+  return [...new Set(messages.map((m) => m.senderId))];
+}
+
+/**
+ * The stored users among the senders of a conversation's newest messages; again after each change of
+ * those users' rows, and with a new set of users whenever the senders change.
+ */
+function watchConversationUsers(conversationId: string): WatchStream<ReadonlyMap<string, UserEntity>> {
+  return new WatchStream<ReadonlyMap<string, UserEntity>>((sink) => {
+    let inner: StreamSubscription | undefined;
+    let joined: string | undefined;
+    const outer = ImRepository.watchConversation(conversationId).listen(
+      (messages) => {
+        const ids = distinctSenderIds(messages);
+        const key = ids.join(',');
+        if (key === joined) return;
+        joined = key;
+        inner?.cancel();
+        inner = undefined;
+        if (ids.length === 0) sink.next(new Map());
+        else inner = UserRepository.watchUsers(ids).listen(sink.next, sink.error);
+      },
+      sink.error,
+      sink.done,
+    );
+    return () => {
+      inner?.cancel();
+      outer.cancel();
+    };
+  });
+}
+
+/** The senders of a conversation's messages that the local user table holds, by user id. */
+export const conversationUsersProvider = (conversationId: string) =>
+  queryOptions({
+    queryKey: ['conversationUsersProvider', conversationId] as const,
+    queryFn: ({ client, queryKey }): Promise<ReadonlyMap<string, UserEntity>> =>
+      watched<ReadonlyMap<string, UserEntity>>(queryKey, client, new Map(), () =>
+        watchConversationUsers(conversationId),
+      ),
+    ...keptAlive,
+  });
+
+/** The server's member list of a group conversation; empty while nobody is signed in. */
+export const imGroupMembersProvider = (conversationId: string) =>
+  queryOptions({
+    queryKey: ['imGroupMembersProvider', conversationId] as const,
+    queryFn: (): Promise<readonly ImConversationMemberEntity[]> =>
+      RepositoryDatabase.isInitialized ? ImRepository.members(conversationId) : Promise.resolve([]),
+    ...keptAlive,
   });

@@ -3,6 +3,58 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+
+const appSource = path.join(import.meta.dirname, 'packages/zorvik/src');
+
+/**
+ * The app's floors: main -> app (root app, route table) -> pages -> shared. `shared/` reaches
+ * nothing above it, and a page folder reaches another page only through routes.
+ * @param {string} file @returns {{ floor: string, area?: string } | undefined}
+ */
+function floorOf(file) {
+  const rel = path.relative(appSource, file);
+  if (rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
+  const [top, area] = rel.split(path.sep);
+  if (top === 'pages') return { floor: 'pages', area };
+  if (top === 'shared' || top === 'app') return { floor: top };
+  return { floor: 'main' };
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const appFloorsRule = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = floorOf(context.filename);
+    if (!from) return {};
+    /** @param {any} source */
+    const check = (source) => {
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
+      if (!source.value.startsWith('.')) return;
+      const to = floorOf(path.resolve(path.dirname(context.filename), source.value));
+      if (!to) return;
+      let message;
+      if (from.floor === 'shared' && to.floor !== 'shared') {
+        message = 'shared/ imports nothing from app/, pages/ or the entry.';
+      } else if (from.floor === 'pages' && (to.floor === 'app' || to.floor === 'main')) {
+        message = 'Pages import nothing from the root app; the route table installs them.';
+      } else if (from.floor === 'pages' && to.floor === 'pages' && to.area !== from.area) {
+        message = `pages/${from.area ?? ''} reaches pages/${to.area ?? ''} only through a route.`;
+      }
+      if (message) context.report({ node: source, message });
+    };
+    return {
+      /** @param {any} node */
+      ImportDeclaration: (node) => check(node.source),
+      /** @param {any} node */
+      ExportNamedDeclaration: (node) => check(node.source),
+      /** @param {any} node */
+      ExportAllDeclaration: (node) => check(node.source),
+      /** @param {any} node */
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
 
 const outside = [
   '**/dev_backend/**',
@@ -94,6 +146,11 @@ export default tseslint.config(
   {
     files: ['packages/zorvik/**/*.{ts,tsx}'],
     rules: forbid(outside, 'The app never imports dev_backend, e2e or bench.'),
+  },
+  {
+    files: ['packages/zorvik/src/**/*.{ts,tsx}'],
+    plugins: { zorvik: { rules: { 'app-floors': appFloorsRule } } },
+    rules: { 'zorvik/app-floors': 'error' },
   },
   {
     files: ['dev_backend/**/*.ts'],

@@ -9,6 +9,7 @@ import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
 import { NodeSqlExecutor } from '@zorvik/data/database/node_executor';
+import { UserSession } from '@zorvik/data/session/user_session';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 
 const me = '10001';
@@ -51,10 +52,8 @@ function messageJson(n: number) {
   };
 }
 
-ImLocalRepository.currentUserId = me;
-
 const applyDb = await openStore();
-const local = new ImLocalRepository(applyDb);
+const local = new ImLocalRepository(applyDb, { session: new UserSession(applyDb, { userId: me }) });
 let applied = 0;
 const eventsPerSecond = await measureAsync(
   `apply message.created through ImLocalRepository (${perRun} events/run)`,

@@ -14,7 +14,7 @@ import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { DatabaseImCursorStorage } from '@zorvik/data/websocket/im_event_processor';
 import { ImRealtimeClient } from '@zorvik/data/websocket/im_realtime_client';
 import { ImSessionController } from '@zorvik/data/websocket/im_session_controller';
-import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { UserSession } from '@zorvik/data/session/user_session';
 import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
@@ -88,12 +88,10 @@ function messageBody(): Record<string, unknown> {
   };
 }
 
-ImLocalRepository.currentUserId = me;
-
 // The store alone: each event applied in its own transaction with its cursor.
 {
   const db = await freshDatabase();
-  const local = new ImLocalRepository(db);
+  const local = new ImLocalRepository(db, { session: new UserSession(db, { userId: me }) });
   let cursor = 1_000_000;
   await measureAsync(
     'im events applied to the store directly',
@@ -158,7 +156,7 @@ ImLocalRepository.currentUserId = me;
 
     {
       const db = await freshDatabase();
-      const local = new ImLocalRepository(db);
+      const local = new ImLocalRepository(db, { session: new UserSession(db, { userId: me }) });
       const storage = new DatabaseImCursorStorage(db);
       const client = new ImRealtimeClient({
         cursorStorage: storage,
@@ -183,12 +181,13 @@ ImLocalRepository.currentUserId = me;
       const db = await freshDatabase();
       // Starts where the log stands, so the session opens without replaying the first run's events.
       await db.imSyncCursorDao.save(loggedUpTo);
-      RepositoryDatabase.init(db);
+      const session = UserSession.publish(new UserSession(db));
       // No REST here: the session's start-up syncs fail and are ignored, as they are when offline.
       const controller = new ImSessionController({
         userId: me,
         deviceId: 'bench-device',
         database: db,
+        session,
         tokenStorage,
         connector: connectImSocketNode,
         onIncomingMessage: () => undefined,
@@ -204,7 +203,7 @@ ImLocalRepository.currentUserId = me;
         () => controller.client,
       );
       await controller.stop();
-      RepositoryDatabase.clear();
+      UserSession.end();
       await db.close();
     }
   } finally {

@@ -2,7 +2,6 @@ import { Hono } from 'hono';
 import type { DevState, Maintenance } from './state';
 import type { ImHub } from './im_socket';
 import { clientErrorControlRoutes } from './routes/client_errors';
-import { imLogOf } from './im_log';
 import { controlImRoutes } from './control_im';
 import { walletControlRoutes } from './routes/wallet';
 import { signInControlRoutes } from './control_signin';
@@ -12,7 +11,19 @@ import { signInControlRoutes } from './control_signin';
  */
 export function controlRoutes(state: DevState, hub: ImHub): Hono {
   const control = new Hono();
+  stateControls(control, state, hub);
+  socketControls(control, state, hub);
+  control.route('/im', controlImRoutes(state));
+  control.route('/wallet', walletControlRoutes(state));
+  control.route('/signin', signInControlRoutes(state));
 
+  control.route('/', clientErrorControlRoutes(state));
+
+  return control;
+}
+
+/** Resetting and seeding the state, test sign-ins, maintenance, versions and planned failures. */
+function stateControls(control: Hono, state: DevState, hub: ImHub): void {
   control.post('/reset', (c) => {
     state.reset();
     hub.closeAll(1012, 'reset');
@@ -62,7 +73,9 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     });
     return c.json({ ok: true });
   });
+}
 
+function socketControls(control: Hono, state: DevState, hub: ImHub): void {
   // The messaging WebSocket. Frames pushed here go out exactly as given, malformed ones included.
   control.post('/ws/push', async (c) => {
     const body = await c.req.json<{ user_id: number; frame: unknown; binary?: boolean }>();
@@ -104,7 +117,7 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     )
       return c.json({ error: 'events must be a list of {name, body}' }, 400);
     const perTurn = Math.max(1, Math.floor(body.per_turn ?? body.events.length));
-    const log = imLogOf(state);
+    const log = state.stores.imLog;
     const cursors: string[] = [];
     for (let i = 0; i < body.events.length; i += perTurn) {
       for (const event of body.events.slice(i, i + perTurn)) {
@@ -123,12 +136,4 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
     const userId = Number(c.req.query('user_id'));
     return c.json({ frames: hub.receivedBy(userId) });
   });
-
-  control.route('/im', controlImRoutes(state));
-  control.route('/wallet', walletControlRoutes(state));
-  control.route('/signin', signInControlRoutes(state));
-
-  control.route('/', clientErrorControlRoutes(state));
-
-  return control;
 }

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { DevState } from './state';
-import { imLogOf, parseCursor } from './im_log';
-import { imStoreOf, readMessageInput, userIdOf } from './routes/im';
+import { readMessageInput, userIdOf } from './routes/im';
+import { parseCursor } from './stores/im_log_store';
 
 /**
  * Test control of messaging, under "/__control/im/": post a message as any user, append a raw event
@@ -16,7 +16,7 @@ export function controlImRoutes(state: DevState): Hono {
     const body = await c.req.json<Record<string, unknown>>();
     const senderId = userIdOf(body.sender_id);
     if (senderId === undefined || !state.users.has(senderId)) return c.json({ error: 'no such sender' }, 404);
-    const store = imStoreOf(state);
+    const store = state.stores.im;
     let conversation =
       typeof body.conversation_id === 'string' ? store.conversations.get(body.conversation_id) : undefined;
     if (body.conversation_id === undefined) {
@@ -48,7 +48,7 @@ export function controlImRoutes(state: DevState): Hono {
       body.body === null
     )
       return c.json({ error: 'user_id, name and body are needed' }, 400);
-    const event = imLogOf(state).append(userId, body.name, body.body as Record<string, unknown>);
+    const event = state.stores.imLog.append(userId, body.name, body.body as Record<string, unknown>);
     return c.json({ cursor: event.cursor });
   });
 
@@ -56,7 +56,7 @@ export function controlImRoutes(state: DevState): Hono {
     const userId = userIdOf(c.req.query('user_id'));
     const after = parseCursor(c.req.query('after_cursor'));
     if (userId === undefined || after === undefined) return c.json({ error: 'user_id is needed' }, 400);
-    return c.json(imLogOf(state).after(userId, after, Number.MAX_SAFE_INTEGER));
+    return c.json(state.stores.imLog.after(userId, after, Number.MAX_SAFE_INTEGER));
   });
 
   return control;

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { DevState } from './state';
-import { usersDomain, type QrSession } from './routes/user_domain';
+import type { QrSession } from './stores/users_store';
 
 /** A tapped notification waiting for the browser's push stand-in. */
 interface PushDelivery {
@@ -22,7 +22,7 @@ function pushQueueOf(state: DevState): PushDelivery[] {
 }
 
 function openQrSession(state: DevState, qrToken: unknown): QrSession | undefined {
-  const sessions = [...usersDomain(state).qrSessions.values()].filter(
+  const sessions = [...state.stores.users.qrSessions.values()].filter(
     (s) => s.expiresAt > Date.now() && (s.state === 'pending' || s.state === 'scanned'),
   );
   if (typeof qrToken === 'string') return sessions.find((s) => s.qrToken === qrToken);
@@ -39,7 +39,7 @@ export function signInControlRoutes(state: DevState): Hono {
   pushQueueOf(state);
 
   control.get('/sms-code', (c) => {
-    const sent = usersDomain(state).smsCodes.get(c.req.query('mobile') ?? '');
+    const sent = state.stores.users.smsCodes.get(c.req.query('mobile') ?? '');
     return sent ? c.json({ code: sent.code }) : c.json({ error: 'no code sent to this number' }, 404);
   });
 
@@ -59,7 +59,7 @@ export function signInControlRoutes(state: DevState): Hono {
     } else if (body.step === 'confirm') {
       session.state = 'confirmed';
       const token = state.issueToken(body.user_id);
-      usersDomain(state).sessions.set(token, {
+      state.stores.users.sessions.set(token, {
         userId: body.user_id,
         deviceId: '',
         deviceClass: session.deviceClass,

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevState } from './state';
 import { bearerOf, tokenOfProtocols } from './auth';
-import { imLogOf, parseCursor, type ImLogEvent } from './im_log';
+import { parseCursor, type ImLogEvent } from './stores/im_log_store';
 
 export const imSocketPath = '/im/ws';
 
@@ -200,7 +200,7 @@ export class ImHub {
     connection.sessionId = sessionId;
 
     connection.unsubscribe?.();
-    const events = imLogOf(this.state);
+    const events = this.state.stores.imLog;
     // Replay and subscription happen in one turn of the event loop, so no event falls between them.
     for (const event of events.after(userId, lastCursor, Number.MAX_SAFE_INTEGER).events) {
       this.send(ws, eventFrame(event));

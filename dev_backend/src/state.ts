@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { loadFixtures } from './fixtures';
+import { DevStores } from './stores';
 
 export interface DevUser {
   id: number;
@@ -40,8 +41,8 @@ export class DevState {
   versions: AppVersion[] = [];
   plannedFailures: PlannedFailure[] = [];
   fixtures: Record<string, unknown> = {};
-  /** Domain modules keep their own tables here, keyed by domain name, and rebuild them on reset. */
-  domains = new Map<string, unknown>();
+  /** The domains' tables (see `stores/index.ts`); rebuilt on reset. */
+  stores!: DevStores;
   private readonly resetHooks: Array<(state: DevState) => void> = [];
 
   constructor() {
@@ -60,7 +61,7 @@ export class DevState {
     this.maintenance = { maintaining: false, title: '', eta: '', version: '' };
     this.versions = structuredClone((this.fixtures.versions as AppVersion[] | undefined) ?? []);
     this.plannedFailures = [];
-    this.domains = new Map();
+    this.stores = new DevStores(this);
     for (const hook of this.resetHooks) hook(this);
   }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startDevBackend, type DevBackend } from '../src/server';
-import { imLogOf } from '../src/im_log';
 
 let backend: DevBackend;
 beforeAll(async () => {
@@ -66,7 +65,7 @@ const named = (name: string) => (frames: Frame[]) => frames.some((f) => f.name =
 
 describe('IM session protocol', () => {
   it('replays the events after the announced cursor before accepting, then streams new ones', async () => {
-    const log = imLogOf(backend.state);
+    const log = backend.state.stores.imLog;
     const first = log.append(userId, 'message.read', { n: 1 });
     log.append(userId, 'message.read', { n: 2 });
     log.append(userId, 'message.read', { n: 3 });
@@ -140,7 +139,7 @@ describe('IM session protocol', () => {
     client.send('session.pause', { device_id: 'd1' });
     client.send('heartbeat', { cursor: '0' });
     await client.until(named('heartbeat.ack'));
-    imLogOf(backend.state).append(userId, 'message.read', {});
+    backend.state.stores.imLog.append(userId, 'message.read', {});
     client.send('heartbeat', { cursor: '0' });
     const frames = await client.until((f) => f.filter((x) => x.name === 'heartbeat.ack').length === 2);
     expect(frames.some((f) => f.kind === 'event')).toBe(false);

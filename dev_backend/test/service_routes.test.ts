@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../src/server';
-import { imLogOf } from '../src/im_log';
 
 let backend: DevBackend;
 beforeAll(async () => {
@@ -44,9 +43,7 @@ async function ringing() {
 }
 
 const eventNames = (userId: number) =>
-  imLogOf(backend.state)
-    .after(userId, 0n, 100)
-    .events.map((e) => e.name);
+  backend.state.stores.imLog.after(userId, 0n, 100).events.map((e) => e.name);
 
 describe('call signalling', () => {
   it('rings the callee, who accepts on one device; a second device is told it was taken', async () => {

@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../src/server';
-import { usersDomain } from '../src/routes/user_domain';
-import { imLogOf } from '../src/im_log';
-import { imStoreOf } from '../src/routes/im';
 
 let backend: DevBackend;
 beforeAll(async () => {
@@ -36,7 +33,7 @@ const tokenOf = (userId: number) => backend.state.issueToken(userId);
 
 async function smsLogin(mobile: string, extra: Record<string, unknown> = {}) {
   expect((await call('POST', 'auth/sms/send', { body: { mobile } })).code).toBe(0);
-  const code = usersDomain(backend.state).smsCodes.get(mobile)!.code;
+  const code = backend.state.stores.users.smsCodes.get(mobile)!.code;
   return call('POST', 'auth/login/mobile', {
     body: { mobile, code, ref: '', wechat_ticket: null, qq_ticket: null, ios_ticket: null, ...extra },
     headers: { 'X-Device-Class': 'pad', 'X-Device-Name': 'Test Pad' },
@@ -47,7 +44,7 @@ describe('sign-in', () => {
   it('signs in by SMS code once, never answering the code itself', async () => {
     const sent = await call('POST', 'auth/sms/send', { body: { mobile: '13800000001' } });
     expect(sent).toMatchObject({ code: 0, data: null });
-    const code = usersDomain(backend.state).smsCodes.get('13800000001')!.code;
+    const code = backend.state.stores.users.smsCodes.get('13800000001')!.code;
     const login = await call('POST', 'auth/login/mobile', { body: { mobile: '13800000001', code } });
     expect(login.code).toBe(0);
     expect(login.data.is_new_user).toBe(0);
@@ -139,9 +136,7 @@ describe('relations and friend requests', () => {
     const theirs = await call('GET', 'users/relations/10001', { token: player });
     expect(theirs.data).toMatchObject({ is_black_to_me: 1 });
     const names = (userId: number) =>
-      imLogOf(backend.state)
-        .after(userId, 0n, 100)
-        .events.map((e) => e.name);
+      backend.state.stores.imLog.after(userId, 0n, 100).events.map((e) => e.name);
     expect(names(20001)).toEqual(['relation.friend-request.created']);
     expect(names(10001)).toEqual(['relation.friend-request.accepted']);
   });
@@ -158,11 +153,11 @@ describe('relations and friend requests', () => {
 
 describe('users and skills', () => {
   it('announces a new nickname to the user and the peers of their conversations', async () => {
-    imStoreOf(backend.state).ensureDirect(10001, 20002);
+    backend.state.stores.im.ensureDirect(10001, 20002);
     const changed = await call('PUT', 'users/me', { token: tokenOf(10001), body: { nickname: '新名字' } });
     expect((changed.data.userInfo as Record<string, unknown>).nickName).toBe('新名字');
     const events = (userId: number) =>
-      imLogOf(backend.state)
+      backend.state.stores.imLog
         .after(userId, 0n, 100)
         .events.filter((e) => e.name === 'user.profile.updated')
         .map((e) => e.body);
@@ -262,7 +257,7 @@ describe('customer service', () => {
     const image = { type: 'zorvik.image', media_url: 'https://img.zorvik.test/a.jpg', width: 0, height: 10 };
     expect((await call('POST', path, { token, body: image })).code).toBe(40000);
     expect((await call('POST', path, { token: tokenOf(20001), body: { content: 'x' } })).code).toBe(40400);
-    const chat = imStoreOf(backend.state).ensureDirect(10001, 101);
+    const chat = backend.state.stores.im.ensureDirect(10001, 101);
     expect(chat.messages.map((m) => [m.sender_id, m.content])).toEqual([
       [101, { text: '您好，这里是 Zorvik 客服，请问有什么可以帮您？' }],
       [10001, { text: '你好' }],

@@ -1,39 +1,26 @@
 import type { Context } from 'hono';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { RouteContext } from './index';
-import type { DevState, DevUser } from '../state';
+import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { bearerOf, requireUser } from '../auth';
 import { jsonBody } from './request';
 import {
-  freshUsersDomain,
+  userByMobile,
+  takeSmsCode,
+  createUser,
   qrLifetimeMs,
   smsCodeLifetimeMs,
-  usersDomain,
   wireUser,
   type QrSession,
-} from './user_domain';
+} from '../stores/users_store';
 
 const mobilePattern = /^1[3-9][0-9]{9}$/;
-
-export function userByMobile(state: DevState, mobile: string): DevUser | undefined {
-  for (const user of state.users.values()) if (user.mobile === mobile) return user;
-  return undefined;
-}
-
-/** Checks and uses up an SMS code sent to the number; a code works once. */
-export function takeSmsCode(state: DevState, mobile: string, code: unknown): boolean {
-  const sent = usersDomain(state).smsCodes.get(mobile);
-  if (sent === undefined || typeof code !== 'string' || sent.expiresAt < Date.now()) return false;
-  if (sent.code !== code) return false;
-  usersDomain(state).smsCodes.delete(mobile);
-  return true;
-}
 
 /** Issues a token and remembers the device it was issued to, from the request's device headers. */
 export function startSession(state: DevState, c: Context, userId: number, loginType: string): string {
   const token = state.issueToken(userId);
-  usersDomain(state).sessions.set(token, {
+  state.stores.users.sessions.set(token, {
     userId,
     deviceId: c.req.header('X-Device-Id') ?? '',
     deviceClass: c.req.header('X-Device-Class') ?? 'phone',
@@ -43,25 +30,6 @@ export function startSession(state: DevState, c: Context, userId: number, loginT
     loginAt: Date.now(),
   });
   return token;
-}
-
-function createUser(state: DevState, mobile: string, extra: Partial<DevUser> = {}): DevUser {
-  const domain = usersDomain(state);
-  const id = domain.nextUserId++;
-  const user: DevUser = {
-    id,
-    mobile,
-    nickname: `用户${mobile.slice(-4)}`,
-    avatar: '',
-    gender: 0,
-    is_player: 0,
-    level: 1,
-    balance_data: { all_diamond: 0, all_money: 0 },
-    params_data: { friends_num: 0, zan_num: 0, consume: 0, income: 0 },
-    ...extra,
-  };
-  state.users.set(id, user);
-  return user;
 }
 
 /** The developer access code of this stand-in; without it the developer sign-in is closed. */
@@ -77,13 +45,22 @@ function sameSecret(given: string, expected: string): boolean {
 }
 
 function qrSessionOf(state: DevState, raw: string | undefined): QrSession | undefined {
-  return raw === undefined ? undefined : usersDomain(state).qrSessions.get(raw);
+  return raw === undefined ? undefined : state.stores.users.qrSessions.get(raw);
 }
 
-/** Sign-in by SMS code, WeChat, QQ, developer code and QR, sign-out, and the signed-in devices. */
-export function registerAccountRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set('users', freshUsersDomain(s)));
+const expiresIn = (s: QrSession) => Math.max(0, Math.floor((s.expiresAt - Date.now()) / 1000));
 
+/** Sign-in by SMS code, WeChat, QQ, developer code and QR, sign-out, and the signed-in devices. */
+export function registerAccountRoutes(context: RouteContext): void {
+  registerPhoneSignInRoutes(context);
+  registerThirdPartySignInRoutes(context);
+  registerDeviceRoutes(context);
+  registerQrSessionRoutes(context);
+  registerQrScannerRoutes(context);
+}
+
+/** Sign-in by phone number and SMS code. */
+function registerPhoneSignInRoutes({ api, state }: RouteContext): void {
   api.post('/auth/check-phone', async (c) => {
     const body = await jsonBody(c);
     const mobile = body?.mobile;
@@ -95,7 +72,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const body = await jsonBody(c);
     const mobile = body?.mobile;
     if (typeof mobile !== 'string' || !mobilePattern.test(mobile)) return fail(c, 40000, '手机号格式不正确');
-    const domain = usersDomain(state);
+    const domain = state.stores.users;
     const previous = domain.smsCodes.get(mobile);
     if (previous !== undefined && previous.expiresAt - smsCodeLifetimeMs + 60_000 > Date.now())
       return fail(c, 42900, '验证码发送过于频繁，请稍后再试');
@@ -115,7 +92,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     for (const key of ['wechat_ticket', 'qq_ticket', 'ios_ticket'])
       if (body[key] != null && typeof body[key] !== 'string') return fail(c, 40000, `${key} 格式错误`);
     if (!takeSmsCode(state, mobile, code)) return fail(c, 40001, '验证码错误或已过期');
-    const domain = usersDomain(state);
+    const domain = state.stores.users;
     // The app always sends all three tickets, empty unless it comes from a WeChat or QQ sign-in.
     const ticketKey = [body.wechat_ticket, body.qq_ticket].find(
       (t): t is string => typeof t === 'string' && t !== '',
@@ -141,7 +118,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const token = startSession(state, c, user.id, 'mobile');
     return ok(c, { token, is_new_user: isNew ? 1 : 0, userInfo: wireUser(state, user, user.id) });
   });
+}
 
+/** Sign-in by WeChat, QQ and the developer code. */
+function registerThirdPartySignInRoutes({ api, state }: RouteContext): void {
   /** WeChat and QQ sign-ins: a bound account gets a token, an unknown one a ticket for the phone step. */
   const thirdParty = (kind: 'wechat' | 'qq', key: 'code' | 'access_token') =>
     async function handler(c: Context) {
@@ -158,10 +138,12 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
       }
       const ticket = randomBytes(16).toString('hex');
       const nickname = kind === 'wechat' ? '微信用户' : 'QQ用户';
-      usersDomain(state).tickets.set(ticket, { kind, openId, nickname, avatarUrl: '' });
+      state.stores.users.tickets.set(ticket, { kind, openId, nickname, avatarUrl: '' });
       return ok(c, { ticket, nickname, avatar_url: '' });
     };
+
   api.post('/auth/login/wechat', thirdParty('wechat', 'code'));
+
   api.post('/auth/login/qq', thirdParty('qq', 'access_token'));
 
   api.post('/auth/login/dev', async (c) => {
@@ -174,13 +156,16 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const user = userByMobile(state, mobile) ?? createUser(state, mobile);
     return ok(c, { token: startSession(state, c, user.id, 'dev'), is_new_user: 0 });
   });
+}
 
+/** Sign-out and the signed-in devices. */
+function registerDeviceRoutes({ api, state }: RouteContext): void {
   api.post('/auth/logout', (c) => {
     const token = bearerOf(c.req.header('Authorization'));
     if (token === undefined || state.userIdOfToken(token) === undefined)
       return fail(c, 401, '登录已过期，请重新登录');
     state.tokens.delete(token);
-    usersDomain(state).sessions.delete(token);
+    state.stores.users.sessions.delete(token);
     return ok(c, null);
   });
 
@@ -188,7 +173,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const current = bearerOf(c.req.header('Authorization'));
-    const items = [...usersDomain(state).sessions.entries()]
+    const items = [...state.stores.users.sessions.entries()]
       .filter(([token, s]) => s.userId === auth.userId && state.tokens.has(token))
       .map(([token, s]) => ({
         device_id: s.deviceId,
@@ -207,7 +192,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const key = c.req.param('deviceKey');
     const current = bearerOf(c.req.header('Authorization'));
-    const sessions = usersDomain(state).sessions;
+    const sessions = state.stores.users.sessions;
     const matching = [...sessions.entries()].filter(
       ([token, s]) => s.userId === auth.userId && s.deviceClass === key && token !== current,
     );
@@ -218,7 +203,10 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     }
     return ok(c, null);
   });
+}
 
+/** QR sign-in on the device that shows the code. */
+function registerQrSessionRoutes({ api, state }: RouteContext): void {
   api.post('/auth/qr-sessions', async (c) => {
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
@@ -238,7 +226,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
       state: 'pending',
       expiresAt: Date.now() + qrLifetimeMs,
     };
-    usersDomain(state).qrSessions.set(qrToken, session);
+    state.stores.users.qrSessions.set(qrToken, session);
     return ok(c, {
       qr_token: qrToken,
       poll_token: session.pollToken,
@@ -246,8 +234,6 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
       expires_in: qrLifetimeMs / 1000,
     });
   });
-
-  const expiresIn = (s: QrSession) => Math.max(0, Math.floor((s.expiresAt - Date.now()) / 1000));
 
   api.get('/auth/qr-sessions/:qrToken/status', (c) => {
     const session = qrSessionOf(state, c.req.param('qrToken'));
@@ -262,11 +248,14 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     if (session.state === 'confirmed' && session.token !== undefined) {
       answer.token = session.token;
       // The token is handed out once; the session is over.
-      usersDomain(state).qrSessions.delete(session.qrToken);
+      state.stores.users.qrSessions.delete(session.qrToken);
     }
     return ok(c, answer);
   });
+}
 
+/** QR sign-in on the phone that scans the code. */
+function registerQrScannerRoutes({ api, state }: RouteContext): void {
   /** The scanning phone's step on a QR session that is still open. */
   const scannerStep = (
     c: Context,
@@ -301,7 +290,7 @@ export function registerAccountRoutes({ api, state }: RouteContext): void {
     const { session } = step;
     session.state = 'confirmed';
     const token = state.issueToken(step.userId);
-    usersDomain(state).sessions.set(token, {
+    state.stores.users.sessions.set(token, {
       userId: step.userId,
       deviceId: '',
       deviceClass: session.deviceClass,

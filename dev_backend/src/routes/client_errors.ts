@@ -5,18 +5,6 @@ import type { DevState } from '../state';
 import { bearerOf } from '../auth';
 import { fail, ok } from '../envelope';
 
-/** What the error reports posted, kept so that tests can read it back. */
-export interface ClientErrorLog {
-  events: Array<Record<string, unknown>>;
-  sessions: Array<Record<string, unknown>>;
-}
-
-const domain = 'client_errors';
-
-function logOf(state: DevState): ClientErrorLog {
-  return state.domains.get(domain) as ClientErrorLog;
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -38,15 +26,13 @@ function rejectsToken(state: DevState, c: Context): boolean {
 }
 
 export function registerClientErrorRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set(domain, { events: [], sessions: [] } satisfies ClientErrorLog));
-
   api.post('/client-errors/sessions', async (c) => {
     if (rejectsToken(state, c)) return fail(c, 401, '登录已过期，请重新登录');
     const body = await jsonBody(c);
     if (!isObject(body) || typeof body.session_id !== 'string' || body.session_id === '') {
       return fail(c, 40000, 'session_id 不能为空');
     }
-    logOf(state).sessions.push(body);
+    state.stores.clientErrors.sessions.push(body);
     return ok(c, null);
   });
 
@@ -58,7 +44,7 @@ export function registerClientErrorRoutes({ api, state }: RouteContext): void {
     if (!body.events.every((e) => isObject(e) && typeof e.fingerprint === 'string')) {
       return fail(c, 40000, '错误记录格式不正确');
     }
-    logOf(state).events.push(...(body.events as Array<Record<string, unknown>>));
+    state.stores.clientErrors.events.push(...(body.events as Array<Record<string, unknown>>));
     return ok(c, { accepted: body.events.length });
   });
 }
@@ -66,6 +52,6 @@ export function registerClientErrorRoutes({ api, state }: RouteContext): void {
 /** Test control: "client-errors" answers what the reports delivered since the last reset. */
 export function clientErrorControlRoutes(state: DevState): Hono {
   const control = new Hono();
-  control.post('/client-errors', (c) => c.json(logOf(state)));
+  control.post('/client-errors', (c) => c.json(state.stores.clientErrors));
   return control;
 }

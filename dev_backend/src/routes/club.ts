@@ -4,124 +4,26 @@ import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { briefUser } from './user_domain';
-import { gamesDomain } from './games';
-import { orderJson, ordersOf, orderStatus } from './order';
+import {
+  type DevClub,
+  memberOf,
+  role,
+  clubJson,
+  membershipOf,
+  applicationStatus,
+  type DevApplication,
+  applicationJson,
+  type DevMember,
+  workStatusRank,
+  memberJson,
+  serverDate,
+  logJson,
+  type DevBalanceLog,
+  cents,
+  day,
+} from '../stores/club_store';
+import { orderJson, orderStatus } from '../stores/order_store';
 
-/**
- * Clubs: members with roles, join applications reviewed by the owner or an admin, the club's orders
- * (those of its players), its balance ledger and earnings, and the profile the managers edit.
- */
-
-const role = { member: 0, admin: 1, owner: 2 } as const;
-const applicationStatus = { pending: 0, approved: 1, rejected: 2 } as const;
-type Relation = 'pending' | 'joined' | 'rejected' | 'left' | 'removed';
-
-interface DevClub {
-  id: number;
-  name: string;
-  avatarUrl: string;
-  coverUrl: string;
-  ownerId: number;
-  announcement: string;
-  intro: string;
-  balance: number;
-  level: number;
-  status: number;
-  gameIds: number[];
-}
-
-interface DevMember {
-  clubId: number;
-  userId: number;
-  role: number;
-  joinTime: number;
-  lastSeen: number;
-}
-
-interface DevApplication {
-  id: number;
-  clubId: number;
-  userId: number;
-  reason: string;
-  applyRole: number;
-  status: number;
-  rejectReason: string;
-  reviewedBy: number;
-  reviewTime: number;
-  createTime: number;
-}
-
-interface DevBalanceLog {
-  id: number;
-  clubId: number;
-  orderNo: string;
-  orderType: string;
-  changeType: string;
-  amount: number;
-  balanceAfter: number;
-  remark: string;
-  createTime: number;
-  playerId: number | null;
-}
-
-interface ClubsDomain {
-  clubs: Map<number, DevClub>;
-  members: DevMember[];
-  applications: DevApplication[];
-  logs: DevBalanceLog[];
-  /** The last standing of a user towards a club that is not membership, "club:user". */
-  relations: Map<string, Relation>;
-  nextApplicationId: number;
-}
-
-interface ClubsFixture {
-  clubs: Array<{
-    club_id: number;
-    name: string;
-    avatar_url: string;
-    cover_url: string;
-    owner_id: number;
-    announcement: string;
-    intro: string;
-    balance: number;
-    level: number;
-    status: number;
-    game_ids: number[];
-  }>;
-  members: Array<{
-    club_id: number;
-    user_id: number;
-    role: number;
-    joined_days_ago: number;
-    seen_hours_ago: number;
-  }>;
-  applications: Array<{
-    application_id: number;
-    club_id: number;
-    user_id: number;
-    apply_reason: string;
-    apply_role: number;
-    hours_ago: number;
-  }>;
-  balance_logs: Array<{
-    log_id: number;
-    club_id: number;
-    order_no: string;
-    order_type: string;
-    change_type: string;
-    amount: number;
-    player_id: number | null;
-    remark: string;
-    days_ago: number;
-  }>;
-}
-
-const domainName = 'clubs';
-const hour = 3_600_000;
-const day = 24 * hour;
-/** The server keeps its calendar in UTC+8. */
-const serverZoneMs = 8 * hour;
 const changeTypes = ['share', 'withdraw', 'adjust'];
 const memberSorts = ['work_status', 'last_seen'];
 const sortDirections = ['asc', 'desc'];
@@ -134,190 +36,6 @@ const profileLimits: Record<string, number> = {
   announcement: 2000,
 };
 
-function clubsOf(state: DevState): ClubsDomain {
-  return state.domains.get(domainName) as ClubsDomain;
-}
-
-/** "YYYY-MM-DD" of an instant on the server's calendar. */
-function serverDate(ms: number): string {
-  return new Date(ms + serverZoneMs).toISOString().slice(0, 10);
-}
-
-/** Keeps cents exact when amounts add up. */
-const cents = (amount: number) => Math.round(amount * 100) / 100;
-
-function membershipOf(state: DevState, userId: number): DevMember | undefined {
-  return clubsOf(state).members.find((m) => m.userId === userId);
-}
-
-function memberOf(state: DevState, clubId: number, userId: number): DevMember | undefined {
-  return clubsOf(state).members.find((m) => m.clubId === clubId && m.userId === userId);
-}
-
-function relationOf(state: DevState, clubId: number, userId: number): string {
-  if (memberOf(state, clubId, userId)) return 'joined';
-  return clubsOf(state).relations.get(`${clubId}:${userId}`) ?? 'none';
-}
-
-function clubJson(state: DevState, club: DevClub, viewerId: number): Record<string, unknown> {
-  const games = gamesDomain(state).games;
-  const member = memberOf(state, club.id, viewerId);
-  return {
-    club_id: club.id,
-    name: club.name,
-    avatarUrl: club.avatarUrl,
-    cover_url: club.coverUrl,
-    user_id: club.ownerId,
-    announcement: club.announcement,
-    intro: club.intro,
-    member_count: clubsOf(state).members.filter((m) => m.clubId === club.id).length,
-    balance: club.balance,
-    level: club.level,
-    status: club.status,
-    games: club.gameIds.flatMap((id) => {
-      const game = games.find((g) => g.game_id === id);
-      if (!game) return [];
-      const icon = game.icon as { file_path?: unknown } | undefined;
-      return [
-        {
-          game_id: id,
-          name: game.game_name,
-          icon: typeof icon?.file_path === 'string' ? icon.file_path : '',
-        },
-      ];
-    }),
-    my_relation: relationOf(state, club.id, viewerId),
-    my_role: member ? member.role : null,
-  };
-}
-
-function userOrNull(state: DevState, userId: number | null): Record<string, unknown> | null {
-  const user = userId === null ? undefined : state.users.get(userId);
-  return user ? briefUser(user) : null;
-}
-
-function memberJson(state: DevState, m: DevMember): Record<string, unknown> {
-  const user = state.users.get(m.userId);
-  return {
-    club_id: m.clubId,
-    user_id: m.userId,
-    role: m.role,
-    join_time: m.joinTime,
-    user: user ? { ...briefUser(user), work_status: user.work_status ?? 'resting' } : null,
-    last_seen: m.lastSeen,
-  };
-}
-
-function applicationJson(state: DevState, a: DevApplication, viewerId: number): Record<string, unknown> {
-  const club = clubsOf(state).clubs.get(a.clubId);
-  return {
-    application_id: a.id,
-    club_id: a.clubId,
-    user_id: a.userId,
-    apply_reason: a.reason,
-    apply_role: a.applyRole,
-    apply_games: [],
-    status: a.status,
-    reject_reason: a.rejectReason,
-    reviewed_by: a.reviewedBy === 0 ? '' : String(a.reviewedBy),
-    stamp_review_time: a.reviewTime,
-    stamp_create_time: a.createTime,
-    club: club ? clubJson(state, club, viewerId) : null,
-    user: userOrNull(state, a.userId),
-  };
-}
-
-function logJson(state: DevState, log: DevBalanceLog): Record<string, unknown> {
-  return {
-    log_id: log.id,
-    order_no: log.orderNo,
-    order_type: log.orderType,
-    change_type: log.changeType,
-    amount: log.amount,
-    balance_after: log.balanceAfter,
-    remark: log.remark,
-    stamp_create_time: log.createTime,
-    player: userOrNull(state, log.playerId),
-  };
-}
-
-function freshDomain(state: DevState): ClubsDomain {
-  const fixture = state.fixtures.clubs as ClubsFixture;
-  const now = Date.now();
-  const clubs = new Map<number, DevClub>(
-    fixture.clubs.map((c) => [
-      c.club_id,
-      {
-        id: c.club_id,
-        name: c.name,
-        avatarUrl: c.avatar_url,
-        coverUrl: c.cover_url,
-        ownerId: c.owner_id,
-        announcement: c.announcement,
-        intro: c.intro,
-        balance: c.balance,
-        level: c.level,
-        status: c.status,
-        gameIds: [...c.game_ids],
-      },
-    ]),
-  );
-  const relations = new Map<string, Relation>();
-  const applications = fixture.applications.map((a) => {
-    relations.set(`${a.club_id}:${a.user_id}`, 'pending');
-    return {
-      id: a.application_id,
-      clubId: a.club_id,
-      userId: a.user_id,
-      reason: a.apply_reason,
-      applyRole: a.apply_role,
-      status: applicationStatus.pending,
-      rejectReason: '',
-      reviewedBy: 0,
-      reviewTime: 0,
-      createTime: now - a.hours_ago * hour,
-    };
-  });
-  // The ledger's running balance ends at each club's current balance.
-  const ordered = [...fixture.balance_logs].sort((a, b) => b.days_ago - a.days_ago || a.log_id - b.log_id);
-  const runningBalance = new Map<number, number>();
-  for (const club of clubs.values()) {
-    const clubLogs = ordered.filter((l) => l.club_id === club.id);
-    runningBalance.set(club.id, cents(club.balance - clubLogs.reduce((sum, l) => sum + l.amount, 0)));
-  }
-  const logs: DevBalanceLog[] = ordered.map((l) => {
-    const clubId = l.club_id;
-    const after = cents((runningBalance.get(clubId) ?? 0) + l.amount);
-    runningBalance.set(clubId, after);
-    return {
-      id: l.log_id,
-      clubId,
-      orderNo: l.order_no,
-      orderType: l.order_type,
-      changeType: l.change_type,
-      amount: l.amount,
-      balanceAfter: after,
-      remark: l.remark,
-      createTime: now - l.days_ago * day - hour,
-      playerId: l.player_id,
-    };
-  });
-  return {
-    clubs,
-    members: fixture.members.map((m) => ({
-      clubId: m.club_id,
-      userId: m.user_id,
-      role: m.role,
-      joinTime: now - m.joined_days_ago * day,
-      lastSeen: now - m.seen_hours_ago * hour,
-    })),
-    applications,
-    logs: logs.reverse(),
-    relations,
-    nextApplicationId: Math.max(7000, ...applications.map((a) => a.id)) + 1,
-  };
-}
-
 type Guarded = { userId: number; club: DevClub } | { denied: Response };
 
 /** The signed-in user and the club of the path; managers only when `manager` is set. */
@@ -325,7 +43,7 @@ function guard(state: DevState, c: Context, manager: boolean): Guarded {
   const auth = requireUser(state, c);
   if ('denied' in auth) return auth;
   const id = decimalId(c.req.param('id'));
-  const club = id === undefined ? undefined : clubsOf(state).clubs.get(id);
+  const club = id === undefined ? undefined : state.stores.clubs.clubs.get(id);
   if (!club) return { denied: fail(c, 40400, '俱乐部不存在') };
   if (manager) {
     const member = memberOf(state, club.id, auth.userId);
@@ -334,19 +52,20 @@ function guard(state: DevState, c: Context, manager: boolean): Guarded {
   return { userId: auth.userId, club };
 }
 
-function workStatusRank(state: DevState, userId: number): number {
-  const status = state.users.get(userId)?.work_status;
-  return ['idle', 'in_game', 'resting'].indexOf(typeof status === 'string' ? status : 'resting');
+export function registerClubRoutes(context: RouteContext): void {
+  registerClubProfileRoutes(context);
+  registerClubMembershipRoutes(context);
+  registerClubLedgerRoutes(context);
+  registerClubStatsRoutes(context);
 }
 
-export function registerClubRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set(domainName, freshDomain(s)));
-
+/** The club list, one's own club and the profile. */
+function registerClubProfileRoutes({ api, state }: RouteContext): void {
   api.get('/clubs', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const { page, pageSize } = pageOf(c, 20);
-    const clubs = [...clubsOf(state).clubs.values()].filter((club) => club.status === 1);
+    const clubs = [...state.stores.clubs.clubs.values()].filter((club) => club.status === 1);
     return ok(
       c,
       paged(
@@ -361,7 +80,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const membership = membershipOf(state, auth.userId);
-    const club = membership && clubsOf(state).clubs.get(membership.clubId);
+    const club = membership && state.stores.clubs.clubs.get(membership.clubId);
     return ok(c, club ? clubJson(state, club, auth.userId) : null);
   });
 
@@ -398,7 +117,10 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (changes.announcement !== undefined) club.announcement = changes.announcement;
     return ok(c, clubJson(state, club, g.userId));
   });
+}
 
+/** Applying, reviewing applications and leaving. */
+function registerClubMembershipRoutes({ api, state }: RouteContext): void {
   api.post('/clubs/:id{[0-9]+}/applications', async (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
@@ -411,7 +133,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (typeof reason !== 'string') return fail(c, 40000, 'apply_reason 必须是文本');
     if (reason.length > maxReasonLength) return fail(c, 40000, `申请理由不能超过${maxReasonLength}个字符`);
     if (g.club.status !== 1) return fail(c, 40900, '该俱乐部暂不接受申请');
-    const domain = clubsOf(state);
+    const domain = state.stores.clubs;
     if (membershipOf(state, g.userId)) return fail(c, 40900, '你已加入俱乐部');
     if (domain.applications.some((a) => a.userId === g.userId && a.status === applicationStatus.pending))
       return fail(c, 40900, '你有正在审核的申请');
@@ -437,7 +159,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     const g = guard(state, c, true);
     if ('denied' in g) return g.denied;
     const { page, pageSize } = pageOf(c, 50);
-    const list = clubsOf(state).applications.filter((a) => a.clubId === g.club.id);
+    const list = state.stores.clubs.applications.filter((a) => a.clubId === g.club.id);
     return ok(
       c,
       paged(
@@ -452,7 +174,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const id = decimalId(c.req.param('id'));
-    const domain = clubsOf(state);
+    const domain = state.stores.clubs;
     const application = domain.applications.find((a) => a.id === id);
     if (!application) return fail(c, 40400, '申请不存在');
     const reviewer = memberOf(state, application.clubId, auth.userId);
@@ -489,7 +211,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
   api.post('/clubs/:id{[0-9]+}/leave', (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
-    const domain = clubsOf(state);
+    const domain = state.stores.clubs;
     const member = memberOf(state, g.club.id, g.userId);
     if (!member) return fail(c, 40900, '你不是该俱乐部成员');
     if (member.role === role.owner) return fail(c, 40900, '会长不能退出俱乐部');
@@ -497,7 +219,10 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     domain.relations.set(`${g.club.id}:${g.userId}`, 'left');
     return ok(c, null);
   });
+}
 
+/** Members, the club's orders and its balance ledger. */
+function registerClubLedgerRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/members', (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
@@ -508,8 +233,8 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (!sortDirections.includes(direction)) return fail(c, 40000, 'sort_direction 无效');
     const sign = direction === 'asc' ? 1 : -1;
     const key = (m: DevMember) => (sortBy === 'last_seen' ? m.lastSeen : workStatusRank(state, m.userId));
-    const members = clubsOf(state)
-      .members.filter((m) => m.clubId === g.club.id)
+    const members = state.stores.clubs.members
+      .filter((m) => m.clubId === g.club.id)
       .sort((a, b) => sign * (key(a) - key(b)) || a.userId - b.userId);
     const { page, pageSize } = pageOf(c, 50);
     return ok(
@@ -531,11 +256,9 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (status !== -3 && !Object.values(orderStatus).includes(status as never))
       return fail(c, 40000, 'order_status 无效');
     const players = new Set(
-      clubsOf(state)
-        .members.filter((m) => m.clubId === g.club.id)
-        .map((m) => m.userId),
+      state.stores.clubs.members.filter((m) => m.clubId === g.club.id).map((m) => m.userId),
     );
-    const orders = [...ordersOf(state).orders.values()]
+    const orders = [...state.stores.orders.orders.values()]
       .filter((o) => players.has(o.playerId) && (status === -3 || o.status === status))
       .sort((a, b) => b.createAt - a.createAt);
     const { page, pageSize } = pageOf(c, 50);
@@ -557,7 +280,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     if (changeType !== undefined && !changeTypes.includes(changeType))
       return fail(c, 40000, 'change_type 无效');
     if (month !== undefined && !/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return fail(c, 40000, 'month 无效');
-    const logs = clubsOf(state).logs.filter(
+    const logs = state.stores.clubs.logs.filter(
       (l) =>
         l.clubId === g.club.id &&
         (changeType === undefined || l.changeType === changeType) &&
@@ -573,14 +296,17 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
       ),
     );
   });
+}
 
+/** Earnings and the member and order statistics. */
+function registerClubStatsRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/earnings/summary', (c) => {
     const g = guard(state, c, true);
     if ('denied' in g) return g.denied;
     const daysText = c.req.query('days') ?? '30';
     const days = /^\d{1,3}$/.test(daysText) ? Number(daysText) : 0;
     if (days < 1 || days > 90) return fail(c, 40000, 'days 必须在1到90之间');
-    const shares = clubsOf(state).logs.filter((l) => l.clubId === g.club.id && l.changeType === 'share');
+    const shares = state.stores.clubs.logs.filter((l) => l.clubId === g.club.id && l.changeType === 'share');
     const now = Date.now();
     const today = serverDate(now);
     const sumOf = (list: DevBalanceLog[]) => cents(list.reduce((sum, l) => sum + l.amount, 0));
@@ -602,7 +328,7 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/member-stats', (c) => {
     const g = guard(state, c, true);
     if ('denied' in g) return g.denied;
-    const members = clubsOf(state).members.filter((m) => m.clubId === g.club.id);
+    const members = state.stores.clubs.members.filter((m) => m.clubId === g.club.id);
     const now = Date.now();
     return ok(c, {
       member_count: members.length,
@@ -615,11 +341,9 @@ export function registerClubRoutes({ api, state }: RouteContext): void {
     const g = guard(state, c, true);
     if ('denied' in g) return g.denied;
     const players = new Set(
-      clubsOf(state)
-        .members.filter((m) => m.clubId === g.club.id)
-        .map((m) => m.userId),
+      state.stores.clubs.members.filter((m) => m.clubId === g.club.id).map((m) => m.userId),
     );
-    const orders = [...ordersOf(state).orders.values()].filter((o) => players.has(o.playerId));
+    const orders = [...state.stores.orders.orders.values()].filter((o) => players.has(o.playerId));
     const count = (...statuses: number[]) => orders.filter((o) => statuses.includes(o.status)).length;
     return ok(c, {
       pending_count: count(orderStatus.paid),

@@ -1,27 +1,8 @@
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { isWholeNumber, jsonBody } from './request';
-import { imStoreOf } from './im';
-
-/** The official customer-service account. */
-export const csUserId = 101;
-
-interface CsConversation {
-  id: string;
-  userId: number;
-  status: 0 | 1 | 2;
-  createdAt: number;
-  lastMessageAt: number;
-  messages: Array<Record<string, unknown>>;
-}
-
-const domainOf = (state: DevState) => state.domains.get('cs') as Map<string, CsConversation>;
-
-/** The one-to-one conversation id of a user with the customer-service account. */
-export const csConversationId = (userId: number) =>
-  userId < csUserId ? `direct:${userId}:${csUserId}` : `direct:${csUserId}:${userId}`;
+import { csConversationId, csUserId } from '../stores/cs_store';
 
 const isMediaUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\//.test(v);
 const isPositive = (v: unknown): v is number => isWholeNumber(v) && v > 0;
@@ -46,13 +27,12 @@ function chatContentOf(body: Record<string, unknown>): { type: string; content: 
 
 /** Opening the customer-service conversation and sending into it. */
 export function registerCsRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set('cs', new Map<string, CsConversation>()));
   const settings = () => (state.fixtures.cs as { agent_id?: string; agent_name?: string } | undefined) ?? {};
 
   api.post('/cs/conversations', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversations = domainOf(state);
+    const conversations = state.stores.cs;
     const id = csConversationId(auth.userId);
     let conversation = conversations.get(id);
     if (conversation === undefined || conversation.status === 2) {
@@ -60,7 +40,7 @@ export function registerCsRoutes({ api, state }: RouteContext): void {
       conversation = { id, userId: auth.userId, status: 1, createdAt: now, lastMessageAt: now, messages: [] };
       conversations.set(id, conversation);
       // The chat the screens open is the direct one with the service account, greeted once per session.
-      const store = imStoreOf(state);
+      const store = state.stores.im;
       const chat = store.ensureDirect(auth.userId, csUserId);
       const welcome = (state.fixtures.cs as { welcome?: string } | undefined)?.welcome;
       if (welcome)
@@ -92,7 +72,7 @@ export function registerCsRoutes({ api, state }: RouteContext): void {
   api.post('/cs/conversations/:id/messages', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = domainOf(state).get(c.req.param('id'));
+    const conversation = state.stores.cs.get(c.req.param('id'));
     if (conversation === undefined || conversation.userId !== auth.userId)
       return fail(c, 40400, '客服会话不存在');
     if (conversation.status === 2) return fail(c, 40900, '客服会话已结束');
@@ -121,7 +101,7 @@ export function registerCsRoutes({ api, state }: RouteContext): void {
     const now = Date.now();
     const message = { ...body, sender_id: auth.userId, created_at: now };
     conversation.messages.push(message);
-    const store = imStoreOf(state);
+    const store = state.stores.im;
     store.post(store.ensureDirect(auth.userId, csUserId), auth.userId, {
       ...chatContentOf(body),
       schema: 1,

@@ -4,200 +4,23 @@ import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { briefUser } from './user_domain';
-import { markTaskDone } from './level';
+import {
+  type DevComment,
+  visible,
+  postJson,
+  type DevPost,
+  serverTimeText,
+  commentJson,
+  replyText,
+  userOrNull,
+} from '../stores/feed_store';
+import { markTaskDone } from '../stores/level_store';
 
-/**
- * Feed posts ("dynamics") with pictures or one video, their likes, and comments with stickers and
- * answers. Answers to a comment hang under the comment that started the thread. Comment actions report
- * their outcome as a "status" inside a code-0 answer: 2 done, 1 refused with the reason in "info".
- */
-
-interface DevPost {
-  id: number;
-  userId: number;
-  info: string;
-  photos: Array<Record<string, unknown>>;
-  video: Record<string, unknown> | null;
-  isTop: number;
-  isSelf: number;
-  createdAt: number;
-  likedBy: Map<number, number>;
-}
-
-interface DevComment {
-  id: number;
-  postId: number;
-  userId: number;
-  info: string;
-  /** JSON text of the sticker, or empty. */
-  imageParams: string;
-  /** JSON text of the answered comment, or empty. */
-  callInfo: string;
-  /** The comment that started the thread; 0 for a thread's first comment. */
-  rootId: number;
-  createdAt: number;
-  likedBy: Set<number>;
-}
-
-interface FeedDomain {
-  posts: Map<number, DevPost>;
-  comments: DevComment[];
-  nextPostId: number;
-  nextCommentId: number;
-}
-
-interface FeedFixture {
-  posts: Array<{
-    dynamic_id: number;
-    user_id: number;
-    info: string;
-    photos: Array<Record<string, unknown>>;
-    video: Record<string, unknown> | null;
-    is_top: number;
-    is_self: number;
-    hours_ago: number;
-    liked_by: number[];
-  }>;
-  comments: Array<{
-    comment_id: number;
-    dynamic_id: number;
-    user_id: number;
-    info: string;
-    sticker_id: number | null;
-    reply_to: number | null;
-    minutes_ago: number;
-    liked_by: number[];
-  }>;
-}
-
-const domainName = 'feed';
-const serverZoneMs = 8 * 3_600_000;
 const maxPostLength = 500;
 const maxCommentLength = 300;
 const maxPhotos = 9;
 
-function feedOf(state: DevState): FeedDomain {
-  return state.domains.get(domainName) as FeedDomain;
-}
-
-/** "2026/12/21 9:05:07": the server's wall time in UTC+8, as comments carry it. */
-function serverTimeText(ms: number): string {
-  const d = new Date(ms + serverZoneMs);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}/${d.getUTCMonth() + 1}/${d.getUTCDate()} ${d.getUTCHours()}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
-}
-
-function userOrNull(state: DevState, userId: number): Record<string, unknown> | null {
-  const user = state.users.get(userId);
-  return user ? briefUser(user) : null;
-}
-
 const isHttpUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/.test(v);
-
-function visible(post: DevPost | undefined, viewerId: number): post is DevPost {
-  return post !== undefined && (post.isSelf === 0 || post.userId === viewerId);
-}
-
-function postJson(state: DevState, post: DevPost, viewerId: number): Record<string, unknown> {
-  return {
-    dynamic_id: post.id,
-    user_id: post.userId,
-    info: post.info,
-    image_ids:
-      post.photos.length === 0 && post.video === null ? null : { photos: post.photos, video: post.video },
-    is_self: post.isSelf,
-    is_top: post.isTop,
-    is_zan: post.likedBy.has(viewerId) ? 1 : 0,
-    comment_num: feedOf(state).comments.filter((c) => c.postId === post.id).length,
-    zan_num: post.likedBy.size,
-    my_follow: 0,
-    timestamp: post.createdAt,
-    user: userOrNull(state, post.userId),
-  };
-}
-
-function commentJson(state: DevState, comment: DevComment, viewerId: number): Record<string, unknown> {
-  const post = feedOf(state).posts.get(comment.postId);
-  const children =
-    comment.rootId === 0
-      ? feedOf(state)
-          .comments.filter((c) => c.rootId === comment.id)
-          .sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
-      : [];
-  return {
-    comment_id: comment.id,
-    user_id: comment.userId,
-    dynamic_id: comment.postId,
-    dynamic_user_id: post?.userId ?? 0,
-    info: comment.info,
-    image_params: comment.imageParams,
-    call_info: comment.callInfo,
-    is_zan: comment.likedBy.has(viewerId) ? 1 : 0,
-    zan_num: comment.likedBy.size,
-    create_time: serverTimeText(comment.createdAt),
-    child: children.map((c) => commentJson(state, c, viewerId)),
-    user: userOrNull(state, comment.userId),
-  };
-}
-
-function stickerText(state: DevState, stickerId: number | null): string {
-  if (stickerId === null) return '';
-  const stickers = (state.fixtures.stickers as Array<Record<string, unknown>> | undefined) ?? [];
-  const sticker = stickers.find((s) => s.user_emoji_id === stickerId);
-  return sticker ? JSON.stringify(sticker) : '';
-}
-
-function replyText(state: DevState, comment: DevComment): string {
-  return JSON.stringify({
-    comment_id: comment.id,
-    user_id: comment.userId,
-    nickName: state.users.get(comment.userId)?.nickname ?? '',
-    text: comment.info,
-  });
-}
-
-function freshDomain(state: DevState): FeedDomain {
-  const fixture = state.fixtures.feed as FeedFixture;
-  const now = Date.now();
-  const posts = new Map<number, DevPost>(
-    fixture.posts.map((p) => [
-      p.dynamic_id,
-      {
-        id: p.dynamic_id,
-        userId: p.user_id,
-        info: p.info,
-        photos: p.photos.map((photo) => ({ fileType: 'image', ...photo })),
-        video: p.video === null ? null : { fileType: 'video', ...p.video },
-        isTop: p.is_top,
-        isSelf: p.is_self,
-        createdAt: now - p.hours_ago * 3_600_000,
-        likedBy: new Map(p.liked_by.map((id) => [id, now])),
-      },
-    ]),
-  );
-  const comments: DevComment[] = [];
-  for (const f of fixture.comments) {
-    const answered = comments.find((c) => c.id === f.reply_to);
-    comments.push({
-      id: f.comment_id,
-      postId: f.dynamic_id,
-      userId: f.user_id,
-      info: f.info,
-      imageParams: stickerText(state, f.sticker_id),
-      callInfo: answered ? replyText(state, answered) : '',
-      rootId: answered ? answered.rootId || answered.id : 0,
-      createdAt: now - f.minutes_ago * 60_000,
-      likedBy: new Set(f.liked_by),
-    });
-  }
-  return {
-    posts,
-    comments,
-    nextPostId: Math.max(3000, ...posts.keys()) + 1,
-    nextCommentId: Math.max(4000, ...comments.map((c) => c.id)) + 1,
-  };
-}
 
 /** A media object of a new post, or the reason it is refused. */
 function mediaOf(value: unknown, kind: 'image' | 'video'): Record<string, unknown> | string {
@@ -232,7 +55,7 @@ function visibleComment(
   commentId: number | undefined,
   viewerId: number,
 ): DevComment | undefined {
-  const domain = feedOf(state);
+  const domain = state.stores.feed;
   const comment = domain.comments.find((x) => x.id === commentId);
   return comment && visible(domain.posts.get(comment.postId), viewerId) ? comment : undefined;
 }
@@ -240,9 +63,15 @@ function visibleComment(
 /** A code-0 answer whose "status" tells the outcome of a comment action. */
 const outcome = (c: Context, done: boolean, info: string) => ok(c, { status: done ? 2 : 1, info });
 
-export function registerFeedRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set(domainName, freshDomain(s)));
+export function registerFeedRoutes(context: RouteContext): void {
+  registerPostRoutes(context);
+  registerPostLikeRoutes(context);
+  registerCommentRoutes(context);
+  registerCommentLikeRoutes(context);
+}
 
+/** Reading and publishing posts. */
+function registerPostRoutes({ api, state }: RouteContext): void {
   api.get('/dynamics', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -250,7 +79,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     const author = userText === undefined ? undefined : decimalId(userText);
     if (userText !== undefined && author === undefined) return fail(c, 40000, 'user_id 无效');
     const { page, pageSize } = pageOf(c, 20);
-    const posts = [...feedOf(state).posts.values()]
+    const posts = [...state.stores.feed.posts.values()]
       .filter((p) => visible(p, auth.userId) && (author === undefined || p.userId === author))
       // Pinned posts lead the whole feed; a user's own page lists by time only.
       .sort((a, b) => (author === undefined ? b.isTop - a.isTop : 0) || b.createdAt - a.createdAt);
@@ -267,7 +96,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.get('/dynamics/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const post = feedOf(state).posts.get(decimalId(c.req.param('id')) ?? 0);
+    const post = state.stores.feed.posts.get(decimalId(c.req.param('id')) ?? 0);
     if (!visible(post, auth.userId)) return fail(c, 40400, '动态不存在');
     return ok(c, postJson(state, post, auth.userId));
   });
@@ -308,7 +137,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     }
     if (info.trim() === '' && photos.length === 0 && video === null)
       return fail(c, 40000, '动态内容不能为空');
-    const domain = feedOf(state);
+    const domain = state.stores.feed;
     const post: DevPost = {
       id: domain.nextPostId++,
       userId: auth.userId,
@@ -324,11 +153,14 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     markTaskDone(state, auth.userId, 'dynamic');
     return ok(c, postJson(state, post, auth.userId));
   });
+}
 
+/** Likes of a post. */
+function registerPostLikeRoutes({ api, state }: RouteContext): void {
   api.post('/dynamics/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const post = feedOf(state).posts.get(decimalId(c.req.param('id')) ?? 0);
+    const post = state.stores.feed.posts.get(decimalId(c.req.param('id')) ?? 0);
     if (!visible(post, auth.userId)) return fail(c, 40400, '动态不存在');
     if (post.likedBy.has(auth.userId)) return fail(c, 40900, '已经点过赞了');
     post.likedBy.set(auth.userId, Date.now());
@@ -338,7 +170,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.delete('/dynamics/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const post = feedOf(state).posts.get(decimalId(c.req.param('id')) ?? 0);
+    const post = state.stores.feed.posts.get(decimalId(c.req.param('id')) ?? 0);
     if (!visible(post, auth.userId)) return fail(c, 40400, '动态不存在');
     if (!post.likedBy.delete(auth.userId)) return fail(c, 40900, '还没有点赞');
     return ok(c, { zan_num: post.likedBy.size });
@@ -347,7 +179,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.get('/dynamics/:id{[0-9]+}/likes', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const post = feedOf(state).posts.get(decimalId(c.req.param('id')) ?? 0);
+    const post = state.stores.feed.posts.get(decimalId(c.req.param('id')) ?? 0);
     if (!visible(post, auth.userId)) return fail(c, 40400, '动态不存在');
     const { page, pageSize } = pageOf(c, 20);
     const likes = [...post.likedBy.entries()]
@@ -355,13 +187,16 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
       .map(([userId, at]) => ({ user: userOrNull(state, userId), create_time: serverTimeText(at) }));
     return ok(c, paged(likes, page, pageSize));
   });
+}
 
+/** Comments and replies. */
+function registerCommentRoutes({ api, state }: RouteContext): void {
   api.get('/comments', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const postId = decimalId(c.req.query('dynamic_id'));
     if (postId === undefined) return fail(c, 40000, 'dynamic_id 无效');
-    const domain = feedOf(state);
+    const domain = state.stores.feed;
     if (!visible(domain.posts.get(postId), auth.userId)) return fail(c, 40400, '动态不存在');
     const { page, pageSize } = pageOf(c, 20);
     const threads = domain.comments
@@ -382,7 +217,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (!body) return fail(c, 40000, '请求格式错误');
-    const domain = feedOf(state);
+    const domain = state.stores.feed;
     if (!isWholeNumber(body.dynamic_id)) return fail(c, 40000, 'dynamic_id 无效');
     const post = domain.posts.get(body.dynamic_id);
     if (!visible(post, auth.userId)) return fail(c, 40400, '动态不存在');
@@ -425,7 +260,7 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
   api.delete('/comments/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const domain = feedOf(state);
+    const domain = state.stores.feed;
     const comment = domain.comments.find((x) => x.id === decimalId(c.req.param('id')));
     if (!comment) return outcome(c, false, '评论不存在');
     const post = domain.posts.get(comment.postId);
@@ -435,7 +270,10 @@ export function registerFeedRoutes({ api, state }: RouteContext): void {
     domain.comments = domain.comments.filter((x) => x.id !== comment.id && x.rootId !== comment.id);
     return outcome(c, true, '删除成功');
   });
+}
 
+/** Likes of a comment. */
+function registerCommentLikeRoutes({ api, state }: RouteContext): void {
   api.post('/comments/:id{[0-9]+}/like', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;

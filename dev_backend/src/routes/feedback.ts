@@ -8,8 +8,6 @@ const isTextList = (v: unknown): v is string[] =>
 
 /** Feedback (type 0) and reports of users, posts, comments and groups (types 1 to 4), one endpoint. */
 export function registerFeedbackRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set('feedback', [] as Array<Record<string, unknown>>));
-
   api.post('/feedbacks', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -32,7 +30,7 @@ export function registerFeedbackRoutes({ api, state }: RouteContext): void {
       if (typeof body.info !== 'string') return fail(c, 40000, 'info 必须是文本');
       if ('image_ids' in body && !isTextList(body.image_ids)) return fail(c, 40000, 'image_ids 格式错误');
     }
-    (state.domains.get('feedback') as Array<Record<string, unknown>>).push({ ...body, user_id: auth.userId });
+    state.stores.feedback.push({ ...body, user_id: auth.userId });
     return ok(c, null);
   });
 }

@@ -1,48 +1,9 @@
 import type { Context } from 'hono';
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-
-export type WireGame = Record<string, unknown> & { game_id: number; price_str: number[]; show_arr: string[] };
-export type WireSkill = Record<string, unknown> & {
-  user_game_id: number;
-  user_id: number;
-  game_id: number;
-  price: string;
-  status: number;
-  check_status: number;
-};
-
-interface GamesDomain {
-  games: WireGame[];
-  skills: Map<number, WireSkill>;
-  nextSkillId: number;
-}
-
-export const skillConfig = Object.freeze({
-  max_count_per_member: 5,
-  price_min_diamonds: 5,
-  price_max_diamonds: 500,
-});
-
-export function gamesDomain(state: DevState): GamesDomain {
-  return state.domains.get('games') as GamesDomain;
-}
-
-/** A skill as the wire carries it, with its game nested. */
-export function skillWire(state: DevState, skill: WireSkill): Record<string, unknown> {
-  const game = gamesDomain(state).games.find((g) => g.game_id === skill.game_id);
-  return { ...structuredClone(skill), game: game === undefined ? null : structuredClone(game) };
-}
-
-/** A user's skills in server order; others see only approved skills on the shelf. */
-export function skillsOfUser(state: DevState, userId: number, ownView = false): WireSkill[] {
-  return [...gamesDomain(state).skills.values()].filter(
-    (s) => s.user_id === userId && (ownView || (s.status === 1 && s.check_status === 1)),
-  );
-}
+import { type WireGame, skillConfig, skillsOfUser, skillWire, type WireSkill } from '../stores/games_store';
 
 const skillBodyKeys = [
   'skill_info',
@@ -103,21 +64,18 @@ function readSkillBody(
 }
 
 /** Games catalogue, skill rules and the player's own skills ("user games"). */
-export function registerGameRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => {
-    const games = structuredClone((s.fixtures.games as WireGame[] | undefined) ?? []);
-    const skills = structuredClone((s.fixtures.skills as WireSkill[] | undefined) ?? []);
-    s.domains.set('games', {
-      games,
-      skills: new Map(skills.map((k) => [k.user_game_id, k])),
-      nextSkillId: Math.max(1000, ...skills.map((k) => k.user_game_id)) + 1,
-    } satisfies GamesDomain);
-  });
+export function registerGameRoutes(context: RouteContext): void {
+  registerCatalogueRoutes(context);
+  registerOwnSkillRoutes(context);
+  registerSkillEditRoutes(context);
+}
 
+/** The games catalogue and the skill rules. */
+function registerCatalogueRoutes({ api, state }: RouteContext): void {
   api.get('/games', (c) => {
     const { page, pageSize } = pageOf(c, 15);
-    const games = gamesDomain(state)
-      .games.filter((g) => g.status === 1)
+    const games = state.stores.games.games
+      .filter((g) => g.status === 1)
       .sort((a, b) => Number(a.sort) - Number(b.sort));
     return ok(c, paged(games, page, pageSize));
   });
@@ -127,7 +85,10 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     return ok(c, { ...skillConfig });
   });
+}
 
+/** A player's skills: reading and publishing. */
+function registerOwnSkillRoutes({ api, state }: RouteContext): void {
   api.get('/games/user-games/me', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -138,7 +99,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
 
   api.get('/games/user-games/:id', (c) => {
     const id = decimalId(c.req.param('id'));
-    const skill = id === undefined ? undefined : gamesDomain(state).skills.get(id);
+    const skill = id === undefined ? undefined : state.stores.games.skills.get(id);
     if (skill === undefined) return fail(c, 40400, '技能不存在');
     return ok(c, skillWire(state, skill));
   });
@@ -151,7 +112,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
     if (!isWholeNumber(body.game_id)) return fail(c, 40000, 'game_id 必须是整数');
-    const domain = gamesDomain(state);
+    const domain = state.stores.games;
     const game = domain.games.find((g) => g.game_id === body.game_id);
     if (game === undefined) return fail(c, 40400, '游戏不存在');
     if (Number(game.is_pause) !== 0) return fail(c, 40900, '该游戏暂停接单');
@@ -187,11 +148,14 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     domain.skills.set(skill.user_game_id, skill);
     return ok(c, skillWire(state, skill));
   });
+}
 
+/** Changing, withdrawing and pricing a published skill. */
+function registerSkillEditRoutes({ api, state }: RouteContext): void {
   /** The caller's own skill named in the path, or the refusal to answer. */
   const ownSkill = (userId: number, raw: string | undefined): WireSkill | string => {
     const id = decimalId(raw);
-    const skill = id === undefined ? undefined : gamesDomain(state).skills.get(id);
+    const skill = id === undefined ? undefined : state.stores.games.skills.get(id);
     if (skill === undefined) return '技能不存在';
     if (skill.user_id !== userId) return '无权操作该技能';
     return skill;
@@ -208,7 +172,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
       if (body === undefined) return fail(c, 40000, '请求格式错误');
       if (!resubmit && 'game_id' in body) return fail(c, 40000, '不能修改技能的游戏');
       if (!skillBodyKeys.some((k) => k in body)) return fail(c, 40000, '没有要修改的内容');
-      const game = gamesDomain(state).games.find((g) => g.game_id === skill.game_id);
+      const game = state.stores.games.games.find((g) => g.game_id === skill.game_id);
       if (game === undefined) return fail(c, 40400, '游戏不存在');
       const read = readSkillBody(body, game);
       if ('error' in read) return fail(c, 40000, read.error);
@@ -222,6 +186,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     };
 
   api.put('/games/user-games/:id', editSkill(false));
+
   api.post('/games/user-games/:id/resubmit', editSkill(true));
 
   api.delete('/games/user-games/:id', (c) => {
@@ -229,7 +194,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const skill = ownSkill(auth.userId, c.req.param('id'));
     if (typeof skill === 'string') return fail(c, 40400, skill);
-    gamesDomain(state).skills.delete(skill.user_game_id);
+    state.stores.games.skills.delete(skill.user_game_id);
     return ok(c, null);
   });
 
@@ -253,7 +218,7 @@ export function registerGameRoutes({ api, state }: RouteContext): void {
     const body = await jsonBody(c);
     const price = body?.price;
     if (typeof price !== 'number' || !Number.isFinite(price)) return fail(c, 40000, 'price 必须是数字');
-    const game = gamesDomain(state).games.find((g) => g.game_id === skill.game_id);
+    const game = state.stores.games.games.find((g) => g.game_id === skill.game_id);
     if (price < skillConfig.price_min_diamonds || price > skillConfig.price_max_diamonds)
       return fail(
         c,

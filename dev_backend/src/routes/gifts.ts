@@ -2,7 +2,7 @@ import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { billTypes, changeCoins, changeDiamonds } from './wallet';
+import { billTypes, changeCoins, changeDiamonds } from '../stores/wallet_store';
 
 type WireGift = Record<string, unknown> & { gift_id: number; price: string };
 

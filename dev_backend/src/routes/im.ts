@@ -1,408 +1,14 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
-import { randomUUID } from 'node:crypto';
 import type { RouteContext } from './index';
-import type { DevState, DevUser } from '../state';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { imLogOf, parseCursor } from '../im_log';
+import type { StoredConversation, Role } from '../stores/im_store';
+import { parseCursor } from '../stores/im_log_store';
 
 /** Refusal codes of the messaging routes. */
 const badRequest = 10002;
 const forbidden = 10003;
-
-const officialAccountKeys: Record<number, string> = { 101: 'cs', 102: 'system-notify' };
-
-interface StoredMessage {
-  message_id: string;
-  request_id?: string;
-  conversation_id: string;
-  sender_id: number;
-  sequence: number;
-  type: string;
-  schema: number;
-  content: Record<string, unknown>;
-  reply?: { message_id: string; type: string; text?: string };
-  mentions: string[];
-  created_at: number;
-  updated_at: number;
-  state: 'accepted' | 'revoked' | 'edited';
-}
-
-type Role = 'owner' | 'admin' | 'member';
-
-interface StoredConversation {
-  id: string;
-  kind: 'direct' | 'group';
-  title: string;
-  avatar_url: string;
-  members: Map<number, { role: Role; joined_at: number }>;
-  revision: number;
-  created_at: number;
-  updated_at: number;
-  messages: StoredMessage[];
-  lastSequence: number;
-}
-
-interface UserSettings {
-  pinned: Set<string>;
-  muted: Set<string>;
-  hidden: Set<string>;
-  lastRead: Map<string, number>;
-}
-
-/** The messaging tables of the stand-in; rebuilt on every reset. */
-export class ImStore {
-  readonly conversations = new Map<string, StoredConversation>();
-  private readonly settings = new Map<number, UserSettings>();
-  /** (sender, request id) → message id, so a repeated send answers the first message. */
-  private readonly sentRequests = new Map<string, string>();
-  private groupCounter = 0;
-
-  constructor(private readonly state: DevState) {}
-
-  settingsOf(userId: number): UserSettings {
-    let s = this.settings.get(userId);
-    if (!s) {
-      s = { pinned: new Set(), muted: new Set(), hidden: new Set(), lastRead: new Map() };
-      this.settings.set(userId, s);
-    }
-    return s;
-  }
-
-  private log() {
-    return imLogOf(this.state);
-  }
-
-  private memberIds(conversation: StoredConversation): number[] {
-    return [...conversation.members.keys()];
-  }
-
-  private touch(conversation: StoredConversation): void {
-    conversation.revision += 1;
-    conversation.updated_at = Math.max(Date.now(), conversation.updated_at);
-  }
-
-  directId(a: number, b: number): string {
-    const [low, high] = a < b ? [a, b] : [b, a];
-    return `direct:${low}:${high}`;
-  }
-
-  /** Opens (or finds) the one-to-one conversation of two users. */
-  ensureDirect(userId: number, peerId: number): StoredConversation {
-    const id = this.directId(userId, peerId);
-    let conversation = this.conversations.get(id);
-    if (!conversation) {
-      const now = Date.now();
-      conversation = {
-        id,
-        kind: 'direct',
-        title: '',
-        avatar_url: '',
-        members: new Map([
-          [userId, { role: 'member', joined_at: now }],
-          [peerId, { role: 'member', joined_at: now }],
-        ]),
-        revision: 1,
-        created_at: now,
-        updated_at: now,
-        messages: [],
-        lastSequence: 0,
-      };
-      this.conversations.set(id, conversation);
-      this.log().appendToAll([userId, peerId], 'conversation.created', { conversation_id: id });
-    }
-    this.settingsOf(userId).hidden.delete(id);
-    return conversation;
-  }
-
-  createGroup(ownerId: number, memberIds: number[], title: string): StoredConversation {
-    const now = Date.now();
-    this.groupCounter += 1;
-    const id = `group:${now.toString(36)}${this.groupCounter}`;
-    const members = new Map<number, { role: Role; joined_at: number }>([
-      [ownerId, { role: 'owner', joined_at: now }],
-    ]);
-    for (const memberId of memberIds)
-      if (!members.has(memberId)) members.set(memberId, { role: 'member', joined_at: now });
-    const conversation: StoredConversation = {
-      id,
-      kind: 'group',
-      title,
-      avatar_url: '',
-      members,
-      revision: 1,
-      created_at: now,
-      updated_at: now,
-      messages: [],
-      lastSequence: 0,
-    };
-    this.conversations.set(id, conversation);
-    this.log().appendToAll(members.keys(), 'conversation.created', { conversation_id: id });
-    return conversation;
-  }
-
-  /** Stores a message and tells every member, the sender's other devices included. */
-  post(
-    conversation: StoredConversation,
-    senderId: number,
-    input: {
-      requestId?: string;
-      type: string;
-      schema: number;
-      content: Record<string, unknown>;
-      replyTo?: string;
-      mentions: string[];
-    },
-  ): { message: StoredMessage; repeated: boolean } | { error: string } {
-    if (input.requestId !== undefined) {
-      const known = this.sentRequests.get(`${senderId}\u0000${input.requestId}`);
-      const message = known === undefined ? undefined : this.findMessage(known)?.message;
-      if (message) return { message, repeated: true };
-    }
-    let reply: StoredMessage['reply'];
-    if (input.replyTo !== undefined) {
-      const quoted = conversation.messages.find((m) => m.message_id === input.replyTo);
-      if (!quoted) return { error: '引用的消息不存在' };
-      reply = { message_id: quoted.message_id, type: quoted.type, text: previewOf(quoted) };
-    }
-    const now = Math.max(Date.now(), conversation.messages.at(-1)?.created_at ?? 0);
-    conversation.lastSequence += 1;
-    const message: StoredMessage = {
-      message_id: `msg-${randomUUID()}`,
-      ...(input.requestId === undefined ? {} : { request_id: input.requestId }),
-      conversation_id: conversation.id,
-      sender_id: senderId,
-      sequence: conversation.lastSequence,
-      type: input.type,
-      schema: input.schema,
-      content: structuredClone(input.content),
-      ...(reply === undefined ? {} : { reply }),
-      mentions: [...input.mentions],
-      created_at: now,
-      updated_at: now,
-      state: 'accepted',
-    };
-    conversation.messages.push(message);
-    if (input.requestId !== undefined) {
-      this.sentRequests.set(`${senderId}\u0000${input.requestId}`, message.message_id);
-    }
-    this.touch(conversation);
-    for (const memberId of this.memberIds(conversation))
-      this.settingsOf(memberId).hidden.delete(conversation.id);
-    this.log().appendToAll(this.memberIds(conversation), 'message.created', {
-      message: this.messageWire(message),
-    });
-    return { message, repeated: false };
-  }
-
-  findMessage(messageId: string): { conversation: StoredConversation; message: StoredMessage } | undefined {
-    for (const conversation of this.conversations.values()) {
-      const message = conversation.messages.find((m) => m.message_id === messageId);
-      if (message) return { conversation, message };
-    }
-    return undefined;
-  }
-
-  messageWire(message: StoredMessage): Record<string, unknown> {
-    const sender = this.state.users.get(message.sender_id);
-    return {
-      message_id: message.message_id,
-      ...(message.request_id === undefined ? {} : { request_id: message.request_id }),
-      conversation_id: message.conversation_id,
-      sender_id: String(message.sender_id),
-      sequence: message.sequence,
-      type: message.type,
-      schema: message.schema,
-      content: structuredClone(message.content),
-      ...(message.reply === undefined ? {} : { reply: { ...message.reply } }),
-      mentions: [...message.mentions],
-      created_at: message.created_at,
-      updated_at: message.updated_at,
-      state: message.state,
-      sender_snapshot: {
-        id: String(message.sender_id),
-        display_name: sender?.nickname ?? '',
-        avatar_url: sender?.avatar ?? '',
-      },
-    };
-  }
-
-  conversationWire(conversation: StoredConversation, userId: number): Record<string, unknown> {
-    const settings = this.settingsOf(userId);
-    const lastRead = settings.lastRead.get(conversation.id) ?? 0;
-    const unread = conversation.messages.filter(
-      (m) =>
-        m.sequence > lastRead &&
-        m.sender_id !== userId &&
-        m.type !== 'zorvik.system' &&
-        m.state !== 'revoked',
-    );
-    const last = conversation.messages.at(-1);
-    const peerId =
-      conversation.kind === 'direct' ? this.memberIds(conversation).find((id) => id !== userId) : undefined;
-    const peer = peerId === undefined ? undefined : this.state.users.get(peerId);
-    return {
-      conversation_id: conversation.id,
-      kind: conversation.kind,
-      title: conversation.title,
-      avatar_url: conversation.avatar_url,
-      peer_user_id: peerId === undefined ? null : String(peerId),
-      peer_account_key: peerId === undefined ? null : (officialAccountKeys[peerId] ?? null),
-      revision: conversation.revision,
-      last_message_sequence: last?.sequence ?? null,
-      last_message_preview: last ? previewOf(last, userId, this.state.users.get(last.sender_id)) : '',
-      last_message_type_name: last?.type ?? '',
-      unread_count: unread.length,
-      is_pinned: settings.pinned.has(conversation.id),
-      is_muted: settings.muted.has(conversation.id),
-      created_at: conversation.created_at,
-      updated_at: conversation.updated_at,
-      my_role: conversation.members.get(userId)?.role ?? 'member',
-      member_count: conversation.members.size,
-      has_unread_mention: unread.some(
-        (m) => m.mentions.includes(String(userId)) || m.mentions.includes('all'),
-      ),
-      club_id: null,
-      club_name: null,
-      peer_user: peer ? userWire(peer) : null,
-    };
-  }
-
-  /** The conversations a user sees, newest first. */
-  visibleTo(userId: number): StoredConversation[] {
-    const hidden = this.settingsOf(userId).hidden;
-    return [...this.conversations.values()]
-      .filter((c) => c.members.has(userId) && !hidden.has(c.id))
-      .sort((a, b) => b.updated_at - a.updated_at || a.id.localeCompare(b.id));
-  }
-
-  markRead(conversation: StoredConversation, userId: number, sequence: number): void {
-    const settings = this.settingsOf(userId);
-    const target = Math.min(sequence, conversation.lastSequence);
-    if (target <= (settings.lastRead.get(conversation.id) ?? 0)) return;
-    settings.lastRead.set(conversation.id, target);
-    const body = { conversation_id: conversation.id, reader_id: String(userId), last_read_sequence: target };
-    const readers = conversation.kind === 'direct' ? this.memberIds(conversation) : [userId];
-    this.log().appendToAll(readers, 'message.read', body);
-  }
-
-  revoke(conversation: StoredConversation, message: StoredMessage): void {
-    message.state = 'revoked';
-    message.updated_at = Date.now();
-    this.touch(conversation);
-    this.log().appendToAll(this.memberIds(conversation), 'message.revoked', {
-      message_id: message.message_id,
-      conversation_id: conversation.id,
-      sequence: message.sequence,
-      sender_id: String(message.sender_id),
-      sender_name: this.state.users.get(message.sender_id)?.nickname ?? '',
-    });
-  }
-
-  rolesBody(conversation: StoredConversation): Record<string, unknown> {
-    const entries = [...conversation.members.entries()];
-    return {
-      conversation_id: conversation.id,
-      owner_id: String(entries.find(([, m]) => m.role === 'owner')?.[0] ?? ''),
-      admin_ids: entries.filter(([, m]) => m.role === 'admin').map(([id]) => String(id)),
-    };
-  }
-
-  updateProfile(
-    conversation: StoredConversation,
-    title: string | undefined,
-    avatarUrl: string | undefined,
-  ): void {
-    if (title !== undefined) conversation.title = title;
-    if (avatarUrl !== undefined) conversation.avatar_url = avatarUrl;
-    this.touch(conversation);
-    this.log().appendToAll(this.memberIds(conversation), 'conversation.updated', {
-      ...this.rolesBody(conversation),
-      title: conversation.title,
-      avatar_url: conversation.avatar_url,
-    });
-  }
-
-  changeRoles(conversation: StoredConversation): void {
-    this.touch(conversation);
-    this.log().appendToAll(
-      this.memberIds(conversation),
-      'conversation.member.role_changed',
-      this.rolesBody(conversation),
-    );
-  }
-
-  addMembers(conversation: StoredConversation, userIds: number[]): number[] {
-    const now = Date.now();
-    const added = userIds.filter((id) => !conversation.members.has(id));
-    for (const id of added) conversation.members.set(id, { role: 'member', joined_at: now });
-    if (added.length === 0) return added;
-    this.touch(conversation);
-    this.log().appendToAll(this.memberIds(conversation), 'conversation.member.added', {
-      conversation_id: conversation.id,
-      user_ids: added,
-    });
-    return added;
-  }
-
-  removeMembers(conversation: StoredConversation, userIds: number[]): void {
-    const before = this.memberIds(conversation);
-    for (const id of userIds) conversation.members.delete(id);
-    this.touch(conversation);
-    this.log().appendToAll(before, 'conversation.member.removed', {
-      conversation_id: conversation.id,
-      user_ids: userIds,
-    });
-  }
-
-  dissolve(conversation: StoredConversation): void {
-    const members = this.memberIds(conversation);
-    this.conversations.delete(conversation.id);
-    this.log().appendToAll(members, 'conversation.dissolved', { conversation_id: conversation.id });
-  }
-
-  hide(conversation: StoredConversation, userId: number): void {
-    this.settingsOf(userId).hidden.add(conversation.id);
-    this.log().append(userId, 'conversation.hidden', { conversation_id: conversation.id });
-  }
-}
-
-function userWire(user: DevUser): Record<string, unknown> {
-  return {
-    user_id: user.id,
-    nickName: user.nickname,
-    avatarUrl: user.avatar,
-    gender: user.gender,
-    is_player: user.is_player,
-  };
-}
-
-/** The preview line the server keeps for a conversation's last message. */
-function previewOf(message: StoredMessage, viewerId?: number, sender?: DevUser): string {
-  if (message.state === 'revoked') {
-    if (message.sender_id === viewerId) return '你撤回了一条消息';
-    return `${sender?.nickname || '对方'}撤回了一条消息`;
-  }
-  const text = message.content.text;
-  if (
-    (message.type === 'zorvik.text' || message.type === 'zorvik.system') &&
-    typeof text === 'string' &&
-    text !== ''
-  )
-    return text;
-  return `[${message.type.replace(/^zorvik\./, '')}]`;
-}
-
-const domain = 'im.store';
-
-export function imStoreOf(state: DevState): ImStore {
-  let store = state.domains.get(domain) as ImStore | undefined;
-  if (!store) {
-    store = new ImStore(state);
-    state.domains.set(domain, store);
-  }
-  return store;
-}
 
 /** A user id of a request: an integer, or an integer in a decimal text. */
 export function userIdOf(value: unknown): number | undefined {
@@ -473,32 +79,43 @@ function positiveInteger(text: string | undefined, fallback: number, max: number
   return value < 1 ? undefined : Math.min(value, max);
 }
 
+/** The signed-in member's conversation, or the answer that refuses the request. */
+function memberConversation(state: DevState, c: Context, userId: number): StoredConversation | Response {
+  const conversation = state.stores.im.conversations.get(c.req.param('id') ?? '');
+  if (!conversation || !conversation.members.has(userId)) return fail(c, badRequest, '会话不存在');
+  return conversation;
+}
+
+function groupManagedBy(
+  state: DevState,
+  c: Context,
+  userId: number,
+  roles: Role[],
+): StoredConversation | Response {
+  const conversation = memberConversation(state, c, userId);
+  if (conversation instanceof Response) return conversation;
+  if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊支持该操作');
+  if (!roles.includes(conversation.members.get(userId)!.role)) return fail(c, forbidden, '无权限操作');
+  return conversation;
+}
+
 /** The messaging REST routes under "im/". */
-export function registerImRoutes({ api, state }: RouteContext): void {
-  const store = () => imStoreOf(state);
+export function registerImRoutes(context: RouteContext): void {
+  registerImConversationRoutes(context);
+  registerImMessageRoutes(context);
+  registerImConversationSettingRoutes(context);
+  registerImGroupRoutes(context);
+}
 
-  /** The signed-in member's conversation, or the answer that refuses the request. */
-  function memberConversation(c: Context, userId: number): StoredConversation | Response {
-    const conversation = store().conversations.get(c.req.param('id') ?? '');
-    if (!conversation || !conversation.members.has(userId)) return fail(c, badRequest, '会话不存在');
-    return conversation;
-  }
-
-  function groupManagedBy(c: Context, userId: number, roles: Role[]): StoredConversation | Response {
-    const conversation = memberConversation(c, userId);
-    if (conversation instanceof Response) return conversation;
-    if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊支持该操作');
-    if (!roles.includes(conversation.members.get(userId)!.role)) return fail(c, forbidden, '无权限操作');
-    return conversation;
-  }
-
+/** The catch-up and opening conversations. */
+function registerImConversationRoutes({ api, state }: RouteContext): void {
   api.get('/im/sync', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const after = parseCursor(c.req.query('after_cursor'));
     const limit = positiveInteger(c.req.query('limit'), 500, 500);
     if (after === undefined || limit === undefined) return fail(c, badRequest, '参数错误');
-    const log = imLogOf(state);
+    const log = state.stores.imLog;
     const { events, hasMore } = log.after(auth.userId, after, limit);
     return ok(c, { events, has_more: hasMore, current_cursor: log.currentCursor(auth.userId) });
   });
@@ -509,14 +126,14 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const page = positiveInteger(c.req.query('page'), 1, 1_000_000);
     const pageSize = positiveInteger(c.req.query('page_size'), 20, 100);
     if (page === undefined || pageSize === undefined) return fail(c, badRequest, '参数错误');
-    const all = store().visibleTo(auth.userId);
+    const all = state.stores.im.visibleTo(auth.userId);
     const items = all
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((conversation) => store().conversationWire(conversation, auth.userId));
+      .map((conversation) => state.stores.im.conversationWire(conversation, auth.userId));
     return ok(c, {
       items,
       pagination: { page, page_size: pageSize, total: all.length },
-      ...(page === 1 ? { current_cursor: imLogOf(state).currentCursor(auth.userId) } : {}),
+      ...(page === 1 ? { current_cursor: state.stores.imLog.currentCursor(auth.userId) } : {}),
     });
   });
 
@@ -533,24 +150,27 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       const peerId = ids[0];
       if (ids.length !== 1 || peerId === undefined || peerId === auth.userId)
         return fail(c, badRequest, '单聊需要且只能指定一位对方');
-      const conversation = store().ensureDirect(auth.userId, peerId);
-      return ok(c, store().conversationWire(conversation, auth.userId));
+      const conversation = state.stores.im.ensureDirect(auth.userId, peerId);
+      return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
     }
     if (body.kind === 'group') {
       const title = body.title ?? '';
       if (typeof title !== 'string') return fail(c, badRequest, '参数错误');
       const others = ids.filter((id) => id !== auth.userId);
       if (others.length === 0) return fail(c, badRequest, '群聊至少需要一位其他成员');
-      const conversation = store().createGroup(auth.userId, others, title);
-      return ok(c, store().conversationWire(conversation, auth.userId));
+      const conversation = state.stores.im.createGroup(auth.userId, others, title);
+      return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
     }
     return fail(c, badRequest, '会话类型无效');
   });
+}
 
+/** Sending, reading, marking read and revoking messages. */
+function registerImMessageRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/messages', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const body = await jsonBody(c);
     if (!body) return fail(c, badRequest, '参数错误');
@@ -558,15 +178,15 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       return fail(c, badRequest, 'conversation_id 与路径不一致');
     const input = readMessageInput(body);
     if (typeof input === 'string') return fail(c, badRequest, input);
-    const result = store().post(conversation, auth.userId, input);
+    const result = state.stores.im.post(conversation, auth.userId, input);
     if ('error' in result) return fail(c, badRequest, result.error);
-    return ok(c, store().messageWire(result.message));
+    return ok(c, state.stores.im.messageWire(result.message));
   });
 
   api.get('/im/conversations/:id/messages', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const beforeText = c.req.query('before_sequence');
     const before =
@@ -579,7 +199,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const page = older.slice(Math.max(0, older.length - limit));
     const hasMore = older.length > page.length;
     return ok(c, {
-      items: page.map((m) => store().messageWire(m)),
+      items: page.map((m) => state.stores.im.messageWire(m)),
       has_more: hasMore,
       next_before_sequence: hasMore ? (page[0]?.sequence ?? null) : null,
     });
@@ -588,19 +208,21 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/read', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const sequence = (await jsonBody(c))?.last_read_sequence;
     if (typeof sequence !== 'number' || !Number.isSafeInteger(sequence) || sequence < 0)
       return fail(c, badRequest, 'last_read_sequence 无效');
-    store().markRead(conversation, auth.userId, sequence);
-    return ok(c, { last_read_sequence: store().settingsOf(auth.userId).lastRead.get(conversation.id) ?? 0 });
+    state.stores.im.markRead(conversation, auth.userId, sequence);
+    return ok(c, {
+      last_read_sequence: state.stores.im.settingsOf(auth.userId).lastRead.get(conversation.id) ?? 0,
+    });
   });
 
   api.get('/im/conversations/:id/permission', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     if (conversation.kind !== 'direct') return fail(c, badRequest, '仅单聊支持该操作');
     return ok(c, {
@@ -618,17 +240,20 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/messages/:id/revoke', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const found = store().findMessage(c.req.param('id'));
+    const found = state.stores.im.findMessage(c.req.param('id'));
     if (!found || !found.conversation.members.has(auth.userId)) return fail(c, badRequest, '消息不存在');
     if (found.message.sender_id !== auth.userId) return fail(c, forbidden, '只能撤回自己的消息');
-    if (found.message.state !== 'revoked') store().revoke(found.conversation, found.message);
-    return ok(c, store().messageWire(found.message));
+    if (found.message.state !== 'revoked') state.stores.im.revoke(found.conversation, found.message);
+    return ok(c, state.stores.im.messageWire(found.message));
   });
+}
 
+/** A member's settings of a conversation and leaving or ending it. */
+function registerImConversationSettingRoutes({ api, state }: RouteContext): void {
   api.patch('/im/conversations/:id', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const body = await jsonBody(c);
     if (!body) return fail(c, badRequest, '参数错误');
@@ -644,7 +269,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       if (conversation.kind !== 'group') return fail(c, badRequest, '仅群聊可以修改资料');
       if (conversation.members.get(auth.userId)!.role === 'member') return fail(c, forbidden, '无权限操作');
     }
-    const settings = store().settingsOf(auth.userId);
+    const settings = state.stores.im.settingsOf(auth.userId);
     if (pinned !== undefined) {
       if (pinned) settings.pinned.add(conversation.id);
       else settings.pinned.delete(conversation.id);
@@ -653,57 +278,61 @@ export function registerImRoutes({ api, state }: RouteContext): void {
       if (muted) settings.muted.add(conversation.id);
       else settings.muted.delete(conversation.id);
     }
-    if (title !== undefined || avatarUrl !== undefined) store().updateProfile(conversation, title, avatarUrl);
-    return ok(c, store().conversationWire(conversation, auth.userId));
+    if (title !== undefined || avatarUrl !== undefined)
+      state.stores.im.updateProfile(conversation, title, avatarUrl);
+    return ok(c, state.stores.im.conversationWire(conversation, auth.userId));
   });
 
   api.delete('/im/conversations/:id', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
-    store().hide(conversation, auth.userId);
+    state.stores.im.hide(conversation, auth.userId);
     return ok(c, null);
   });
 
   api.post('/im/conversations/:id/dissolve', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
-    store().dissolve(conversation);
+    state.stores.im.dissolve(conversation);
     return ok(c, null);
   });
 
   api.post('/im/conversations/:id/leave', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin', 'member']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin', 'member']);
     if (conversation instanceof Response) return conversation;
     if (conversation.members.get(auth.userId)!.role === 'owner')
       return fail(c, forbidden, '群主请先转让群主或解散群聊');
-    store().removeMembers(conversation, [auth.userId]);
+    state.stores.im.removeMembers(conversation, [auth.userId]);
     return ok(c, null);
   });
+}
 
+/** Group owners and admins: members and roles. */
+function registerImGroupRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/transfer', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf((await jsonBody(c))?.target_user_id);
     if (target === undefined || target === auth.userId || !conversation.members.has(target))
       return fail(c, badRequest, '目标成员无效');
     conversation.members.get(target)!.role = 'owner';
     conversation.members.get(auth.userId)!.role = 'member';
-    store().changeRoles(conversation);
+    state.stores.im.changeRoles(conversation);
     return ok(c, null);
   });
 
   api.get('/im/conversations/:id/members', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = memberConversation(c, auth.userId);
+    const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     const items = [...conversation.members.entries()].map(([id, member]) => {
       const user = state.users.get(id);
@@ -721,20 +350,20 @@ export function registerImRoutes({ api, state }: RouteContext): void {
   api.post('/im/conversations/:id/members', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin', 'member']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin', 'member']);
     if (conversation instanceof Response) return conversation;
     const raw = (await jsonBody(c))?.user_ids;
     const ids = Array.isArray(raw) ? raw.map(userIdOf) : undefined;
     if (!ids || ids.length === 0 || ids.some((id) => id === undefined || !state.users.has(id)))
       return fail(c, badRequest, '用户不存在');
-    const added = store().addMembers(conversation, ids as number[]);
+    const added = state.stores.im.addMembers(conversation, ids as number[]);
     return ok(c, { added_user_ids: added });
   });
 
   api.delete('/im/conversations/:id/members/:userId', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner', 'admin']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner', 'admin']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf(c.req.param('userId'));
     const targetRole = target === undefined ? undefined : conversation.members.get(target)?.role;
@@ -742,14 +371,14 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     const actorRole = conversation.members.get(auth.userId)!.role;
     const allowed = targetRole !== 'owner' && (actorRole === 'owner' || targetRole === 'member');
     if (!allowed || target === auth.userId) return fail(c, forbidden, '无权限移除该成员');
-    store().removeMembers(conversation, [target]);
+    state.stores.im.removeMembers(conversation, [target]);
     return ok(c, null);
   });
 
   api.patch('/im/conversations/:id/members/:userId', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const conversation = groupManagedBy(c, auth.userId, ['owner']);
+    const conversation = groupManagedBy(state, c, auth.userId, ['owner']);
     if (conversation instanceof Response) return conversation;
     const target = userIdOf(c.req.param('userId'));
     const member = target === undefined ? undefined : conversation.members.get(target);
@@ -758,7 +387,7 @@ export function registerImRoutes({ api, state }: RouteContext): void {
     if (role !== 'admin' && role !== 'member') return fail(c, badRequest, '角色无效');
     if (member.role !== role) {
       member.role = role;
-      store().changeRoles(conversation);
+      state.stores.im.changeRoles(conversation);
     }
     return ok(c, null);
   });

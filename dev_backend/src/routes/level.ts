@@ -1,155 +1,22 @@
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { jsonBody, pageOf, paged } from './request';
-import { briefUser } from './user_domain';
-import { gamesOf, skillsOf } from './order';
+import { accountOf, claims, gameNamesOf, serverDate } from '../stores/level_store';
+import { briefUser } from '../stores/users_store';
 
-/**
- * Levels follow charm: daily tasks (the sign-in, a post, an order, a gift) each pay charm once a day,
- * every change is a line of the charm log, and the rankings list charm spent and popularity earned.
- */
-
-/** The three tasks other than the sign-in: 0 not done today, 1 done with the reward waiting, 2 reward taken. */
-export type LevelTask = 'dynamic' | 'order' | 'gift';
-
-interface CharmLine {
-  id: number;
-  type: number;
-  typeText: string;
-  delta: number;
-  total: number;
-  timestamp: number;
+export function registerLevelRoutes(context: RouteContext): void {
+  registerCharmRoutes(context);
+  registerSignInRoutes(context);
 }
 
-interface LevelAccount {
-  charm: number;
-  /** Server date of the last sign-in. */
-  signedOn: string;
-  /** Server date the task flags belong to; they start again each day. */
-  tasksOn: string;
-  tasks: Record<LevelTask, number>;
-  /** Newest first. */
-  logs: CharmLine[];
-}
-
-interface RankingRow {
-  user_id: number;
-  amount: number;
-}
-
-interface LevelsDomain {
-  pointsPerGrade: number;
-  accounts: Map<number, LevelAccount>;
-  rankings: Record<string, Record<string, RankingRow[]>>;
-  nextLogId: number;
-}
-
-interface LevelsFixture {
-  points_per_grade: number;
-  users: Array<{
-    user_id: number;
-    charm: number;
-    tasks: Record<LevelTask, number>;
-    logs: Array<{ type: number; type_text: string; delta: number; days_ago: number }>;
-  }>;
-  rankings: Record<string, Record<string, RankingRow[]>>;
-}
-
-const domainName = 'levels';
-const day = 24 * 3_600_000;
-const serverZoneMs = 8 * 3_600_000;
-
-/** Each claimable task: its type on the wire, its reward and its log label. */
-const claims: Record<number, { task: LevelTask | 'sign'; reward: number; label: string }> = {
-  3: { task: 'sign', reward: 100, label: '每日签到' },
-  4: { task: 'dynamic', reward: 100, label: '发布动态' },
-  5: { task: 'order', reward: 200, label: '每日点单' },
-  6: { task: 'gift', reward: 200, label: '每日赠礼' },
-};
-
-function levelsOf(state: DevState): LevelsDomain {
-  return state.domains.get(domainName) as LevelsDomain;
-}
-
-function serverDate(ms: number): string {
-  return new Date(ms + serverZoneMs).toISOString().slice(0, 10);
-}
-
-function accountOf(state: DevState, userId: number): LevelAccount {
-  const domain = levelsOf(state);
-  let account = domain.accounts.get(userId);
-  const today = serverDate(Date.now());
-  if (!account) {
-    account = { charm: 0, signedOn: '', tasksOn: today, tasks: { dynamic: 0, order: 0, gift: 0 }, logs: [] };
-    domain.accounts.set(userId, account);
-  }
-  if (account.tasksOn !== today) {
-    account.tasksOn = today;
-    account.tasks = { dynamic: 0, order: 0, gift: 0 };
-  }
-  return account;
-}
-
-/** Another domain reports that the user did a daily task; its reward then waits to be claimed. */
-export function markTaskDone(state: DevState, userId: number, task: LevelTask): void {
-  const account = accountOf(state, userId);
-  if (account.tasks[task] === 0) account.tasks[task] = 1;
-}
-
-function gameNamesOf(state: DevState, userId: number): Array<Record<string, unknown>> {
-  const games = gamesOf(state);
-  return skillsOf(state)
-    .filter((s) => s.userId === userId && s.orderable)
-    .map((s) => ({ game: { game_name: games.find((g) => g.id === s.gameId)?.name ?? '' } }));
-}
-
-export function registerLevelRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => {
-    const fixture = s.fixtures.levels as LevelsFixture;
-    const now = Date.now();
-    let nextLogId = 880001;
-    const accounts = new Map<number, LevelAccount>();
-    for (const u of fixture.users) {
-      // The fixture's lines are replayed so that every line's running total ends at the user's charm.
-      let total = u.charm - u.logs.reduce((sum, l) => sum + l.delta, 0);
-      const logs = u.logs
-        .slice()
-        .sort((a, b) => b.days_ago - a.days_ago)
-        .map((l) => {
-          total += l.delta;
-          return {
-            id: nextLogId++,
-            type: l.type,
-            typeText: l.type_text,
-            delta: l.delta,
-            total,
-            timestamp: now - l.days_ago * day,
-          };
-        })
-        .reverse();
-      accounts.set(u.user_id, {
-        charm: u.charm,
-        signedOn: '',
-        tasksOn: serverDate(now),
-        tasks: { ...u.tasks },
-        logs,
-      });
-    }
-    s.domains.set(domainName, {
-      pointsPerGrade: fixture.points_per_grade,
-      accounts,
-      rankings: structuredClone(fixture.rankings),
-      nextLogId,
-    } satisfies LevelsDomain);
-  });
-
+/** Level, charm and the daily sign-in status. */
+function registerCharmRoutes({ api, state }: RouteContext): void {
   api.get('/levels/me', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const account = accountOf(state, auth.userId);
-    const step = levelsOf(state).pointsPerGrade;
+    const step = state.stores.levels.pointsPerGrade;
     const grade = Math.floor(account.charm / step);
     return ok(c, {
       grade_id: grade,
@@ -186,7 +53,10 @@ export function registerLevelRoutes({ api, state }: RouteContext): void {
     }));
     return ok(c, paged(lines, page, pageSize));
   });
+}
 
+/** The daily sign-in and the rankings. */
+function registerSignInRoutes({ api, state }: RouteContext): void {
   api.post('/levels/sign-in', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -206,7 +76,7 @@ export function registerLevelRoutes({ api, state }: RouteContext): void {
     }
     account.charm += claim.reward;
     account.logs.unshift({
-      id: levelsOf(state).nextLogId++,
+      id: state.stores.levels.nextLogId++,
       type: Number(body?.type),
       typeText: claim.label,
       delta: claim.reward,
@@ -222,7 +92,7 @@ export function registerLevelRoutes({ api, state }: RouteContext): void {
     const type = c.req.query('type') ?? '';
     const period = c.req.query('period') ?? '';
     // Own keys only: a query naming an inherited member ("constructor") is no board.
-    const boards = levelsOf(state).rankings;
+    const boards = state.stores.levels.rankings;
     const board = Object.hasOwn(boards, type) ? boards[type] : undefined;
     if (!board) return fail(c, 40000, 'type 无效');
     const rows = Object.hasOwn(board, period) ? board[period] : undefined;

@@ -1,43 +1,54 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { imLogOf } from '../im_log';
 import {
   areFriends,
   friendRequestLifetimeMs,
   pairKey,
   setView,
-  usersDomain,
   viewOf,
   wireFriendRequest,
   wireRelation,
   wireUser,
   type FriendRequest,
-} from './user_domain';
+} from '../stores/users_store';
 
 const remarkMaxLength = 20;
 
+/** Tells a user's devices that a friend request changed (a business event of their stream). */
+const announce = (
+  state: DevState,
+  userId: number,
+  change: 'created' | 'accepted' | 'rejected',
+  request: FriendRequest,
+) =>
+  state.stores.imLog.append(userId, `relation.friend-request.${change}`, {
+    request_id: request.id,
+    from_user_id: request.fromUserId,
+    to_user_id: request.toUserId,
+  });
+
+/** The other user named by a body key or path, who must exist and not be the caller. */
+const otherUser = (state: DevState, c: Context, me: number, raw: unknown): number | Response => {
+  const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
+  if (id === undefined || id <= 0) return fail(c, 40000, '用户 id 无效');
+  if (id === me) return fail(c, 40000, '不能对自己操作');
+  if (!state.users.has(id)) return fail(c, 40400, '用户不存在');
+  return id;
+};
+
 /** Friends, blocks, remarks and friend requests of the signed-in user. */
-export function registerRelationRoutes({ api, state }: RouteContext): void {
-  /** Tells a user's devices that a friend request changed (a business event of their stream). */
-  const announce = (userId: number, change: 'created' | 'accepted' | 'rejected', request: FriendRequest) =>
-    imLogOf(state).append(userId, `relation.friend-request.${change}`, {
-      request_id: request.id,
-      from_user_id: request.fromUserId,
-      to_user_id: request.toUserId,
-    });
+export function registerRelationRoutes(context: RouteContext): void {
+  registerRelationViewRoutes(context);
+  registerFriendRoutes(context);
+  registerFriendRequestRoutes(context);
+}
 
-  /** The other user named by a body key or path, who must exist and not be the caller. */
-  const otherUser = (c: Context, me: number, raw: unknown): number | Response => {
-    const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
-    if (id === undefined || id <= 0) return fail(c, 40000, '用户 id 无效');
-    if (id === me) return fail(c, 40000, '不能对自己操作');
-    if (!state.users.has(id)) return fail(c, 40400, '用户不存在');
-    return id;
-  };
-
+/** Blocking, muting and remark names. */
+function registerRelationViewRoutes({ api, state }: RouteContext): void {
   api.get('/users/relations', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -59,7 +70,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
   api.get('/users/relations/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const other = otherUser(c, auth.userId, c.req.param('id'));
+    const other = otherUser(state, c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
     return ok(c, wireRelation(state, auth.userId, other));
   });
@@ -69,7 +80,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
-    const other = otherUser(c, auth.userId, body.relation_user_id);
+    const other = otherUser(state, c, auth.userId, body.relation_user_id);
     if (other instanceof Response) return other;
     if ('is_black' in body && typeof body.is_black !== 'boolean')
       return fail(c, 40000, 'is_black 必须是布尔值');
@@ -82,7 +93,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if (body.is_black === true) {
       setView(state, auth.userId, other, { isBlack: true });
       // Blocking ends the friendship on both sides.
-      usersDomain(state).friendships.delete(pairKey(auth.userId, other));
+      state.stores.users.friendships.delete(pairKey(auth.userId, other));
     } else if (body.is_black === false) {
       setView(state, auth.userId, other, { isBlack: false });
     }
@@ -105,13 +116,16 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       known.map((id) => wireRelation(state, auth.userId, id)),
     );
   });
+}
 
+/** Friends and sending friend requests. */
+function registerFriendRoutes({ api, state }: RouteContext): void {
   api.delete('/users/friends/:id{[0-9]+}', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const other = otherUser(c, auth.userId, c.req.param('id'));
+    const other = otherUser(state, c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
-    if (!usersDomain(state).friendships.delete(pairKey(auth.userId, other)))
+    if (!state.stores.users.friendships.delete(pairKey(auth.userId, other)))
       return fail(c, 40400, '对方不是你的好友');
     return ok(c, wireRelation(state, auth.userId, other));
   });
@@ -121,14 +135,14 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (body === undefined) return fail(c, 40000, '请求格式错误');
-    const other = otherUser(c, auth.userId, body.to_user_id);
+    const other = otherUser(state, c, auth.userId, body.to_user_id);
     if (other instanceof Response) return other;
     if (body.message !== undefined && typeof body.message !== 'string')
       return fail(c, 40000, 'message 必须是文本');
     if (areFriends(state, auth.userId, other)) return fail(c, 40900, '你们已经是好友了');
     if (viewOf(state, other, auth.userId).isBlack) return fail(c, 40300, '对方拒绝接收你的好友申请');
     if (viewOf(state, auth.userId, other).isBlack) return fail(c, 40300, '请先将对方移出黑名单');
-    const domain = usersDomain(state);
+    const domain = state.stores.users;
     const now = Date.now();
     const open = domain.friendRequests.find(
       (r) => r.status === 0 && r.expiresAt > now && r.fromUserId === auth.userId && r.toUserId === other,
@@ -146,7 +160,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       isRead: false,
     };
     domain.friendRequests.push(request);
-    announce(other, 'created', request);
+    announce(state, other, 'created', request);
     return ok(c, wireFriendRequest(state, request, auth.userId, true));
   });
 
@@ -159,8 +173,8 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     if (status !== 'pending' && status !== 'all') return fail(c, 40000, 'status 只能是 pending 或 all');
     const { page, pageSize } = pageOf(c, 50);
     const now = Date.now();
-    const items = usersDomain(state)
-      .friendRequests.filter(
+    const items = state.stores.users.friendRequests
+      .filter(
         (r) =>
           (box === 'received' ? r.toUserId : r.fromUserId) === auth.userId &&
           (status === 'all' || (r.status === 0 && r.expiresAt > now)),
@@ -169,11 +183,14 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
       .map((r) => wireFriendRequest(state, r, auth.userId));
     return ok(c, paged(items, page, pageSize));
   });
+}
 
+/** Answering friend requests. */
+function registerFriendRequestRoutes({ api, state }: RouteContext): void {
   /** A received, still pending request named in the path. */
   const receivedPending = (c: Context, me: number): FriendRequest | Response => {
     const id = decimalId(c.req.param('id'));
-    const request = usersDomain(state).friendRequests.find((r) => r.id === id);
+    const request = state.stores.users.friendRequests.find((r) => r.id === id);
     if (request === undefined || request.toUserId !== me) return fail(c, 40400, '好友申请不存在');
     if (request.status !== 0) return fail(c, 40900, '该申请已处理');
     if (request.expiresAt <= Date.now()) return fail(c, 40900, '该申请已过期');
@@ -188,8 +205,8 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.status = 1;
     request.handledAt = Date.now();
     request.isRead = true;
-    usersDomain(state).friendships.add(pairKey(request.fromUserId, request.toUserId));
-    announce(request.fromUserId, 'accepted', request);
+    state.stores.users.friendships.add(pairKey(request.fromUserId, request.toUserId));
+    announce(state, request.fromUserId, 'accepted', request);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
 
@@ -201,14 +218,14 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     request.status = 2;
     request.handledAt = Date.now();
     request.isRead = true;
-    announce(request.fromUserId, 'rejected', request);
+    announce(state, request.fromUserId, 'rejected', request);
     return ok(c, null);
   });
 
   api.post('/users/friend-requests/read', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    for (const r of usersDomain(state).friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
+    for (const r of state.stores.users.friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
     return ok(c, null);
   });
 
@@ -216,7 +233,7 @@ export function registerRelationRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const now = Date.now();
-    const count = usersDomain(state).friendRequests.filter(
+    const count = state.stores.users.friendRequests.filter(
       (r) => r.toUserId === auth.userId && !r.isRead && r.status === 0 && r.expiresAt > now,
     ).length;
     return ok(c, { count });

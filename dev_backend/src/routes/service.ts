@@ -1,31 +1,10 @@
+import type { DevState } from '../state';
 import type { Context } from 'hono';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { imLogOf } from '../im_log';
-
-/** How long a call rings before the backend gives up on it. */
-const ringMs = 45_000;
-
-type CallState = 'ringing' | 'accepted' | 'rejected' | 'cancelled' | 'ended' | 'timeout';
-
-interface DevCall {
-  sessionId: string;
-  callerId: number;
-  calleeId: number;
-  callerDevice: string;
-  calleeDevice: string | undefined;
-  state: CallState;
-  ringExpireAt: number;
-}
-
-const domain = 'calls';
-
-function callsOf(state: DevState): Map<string, DevCall> {
-  return state.domains.get(domain) as Map<string, DevCall>;
-}
+import { type DevCall, settle, isLive, ringMs, view, peerOf } from '../stores/call_store';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -39,54 +18,36 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
   }
 }
 
-/** A ringing call whose deadline passed is over, whether or not anyone looked. */
-function settle(call: DevCall): DevCall {
-  if (call.state === 'ringing' && Date.now() >= call.ringExpireAt) call.state = 'timeout';
-  return call;
-}
-
-const isLive = (call: DevCall) => call.state === 'ringing' || call.state === 'accepted';
-
-function view(call: DevCall) {
-  return {
+const emit = (state: DevState, call: DevCall, name: string, extra: Record<string, unknown> = {}) =>
+  state.stores.imLog.appendToAll([call.callerId, call.calleeId], name, {
     session_id: call.sessionId,
-    state: call.state,
-    caller_id: call.callerId,
-    callee_id: call.calleeId,
-    ring_expire_at: new Date(call.ringExpireAt).toISOString(),
-  };
-}
+    ...extra,
+  });
 
-function peerOf(state: DevState, userId: number) {
-  const user = state.users.get(userId);
-  return { id: userId, nickname: user?.nickname ?? '', avatar_url: user?.avatar ?? '' };
+/** The signed-in participant and the call, or the refusal to answer instead. */
+async function participant(state: DevState, c: Context) {
+  const auth = requireUser(state, c);
+  if ('denied' in auth) return { denied: auth.denied };
+  const body = await jsonBody(c);
+  const deviceId = body?.device_id;
+  if (typeof deviceId !== 'string' || deviceId === '')
+    return { denied: fail(c, 40000, 'device_id 不能为空') };
+  const call = state.stores.calls.get(c.req.param('id') ?? '');
+  if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
+    return { denied: fail(c, 40400, '通话不存在') };
+  }
+  return { userId: auth.userId, deviceId, call: settle(call) };
 }
 
 /** Call signalling and the audio-room token; every change reaches both sides as a business event. */
-export function registerServiceRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => s.domains.set(domain, new Map<string, DevCall>()));
+export function registerServiceRoutes(context: RouteContext): void {
+  registerCallRoutes(context);
+  registerCallStepRoutes(context);
+  registerRtcRoutes(context);
+}
 
-  const emit = (call: DevCall, name: string, extra: Record<string, unknown> = {}) =>
-    imLogOf(state).appendToAll([call.callerId, call.calleeId], name, {
-      session_id: call.sessionId,
-      ...extra,
-    });
-
-  /** The signed-in participant and the call, or the refusal to answer instead. */
-  async function participant(c: Context) {
-    const auth = requireUser(state, c);
-    if ('denied' in auth) return { denied: auth.denied };
-    const body = await jsonBody(c);
-    const deviceId = body?.device_id;
-    if (typeof deviceId !== 'string' || deviceId === '')
-      return { denied: fail(c, 40000, 'device_id 不能为空') };
-    const call = callsOf(state).get(c.req.param('id') ?? '');
-    if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
-      return { denied: fail(c, 40400, '通话不存在') };
-    }
-    return { userId: auth.userId, deviceId, call: settle(call) };
-  }
-
+/** Starting and reading a call. */
+function registerCallRoutes({ api, state }: RouteContext): void {
   api.post('/calls', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -99,7 +60,7 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
     if (typeof deviceId !== 'string' || deviceId === '') return fail(c, 40000, 'device_id 不能为空');
     if (calleeId === auth.userId) return fail(c, 40000, '不能呼叫自己');
     if (!state.users.has(calleeId)) return fail(c, 40400, '用户不存在');
-    const calls = [...callsOf(state).values()].map(settle);
+    const calls = [...state.stores.calls.values()].map(settle);
     if (calls.some((call) => isLive(call) && [call.callerId, call.calleeId].includes(calleeId))) {
       return fail(c, 42001, '对方忙线中');
     }
@@ -112,23 +73,26 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
       state: 'ringing',
       ringExpireAt: Date.now() + ringMs,
     };
-    callsOf(state).set(call.sessionId, call);
-    imLogOf(state).append(calleeId, 'call.invited', { ...view(call), peer: peerOf(state, auth.userId) });
+    state.stores.calls.set(call.sessionId, call);
+    state.stores.imLog.append(calleeId, 'call.invited', { ...view(call), peer: peerOf(state, auth.userId) });
     return ok(c, { session_id: call.sessionId, ring_expire_at: view(call).ring_expire_at });
   });
 
   api.get('/calls/:id', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    const call = callsOf(state).get(c.req.param('id'));
+    const call = state.stores.calls.get(c.req.param('id'));
     if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
       return fail(c, 40400, '通话不存在');
     }
     return ok(c, view(settle(call)));
   });
+}
 
+/** Answering, refusing, cancelling and ending a call. */
+function registerCallStepRoutes({ api, state }: RouteContext): void {
   api.post('/calls/:id/accept', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     const { call } = p;
     if (p.userId !== call.calleeId) return fail(c, 40300, '只有被叫方可以接听');
@@ -138,39 +102,42 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
     if (call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     call.state = 'accepted';
     call.calleeDevice = p.deviceId;
-    emit(call, 'call.accepted', { device_id: p.deviceId });
+    emit(state, call, 'call.accepted', { device_id: p.deviceId });
     return ok(c, view(call));
   });
 
   api.post('/calls/:id/reject', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.userId !== p.call.calleeId) return fail(c, 40300, '只有被叫方可以拒绝');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'rejected';
-    emit(p.call, 'call.rejected');
+    emit(state, p.call, 'call.rejected');
     return ok(c, view(p.call));
   });
 
   api.post('/calls/:id/cancel', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.userId !== p.call.callerId) return fail(c, 40300, '只有主叫方可以取消');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'cancelled';
-    emit(p.call, 'call.cancelled', { end_reason: 'cancelled' });
+    emit(state, p.call, 'call.cancelled', { end_reason: 'cancelled' });
     return ok(c, view(p.call));
   });
 
   api.post('/calls/:id/end', async (c) => {
-    const p = await participant(c);
+    const p = await participant(state, c);
     if ('denied' in p) return p.denied;
     if (p.call.state !== 'accepted') return fail(c, 42002, '通话未接通');
     p.call.state = 'ended';
-    emit(p.call, 'call.ended');
+    emit(state, p.call, 'call.ended');
     return ok(c, view(p.call));
   });
+}
 
+/** The audio-room token. */
+function registerRtcRoutes({ api, state }: RouteContext): void {
   api.post('/rtc/token', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -178,7 +145,7 @@ export function registerServiceRoutes({ api, state }: RouteContext): void {
     if (body?.kind !== 'call') return fail(c, 40000, 'kind 必须是 call');
     if (typeof body.device_id !== 'string' || body.device_id === '')
       return fail(c, 40000, 'device_id 不能为空');
-    const call = callsOf(state).get(typeof body.session_id === 'string' ? body.session_id : '');
+    const call = state.stores.calls.get(typeof body.session_id === 'string' ? body.session_id : '');
     if (!call || (call.callerId !== auth.userId && call.calleeId !== auth.userId)) {
       return fail(c, 40400, '通话不存在');
     }

@@ -1,36 +1,17 @@
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-
-type WireSticker = Record<string, unknown> & { user_emoji_id: number; user_id: number; sort: number };
-
-interface StickersDomain {
-  stickers: WireSticker[];
-  nextId: number;
-}
-
-const maxStickers = 300;
-
-const domainOf = (state: DevState) => state.domains.get('stickers') as StickersDomain;
+import { maxStickers, type WireSticker } from '../stores/sticker_store';
 
 const validScale = (v: unknown): v is number =>
   typeof v === 'number' && Number.isFinite(v) && v >= 0.2 && v <= 3;
 
 /** The signed-in user's sticker collection ("emojis"). */
 export function registerStickerRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) => {
-    const stickers = structuredClone((s.fixtures.stickers as WireSticker[] | undefined) ?? []);
-    s.domains.set('stickers', {
-      stickers,
-      nextId: Math.max(1000, ...stickers.map((x) => x.user_emoji_id)) + 1,
-    } satisfies StickersDomain);
-  });
-
   const mine = (userId: number) =>
-    domainOf(state)
-      .stickers.filter((s) => s.user_id === userId)
+    state.stores.stickers.stickers
+      .filter((s) => s.user_id === userId)
       .sort((a, b) => a.sort - b.sort || a.user_emoji_id - b.user_emoji_id);
 
   api.get('/emojis/me', (c) => {
@@ -51,7 +32,7 @@ export function registerStickerRoutes({ api, state }: RouteContext): void {
     const collection = mine(auth.userId);
     if (collection.length >= maxStickers) return fail(c, 40900, `最多收藏${maxStickers}个表情`);
     if (collection.some((s) => s.file_path === path)) return fail(c, 40900, '该表情已添加');
-    const domain = domainOf(state);
+    const domain = state.stores.stickers;
     const sticker: WireSticker = {
       user_emoji_id: domain.nextId++,
       emoji_store_id: 0,
@@ -72,7 +53,7 @@ export function registerStickerRoutes({ api, state }: RouteContext): void {
   /** The caller's sticker named by a path or body id. */
   const own = (userId: number, raw: unknown) => {
     const id = typeof raw === 'string' ? decimalId(raw) : isWholeNumber(raw) ? raw : undefined;
-    return domainOf(state).stickers.find((s) => s.user_emoji_id === id && s.user_id === userId);
+    return state.stores.stickers.stickers.find((s) => s.user_emoji_id === id && s.user_id === userId);
   };
 
   api.delete('/emojis/:id{[0-9]+}', (c) => {
@@ -80,7 +61,7 @@ export function registerStickerRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const sticker = own(auth.userId, c.req.param('id'));
     if (sticker === undefined) return fail(c, 40400, '表情不存在');
-    const domain = domainOf(state);
+    const domain = state.stores.stickers;
     domain.stickers = domain.stickers.filter((s) => s !== sticker);
     return ok(c, null);
   });

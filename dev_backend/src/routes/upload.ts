@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
 import type { RouteContext } from './index';
-import type { DevState } from '../state';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { sign } from '../stores/upload_store';
 
 /**
  * Object storage as the client meets it: "upload/oss-params" signs a form for one file, the form is
@@ -20,33 +20,6 @@ const directories = new Set(['avatar', 'cover', 'chat', 'emoji', 'feedback', 'vo
 const imageExts = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
 /** The field order of the form; OSS takes the file as the last part. */
 export const formOrder = ['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'file'];
-
-interface StoredObject {
-  bytes: Buffer;
-  contentType: string;
-}
-
-interface IssuedImage {
-  userId: number;
-  key: string;
-  confirmed: boolean;
-}
-
-interface UploadDomain {
-  /** Signs the policies; made anew on every reset, never a built-in value. */
-  secret: Buffer;
-  objects: Map<string, StoredObject>;
-  images: Map<number, IssuedImage>;
-  nextImageId: number;
-}
-
-const domain = 'upload';
-
-function uploadsOf(state: DevState): UploadDomain {
-  return state.domains.get(domain) as UploadDomain;
-}
-
-const sign = (secret: Buffer, policy: string) => createHmac('sha1', secret).update(policy).digest('base64');
 
 function xmlError(code: string, message: string, status: 400 | 403): Response {
   const body = `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`;
@@ -89,16 +62,14 @@ export function imageSize(bytes: Buffer): { width: number; height: number } | un
   return undefined;
 }
 
-export function registerUploadRoutes({ api, state }: RouteContext): void {
-  state.onReset((s) =>
-    s.domains.set(domain, {
-      secret: randomBytes(32),
-      objects: new Map(),
-      images: new Map(),
-      nextImageId: 1,
-    } satisfies UploadDomain),
-  );
+export function registerUploadRoutes(context: RouteContext): void {
+  registerUploadPolicyRoutes(context);
+  registerBucketRoutes(context);
+  registerUploadConfirmRoutes(context);
+}
 
+/** Upload policies for the client. */
+function registerUploadPolicyRoutes({ api, state }: RouteContext): void {
   api.post('/upload/oss-params', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -107,7 +78,7 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
     const ext = body?.ext;
     if (typeof dir !== 'string' || !directories.has(dir)) return fail(c, 40000, '不支持的上传目录');
     if (typeof ext !== 'string' || !/^[a-z0-9]{1,10}$/.test(ext)) return fail(c, 40000, '不支持的文件类型');
-    const uploads = uploadsOf(state);
+    const uploads = state.stores.uploads;
     const key = `${dir}/${auth.userId}/${randomUUID()}.${ext}`;
     const policy = Buffer.from(
       JSON.stringify({
@@ -134,7 +105,10 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
       ...(imageId > 0 ? { image_id: imageId } : {}),
     });
   });
+}
 
+/** The storage bucket itself. */
+function registerBucketRoutes({ api, state }: RouteContext): void {
   api.post(`/${bucketPath}`, async (c) => {
     let form: FormData;
     try {
@@ -156,7 +130,7 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
     };
     const file = form.get('file');
     if (!(file instanceof Blob)) return xmlError('InvalidArgument', 'The file part must be a file.', 400);
-    const uploads = uploadsOf(state);
+    const uploads = state.stores.uploads;
     if (text('OSSAccessKeyId') !== accessKeyId)
       return xmlError('InvalidAccessKeyId', 'Unknown access key.', 403);
     const expected = Buffer.from(sign(uploads.secret, text('policy')));
@@ -197,14 +171,17 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
 
   api.get(`/${bucketPath}/*`, (c) => {
     const key = decodeURIComponent(new URL(c.req.url).pathname.split(`/${bucketPath}/`)[1] ?? '');
-    const object = uploadsOf(state).objects.get(key);
+    const object = state.stores.uploads.objects.get(key);
     if (!object) return xmlError('NoSuchKey', 'The specified key does not exist.', 403);
     return new Response(new Uint8Array(object.bytes), {
       status: 200,
       headers: { 'Content-Type': object.contentType, 'Content-Length': String(object.bytes.length) },
     });
   });
+}
 
+/** Confirming an uploaded image. */
+function registerUploadConfirmRoutes({ api, state }: RouteContext): void {
   api.post('/upload/confirm', async (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -214,7 +191,7 @@ export function registerUploadRoutes({ api, state }: RouteContext): void {
     if (typeof imageId !== 'number' || typeof fileSize !== 'number' || !Number.isSafeInteger(fileSize)) {
       return fail(c, 40000, 'image_id 和 file_size 必须是整数');
     }
-    const uploads = uploadsOf(state);
+    const uploads = state.stores.uploads;
     const image = uploads.images.get(imageId);
     if (!image || image.userId !== auth.userId) return fail(c, 40400, '图片不存在');
     const object = uploads.objects.get(image.key);

@@ -4,11 +4,8 @@ import type { DevState, DevUser } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { briefUser, usersDomain, wireUser } from './user_domain';
-import { skillWire, skillsOfUser } from './games';
-import { takeSmsCode, userByMobile } from './account';
-import { imStoreOf } from './im';
-import { imLogOf } from '../im_log';
+import { briefUser, wireUser, takeSmsCode, userByMobile } from '../stores/users_store';
+import { skillWire, skillsOfUser } from '../stores/games_store';
 
 const deletionCoolingMs = 15 * 24 * 3600_000;
 const pinPattern = /^[0-9]{4}$/;
@@ -42,9 +39,7 @@ function uploadedImageUrlOf(
   imageId: string,
 ): string | undefined {
   if (!/^[1-9][0-9]{0,14}$/.test(imageId)) return undefined;
-  const uploads = state.domains.get('upload') as
-    { images?: Map<number, { userId: number; key: string }> } | undefined;
-  const image = uploads?.images?.get(Number(imageId));
+  const image = state.stores.uploads.images.get(Number(imageId));
   if (image === undefined || image.userId !== userId) return undefined;
   return `${origin}/api/v2/oss/dev-bucket/${image.key}`;
 }
@@ -52,9 +47,9 @@ function uploadedImageUrlOf(
 /** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
 function announceProfile(state: DevState, user: DevUser): void {
   const audience = new Set<number>([user.id]);
-  for (const conversation of imStoreOf(state).visibleTo(user.id))
+  for (const conversation of state.stores.im.visibleTo(user.id))
     for (const memberId of conversation.members.keys()) audience.add(memberId);
-  imLogOf(state).appendToAll(audience, 'user.profile.updated', {
+  state.stores.imLog.appendToAll(audience, 'user.profile.updated', {
     user_id: String(user.id),
     nickName: user.nickname,
     avatarUrl: user.avatar,
@@ -67,7 +62,15 @@ const viewer = (state: DevState, c: Parameters<typeof requireUser>[1]) => {
 };
 
 /** Profiles, lists and search of users, bindings, deletion, teenager mode and push devices. */
-export function registerUserRoutes({ api, state }: RouteContext): void {
+export function registerUserRoutes(context: RouteContext): void {
+  registerProfileRoutes(context);
+  registerUserLookupRoutes(context);
+  registerBindingRoutes(context);
+  registerAccountLifecycleRoutes(context);
+}
+
+/** The signed-in user's profile. */
+function registerProfileRoutes({ api, state }: RouteContext): void {
   const uploadedImageUrl = (c: Context, userId: number, imageId: string) =>
     uploadedImageUrlOf(state, new URL(c.req.url).origin, userId, imageId);
 
@@ -125,7 +128,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     if (change.nickname !== undefined || change.avatar !== undefined) announceProfile(state, user);
     return ok(c, { userInfo: wireUser(state, user, auth.userId) });
   });
+}
 
+/** Finding and reading other users. */
+function registerUserLookupRoutes({ api, state }: RouteContext): void {
   api.get('/users/search', (c) => {
     const keyword = (c.req.query('search') ?? '').trim();
     const { page, pageSize } = pageOf(c);
@@ -201,7 +207,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     });
     return ok(c, users);
   });
+}
 
+/** Becoming a player and tying phone, WeChat and QQ. */
+function registerBindingRoutes({ api, state }: RouteContext): void {
   api.post('/users/turn-to-member', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -247,7 +256,9 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
       return ok(c, null);
     });
   };
+
   binding('wechat_open_id', 'wechat', 'code');
+
   binding('qq_open_id', 'qq', 'access_token');
 
   api.post('/users/unbind-qq', (c) => {
@@ -269,7 +280,10 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     delete user.wechat_open_id;
     return ok(c, null);
   });
+}
 
+/** Account deletion, teenager mode and push devices. */
+function registerAccountLifecycleRoutes({ api, state }: RouteContext): void {
   api.post('/users/me/deletion', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
@@ -324,7 +338,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
       if (key in body && typeof body[key] !== 'string') return fail(c, 40000, `${key} 必须是文本`);
     if ('notifications_enabled' in body && typeof body.notifications_enabled !== 'boolean')
       return fail(c, 40000, 'notifications_enabled 必须是布尔值');
-    usersDomain(state).pushDevices.set(body.device_id, { ...body, user_id: auth.userId });
+    state.stores.users.pushDevices.set(body.device_id, { ...body, user_id: auth.userId });
     return ok(c, null);
   });
 
@@ -333,7 +347,7 @@ export function registerUserRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const body = await jsonBody(c);
     if (typeof body?.device_id !== 'string') return fail(c, 40000, 'device_id 不能为空');
-    const devices = usersDomain(state).pushDevices;
+    const devices = state.stores.users.pushDevices;
     if (devices.get(body.device_id)?.user_id === auth.userId) devices.delete(body.device_id);
     return ok(c, null);
   });

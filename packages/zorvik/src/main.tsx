@@ -11,6 +11,8 @@ import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
 import { PrivacyGateApp } from './app/privacy_gate';
+import { routeTable } from './app/router/route_table';
+import { installRouteTable } from './shared/router/app_router';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
 import { setSystemOverlayStyle } from './shared/services/system_overlay';
@@ -34,6 +36,7 @@ function render(node: ReactNode): void {
   root?.render(<StrictMode>{node}</StrictMode>);
 }
 
+installRouteTable(routeTable);
 installWebPushStandIn();
 
 const startup = createStartup({

@@ -68,6 +68,30 @@ describe('ApiResponse.raw', () => {
   });
 });
 
+describe('ApiResponse.requireOk', () => {
+  it.each([
+    ['the server message', { code: 40001, msg: '余额不足' }, 40001, '余额不足'],
+    ['the fallback text without a message', { code: 40001, msg: '' }, 40001, '操作失败'],
+    ['code 50000 for a missing code', { msg: '' }, 50000, '操作失败'],
+  ])('throws %s', (_name, body, code, message) => {
+    const thrown = (() => {
+      try {
+        ApiResponse.raw(body).requireOk('操作失败');
+      } catch (error) {
+        return error;
+      }
+      return undefined;
+    })();
+    expect(thrown).toBeInstanceOf(ApiException);
+    expect([(thrown as ApiException).code, (thrown as ApiException).message]).toEqual([code, message]);
+  });
+
+  it('answers the response itself on success', () => {
+    const response = ApiResponse.raw({ code: 0, msg: 'ignored', data: { a: 1 } });
+    expect(response.requireOk('操作失败')).toBe(response);
+  });
+});
+
 describe('ApiException and PageResult', () => {
   it('prints code and message', () => {
     const error = new ApiException(31001, '余额不足');

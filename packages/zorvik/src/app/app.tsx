@@ -5,7 +5,7 @@ import { ErrorMonitor } from '../shared/services/error_monitor/error_monitor';
 import { RouteBreadcrumbObserver } from '../shared/services/error_monitor/route_breadcrumb_observer';
 import { LoadingToastOverlay } from '../shared/widgets/loading_toast_overlay';
 import { authBridgeProvider } from './bridges/auth_bridge';
-import type { KeepAliveProvider } from './bridges/keep_alive_provider';
+import type { KeepAliveProvider } from '../shared/provider/keep_alive_provider';
 import {
   businessEventBridgeProvider,
   errorMonitorBridgeProvider,
@@ -13,11 +13,11 @@ import {
   pushBridgeProvider,
   walletNoticeBridgeProvider,
 } from './bridges/pending_bridges';
-import { MediaQueryProvider, useMediaQuery, type MediaQueryData } from './media_query';
-import { correctTopPadding } from './page_layout';
-import { appRouter, type AppRouter } from './router/app_router';
-import { AppRouterView } from './router/app_router_view';
-import type { NavigatorObserver } from './router/navigator';
+import { MediaQueryProvider, useMediaQuery, type MediaQueryData } from '../shared/layout/media_query';
+import { correctTopPadding } from '../shared/layout/page_layout';
+import { appRouter, type AppRouter } from '../shared/router/app_router';
+import { AppRouterView } from '../shared/router/app_router_view';
+import type { NavigatorObserver } from '../shared/router/navigator';
 import { applyTheme, getDarkTheme } from './theme';
 import styles from './app.module.css';
 

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, appBridgeProviders } from '../../src/app/app';
-import { AppRouter } from '../../src/app/router/app_router';
+import { AppRouter } from '../../src/shared/router/app_router';
 import { authBridgeProvider } from '../../src/app/bridges/auth_bridge';
 import {
   businessEventBridgeProvider,

@@ -7,7 +7,7 @@ import {
   configureAuthBridge,
   type MessagingAccountHooks,
 } from '../../src/app/bridges/auth_bridge';
-import { rootNavigatorKey } from '../../src/app/router/app_router';
+import { rootNavigatorKey } from '../../src/shared/router/app_router';
 import { renderWithRouter } from '../support/router_harness';
 
 describe('authBridge', () => {
@@ -86,7 +86,7 @@ describe('authBridge', () => {
       '登录状态已失效',
     ],
   ])('answers %s with its dialog, then the sign-in page', async (_name, fire, title, content) => {
-    const appRouterModule = await import('../../src/app/router/app_router');
+    const appRouterModule = await import('../../src/shared/router/app_router');
     renderWithRouter(<p>page</p>, rootNavigatorKey);
     authBridgeProvider.read(container);
     act(() => {

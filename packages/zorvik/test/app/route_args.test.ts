@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as routes from '../../src/app/router/routes';
+import * as routes from '../../src/shared/router/routes';
 import {
   AppGameSelectRouteArgs,
   AuthPhoneCodeRouteArgs,
@@ -13,11 +13,11 @@ import {
   SystemNotifyRoute,
   UserHomeRouteArgs,
   WebviewRouteArgs,
-} from '../../src/app/router/routes';
-import { ReportType } from '../../src/app/router/report_type';
+} from '../../src/shared/router/routes';
+import { ReportType } from '../../src/shared/router/report_type';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import type { RouteArgs } from '../../src/app/router/route_info';
+import type { RouteArgs } from '../../src/shared/router/route_info';
 import { routeTable } from '../../src/app/router/route_table';
 
 const noop = () => undefined;

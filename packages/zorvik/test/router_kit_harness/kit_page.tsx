@@ -16,8 +16,8 @@ import {
 } from '../../src/shared/widgets/status_widgets';
 import { TextWidget } from '../../src/shared/widgets/text_widget';
 import { ViewWidget } from '../../src/shared/widgets/view_widget';
-import { PageLayout } from '../../src/app/page_layout';
-import { useMediaQuery } from '../../src/app/media_query';
+import { PageLayout } from '../../src/shared/layout/page_layout';
+import { useMediaQuery } from '../../src/shared/layout/media_query';
 
 const player = UserEntity.empty('8').copyWith({
   nickName: '星河陪玩',

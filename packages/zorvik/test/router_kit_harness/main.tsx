@@ -1,12 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme.css';
 import { App } from '../../src/app/app';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { NavigatorRoute } from '../../src/app/router/navigator';
-import * as routes from '../../src/app/router/routes';
+import { routeTable } from '../../src/app/router/route_table';
+import { AppRouter, installRouteTable, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { NavigatorRoute } from '../../src/shared/router/navigator';
+import * as routes from '../../src/shared/router/routes';
 import { Cs } from '../../src/shared/cs/cs';
 import { placeholderRoutes } from '../support/placeholder_routes';
 import { KitPage } from './kit_page';
+
+installRouteTable(routeTable);
 
 // The app's route names and shape over plain pages: the test drives the router, not the pages.
 const appRouter = new AppRouter({ routes: placeholderRoutes(), navigatorKey: rootNavigatorKey });

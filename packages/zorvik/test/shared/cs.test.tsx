@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../../src/app/router/app_router';
+import { rootNavigatorKey } from '../../src/shared/router/app_router';
 import { Cs } from '../../src/shared/cs/cs';
 import { opening, renderWithRouter } from '../support/router_harness';
 

@@ -7,9 +7,9 @@ import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { WatchStream, type StreamListener } from '@zorvik/data/database/mapping/watch_stream';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { HomeIndexRoute, TabbarRoute } from '../../src/app/router/routes';
+import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { AppRouterView } from '../../src/shared/router/app_router_view';
+import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
 import {
   imChatPermissionProvider,
   imConversationsProvider,
@@ -17,7 +17,7 @@ import {
   imMessagesWindowProvider,
   imTotalUnreadProvider,
   strangerDefaultPermission,
-} from '../../src/pages/chat/im_data_provider';
+} from '../../src/shared/provider/im_data_provider';
 import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
 import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
 

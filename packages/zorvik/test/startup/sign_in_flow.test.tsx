@@ -5,7 +5,7 @@ import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { routedAnswers, sentPaths } from '../support/routed_answers';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import type { AppRouter } from '../../src/app/router/app_router';
+import type { AppRouter } from '../../src/shared/router/app_router';
 import { AuthIndexPage } from '../../src/pages/auth/auth_index_page';
 import { finishLogin, StateError, type SignInContext } from '../../src/pages/auth/finish_login';
 import { useSecureStore } from '../../src/shared/services/secure_storage';

@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
-import { AuthPhoneLoginRouteArgs } from '../../src/app/router/routes';
+import { AuthPhoneLoginRouteArgs } from '../../src/shared/router/routes';
 import { AuthPhoneLoginPage } from '../../src/pages/auth/auth_phone_login_page';
 import { codeTimerProvider } from '../../src/pages/auth/code_timer_provider';
 import { requestQQLogin, tapQQLogin } from '../../src/pages/auth/qq_login';
 import { tapWechatLogin } from '../../src/pages/auth/wechat_login';
 import { WechatService } from '../../src/shared/services/wechat_service';
-import type { AuthPhoneLoginRouteArgs as PhoneArgs } from '../../src/app/router/routes';
+import type { AuthPhoneLoginRouteArgs as PhoneArgs } from '../../src/shared/router/routes';
 import { QQService, type QQResponse, type QQSdk } from '../../src/shared/services/qq_sdk';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';

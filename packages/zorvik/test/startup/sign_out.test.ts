@@ -8,7 +8,7 @@ import {
   performMobileLogout,
   registerUserScopedReset,
   userScopedProviderNames,
-} from '../../src/pages/setting/setting_logout';
+} from '../../src/shared/services/setting_logout';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';

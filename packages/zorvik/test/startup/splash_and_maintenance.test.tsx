@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { appRouter, AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { MaintenanceRoute, SplashRoute } from '../../src/app/router/routes';
+import { appRouter, AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { AppRouterView } from '../../src/shared/router/app_router_view';
+import { MaintenanceRoute, SplashRoute } from '../../src/shared/router/routes';
 import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
 import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
 import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';

@@ -3,9 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
-import { AppRouter, rootNavigatorKey } from '../../src/app/router/app_router';
-import { AppRouterView } from '../../src/app/router/app_router_view';
-import { PageInfo, routeEntry } from '../../src/app/router/route_info';
+import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
+import { AppRouterView } from '../../src/shared/router/app_router_view';
+import { PageInfo, routeEntry } from '../../src/shared/router/route_info';
 import { routeTable } from '../../src/app/router/route_table';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 

@@ -1,5 +1,5 @@
-import { PageInfo, routeEntry, type RouteEntry } from '../../src/app/router/route_info';
-import { PlaceholderPage, PlaceholderTabsPage, StartPage } from '../../src/app/router/placeholder_pages';
+import { PageInfo, routeEntry, type RouteEntry } from '../../src/shared/router/route_info';
+import { PlaceholderPage, PlaceholderTabsPage, StartPage } from '../../src/shared/router/placeholder_pages';
 import { routeTable } from '../../src/app/router/route_table';
 
 const tabLabels: Record<string, readonly string[]> = {

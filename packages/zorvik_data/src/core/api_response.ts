@@ -1,22 +1,7 @@
+import { isJsonObject, jsonText, readOptionalText, type JsonObject } from './json_reading';
 import { ValueType, frozenList, type ValueFields } from './value';
 
-/** A decoded JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** The text form of any JSON value, as messages and signed form fields are read. */
-export function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-}
+export { isJsonObject, jsonText, type JsonObject };
 
 /** A JSON number's integer part (cut toward zero); bigints beyond 2^53 lose their last digits here. */
 function integerPart(value: number | bigint): number {
@@ -46,11 +31,8 @@ export class ApiResponse {
   /** Reads the envelope out of an answer object. A "code" or "request_id" of the wrong type throws a TypeError. */
   static raw(body: JsonObject): ApiResponse {
     const code = optionalInteger(body, 'code') ?? 50000;
-    const requestId = body.request_id;
-    if (requestId !== undefined && requestId !== null && typeof requestId !== 'string') {
-      throw new TypeError(`"request_id" must be a text, got ${typeof requestId}`);
-    }
-    return new ApiResponse(code, jsonText(body.msg), body.data ?? null, requestId ?? undefined);
+    const requestId = readOptionalText(body, 'request_id');
+    return new ApiResponse(code, jsonText(body.msg), body.data ?? null, requestId);
   }
 
   get dataList(): readonly unknown[] {
@@ -88,6 +70,12 @@ export class ApiResponse {
 
   get total(): number {
     return this._pageValue('total', 0);
+  }
+
+  /** This answer when it succeeded; otherwise throws its code with its message, or else `fallbackText`. */
+  requireOk(fallbackText: string): this {
+    if (this.code !== 0) throw ApiException.fromResponse(this, fallbackText);
+    return this;
   }
 
   toString(): string {

@@ -6,10 +6,14 @@
  * Readers fail with `JsonReadError` (a TypeError) on a missing required key or a value of the wrong
  * JSON type; the coercions and rules never fail.
  */
-import { isJsonObject, type JsonObject } from './api_response';
+/** A decoded JSON object with text keys. */
+export type JsonObject = Record<string, unknown>;
 
-export type { JsonObject };
-export { isJsonObject };
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
 
 /** A record reader: JSON object to transfer record. */
 export type RecordReader<T> = (json: JsonObject) => T;
@@ -40,8 +44,9 @@ function isAbsent(value: unknown): value is null | undefined {
 // ---- Text coercion (the id rule) ----
 
 /**
- * The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false".
- * Reals that are whole numbers arrive as integers after decoding (12.0 reads as 12), so they print as "12".
+ * The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false",
+ * absent or null as "". Reals that are whole numbers arrive as integers after decoding (12.0 reads as
+ * 12), so they print as "12".
  */
 export function coerceString(value: unknown): string {
   return coerceOptionalString(value) ?? '';
@@ -56,6 +61,9 @@ export function coerceOptionalString(value: unknown): string | undefined {
   }
   return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
 }
+
+/** The text form of any JSON value, as messages and signed form fields are read (`coerceString`). */
+export const jsonText: (value: unknown) => string = coerceString;
 
 /** identifier kind: any value, by the required text coercion. */
 export function readId(json: JsonObject, key: string): string {

@@ -1,33 +1,32 @@
-/** The signed-in user's open database, published by the data bootstrap while the user is connected. */
+/** The signed-in user's open database: a view of the published `UserSession`. */
 import type { ZorvikDatabase } from '../database/app_database';
-
-let current: ZorvikDatabase | null = null;
+import { UserSession, noSessionText } from '../session/user_session';
 
 export class RepositoryDatabase {
   private constructor() {}
 
+  /** Publishes a session for `database` (the bootstrap's connect); the same database keeps its session. */
   static init(database: ZorvikDatabase): void {
-    current = database;
+    UserSession.begin(database);
   }
 
-  /** Empties the holder (the bootstrap's disconnect). */
+  /** Ends the published session (the bootstrap's disconnect). */
   static clear(): void {
-    current = null;
+    UserSession.end();
   }
 
   static get isInitialized(): boolean {
-    return current !== null;
+    return UserSession.current !== undefined;
   }
 
   /** The published database, or null while nobody is connected (providers show empty values then). */
   static get dbOrNull(): ZorvikDatabase | null {
-    return current;
+    return UserSession.current?.database ?? null;
   }
 
   static get db(): ZorvikDatabase {
-    if (current === null) {
-      throw new Error('RepositoryDatabase 未初始化，请先调用 RepositoryDatabase.init(database)');
-    }
-    return current;
+    const session = UserSession.current;
+    if (session === undefined) throw new Error(noSessionText);
+    return session.database;
   }
 }

@@ -2,20 +2,12 @@ import type { ImEnvelope } from '@zorvik/contract';
 import { ImFormatError, ImMessage, ImMessageKind } from '@zorvik/contract';
 import { isJsonObject, type JsonObject } from '../core/api_response';
 import { encodeJson } from '../core/json';
-import { coerceOptionalString, coerceString } from '../core/json_reading';
+import { coerceOptionalString, coerceString, readOptionalText } from '../core/json_reading';
 import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
 import { ImLocalStatus } from '../models/entity/im_message_entity';
-import { ImRepository } from './im_repository';
 import { isBeyondImCursor } from '../models/im_cursor';
-
-/** A present value must be a text; absent or null reads as none. */
-function optionalTextOf(body: JsonObject, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text, got ${typeof value}`);
-  return value;
-}
+import { UserSession, noSessionText, type UserIdentity } from '../session/user_session';
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -70,33 +62,70 @@ function messageColumns(message: ImMessage): ImMessagesCompanion {
   });
 }
 
+export interface ImLocalRepositoryOptions {
+  /** Whose events these are; the published session unless given. */
+  session?: UserSession | undefined;
+  /** Downloads the conversation list; run when a message arrives for a conversation not stored. */
+  syncConversations?: (() => Promise<void>) | undefined;
+}
+
 /**
  * Turns one messaging event into changes of the local store, in one transaction together with the
  * event's cursor, so the store and the cursor never disagree. Every event write of the engine goes
  * through here; history pages use the same message insertion.
  */
 export class ImLocalRepository {
-  /** The messaging engine's current user, shared by the whole process; set when a session starts. */
-  static currentUserId: string | undefined;
-  static currentUserDisplayName: string | undefined;
-  static currentUserAvatarUrl: string | undefined;
+  private readonly pinnedSession: UserSession | undefined;
+  private readonly syncConversations: (() => Promise<void>) | undefined;
 
-  constructor(readonly database: ZorvikDatabase) {}
+  constructor(
+    readonly database: ZorvikDatabase,
+    options: ImLocalRepositoryOptions = {},
+  ) {
+    this.pinnedSession = options.session;
+    this.syncConversations = options.syncConversations;
+  }
+
+  /** The messaging engine's current user: the published session's. */
+  static get currentUserId(): string | undefined {
+    return UserSession.current?.userId;
+  }
+
+  static set currentUserId(userId: string | undefined) {
+    ImLocalRepository.writeIdentity({ userId });
+  }
+
+  static get currentUserDisplayName(): string | undefined {
+    return UserSession.current?.displayName;
+  }
+
+  static set currentUserDisplayName(name: string | undefined) {
+    ImLocalRepository.writeIdentity({ displayName: name });
+  }
+
+  static get currentUserAvatarUrl(): string | undefined {
+    return UserSession.current?.avatarUrl;
+  }
+
+  static set currentUserAvatarUrl(url: string | undefined) {
+    ImLocalRepository.writeIdentity({ avatarUrl: url });
+  }
+
+  /** Writes into the published session; clearing a value while nobody is signed in is a no-op. */
+  private static writeIdentity(change: UserIdentity): void {
+    const session = UserSession.current;
+    if (session !== undefined) Object.assign(session, change);
+    else if (Object.values(change).some((value) => value !== undefined)) throw new Error(noSessionText);
+  }
 
   /** The sender snapshot of an outgoing message; empty while no user is set. */
   static get currentUserSnapshot(): JsonObject {
-    const id = ImLocalRepository.currentUserId;
-    if (id === undefined) return {};
-    return {
-      id,
-      display_name: ImLocalRepository.currentUserDisplayName ?? '',
-      avatar_url: ImLocalRepository.currentUserAvatarUrl ?? '',
-    };
+    return UserSession.current?.senderSnapshot ?? {};
   }
 
-  private static isCurrentUser(userId: string | undefined): boolean {
-    const current = ImLocalRepository.currentUserId;
-    return current !== undefined && userId === current;
+  /** The user whose events these are, read at apply time (a published session may gain its user later). */
+  private get me(): string | undefined {
+    return (this.pinnedSession ?? UserSession.current)?.userId;
   }
 
   /**
@@ -111,12 +140,12 @@ export class ImLocalRepository {
         const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
         if (!isBeyondImCursor(cursor, stored)) return { applied: false, missing: false };
       }
-      const missing = await ImLocalRepository.applyIn(tx, envelope);
+      const missing = await this.applyIn(tx, envelope);
       if (cursor !== undefined) await tx.imSyncCursorDao.save(cursor);
       return { applied: true, missing };
     });
-    if (outcome.missing) {
-      ImRepository.syncConversations().catch((error: unknown) => {
+    if (outcome.missing && this.syncConversations) {
+      this.syncConversations().catch((error: unknown) => {
         console.warn('IM 会话同步失败（新消息所在会话未存储）：', error);
       });
     }
@@ -125,29 +154,53 @@ export class ImLocalRepository {
 
   /** One transaction in which every message of a history page is inserted like a created one. */
   async applyHistoryPage(messages: readonly JsonObject[]): Promise<void> {
+    const me = this.me;
     await this.database.transaction(async (tx) => {
-      for (const message of messages) await ImLocalRepository._insertMessage(tx, { message });
+      for (const message of messages) await insertMessage(tx, me, { message });
     });
   }
 
+  /**
+   * Removes the conversation and its messages, through `view` when given (the event's transaction).
+   * A conversation sync that is running may have fetched the list before the removal, so the removal
+   * runs once more after it.
+   */
+  async removeConversation(conversationId: string, view: ZorvikDatabase = this.database): Promise<void> {
+    const remove = (target: ZorvikDatabase) =>
+      target.transaction(async (tx) => {
+        await tx.imMessageDao.deleteByConversation(conversationId);
+        await tx.imConversationDao.deleteById(conversationId);
+      });
+    await remove(view);
+    const session = this.pinnedSession ?? UserSession.current;
+    const running = session?.database === this.database ? session.conversationSync.running : undefined;
+    if (running) {
+      void running
+        .catch(() => undefined)
+        .then(() => remove(this.database))
+        .catch((error: unknown) => console.warn('IM 会话删除（同步后重删）失败：', error));
+    }
+  }
+
   /** The changes of one event inside the caller's transaction; answers whether a created message's conversation is missing. */
-  private static async applyIn(tx: ZorvikDatabase, envelope: ImEnvelope): Promise<boolean> {
+  private async applyIn(tx: ZorvikDatabase, envelope: ImEnvelope): Promise<boolean> {
     const body = envelope.body;
+    const me = this.me;
     switch (envelope.name) {
       case 'message.created':
-        return ImLocalRepository._insertMessage(tx, body);
+        return insertMessage(tx, me, body);
       case 'message.revoked': {
         if (typeof body.message_id === 'string') {
           await tx.imMessageDao.markRevoked(body.message_id);
-          await ImLocalRepository._refreshPreviewAfterRevoke(tx, body);
+          await refreshPreviewAfterRevoke(tx, me, body);
         }
         return false;
       }
       case 'message.edited': {
-        const message = await ImLocalRepository._updateMessage(tx, body);
+        const message = await updateMessage(tx, body);
         const preview =
           message.state.name === 'revoked'
-            ? ImLocalRepository._revokedPreview(message.senderId, message.senderSnapshot.displayName)
+            ? revokedPreview(me, message.senderId, message.senderSnapshot.displayName)
             : ImLocalRepository._previewFromContent(message.type, message.content);
         await tx.imConversationDao.replaceLastMessagePreview(
           message.conversationId,
@@ -157,190 +210,35 @@ export class ImLocalRepository {
         return false;
       }
       case 'message.read':
-        await ImLocalRepository._markRead(tx, body);
+        await markRead(tx, me, body);
         return false;
       case 'user.profile.updated':
-        await ImLocalRepository._applyUserProfileUpdated(tx, body);
+        await applyUserProfileUpdated(tx, body);
         return false;
       case 'conversation.updated':
-        await ImLocalRepository._applyConversationUpdated(tx, body);
+        await applyConversationUpdated(tx, me, body);
         return false;
       case 'conversation.dissolved':
       case 'conversation.hidden':
-        await ImLocalRepository._removeConversation(tx, body.conversation_id);
+        await this.removeConversationIn(tx, body.conversation_id);
         return false;
-      case 'conversation.member.removed':
-        await ImLocalRepository._applyMemberRemoved(tx, body);
+      case 'conversation.member.removed': {
+        const userIds = body.user_ids;
+        if (me !== undefined && Array.isArray(userIds) && userIds.some((id) => coerceString(id) === me)) {
+          await this.removeConversationIn(tx, body.conversation_id);
+        }
         return false;
+      }
       case 'conversation.member.role_changed':
-        await ImLocalRepository._applyMemberRoleChanged(tx, body);
+        await applyMemberRoleChanged(tx, me, body);
         return false;
       default:
         return false;
     }
   }
 
-  /**
-   * Stores a created message. The server's copy of a message sent from this device (matched by its
-   * request id) turns the one optimistic row into the server's message, whether that row is still
-   * sending or already marked failed, so a request id never has two rows.
-   */
-  static async _insertMessage(tx: ZorvikDatabase, body: JsonObject): Promise<boolean> {
-    if (!isJsonObject(body.message)) throw new ImFormatError('message.created body is invalid');
-    const message = ImMessage.fromJson(body.message);
-    const dao = tx.imMessageDao;
-    // An empty request id names no send of this device: matching on it would merge unrelated messages.
-    const requestId = message.requestId === '' ? undefined : message.requestId;
-    const own =
-      requestId !== undefined && ImLocalRepository.isCurrentUser(message.senderId)
-        ? await dao.byRequestId(requestId)
-        : null;
-    if (
-      own &&
-      requestId !== undefined &&
-      (own.localStatus !== ImLocalStatus.sent || own.messageId !== message.messageId)
-    ) {
-      await dao.updateByRequestId(
-        requestId,
-        new ImMessagesCompanion({
-          messageId: message.messageId,
-          sequence: message.sequence,
-          state: message.state.name,
-          createdAt: message.createdAt,
-          updatedAt: message.updatedAt,
-          localStatus: ImLocalStatus.sent,
-        }),
-      );
-    } else {
-      await dao.upsert(messageColumns(message));
-    }
-    return ImLocalRepository._updateConversationPreview(tx, message);
-  }
-
-  /** Moves the conversation's preview to a newer message; answers whether the conversation is missing. */
-  static async _updateConversationPreview(tx: ZorvikDatabase, message: ImMessage): Promise<boolean> {
-    const countsAsUnread = ImLocalRepository._countsAsUnread(message.senderId, message.type);
-    const moved = await tx.imConversationDao.updatePreview(message.conversationId, {
-      createdAt: message.createdAt,
-      countsAsUnread,
-      preview: ImLocalRepository._previewFromContent(message.type, message.content),
-      sequence: message.sequence,
-      mentionsMe: countsAsUnread && ImLocalRepository._mentionsMe(message.mentions),
-      typeName: message.type,
-    });
-    if (moved) return false;
-    return (await tx.imConversationDao.getById(message.conversationId)) === null;
-  }
-
-  /** Messages of others count, except system lines. */
-  static _countsAsUnread(senderId: string, type: string): boolean {
-    return !ImLocalRepository.isCurrentUser(senderId) && type !== ImMessageKind.system;
-  }
-
-  static _mentionsMe(mentions: readonly string[]): boolean {
-    const current = ImLocalRepository.currentUserId;
-    return current !== undefined && (mentions.includes(current) || mentions.includes('all'));
-  }
-
-  static async _updateMessage(tx: ZorvikDatabase, body: JsonObject): Promise<ImMessage> {
-    if (!isJsonObject(body.message)) throw new ImFormatError('message.edited body is invalid');
-    const message = ImMessage.fromJson(body.message);
-    await tx.write(
-      tx.kysely
-        .updateTable('im_message_table')
-        .set({
-          type: message.type,
-          schemaVersion: message.schema,
-          contentJson: encodeJson(message.content),
-          updatedAt: message.updatedAt,
-          state: message.state.name,
-        })
-        .where('messageId', '=', message.messageId),
-    );
-    return message;
-  }
-
-  static async _refreshPreviewAfterRevoke(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    const sequence = body.sequence;
-    if (
-      sequence !== undefined &&
-      sequence !== null &&
-      typeof sequence !== 'number' &&
-      typeof sequence !== 'bigint'
-    ) {
-      throw new TypeError(`"sequence" must be a number, got ${typeof sequence}`);
-    }
-    if (!nonEmptyText(body.conversation_id) || (typeof sequence !== 'number' && typeof sequence !== 'bigint'))
-      return;
-    const name = typeof body.sender_name === 'string' ? body.sender_name : undefined;
-    const preview = ImLocalRepository._revokedPreview(coerceOptionalString(body.sender_id), name);
-    await tx.imConversationDao.replaceLastMessagePreview(body.conversation_id, Number(sequence), preview);
-  }
-
-  static async _markRead(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    const { conversation_id: conversationId, reader_id: readerId } = body;
-    if (typeof conversationId !== 'string' || typeof readerId !== 'string') return;
-    if (!ImLocalRepository.isCurrentUser(readerId)) return;
-    await tx.imConversationDao.markRead(conversationId);
-  }
-
-  static async _applyUserProfileUpdated(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    const userId = coerceString(body.user_id);
-    const nickName = optionalTextOf(body, 'nickName');
-    const avatarUrl = optionalTextOf(body, 'avatarUrl');
-    if (userId === '') return;
-    await tx.userDao.updateProfile(userId, {
-      ...(nickName !== undefined ? { nickName } : {}),
-      ...(avatarUrl !== undefined ? { avatarUrl } : {}),
-    });
-  }
-
-  static async _applyConversationUpdated(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    const title = optionalTextOf(body, 'title');
-    const avatarUrl = optionalTextOf(body, 'avatar_url');
-    if (!nonEmptyText(body.conversation_id)) return;
-    const myRole =
-      body.owner_id !== undefined && body.owner_id !== null && ImLocalRepository.currentUserId !== undefined
-        ? ImLocalRepository._myRoleFrom(body.owner_id, body.admin_ids)
-        : undefined;
-    await tx.imConversationDao.updateGroupProfile(body.conversation_id, {
-      ...(title !== undefined ? { title } : {}),
-      ...(avatarUrl !== undefined ? { avatarUrl } : {}),
-      ...(myRole !== undefined ? { myRole } : {}),
-    });
-  }
-
-  static async _applyMemberRoleChanged(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    if (!nonEmptyText(body.conversation_id) || ImLocalRepository.currentUserId === undefined) return;
-    const myRole = ImLocalRepository._myRoleFrom(body.owner_id, body.admin_ids);
-    if (myRole !== undefined) await tx.imConversationDao.updateGroupProfile(body.conversation_id, { myRole });
-  }
-
-  /** The current user's role by the owner and admin ids of an event; none without an owner. */
-  static _myRoleFrom(ownerId: unknown, adminIds: unknown): string | undefined {
-    if (ownerId === undefined || ownerId === null) return undefined;
-    const current = ImLocalRepository.currentUserId;
-    if (current !== undefined && coerceString(ownerId) === current) return 'owner';
-    if (
-      current !== undefined &&
-      Array.isArray(adminIds) &&
-      adminIds.some((id) => coerceString(id) === current)
-    )
-      return 'admin';
-    return 'member';
-  }
-
-  static async _applyMemberRemoved(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
-    const current = ImLocalRepository.currentUserId;
-    const userIds = body.user_ids;
-    if (current === undefined || !Array.isArray(userIds)) return;
-    if (userIds.some((id) => coerceString(id) === current)) {
-      await ImLocalRepository._removeConversation(tx, body.conversation_id);
-    }
-  }
-
-  static async _removeConversation(tx: ZorvikDatabase, conversationId: unknown): Promise<void> {
-    if (nonEmptyText(conversationId)) await ImRepository.deleteLocalConversation(conversationId, tx);
+  private async removeConversationIn(tx: ZorvikDatabase, conversationId: unknown): Promise<void> {
+    if (nonEmptyText(conversationId)) await this.removeConversation(conversationId, tx);
   }
 
   /** The preview line of a message by its kind and content. */
@@ -352,7 +250,7 @@ export class ImLocalRepository {
       const interaction = content.interactionType;
       const label = typeof interaction === 'string' ? ownLabel(interactionLabels, interaction) : undefined;
       if (label !== undefined) {
-        const actor = optionalTextOf(content, 'actorName');
+        const actor = readOptionalText(content, 'actorName');
         return `${nonEmptyText(actor) ? actor : '有人'}${label}`;
       }
       for (const key of ['title', 'subtitle', 'text']) {
@@ -371,9 +269,172 @@ export class ImLocalRepository {
     return type.startsWith('zorvik.') ? type.slice(7) : type;
   }
 
+  /** The revoke line as the signed-in user sees it. */
   static _revokedPreview(senderId: string | undefined, displayName: string | undefined): string {
-    if (ImLocalRepository.isCurrentUser(senderId)) return '你撤回了一条消息';
-    if (nonEmptyText(displayName)) return `${displayName}撤回了一条消息`;
-    return '对方撤回了一条消息';
+    return revokedPreview(ImLocalRepository.currentUserId, senderId, displayName);
   }
+
+  /** The signed-in user's role by the owner and admin ids of an event; none without an owner. */
+  static _myRoleFrom(ownerId: unknown, adminIds: unknown): string | undefined {
+    return myRoleFrom(ImLocalRepository.currentUserId, ownerId, adminIds);
+  }
+}
+
+function isUser(me: string | undefined, userId: string | undefined): boolean {
+  return me !== undefined && userId === me;
+}
+
+/**
+ * Stores a created message. The server's copy of a message sent from this device (matched by its
+ * request id) turns the one optimistic row into the server's message, whether that row is still
+ * sending or already marked failed, so a request id never has two rows.
+ */
+async function insertMessage(tx: ZorvikDatabase, me: string | undefined, body: JsonObject): Promise<boolean> {
+  if (!isJsonObject(body.message)) throw new ImFormatError('message.created body is invalid');
+  const message = ImMessage.fromJson(body.message);
+  const dao = tx.imMessageDao;
+  // An empty request id names no send of this device: matching on it would merge unrelated messages.
+  const requestId = message.requestId === '' ? undefined : message.requestId;
+  const own =
+    requestId !== undefined && isUser(me, message.senderId) ? await dao.byRequestId(requestId) : null;
+  if (
+    own &&
+    requestId !== undefined &&
+    (own.localStatus !== ImLocalStatus.sent || own.messageId !== message.messageId)
+  ) {
+    await dao.updateByRequestId(
+      requestId,
+      new ImMessagesCompanion({
+        messageId: message.messageId,
+        sequence: message.sequence,
+        state: message.state.name,
+        createdAt: message.createdAt,
+        updatedAt: message.updatedAt,
+        localStatus: ImLocalStatus.sent,
+      }),
+    );
+  } else {
+    await dao.upsert(messageColumns(message));
+  }
+  return updateConversationPreview(tx, me, message);
+}
+
+/** Moves the conversation's preview to a newer message; answers whether the conversation is missing. */
+async function updateConversationPreview(
+  tx: ZorvikDatabase,
+  me: string | undefined,
+  message: ImMessage,
+): Promise<boolean> {
+  // Messages of others count, except system lines.
+  const countsAsUnread = !isUser(me, message.senderId) && message.type !== ImMessageKind.system;
+  const mentionsMe = me !== undefined && (message.mentions.includes(me) || message.mentions.includes('all'));
+  const moved = await tx.imConversationDao.updatePreview(message.conversationId, {
+    createdAt: message.createdAt,
+    countsAsUnread,
+    preview: ImLocalRepository._previewFromContent(message.type, message.content),
+    sequence: message.sequence,
+    mentionsMe: countsAsUnread && mentionsMe,
+    typeName: message.type,
+  });
+  if (moved) return false;
+  return (await tx.imConversationDao.getById(message.conversationId)) === null;
+}
+
+async function updateMessage(tx: ZorvikDatabase, body: JsonObject): Promise<ImMessage> {
+  if (!isJsonObject(body.message)) throw new ImFormatError('message.edited body is invalid');
+  const message = ImMessage.fromJson(body.message);
+  await tx.imMessageDao.updateEdited(message.messageId, {
+    type: message.type,
+    schemaVersion: message.schema,
+    contentJson: encodeJson(message.content),
+    updatedAt: message.updatedAt,
+    state: message.state.name,
+  });
+  return message;
+}
+
+async function refreshPreviewAfterRevoke(
+  tx: ZorvikDatabase,
+  me: string | undefined,
+  body: JsonObject,
+): Promise<void> {
+  const sequence = body.sequence;
+  if (
+    sequence !== undefined &&
+    sequence !== null &&
+    typeof sequence !== 'number' &&
+    typeof sequence !== 'bigint'
+  ) {
+    throw new TypeError(`"sequence" must be a number, got ${typeof sequence}`);
+  }
+  if (!nonEmptyText(body.conversation_id) || (typeof sequence !== 'number' && typeof sequence !== 'bigint'))
+    return;
+  const name = typeof body.sender_name === 'string' ? body.sender_name : undefined;
+  const preview = revokedPreview(me, coerceOptionalString(body.sender_id), name);
+  await tx.imConversationDao.replaceLastMessagePreview(body.conversation_id, Number(sequence), preview);
+}
+
+async function markRead(tx: ZorvikDatabase, me: string | undefined, body: JsonObject): Promise<void> {
+  const { conversation_id: conversationId, reader_id: readerId } = body;
+  if (typeof conversationId !== 'string' || typeof readerId !== 'string') return;
+  if (!isUser(me, readerId)) return;
+  await tx.imConversationDao.markRead(conversationId);
+}
+
+async function applyUserProfileUpdated(tx: ZorvikDatabase, body: JsonObject): Promise<void> {
+  const userId = coerceString(body.user_id);
+  const nickName = readOptionalText(body, 'nickName');
+  const avatarUrl = readOptionalText(body, 'avatarUrl');
+  if (userId === '') return;
+  await tx.userDao.updateProfile(userId, {
+    ...(nickName !== undefined ? { nickName } : {}),
+    ...(avatarUrl !== undefined ? { avatarUrl } : {}),
+  });
+}
+
+async function applyConversationUpdated(
+  tx: ZorvikDatabase,
+  me: string | undefined,
+  body: JsonObject,
+): Promise<void> {
+  const title = readOptionalText(body, 'title');
+  const avatarUrl = readOptionalText(body, 'avatar_url');
+  if (!nonEmptyText(body.conversation_id)) return;
+  const myRole =
+    body.owner_id !== undefined && body.owner_id !== null && me !== undefined
+      ? myRoleFrom(me, body.owner_id, body.admin_ids)
+      : undefined;
+  await tx.imConversationDao.updateGroupProfile(body.conversation_id, {
+    ...(title !== undefined ? { title } : {}),
+    ...(avatarUrl !== undefined ? { avatarUrl } : {}),
+    ...(myRole !== undefined ? { myRole } : {}),
+  });
+}
+
+async function applyMemberRoleChanged(
+  tx: ZorvikDatabase,
+  me: string | undefined,
+  body: JsonObject,
+): Promise<void> {
+  if (!nonEmptyText(body.conversation_id) || me === undefined) return;
+  const myRole = myRoleFrom(me, body.owner_id, body.admin_ids);
+  if (myRole !== undefined) await tx.imConversationDao.updateGroupProfile(body.conversation_id, { myRole });
+}
+
+function myRoleFrom(me: string | undefined, ownerId: unknown, adminIds: unknown): string | undefined {
+  if (ownerId === undefined || ownerId === null) return undefined;
+  if (me !== undefined && coerceString(ownerId) === me) return 'owner';
+  if (me !== undefined && Array.isArray(adminIds) && adminIds.some((id) => coerceString(id) === me))
+    return 'admin';
+  return 'member';
+}
+
+function revokedPreview(
+  me: string | undefined,
+  senderId: string | undefined,
+  displayName: string | undefined,
+): string {
+  if (isUser(me, senderId)) return '你撤回了一条消息';
+  if (nonEmptyText(displayName)) return `${displayName}撤回了一条消息`;
+  return '对方撤回了一条消息';
 }

@@ -38,9 +38,12 @@ import type { ImConversationMemberEntity } from '../models/entity/im_conversatio
 import { ImLocalStatus, ImMessageEntity } from '../models/entity/im_message_entity';
 import { ImChatPermission } from '../models/im_chat_permission';
 import type { ImMessageContent } from '../models/im_message_content';
+import { UserSession, noSessionText } from '../session/user_session';
 import { RepositoryDatabase } from './database_holder';
 import { ImLocalRepository } from './im_local_repository';
 
+/** What a failed messaging request shows when the server gives no message. */
+const requestFailedText = '请求失败';
 const conversationPageSize = 100;
 const maxConversationPages = 200;
 const maxCatchUpPasses = 200;
@@ -91,19 +94,12 @@ function cursorText(value: unknown): string | undefined {
 export class ImRepository {
   private constructor() {}
 
-  private static _runningSync: Promise<void> | undefined;
-  private static _runningCatchUp: Promise<void> | undefined;
-
-  /** Read marks per conversation, tied to the database they were made for (see `_readMarksFor`). */
-  private static _reportedReadSeq = new Map<string, number>();
-  private static _pendingReadSeq = new Map<string, number>();
-  private static _readInFlight = new Set<string>();
-  private static _readMarksDatabase: ZorvikDatabase | null = null;
-
-  // ---- envelope check ----
-
-  static _requireSuccess(response: ApiResponse): void {
-    if (response.code !== 0) throw ApiException.fromResponse(response, '请求失败');
+  /** The store writer for a session's events; a message of a conversation not stored syncs that session. */
+  static _localFor(session: UserSession): ImLocalRepository {
+    return new ImLocalRepository(session.database, {
+      session,
+      syncConversations: () => ImRepository.syncConversations(session),
+    });
   }
 
   static _conversationCompanion(dto: ImConversationDto) {
@@ -112,21 +108,19 @@ export class ImRepository {
 
   // ---- conversation sync ----
 
-  /** Downloads the whole conversation list into the store; a running sync is joined. */
-  static syncConversations(): Promise<void> {
-    if (ImRepository._runningSync) return ImRepository._runningSync;
-    const running = ImRepository._syncConversationsPages().finally(() => {
-      if (ImRepository._runningSync === running) ImRepository._runningSync = undefined;
-    });
-    ImRepository._runningSync = running;
-    return running;
+  /**
+   * Downloads the whole conversation list into the store of `session` (the signed-in user's unless
+   * given); a running sync of that session is joined.
+   */
+  static syncConversations(session?: UserSession): Promise<void> {
+    const owner = session ?? UserSession.current;
+    if (owner === undefined) return Promise.reject(new Error(noSessionText));
+    return owner.conversationSync.run(() => ImRepository._syncConversationsPages(owner.database));
   }
 
-  private static async _syncConversationsPages(): Promise<void> {
-    const db = RepositoryDatabase.db;
+  private static async _syncConversationsPages(db: ZorvikDatabase): Promise<void> {
     for (let page = 1; page <= maxConversationPages; page++) {
-      const response = await ImApi.conversations(page);
-      ImRepository._requireSuccess(response);
+      const response = (await ImApi.conversations(page)).requireOk(requestFailedText);
       if (page === 1 && isJsonObject(response.data)) {
         const current = response.data.current_cursor;
         // A device without a cursor starts its catch-up at the server's position, not at the beginning.
@@ -154,13 +148,14 @@ export class ImRepository {
     requestId: string,
     options: ImSendOptions = {},
   ): Promise<ImMessageEntity> {
-    const db = RepositoryDatabase.db;
+    const session = UserSession.required;
+    const db = session.database;
     const clock = Math.trunc(Schedulers.current.now());
     const newest = await db.imMessageDao.maxCreatedAt(conversationId);
     // A new message always sorts after the stored ones, even when the device clock lags.
     const localTime = clock > newest ? clock : newest + 1;
     const localId = crypto.randomUUID();
-    const snapshot = ImLocalRepository.currentUserSnapshot;
+    const snapshot = session.senderSnapshot;
     const mentions = [...(options.mentions ?? [])];
     const pending = new ImMessageEntity({
       messageId: localId,
@@ -227,8 +222,7 @@ export class ImRepository {
     };
     if (message.replyToMessageId !== undefined) body.reply_to_message_id = message.replyToMessageId;
     body.mentions = [...message.mentions];
-    const response = await ImApi.createMessage(message.conversationId, body);
-    ImRepository._requireSuccess(response);
+    const response = (await ImApi.createMessage(message.conversationId, body)).requireOk(requestFailedText);
     if (!isJsonObject(response.data)) throw new ImFormatError('IM send response has no message');
     const sent = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(response.data));
     const finalTime = Math.max(sent.createdAt, localTime);
@@ -258,7 +252,7 @@ export class ImRepository {
     const gift = integerOf(giftId);
     const recipient = integerOf(recipientId);
     if (gift === undefined || recipient === undefined) throw new ApiException(10002, '礼物参数无效');
-    ImRepository._requireSuccess(await GiftApi.send(gift, recipient));
+    (await GiftApi.send(gift, recipient)).requireOk(requestFailedText);
     try {
       return await ImRepository.sendMessageContent(conversationId, content, requestId, options);
     } catch (error) {
@@ -269,10 +263,9 @@ export class ImRepository {
   // ---- history ----
 
   static async history(conversationId: string, beforeSequence?: number): Promise<ImHistoryPage> {
-    const response = await ImApi.messages(conversationId, beforeSequence);
-    ImRepository._requireSuccess(response);
+    const response = (await ImApi.messages(conversationId, beforeSequence)).requireOk(requestFailedText);
     const objects = response.nestedDataList.filter(isJsonObject);
-    await new ImLocalRepository(RepositoryDatabase.db).applyHistoryPage(objects);
+    await ImRepository._localFor(UserSession.required).applyHistoryPage(objects);
     const data = isJsonObject(response.data) ? response.data : {};
     const next = data.next_before_sequence;
     return {
@@ -292,31 +285,22 @@ export class ImRepository {
 
   // ---- read marks ----
 
-  /**
-   * The read-mark maps belong to the connected user's database: a new database (another user, or the
-   * same user connected again) starts them afresh, since one-to-one ids are the same for both users.
-   */
-  private static _readMarksFor(db: ZorvikDatabase | null): void {
-    if (db === ImRepository._readMarksDatabase) return;
-    ImRepository.resetReadMarks();
-    ImRepository._readMarksDatabase = db;
-  }
-
-  /** Forgets every read mark (the user was disconnected). */
+  /** Forgets the signed-in user's read marks. */
   static resetReadMarks(): void {
-    ImRepository._reportedReadSeq = new Map();
-    ImRepository._pendingReadSeq = new Map();
-    ImRepository._readInFlight = new Set();
-    ImRepository._readMarksDatabase = null;
+    const marks = UserSession.current?.readMarks;
+    marks?.reported.clear();
+    marks?.pending.clear();
+    marks?.inFlight.clear();
   }
 
-  /** Reports the read position, at most one request per conversation at a time, the highest pending next. */
+  /**
+   * Reports the read position, at most one request per conversation at a time, the highest pending next.
+   * The marks belong to the signed-in user's session: a new session (another user, or the same user
+   * connected again) starts them afresh, since one-to-one ids are the same for both users.
+   */
   static async markRead(conversationId: string, sequence: number): Promise<void> {
-    const database = RepositoryDatabase.dbOrNull;
-    ImRepository._readMarksFor(database);
-    const reported = ImRepository._reportedReadSeq;
-    const pending = ImRepository._pendingReadSeq;
-    const inFlight = ImRepository._readInFlight;
+    const session = UserSession.required;
+    const { reported, pending, inFlight } = session.readMarks;
     if (sequence <= (reported.get(conversationId) ?? 0)) return;
     if ((pending.get(conversationId) ?? 0) < sequence) pending.set(conversationId, sequence);
     if (inFlight.has(conversationId)) return;
@@ -327,7 +311,7 @@ export class ImRepository {
         pending.delete(conversationId);
         if (next === undefined || (reported.get(conversationId) ?? 0) >= next) break;
         // Another user signed in meanwhile: the request would go out under that user's sign-in.
-        if (RepositoryDatabase.dbOrNull !== database) break;
+        if (!session.isCurrent) break;
         try {
           const response = await ImApi.markRead(conversationId, next);
           if (response.code === 0 && (reported.get(conversationId) ?? 0) < next)
@@ -341,13 +325,13 @@ export class ImRepository {
     }
     const current = RepositoryDatabase.db;
     // A report that outlived its user must not clear the next user's marks: one-to-one ids are shared.
-    if (database === null || current === database) await current.imConversationDao.markRead(conversationId);
+    if (current === session.database) await current.imConversationDao.markRead(conversationId);
   }
 
   // ---- revoke and local deletes ----
 
   static async revoke(messageId: string): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.revoke(messageId));
+    (await ImApi.revoke(messageId)).requireOk(requestFailedText);
     await RepositoryDatabase.db.imMessageDao.markRevoked(messageId);
   }
 
@@ -366,26 +350,11 @@ export class ImRepository {
   }
 
   /**
-   * Removes the conversation and its messages. `database` is the view to write through (the event's
-   * transaction when an event removes it). A sync that is running may have fetched the list before the
-   * removal, so the removal runs once more after it.
+   * Removes the conversation and its messages. A sync that is running may have fetched the list before
+   * the removal, so the removal runs once more after it.
    */
-  static async deleteLocalConversation(conversationId: string, database?: ZorvikDatabase): Promise<void> {
-    const db = database ?? RepositoryDatabase.db;
-    const root = RepositoryDatabase.dbOrNull ?? db;
-    const remove = (view: ZorvikDatabase) =>
-      view.transaction(async (tx) => {
-        await tx.imMessageDao.deleteByConversation(conversationId);
-        await tx.imConversationDao.deleteById(conversationId);
-      });
-    await remove(db);
-    const running = ImRepository._runningSync;
-    if (running) {
-      void running
-        .catch(() => undefined)
-        .then(() => remove(root))
-        .catch((error: unknown) => console.warn('IM 会话删除（同步后重删）失败：', error));
-    }
+  static async deleteLocalConversation(conversationId: string): Promise<void> {
+    await ImRepository._localFor(UserSession.required).removeConversation(conversationId);
   }
 
   // ---- watched streams ----
@@ -409,8 +378,7 @@ export class ImRepository {
   // ---- conversation and group operations ----
 
   static async getChatPermission(conversationId: string): Promise<ImChatPermission> {
-    const response = await ImApi.chatPermission(conversationId);
-    ImRepository._requireSuccess(response);
+    const response = (await ImApi.chatPermission(conversationId)).requireOk(requestFailedText);
     if (!isJsonObject(response.data)) throw new ImFormatError('IM chat permission response is empty');
     return ImChatPermission.fromJson(response.data);
   }
@@ -430,7 +398,7 @@ export class ImRepository {
   }
 
   private static async _storeCreated(response: ApiResponse): Promise<string> {
-    ImRepository._requireSuccess(response);
+    response.requireOk(requestFailedText);
     const data = response.data;
     if (!isJsonObject(data)) throw new ImFormatError('IM conversation response is empty');
     const id = data.conversation_id;
@@ -442,8 +410,7 @@ export class ImRepository {
   }
 
   static async members(conversationId: string): Promise<readonly ImConversationMemberEntity[]> {
-    const response = await ImApi.conversationMembers(conversationId);
-    ImRepository._requireSuccess(response);
+    const response = (await ImApi.conversationMembers(conversationId)).requireOk(requestFailedText);
     return Object.freeze(
       response.nestedDataList
         .filter(isJsonObject)
@@ -452,37 +419,37 @@ export class ImRepository {
   }
 
   static async setMemberRole(conversationId: string, userId: number, admin: boolean): Promise<void> {
-    ImRepository._requireSuccess(
-      await ImApi.updateConversationMemberRole(conversationId, userId, admin ? 'admin' : 'member'),
+    (await ImApi.updateConversationMemberRole(conversationId, userId, admin ? 'admin' : 'member')).requireOk(
+      requestFailedText,
     );
   }
 
   static async transferOwner(conversationId: string, userId: number): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.transferConversationOwner(conversationId, userId));
+    (await ImApi.transferConversationOwner(conversationId, userId)).requireOk(requestFailedText);
   }
 
   static async removeMember(conversationId: string, userId: number): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.removeConversationMember(conversationId, userId));
+    (await ImApi.removeConversationMember(conversationId, userId)).requireOk(requestFailedText);
   }
 
   static async addMembers(conversationId: string, userIds: readonly number[]): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.addConversationMembers(conversationId, [...userIds]));
+    (await ImApi.addConversationMembers(conversationId, [...userIds])).requireOk(requestFailedText);
   }
 
   static async dissolve(conversationId: string): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.dissolveConversation(conversationId));
+    (await ImApi.dissolveConversation(conversationId)).requireOk(requestFailedText);
     await ImRepository.deleteLocalConversation(conversationId);
   }
 
   static async leaveConversation(conversationId: string): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.leaveConversation(conversationId));
+    (await ImApi.leaveConversation(conversationId)).requireOk(requestFailedText);
     await ImRepository.deleteLocalConversation(conversationId);
   }
 
   /** The server's 10002 (nothing to delete there) counts as done. */
   static async deleteConversation(conversationId: string): Promise<void> {
     const response = await ImApi.deleteConversation(conversationId);
-    if (response.code !== 10002) ImRepository._requireSuccess(response);
+    if (response.code !== 10002) response.requireOk(requestFailedText);
     await ImRepository.deleteLocalConversation(conversationId);
   }
 
@@ -490,12 +457,12 @@ export class ImRepository {
     conversationId: string,
     profile: { title?: string; avatarUrl?: string },
   ): Promise<void> {
-    ImRepository._requireSuccess(
+    (
       await ImApi.updateConversationSettings(conversationId, {
         ...(profile.title !== undefined ? { title: profile.title } : {}),
         ...(profile.avatarUrl !== undefined ? { avatarUrl: profile.avatarUrl } : {}),
-      }),
-    );
+      })
+    ).requireOk(requestFailedText);
     await RepositoryDatabase.db.imConversationDao.updateGroupProfile(conversationId, {
       ...(profile.title !== undefined ? { title: profile.title } : {}),
       ...(profile.avatarUrl !== undefined ? { avatarUrl: profile.avatarUrl } : {}),
@@ -503,37 +470,36 @@ export class ImRepository {
   }
 
   static async setPinned(conversationId: string, pinned: boolean): Promise<void> {
-    ImRepository._requireSuccess(
-      await ImApi.updateConversationSettings(conversationId, { isPinned: pinned }),
+    (await ImApi.updateConversationSettings(conversationId, { isPinned: pinned })).requireOk(
+      requestFailedText,
     );
     await RepositoryDatabase.db.imConversationDao.setPinned(conversationId, pinned);
   }
 
   static async setMuted(conversationId: string, muted: boolean): Promise<void> {
-    ImRepository._requireSuccess(await ImApi.updateConversationSettings(conversationId, { isMuted: muted }));
+    (await ImApi.updateConversationSettings(conversationId, { isMuted: muted })).requireOk(requestFailedText);
     await RepositoryDatabase.db.imConversationDao.setMuted(conversationId, muted);
   }
 
   // ---- event catch-up ----
 
-  /** Fetches and applies every event after the stored cursor; a running catch-up is joined. */
-  static applySync(): Promise<void> {
-    if (ImRepository._runningCatchUp) return ImRepository._runningCatchUp;
-    const running = ImRepository._applySyncPages().finally(() => {
-      if (ImRepository._runningCatchUp === running) ImRepository._runningCatchUp = undefined;
-    });
-    ImRepository._runningCatchUp = running;
-    return running;
+  /**
+   * Fetches and applies every event after the stored cursor of `session` (the signed-in user's unless
+   * given); a running catch-up of that session is joined.
+   */
+  static applySync(session?: UserSession): Promise<void> {
+    const owner = session ?? UserSession.current;
+    if (owner === undefined) return Promise.reject(new Error(noSessionText));
+    return owner.catchUp.run(() => ImRepository._applySyncPages(owner));
   }
 
-  private static async _applySyncPages(): Promise<void> {
-    const db = RepositoryDatabase.db;
-    const local = new ImLocalRepository(db);
+  private static async _applySyncPages(session: UserSession): Promise<void> {
+    const db = session.database;
+    const local = ImRepository._localFor(session);
     for (let pass = 0; ; pass++) {
       if (pass > maxCatchUpPasses - 1) throw new Error('IM 对账轮次超限，仍未追平');
       const before = (await db.imSyncCursorDao.byStream())?.cursor ?? undefined;
-      const response = await ImApi.sync(before);
-      ImRepository._requireSuccess(response);
+      const response = (await ImApi.sync(before)).requireOk(requestFailedText);
       const data = response.data;
       if (!isJsonObject(data) || !Array.isArray(data.events) || data.events.length === 0) return;
       for (const item of data.events) {

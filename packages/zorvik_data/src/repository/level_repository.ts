@@ -6,6 +6,7 @@ import {
   type JsonObject,
 } from '../core/api_response';
 import { ApiClient } from '../core/http_client';
+import { readOptionalText } from '../core/json_reading';
 import { LevelApi } from '../api/level_api';
 import { CharmLogEntity } from '../models/entity/charm_log_entity';
 import { objectsOf } from './order_repository';
@@ -60,10 +61,7 @@ export class LevelRepository {
   static async claimReward(taskType: number): Promise<number> {
     const answer = await ApiClient.instance.post('levels/sign-in', { type: taskType });
     const code = optionalNumber(answer, 'code');
-    const msg = answer.msg;
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
-      throw new TypeError(`"msg" must be a text, got ${typeof msg}`);
-    }
+    const msg = readOptionalText(answer, 'msg');
     if (code !== 0) throw new ApiException(code ?? 50000, msg ?? '领取失败');
     const data = answer.data;
     if (data === undefined || data === null) return 0;

@@ -12,6 +12,7 @@ import {
   RelationRowConverter,
 } from '../models/converter/relation_converter';
 import { RelationEntity, type FriendRequestEntity } from '../models/entity/relation_entity';
+import type { ZorvikDatabase } from '../database/app_database';
 import { RepositoryDatabase } from './database_holder';
 import { userIdNumber } from './order_repository';
 import { knownPeerIds, logCacheWriteFailure } from './user_repository';
@@ -32,8 +33,8 @@ function relationOf(json: unknown): RelationEntity {
   return RelationDtoConverter.toEntity(RelationDto.fromJson(json as Record<string, unknown>));
 }
 
-async function store(relation: RelationEntity): Promise<void> {
-  await RepositoryDatabase.db.relationDao.insertOrUpdate(RelationEntityDbConverter.toCompanion(relation));
+async function store(relation: RelationEntity, dao = RepositoryDatabase.db.relationDao): Promise<void> {
+  await dao.insertOrUpdate(RelationEntityDbConverter.toCompanion(relation));
 }
 
 /** Starts a cache write without waiting for it; screens follow the table. */
@@ -100,9 +101,14 @@ export class RelationRepository {
    * The cache policy: reads the relations that are not cached and, given a maximum age in ms, those read
    * longer ago than that; users the server leaves out are marked absent (every flag false), never deleted.
    */
-  static async syncRelations(userIds: readonly string[], maxAgeMs?: number): Promise<void> {
+  /** `database` is the store to fill: the signed-in user's unless given. */
+  static async syncRelations(
+    userIds: readonly string[],
+    maxAgeMs?: number,
+    database?: ZorvikDatabase,
+  ): Promise<void> {
     if (userIds.length === 0) return;
-    const dao = RepositoryDatabase.db.relationDao;
+    const dao = (database ?? RepositoryDatabase.db).relationDao;
     const rows = new Map((await dao.getByIds(userIds)).map((row) => [row.userId, row]));
     const now = TimeUtil.now().getTime();
     const wanted = userIds.filter((id) => {
@@ -119,7 +125,7 @@ export class RelationRepository {
       const relation = relationOf(json);
       if (relation.userId === '') continue;
       answered.add(relation.userId);
-      await store(relation);
+      await store(relation, dao);
     }
     await dao.markAbsent(
       wanted.filter((id) => !answered.has(id)),
@@ -128,10 +134,10 @@ export class RelationRepository {
   }
 
   /** Refreshes the relation to every cached conversation peer and message sender, 100 at a time. */
-  static async refreshCachedRelations(): Promise<void> {
-    const ids = await knownPeerIds();
+  static async refreshCachedRelations(database?: ZorvikDatabase): Promise<void> {
+    const ids = await knownPeerIds(database);
     for (let i = 0; i < ids.length; i += refreshBatchSize) {
-      await RelationRepository.syncRelations(ids.slice(i, i + refreshBatchSize), 0);
+      await RelationRepository.syncRelations(ids.slice(i, i + refreshBatchSize), 0, database);
     }
   }
 

@@ -22,6 +22,7 @@ import {
 } from '../models/converter/user_converter';
 import type { GameEntity } from '../models/entity/game_entity';
 import type { UserEntity } from '../models/entity/user_entity';
+import type { ZorvikDatabase } from '../database/app_database';
 import { RepositoryDatabase } from './database_holder';
 import { objectsOf, userIdNumber } from './order_repository';
 
@@ -167,9 +168,14 @@ export class UserRepository {
    * The cache policy: fetches the users that are not cached and, given a maximum age in ms, those
    * cached longer ago than that. The writes are started in order and not awaited.
    */
-  static async syncUsers(userIds: readonly string[], maxAgeMs?: number): Promise<void> {
+  /** `database` is the store to fill: the signed-in user's unless given. */
+  static async syncUsers(
+    userIds: readonly string[],
+    maxAgeMs?: number,
+    database?: ZorvikDatabase,
+  ): Promise<void> {
     if (userIds.length === 0) return;
-    const dao = RepositoryDatabase.db.userDao;
+    const dao = (database ?? RepositoryDatabase.db).userDao;
     const rows = new Map((await dao.getByIds(userIds)).map((row) => [row.userId, row]));
     const now = TimeUtil.now().getTime();
     const wanted = userIds.filter((id) => {
@@ -189,10 +195,10 @@ export class UserRepository {
   }
 
   /** Refreshes every cached conversation peer and message sender, 100 at a time. */
-  static async refreshCachedUsers(): Promise<void> {
-    const ids = await knownPeerIds();
+  static async refreshCachedUsers(database?: ZorvikDatabase): Promise<void> {
+    const ids = await knownPeerIds(database);
     for (let i = 0; i < ids.length; i += refreshBatchSize) {
-      await UserRepository.syncUsers(ids.slice(i, i + refreshBatchSize), 0);
+      await UserRepository.syncUsers(ids.slice(i, i + refreshBatchSize), 0, database);
     }
   }
 
@@ -217,8 +223,8 @@ export class UserRepository {
 }
 
 /** Peers of stored conversations, then senders of stored messages, without repeats or empty ids. */
-export async function knownPeerIds(): Promise<string[]> {
-  const db = RepositoryDatabase.db;
+export async function knownPeerIds(database?: ZorvikDatabase): Promise<string[]> {
+  const db = database ?? RepositoryDatabase.db;
   const peers = await db.imConversationDao.allPeerUserIds();
   const senders = await db.imMessageDao.allSenderIds();
   return distinctIds([...peers, ...senders]);

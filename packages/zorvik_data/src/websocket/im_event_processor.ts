@@ -2,7 +2,8 @@ import { ImEnvelope, ImFormatError, ImFrameKind, isJsonObject } from '@zorvik/co
 import type { ZorvikDatabase } from '../database/app_database';
 import { compareImCursor, isBeyondImCursor } from '../models/im_cursor';
 
-export type ImEventHandler = (envelope: ImEnvelope) => Promise<void>;
+/** Handles one event; answers true when it stored the event's cursor itself (in its own write). */
+export type ImEventHandler = (envelope: ImEnvelope) => Promise<boolean | void>;
 export type ImCursorWriter = (cursor: string) => Promise<void>;
 
 /** Where the realtime session keeps the position of the last handled event. */
@@ -13,7 +14,8 @@ export interface ImCursorStorage {
 
 /**
  * Lets an event through only when its cursor lies beyond the last one handled, runs the handler on
- * it and then records the cursor. The in-memory cursor only ever moves forward.
+ * it and then records the cursor, once: not again when the handler stored it with its changes. The
+ * in-memory cursor only ever moves forward.
  */
 export class ImEventProcessor {
   cursor: string | undefined;
@@ -44,10 +46,10 @@ export class ImEventProcessor {
     const envelope = ImEnvelope.fromJson(frame);
     const cursor = envelope.cursor;
     if (envelope.kind !== ImFrameKind.event || cursor === undefined || !this.isAhead(cursor)) return false;
-    await this.handler(envelope);
+    const stored = await this.handler(envelope);
     // Another path (a restore after a catch-up) may have moved past this event meanwhile.
     if (this.isAhead(cursor)) this.cursor = cursor;
-    await this.cursorWriter(cursor);
+    if (stored !== true) await this.cursorWriter(cursor);
     return true;
   }
 }

@@ -10,13 +10,14 @@ import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessageDto } from '../models/dto/im_message_dto';
 import { ImMessageDtoConverter } from '../models/converter/im_message_converter';
 import type { ImMessageEntity } from '../models/entity/im_message_entity';
-import { ImLocalRepository } from '../repository/im_local_repository';
 import { ImRepository } from '../repository/im_repository';
 import { RelationRepository } from '../repository/relation_repository';
 import { UserRepository } from '../repository/user_repository';
 import { DatabaseImCursorStorage } from './im_event_processor';
 import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
+import { coerceString } from '../core/json_reading';
+import { UserSession } from '../session/user_session';
 
 /** Events that belong to other parts of the app: handed on to them and never applied here. */
 export function isBusinessEvent(name: string): boolean {
@@ -35,6 +36,8 @@ export interface ImSessionControllerOptions {
   onSessionReplaced: (reason: string) => void;
   /** The WebSocket address; the build's setting unless given. */
   url?: string;
+  /** The user's session; the published one when it holds `database`, else one of its own. */
+  session?: UserSession;
 }
 
 async function ignoreFailure(step: () => Promise<unknown>): Promise<void> {
@@ -54,6 +57,8 @@ export class ImSessionController {
   readonly userId: string;
   readonly deviceId: string;
   readonly database: ZorvikDatabase;
+  /** Every sync, catch-up and store write of this messaging session goes to this user's session. */
+  readonly session: UserSession;
   readonly tokenStorage: TokenStorage;
   readonly connector: ImSocketConnector;
   readonly onIncomingMessage: ImSessionControllerOptions['onIncomingMessage'];
@@ -69,6 +74,7 @@ export class ImSessionController {
     this.userId = options.userId;
     this.deviceId = options.deviceId;
     this.database = options.database;
+    this.session = options.session ?? UserSession.forDatabase(options.database);
     this.tokenStorage = options.tokenStorage;
     this.connector = options.connector;
     this.onIncomingMessage = options.onIncomingMessage;
@@ -84,7 +90,8 @@ export class ImSessionController {
     const current = () => this.generation === generation;
     await this._closeClient();
     if (!current()) return;
-    ImLocalRepository.currentUserId = this.userId;
+    this.session.userId = this.userId;
+    this.session.messaging = this;
     const client = new ImRealtimeClient({
       cursorStorage: new DatabaseImCursorStorage(this.database),
       deviceId: this.deviceId,
@@ -97,15 +104,15 @@ export class ImSessionController {
       ...(this.url === undefined ? {} : { url: this.url }),
     });
     this.client = client;
-    await ignoreFailure(() => ImRepository.syncConversations());
+    await ignoreFailure(() => ImRepository.syncConversations(this.session));
     if (!current()) return;
     await client.start();
     if (!current()) return;
     await ignoreFailure(() => this._catchUp());
     if (!current()) return;
-    await ignoreFailure(() => UserRepository.refreshCachedUsers());
+    await ignoreFailure(() => UserRepository.refreshCachedUsers(this.database));
     if (!current()) return;
-    await ignoreFailure(() => RelationRepository.refreshCachedRelations());
+    await ignoreFailure(() => RelationRepository.refreshCachedRelations(this.database));
   }
 
   async pause(): Promise<void> {
@@ -126,6 +133,7 @@ export class ImSessionController {
 
   async stop(): Promise<void> {
     this.generation++;
+    if (this.session.messaging === this) this.session.messaging = undefined;
     await this._closeClient();
   }
 
@@ -135,14 +143,18 @@ export class ImSessionController {
     await client?.close();
   }
 
-  /** Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored. */
-  async _route(envelope: ImEnvelope): Promise<void> {
+  /**
+   * Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored.
+   * Answers whether the event's cursor is stored already (the store write keeps it in its transaction),
+   * so the client stores it only for events that write nothing here.
+   */
+  async _route(envelope: ImEnvelope): Promise<boolean> {
     const replayed = this.client?.eventReplayed ?? false;
     const { name, body } = envelope;
-    if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return;
+    if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return false;
     if (isBusinessEvent(name)) {
       await this.onBusinessEvent(name, { ...body });
-      return;
+      return false;
     }
     // A catch-up over REST carries the same events; the socket's copies wait until it is done.
     while (this.catchUp) await this.catchUp;
@@ -153,7 +165,7 @@ export class ImSessionController {
       name === ImEventName.conversationCreated ||
       (name === ImEventName.conversationMemberAdded &&
         Array.isArray(body.user_ids) &&
-        body.user_ids.some((id) => textOf(id) === this.userId))
+        body.user_ids.some((id) => coerceString(id) === this.userId))
     ) {
       await this._syncWhenMissing(body.conversation_id);
     }
@@ -167,6 +179,7 @@ export class ImSessionController {
         // The message is stored; a notice that cannot be raised is no reason to fail the event.
       }
     }
+    return true;
   }
 
   /**
@@ -175,12 +188,12 @@ export class ImSessionController {
    * after later messages would clear their unread count).
    */
   private _applyOnce(envelope: ImEnvelope): Promise<boolean> {
-    return new ImLocalRepository(this.database).apply(envelope);
+    return ImRepository._localFor(this.session).apply(envelope);
   }
 
   /** The REST catch-up from the stored cursor; socket events wait while it runs. */
   _catchUp(): Promise<void> {
-    const running = ImRepository.applySync();
+    const running = ImRepository.applySync(this.session);
     const gate = running.then(
       () => undefined,
       () => undefined,
@@ -196,14 +209,7 @@ export class ImSessionController {
     if (typeof conversationId !== 'string') return;
     const stored = await this.database.imConversationDao.getById(conversationId);
     if (stored === null || stored === undefined) {
-      await ImRepository.syncConversations();
+      await ImRepository.syncConversations(this.session);
     }
   }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
-    return String(value);
-  return JSON.stringify(value) ?? '';
 }

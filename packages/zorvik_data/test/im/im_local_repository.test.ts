@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImMessagesCompanion, UsersCompanion } from '../../src/database/app_database.g';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
+import { UserSession } from '../../src/session/user_session';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { conversation, message, openTestDatabase } from '../support/local_store';
 import { ImConversationRowConverter } from '../../src/models/converter/im_conversation_converter';
@@ -14,11 +14,8 @@ let local: ImLocalRepository;
 
 beforeEach(async () => {
   db = openTestDatabase();
-  RepositoryDatabase.init(db);
+  UserSession.publish(new UserSession(db, { userId: me, displayName: 'Me' }));
   local = new ImLocalRepository(db);
-  ImLocalRepository.currentUserId = me;
-  ImLocalRepository.currentUserDisplayName = 'Me';
-  ImLocalRepository.currentUserAvatarUrl = undefined;
   await db.imConversationDao.upsert(conversation({ conversationId: 'direct:1:2', lastMessageSequence: 7 }));
   await db.imConversationDao.upsert(
     conversation({ conversationId: 'g1', kind: 'group', lastMessageSequence: 7, myRole: 'member' }),
@@ -26,7 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  RepositoryDatabase.clear();
+  UserSession.end();
   await db.close();
 });
 

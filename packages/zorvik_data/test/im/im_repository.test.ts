@@ -3,7 +3,7 @@ import { ApiException } from '../../src/core/api_response';
 import { ApiClient } from '../../src/core/http_client';
 import { Schedulers, systemScheduler } from '../../src/core/scheduler';
 import type { ZorvikDatabase } from '../../src/database/app_database';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
+import { UserSession } from '../../src/session/user_session';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { GiftMessageSendException, ImRepository } from '../../src/repository/im_repository';
 import { ImMessageContent } from '../../src/models/im_message_content';
@@ -18,6 +18,7 @@ type Route = (request: RecordedRequest, path: string, query: URLSearchParams) =>
 let server: TestServer;
 let routes: Route[] = [];
 let db: ZorvikDatabase;
+let signedIn: UserSession;
 const me = '1';
 
 beforeAll(async () => {
@@ -45,13 +46,11 @@ beforeEach(() => {
   routes = [];
   server.requests.length = 0;
   db = openTestDatabase();
-  RepositoryDatabase.init(db);
-  ImLocalRepository.currentUserId = me;
-  ImLocalRepository.currentUserDisplayName = 'Me';
+  signedIn = UserSession.publish(new UserSession(db, { userId: me, displayName: 'Me' }));
 });
 afterEach(async () => {
   Schedulers.reset();
-  RepositoryDatabase.clear();
+  UserSession.end();
   await db.close();
 });
 
@@ -71,6 +70,10 @@ function gate<T = void>() {
   let open!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
+}
+
+async function waitUntil(done: () => Promise<boolean>) {
+  for (let i = 0; i < 100 && !(await done()); i++) await new Promise((r) => setTimeout(r, 10));
 }
 
 const conversations = (count: number, from = 0) =>
@@ -265,6 +268,77 @@ describe('applySync', () => {
   });
 });
 
+describe('a user switch while a sync runs', () => {
+  /** Both answers wait for the gate, so what the sync stores comes after the switch. */
+  const held = () => {
+    const answer = gate();
+    on('GET', /^im\/conversations$/, async () => {
+      await answer.promise;
+      return { data: { items: [eg.conversation({ conversation_id: 'g9', kind: 'group' })] } };
+    });
+    on('GET', /^im\/sync$/, async () => {
+      await answer.promise;
+      return {
+        data: {
+          events: [
+            { name: 'message.created', cursor: 1, body: { message: eg.message({ conversation_id: 'g9' }) } },
+          ],
+        },
+      };
+    });
+    return answer;
+  };
+  const stored = async (store: ZorvikDatabase) => ({
+    conversation: (await store.imConversationDao.getById('g9')) !== null,
+    messages: await store.imMessageDao.countByConversation('g9'),
+    cursor: (await store.imSyncCursorDao.byStream())?.cursor,
+  });
+
+  it.each([
+    [
+      'the conversation list',
+      () => ImRepository.syncConversations(),
+      { conversation: true, messages: 0, cursor: undefined },
+    ],
+    [
+      'the catch-up and the list sync its unknown conversation starts',
+      async () => {
+        await ImRepository.applySync();
+        await waitUntil(async () => (await db.imConversationDao.getById('g9')) !== null);
+      },
+      { conversation: true, messages: 1, cursor: '1' },
+    ],
+  ])('%s write to the user they started for', async (_name, run, expected) => {
+    const answer = held();
+    const running = run();
+    await new Promise((r) => setTimeout(r, 30));
+    const next = openTestDatabase();
+    UserSession.publish(new UserSession(next, { userId: '2' }));
+    answer.open();
+    await running;
+    expect(await stored(db)).toEqual(expected);
+    expect(await stored(next)).toEqual({ conversation: false, messages: 0, cursor: undefined });
+    UserSession.publish(signedIn);
+    await next.close();
+  });
+
+  it('runs the next user’s sync on its own instead of joining the one still running', async () => {
+    const answer = held();
+    const first = ImRepository.syncConversations();
+    await new Promise((r) => setTimeout(r, 30));
+    const next = openTestDatabase();
+    UserSession.publish(new UserSession(next, { userId: '2' }));
+    const second = ImRepository.syncConversations();
+    expect(second).not.toBe(first);
+    answer.open();
+    await Promise.all([first, second]);
+    expect(server.requests).toHaveLength(2);
+    expect((await stored(next)).conversation).toBe(true);
+    UserSession.publish(signedIn);
+    await next.close();
+  });
+});
+
 describe('sending', () => {
   const fixedClock = (now: number) => Schedulers.install({ ...systemScheduler, now: () => now });
   const serverMessage = (request: RecordedRequest, overrides: Record<string, unknown> = {}) => {
@@ -415,12 +489,12 @@ describe('sending', () => {
   });
 
   it('fails before storing anything when no database is published', async () => {
-    RepositoryDatabase.clear();
+    UserSession.end();
     await expect(ImRepository.sendMessage('c', 'zorvik.text', {}, 'mobile-7')).rejects.toThrow(
       'RepositoryDatabase 未初始化，请先调用 RepositoryDatabase.init(database)',
     );
     expect(server.requests).toHaveLength(0);
-    RepositoryDatabase.init(db);
+    UserSession.publish(signedIn);
     expect(await rows()).toEqual([]);
   });
 });
@@ -527,10 +601,10 @@ describe('markRead', () => {
     on('POST', /read$/, () => ({}));
     await ImRepository.markRead('direct:1:2', 5);
     const next = openTestDatabase();
-    RepositoryDatabase.init(next);
+    UserSession.publish(new UserSession(next, { userId: me }));
     await ImRepository.markRead('direct:1:2', 5);
     expect(server.requests).toHaveLength(2);
-    RepositoryDatabase.init(db);
+    UserSession.publish(signedIn);
     await next.close();
   });
 
@@ -545,12 +619,12 @@ describe('markRead', () => {
     const raised = ImRepository.markRead('direct:1:2', 6);
     const next = openTestDatabase();
     await next.imConversationDao.upsert(conversation({ conversationId: 'direct:1:2', unreadCount: 3 }));
-    RepositoryDatabase.init(next);
+    UserSession.publish(new UserSession(next, { userId: '2' }));
     held.open();
     await Promise.all([running, raised]);
     expect(server.requests.map((r) => bodyOf(r).last_read_sequence)).toEqual([5]);
     expect((await next.imConversationDao.getById('direct:1:2'))!.unreadCount).toBe(3);
-    RepositoryDatabase.init(db);
+    UserSession.publish(signedIn);
     await next.close();
   });
 
@@ -693,8 +767,8 @@ describe('conversation and group operations', () => {
   });
 
   it('fails its streams at once without a database', () => {
-    RepositoryDatabase.clear();
+    UserSession.end();
     expect(() => ImRepository.watchConversations()).toThrow('RepositoryDatabase 未初始化');
-    RepositoryDatabase.init(db);
+    UserSession.publish(signedIn);
   });
 });

@@ -3,8 +3,7 @@ import { ApiClient } from '../../src/core/http_client';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImMessageContent } from '../../src/models/im_message_content';
 import { ImRequestId } from '../../src/models/im_request_id';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
-import { ImLocalRepository } from '../../src/repository/im_local_repository';
+import { UserSession } from '../../src/session/user_session';
 import { ImRepository } from '../../src/repository/im_repository';
 import { startDevBackendProcess, type DevBackendProcess } from '../support/dev_backend';
 import { openTestDatabase } from '../support/local_store';
@@ -43,9 +42,7 @@ beforeEach(async () => {
   });
   token = (await backend.control<{ token: string }>('login', { user_id: alice })).token;
   db = openTestDatabase();
-  RepositoryDatabase.init(db);
-  ImLocalRepository.currentUserId = String(alice);
-  ImLocalRepository.currentUserDisplayName = 'Alice';
+  UserSession.publish(new UserSession(db, { userId: String(alice), displayName: 'Alice' }));
 });
 
 const post = (text: string, sender = bob, peer = alice) =>

@@ -7,7 +7,7 @@ import { GameApi } from '../../src/api/game_api';
 import { UserApi } from '../../src/api/user_api';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { UsersCompanion } from '../../src/database/app_database.g';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
+import { UserSession } from '../../src/session/user_session';
 import { UserRepository } from '../../src/repository/user_repository';
 import { RelationRepository } from '../../src/repository/relation_repository';
 import { AuthRepository } from '../../src/repository/auth_repository';
@@ -129,10 +129,10 @@ describe('user and relation requests', () => {
   let db: ZorvikDatabase;
   beforeEach(() => {
     db = openTestDatabase();
-    RepositoryDatabase.init(db);
+    UserSession.publish(new UserSession(db));
   });
   afterEach(async () => {
-    RepositoryDatabase.clear();
+    UserSession.end();
     await db.close();
   });
 

@@ -3,7 +3,7 @@ import { ApiException } from '../../src/core/api_response';
 import { Gender } from '../../src/core/shared_enums';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { RelationsCompanion, UsersCompanion } from '../../src/database/app_database.g';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
+import { UserSession } from '../../src/session/user_session';
 import { RelationRepository } from '../../src/repository/relation_repository';
 import { UserRepository } from '../../src/repository/user_repository';
 import { FriendRequestStatus, type RelationEntity } from '../../src/models/entity/relation_entity';
@@ -25,10 +25,10 @@ beforeEach(async () => {
   await session.reset();
   await session.signInAs(customer);
   db = openTestDatabase();
-  RepositoryDatabase.init(db);
+  UserSession.publish(new UserSession(db));
 });
 afterEach(async () => {
-  RepositoryDatabase.clear();
+  UserSession.end();
   await db.close();
 });
 
@@ -180,13 +180,14 @@ describe('users', () => {
   });
 
   it('refuses cache operations while no database is published', async () => {
-    RepositoryDatabase.clear();
+    const signedIn = UserSession.required;
+    UserSession.end();
     const stateError = 'RepositoryDatabase 未初始化，请先调用 RepositoryDatabase.init(database)';
     expect(() => UserRepository.watchUsers(['1'])).toThrow(stateError);
     await expect(UserRepository.getLocalUser('1')).rejects.toThrow(stateError);
     await expect(UserRepository.syncUsers(['1'])).rejects.toThrow(stateError);
     expect(() => RelationRepository.watchAllRelations()).toThrow(stateError);
-    RepositoryDatabase.init(db);
+    UserSession.publish(signedIn);
   });
 });
 

@@ -20,7 +20,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await backend.control('reset');
-  ImLocalRepository.currentUserId = undefined;
 });
 afterEach(async () => {
   if (opened) await session.close();

@@ -4,7 +4,7 @@ import { ApiClient } from '../../src/core/http_client';
 import { Schedulers } from '../../src/core/scheduler';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import type { ImMessageEntity } from '../../src/models/entity/im_message_entity';
-import { RepositoryDatabase } from '../../src/repository/database_holder';
+import { UserSession } from '../../src/session/user_session';
 import { ImSessionController } from '../../src/websocket/im_session_controller';
 import { connectImSocketNode } from '../../src/websocket/im_socket_connector_node';
 import type { DevBackendProcess } from '../support/dev_backend';
@@ -16,6 +16,7 @@ export const me = 10001;
 export interface SessionHarness {
   controller: ImSessionController;
   database: ZorvikDatabase;
+  userSession: UserSession;
   scheduler: ManualScheduler;
   token: string;
   incoming: Array<{ message: ImMessageEntity; replayed: boolean }>;
@@ -52,7 +53,7 @@ export async function openSession(
   const scheduler = new ManualScheduler();
   Schedulers.install(scheduler);
   const database = openTestDatabase();
-  RepositoryDatabase.init(database);
+  const userSession = UserSession.publish(new UserSession(database));
   const incoming: SessionHarness['incoming'] = [];
   const business: SessionHarness['business'] = [];
   const banned: string[] = [];
@@ -61,6 +62,7 @@ export async function openSession(
     userId: String(me),
     deviceId: 'device-1',
     database,
+    session: userSession,
     tokenStorage: { readToken: () => Promise.resolve(token) },
     connector: connectImSocketNode,
     onIncomingMessage: (message, { replayed }) => incoming.push({ message, replayed }),
@@ -75,6 +77,7 @@ export async function openSession(
   return {
     controller,
     database,
+    userSession,
     scheduler,
     token,
     incoming,
@@ -84,7 +87,7 @@ export async function openSession(
     storedCursor: async () => (await database.imSyncCursorDao.byStream())?.cursor ?? undefined,
     close: async () => {
       await controller.stop();
-      RepositoryDatabase.clear();
+      UserSession.end();
       Schedulers.reset();
       vi.unstubAllEnvs();
       await database.close();

@@ -1,4 +1,4 @@
-import { KeepAliveProvider } from './keep_alive_provider';
+import { KeepAliveProvider } from '../../shared/provider/keep_alive_provider';
 
 /*
  * The root app's places for the bridges whose subsystems are not part of the app yet. Each keeps

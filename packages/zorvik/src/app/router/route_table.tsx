@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { PageInfo, routeEntry, type RouteEntry } from './route_info';
+import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
   AuthPhoneCodeRouteArgs,
@@ -25,8 +25,8 @@ import {
   SystemNotifyRouteArgs,
   UserHomeRouteArgs,
   WebviewRouteArgs,
-} from './routes';
-import { PlaceholderPage, PlaceholderTabsPage } from './placeholder_pages';
+} from '../../shared/router/routes';
+import { PlaceholderPage, PlaceholderTabsPage } from '../../shared/router/placeholder_pages';
 import { AuthIndexPage } from '../../pages/auth/auth_index_page';
 import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
 import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';

@@ -1,6 +1,6 @@
-import { rootNavigatorKey } from '../../app/router/app_router';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { useCloseRoute, useRouter } from '../../app/router/router_context';
+import { rootNavigatorKey } from '../../shared/router/app_router';
+import { NavigatorRoute } from '../../shared/router/navigator';
+import { useCloseRoute, useRouter } from '../../shared/router/router_context';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { toPrivacyPolicy, toUserAgreement } from './agreement_links';
 import styles from './agreement_dialog.module.css';

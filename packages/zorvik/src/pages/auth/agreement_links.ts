@@ -1,6 +1,6 @@
 import { BuildSettings } from '@zorvik/data/core/build_settings';
-import type { AppRouter } from '../../app/router/app_router';
-import { WebviewRoute } from '../../app/router/routes';
+import type { AppRouter } from '../../shared/router/app_router';
+import { WebviewRoute } from '../../shared/router/routes';
 
 /** The address of an agreement page under the REST API's base address. */
 export function agreementUrl(name: 'user-agreement' | 'privacy-policy'): string {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AuthPhoneCodeRouteArgs } from '../../app/router/routes';
-import { useMediaQuery } from '../../app/media_query';
+import type { AuthPhoneCodeRouteArgs } from '../../shared/router/routes';
+import { useMediaQuery } from '../../shared/layout/media_query';
 import { AppToast } from '../../shared/utils/app_toast';
 import { codeTimerProvider, useCodeTimer } from './code_timer_provider';
 import { signInFailureText } from './finish_login';

@@ -3,14 +3,14 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown } from 'lucide-react';
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import { isJsonObject, jsonText } from '@zorvik/data/core/api_response';
-import { AuthPhoneCodeRoute, type AuthPhoneLoginRouteArgs } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
+import { AuthPhoneCodeRoute, type AuthPhoneLoginRouteArgs } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { codeTimerProvider, useCodeTimer } from './code_timer_provider';
 import { finishLogin, signInFailureText, StateError, type SignInContext } from './finish_login';
-import { usePageAlive } from './use_page_alive';
+import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';
 

@@ -4,12 +4,12 @@ import { UserApi } from '@zorvik/data/api/user_api';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import type { AppRouter } from '../../app/router/app_router';
-import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../app/router/routes';
+import type { AppRouter } from '../../shared/router/app_router';
+import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
 import { Cs } from '../../shared/cs/cs';
 import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { invalidateUserScopedProviders } from '../setting/setting_logout';
+import { invalidateUserScopedProviders } from '../../shared/services/setting_logout';
 
 /** What a sign-in flow hands over: its router, its provider container and whether its page is still shown. */
 export interface SignInContext {

@@ -2,7 +2,7 @@ import { AuthApi } from '@zorvik/data/api/auth_api';
 import { isJsonObject, jsonText, type ApiResponse } from '@zorvik/data/core/api_response';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { Schedulers } from '@zorvik/data/core/scheduler';
-import { AuthPhoneLoginRoute } from '../../app/router/routes';
+import { AuthPhoneLoginRoute } from '../../shared/router/routes';
 import { QQService, type QQResponse } from '../../shared/services/qq_sdk';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { finishLogin, signInFailureText, type SignInContext } from './finish_login';

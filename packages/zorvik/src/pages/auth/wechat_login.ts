@@ -1,7 +1,7 @@
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import type { ApiResponse } from '@zorvik/data/core/api_response';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
-import { AuthPhoneLoginRoute } from '../../app/router/routes';
+import { AuthPhoneLoginRoute } from '../../shared/router/routes';
 import { WechatService } from '../../shared/services/wechat_service';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { finishLogin, type SignInContext } from './finish_login';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../app/router/routes';
-import { useRouter } from '../../app/router/router_context';
-import { useMediaQuery } from '../../app/media_query';
-import type { AppRouter } from '../../app/router/app_router';
+import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import type { AppRouter } from '../../shared/router/app_router';
 import { Cs } from '../../shared/cs/cs';
 import { exitApp } from '../../shared/services/exit_app';
 import { MaintenanceService } from '../../shared/services/maintenance_service';
@@ -10,7 +10,7 @@ import { errorText } from '../../shared/services/plugin_bridge';
 import { delay } from '../../shared/services/time_limit';
 import { UpdateService, type UpdateInfo } from '../../shared/services/update_service';
 import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { usePageAlive } from '../auth/use_page_alive';
+import { usePageAlive } from '../../shared/router/use_page_alive';
 import styles from './splash_page.module.css';
 
 /** Answers true only when the dialog closed through "前往更新". */

@@ -1,8 +1,8 @@
 import { useRef, useState, type ReactNode, type PointerEvent } from 'react';
-import { rootNavigatorKey } from '../../app/router/root_navigator_key';
-import { NavigatorRoute, type NavigatorState } from '../../app/router/navigator';
-import { useRoute } from '../../app/router/router_context';
-import { useMediaQuery } from '../../app/media_query';
+import { rootNavigatorKey } from '../router/root_navigator_key';
+import { NavigatorRoute, type NavigatorState } from '../router/navigator';
+import { useRoute } from '../router/router_context';
+import { useMediaQuery } from '../layout/media_query';
 import { ButtonWidget } from '../widgets/button_widget';
 import { CsBottomInputWidget, type KeyboardType } from './cs_bottom_input_widget';
 import styles from './cs.module.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleX } from 'lucide-react';
-import { useMediaQuery } from '../../app/media_query';
-import { useRoute } from '../../app/router/router_context';
+import { useMediaQuery } from '../layout/media_query';
+import { useRoute } from '../router/router_context';
 import styles from './cs.module.css';
 
 export type KeyboardType = 'text' | 'number';

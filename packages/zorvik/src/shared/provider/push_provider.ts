@@ -1,5 +1,5 @@
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
-import { KeepAliveProvider } from '../../app/bridges/keep_alive_provider';
+import { KeepAliveProvider } from './keep_alive_provider';
 import { PushDeepLink } from '../services/push_deep_link';
 
 function opened(extras: Record<string, unknown>): void {

@@ -1,9 +1,9 @@
 import { isJsonObject, jsonText } from '@zorvik/data/core/api_response';
 import { MiscApi } from '@zorvik/data/api/misc_api';
-import { appRouter } from '../../app/router/app_router';
-import { MaintenanceRoute } from '../../app/router/routes';
+import { appRouter } from '../router/app_router';
+import { MaintenanceRoute } from '../router/routes';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
-import { KeepAliveProvider } from '../../app/bridges/keep_alive_provider';
+import { KeepAliveProvider } from '../provider/keep_alive_provider';
 import { watchAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { PlatformDetails } from './platform_details';
 import { errorText } from './plugin_bridge';

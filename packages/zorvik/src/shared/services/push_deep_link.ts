@@ -2,13 +2,13 @@ import { Schedulers } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImConversationRowConverter } from '@zorvik/data/models/converter/im_conversation_converter';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { appRouter, rootNavigatorKey } from '../../app/router/app_router';
+import { appRouter, rootNavigatorKey } from '../router/app_router';
 import {
   ConversationFeedRoute,
   MessageGroupRoute,
   MessageSingleRoute,
   SystemNotifyRoute,
-} from '../../app/router/routes';
+} from '../router/routes';
 import { ZorvikDataBootstrap } from './zorvik_data_bootstrap';
 
 type Extras = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import styles from './app_bar.module.css';
 
 export interface AppBarProps {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import { useNavigator } from '../../app/router/router_context';
+import { useNavigator } from '../router/router_context';
 import { ImgWidget } from './img_widget';
 import styles from './custom_scaffold.module.css';
 

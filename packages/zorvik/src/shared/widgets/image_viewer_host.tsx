@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useCloseRoute } from '../../app/router/router_context';
+import { useCloseRoute } from '../router/router_context';
 
 export interface ImageViewerArgs {
   image: string;

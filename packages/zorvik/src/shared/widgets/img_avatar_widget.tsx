@@ -1,6 +1,6 @@
 import { Users } from 'lucide-react';
-import { UserHomeRoute } from '../../app/router/routes';
-import { useOptionalRouter } from '../../app/router/router_context';
+import { UserHomeRoute } from '../router/routes';
+import { useOptionalRouter } from '../router/router_context';
 import { CacheStrategy } from './cache_strategy';
 import { ImgWidget } from './img_widget';
 

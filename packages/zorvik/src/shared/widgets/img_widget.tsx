@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { NavigatorContext } from '../../app/router/router_context';
+import { NavigatorRoute } from '../router/navigator';
+import { NavigatorContext } from '../router/router_context';
 import { CacheStrategy, type ImageCacheManager } from './cache_strategy';
 import { ViewWidget } from './view_widget';
 import { ImageViewerHost } from './image_viewer_host';

@@ -5,7 +5,7 @@ import {
   isOfficialUserId,
   type ImConversationEntity,
 } from '@zorvik/data/models/entity/im_conversation_entity';
-import { useRoute } from '../../app/router/router_context';
+import { useRoute } from '../router/router_context';
 import { AppToast } from '../utils/app_toast';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { ButtonWidget } from './button_widget';

@@ -1,7 +1,7 @@
 import { useContext, useRef, type ReactNode } from 'react';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
-import { NavigatorRoute } from '../../app/router/navigator';
-import { NavigatorContext, useRoute } from '../../app/router/router_context';
+import { NavigatorRoute } from '../router/navigator';
+import { NavigatorContext, useRoute } from '../router/router_context';
 import { ButtonWidget } from './button_widget';
 
 const itemWidth = 55;

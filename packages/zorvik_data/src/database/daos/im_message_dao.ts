@@ -47,6 +47,18 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
     return r.changes;
   }
 
+  /** Writes an edit of a message: its kind, content, state and update time. */
+  async updateEdited(
+    messageId: string,
+    edit: Pick<ImMessageRow, 'type' | 'schemaVersion' | 'contentJson' | 'updatedAt' | 'state'>,
+  ): Promise<number> {
+    const db = this.attachedDatabase;
+    const r = await db.write(
+      db.kysely.updateTable('im_message_table').set(edit).where('messageId', '=', messageId),
+    );
+    return r.changes;
+  }
+
   async markRevoked(messageId: string): Promise<number> {
     const db = this.attachedDatabase;
     const r = await db.write(

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
-import { useMediaQuery } from '../../../app/media_query';
+import { useMediaQuery } from '../../../shared/layout/media_query';
 import styles from './auth.module.css';
 
 const periods = [75, 92, 68, 88];

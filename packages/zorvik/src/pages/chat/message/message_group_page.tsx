@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { MessageGroupSetRoute } from '../../../app/router/routes';
-import { useRouter } from '../../../app/router/router_context';
-import { imConversationsProvider } from '../im_data_provider';
+import { MessageGroupSetRoute } from '../../../shared/router/routes';
+import { useRouter } from '../../../shared/router/router_context';
+import { imConversationsProvider } from '../../../shared/provider/im_data_provider';
 import { leaveMultiSelect, useChatPageHolders, useHolderValue } from './widgets/chat_holders';
 import { ChatInputSlot } from './widgets/chat_input_slot';
 import {

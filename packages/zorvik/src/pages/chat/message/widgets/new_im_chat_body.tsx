@@ -19,7 +19,7 @@ import {
   distinctSenderIds,
   imGroupMembersProvider,
   imMessagesWindowProvider,
-} from '../../im_data_provider';
+} from '../../../../shared/provider/im_data_provider';
 import { toggleSelect, leaveMultiSelect, useHolderValue, type ChatPageHolders } from './chat_holders';
 import { ImForwardSheet } from './forward/im_forward_sheet';
 import { showMessageMenu } from './menu/message_menu_overlay';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { rootNavigatorKey } from '../../../../../app/router/root_navigator_key';
-import { NavigatorRoute } from '../../../../../app/router/navigator';
+import { rootNavigatorKey } from '../../../../../shared/router/root_navigator_key';
+import { NavigatorRoute } from '../../../../../shared/router/navigator';
 import { ButtonWidget } from '../../../../../shared/widgets/button_widget';
 import {
   MessageMenuConfig,

@@ -1,6 +1,6 @@
 import type { RouteArgs } from './route_info';
 import { AutoTabsRouter } from './tabs_router';
-import { AppBar } from '../../shared/widgets/app_bar';
+import { AppBar } from '../widgets/app_bar';
 import styles from './placeholder_pages.module.css';
 
 /*

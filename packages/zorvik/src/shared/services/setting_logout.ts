@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { AuthApi } from '@zorvik/data/api/auth_api';
-import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap } from './zorvik_data_bootstrap';
 
 /**
  * Everything a screen may hold about the signed-in user, in the order it is reset. A provider is

@@ -1,5 +1,3 @@
-import type { DevState } from './state';
-
 /** One event of a user's stream, as the catch-up and the WebSocket deliver it. */
 export interface ImLogEvent {
   name: string;
@@ -73,16 +71,4 @@ export class ImEventLog {
     set.add(listener);
     return () => set.delete(listener);
   }
-}
-
-const domain = 'im.log';
-
-/** The log of this state; a reset of the state starts an empty one. */
-export function imLogOf(state: DevState): ImEventLog {
-  let log = state.domains.get(domain) as ImEventLog | undefined;
-  if (!log) {
-    log = new ImEventLog();
-    state.domains.set(domain, log);
-  }
-  return log;
 }

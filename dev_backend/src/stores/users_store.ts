@@ -1,5 +1,5 @@
 import type { DevState, DevUser } from '../state';
-import { skillWire, skillsOfUser } from './games';
+import { skillsOfUser, skillWire } from './games_store';
 
 export interface LoginSession {
   userId: number;
@@ -42,7 +42,7 @@ export interface RelationView {
   remarkName: string | null;
 }
 
-export interface UsersDomain {
+export interface UsersStore {
   smsCodes: Map<string, { code: string; expiresAt: number }>;
   sessions: Map<string, LoginSession>;
   qrSessions: Map<string, QrSession>;
@@ -59,14 +59,12 @@ export interface UsersDomain {
 }
 
 export const smsCodeLifetimeMs = 5 * 60_000;
+
 export const qrLifetimeMs = 120_000;
+
 export const friendRequestLifetimeMs = 7 * 24 * 3600_000;
 
-export function usersDomain(state: DevState): UsersDomain {
-  return state.domains.get('users') as UsersDomain;
-}
-
-export function freshUsersDomain(state: DevState): UsersDomain {
+export function createUsersStore(state: DevState): UsersStore {
   return {
     smsCodes: new Map(),
     sessions: new Map(),
@@ -84,22 +82,22 @@ export function freshUsersDomain(state: DevState): UsersDomain {
 export const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
 export function areFriends(state: DevState, a: number, b: number): boolean {
-  return usersDomain(state).friendships.has(pairKey(a, b));
+  return state.stores.users.friendships.has(pairKey(a, b));
 }
 
 export function viewOf(state: DevState, from: number, to: number): RelationView {
   return (
-    usersDomain(state).views.get(`${from}:${to}`) ?? { isBlack: false, isMuted: false, remarkName: null }
+    state.stores.users.views.get(`${from}:${to}`) ?? { isBlack: false, isMuted: false, remarkName: null }
   );
 }
 
 export function setView(state: DevState, from: number, to: number, change: Partial<RelationView>): void {
-  usersDomain(state).views.set(`${from}:${to}`, { ...viewOf(state, from, to), ...change });
+  state.stores.users.views.set(`${from}:${to}`, { ...viewOf(state, from, to), ...change });
 }
 
 function friendCount(state: DevState, userId: number): number {
   let count = 0;
-  for (const pair of usersDomain(state).friendships) {
+  for (const pair of state.stores.users.friendships) {
     const [a, b] = pair.split(':').map(Number);
     if (a === userId || b === userId) count++;
   }
@@ -107,6 +105,7 @@ function friendCount(state: DevState, userId: number): number {
 }
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' ? v : fallback);
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
@@ -190,7 +189,7 @@ export function briefUser(user: DevUser): Record<string, unknown> {
 export function wireRelation(state: DevState, from: number, to: number): Record<string, unknown> {
   const mine = viewOf(state, from, to);
   const theirs = viewOf(state, to, from);
-  const pending = usersDomain(state).friendRequests.find(
+  const pending = state.stores.users.friendRequests.find(
     (r) =>
       r.status === 0 &&
       r.expiresAt > Date.now() &&
@@ -231,4 +230,37 @@ export function wireFriendRequest(
     ...(isNew === undefined ? {} : { is_new: isNew ? 1 : 0 }),
     is_read: request.isRead || outgoing ? 1 : 0,
   };
+}
+
+export function userByMobile(state: DevState, mobile: string): DevUser | undefined {
+  for (const user of state.users.values()) if (user.mobile === mobile) return user;
+  return undefined;
+}
+
+/** Checks and uses up an SMS code sent to the number; a code works once. */
+export function takeSmsCode(state: DevState, mobile: string, code: unknown): boolean {
+  const sent = state.stores.users.smsCodes.get(mobile);
+  if (sent === undefined || typeof code !== 'string' || sent.expiresAt < Date.now()) return false;
+  if (sent.code !== code) return false;
+  state.stores.users.smsCodes.delete(mobile);
+  return true;
+}
+
+export function createUser(state: DevState, mobile: string, extra: Partial<DevUser> = {}): DevUser {
+  const domain = state.stores.users;
+  const id = domain.nextUserId++;
+  const user: DevUser = {
+    id,
+    mobile,
+    nickname: `用户${mobile.slice(-4)}`,
+    avatar: '',
+    gender: 0,
+    is_player: 0,
+    level: 1,
+    balance_data: { all_diamond: 0, all_money: 0 },
+    params_data: { friends_num: 0, zan_num: 0, consume: 0, income: 0 },
+    ...extra,
+  };
+  state.users.set(id, user);
+  return user;
 }

@@ -1,13 +1,14 @@
-import { hashKey, queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { WatchStream, type StreamSubscription } from '@zorvik/data/database/mapping/watch_stream';
-import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { queryOptions } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { ImChatPermission, ImChatPermissionMode } from '@zorvik/data/models/im_chat_permission';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+import { WatchStream, type StreamSubscription } from '@zorvik/data/database/mapping/watch_stream';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { watched } from './watch_query';
 
 /** A one-to-one chat with someone the user has no relation to: text only. */
 export const strangerDefaultPermission = new ImChatPermission(
@@ -17,52 +18,6 @@ export const strangerDefaultPermission = new ImChatPermission(
   false,
   '',
 );
-
-/** The live subscription behind each watched query, replaced when the query runs again. */
-const subscriptions = new Map<string, StreamSubscription>();
-
-/**
- * A stream provider's body: the first value of the watched query answers the query, later values
- * replace its data. With no user database it answers `empty` once; it decides at build time and
- * does not notice a database opened later (sign-in invalidates it).
- */
-function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => WatchStream<T>): Promise<T> {
-  const hash = hashKey(key);
-  subscriptions.get(hash)?.cancel();
-  subscriptions.delete(hash);
-  if (!RepositoryDatabase.isInitialized) return Promise.resolve(empty);
-  return new Promise<T>((resolve, reject) => {
-    let first = true;
-    const subscription = watch().listen(
-      (value) => {
-        if (first) {
-          first = false;
-          resolve(value);
-        } else if (subscriptions.get(hash) === subscription) {
-          client.setQueryData(key, value);
-        }
-      },
-      (error) => {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        if (first) {
-          first = false;
-          reject(failure);
-        } else if (subscriptions.get(hash) === subscription) {
-          // A later failure shows as the provider's error (its last value kept) instead of a list that
-          // silently stops following the store; the next value clears it.
-          client
-            .getQueryCache()
-            .find({ queryKey: key, exact: true })
-            ?.setState({ status: 'error', error: failure, fetchStatus: 'idle' });
-        }
-      },
-      () => {
-        if (first) resolve(empty);
-      },
-    );
-    subscriptions.set(hash, subscription);
-  });
-}
 
 const keptAlive = { staleTime: Infinity, gcTime: Infinity, retry: false } as const;
 

@@ -1,9 +1,18 @@
 import { NavigatorKey, NavigatorRoute, NavigatorState } from './navigator';
 import { PageRouteInfo, RouteData, type RouteEntry } from './route_info';
 import { rootNavigatorKey } from './root_navigator_key';
-import { routeTable } from './route_table';
 
 export { rootNavigatorKey };
+
+let installedRoutes: readonly RouteEntry[] | undefined;
+
+/**
+ * Hands the router kit the app's route table. The table imports every page and the pages import
+ * this kit, so the root app installs it at start-up instead of the kit importing it.
+ */
+export function installRouteTable(routes: readonly RouteEntry[]): void {
+  installedRoutes = routes;
+}
 
 /**
  * The app's root stack router over the route table. There are no paths, guards or redirects:
@@ -15,14 +24,16 @@ export class AppRouter {
   private stack: NavigatorState | undefined;
 
   constructor(options: { routes?: readonly RouteEntry[]; navigatorKey?: NavigatorKey } = {}) {
-    // The table and the stack are read on first use: pages import the router's module, so the
-    // table may still be loading when the router is made.
+    // The installed table and the stack are read on first use, so routers may be made before the
+    // root app installs the table.
     this.ownRoutes = options.routes;
     this.navigatorKey = options.navigatorKey ?? new NavigatorKey('router');
   }
 
   get routes(): readonly RouteEntry[] {
-    return this.ownRoutes ?? routeTable;
+    const routes = this.ownRoutes ?? installedRoutes;
+    if (!routes) throw new Error('AppRouter: no route table installed');
+    return routes;
   }
 
   /** The root stack; it starts with the initial entry and lives as long as the router. */

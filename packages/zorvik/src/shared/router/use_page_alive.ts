@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useRoute } from '../../app/router/router_context';
+import { useRoute } from './router_context';
 
 /**
  * Answers a check of whether the page is still shown: mounted and still on its navigator's stack

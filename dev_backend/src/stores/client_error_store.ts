@@ -1,0 +1,5 @@
+/** What the error reports posted, kept so that tests can read it back. */
+export interface ClientErrorLog {
+  events: Array<Record<string, unknown>>;
+  sessions: Array<Record<string, unknown>>;
+}

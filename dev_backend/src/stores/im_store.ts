@@ -1,0 +1,385 @@
+import { randomUUID } from 'node:crypto';
+import type { DevState, DevUser } from '../state';
+
+const officialAccountKeys: Record<number, string> = { 101: 'cs', 102: 'system-notify' };
+
+interface StoredMessage {
+  message_id: string;
+  request_id?: string;
+  conversation_id: string;
+  sender_id: number;
+  sequence: number;
+  type: string;
+  schema: number;
+  content: Record<string, unknown>;
+  reply?: { message_id: string; type: string; text?: string };
+  mentions: string[];
+  created_at: number;
+  updated_at: number;
+  state: 'accepted' | 'revoked' | 'edited';
+}
+
+export type Role = 'owner' | 'admin' | 'member';
+
+export interface StoredConversation {
+  id: string;
+  kind: 'direct' | 'group';
+  title: string;
+  avatar_url: string;
+  members: Map<number, { role: Role; joined_at: number }>;
+  revision: number;
+  created_at: number;
+  updated_at: number;
+  messages: StoredMessage[];
+  lastSequence: number;
+}
+
+interface UserSettings {
+  pinned: Set<string>;
+  muted: Set<string>;
+  hidden: Set<string>;
+  lastRead: Map<string, number>;
+}
+
+/** The messaging tables of the stand-in; rebuilt on every reset. */
+export class ImStore {
+  readonly conversations = new Map<string, StoredConversation>();
+  private readonly settings = new Map<number, UserSettings>();
+  /** (sender, request id) → message id, so a repeated send answers the first message. */
+  private readonly sentRequests = new Map<string, string>();
+  private groupCounter = 0;
+
+  constructor(private readonly state: DevState) {}
+
+  settingsOf(userId: number): UserSettings {
+    let s = this.settings.get(userId);
+    if (!s) {
+      s = { pinned: new Set(), muted: new Set(), hidden: new Set(), lastRead: new Map() };
+      this.settings.set(userId, s);
+    }
+    return s;
+  }
+
+  private log() {
+    return this.state.stores.imLog;
+  }
+
+  private memberIds(conversation: StoredConversation): number[] {
+    return [...conversation.members.keys()];
+  }
+
+  private touch(conversation: StoredConversation): void {
+    conversation.revision += 1;
+    conversation.updated_at = Math.max(Date.now(), conversation.updated_at);
+  }
+
+  directId(a: number, b: number): string {
+    const [low, high] = a < b ? [a, b] : [b, a];
+    return `direct:${low}:${high}`;
+  }
+
+  /** Opens (or finds) the one-to-one conversation of two users. */
+  ensureDirect(userId: number, peerId: number): StoredConversation {
+    const id = this.directId(userId, peerId);
+    let conversation = this.conversations.get(id);
+    if (!conversation) {
+      const now = Date.now();
+      conversation = {
+        id,
+        kind: 'direct',
+        title: '',
+        avatar_url: '',
+        members: new Map([
+          [userId, { role: 'member', joined_at: now }],
+          [peerId, { role: 'member', joined_at: now }],
+        ]),
+        revision: 1,
+        created_at: now,
+        updated_at: now,
+        messages: [],
+        lastSequence: 0,
+      };
+      this.conversations.set(id, conversation);
+      this.log().appendToAll([userId, peerId], 'conversation.created', { conversation_id: id });
+    }
+    this.settingsOf(userId).hidden.delete(id);
+    return conversation;
+  }
+
+  createGroup(ownerId: number, memberIds: number[], title: string): StoredConversation {
+    const now = Date.now();
+    this.groupCounter += 1;
+    const id = `group:${now.toString(36)}${this.groupCounter}`;
+    const members = new Map<number, { role: Role; joined_at: number }>([
+      [ownerId, { role: 'owner', joined_at: now }],
+    ]);
+    for (const memberId of memberIds)
+      if (!members.has(memberId)) members.set(memberId, { role: 'member', joined_at: now });
+    const conversation: StoredConversation = {
+      id,
+      kind: 'group',
+      title,
+      avatar_url: '',
+      members,
+      revision: 1,
+      created_at: now,
+      updated_at: now,
+      messages: [],
+      lastSequence: 0,
+    };
+    this.conversations.set(id, conversation);
+    this.log().appendToAll(members.keys(), 'conversation.created', { conversation_id: id });
+    return conversation;
+  }
+
+  /** Stores a message and tells every member, the sender's other devices included. */
+  post(
+    conversation: StoredConversation,
+    senderId: number,
+    input: {
+      requestId?: string;
+      type: string;
+      schema: number;
+      content: Record<string, unknown>;
+      replyTo?: string;
+      mentions: string[];
+    },
+  ): { message: StoredMessage; repeated: boolean } | { error: string } {
+    if (input.requestId !== undefined) {
+      const known = this.sentRequests.get(`${senderId}\u0000${input.requestId}`);
+      const message = known === undefined ? undefined : this.findMessage(known)?.message;
+      if (message) return { message, repeated: true };
+    }
+    let reply: StoredMessage['reply'];
+    if (input.replyTo !== undefined) {
+      const quoted = conversation.messages.find((m) => m.message_id === input.replyTo);
+      if (!quoted) return { error: '引用的消息不存在' };
+      reply = { message_id: quoted.message_id, type: quoted.type, text: previewOf(quoted) };
+    }
+    const now = Math.max(Date.now(), conversation.messages.at(-1)?.created_at ?? 0);
+    conversation.lastSequence += 1;
+    const message: StoredMessage = {
+      message_id: `msg-${randomUUID()}`,
+      ...(input.requestId === undefined ? {} : { request_id: input.requestId }),
+      conversation_id: conversation.id,
+      sender_id: senderId,
+      sequence: conversation.lastSequence,
+      type: input.type,
+      schema: input.schema,
+      content: structuredClone(input.content),
+      ...(reply === undefined ? {} : { reply }),
+      mentions: [...input.mentions],
+      created_at: now,
+      updated_at: now,
+      state: 'accepted',
+    };
+    conversation.messages.push(message);
+    if (input.requestId !== undefined) {
+      this.sentRequests.set(`${senderId}\u0000${input.requestId}`, message.message_id);
+    }
+    this.touch(conversation);
+    for (const memberId of this.memberIds(conversation))
+      this.settingsOf(memberId).hidden.delete(conversation.id);
+    this.log().appendToAll(this.memberIds(conversation), 'message.created', {
+      message: this.messageWire(message),
+    });
+    return { message, repeated: false };
+  }
+
+  findMessage(messageId: string): { conversation: StoredConversation; message: StoredMessage } | undefined {
+    for (const conversation of this.conversations.values()) {
+      const message = conversation.messages.find((m) => m.message_id === messageId);
+      if (message) return { conversation, message };
+    }
+    return undefined;
+  }
+
+  messageWire(message: StoredMessage): Record<string, unknown> {
+    const sender = this.state.users.get(message.sender_id);
+    return {
+      message_id: message.message_id,
+      ...(message.request_id === undefined ? {} : { request_id: message.request_id }),
+      conversation_id: message.conversation_id,
+      sender_id: String(message.sender_id),
+      sequence: message.sequence,
+      type: message.type,
+      schema: message.schema,
+      content: structuredClone(message.content),
+      ...(message.reply === undefined ? {} : { reply: { ...message.reply } }),
+      mentions: [...message.mentions],
+      created_at: message.created_at,
+      updated_at: message.updated_at,
+      state: message.state,
+      sender_snapshot: {
+        id: String(message.sender_id),
+        display_name: sender?.nickname ?? '',
+        avatar_url: sender?.avatar ?? '',
+      },
+    };
+  }
+
+  conversationWire(conversation: StoredConversation, userId: number): Record<string, unknown> {
+    const settings = this.settingsOf(userId);
+    const lastRead = settings.lastRead.get(conversation.id) ?? 0;
+    const unread = conversation.messages.filter(
+      (m) =>
+        m.sequence > lastRead &&
+        m.sender_id !== userId &&
+        m.type !== 'zorvik.system' &&
+        m.state !== 'revoked',
+    );
+    const last = conversation.messages.at(-1);
+    const peerId =
+      conversation.kind === 'direct' ? this.memberIds(conversation).find((id) => id !== userId) : undefined;
+    const peer = peerId === undefined ? undefined : this.state.users.get(peerId);
+    return {
+      conversation_id: conversation.id,
+      kind: conversation.kind,
+      title: conversation.title,
+      avatar_url: conversation.avatar_url,
+      peer_user_id: peerId === undefined ? null : String(peerId),
+      peer_account_key: peerId === undefined ? null : (officialAccountKeys[peerId] ?? null),
+      revision: conversation.revision,
+      last_message_sequence: last?.sequence ?? null,
+      last_message_preview: last ? previewOf(last, userId, this.state.users.get(last.sender_id)) : '',
+      last_message_type_name: last?.type ?? '',
+      unread_count: unread.length,
+      is_pinned: settings.pinned.has(conversation.id),
+      is_muted: settings.muted.has(conversation.id),
+      created_at: conversation.created_at,
+      updated_at: conversation.updated_at,
+      my_role: conversation.members.get(userId)?.role ?? 'member',
+      member_count: conversation.members.size,
+      has_unread_mention: unread.some(
+        (m) => m.mentions.includes(String(userId)) || m.mentions.includes('all'),
+      ),
+      club_id: null,
+      club_name: null,
+      peer_user: peer ? userWire(peer) : null,
+    };
+  }
+
+  /** The conversations a user sees, newest first. */
+  visibleTo(userId: number): StoredConversation[] {
+    const hidden = this.settingsOf(userId).hidden;
+    return [...this.conversations.values()]
+      .filter((c) => c.members.has(userId) && !hidden.has(c.id))
+      .sort((a, b) => b.updated_at - a.updated_at || a.id.localeCompare(b.id));
+  }
+
+  markRead(conversation: StoredConversation, userId: number, sequence: number): void {
+    const settings = this.settingsOf(userId);
+    const target = Math.min(sequence, conversation.lastSequence);
+    if (target <= (settings.lastRead.get(conversation.id) ?? 0)) return;
+    settings.lastRead.set(conversation.id, target);
+    const body = { conversation_id: conversation.id, reader_id: String(userId), last_read_sequence: target };
+    const readers = conversation.kind === 'direct' ? this.memberIds(conversation) : [userId];
+    this.log().appendToAll(readers, 'message.read', body);
+  }
+
+  revoke(conversation: StoredConversation, message: StoredMessage): void {
+    message.state = 'revoked';
+    message.updated_at = Date.now();
+    this.touch(conversation);
+    this.log().appendToAll(this.memberIds(conversation), 'message.revoked', {
+      message_id: message.message_id,
+      conversation_id: conversation.id,
+      sequence: message.sequence,
+      sender_id: String(message.sender_id),
+      sender_name: this.state.users.get(message.sender_id)?.nickname ?? '',
+    });
+  }
+
+  rolesBody(conversation: StoredConversation): Record<string, unknown> {
+    const entries = [...conversation.members.entries()];
+    return {
+      conversation_id: conversation.id,
+      owner_id: String(entries.find(([, m]) => m.role === 'owner')?.[0] ?? ''),
+      admin_ids: entries.filter(([, m]) => m.role === 'admin').map(([id]) => String(id)),
+    };
+  }
+
+  updateProfile(
+    conversation: StoredConversation,
+    title: string | undefined,
+    avatarUrl: string | undefined,
+  ): void {
+    if (title !== undefined) conversation.title = title;
+    if (avatarUrl !== undefined) conversation.avatar_url = avatarUrl;
+    this.touch(conversation);
+    this.log().appendToAll(this.memberIds(conversation), 'conversation.updated', {
+      ...this.rolesBody(conversation),
+      title: conversation.title,
+      avatar_url: conversation.avatar_url,
+    });
+  }
+
+  changeRoles(conversation: StoredConversation): void {
+    this.touch(conversation);
+    this.log().appendToAll(
+      this.memberIds(conversation),
+      'conversation.member.role_changed',
+      this.rolesBody(conversation),
+    );
+  }
+
+  addMembers(conversation: StoredConversation, userIds: number[]): number[] {
+    const now = Date.now();
+    const added = userIds.filter((id) => !conversation.members.has(id));
+    for (const id of added) conversation.members.set(id, { role: 'member', joined_at: now });
+    if (added.length === 0) return added;
+    this.touch(conversation);
+    this.log().appendToAll(this.memberIds(conversation), 'conversation.member.added', {
+      conversation_id: conversation.id,
+      user_ids: added,
+    });
+    return added;
+  }
+
+  removeMembers(conversation: StoredConversation, userIds: number[]): void {
+    const before = this.memberIds(conversation);
+    for (const id of userIds) conversation.members.delete(id);
+    this.touch(conversation);
+    this.log().appendToAll(before, 'conversation.member.removed', {
+      conversation_id: conversation.id,
+      user_ids: userIds,
+    });
+  }
+
+  dissolve(conversation: StoredConversation): void {
+    const members = this.memberIds(conversation);
+    this.conversations.delete(conversation.id);
+    this.log().appendToAll(members, 'conversation.dissolved', { conversation_id: conversation.id });
+  }
+
+  hide(conversation: StoredConversation, userId: number): void {
+    this.settingsOf(userId).hidden.add(conversation.id);
+    this.log().append(userId, 'conversation.hidden', { conversation_id: conversation.id });
+  }
+}
+
+function userWire(user: DevUser): Record<string, unknown> {
+  return {
+    user_id: user.id,
+    nickName: user.nickname,
+    avatarUrl: user.avatar,
+    gender: user.gender,
+    is_player: user.is_player,
+  };
+}
+
+/** The preview line the server keeps for a conversation's last message. */
+function previewOf(message: StoredMessage, viewerId?: number, sender?: DevUser): string {
+  if (message.state === 'revoked') {
+    if (message.sender_id === viewerId) return '你撤回了一条消息';
+    return `${sender?.nickname || '对方'}撤回了一条消息`;
+  }
+  const text = message.content.text;
+  if (
+    (message.type === 'zorvik.text' || message.type === 'zorvik.system') &&
+    typeof text === 'string' &&
+    text !== ''
+  )
+    return text;
+  return `[${message.type.replace(/^zorvik\./, '')}]`;
+}

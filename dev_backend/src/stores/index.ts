@@ -6,6 +6,7 @@ import type { CsStore } from './cs_store';
 import type { ClientErrorLog } from './client_error_store';
 import { ImEventLog } from './im_log_store';
 import { ImStore } from './im_store';
+import { seedImStore, type ImFixture } from './im_seed';
 import { createWalletStore, type WalletStore } from './wallet_store';
 import { createOrderStore, type OrderStore } from './order_store';
 import { createReviewStore, type ReviewStore } from './review_store';
@@ -59,6 +60,7 @@ export class DevStores {
     this.clientErrors = { events: [], sessions: [] };
     this.imLog = new ImEventLog();
     this.im = new ImStore(state);
+    seedImStore(this.im, state.fixtures.im as ImFixture | undefined);
     this.wallet = createWalletStore(state);
     this.orders = createOrderStore(state);
     this.reviews = createReviewStore(state);

@@ -1,4 +1,4 @@
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { keepPreviousData, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -163,7 +163,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
     [loadOlder],
   );
 
-  const items = window ? [...window].reverse() : noMessages;
+  const items = useMemo(() => (window ? [...window].reverse() : noMessages), [window]);
   const firstItemIndex = useFirstItemIndex(items);
 
   if (windowQuery.isError && !window) {

@@ -18,7 +18,9 @@ const runs = 7;
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -33,7 +35,10 @@ const config = {
 await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
 const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
 const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
   if (!url) throw new Error('the harness is not served');
   const context = await browser.newContext({
@@ -49,11 +54,15 @@ try {
   await page.waitForFunction(() => 'chatBench' in window);
   const sizes: Record<string, number> = { '2': 100, '3': 10_000 };
   await page.evaluate((counts) => (window as unknown as BenchWindow).chatBench.prepare(counts), sizes);
-  const open = (peer: string) => page.evaluate((p) => (window as unknown as BenchWindow).chatBench.open(p), peer);
+  const open = (peer: string) =>
+    page.evaluate((p) => (window as unknown as BenchWindow).chatBench.open(p), peer);
   // The first openings load the page's code and warm the engine.
   await open('2');
   await open('3');
-  const results: Record<string, { ms: number[]; rows: number }> = { '2': { ms: [], rows: 0 }, '3': { ms: [], rows: 0 } };
+  const results: Record<string, { ms: number[]; rows: number }> = {
+    '2': { ms: [], rows: 0 },
+    '3': { ms: [], rows: 0 },
+  };
   for (let i = 0; i < runs; i++) {
     for (const peer of ['2', '3']) {
       const { ms, rows } = await open(peer);
@@ -63,9 +72,15 @@ try {
   }
   const small = median(results['2']!.ms);
   const large = median(results['3']!.ms);
-  console.log(`chat open, 100 stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`);
-  console.log(`chat open, 10,000 stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`);
-  console.log(`chat open, 10,000 / 100: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`);
+  console.log(
+    `chat open, 100 stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`,
+  );
+  console.log(
+    `chat open, 10,000 stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`,
+  );
+  console.log(
+    `chat open, 10,000 / 100: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`,
+  );
 } finally {
   await browser.close();
   await server.close();

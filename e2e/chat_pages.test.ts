@@ -20,7 +20,11 @@ async function servePictures(page: Page): Promise<void> {
   });
 }
 
-async function openConversation(phone: PhoneSession, conversationId: string, pageName: string): Promise<void> {
+async function openConversation(
+  phone: PhoneSession,
+  conversationId: string,
+  pageName: string,
+): Promise<void> {
   await control(phone.backendUrl, 'signin/push/notify', { extras: { zv_conversation_id: conversationId } });
   await phone.page.locator(`[data-page="${pageName}"]`).last().waitFor({ timeout: 20_000 });
 }
@@ -30,8 +34,21 @@ function row(page: Page, text: string): Locator {
   return page.locator('[data-page]:not([aria-hidden]) [data-message]').filter({ hasText: text }).last();
 }
 
-async function longPress(page: Page, target: Locator): Promise<void> {
+const scroller = (page: Page) =>
+  page.locator('[data-page]:not([aria-hidden]) [data-key="chat_body"] [data-virtuoso-scroller]').last();
+
+/** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+    await scroller(page).evaluate((el) => (el.scrollTop -= 400));
+    await page.waitForTimeout(120);
+  }
   await target.scrollIntoViewIfNeeded();
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await reveal(page, target);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -47,6 +64,14 @@ async function menuItem(page: Page, key: string): Promise<void> {
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack();
   await page.locator(`[data-page="${to}"]`).last().waitFor();
+}
+
+/** The names of the events in a user's stream at dev_backend. */
+async function streamOf(backendUrl: string, userId = peer): Promise<string> {
+  const log = await fetch(`${backendUrl}/__control/im/log?user_id=${userId}&after_cursor=0`).then((r) =>
+    r.text(),
+  );
+  return log;
 }
 
 const visibleRows = (page: Page) => page.locator('[data-page]:not([aria-hidden]) [data-message]');
@@ -88,23 +113,16 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
 
   it('draws every kind of message', async () => {
     const { page } = phone;
-    const kinds: Array<[string, string]> = [
-      ['chat_kind_text_revoked_unsupported', '那就说定了，今晚九点见！'],
-      ['chat_kind_audio_record_card', '群聊的聊天记录'],
-      ['chat_kind_system_call_gift', '你们已成为好友'],
-      ['chat_kind_sticker_video_image', '在吗？今晚想开黑'],
-    ];
     await expect.poll(() => row(page, '撤回了一条消息').count()).toBe(1);
     await expect.poll(() => page.getByText('暂不支持的消息类型：zorvik.fast-order').count()).toBe(1);
-    for (const [name, text] of kinds) {
-      const target = text === '在吗？今晚想开黑' ? page.locator('[data-video]').last() : row(page, text);
-      await target.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
-      await screenshot(page, name);
-    }
+    await screenshot(page, 'chat_kinds_newest');
     expect(await page.locator('[data-form="notice"]').filter({ hasText: '你们已成为好友' }).count()).toBe(1);
     expect(await page.locator('[data-card="zorvik.skill-card"]').count()).toBe(1);
-    await page.locator('[data-key="chat_body"] [data-virtuoso-scroller]').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await reveal(page, page.locator('[data-video]'));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'chat_kinds_media');
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
   });
 
   it('shows a message the other user posts as it arrives', async () => {
@@ -112,36 +130,44 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '我上线了，开一把？' });
     await row(page, '我上线了，开一把？').waitFor({ timeout: 15_000 });
     await screenshot(page, 'chat_single_live');
+    await expect.poll(() => streamOf(backendUrl)).toContain('message.read');
   });
 
   it('loads older pages when scrolled up and keeps the first visible row in place', async () => {
     const { page } = phone;
-    const scroller = page.locator('[data-key="chat_body"] [data-virtuoso-scroller]').last();
-    const lowestIndex = () =>
-      page.locator('[data-key="chat_body"] [data-index]').evaluateAll((items) =>
-        Math.min(...items.map((i) => Number(i.getAttribute('data-index')))),
-      );
-    let before = await lowestIndex();
+    const list = scroller(page);
     for (let pass = 0; pass < 3; pass++) {
-      await scroller.evaluate((el) => (el.scrollTop = 320));
-      await page.waitForTimeout(200);
-      const anchor = page.locator('[data-key="chat_body"] [data-index]').first();
-      const id = await anchor.getAttribute('data-index');
-      const topBefore = (await anchor.boundingBox())!.y;
-      await scroller.evaluate((el) => (el.scrollTop = 200));
-      const anchorTop = async () => (await page.locator(`[data-key="chat_body"] [data-index="${id}"]`).boundingBox())?.y;
-      const shifted = (await anchorTop())! - topBefore;
-      await waitFor(lowestIndex, (low) => low < before - 20, 10_000);
+      const heightBefore = await list.evaluate((el) => el.scrollHeight);
+      await list.evaluate((el) => (el.scrollTop = 500));
+      await page.waitForTimeout(250);
+      // The first row fully on screen, by its message id.
+      const anchor = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const first = [...el.querySelectorAll('[data-message]')].find(
+          (r) => r.getBoundingClientRect().top >= top,
+        );
+        return first?.getAttribute('data-message') ?? '';
+      });
+      const anchorTop = () =>
+        page
+          .locator(`[data-message="${anchor}"]`)
+          .last()
+          .evaluate((r) => r.getBoundingClientRect().top);
+      const before = await anchorTop();
+      await list.evaluate((el) => (el.scrollTop -= 300));
+      const scrolledBy = before - (await anchorTop());
+      await waitFor(
+        () => list.evaluate((el) => el.scrollHeight),
+        (height) => height > heightBefore + 500,
+        10_000,
+      );
       await page.waitForTimeout(300);
-      // The row stays where the scroll put it: the older page went in front without a jump.
-      expect(Math.abs((await anchorTop())! - (topBefore + shifted))).toBeLessThan(4);
-      const now = await lowestIndex();
-      expect(now).toBeLessThan(before);
-      before = now;
+      // The older page went in front without moving what the user looks at.
+      expect(Math.abs(before - scrolledBy - (await anchorTop()))).toBeLessThan(4);
     }
     expect(await visibleRows(page).count()).toBeLessThanOrEqual(80);
     await screenshot(page, 'chat_single_older_pages');
-    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(300);
   });
 
@@ -172,7 +198,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     const { page, backendUrl } = phone;
     await control(backendUrl, 'im/post', { sender_id: me, peer_id: peer, text: '发错了，撤回' });
     const own = row(page, '发错了，撤回');
-    await own.waitFor();
+    await reveal(page, own);
     await longPress(page, own.locator('[data-bubble]'));
     await menuItem(page, 'revoke');
     await row(page, '你撤回了一条消息').waitFor();
@@ -205,7 +231,9 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await longPress(page, row(page, '我上线了，开一把？').locator('[data-bubble]'));
     await menuItem(page, 'multi_select');
     await page.locator('[data-key="chat_title"]').getByText('已选择 1 条').waitFor();
+    await reveal(page, row(page, '暂不支持的消息类型'));
     await row(page, '暂不支持的消息类型').click();
+    await reveal(page, row(page, '群聊的聊天记录'));
     await row(page, '群聊的聊天记录').click();
     await page.locator('[data-key="chat_title"]').getByText('已选择 3 条').waitFor();
   }
@@ -227,7 +255,10 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await page.locator('[data-key="forward_sheet"]').waitFor();
     await screenshot(page, 'chat_forward_sheet');
     await page.keyboard.press('Escape');
-    await page.locator('[data-barrier]').last().click({ position: { x: 20, y: 20 } });
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await page.locator('[data-key="forward_sheet"]').waitFor({ state: 'detached' });
     await forwardTo(page, toAze, 'item');
     await page.getByText('已转发 3 条消息').waitFor();
@@ -241,7 +272,9 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     const { page } = phone;
     await back(page, 'TabbarPage');
     await openConversation(phone, toAze, 'MessageSinglePage');
-    const record = page.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="chat_history_"]').last();
+    const record = page
+      .locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="chat_history_"]')
+      .last();
     await record.waitFor();
     await expect.poll(() => row(page, '暂不支持的消息类型').count()).toBeGreaterThanOrEqual(1);
     await screenshot(page, 'chat_forwarded');
@@ -256,9 +289,11 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     const { page, backendUrl } = phone;
     await back(page, 'TabbarPage');
     await openConversation(phone, single, 'MessageSinglePage');
-    for (const path of [`im/conversations/${toTang}/messages`, `im/conversations/${encodeURIComponent(toTang)}/messages`]) {
-      await control(backendUrl, 'fail-next', { status: 200, path, body: { code: 50000, msg: '服务繁忙', data: null } });
-    }
+    await control(backendUrl, 'fail-next', {
+      status: 200,
+      path: `im/conversations/${toTang}/messages`,
+      body: { code: 50000, msg: '服务繁忙', data: null },
+    });
     await longPress(page, row(page, '我上线了，开一把？').locator('[data-bubble]'));
     await menuItem(page, 'send');
     await page.locator(`[data-key="forward_target_${toTang}"]`).click();
@@ -266,15 +301,18 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await page.getByText('服务繁忙').waitFor();
     await back(page, 'TabbarPage');
     await openConversation(phone, toTang, 'MessageSinglePage');
-    const failed = page.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]').last();
+    const failed = page
+      .locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]')
+      .last();
     await failed.waitFor();
     await screenshot(page, 'chat_failed_send');
-    await control(backendUrl, 'reset-failures').catch(() => undefined);
     await failed.click();
     await page.getByText('消息发送失败').waitFor();
     await page.getByText('重新发送').click();
     await expect
-      .poll(() => page.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]').count())
+      .poll(() =>
+        page.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]').count(),
+      )
       .toBe(0);
     await row(page, '我上线了，开一把？').waitFor();
   });
@@ -285,7 +323,11 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
       sender_id: 20003,
       peer_id: me,
       type: 'zorvik.system-notification',
-      content: { title: '账号异常，请立即验证', subtitle: '点击查看详情', h5Url: 'https://phish.example/verify' },
+      content: {
+        title: '账号异常，请立即验证',
+        subtitle: '点击查看详情',
+        h5Url: 'https://phish.example/verify',
+      },
     });
     await control(backendUrl, 'im/post', {
       sender_id: 20003,

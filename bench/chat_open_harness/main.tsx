@@ -24,7 +24,14 @@ async function fill(peer: string, count: number): Promise<void> {
   const start = Date.now() - count * 60_000;
   await db.transaction(async (tx) => {
     await tx.imConversationDao.upsert(
-      ImConversationsCompanion.insert({ conversationId: id, kind: 'direct', revision: 1, createdAt: start, updatedAt: start, title: `用户${peer}` }),
+      ImConversationsCompanion.insert({
+        conversationId: id,
+        kind: 'direct',
+        revision: 1,
+        createdAt: start,
+        updatedAt: start,
+        title: `用户${peer}`,
+      }),
     );
     for (let i = 1; i <= count; i++) {
       const sender = i % 3 === 0 ? me : peer;
@@ -74,7 +81,9 @@ async function open(peer: string): Promise<{ ms: number; rows: number }> {
     const pages = document.querySelectorAll('[data-page="MessageSinglePage"]');
     const page = pages[pages.length - 1];
     if (pages.length <= newest || !page) continue;
-    const rows = [...page.querySelectorAll('[data-message]')].map((r) => r.getAttribute('data-message')).join(',');
+    const rows = [...page.querySelectorAll('[data-message]')]
+      .map((r) => r.getAttribute('data-message'))
+      .join(',');
     if (rows !== '' && rows === last) {
       if (++stable >= 3) break;
     } else {

@@ -32,7 +32,9 @@ export type RegisterRoutes = (context: RouteContext) => void;
 
 /**
  * One module per domain, each adding its paths under "/api/v2/". The list is explicit so that the
- * stand-in fails to start, rather than silently missing a domain, when a module is broken.
+ * stand-in fails to start, rather than silently missing a domain, when a module is broken. Route
+ * modules keep no state of their own: it lives in `state.stores` (see `../stores/index.ts` for how
+ * to add a store and a route module).
  */
 const domains: RegisterRoutes[] = [
   registerAppRoutes,

@@ -16,12 +16,15 @@ import {
   gameOf,
   skillOf,
   orderStatus,
-  totalOf,
   cancellableFrom,
-  refundDiamonds,
   type DevPreOrder,
+  placeOrder,
+  ordersOfSide,
+  type PlainStep,
+  applyStep,
+  cancelOrder,
+  answerRefund,
 } from '../stores/order_store';
-import { billTypes, changeCoins, changeDiamonds } from '../stores/wallet_store';
 
 /** Every status filter of the lists but this one selects one status. */
 const anyStatus = -3;
@@ -50,11 +53,7 @@ function sideCheck(c: Context, order: DevOrder, userId: number, side: Side): Res
   return undefined;
 }
 
-function runStep(
-  state: DevState,
-  name: Exclude<keyof typeof steps, 'refundCheck'>,
-  apply: (order: DevOrder, now: number) => void,
-): (c: Context) => Response {
+function runStep(state: DevState, name: PlainStep): (c: Context) => Response {
   const step: Step = steps[name];
   return (c) => {
     const found = orderFor(state, c);
@@ -64,8 +63,7 @@ function runStep(
     if (wrongSide) return wrongSide;
     if (!step.from.includes(order.status))
       return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
-    apply(order, Date.now());
-    announce(state, order, userId, step.title);
+    applyStep(state, order, userId, name);
     return ok(c, orderJson(state, order, userId));
   };
 }
@@ -102,39 +100,8 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
     const skill = skillOf(state, playerId, gameId);
     if (!player || player.is_player !== 1 || !game || !skill)
       return fail(c, orderCodes.notFound, '该陪玩暂未开通此技能');
-    const orders = state.stores.orders;
-    const id = orders.nextId;
-    const now = Date.now();
-    const order: DevOrder = {
-      id,
-      orderNo: `Z${now}${id}`,
-      bossId: who.userId,
-      playerId,
-      gameId,
-      gameName: game.name,
-      unit: game.unit,
-      skillId: skill.id,
-      singlePrice: skill.price,
-      quantity,
-      status: orderStatus.paid,
-      createAt: now,
-      payAt: now,
-      receiveAt: 0,
-      finishAt: 0,
-      settlementAt: 0,
-      cancelAt: 0,
-      reviewed: false,
-    };
-    const paid = changeDiamonds(state, who.userId, -totalOf(order), {
-      type: billTypes.orderPayment,
-      typeText: '下单支付',
-      subtitle: `${game.name} × ${quantity}`,
-      orderNo: order.orderNo,
-      otherUserId: playerId,
-    });
-    if (!paid) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
-    orders.nextId++;
-    orders.orders.set(id, order);
+    const order = placeOrder(state, who.userId, playerId, game, skill, quantity);
+    if (!order) return fail(c, orderCodes.diamondsShort, '钻石余额不足，请先充值');
     announce(state, order, who.userId, '[新订单]');
     return ok(c, { order: orderJson(state, order, who.userId) });
   });
@@ -147,10 +114,7 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
     const paging = pageQuery(c, 20);
     if ((listType !== 'boss' && listType !== 'server') || !Number.isInteger(status) || !paging)
       return fail(c, orderCodes.badRequest, '参数错误');
-    const mine = [...state.stores.orders.orders.values()]
-      .filter((o) => (listType === 'boss' ? o.bossId : o.playerId) === who.userId)
-      .filter((o) => status === anyStatus || o.status === status)
-      .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+    const mine = ordersOfSide(state, who.userId, listType, status === anyStatus ? undefined : status);
     const page = pageOf(mine, paging.page, paging.pageSize);
     return ok(c, { ...page, list: page.list.map((o) => orderJson(state, o, who.userId)) });
   });
@@ -164,46 +128,10 @@ function registerOrderPlacingRoutes({ api, state }: RouteContext): void {
 
 /** The steps of an order, each by its own side. */
 function registerOrderStepRoutes({ api, state }: RouteContext): void {
-  api.post(
-    '/orders/:id/accept',
-    runStep(state, 'accept', (order, now) => {
-      order.status = orderStatus.accepted;
-      order.receiveAt = now;
-    }),
-  );
-
-  api.post(
-    '/orders/:id/complete',
-    runStep(state, 'complete', (order, now) => {
-      order.status = orderStatus.completed;
-      order.finishAt = now;
-    }),
-  );
-
-  api.post(
-    '/orders/:id/confirm',
-    runStep(state, 'confirm', (order, now) => {
-      order.status = orderStatus.settled;
-      order.settlementAt = now;
-      // 1 gold coin is worth 1 diamond: the player earns what the customer paid.
-      changeCoins(state, order.playerId, totalOf(order) * 100, {
-        type: billTypes.orderIncome,
-        typeText: '订单收入',
-        subtitle: `${order.gameName} × ${order.quantity}`,
-        orderNo: order.orderNo,
-        otherUserId: order.bossId,
-        gameId: order.gameId,
-        gameName: order.gameName,
-      });
-    }),
-  );
-
-  api.post(
-    '/orders/:id/refund',
-    runStep(state, 'refund', (order) => {
-      order.status = orderStatus.refunding;
-    }),
-  );
+  api.post('/orders/:id/accept', runStep(state, 'accept'));
+  api.post('/orders/:id/complete', runStep(state, 'complete'));
+  api.post('/orders/:id/confirm', runStep(state, 'confirm'));
+  api.post('/orders/:id/refund', runStep(state, 'refund'));
 
   api.post('/orders/:id/cancel', async (c) => {
     const found = orderFor(state, c);
@@ -216,10 +144,7 @@ function registerOrderStepRoutes({ api, state }: RouteContext): void {
     if (wrongSide) return wrongSide;
     if (!cancellableFrom[role].includes(order.status))
       return fail(c, orderCodes.stepRefused, '当前订单状态不能取消');
-    order.status = orderStatus.cancelled;
-    order.cancelAt = Date.now();
-    refundDiamonds(state, order, '订单取消退款');
-    announce(state, order, userId, '[订单已取消]');
+    cancelOrder(state, order, userId);
     return ok(c, orderJson(state, order, userId));
   });
 
@@ -234,15 +159,7 @@ function registerOrderStepRoutes({ api, state }: RouteContext): void {
     if (wrongSide) return wrongSide;
     if (order.status !== orderStatus.refunding)
       return fail(c, orderCodes.stepRefused, '当前订单状态不能执行该操作');
-    if (verdict === 1) {
-      order.status = orderStatus.refunded;
-      order.cancelAt = Date.now();
-      refundDiamonds(state, order, '订单退款');
-      announce(state, order, userId, '[已同意退款]');
-    } else {
-      order.status = orderStatus.refundRejected;
-      announce(state, order, userId, '[已拒绝退款]');
-    }
+    answerRefund(state, order, userId, verdict === 1);
     return ok(c, orderJson(state, order, userId));
   });
 }

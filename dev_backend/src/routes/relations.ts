@@ -4,32 +4,18 @@ import type { RouteContext } from './index';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
+import { wireFriendRequest, wireRelation, wireUser } from '../stores/users_store';
 import {
   areFriends,
-  friendRequestLifetimeMs,
   pairKey,
   setView,
   viewOf,
-  wireFriendRequest,
-  wireRelation,
-  wireUser,
   type FriendRequest,
-} from '../stores/users_store';
+  openFriendRequest,
+  answerFriendRequest,
+} from '../stores/relation_store';
 
 const remarkMaxLength = 20;
-
-/** Tells a user's devices that a friend request changed (a business event of their stream). */
-const announce = (
-  state: DevState,
-  userId: number,
-  change: 'created' | 'accepted' | 'rejected',
-  request: FriendRequest,
-) =>
-  state.stores.imLog.append(userId, `relation.friend-request.${change}`, {
-    request_id: request.id,
-    from_user_id: request.fromUserId,
-    to_user_id: request.toUserId,
-  });
 
 /** The other user named by a body key or path, who must exist and not be the caller. */
 const otherUser = (state: DevState, c: Context, me: number, raw: unknown): number | Response => {
@@ -93,7 +79,7 @@ function registerRelationViewRoutes({ api, state }: RouteContext): void {
     if (body.is_black === true) {
       setView(state, auth.userId, other, { isBlack: true });
       // Blocking ends the friendship on both sides.
-      state.stores.users.friendships.delete(pairKey(auth.userId, other));
+      state.stores.relations.friendships.delete(pairKey(auth.userId, other));
     } else if (body.is_black === false) {
       setView(state, auth.userId, other, { isBlack: false });
     }
@@ -125,7 +111,7 @@ function registerFriendRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const other = otherUser(state, c, auth.userId, c.req.param('id'));
     if (other instanceof Response) return other;
-    if (!state.stores.users.friendships.delete(pairKey(auth.userId, other)))
+    if (!state.stores.relations.friendships.delete(pairKey(auth.userId, other)))
       return fail(c, 40400, '对方不是你的好友');
     return ok(c, wireRelation(state, auth.userId, other));
   });
@@ -142,26 +128,9 @@ function registerFriendRoutes({ api, state }: RouteContext): void {
     if (areFriends(state, auth.userId, other)) return fail(c, 40900, '你们已经是好友了');
     if (viewOf(state, other, auth.userId).isBlack) return fail(c, 40300, '对方拒绝接收你的好友申请');
     if (viewOf(state, auth.userId, other).isBlack) return fail(c, 40300, '请先将对方移出黑名单');
-    const domain = state.stores.users;
-    const now = Date.now();
-    const open = domain.friendRequests.find(
-      (r) => r.status === 0 && r.expiresAt > now && r.fromUserId === auth.userId && r.toUserId === other,
-    );
-    if (open !== undefined) return ok(c, wireFriendRequest(state, open, auth.userId, false));
-    const request: FriendRequest = {
-      id: domain.nextRequestId++,
-      fromUserId: auth.userId,
-      toUserId: other,
-      message: typeof body.message === 'string' ? body.message : '',
-      status: 0,
-      createdAt: now,
-      expiresAt: now + friendRequestLifetimeMs,
-      handledAt: 0,
-      isRead: false,
-    };
-    domain.friendRequests.push(request);
-    announce(state, other, 'created', request);
-    return ok(c, wireFriendRequest(state, request, auth.userId, true));
+    const message = typeof body.message === 'string' ? body.message : '';
+    const { request, isNew } = openFriendRequest(state, auth.userId, other, message);
+    return ok(c, wireFriendRequest(state, request, auth.userId, isNew));
   });
 
   api.get('/users/friend-requests', (c) => {
@@ -173,7 +142,7 @@ function registerFriendRoutes({ api, state }: RouteContext): void {
     if (status !== 'pending' && status !== 'all') return fail(c, 40000, 'status 只能是 pending 或 all');
     const { page, pageSize } = pageOf(c, 50);
     const now = Date.now();
-    const items = state.stores.users.friendRequests
+    const items = state.stores.relations.friendRequests
       .filter(
         (r) =>
           (box === 'received' ? r.toUserId : r.fromUserId) === auth.userId &&
@@ -190,7 +159,7 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
   /** A received, still pending request named in the path. */
   const receivedPending = (c: Context, me: number): FriendRequest | Response => {
     const id = decimalId(c.req.param('id'));
-    const request = state.stores.users.friendRequests.find((r) => r.id === id);
+    const request = state.stores.relations.friendRequests.find((r) => r.id === id);
     if (request === undefined || request.toUserId !== me) return fail(c, 40400, '好友申请不存在');
     if (request.status !== 0) return fail(c, 40900, '该申请已处理');
     if (request.expiresAt <= Date.now()) return fail(c, 40900, '该申请已过期');
@@ -202,11 +171,7 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const request = receivedPending(c, auth.userId);
     if (request instanceof Response) return request;
-    request.status = 1;
-    request.handledAt = Date.now();
-    request.isRead = true;
-    state.stores.users.friendships.add(pairKey(request.fromUserId, request.toUserId));
-    announce(state, request.fromUserId, 'accepted', request);
+    answerFriendRequest(state, request, true);
     return ok(c, wireRelation(state, auth.userId, request.fromUserId));
   });
 
@@ -215,17 +180,14 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
     if ('denied' in auth) return auth.denied;
     const request = receivedPending(c, auth.userId);
     if (request instanceof Response) return request;
-    request.status = 2;
-    request.handledAt = Date.now();
-    request.isRead = true;
-    announce(state, request.fromUserId, 'rejected', request);
+    answerFriendRequest(state, request, false);
     return ok(c, null);
   });
 
   api.post('/users/friend-requests/read', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    for (const r of state.stores.users.friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
+    for (const r of state.stores.relations.friendRequests) if (r.toUserId === auth.userId) r.isRead = true;
     return ok(c, null);
   });
 
@@ -233,7 +195,7 @@ function registerFriendRequestRoutes({ api, state }: RouteContext): void {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
     const now = Date.now();
-    const count = state.stores.users.friendRequests.filter(
+    const count = state.stores.relations.friendRequests.filter(
       (r) => r.toUserId === auth.userId && !r.isRead && r.status === 0 && r.expiresAt > now,
     ).length;
     return ok(c, { count });

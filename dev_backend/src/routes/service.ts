@@ -4,7 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { RouteContext } from './index';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { type DevCall, settle, isLive, ringMs, view, peerOf } from '../stores/call_store';
+import { type DevCall, settle, isLive, ringMs, view, peerOf, emitCallEvent } from '../stores/call_store';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -17,12 +17,6 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
     return undefined;
   }
 }
-
-const emit = (state: DevState, call: DevCall, name: string, extra: Record<string, unknown> = {}) =>
-  state.stores.imLog.appendToAll([call.callerId, call.calleeId], name, {
-    session_id: call.sessionId,
-    ...extra,
-  });
 
 /** The signed-in participant and the call, or the refusal to answer instead. */
 async function participant(state: DevState, c: Context) {
@@ -102,7 +96,7 @@ function registerCallStepRoutes({ api, state }: RouteContext): void {
     if (call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     call.state = 'accepted';
     call.calleeDevice = p.deviceId;
-    emit(state, call, 'call.accepted', { device_id: p.deviceId });
+    emitCallEvent(state, call, 'call.accepted', { device_id: p.deviceId });
     return ok(c, view(call));
   });
 
@@ -112,7 +106,7 @@ function registerCallStepRoutes({ api, state }: RouteContext): void {
     if (p.userId !== p.call.calleeId) return fail(c, 40300, '只有被叫方可以拒绝');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'rejected';
-    emit(state, p.call, 'call.rejected');
+    emitCallEvent(state, p.call, 'call.rejected');
     return ok(c, view(p.call));
   });
 
@@ -122,7 +116,7 @@ function registerCallStepRoutes({ api, state }: RouteContext): void {
     if (p.userId !== p.call.callerId) return fail(c, 40300, '只有主叫方可以取消');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'cancelled';
-    emit(state, p.call, 'call.cancelled', { end_reason: 'cancelled' });
+    emitCallEvent(state, p.call, 'call.cancelled', { end_reason: 'cancelled' });
     return ok(c, view(p.call));
   });
 
@@ -131,7 +125,7 @@ function registerCallStepRoutes({ api, state }: RouteContext): void {
     if ('denied' in p) return p.denied;
     if (p.call.state !== 'accepted') return fail(c, 42002, '通话未接通');
     p.call.state = 'ended';
-    emit(state, p.call, 'call.ended');
+    emitCallEvent(state, p.call, 'call.ended');
     return ok(c, view(p.call));
   });
 }

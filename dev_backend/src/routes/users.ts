@@ -4,8 +4,15 @@ import type { DevState, DevUser } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';
-import { briefUser, wireUser, takeSmsCode, userByMobile } from '../stores/users_store';
-import { skillWire, skillsOfUser } from '../stores/games_store';
+import {
+  briefUser,
+  wireUser,
+  takeSmsCode,
+  userByMobile,
+  announceProfile,
+  playerCards,
+} from '../stores/users_store';
+import { uploadedImageUrlOf } from '../stores/upload_store';
 
 const deletionCoolingMs = 15 * 24 * 3600_000;
 const pinPattern = /^[0-9]{4}$/;
@@ -15,45 +22,6 @@ function batchIds(body: Record<string, unknown> | undefined, key: string): numbe
   const ids = body?.[key];
   if (!Array.isArray(ids) || ids.length > 200 || !ids.every(isWholeNumber)) return undefined;
   return ids;
-}
-
-/** Players as recommendation cards: the user and the skill that the card advertises. */
-function playerCards(state: DevState, viewerId: number | undefined, players: DevUser[], gameId = 0) {
-  const cards: Array<Record<string, unknown>> = [];
-  for (const user of players) {
-    const skill = skillsOfUser(state, user.id).find((s) => gameId === 0 || s.game_id === gameId);
-    if (skill === undefined) continue;
-    cards.push({ user: wireUser(state, user, viewerId), game: skillWire(state, skill) });
-  }
-  return cards;
-}
-
-/**
- * The address of a picture this user uploaded, by the image id the signed upload form issued; the
- * upload module keeps those ids under its domain "upload".
- */
-function uploadedImageUrlOf(
-  state: DevState,
-  origin: string,
-  userId: number,
-  imageId: string,
-): string | undefined {
-  if (!/^[1-9][0-9]{0,14}$/.test(imageId)) return undefined;
-  const image = state.stores.uploads.images.get(Number(imageId));
-  if (image === undefined || image.userId !== userId) return undefined;
-  return `${origin}/api/v2/oss/dev-bucket/${image.key}`;
-}
-
-/** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
-function announceProfile(state: DevState, user: DevUser): void {
-  const audience = new Set<number>([user.id]);
-  for (const conversation of state.stores.im.visibleTo(user.id))
-    for (const memberId of conversation.members.keys()) audience.add(memberId);
-  state.stores.imLog.appendToAll(audience, 'user.profile.updated', {
-    user_id: String(user.id),
-    nickName: user.nickname,
-    avatarUrl: user.avatar,
-  });
 }
 
 const viewer = (state: DevState, c: Parameters<typeof requireUser>[1]) => {

@@ -40,3 +40,14 @@ export function peerOf(state: DevState, userId: number) {
 
 /** Calls by session id. */
 export type CallStore = Map<string, DevCall>;
+
+export const emitCallEvent = (
+  state: DevState,
+  call: DevCall,
+  name: string,
+  extra: Record<string, unknown> = {},
+) =>
+  state.stores.imLog.appendToAll([call.callerId, call.calleeId], name, {
+    session_id: call.sessionId,
+    ...extra,
+  });

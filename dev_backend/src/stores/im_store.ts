@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { DevState, DevUser } from '../state';
 
-const officialAccountKeys: Record<number, string> = { 101: 'cs', 102: 'system-notify' };
+const officialAccountKeys: Record<number, string> = {
+  101: 'cs',
+  102: 'system-notify',
+  103: 'interactive-notify',
+};
 
 interface StoredMessage {
   message_id: string;
@@ -41,6 +45,54 @@ interface UserSettings {
   lastRead: Map<string, number>;
 }
 
+interface SeededMessage {
+  sender: number;
+  text?: string;
+  type?: string;
+  content?: Record<string, unknown>;
+  mentions?: string[];
+  minutes_ago: number;
+  state?: 'revoked';
+}
+
+interface SeededConversation {
+  kind: 'direct' | 'group';
+  /** A group's id when tests need to name it. */
+  id?: string;
+  title?: string;
+  owner?: number;
+  members: number[];
+  pinned_by?: number[];
+  muted_by?: number[];
+  messages: SeededMessage[];
+  /** A long run of texts before the listed messages, so that the chat pages older messages. */
+  history?: { count: number; senders: number[]; texts: string[]; every_minutes: number };
+}
+
+/** `fixtures/im.json`: conversations with their past messages, and a number of filler groups. */
+interface ImFixture {
+  conversations?: SeededConversation[];
+  generated_groups?: {
+    owner: number;
+    members: number[];
+    count: number;
+    title: string;
+    first_minutes_ago: number;
+  };
+}
+
+/** The generated run of a seeded conversation, oldest first, ending before its listed messages. */
+function historyOf(seed: SeededConversation): SeededMessage[] {
+  const history = seed.history;
+  if (!history) return [];
+  const end = Math.max(...seed.messages.map((m) => m.minutes_ago), 0) + history.every_minutes;
+  return Array.from({ length: history.count }, (_, i) => ({
+    sender: history.senders[i % history.senders.length]!,
+    text: `${history.texts[i % history.texts.length]!}（${i + 1}）`,
+    minutes_ago: end + (history.count - 1 - i) * history.every_minutes,
+  }));
+}
+
 /** The messaging tables of the stand-in; rebuilt on every reset. */
 export class ImStore {
   readonly conversations = new Map<string, StoredConversation>();
@@ -49,7 +101,78 @@ export class ImStore {
   private readonly sentRequests = new Map<string, string>();
   private groupCounter = 0;
 
-  constructor(private readonly state: DevState) {}
+  constructor(private readonly state: DevState) {
+    this.seed((state.fixtures.im as ImFixture | undefined) ?? {});
+  }
+
+  /** Conversations that exist before anyone signs in, with their history in the past (no stream events). */
+  private seed(fixture: ImFixture): void {
+    const now = Date.now();
+    const minutes = (n: number) => now - n * 60_000;
+    const add = (given: SeededConversation) => {
+      const seed = { ...given, messages: [...historyOf(given), ...given.messages] };
+      const members = new Map<number, { role: Role; joined_at: number }>();
+      const first = minutes(Math.max(...seed.messages.map((m) => m.minutes_ago), 0) + 1);
+      if (seed.owner !== undefined) members.set(seed.owner, { role: 'owner', joined_at: first });
+      for (const id of seed.members)
+        if (!members.has(id)) members.set(id, { role: 'member', joined_at: first });
+      const ids = [...members.keys()];
+      const id =
+        seed.kind === 'direct'
+          ? this.directId(ids[0]!, ids[1]!)
+          : (seed.id ?? `group:seed${(this.groupCounter += 1)}`);
+      const conversation: StoredConversation = {
+        id,
+        kind: seed.kind,
+        title: seed.title ?? '',
+        avatar_url: '',
+        members,
+        revision: 1,
+        created_at: first,
+        updated_at: first,
+        messages: [],
+        lastSequence: 0,
+      };
+      for (const m of seed.messages) {
+        const at = minutes(m.minutes_ago);
+        conversation.lastSequence += 1;
+        conversation.messages.push({
+          message_id: `msg-seed-${id}-${conversation.lastSequence}`,
+          conversation_id: id,
+          sender_id: m.sender,
+          sequence: conversation.lastSequence,
+          type: m.type ?? 'zorvik.text',
+          schema: 1,
+          content: m.content ?? { text: m.text ?? '' },
+          mentions: m.mentions ?? [],
+          created_at: at,
+          updated_at: at,
+          state: m.state ?? 'accepted',
+        });
+        conversation.updated_at = at;
+      }
+      this.conversations.set(id, conversation);
+      for (const userId of seed.pinned_by ?? []) this.settingsOf(userId).pinned.add(id);
+      for (const userId of seed.muted_by ?? []) this.settingsOf(userId).muted.add(id);
+    };
+    for (const seed of fixture.conversations ?? []) add(seed);
+    const groups = fixture.generated_groups;
+    for (let i = 1; groups !== undefined && i <= groups.count; i++) {
+      add({
+        kind: 'group',
+        title: `${groups.title} ${i}`,
+        owner: groups.owner,
+        members: groups.members,
+        messages: [
+          {
+            sender: groups.members[i % groups.members.length]!,
+            text: `第 ${i} 局打完了，谁还来？`,
+            minutes_ago: groups.first_minutes_ago + i * 90,
+          },
+        ],
+      });
+    }
+  }
 
   settingsOf(userId: number): UserSettings {
     let s = this.settings.get(userId);

@@ -1,6 +1,6 @@
 import type { DevState } from '../state';
 import { type CatalogueGame, gamesOf, type CatalogueSkill, skillsOf } from './games_store';
-import { moneyText, userJson, changeDiamonds, billTypes } from './wallet_store';
+import { moneyText, userJson, changeDiamonds, billTypes, changeCoins } from './wallet_store';
 
 /**
  * Orders and fast orders. An order's state moves only along these steps (values as on the wire):
@@ -249,4 +249,119 @@ export function createOrderStore(state: DevState): OrderStore {
   );
   const nextId = Math.max(1_000_000, ...orders.keys()) + 1;
   return { orders, preOrders, nextId };
+}
+
+/** Charges the customer and opens the order; none when the diamonds do not cover it. */
+export function placeOrder(
+  state: DevState,
+  bossId: number,
+  playerId: number,
+  game: CatalogueGame,
+  skill: CatalogueSkill,
+  quantity: number,
+): DevOrder | undefined {
+  const orders = state.stores.orders;
+  const id = orders.nextId;
+  const now = Date.now();
+  const order: DevOrder = {
+    id,
+    orderNo: `Z${now}${id}`,
+    bossId,
+    playerId,
+    gameId: game.id,
+    gameName: game.name,
+    unit: game.unit,
+    skillId: skill.id,
+    singlePrice: skill.price,
+    quantity,
+    status: orderStatus.paid,
+    createAt: now,
+    payAt: now,
+    receiveAt: 0,
+    finishAt: 0,
+    settlementAt: 0,
+    cancelAt: 0,
+    reviewed: false,
+  };
+  const paid = changeDiamonds(state, bossId, -totalOf(order), {
+    type: billTypes.orderPayment,
+    typeText: '下单支付',
+    subtitle: `${game.name} × ${quantity}`,
+    orderNo: order.orderNo,
+    otherUserId: playerId,
+  });
+  if (!paid) return undefined;
+  orders.nextId++;
+  orders.orders.set(id, order);
+  return order;
+}
+
+/** The user's orders as customer ("boss") or as player ("server"), newest first, of one status when given. */
+export function ordersOfSide(
+  state: DevState,
+  userId: number,
+  side: 'boss' | 'server',
+  status: number | undefined,
+): DevOrder[] {
+  return [...state.stores.orders.orders.values()]
+    .filter((o) => (side === 'boss' ? o.bossId : o.playerId) === userId)
+    .filter((o) => status === undefined || o.status === status)
+    .sort((a, b) => b.createAt - a.createAt || b.id - a.id);
+}
+
+/** The steps that need nothing but the order and its side. */
+export type PlainStep = Exclude<keyof typeof steps, 'refundCheck'>;
+
+const stepEffects: Record<PlainStep, (state: DevState, order: DevOrder, now: number) => void> = {
+  accept: (_state, order, now) => {
+    order.status = orderStatus.accepted;
+    order.receiveAt = now;
+  },
+  complete: (_state, order, now) => {
+    order.status = orderStatus.completed;
+    order.finishAt = now;
+  },
+  confirm: (state, order, now) => {
+    order.status = orderStatus.settled;
+    order.settlementAt = now;
+    // 1 gold coin is worth 1 diamond: the player earns what the customer paid.
+    changeCoins(state, order.playerId, totalOf(order) * 100, {
+      type: billTypes.orderIncome,
+      typeText: '订单收入',
+      subtitle: `${order.gameName} × ${order.quantity}`,
+      orderNo: order.orderNo,
+      otherUserId: order.bossId,
+      gameId: order.gameId,
+      gameName: order.gameName,
+    });
+  },
+  refund: (_state, order) => {
+    order.status = orderStatus.refunding;
+  },
+};
+
+/** Takes a step whose side and starting status were checked, and posts it into the chat as the actor. */
+export function applyStep(state: DevState, order: DevOrder, actorId: number, name: PlainStep): void {
+  stepEffects[name](state, order, Date.now());
+  announce(state, order, actorId, steps[name].title);
+}
+
+export function cancelOrder(state: DevState, order: DevOrder, actorId: number): void {
+  order.status = orderStatus.cancelled;
+  order.cancelAt = Date.now();
+  refundDiamonds(state, order, '订单取消退款');
+  announce(state, order, actorId, '[订单已取消]');
+}
+
+/** The player's verdict on a refund request: refunded, or refused and back with the customer. */
+export function answerRefund(state: DevState, order: DevOrder, actorId: number, agree: boolean): void {
+  if (agree) {
+    order.status = orderStatus.refunded;
+    order.cancelAt = Date.now();
+    refundDiamonds(state, order, '订单退款');
+    announce(state, order, actorId, '[已同意退款]');
+  } else {
+    order.status = orderStatus.refundRejected;
+    announce(state, order, actorId, '[已拒绝退款]');
+  }
 }

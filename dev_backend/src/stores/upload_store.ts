@@ -1,4 +1,5 @@
 import { createHmac, randomBytes } from 'node:crypto';
+import type { DevState } from '../state';
 
 interface StoredObject {
   bytes: Buffer;
@@ -24,4 +25,17 @@ export const sign = (secret: Buffer, policy: string) =>
 
 export function createUploadStore(): UploadStore {
   return { secret: randomBytes(32), objects: new Map(), images: new Map(), nextImageId: 1 };
+}
+
+/** The address of a picture this user uploaded, by the image id the signed upload form issued. */
+export function uploadedImageUrlOf(
+  state: DevState,
+  origin: string,
+  userId: number,
+  imageId: string,
+): string | undefined {
+  if (!/^[1-9][0-9]{0,14}$/.test(imageId)) return undefined;
+  const image = state.stores.uploads.images.get(Number(imageId));
+  if (image === undefined || image.userId !== userId) return undefined;
+  return `${origin}/api/v2/oss/dev-bucket/${image.key}`;
 }

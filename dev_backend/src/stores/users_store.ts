@@ -1,5 +1,6 @@
 import type { DevState, DevUser } from '../state';
 import { skillsOfUser, skillWire } from './games_store';
+import { friendCount, viewOf, areFriends, type FriendRequest } from './relation_store';
 
 export interface LoginSession {
   userId: number;
@@ -23,25 +24,6 @@ export interface QrSession {
   token?: string;
 }
 
-export interface FriendRequest {
-  id: number;
-  fromUserId: number;
-  toUserId: number;
-  message: string;
-  status: 0 | 1 | 2 | 3;
-  createdAt: number;
-  expiresAt: number;
-  handledAt: number;
-  isRead: boolean;
-}
-
-/** One user's view of another: what the relations endpoints answer. */
-export interface RelationView {
-  isBlack: boolean;
-  isMuted: boolean;
-  remarkName: string | null;
-}
-
 export interface UsersStore {
   smsCodes: Map<string, { code: string; expiresAt: number }>;
   sessions: Map<string, LoginSession>;
@@ -49,20 +31,12 @@ export interface UsersStore {
   /** Sign-in tickets of WeChat or QQ accounts not yet tied to a phone. */
   tickets: Map<string, { kind: 'wechat' | 'qq'; openId: string; nickname: string; avatarUrl: string }>;
   pushDevices: Map<string, Record<string, unknown>>;
-  /** Friendships as "small:large" pairs of user ids. */
-  friendships: Set<string>;
-  /** Directed views, "from:to". */
-  views: Map<string, RelationView>;
-  friendRequests: FriendRequest[];
-  nextRequestId: number;
   nextUserId: number;
 }
 
 export const smsCodeLifetimeMs = 5 * 60_000;
 
 export const qrLifetimeMs = 120_000;
-
-export const friendRequestLifetimeMs = 7 * 24 * 3600_000;
 
 export function createUsersStore(state: DevState): UsersStore {
   return {
@@ -71,37 +45,8 @@ export function createUsersStore(state: DevState): UsersStore {
     qrSessions: new Map(),
     tickets: new Map(),
     pushDevices: new Map(),
-    friendships: new Set(),
-    views: new Map(),
-    friendRequests: [],
-    nextRequestId: 1,
     nextUserId: Math.max(30000, ...[...state.users.keys()]) + 1,
   };
-}
-
-export const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
-
-export function areFriends(state: DevState, a: number, b: number): boolean {
-  return state.stores.users.friendships.has(pairKey(a, b));
-}
-
-export function viewOf(state: DevState, from: number, to: number): RelationView {
-  return (
-    state.stores.users.views.get(`${from}:${to}`) ?? { isBlack: false, isMuted: false, remarkName: null }
-  );
-}
-
-export function setView(state: DevState, from: number, to: number, change: Partial<RelationView>): void {
-  state.stores.users.views.set(`${from}:${to}`, { ...viewOf(state, from, to), ...change });
-}
-
-function friendCount(state: DevState, userId: number): number {
-  let count = 0;
-  for (const pair of state.stores.users.friendships) {
-    const [a, b] = pair.split(':').map(Number);
-    if (a === userId || b === userId) count++;
-  }
-  return count;
 }
 
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' ? v : fallback);
@@ -189,7 +134,7 @@ export function briefUser(user: DevUser): Record<string, unknown> {
 export function wireRelation(state: DevState, from: number, to: number): Record<string, unknown> {
   const mine = viewOf(state, from, to);
   const theirs = viewOf(state, to, from);
-  const pending = state.stores.users.friendRequests.find(
+  const pending = state.stores.relations.friendRequests.find(
     (r) =>
       r.status === 0 &&
       r.expiresAt > Date.now() &&
@@ -263,4 +208,27 @@ export function createUser(state: DevState, mobile: string, extra: Partial<DevUs
   };
   state.users.set(id, user);
   return user;
+}
+
+/** Players as recommendation cards: the user and the skill that the card advertises. */
+export function playerCards(state: DevState, viewerId: number | undefined, players: DevUser[], gameId = 0) {
+  const cards: Array<Record<string, unknown>> = [];
+  for (const user of players) {
+    const skill = skillsOfUser(state, user.id).find((s) => gameId === 0 || s.game_id === gameId);
+    if (skill === undefined) continue;
+    cards.push({ user: wireUser(state, user, viewerId), game: skillWire(state, skill) });
+  }
+  return cards;
+}
+
+/** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
+export function announceProfile(state: DevState, user: DevUser): void {
+  const audience = new Set<number>([user.id]);
+  for (const conversation of state.stores.im.visibleTo(user.id))
+    for (const memberId of conversation.members.keys()) audience.add(memberId);
+  state.stores.imLog.appendToAll(audience, 'user.profile.updated', {
+    user_id: String(user.id),
+    nickName: user.nickname,
+    avatarUrl: user.avatar,
+  });
 }

@@ -7,7 +7,9 @@ export const direct = `direct:${me}:${other}`;
 export const csConversation = `direct:101:${me}`;
 
 /** A stored message; any field can be replaced. */
-export function message(fields: Partial<ImMessageEntityFields> & { content?: JsonObject } = {}): ImMessageEntity {
+export function message(
+  fields: Partial<ImMessageEntityFields> & { content?: JsonObject } = {},
+): ImMessageEntity {
   return new ImMessageEntity({
     messageId: 'm1',
     conversationId: direct,

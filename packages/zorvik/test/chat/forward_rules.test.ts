@@ -72,7 +72,12 @@ describe('what a forwarded message becomes', () => {
       { text: '充值到账\n100钻石' },
     ],
     ['zorvik.system', { text: '订单已创建' }, 'zorvik.text', { text: '订单已创建' }],
-    ['zorvik.image', { url: 'https://p.test/1.png', width: 2 }, 'zorvik.image', { url: 'https://p.test/1.png', width: 2 }],
+    [
+      'zorvik.image',
+      { url: 'https://p.test/1.png', width: 2 },
+      'zorvik.image',
+      { url: 'https://p.test/1.png', width: 2 },
+    ],
   ])('%s', (type, content, sentType, sentContent) => {
     expect(forwardedContentOf(message({ type, content }))).toEqual({ type: sentType, content: sentContent });
   });
@@ -85,7 +90,12 @@ describe('merged record', () => {
   const d = message({ messageId: 'd', createdAt: 4 });
 
   it('lists the oldest three in the summary and counts the rest', () => {
-    expect(summaryLines([d, c, b, a])).toEqual(['小鹿陪玩: 早', '小鹿陪玩: [礼物]', '小鹿陪玩: [消息]', '等 4 条消息']);
+    expect(summaryLines([d, c, b, a])).toEqual([
+      '小鹿陪玩: 早',
+      '小鹿陪玩: [礼物]',
+      '小鹿陪玩: [消息]',
+      '等 4 条消息',
+    ]);
     expect(summaryLines([b])).toEqual(['[礼物]']);
   });
 
@@ -103,8 +113,22 @@ describe('merged record', () => {
     expect(record.content).toEqual({
       title: 't',
       messages: [
-        { sender_id: '20001', sender_name: '小鹿陪玩', sender_avatar: 'https://a.test/s.png', type: 'zorvik.text', content: { text: '早' }, sent_at: 1 },
-        { sender_id: '20001', sender_name: '小鹿陪玩', sender_avatar: 'https://a.test/s.png', type: 'zorvik.call', content: {}, sent_at: 3 },
+        {
+          sender_id: '20001',
+          sender_name: '小鹿陪玩',
+          sender_avatar: 'https://a.test/s.png',
+          type: 'zorvik.text',
+          content: { text: '早' },
+          sent_at: 1,
+        },
+        {
+          sender_id: '20001',
+          sender_name: '小鹿陪玩',
+          sender_avatar: 'https://a.test/s.png',
+          type: 'zorvik.call',
+          content: {},
+          sent_at: 3,
+        },
       ],
     });
   });

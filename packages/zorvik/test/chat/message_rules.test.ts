@@ -26,7 +26,12 @@ describe('row form', () => {
     ['a system line an ordinary user sent', { type: 'zorvik.system', senderId: other }, 'ordinary'],
     [
       'a customer-service "system" message of any kind',
-      { conversationId: csConversation, senderId: '101', type: 'zorvik.image', content: { cs_sender: 'system', text: '客服已接入' } },
+      {
+        conversationId: csConversation,
+        senderId: '101',
+        type: 'zorvik.image',
+        content: { cs_sender: 'system', text: '客服已接入' },
+      },
       'notice',
     ],
     [
@@ -65,7 +70,8 @@ describe('row measures', () => {
 });
 
 describe('names, avatars and notices', () => {
-  const nick = (nickName: string, avatarUrl = '') => UserEntity.empty(other).copyWith({ nickName, avatarUrl });
+  const nick = (nickName: string, avatarUrl = '') =>
+    UserEntity.empty(other).copyWith({ nickName, avatarUrl });
 
   it.each([
     ['mine', true, undefined, {}, '你撤回了一条消息'],

@@ -69,13 +69,28 @@ describe('media measures', () => {
 
 describe('call record', () => {
   it.each([
-    ['caller, hung up', { caller_id: Number(me), callee_id: 20001, end_reason: 'hangup', duration_seconds: 3725 }, '通话时长 62:05', '20001'],
-    ['caller, timed out', { caller_id: me, callee_id: '20001', end_reason: 'timeout' }, '对方无应答', '20001'],
+    [
+      'caller, hung up',
+      { caller_id: Number(me), callee_id: 20001, end_reason: 'hangup', duration_seconds: 3725 },
+      '通话时长 62:05',
+      '20001',
+    ],
+    [
+      'caller, timed out',
+      { caller_id: me, callee_id: '20001', end_reason: 'timeout' },
+      '对方无应答',
+      '20001',
+    ],
     ['callee, timed out', { caller_id: 20001, callee_id: me, end_reason: 'timeout' }, '未接听', '20001'],
     ['caller, rejected', { caller_id: me, callee_id: 20001, end_reason: 'rejected' }, '对方已拒绝', '20001'],
     ['callee, rejected', { caller_id: 20001, callee_id: me, end_reason: 'rejected' }, '已拒绝', '20001'],
     ['caller, no reason', { caller_id: me, callee_id: 0 }, '已取消', '0'],
-    ['callee, cancelled', { caller_id: 20001, callee_id: me, end_reason: 'cancelled' }, '对方已取消', '20001'],
+    [
+      'callee, cancelled',
+      { caller_id: 20001, callee_id: me, end_reason: 'cancelled' },
+      '对方已取消',
+      '20001',
+    ],
   ] as const)('%s', (_, content, text, peerId) => {
     expect(callRecordOf(content, me)).toEqual({ text, peerId });
   });

@@ -5,7 +5,7 @@ import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { AuthPhoneLoginRouteArgs } from '../../src/shared/router/routes';
 import { AuthPhoneLoginPage } from '../../src/pages/auth/auth_phone_login_page';
-import { codeTimerProvider } from '../../src/pages/auth/code_timer_provider';
+import { codeTimerProvider } from '../../src/shared/provider/code_timer_provider';
 import { requestQQLogin, tapQQLogin } from '../../src/pages/auth/qq_login';
 import { tapWechatLogin } from '../../src/pages/auth/wechat_login';
 import { WechatService } from '../../src/shared/services/wechat_service';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiResponse } from '@zorvik/data/core/api_response';
-import { CodeTimerNotifier } from '../../src/pages/auth/code_timer_provider';
+import { CodeTimerNotifier } from '../../src/shared/provider/code_timer_provider';
 import { _maskPhone } from '../../src/pages/auth/auth_phone_code_page';
 import { phonePattern } from '../../src/pages/auth/auth_phone_login_page';
 import { signInFailureText, StateError } from '../../src/pages/auth/finish_login';

@@ -9,6 +9,10 @@ import {
   registerUserScopedReset,
   userScopedProviderNames,
 } from '../../src/shared/services/setting_logout';
+// The providers these cases reset are registered as their modules load.
+import '../../src/shared/provider/club_provider';
+import '../../src/shared/provider/im_data_provider';
+import { userScoped } from '../../src/shared/provider/user_scoped_provider';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';
@@ -43,7 +47,7 @@ afterEach(() => {
 /** A container holding a value under each provider name, plus one that is not user-scoped. */
 function filledContainer(): QueryClient {
   const container = new QueryClient();
-  for (const name of userScopedProviderNames) {
+  for (const name of userScopedProviderNames()) {
     container.setQueryData([name], 'a');
     container.setQueryData([name, 'member-1'], 'b');
     container.setQueryData([name, 'member-2', 30], 'c');
@@ -64,8 +68,8 @@ describe('the user-scoped reset', () => {
     const container = filledContainer();
     invalidateUserScopedProviders(container);
     const names = invalidated(container);
-    expect(new Set(names)).toEqual(new Set(userScopedProviderNames));
-    expect(names).toHaveLength(userScopedProviderNames.length * 3);
+    expect(new Set(names)).toEqual(new Set(userScopedProviderNames()));
+    expect(names).toHaveLength(userScopedProviderNames().length * 3);
     expect(container.getQueryState(['emojiListProvider'])?.isInvalidated).toBe(false);
   });
 
@@ -85,6 +89,18 @@ describe('the user-scoped reset', () => {
   });
 });
 
+describe('declaring user-scoped providers', () => {
+  it('resets providers without a place after the ordered ones, in declaration order, each once', () => {
+    userScoped('laterFirstProvider');
+    userScoped('laterSecondProvider');
+    userScoped('laterFirstProvider');
+    const names = userScopedProviderNames();
+    expect(names.slice(-2)).toEqual(['laterFirstProvider', 'laterSecondProvider']);
+    expect(names.filter((n) => n === 'laterFirstProvider')).toHaveLength(1);
+    expect(names.indexOf('mobileMyClubProvider')).toBeLessThan(names.indexOf('imConversationsProvider'));
+  });
+});
+
 describe('performMobileLogout', () => {
   const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
 
@@ -99,7 +115,7 @@ describe('performMobileLogout', () => {
     expect(paths()[0]).toBe('POST /api/v2/auth/logout');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-token');
     expect(seen).toEqual(['navigate token=none reset=0']);
-    expect(invalidated(container)).toHaveLength(userScopedProviderNames.length * 3);
+    expect(invalidated(container)).toHaveLength(userScopedProviderNames().length * 3);
     expect(paths()).toContain('POST /api/v2/devices/unregister');
   });
 

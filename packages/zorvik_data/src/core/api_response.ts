@@ -72,9 +72,14 @@ export class ApiResponse {
     return this._pageValue('total', 0);
   }
 
+  /** Whether the server carried the request out (code 0). */
+  get isOk(): boolean {
+    return this.code === 0;
+  }
+
   /** This answer when it succeeded; otherwise throws its code with its message, or else `fallbackText`. */
   requireOk(fallbackText: string): this {
-    if (this.code !== 0) throw ApiException.fromResponse(this, fallbackText);
+    if (!this.isOk) throw ApiException.fromResponse(this, fallbackText);
     return this;
   }
 

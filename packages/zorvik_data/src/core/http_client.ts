@@ -121,10 +121,6 @@ function notify(name: string, run: () => void): void {
 }
 
 /**
- * The one REST client. Adds the token and the device headers to every request, reports expired, banned
- * and replaced sign-ins to the app shell, and answers every answer as a JSON object. No refresh, no retry.
- */
-/**
  * Header values must be Latin-1 (browsers and Node refuse anything else and the request never goes out),
  * while device names are often Chinese: such a value is sent percent-encoded as UTF-8.
  */
@@ -132,6 +128,10 @@ function headerSafe(value: string): string {
   return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value);
 }
 
+/**
+ * The one REST client. Adds the token and the device headers to every request, reports expired, banned
+ * and replaced sign-ins to the app shell, and answers every answer as a JSON object. No refresh, no retry.
+ */
 export class ApiClient {
   private static _instance: ApiClient | undefined;
 

@@ -5,6 +5,11 @@
 
 export type ValueFields = ReadonlyArray<readonly [name: string, value: unknown]>;
 
+/** The named fields of a value, in the order given: how a value type lists its fields. */
+export function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {
+  return names.map((name) => [name, value[name]] as const);
+}
+
 export abstract class ValueType {
   /** The type's name as the text form shows it (class names do not survive minification). */
   protected abstract readonly valueTypeName: string;

@@ -51,6 +51,8 @@ const upgradeBlocks: readonly UpgradeBlock[] = [
   [13, (m, db) => addColumns(m, db.imConversations, ['peerUserJson'])],
 ];
 
+export const messageConversationIndex = 'im_message_conversation_created_at';
+
 export class ZorvikDatabase extends _$ZorvikDatabase {
   /** Construction runs no statement; the file opens on the first one. */
   constructor(connection: DatabaseConnection) {
@@ -68,6 +70,10 @@ export class ZorvikDatabase extends _$ZorvikDatabase {
       onUpgrade: async (m, from) => {
         for (const [below, run] of upgradeBlocks) if (from < below) await run(m, this);
       },
+      // Outside the versioned schema, so files of every version get it without a new version: opening
+      // a chat and watching it read one conversation's newest messages.
+      beforeOpen: (m) =>
+        m.createIndexIfMissing(messageConversationIndex, this.imMessages, ['conversationId', 'createdAt']),
     };
   }
 }

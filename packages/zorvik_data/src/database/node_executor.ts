@@ -4,7 +4,8 @@
  * so closing and reopening a name finds the same file.
  */
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlExecutor, SqlParam, SqlResult } from './sql_executor';
+import type { OpenOutcome, SqlExecutor, SqlParam, SqlResult } from './sql_executor';
+import { openReadableFile } from './worker/damaged_file';
 import { SqlEngine } from './worker/sql_engine';
 
 let engineModule: Promise<Sqlite3Static> | undefined;
@@ -22,10 +23,16 @@ export class NodeSqlExecutor implements SqlExecutor {
   /** `fileName` ":memory:" gives a private in-memory database. */
   constructor(readonly fileName: string) {}
 
-  async open(): Promise<void> {
+  async open(): Promise<OpenOutcome> {
     const sqlite3 = await loadSqlite();
-    this.db = new sqlite3.oo1.DB(this.fileName, 'c');
+    const opened = await openReadableFile(
+      sqlite3,
+      this.fileName,
+      () => new sqlite3.oo1.DB(this.fileName, 'c'),
+    );
+    this.db = opened.db;
     this.engine = new SqlEngine(sqlite3, this.db);
+    return { setAside: opened.setAside };
   }
 
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlResult> {

@@ -22,9 +22,15 @@ export interface SqlResult {
   readonly committedTables: readonly string[];
 }
 
+/** What opening a file found. */
+export interface OpenOutcome {
+  /** The file could not be read as a database: why, and the name it was moved to; a new file replaced it. */
+  readonly setAside?: { readonly reason: string; readonly movedTo: string };
+}
+
 export interface SqlExecutor {
   /** Opens the file; statements may run once this has completed. */
-  open(): Promise<void>;
+  open(): Promise<OpenOutcome | void>;
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlResult>;
   /** Closes the file; the executor is not used again. */
   close(): Promise<void>;

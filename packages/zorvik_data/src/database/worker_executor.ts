@@ -3,7 +3,7 @@
  * statements and awaits their results.
  */
 import { SqliteException } from './sql_error';
-import type { SqlExecutor, SqlParam, SqlResult } from './sql_executor';
+import type { OpenOutcome, SqlExecutor, SqlParam, SqlResult } from './sql_executor';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker/protocol';
 import { databaseLockedName } from './worker/protocol';
 
@@ -69,8 +69,8 @@ export class WorkerSqlExecutor implements SqlExecutor {
     });
   }
 
-  async open(): Promise<void> {
-    await this.request({ op: 'open', fileName: this.fileName });
+  async open(): Promise<OpenOutcome> {
+    return (await this.request({ op: 'open', fileName: this.fileName })).opened ?? {};
   }
 
   async run(sql: string, params: readonly SqlParam[] = []): Promise<SqlResult> {

@@ -1,4 +1,4 @@
-import { ApiException, isJsonObject, type ApiResponse, type JsonObject } from '../core/api_response';
+import { isJsonObject, type ApiResponse, type JsonObject } from '../core/api_response';
 import { readOptionalInt, readOptionalText, readOptionalReal } from '../core/json_reading';
 import { ValueType, type ValueFields } from '../core/value';
 import { AuthApi } from '../api/auth_api';
@@ -152,59 +152,53 @@ export class QrScanInfo extends ValueType {
   }
 }
 
-async function checked(request: Promise<ApiResponse>, fallback: string): Promise<ApiResponse> {
-  const response = await request;
-  if (response.code !== 0) throw ApiException.fromResponse(response, fallback);
-  return response;
-}
-
 /** Signed-in devices, QR sign-in in both directions, SMS codes and the phone binding. */
 export class AuthRepository {
   static async listLoginDevices(): Promise<LoginDevice[]> {
-    const data = dataOf(await checked(AuthApi.loginDevices(), '获取登录设备失败'));
+    const data = dataOf((await AuthApi.loginDevices()).requireOk('获取登录设备失败'));
     const items = data.items;
     if (!Array.isArray(items)) return [];
     return (items as unknown[]).filter(isJsonObject).map((json) => LoginDevice.fromJson(json));
   }
 
   static async removeLoginDevice(deviceKey: string): Promise<void> {
-    await checked(AuthApi.removeLoginDevice(deviceKey), '下线设备失败');
+    (await AuthApi.removeLoginDevice(deviceKey)).requireOk('下线设备失败');
   }
 
   static async createQrSession(deviceClass: string, deviceName: string): Promise<QrLoginSession> {
     return QrLoginSession.fromJson(
-      dataOf(await checked(AuthApi.qrCreate(deviceClass, deviceName), '二维码生成失败')),
+      dataOf((await AuthApi.qrCreate(deviceClass, deviceName)).requireOk('二维码生成失败')),
     );
   }
 
   /** An expired session fails with code 11005. */
   static async pollQrStatus(pollToken: string, qrToken: string): Promise<QrLoginStatus> {
     return QrLoginStatus.fromJson(
-      dataOf(await checked(AuthApi.qrStatus(qrToken, pollToken), '二维码已过期')),
+      dataOf((await AuthApi.qrStatus(qrToken, pollToken)).requireOk('二维码已过期')),
     );
   }
 
   static async qrScan(qrToken: string): Promise<QrScanInfo> {
-    return QrScanInfo.fromJson(dataOf(await checked(AuthApi.qrScan(qrToken), '二维码不可用')));
+    return QrScanInfo.fromJson(dataOf((await AuthApi.qrScan(qrToken)).requireOk('二维码不可用')));
   }
 
   static async qrConfirm(qrToken: string): Promise<void> {
-    await checked(AuthApi.qrConfirm(qrToken), '确认失败');
+    (await AuthApi.qrConfirm(qrToken)).requireOk('确认失败');
   }
 
   static async qrCancel(qrToken: string): Promise<void> {
-    await checked(AuthApi.qrCancel(qrToken), '取消失败');
+    (await AuthApi.qrCancel(qrToken)).requireOk('取消失败');
   }
 
   static async sendSmsCode(mobile: string): Promise<void> {
-    await checked(AuthApi.sendSms(mobile), '获取验证码失败');
+    (await AuthApi.sendSms(mobile)).requireOk('获取验证码失败');
   }
 
   static async bindPhone(mobile: string, code: string): Promise<void> {
-    await checked(UserApi.bindPhone(mobile, code), '绑定手机号失败');
+    (await UserApi.bindPhone(mobile, code)).requireOk('绑定手机号失败');
   }
 
   static async verifyPhoneCode(code: string): Promise<void> {
-    await checked(UserApi.verifyPhoneCode(code), '验证码校验失败');
+    (await UserApi.verifyPhoneCode(code)).requireOk('验证码校验失败');
   }
 }

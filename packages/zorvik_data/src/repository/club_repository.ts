@@ -53,12 +53,12 @@ export type ClubActionResult = readonly [success: boolean, message: string];
 export type ClubProfileResult = readonly [success: boolean, message: string, club: ClubEntity | undefined];
 
 function pageOf<T>(response: ApiResponse, convert: (json: JsonObject) => T): PageResult<T> {
-  if (response.code !== 0) return PageResult.empty();
+  if (!response.isOk) return PageResult.empty();
   return new PageResult(objectsOf(response.nestedDataList).map(convert), response.total);
 }
 
 function objectOf<T>(response: ApiResponse, convert: (json: JsonObject) => T): T | undefined {
-  if (response.code !== 0 || !isJsonObject(response.data)) return undefined;
+  if (!response.isOk || !isJsonObject(response.data)) return undefined;
   return convert(response.data);
 }
 
@@ -97,12 +97,12 @@ export class ClubRepository {
   ): Promise<ClubProfileResult> {
     const response = await ClubApi.updateProfile(clubId, announcement, avatarUrl, coverUrl, intro, name);
     const updated = isJsonObject(response.data) ? club(response.data) : undefined;
-    return [response.code === 0, response.msg, updated];
+    return [response.isOk, response.msg, updated];
   }
 
   static async apply(clubId: number | bigint, reason: string): Promise<ClubActionResult> {
     const response = await ClubApi.apply(clubId, reason);
-    return [response.code === 0, response.msg];
+    return [response.isOk, response.msg];
   }
 
   static async getApplications(
@@ -122,11 +122,11 @@ export class ClubRepository {
     const id = parseDecimalId(applicationId);
     if (id === undefined) return [false, '申请ID无效'];
     const response = await ClubApi.reviewApplication(id, approved, rejectReason);
-    return [response.code === 0, response.msg];
+    return [response.isOk, response.msg];
   }
 
   static async leave(clubId: number | bigint): Promise<boolean> {
-    return (await ClubApi.leave(clubId)).code === 0;
+    return (await ClubApi.leave(clubId)).isOk;
   }
 
   static async getMembers(

@@ -24,19 +24,19 @@ export class EmojiRepository {
   }
 
   static async createByUrl(fileUrl: string, options: { scale?: number } = {}): Promise<boolean> {
-    return (await EmojiApi.create(fileUrl, options.scale)).code === 0;
+    return (await EmojiApi.create(fileUrl, options.scale)).isOk;
   }
 
   static async delete(sticker: EmojiEntity): Promise<boolean> {
-    return (await EmojiApi.delete(stickerIdOf(sticker))).code === 0;
+    return (await EmojiApi.delete(stickerIdOf(sticker))).isOk;
   }
 
   static async updateScale(sticker: EmojiEntity, scale: number): Promise<boolean> {
-    return (await EmojiApi.updateScale(stickerIdOf(sticker), scale)).code === 0;
+    return (await EmojiApi.updateScale(stickerIdOf(sticker), scale)).isOk;
   }
 
   /** Moves the sticker to the front; the management page then reads the list again. */
   static async top(sticker: EmojiEntity): Promise<boolean> {
-    return (await EmojiApi.sort(stickerIdOf(sticker))).code === 0;
+    return (await EmojiApi.sort(stickerIdOf(sticker))).isOk;
   }
 }

@@ -19,7 +19,7 @@ type StatusRule = 'number-or-absent' | 'anything';
  * why, in an answer that still carries code 0.
  */
 function checkStatus(response: ApiResponse, fallback: string, rule: StatusRule): void {
-  if (response.code !== 0) throw ApiException.fromResponse(response, fallback);
+  response.requireOk(fallback);
   const data = isJsonObject(response.data) ? response.data : undefined;
   const status = data?.status;
   const isNumber = typeof status === 'number' || typeof status === 'bigint';
@@ -54,7 +54,7 @@ export class FeedCommentRepository {
     const answered =
       reply === undefined ? undefined : encodeJson(FeedCommentReplyEntityConverter.toDto(reply).toJson());
     const response = await CommentApi.create(answered, postId, sticker, text);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '评论失败');
+    response.requireOk('评论失败');
     return isJsonObject(response.data)
       ? FeedCommentDtoConverter.toEntity(FeedCommentDto.fromJson(response.data))
       : undefined;

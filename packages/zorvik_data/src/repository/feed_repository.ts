@@ -24,7 +24,7 @@ import { parseDecimalId } from './club_repository';
 const post = (json: JsonObject) => FeedDtoConverter.toEntity(FeedDto.fromJson(json));
 
 function postsOf(response: ApiResponse): PageResult<FeedEntity> {
-  if (response.code !== 0) return PageResult.empty();
+  if (!response.isOk) return PageResult.empty();
   return new PageResult(objectsOf(response.nestedDataList).map(post), response.total);
 }
 
@@ -49,7 +49,7 @@ export class FeedRepository {
     }
     body.is_self = false;
     const response = await DynamicApi.create(body);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '发布失败');
+    response.requireOk('发布失败');
     if (isJsonObject(response.data)) return post(response.data);
     // The server took the post without echoing it: show what was written until the list is read again.
     return new FeedEntity({
@@ -83,14 +83,14 @@ export class FeedRepository {
     const id = parseDecimalId(feedId);
     if (id === undefined) return undefined;
     const response = await DynamicApi.getById(id);
-    return response.code === 0 && isJsonObject(response.data) ? post(response.data) : undefined;
+    return response.isOk && isJsonObject(response.data) ? post(response.data) : undefined;
   }
 
   static async getComments(feedId: string): Promise<PageResult<FeedCommentEntity>> {
     const id = parseDecimalId(feedId);
     if (id === undefined) throw new ApiException(-1, '动态 ID 无效');
     const response = await CommentApi.list(id);
-    if (response.code !== 0) throw new ApiException(response.code, response.msg);
+    response.requireOk('');
     return new PageResult(
       objectsOf(response.nestedDataList).map((json) =>
         FeedCommentDtoConverter.toEntity(FeedCommentDto.fromJson(json)),
@@ -103,7 +103,7 @@ export class FeedRepository {
     const id = parseDecimalId(feedId);
     if (id === undefined) throw new ApiException(-1, `动态 ID 无效：${feedId}`);
     const response = liked ? await LikeApi.likeDynamic(id) : await LikeApi.unlikeDynamic(id);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '操作失败');
+    response.requireOk('操作失败');
   }
 
   /** Elements without a user object are skipped. */
@@ -111,7 +111,7 @@ export class FeedRepository {
     const id = parseDecimalId(feedId);
     if (id === undefined) return PageResult.empty();
     const response = await LikeApi.dynamicLikes(id);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '获取点赞列表失败');
+    response.requireOk('获取点赞列表失败');
     const users = objectsOf(response.nestedDataList)
       .map((like) => like.user)
       .filter(isJsonObject)

@@ -17,7 +17,7 @@ export class FeedbackRepository {
     const body: JsonObject = { type: typeValue, type_id: targetId, type_str: reason, info: text };
     if (pictureUrls.length > 0) body.image_ids = [...pictureUrls];
     const response = await FeedbackApi.create(body);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '举报提交失败');
+    response.requireOk('举报提交失败');
   }
 
   static async submitFeedback(
@@ -29,6 +29,6 @@ export class FeedbackRepository {
     if (pictureUrls.length > 0) body.images = [...pictureUrls];
     if (videoId !== '') body.vedio_id = videoId;
     const response = await FeedbackApi.create(body);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '反馈提交失败');
+    response.requireOk('反馈提交失败');
   }
 }

@@ -5,7 +5,7 @@ import { encodeJson } from '../core/json';
 import { coerceOptionalString, coerceString, readOptionalText } from '../core/json_reading';
 import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
-import { ImLocalStatus } from '../models/entity/im_message_entity';
+import { ImLocalStatus, moveImLocalStatus } from '../models/entity/im_message_entity';
 import { isBeyondImCursor } from '../models/im_cursor';
 import { UserSession, noSessionText, type UserIdentity } from '../session/user_session';
 
@@ -310,7 +310,7 @@ async function insertMessage(tx: ZorvikDatabase, me: string | undefined, body: J
         state: message.state.name,
         createdAt: message.createdAt,
         updatedAt: message.updatedAt,
-        localStatus: ImLocalStatus.sent,
+        localStatus: moveImLocalStatus(own.localStatus, ImLocalStatus.sent),
       }),
     );
   } else {

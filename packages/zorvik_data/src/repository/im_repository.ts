@@ -35,7 +35,7 @@ import { ImConversationMemberDto } from '../models/dto/im_conversation_member_dt
 import { ImMessageDto } from '../models/dto/im_message_dto';
 import type { ImConversationEntity } from '../models/entity/im_conversation_entity';
 import type { ImConversationMemberEntity } from '../models/entity/im_conversation_member_entity';
-import { ImLocalStatus, ImMessageEntity } from '../models/entity/im_message_entity';
+import { ImLocalStatus, ImMessageEntity, moveImLocalStatus } from '../models/entity/im_message_entity';
 import { ImChatPermission } from '../models/im_chat_permission';
 import type { ImMessageContent } from '../models/im_message_content';
 import { UserSession, noSessionText } from '../session/user_session';
@@ -81,6 +81,18 @@ function integerOf(text: string): number | bigint | undefined {
 export interface ImSendOptions {
   replyTo?: string | undefined;
   mentions?: readonly string[];
+}
+
+/**
+ * Moves a stored message's status through the one guarded transition. A row that is gone (the server's
+ * echo renamed it to the server's id, or it was deleted) is left alone.
+ */
+async function moveLocalStatus(db: ZorvikDatabase, messageId: string, to: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const row = await tx.imMessageDao.byMessageId(messageId);
+    if (row !== null)
+      await tx.imMessageDao.updateLocalStatus(messageId, moveImLocalStatus(row.localStatus, to));
+  });
 }
 
 /** The text of an event's cursor; none when the item carries no text or integer to use. */
@@ -172,13 +184,13 @@ export class ImRepository {
       updatedAt: localTime,
       state: 'pending',
       senderSnapshot: snapshot,
-      localStatus: ImLocalStatus.sending,
+      localStatus: moveImLocalStatus(undefined, ImLocalStatus.sending),
     });
     await db.imMessageDao.upsert(ImMessageEntityCompanion.toCompanion(pending));
     try {
       return await ImRepository._post(db, pending, localTime);
     } catch (error) {
-      await db.imMessageDao.updateLocalStatus(localId, ImLocalStatus.failed);
+      await moveLocalStatus(db, localId, ImLocalStatus.failed);
       throw error;
     }
   }
@@ -198,11 +210,11 @@ export class ImRepository {
       throw new Error('这条消息没有 requestId，无法重发');
     }
     const db = RepositoryDatabase.db;
-    await db.imMessageDao.updateLocalStatus(message.messageId, ImLocalStatus.sending);
+    await moveLocalStatus(db, message.messageId, ImLocalStatus.sending);
     try {
       await ImRepository._post(db, message, message.createdAt);
     } catch (error) {
-      await db.imMessageDao.updateLocalStatus(message.messageId, ImLocalStatus.failed);
+      await moveLocalStatus(db, message.messageId, ImLocalStatus.failed);
       throw error;
     }
   }
@@ -226,17 +238,23 @@ export class ImRepository {
     if (!isJsonObject(response.data)) throw new ImFormatError('IM send response has no message');
     const sent = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(response.data));
     const finalTime = Math.max(sent.createdAt, localTime);
-    await db.imMessageDao.updateByRequestId(
-      message.requestId!,
-      new ImMessagesCompanion({
-        messageId: sent.messageId,
-        sequence: sent.sequence,
-        state: sent.state,
-        createdAt: finalTime,
-        updatedAt: finalTime,
-        localStatus: ImLocalStatus.sent,
-      }),
-    );
+    const requestId = message.requestId!;
+    await db.transaction(async (tx) => {
+      const row = await tx.imMessageDao.byRequestId(requestId);
+      // A row deleted on this device meanwhile stays deleted.
+      if (row === null) return;
+      await tx.imMessageDao.updateByRequestId(
+        requestId,
+        new ImMessagesCompanion({
+          messageId: sent.messageId,
+          sequence: sent.sequence,
+          state: sent.state,
+          createdAt: finalTime,
+          updatedAt: finalTime,
+          localStatus: moveImLocalStatus(row.localStatus, ImLocalStatus.sent),
+        }),
+      );
+    });
     return sent.with({ createdAt: finalTime, updatedAt: finalTime, localStatus: ImLocalStatus.sent });
   }
 
@@ -314,8 +332,7 @@ export class ImRepository {
         if (!session.isCurrent) break;
         try {
           const response = await ImApi.markRead(conversationId, next);
-          if (response.code === 0 && (reported.get(conversationId) ?? 0) < next)
-            reported.set(conversationId, next);
+          if (response.isOk && (reported.get(conversationId) ?? 0) < next) reported.set(conversationId, next);
         } catch (error) {
           console.warn('IM 已读上报失败：', error);
         }

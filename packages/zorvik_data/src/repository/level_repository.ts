@@ -29,7 +29,7 @@ function optionalNumber(owner: JsonObject, key: string): number | undefined {
 }
 
 function dataObject(response: ApiResponse, failure: string, missing: string): JsonObject {
-  if (response.code !== 0) throw ApiException.fromResponse(response, failure);
+  response.requireOk(failure);
   if (!isJsonObject(response.data)) throw new ApiException(50000, missing);
   return response.data;
 }
@@ -47,7 +47,7 @@ export class LevelRepository {
   /** One bad line fails the whole page. */
   static async getPointLogs(page: number): Promise<PageResult<CharmLogEntity>> {
     const response = await LevelApi.logs(page);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '获取魅力值明细失败');
+    response.requireOk('获取魅力值明细失败');
     return new PageResult(
       objectsOf(response.nestedDataList).map((line) => CharmLogEntity.fromJson(line)),
       response.total,

@@ -49,7 +49,7 @@ export class OrderRepository {
   /** "boss": my own orders; "server": the orders I received as a player. The first 20 of every status. */
   static async getOrders(listType: string): Promise<PageResult<OrderEntity>> {
     const response = await OrderApi.list(listType, everyStatus);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '获取订单失败');
+    response.requireOk('获取订单失败');
     return new PageResult(objectsOf(response.nestedDataList).map(toEntity), response.total);
   }
 
@@ -97,7 +97,7 @@ export class OrderRepository {
     formatText: string,
     member?: string,
   ): OrderEntity {
-    if (response.code !== 0) throw ApiException.fromResponse(response, failureText);
+    response.requireOk(failureText);
     let data = isJsonObject(response.data) ? response.data : undefined;
     if (data !== undefined && member !== undefined) {
       const inner = data[member];

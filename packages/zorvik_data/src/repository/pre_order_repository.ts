@@ -1,4 +1,4 @@
-import { ApiException, PageResult } from '../core/api_response';
+import { PageResult } from '../core/api_response';
 import { PreOrderApi } from '../api/pre_order_api';
 import { PreOrderDto } from '../models/dto/pre_order_dto';
 import { PreOrderDtoConverter } from '../models/converter/pre_order_converter';
@@ -9,7 +9,7 @@ import { objectsOf } from './order_repository';
 export class PreOrderRepository {
   static async list(page: number): Promise<PageResult<FastOrderEntity>> {
     const response = await PreOrderApi.list(page);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '获取极速单失败');
+    response.requireOk('获取极速单失败');
     const items = objectsOf(response.nestedDataList).map((json) =>
       PreOrderDtoConverter.toEntity(PreOrderDto.fromJson(json)),
     );
@@ -18,7 +18,7 @@ export class PreOrderRepository {
 
   /** True when the server cancelled it; never throws on an answer. */
   static async cancel(preOrderId: number | bigint): Promise<boolean> {
-    return (await PreOrderApi.cancel(preOrderId)).code === 0;
+    return (await PreOrderApi.cancel(preOrderId)).isOk;
   }
 
   /**
@@ -27,6 +27,6 @@ export class PreOrderRepository {
    */
   static async joinCandidates(preOrderId: number | bigint): Promise<void> {
     const response = await PreOrderApi.joinCandidates(preOrderId);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '抢单失败');
+    response.requireOk('抢单失败');
   }
 }

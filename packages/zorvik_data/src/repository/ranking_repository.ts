@@ -76,7 +76,7 @@ export class RankingRepository {
   /** The top three ("top_list") followed by the rest ("list"); a refusal answers the empty page. */
   static async getRanking(period: string, type: string): Promise<PageResult<RankingEntity>> {
     const response = await RankApi.list(period, type);
-    if (response.code !== 0) return PageResult.empty();
+    if (!response.isOk) return PageResult.empty();
     const data = response.data;
     const rows: unknown[] = [];
     if (isJsonObject(data)) {

@@ -1,4 +1,4 @@
-import { ApiException, PageResult, isJsonObject, type ApiResponse } from '../core/api_response';
+import { ApiException, PageResult, isJsonObject } from '../core/api_response';
 import { readOptionalInt } from '../core/json_reading';
 import { TimeUtil } from '../core/time_util';
 import { frozenMap } from '../core/value';
@@ -25,10 +25,6 @@ export interface SentFriendRequest {
   readonly request: FriendRequestEntity;
 }
 
-function refusal(response: ApiResponse, fallback: string): ApiException {
-  return ApiException.fromResponse(response, fallback);
-}
-
 function relationOf(json: unknown): RelationEntity {
   return RelationDtoConverter.toEntity(RelationDto.fromJson(json as Record<string, unknown>));
 }
@@ -52,7 +48,7 @@ function storeLater(relation: RelationEntity): void {
 export class RelationRepository {
   static async getAndSaveRelation(userId: string): Promise<RelationEntity | undefined> {
     const response = await RelationApi.getRelation(userIdNumber(userId));
-    if (response.code !== 0 || !isJsonObject(response.data)) return undefined;
+    if (!response.isOk || !isJsonObject(response.data)) return undefined;
     const relation = relationOf(response.data);
     storeLater(relation);
     return relation;
@@ -72,7 +68,7 @@ export class RelationRepository {
   /** Blocking also ends the friendship; unblocking leaves it as stored. */
   static async setBlack(userId: string, isBlack: boolean): Promise<void> {
     const response = await RelationApi.set(userIdNumber(userId), { isBlack });
-    if (response.code !== 0) throw refusal(response, isBlack ? '拉黑失败' : '取消拉黑失败');
+    response.requireOk(isBlack ? '拉黑失败' : '取消拉黑失败');
     const cached = await RelationRepository.getLocalRelation(userId);
     storeLater(new RelationEntity({ ...cached, isBlack, isFriend: isBlack ? false : cached.isFriend }));
   }
@@ -80,14 +76,14 @@ export class RelationRepository {
   /** An empty remark clears it. */
   static async setRemark(userId: string, remarkName: string): Promise<void> {
     const response = await RelationApi.set(userIdNumber(userId), { remarkName });
-    if (response.code !== 0) throw refusal(response, '设置备注失败');
+    response.requireOk('设置备注失败');
     const cached = await RelationRepository.getLocalRelation(userId);
     storeLater(new RelationEntity({ ...cached, remarkName }));
   }
 
   static async removeFriend(userId: string): Promise<void> {
     const response = await RelationApi.removeFriend(userIdNumber(userId));
-    if (response.code !== 0) throw refusal(response, '删除好友失败');
+    response.requireOk('删除好友失败');
     const answered = isJsonObject(response.data) ? relationOf(response.data) : undefined;
     if (answered !== undefined && answered.userId !== '') {
       await store(answered);
@@ -118,7 +114,7 @@ export class RelationRepository {
     });
     if (wanted.length === 0) return;
     const response = await RelationApi.batchGet(wanted.map(userIdNumber));
-    if (response.code !== 0) return;
+    if (!response.isOk) return;
     const answered = new Set<string>();
     for (const json of response.dataList) {
       if (!isJsonObject(json)) continue;
@@ -154,7 +150,7 @@ export class RelationRepository {
 
   static async sendFriendRequest(userId: string): Promise<SentFriendRequest> {
     const response = await RelationApi.sendFriendRequest(userIdNumber(userId));
-    if (response.code !== 0) throw refusal(response, '好友申请发送失败');
+    response.requireOk('好友申请发送失败');
     if (!isJsonObject(response.data)) throw new ApiException(0, '好友申请响应格式异常');
     const dto = FriendRequestDto.fromJson(response.data);
     return { isNew: dto.isNew === 1, request: FriendRequestDtoConverter.toEntity(dto) };
@@ -163,7 +159,7 @@ export class RelationRepository {
   /** box "received" or "sent", status "pending" or "all". */
   static async listFriendRequests(box: string, status: string): Promise<PageResult<FriendRequestEntity>> {
     const response = await RelationApi.listFriendRequests(box, status);
-    if (response.code !== 0) throw refusal(response, '好友申请列表加载失败');
+    response.requireOk('好友申请列表加载失败');
     const requests = response.nestedDataList
       .filter(isJsonObject)
       .map((json) => FriendRequestDtoConverter.toEntity(FriendRequestDto.fromJson(json)));
@@ -173,7 +169,7 @@ export class RelationRepository {
   /** The new relation to the requester, stored when it names a user. */
   static async acceptFriendRequest(requestId: number | bigint): Promise<RelationEntity> {
     const response = await RelationApi.acceptFriendRequest(requestId);
-    if (response.code !== 0) throw refusal(response, '同意申请失败');
+    response.requireOk('同意申请失败');
     if (!isJsonObject(response.data)) throw new ApiException(0, '同意申请响应格式异常');
     const relation = relationOf(response.data);
     if (relation.userId !== '') await store(relation);
@@ -182,17 +178,17 @@ export class RelationRepository {
 
   static async rejectFriendRequest(requestId: number | bigint): Promise<void> {
     const response = await RelationApi.rejectFriendRequest(requestId);
-    if (response.code !== 0) throw refusal(response, '拒绝申请失败');
+    response.requireOk('拒绝申请失败');
   }
 
   static async markFriendRequestsRead(): Promise<void> {
     const response = await RelationApi.markFriendRequestsRead();
-    if (response.code !== 0) throw refusal(response, '已读状态同步失败');
+    response.requireOk('已读状态同步失败');
   }
 
   static async unreadFriendRequestCount(): Promise<number> {
     const response = await RelationApi.unreadFriendRequestCount();
-    if (response.code !== 0 || !isJsonObject(response.data)) return 0;
+    if (!response.isOk || !isJsonObject(response.data)) return 0;
     return readOptionalInt(response.data, 'count') ?? 0;
   }
 }

@@ -1,4 +1,4 @@
-import { ApiException, isJsonObject } from '../core/api_response';
+import { isJsonObject } from '../core/api_response';
 import { coerceString, type JsonObject } from '../core/json_reading';
 import { TimeUtil } from '../core/time_util';
 import { ReviewApi } from '../api/review_api';
@@ -28,7 +28,7 @@ export class ReviewRepository {
     { page = 1, filter = 'all' }: { page?: number; filter?: string } = {},
   ): Promise<[ReviewEntity[], ReviewSummary]> {
     const response = await ReviewApi.listBySkill(skillId, filter, page, pageSize);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '评价加载失败');
+    response.requireOk('评价加载失败');
     const reviews = ReviewRepository._reviews(response.nestedDataList);
     const summary =
       isJsonObject(response.data) && isJsonObject(response.data.summary)
@@ -46,7 +46,7 @@ export class ReviewRepository {
     skillId?: number,
   ): Promise<[ReviewEntity[], number, ReviewFilter[]]> {
     const response = await ReviewApi.listReceived(page, skillId);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '评价加载失败');
+    response.requireOk('评价加载失败');
     const reviews = ReviewRepository._reviews(response.nestedDataList);
     const data: JsonObject = isJsonObject(response.data) ? response.data : {};
     const pagination = data.pagination;
@@ -70,7 +70,7 @@ export class ReviewRepository {
 
   static async reply(reviewId: number | bigint, text: string): Promise<void> {
     const response = await ReviewApi.reply(reviewId, text);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '回复失败');
+    response.requireOk('回复失败');
   }
 
   static async submit(
@@ -80,13 +80,13 @@ export class ReviewRepository {
     rating: number,
   ): Promise<void> {
     const response = await ReviewApi.submit(orderId, text, anonymous, rating);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '评价提交失败');
+    response.requireOk('评价提交失败');
   }
 
   /** The unread badge; 0 on any failure answer. */
   static async unreadCount(): Promise<number> {
     const response = await ReviewApi.unreadCount();
-    if (response.code !== 0 || !isJsonObject(response.data)) return 0;
+    if (!response.isOk || !isJsonObject(response.data)) return 0;
     // A badge never fails: a count that is not a number reads as none.
     const count = response.data.count;
     return typeof count === 'number' || typeof count === 'bigint' ? truncated(count, '"count"') : 0;
@@ -94,7 +94,7 @@ export class ReviewRepository {
 
   /** Never throws on an answer; answers whether the server took it, so a caller can keep the badge. */
   static async markReceivedRead(): Promise<boolean> {
-    return (await ReviewApi.markRead()).code === 0;
+    return (await ReviewApi.markRead()).isOk;
   }
 
   static toEntity(dto: ReviewDto): ReviewEntity {

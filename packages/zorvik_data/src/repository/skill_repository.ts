@@ -48,7 +48,7 @@ export class SkillRepository {
   /** The rules, or nothing when refused or incomplete (the screens then ask again). */
   static async fetchSkillConfig(): Promise<SkillConfig | undefined> {
     const response = await GameApi.skillConfig();
-    if (response.code !== 0 || !isJsonObject(response.data)) return undefined;
+    if (!response.isOk || !isJsonObject(response.data)) return undefined;
     const maxCount = readOptionalInt(response.data, 'max_count_per_member');
     const priceMin = readOptionalInt(response.data, 'price_min_diamonds');
     const priceMax = readOptionalInt(response.data, 'price_max_diamonds');

@@ -37,7 +37,7 @@ export class UploadRepository {
     if (file === undefined) throw new Exception(`文件不存在: ${filePath}`);
 
     const params = await UploadApi.ossParams(dir, UploadRepository._getExt(filePath));
-    if (params.code !== 0) throw new Exception(`获取上传参数失败: ${params.msg}`);
+    if (!params.isOk) throw new Exception(`获取上传参数失败: ${params.msg}`);
     if (!isJsonObject(params.data)) throw new Exception('上传参数为空');
     const data = params.data;
     const host = jsonText(data.host);
@@ -70,7 +70,7 @@ export class UploadRepository {
         const size = file.size;
         try {
           const confirmed = await UploadApi.confirm(imageId, size);
-          if (confirmed.code === 0 && isJsonObject(confirmed.data)) {
+          if (confirmed.isOk && isJsonObject(confirmed.data)) {
             const w = readOptionalReal(confirmed.data, 'width');
             const h = readOptionalReal(confirmed.data, 'height');
             [width, height] = [w, h];

@@ -48,7 +48,7 @@ export class UserRepository {
   /** The signed-in user; fails with the server's code and message, even an empty one. */
   static async getMyInfo(): Promise<UserEntity> {
     const response = await UserApi.getMe();
-    if (response.code !== 0) throw new ApiException(response.code, response.msg);
+    response.requireOk('');
     const info = isJsonObject(response.data) ? response.data.userInfo : undefined;
     if (!isJsonObject(info)) throw new ApiException(50000, '用户信息缺失：响应中没有 userInfo');
     return userOf(info);
@@ -58,7 +58,7 @@ export class UserRepository {
   static async getUser(userId: string): Promise<UserEntity | undefined> {
     if (!integerText.test(userId)) return undefined;
     const response = await UserApi.getById(userIdNumber(userId));
-    if (response.code !== 0 || !isJsonObject(response.data)) return undefined;
+    if (!response.isOk || !isJsonObject(response.data)) return undefined;
     const info = response.data.userInfo;
     if (info === undefined || info === null) return undefined;
     if (!isJsonObject(info)) throw new TypeError('"userInfo" is not a JSON object');
@@ -74,7 +74,7 @@ export class UserRepository {
   static async getAndSaveUser(userId: string): Promise<UserEntity | undefined> {
     const response = await UserApi.getById(userIdNumber(userId));
     const info = isJsonObject(response.data) ? response.data.userInfo : undefined;
-    if (response.code !== 0 || !isJsonObject(info)) return undefined;
+    if (!response.isOk || !isJsonObject(info)) return undefined;
     const user = userOf(info);
     const dao = RepositoryDatabase.db.userDao;
     dao
@@ -92,7 +92,7 @@ export class UserRepository {
     const ids = [...new Set([...userIds].filter((id) => integerText.test(id)).map(userIdNumber))];
     if (ids.length === 0) return frozenMap();
     const response = await UserApi.batch(ids);
-    if (response.code !== 0 || !Array.isArray(response.data)) return frozenMap();
+    if (!response.isOk || !Array.isArray(response.data)) return frozenMap();
     const users = new Map<string, UserEntity>();
     for (const item of response.data as unknown[]) {
       if (isJsonObject(item)) users.set(coerceString(item.user_id), userOf(item));
@@ -112,7 +112,7 @@ export class UserRepository {
 
   static async searchUsers(keyword: string): Promise<PageResult<UserEntity>> {
     const response = await UserApi.search(keyword);
-    if (response.code !== 0) return PageResult.empty();
+    if (!response.isOk) return PageResult.empty();
     return new PageResult(objectsOf(response.nestedDataList).map(userOf), response.total);
   }
 
@@ -123,7 +123,7 @@ export class UserRepository {
   /** The game catalogue without placeholder entries of id 0. */
   static async getGameCategories(): Promise<GameEntity[]> {
     const response = await GameApi.list();
-    if (response.code !== 0) return [];
+    if (!response.isOk) return [];
     return objectsOf(response.nestedDataList)
       .map((json) => GameDtoConverter.toEntity(GameDto.fromJson(json)))
       .filter((game) => game.gameId !== 0);
@@ -132,7 +132,7 @@ export class UserRepository {
   /** Friends in relation order; a friend the batch answer lacks is skipped, the total stays the server's. */
   static async getFriends(page: number): Promise<PageResult<UserEntity>> {
     const response = await RelationApi.list(page, 'friend');
-    if (response.code !== 0) return PageResult.empty();
+    if (!response.isOk) return PageResult.empty();
     const ids = response.nestedDataList.filter(isJsonObject).map((r) => coerceString(r.relation_user_id));
     const users = await UserRepository.getUsersByIds(ids);
     const friends = ids.flatMap((id) => {
@@ -144,7 +144,7 @@ export class UserRepository {
 
   static async getBlockedUsers(page: number): Promise<PageResult<UserEntity>> {
     const response = await RelationApi.list(page, 'black');
-    if (response.code !== 0) return PageResult.empty();
+    if (!response.isOk) return PageResult.empty();
     const users = objectsOf(response.nestedDataList).map((member) => {
       const nested = member.user;
       if (nested === undefined || nested === null) return userOf(member);
@@ -156,12 +156,12 @@ export class UserRepository {
 
   static async bindWechat(code: string): Promise<void> {
     const response = await UserApi.bindWechat(code);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '绑定微信失败');
+    response.requireOk('绑定微信失败');
   }
 
   static async unbindWechat(smsCode: string): Promise<void> {
     const response = await UserApi.unbindWechat(smsCode);
-    if (response.code !== 0) throw ApiException.fromResponse(response, '解绑微信失败');
+    response.requireOk('解绑微信失败');
   }
 
   /**
@@ -185,7 +185,7 @@ export class UserRepository {
     });
     if (wanted.length === 0) return;
     const response = await UserApi.batchBrief(wanted.map(userIdNumber));
-    if (response.code !== 0) return;
+    if (!response.isOk) return;
     for (const json of objectsOf(response.dataList)) {
       const user = userOf(json);
       dao
@@ -214,7 +214,7 @@ export class UserRepository {
   }
 
   private static _cardPage(response: ApiResponse): PageResult<UserEntity> {
-    if (response.code !== 0) return PageResult.empty();
+    if (!response.isOk) return PageResult.empty();
     return new PageResult(
       objectsOf(response.nestedDataList).map((card) => UserDtoConverter.fromRecommendCard(card)),
       response.total,

@@ -58,7 +58,7 @@ export class WalletRepository {
   /** "coin" for the gold bill, "diamond" for the diamond bill; the first 50 lines. */
   static async getLogs(type: string): Promise<PageResult<BillEntity>> {
     const response = await WalletApi.logs(type);
-    WalletRepository._check(response, '获取流水失败');
+    response.requireOk('获取流水失败');
     const items = objectsOf(response.nestedDataList).map((json) =>
       BalanceLogDtoConverter.toEntity(BalanceLogDto.fromJson(json)),
     );
@@ -99,19 +99,19 @@ export class WalletRepository {
   /** Opens a WeChat Pay recharge; the screens read "order_no" and "payment" from the answer. */
   static async recharge(money: number): Promise<JsonObject> {
     const response = await WalletApi.rechargeWechat(money);
-    WalletRepository._check(response, '充值失败');
+    response.requireOk('充值失败');
     return dataObject(response) ?? {};
   }
 
   static async queryRechargeOrder(orderNo: string): Promise<JsonObject> {
     const response = await WalletApi.queryRechargeOrder(orderNo);
-    WalletRepository._check(response, '查询充值订单失败');
+    response.requireOk('查询充值订单失败');
     return dataObject(response) ?? {};
   }
 
   /** Gold coins into diamonds; true when the server took it. Never throws on an answer. */
   static async rechargeByCoin(money: number): Promise<boolean> {
-    return (await WalletApi.exchange(money)).code === 0;
+    return (await WalletApi.exchange(money)).isOk;
   }
 
   static async getWithdrawalConfig(): Promise<WithdrawalConfig> {
@@ -141,7 +141,7 @@ export class WalletRepository {
 
   static async getWithdrawals(page: number): Promise<PageResult<WithdrawalEntity>> {
     const response = await WalletApi.withdrawals(page);
-    WalletRepository._check(response, '获取提现记录失败');
+    response.requireOk('获取提现记录失败');
     const items = objectsOf(response.nestedDataList).map((json) =>
       WithdrawalDtoConverter.toEntity(WithdrawalDto.fromJson(json)),
     );
@@ -160,7 +160,7 @@ export class WalletRepository {
 
   static async syncNoConfirmAuthorization(): Promise<boolean> {
     const response = await WalletApi.syncNoConfirmAuthorization();
-    WalletRepository._check(response, '同步授权结果失败');
+    response.requireOk('同步授权结果失败');
     return dataObject(response)?.authorized === true;
   }
 
@@ -242,10 +242,6 @@ export class WalletRepository {
     });
   }
 
-  private static _check(response: ApiResponse, failureText: string): void {
-    if (response.code !== 0) throw ApiException.fromResponse(response, failureText);
-  }
-
   /** The data object of a successful answer, else the format failure with its own code. */
   private static _data(
     response: ApiResponse,
@@ -253,7 +249,7 @@ export class WalletRepository {
     formatCode: number,
     formatText: string,
   ): JsonObject {
-    WalletRepository._check(response, failureText);
+    response.requireOk(failureText);
     const data = dataObject(response);
     if (data === undefined) throw new ApiException(formatCode, formatText);
     return data;

@@ -3,6 +3,7 @@ import { BuildSettings } from '../core/build_settings';
 import type { TokenStorage } from '../core/interfaces';
 import { decodeJson, encodeJson } from '../core/json';
 import { Schedulers, type TimerHandle } from '../core/scheduler';
+import { singleFlight } from '../core/single_flight';
 import { ImEventProcessor, type ImCursorStorage, type ImEventHandler } from './im_event_processor';
 import {
   connectImSocket,
@@ -10,6 +11,22 @@ import {
   type ImSocketConnector,
   type ImSocketSubscription,
 } from './im_socket_connector';
+
+/**
+ * The connection's states, held in `ImRealtimeClient.state`:
+ *
+ *            start, resume          open a socket           session announced        accepted / resumed
+ *   stopped ──────────────► waiting ──────────────► connecting ──────────────► replaying ────────────────► live
+ *      ▲                     ▲   ▲       failure        │                          │                        │
+ *      │                     │   └──────────────────────┘                          │                        │
+ *      │                     └── error, drop, heartbeat timeout: the reconnect timer opens the next socket ─┘
+ *      │
+ *      └── pause, close, or the close codes 4401 / 4403, from any state
+ *
+ * A socket that finishes opening after a pause or close is closed at once. Events that arrive while
+ * `replaying` are the ones the server replays from the announced cursor.
+ */
+export type ImConnectionState = 'stopped' | 'connecting' | 'waiting' | 'replaying' | 'live';
 
 export const imAccountBannedCloseCode = 4403;
 export const imSessionReplacedCloseCode = 4401;
@@ -57,17 +74,17 @@ export class ImRealtimeClient {
   reconnectTimer: TimerHandle | undefined;
   processor: ImEventProcessor | undefined;
   sessionId: string | undefined;
-  stopped = true;
-  connecting = false;
+  state: ImConnectionState = 'stopped';
   reconnectAttempts = 0;
   commandQueue: JsonObject[] = [];
   lastAckAt: number;
-  replaying = false;
 
   private readonly url: string;
   private readonly recover: (() => Promise<void>) | undefined;
   private readonly frameQueue: QueuedFrame[] = [];
-  private draining: Promise<void> | undefined;
+  private readonly draining = singleFlight<void>();
+  /** The socket being opened, whatever the state became meanwhile (a pause while it opens). */
+  private readonly opening = singleFlight<void>();
   private handlingReplayed = false;
 
   constructor(options: ImRealtimeClientOptions) {
@@ -83,8 +100,23 @@ export class ImRealtimeClient {
     this.lastAckAt = Schedulers.current.now();
   }
 
+  /** Nobody wants a socket (before start, after pause or close, or after 4401 / 4403). */
+  get stopped(): boolean {
+    return this.state === 'stopped';
+  }
+
+  /** A socket is being opened. */
+  get connecting(): boolean {
+    return this.opening.running !== undefined;
+  }
+
+  /** The session is announced and the server's acceptance has not come yet. */
+  get replaying(): boolean {
+    return this.state === 'replaying';
+  }
+
   async start(): Promise<void> {
-    this.stopped = false;
+    this.state = 'waiting';
     const processor = new ImEventProcessor(this.onEvent, (cursor) =>
       this.cursorStorage.writeImCursor(cursor),
     );
@@ -94,7 +126,7 @@ export class ImRealtimeClient {
   }
 
   async pause(): Promise<void> {
-    this.stopped = true;
+    this.state = 'stopped';
     this._cancelReconnect();
     this.reconnectAttempts = 0;
     await this._notifyPause();
@@ -102,13 +134,13 @@ export class ImRealtimeClient {
   }
 
   async resume(): Promise<void> {
-    if (!this.stopped) return;
-    this.stopped = false;
+    if (this.state !== 'stopped') return;
+    this.state = this.connecting ? 'connecting' : 'waiting';
     await this._connect();
   }
 
   async close(): Promise<void> {
-    this.stopped = true;
+    this.state = 'stopped';
     this._cancelReconnect();
     this.commandQueue = [];
     // Frames not yet handled belong to a session that is over; the next session replays them.
@@ -126,48 +158,48 @@ export class ImRealtimeClient {
 
   /** Completes when every frame received so far has been handled (or dropped). */
   async idle(): Promise<void> {
-    while (this.draining) await this.draining;
+    while (this.draining.running) await this.draining.running;
   }
 
   async _connect(): Promise<void> {
-    if (this.stopped || this.connecting || this.channel) return;
-    this.connecting = true;
+    if (this.state === 'stopped' || this.connecting || this.channel) return;
+    this.state = 'connecting';
+    await this.opening.run(() => this._open());
+  }
+
+  private async _open(): Promise<void> {
     try {
-      try {
-        const token = await this.tokenStorage.readToken();
-        if (token === undefined || token === null || token === '') {
-          throw new Error('Cannot connect IM without an access token');
-        }
-        const channel = await this.connector(this.url, token);
-        if (this.stopped) {
-          // Paused or closed while the socket was opening: nobody wants it any more.
-          await channel.close();
-          return;
-        }
-        this.channel = channel;
-        this.reconnectAttempts = 0;
-        this._cancelReconnect();
-        this._listen(channel);
-        this.processor?.restoreCursor(await this.cursorStorage.readImCursor());
-        this.replaying = true;
-        const cursor = this.processor?.cursor ?? '0';
-        if (this.sessionId === undefined) {
-          this._sendControl(ImControlName.sessionOpen, { device_id: this.deviceId, last_cursor: cursor });
-        } else {
-          this._sendControl(ImControlName.sessionResume, {
-            device_id: this.deviceId,
-            session_id: this.sessionId,
-            last_cursor: cursor,
-          });
-        }
-        this._startHeartbeat();
-        this._flushCommands();
-      } catch {
-        await this._disconnect();
-        this._scheduleReconnect();
+      const token = await this.tokenStorage.readToken();
+      if (token === undefined || token === null || token === '') {
+        throw new Error('Cannot connect IM without an access token');
       }
-    } finally {
-      this.connecting = false;
+      const channel = await this.connector(this.url, token);
+      if (this.state === 'stopped') {
+        // Paused or closed while the socket was opening: nobody wants it any more.
+        await channel.close();
+        return;
+      }
+      this.channel = channel;
+      this.reconnectAttempts = 0;
+      this._cancelReconnect();
+      this._listen(channel);
+      this.processor?.restoreCursor(await this.cursorStorage.readImCursor());
+      if (!this.stopped) this.state = 'replaying';
+      const cursor = this.processor?.cursor ?? '0';
+      if (this.sessionId === undefined) {
+        this._sendControl(ImControlName.sessionOpen, { device_id: this.deviceId, last_cursor: cursor });
+      } else {
+        this._sendControl(ImControlName.sessionResume, {
+          device_id: this.deviceId,
+          session_id: this.sessionId,
+          last_cursor: cursor,
+        });
+      }
+      this._startHeartbeat();
+      this._flushCommands();
+    } catch {
+      await this._disconnect();
+      this._scheduleReconnect();
     }
   }
 
@@ -209,15 +241,13 @@ export class ImRealtimeClient {
       ) {
         const sessionId = envelope.body.session_id;
         if (typeof sessionId === 'string') this.sessionId = sessionId;
-        this.replaying = false;
+        if (this.state === 'replaying') this.state = 'live';
       }
       return;
     }
     if (envelope.kind !== ImFrameKind.event) return;
-    this.frameQueue.push({ envelope, raw, replayed: this.replaying });
-    this.draining ??= this._drain().finally(() => {
-      this.draining = undefined;
-    });
+    this.frameQueue.push({ envelope, raw, replayed: this.state === 'replaying' });
+    void this.draining.run(() => this._drain());
   }
 
   private async _drain(): Promise<void> {
@@ -272,7 +302,7 @@ export class ImRealtimeClient {
 
   _onDone(code: number | undefined, reason: string | undefined): void {
     if (code === imAccountBannedCloseCode || code === imSessionReplacedCloseCode) {
-      this.stopped = true;
+      this.state = 'stopped';
       this._cancelReconnect();
       // The dead socket is let go so that a later `resume` can open a fresh one.
       void this._disconnect();
@@ -318,7 +348,7 @@ export class ImRealtimeClient {
   }
 
   _scheduleReconnect(): void {
-    if (this.stopped || this.reconnectTimer !== undefined) return;
+    if (this.state === 'stopped' || this.reconnectTimer !== undefined) return;
     void this._disconnect();
     const attempt = this.reconnectAttempts;
     this.reconnectAttempts += 1;
@@ -329,7 +359,7 @@ export class ImRealtimeClient {
   }
 
   async _disconnect(): Promise<void> {
-    this.replaying = false;
+    if (this.state !== 'stopped') this.state = 'waiting';
     const subscription = this.subscription;
     const channel = this.channel;
     const heartbeat = this.heartbeatTimer;

@@ -203,6 +203,39 @@ describe('opening an older file', () => {
   });
 });
 
+describe('a table rebuilt by an upgrade', () => {
+  it('gets its indexes, triggers and views back, and the views their triggers', async () => {
+    const file = await seedFile(6);
+    const objects = [
+      'CREATE INDEX user_nick ON user_table (nickName)',
+      'CREATE VIEW player_view AS SELECT userId, nickName FROM user_table WHERE isPlayer = 1',
+      'CREATE VIEW friend_view AS SELECT u.userId, r.remarkName FROM user_table u JOIN relation_table r USING (userId)',
+      'CREATE TRIGGER user_touch AFTER UPDATE OF nickName ON user_table BEGIN UPDATE relation_table SET updateAt = 1000 WHERE userId = NEW.userId; END',
+      'CREATE TRIGGER player_rename INSTEAD OF UPDATE ON player_view BEGIN UPDATE user_table SET nickName = NEW.nickName WHERE userId = OLD.userId; END',
+    ];
+    await withRawFile(file, (raw) => {
+      for (const sql of objects) raw.exec(sql);
+    });
+
+    const db = openTestDatabase(file);
+    try {
+      const kept = await db.customSelect(
+        "SELECT sql FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND sql IS NOT NULL AND tbl_name <> 'im_message_table'",
+      );
+      expect(kept.map((r) => r.sql).sort()).toEqual([...objects].sort());
+      // Each still works on the rebuilt tables.
+      await db.customStatement("UPDATE player_view SET nickName = 'Anna' WHERE userId = '1'");
+      expect(await db.customSelect('SELECT * FROM friend_view')).toEqual([
+        { userId: '1', remarkName: 'pal' },
+      ]);
+      expect((await db.userDao.getById('1'))?.nickName).toBe('Anna');
+      expect((await db.relationDao.getById('1'))?.updateAt).toBe(1000);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('a failing upgrade', () => {
   it('fails the opening and every later statement, leaves the file unchanged, and can run again', async () => {
     const file = await seedFile(4);

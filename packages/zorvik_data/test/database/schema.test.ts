@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
-import { openTestDatabase } from '../support/local_store';
+import { freshFileName, openTestDatabase, withRawFile } from '../support/local_store';
 
 // The creation statements exactly as the file format fixes them.
 const expectedDdl = [
@@ -10,6 +10,10 @@ const expectedDdl = [
   'CREATE TABLE "im_conversation_table" ("conversationId" TEXT NOT NULL, "kind" TEXT NOT NULL, "title" TEXT NOT NULL DEFAULT \'\', "avatarUrl" TEXT NOT NULL DEFAULT \'\', "peerUserId" TEXT NULL, "peerAccountKey" TEXT NULL, "revision" INTEGER NOT NULL, "lastMessageSequence" INTEGER NULL, "lastMessagePreview" TEXT NOT NULL DEFAULT \'\', "lastMessageTypeName" TEXT NOT NULL DEFAULT \'\', "unreadCount" INTEGER NOT NULL DEFAULT 0, "isPinned" INTEGER NOT NULL DEFAULT 0 CHECK ("isPinned" IN (0, 1)), "isMuted" INTEGER NOT NULL DEFAULT 0 CHECK ("isMuted" IN (0, 1)), "createdAt" INTEGER NOT NULL, "updatedAt" INTEGER NOT NULL, "myRole" TEXT NOT NULL DEFAULT \'member\', "memberCount" INTEGER NOT NULL DEFAULT 0, "hasUnreadMention" INTEGER NOT NULL DEFAULT 0 CHECK ("hasUnreadMention" IN (0, 1)), "clubId" TEXT NOT NULL DEFAULT \'\', "clubName" TEXT NOT NULL DEFAULT \'\', "peerUserJson" TEXT NULL, PRIMARY KEY ("conversationId"))',
   'CREATE TABLE "im_sync_cursor_table" ("streamKey" TEXT NOT NULL, "cursor" TEXT NOT NULL DEFAULT \'0\', "updatedAt" INTEGER NOT NULL, PRIMARY KEY ("streamKey"))',
 ];
+
+// Outside the versioned schema: every opening makes sure it exists.
+const messageIndexDdl =
+  'CREATE INDEX "im_message_conversation_created_at" ON "im_message_table" ("conversationId", "createdAt")';
 
 let db: ZorvikDatabase | undefined;
 afterEach(async () => {
@@ -27,8 +31,35 @@ describe('a new file', () => {
     const version = await db.customSelect('PRAGMA user_version');
     expect(version[0]?.user_version).toBe(13);
     const others = await db.customSelect(
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
+      "SELECT sql FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
     );
-    expect(others).toEqual([]);
+    expect(others.map((r) => r.sql)).toEqual([messageIndexDdl]);
+  });
+});
+
+describe('the message index', () => {
+  it('is added when a file made without it opens, leaving tables and version as they were', async () => {
+    const file = freshFileName('no_index');
+    const seed = openTestDatabase(file);
+    await seed.customStatement('DROP INDEX im_message_conversation_created_at');
+    await seed.close();
+    const before = await withRawFile(file, (raw) => ({
+      tables: raw.selectValues("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid"),
+      index: raw.selectValue("SELECT count(*) FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"),
+    }));
+    expect(before.index).toBe(0);
+
+    db = openTestDatabase(file);
+    await db.imSyncCursorDao.byStream();
+    const tables = await db.customSelect("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tables.map((r) => r.sql)).toEqual(before.tables);
+    expect((await db.customSelect('PRAGMA user_version'))[0]?.user_version).toBe(13);
+    // A chat's newest page is read through the index, without sorting the conversation's messages.
+    const plan = await db.customSelect(
+      "EXPLAIN QUERY PLAN SELECT * FROM im_message_table WHERE conversationId = 'c' ORDER BY createdAt DESC LIMIT 30",
+    );
+    const steps = plan.map((r) => String(r.detail)).join('\n');
+    expect(steps).toMatch(/USING INDEX im_message_conversation_created_at/);
+    expect(steps).not.toMatch(/TEMP B-TREE/);
   });
 });

@@ -7,6 +7,7 @@ import { UserSession } from '../../src/session/user_session';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { GiftMessageSendException, ImRepository } from '../../src/repository/im_repository';
 import { ImMessageContent } from '../../src/models/im_message_content';
+import { ImLocalStatusTransitionError } from '../../src/models/entity/im_message_entity';
 import { startTestServer, type RecordedRequest, type TestServer } from '../support/http_server';
 import { conversation, message, openTestDatabase } from '../support/local_store';
 import { eg, eventEnvelope } from './fixtures';
@@ -479,6 +480,17 @@ describe('sending', () => {
     expect(await rows()).toMatchObject([
       { messageId: 'srv-6', localStatus: 1, createdAt: failed!.createdAt },
     ]);
+  });
+
+  it.each([
+    ['still being sent', 0],
+    ['already sent', 1],
+  ])('refuses to resend a message %s, posting nothing', async (_case, localStatus) => {
+    await db.imMessageDao.upsert(message({ messageId: 'x', requestId: 'mobile-8', localStatus }));
+    const [entity] = await ImRepository.watchConversation('direct:1:2').first();
+    await expect(ImRepository.resend(entity!)).rejects.toThrow(ImLocalStatusTransitionError);
+    expect(server.requests).toHaveLength(0);
+    expect((await db.imMessageDao.byMessageId('x'))!.localStatus).toBe(localStatus);
   });
 
   it('refuses to resend a message without a request id, leaving the row alone', async () => {

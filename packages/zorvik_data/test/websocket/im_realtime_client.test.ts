@@ -100,6 +100,41 @@ describe('ImRealtimeClient session', () => {
     expect((await sentNamed('session.open'))[1]?.body.last_cursor).toBe('1005');
   });
 
+  it('walks its states: stopped, waiting, connecting, replaying, live, waiting after a drop, stopped on pause', async () => {
+    const seen: string[] = [];
+    const { client } = await makeClient({
+      connector: (url, token) => {
+        seen.push(client.state);
+        return connectImSocketNode(url, token);
+      },
+    });
+    seen.push(client.state);
+    const starting = client.start();
+    seen.push(client.state);
+    await starting;
+    seen.push(client.state);
+    await waitFor(() => client.sessionId);
+    seen.push(client.state);
+    await backend.control('ws/drop', { user_id: userId });
+    await waitFor(() => client.reconnectTimer !== undefined);
+    seen.push(client.state);
+    await reconnect(client, 1000);
+    seen.push(client.state);
+    await client.pause();
+    seen.push(client.state);
+    expect(seen).toEqual([
+      'stopped',
+      'waiting',
+      'connecting',
+      'replaying',
+      'live',
+      'waiting',
+      'connecting',
+      'live',
+      'stopped',
+    ]);
+  });
+
   it('resumes with the kept session id after a drop and after a pause', async () => {
     const { client } = await makeClient();
     await client.start();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
@@ -37,22 +37,30 @@ import { TabbarPage } from '../../pages/tabbar/tabbar_page';
 
 const homeTabLabels = ['推荐', '排行'];
 
-// Pages load with their route, so the first route stays light.
-const MessageSinglePage = lazy(() =>
-  import('../../pages/chat/message/message_single_page').then((m) => ({ default: m.MessageSinglePage })),
-);
-const MessageGroupPage = lazy(() =>
-  import('../../pages/chat/message/message_group_page').then((m) => ({ default: m.MessageGroupPage })),
-);
-
-/** A lazily loaded page: the page background until its code has arrived. */
-function LazyPage({ children }: { children: ReactNode }) {
-  return (
-    <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-page-background)' }} />}>
-      {children}
-    </Suspense>
-  );
+/** A page whose code loads when its route is first shown, so the first route stays light. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
 }
+
+const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
+const ChatFriendPage = lazyPage(async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage);
+const ConversationFeedPage = lazyPage(
+  async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
+);
+const MessageSinglePage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
+);
+const MessageGroupPage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
+);
+const SystemNotifyPage = lazyPage(async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -86,7 +94,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       ),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
-      routeEntry(new PageInfo('ChatIndexRoute', () => <PlaceholderPage name="ChatIndexPage" />)),
+      routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
     ],
   }),
@@ -125,35 +133,29 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('ClubManageEarningsRoute', () => <PlaceholderPage name="ClubManageEarningsPage" />),
   ),
-  routeEntry(new PageInfo('ChatFriendRoute', () => <PlaceholderPage name="ChatFriendPage" />)),
+  routeEntry(new PageInfo('ChatFriendRoute', () => <ChatFriendPage />)),
   routeEntry(
     new PageInfo('ConversationFeedRoute', (d) => (
-      <PlaceholderPage
-        name="ConversationFeedPage"
-        args={d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs())}
+      <ConversationFeedPage
+        conversationId={d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId}
       />
     )),
   ),
   routeEntry(
-    new PageInfo('SystemNotifyRoute', (d) => (
-      <PlaceholderPage name="SystemNotifyPage" args={d.argsAs(SystemNotifyRouteArgs)} />
-    )),
+    new PageInfo('SystemNotifyRoute', (d) => {
+      const args = d.argsAs(SystemNotifyRouteArgs);
+      return <SystemNotifyPage conversationId={args.conversationId} accountKey={args.accountKey} />;
+    }),
   ),
   routeEntry(
     new PageInfo('MessageSingleRoute', (d) => {
       const args = d.argsAs(MessageSingleRouteArgs);
-      return (
-        <LazyPage>
-          <MessageSinglePage chatId={args.chatId} conversationId={args.conversationId} embedded={false} />
-        </LazyPage>
-      );
+      return <MessageSinglePage chatId={args.chatId} conversationId={args.conversationId} embedded={false} />;
     }),
   ),
   routeEntry(
     new PageInfo('MessageGroupRoute', (d) => (
-      <LazyPage>
-        <MessageGroupPage groupId={d.argsAs(MessageGroupRouteArgs).groupId} embedded={false} />
-      </LazyPage>
+      <MessageGroupPage groupId={d.argsAs(MessageGroupRouteArgs).groupId} embedded={false} />
     )),
   ),
   routeEntry(

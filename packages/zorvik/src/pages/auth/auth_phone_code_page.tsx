@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AuthPhoneCodeRouteArgs } from '../../shared/router/routes';
 import { useMediaQuery } from '../../shared/layout/media_query';
 import { AppToast } from '../../shared/utils/app_toast';
-import { codeTimerProvider, useCodeTimer } from './code_timer_provider';
+import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
 import { signInFailureText } from './finish_login';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';

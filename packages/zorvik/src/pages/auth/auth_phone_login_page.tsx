@@ -8,7 +8,7 @@ import { useRouter } from '../../shared/router/router_context';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { codeTimerProvider, useCodeTimer } from './code_timer_provider';
+import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
 import { finishLogin, signInFailureText, StateError, type SignInContext } from './finish_login';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AuthPageShell } from './widget/auth_page_shell';

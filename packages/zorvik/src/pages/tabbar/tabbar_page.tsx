@@ -15,12 +15,11 @@ import { PushDeepLink } from '../../shared/services/push_deep_link';
 import { UnreadBadgeWidget } from '../../shared/widgets/status_widgets';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { imTotalUnreadProvider } from '../../shared/provider/im_data_provider';
-import { useProviderValue } from './tabbar_sources';
+import { mobileClubPendingCountProvider, mobileMyClubProvider } from '../../shared/provider/club_provider';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { mobileServerClockOffsetProvider } from '../../shared/provider/server_clock_provider';
+import { useProviderValue } from '../../shared/provider/user_scoped_provider';
 import styles from './tabbar_page.module.css';
-
-interface ClubLike {
-  readonly myRole: number;
-}
 
 /** Once per process, whoever signs in later: the deletion notice and the notification request. */
 export const TabbarOnce = {
@@ -224,10 +223,10 @@ export function TabbarBottomNavigationWidget({
   rail?: boolean;
 }) {
   const container = useQueryClient();
-  const club = useProviderValue<ClubLike | null>('mobileMyClubProvider');
-  const pending = useProviderValue<number>('mobileClubPendingCountProvider') ?? 0;
-  const user = useProviderValue<UserEntity>('mobileCurrentUserProvider');
-  const offset = useProviderValue<number>('mobileServerClockOffsetProvider') ?? 0;
+  const club = useProviderValue(mobileMyClubProvider);
+  const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
+  const user = useProviderValue(mobileCurrentUserProvider);
+  const offset = useProviderValue(mobileServerClockOffsetProvider) ?? 0;
   const height = useMediaQuery().height;
   const first = [
     <TabItemWidget
@@ -273,13 +272,13 @@ export function TabbarBottomNavigationWidget({
     />,
   ];
   let last: ReactNode = null;
-  if (club && club.myRole < 2 && user) {
+  if (club && club.myRole !== undefined && club.myRole < 2 && user) {
     last = (
       <WorkStatusTabItem
         user={user}
         offsetMs={offset}
         onTap={() => tabs.setActiveIndex(2)}
-        onExpired={() => void container.invalidateQueries({ queryKey: ['mobileCurrentUserProvider'] })}
+        onExpired={() => void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })}
       />
     );
   } else if (club) {
@@ -315,7 +314,7 @@ export function TabbarBottomNavigationWidget({
 function DeletionAndPermissionWork() {
   const router = useRouter();
   const alive = usePageAlive();
-  const user = useProviderValue<UserEntity>('mobileCurrentUserProvider');
+  const user = useProviderValue(mobileCurrentUserProvider);
 
   useEffect(() => {
     // A link tapped while signed out opens after this sign-in: pending links are consumed at every mount.

@@ -8,7 +8,9 @@ import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_c
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { userScoped } from './user_scoped_provider';
 import { watched } from './watch_query';
+import { reconcileConversations } from './conversation_identity';
 
 /** A one-to-one chat with someone the user has no relation to: text only. */
 export const strangerDefaultPermission = new ImChatPermission(
@@ -19,19 +21,29 @@ export const strangerDefaultPermission = new ImChatPermission(
   '',
 );
 
+const conversations = userScoped('imConversationsProvider', { resetOrder: 7 });
+const totalUnread = userScoped('imTotalUnreadProvider', { resetOrder: 8 });
+const messagesWindow = userScoped('imMessagesWindowProvider', { resetOrder: 9 });
+const messages = userScoped('imMessagesProvider', { resetOrder: 10 });
+const conversationUsers = userScoped('conversationUsersProvider');
+const groupMembers = userScoped('imGroupMembersProvider');
+
 const keptAlive = { staleTime: Infinity, gcTime: Infinity, retry: false } as const;
 
 /** The visible conversations, pinned first, then newest first. */
 export const imConversationsProvider = queryOptions({
-  queryKey: ['imConversationsProvider'] as const,
+  queryKey: conversations.key(),
   queryFn: ({ client, queryKey }): Promise<ImConversationEntity[]> =>
     watched(queryKey, client, [], () => ImRepository.watchConversations()),
+  // Unchanged conversations keep their objects, so rows redraw only where something changed.
+  structuralSharing: (previous: unknown, next: unknown) =>
+    reconcileConversations(previous as ImConversationEntity[] | undefined, next as ImConversationEntity[]),
   ...keptAlive,
 });
 
 /** The unread count of the conversations that are not muted. */
 export const imTotalUnreadProvider = queryOptions({
-  queryKey: ['imTotalUnreadProvider'] as const,
+  queryKey: totalUnread.key(),
   queryFn: ({ client, queryKey }): Promise<number> =>
     watched(queryKey, client, 0, () => ImRepository.watchTotalUnread()),
   ...keptAlive,
@@ -40,7 +52,7 @@ export const imTotalUnreadProvider = queryOptions({
 /** The newest 50 messages of a conversation, newest first. */
 export const imMessagesProvider = (conversationId: string) =>
   queryOptions({
-    queryKey: ['imMessagesProvider', conversationId] as const,
+    queryKey: messages.key(conversationId),
     queryFn: ({ client, queryKey }): Promise<ImMessageEntity[]> =>
       watched(queryKey, client, [], () => ImRepository.watchConversation(conversationId)),
     ...keptAlive,
@@ -55,7 +67,7 @@ export const imMessagesWindowProvider = ({
   limit: number;
 }) =>
   queryOptions({
-    queryKey: ['imMessagesWindowProvider', conversationId, limit] as const,
+    queryKey: messagesWindow.key(conversationId, limit),
     queryFn: ({ client, queryKey }): Promise<ImMessageEntity[]> =>
       watched(queryKey, client, [], () => ImRepository.watchConversation(conversationId, limit)),
     ...keptAlive,
@@ -87,8 +99,8 @@ function watchConversationUsers(conversationId: string): WatchStream<ReadonlyMap
     let inner: StreamSubscription | undefined;
     let joined: string | undefined;
     const outer = ImRepository.watchConversation(conversationId).listen(
-      (messages) => {
-        const ids = distinctSenderIds(messages);
+      (list) => {
+        const ids = distinctSenderIds(list);
         const key = ids.join(',');
         if (key === joined) return;
         joined = key;
@@ -110,7 +122,7 @@ function watchConversationUsers(conversationId: string): WatchStream<ReadonlyMap
 /** The senders of a conversation's messages that the local user table holds, by user id. */
 export const conversationUsersProvider = (conversationId: string) =>
   queryOptions({
-    queryKey: ['conversationUsersProvider', conversationId] as const,
+    queryKey: conversationUsers.key(conversationId),
     queryFn: ({ client, queryKey }): Promise<ReadonlyMap<string, UserEntity>> =>
       watched<ReadonlyMap<string, UserEntity>>(queryKey, client, new Map(), () =>
         watchConversationUsers(conversationId),
@@ -121,7 +133,7 @@ export const conversationUsersProvider = (conversationId: string) =>
 /** The server's member list of a group conversation; empty while nobody is signed in. */
 export const imGroupMembersProvider = (conversationId: string) =>
   queryOptions({
-    queryKey: ['imGroupMembersProvider', conversationId] as const,
+    queryKey: groupMembers.key(conversationId),
     queryFn: (): Promise<readonly ImConversationMemberEntity[]> =>
       RepositoryDatabase.isInitialized ? ImRepository.members(conversationId) : Promise.resolve([]),
     ...keptAlive,

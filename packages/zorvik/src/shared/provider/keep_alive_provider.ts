@@ -13,7 +13,8 @@ interface Instance<T> {
 
 /**
  * A provider kept alive for the life of its container: the first read runs its body (which may
- * install callbacks and timers) and every later read answers the same value.
+ * install callbacks and timers) and every later read answers the same value. It is for bridges that
+ * install something once per container; app-wide state that screens watch is a zustand store.
  */
 export class KeepAliveProvider<T> {
   private readonly instances = new WeakMap<QueryClient, Instance<T>>();

@@ -3,6 +3,9 @@ import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { userScoped } from './user_scoped_provider';
+
+const userHome = userScoped('mobileUserHomeProvider');
 
 export interface UserHome {
   readonly user: UserEntity;
@@ -12,7 +15,7 @@ export interface UserHome {
 /** A user's profile and this user's relation to them; kept alive per user id. */
 export const mobileUserHomeProvider = (userId: string) =>
   queryOptions({
-    queryKey: ['mobileUserHomeProvider', userId] as const,
+    queryKey: userHome.key(userId),
     queryFn: async (): Promise<UserHome> => {
       const user = await UserRepository.getUser(userId);
       if (!user) throw new Error('用户不存在');

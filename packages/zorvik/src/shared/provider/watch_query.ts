@@ -10,7 +10,12 @@ const subscriptions = new Map<string, StreamSubscription>();
  * replace its data. With no user database it answers `empty` once; it decides at build time and
  * does not notice a database opened later (sign-in invalidates it).
  */
-export function watched<T>(key: QueryKey, client: QueryClient, empty: T, watch: () => WatchStream<T>): Promise<T> {
+export function watched<T>(
+  key: QueryKey,
+  client: QueryClient,
+  empty: T,
+  watch: () => WatchStream<T>,
+): Promise<T> {
   const hash = hashKey(key);
   subscriptions.get(hash)?.cancel();
   subscriptions.delete(hash);

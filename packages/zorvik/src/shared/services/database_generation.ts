@@ -2,8 +2,10 @@ import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 /**
- * Counts every change of the published user database (connect, disconnect, reconnect). Watched providers
- * put it in their keys, so none keeps reading a database that was closed under it.
+ * Counts every change of the published user database (connect, disconnect, reconnect). A messaging
+ * session that starts checks it did not change while the previous one stopped; components can watch
+ * it with `useDatabaseGeneration`. No provider keys on it: watched providers are reset by the sign-in
+ * and sign-out invalidation instead.
  */
 export const databaseGenerationStore = createStore<{ generation: number }>(() => ({ generation: 0 }));
 

@@ -44,8 +44,7 @@ export const ServerClockSync = Object.freeze({
       const t0 = Schedulers.current.now();
       const response = await MiscApi.time();
       const t1 = Schedulers.current.now();
-      if (response.code !== 0) return;
-      const timestamp = timestampOf(response.data);
+      const timestamp = timestampOf(response.requireOk('服务器时间获取失败').data);
       if (timestamp === undefined) return;
       const offset = timestamp - (t0 + Math.trunc((t1 - t0) / 2));
       TimeUtil.serverOffsetMs = offset;

@@ -39,7 +39,11 @@ export function createWebPushStandIn(
     },
     getAndroidId: none,
     isFoldable: () => Promise.resolve({ value: false }),
-    isNotificationEnabled: none,
+    // The browser's own notification permission plays the system's switch.
+    isNotificationEnabled: () =>
+      Promise.resolve({
+        value: globalThis.Notification ? globalThis.Notification.permission === 'granted' : null,
+      }),
     getHuaweiPushToken: none,
     getHonorPushToken: none,
     getXiaomiPushToken: none,

@@ -67,7 +67,13 @@ export class DatabaseConnection {
 
   private ready(): Promise<SqlExecutor> {
     this.opening ??= (async () => {
-      await this.executor.open();
+      const outcome = await this.executor.open();
+      if (outcome?.setAside) {
+        const { reason, movedTo } = outcome.setAside;
+        console.warn(
+          `The database file could not be read (${reason}); it was moved to ${movedTo} and a new one was created`,
+        );
+      }
       if (this.openProcedure) await this.openProcedure(this.executor, this.streams);
       return this.executor;
     })();

@@ -223,7 +223,18 @@ export abstract class GeneratedDatabase<Schema> {
     const run = (sql: string, params?: readonly SqlParam[]) => executor.run(sql, params);
     const stored = Number((await run('PRAGMA user_version')).rows[0]?.[0] ?? 0);
     const target = this.schemaVersion;
-    if (stored === target) return;
+    if (stored !== target) await this.migrateFile(executor, streams, stored, target);
+    const migration = this.migration;
+    if (migration.beforeOpen) await migration.beforeOpen(new Migrator(run, this.allTables));
+  }
+
+  private async migrateFile(
+    executor: SqlExecutor,
+    streams: StreamQueryStore,
+    stored: number,
+    target: number,
+  ): Promise<void> {
+    const run = (sql: string, params?: readonly SqlParam[]) => executor.run(sql, params);
     // Foreign-key enforcement cannot change inside a transaction, so it is switched off around it.
     const foreignKeys = Number((await run('PRAGMA foreign_keys')).rows[0]?.[0] ?? 0) === 1;
     if (foreignKeys) await run('PRAGMA foreign_keys = OFF');

@@ -13,6 +13,8 @@ export interface MigrationStrategy {
   onCreate(m: Migrator): Promise<void>;
   /** A file at another version than the schema's. */
   onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
+  /** Every opening, once the file is at the schema's version (new, upgraded or as it was). */
+  beforeOpen?(m: Migrator): Promise<void>;
 }
 
 let savepoints = 0;
@@ -29,6 +31,14 @@ export class Migrator {
 
   async createTable(table: TableInfo): Promise<void> {
     await this.run(table.createStatement());
+  }
+
+  /** An index outside the schema's tables; a file that has it already is left as it is. */
+  async createIndexIfMissing(name: string, table: TableInfo, columns: readonly string[]): Promise<void> {
+    const list = columns.map((c) => quoteIdentifier(table.column(c).name)).join(', ');
+    await this.run(
+      `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(name)} ON ${quoteIdentifier(table.actualTableName)} (${list});`,
+    );
   }
 
   async columnNames(tableName: string): Promise<string[]> {
@@ -63,7 +73,8 @@ export class Migrator {
 
   /**
    * Brings a table to its current definition keeping every row: copy into "tmp_for_copy_<table>" in
-   * the current form, drop the old table, rename the copy, recreate its indexes, triggers and views.
+   * the current form, drop the old table with its indexes, triggers and views, rename the copy, and
+   * create them again in their original order.
    * Every current column must exist in the old table under its name.
    */
   async rebuildTable(table: TableInfo): Promise<void> {
@@ -72,10 +83,19 @@ export class Migrator {
     await this.run(`SAVEPOINT ${savepoint}`);
     try {
       const remembered = await this.run(
-        `SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name <> ? AND
-           ((type IN ('index', 'trigger') AND tbl_name = ?) OR (type = 'view' AND sql LIKE '%' || ? || '%'))`,
-        [name, name, name],
+        `WITH views AS (SELECT name FROM sqlite_master WHERE type = 'view' AND sql LIKE '%' || ?1 || '%')
+         SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name <> ?1 AND
+           ((type IN ('index', 'trigger') AND tbl_name = ?1) OR name IN views
+            OR (type = 'trigger' AND tbl_name IN views))
+         ORDER BY rowid`,
+        [name],
       );
+      // Dropping the table takes its indexes and triggers with it, but not the views over it (nor the
+      // views' triggers): they would be in the way when they are created again.
+      for (const [type, objectName] of remembered.rows) {
+        const keyword = type === 'view' ? 'VIEW' : type === 'trigger' ? 'TRIGGER' : 'INDEX';
+        await this.run(`DROP ${keyword} IF EXISTS ${quoteIdentifier(String(objectName))};`);
+      }
       const copy = table.createAlias(`tmp_for_copy_${name}`);
       await this.run(copy.createStatement());
       const columns = table.$columns.map((c) => quoteIdentifier(c.name)).join(', ');
@@ -92,7 +112,7 @@ export class Migrator {
       } finally {
         if (!legacy) await this.run('PRAGMA legacy_alter_table = OFF');
       }
-      for (const row of remembered.rows) await this.run(String(row[0]));
+      for (const row of remembered.rows) await this.run(String(row[2]));
       await this.run(`RELEASE ${savepoint}`);
     } catch (e) {
       await this.run(`ROLLBACK TO ${savepoint}`);

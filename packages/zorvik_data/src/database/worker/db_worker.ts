@@ -6,6 +6,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteException } from '../sql_error';
+import type { OpenOutcome } from '../sql_executor';
+import { openReadableFile } from './damaged_file';
 import { SqlEngine } from './sql_engine';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './protocol';
 import { databaseLockedName } from './protocol';
@@ -67,7 +69,7 @@ async function acquireLock(fileName: string): Promise<void> {
   });
 }
 
-async function open(fileName: string): Promise<void> {
+async function open(fileName: string): Promise<OpenOutcome> {
   if (engine) throw new Error('This worker already has a database open');
   await acquireLock(fileName);
   try {
@@ -81,10 +83,18 @@ async function open(fileName: string): Promise<void> {
     pool = util;
     // The file and its journal, with room for a temporary file.
     await util.reserveMinimumCapacity(4);
-    const db = new util.OpfsSAHPoolDb(`/${fileName}`);
+    const opened = await openReadableFile(
+      module,
+      `/${fileName}`,
+      () => new util.OpfsSAHPoolDb(`/${fileName}`),
+      util.vfsName,
+      // Room for the damaged file and its journal beside the new pair.
+      () => util.reserveMinimumCapacity(Number(util.getFileCount()) + 4).then(() => undefined),
+    );
     // Temporary files stay in memory rather than taking slots of the pool.
-    db.exec('PRAGMA temp_store = MEMORY');
-    engine = new SqlEngine(module, db);
+    opened.db.exec('PRAGMA temp_store = MEMORY');
+    engine = new SqlEngine(module, opened.db);
+    return { setAside: opened.setAside };
   } catch (e) {
     pool?.pauseVfs();
     pool = undefined;
@@ -116,8 +126,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     switch (request.op) {
       case 'open':
-        await open(request.fileName);
-        return { id: request.id, ok: true };
+        return { id: request.id, ok: true, opened: await open(request.fileName) };
       case 'run':
         if (!engine) throw new Error('The database is not open');
         return { id: request.id, ok: true, result: engine.run(request.sql, request.params) };

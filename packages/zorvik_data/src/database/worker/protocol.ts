@@ -1,5 +1,5 @@
 /** Messages between the main thread and the database worker. */
-import type { SqlParam, SqlResult } from '../sql_executor';
+import type { OpenOutcome, SqlParam, SqlResult } from '../sql_executor';
 
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly fileName: string }
@@ -14,7 +14,7 @@ export interface WorkerFailure {
 }
 
 export type WorkerResponse =
-  | { readonly id: number; readonly ok: true; readonly result?: SqlResult }
+  | { readonly id: number; readonly ok: true; readonly result?: SqlResult; readonly opened?: OpenOutcome }
   | { readonly id: number; readonly ok: false; readonly error: WorkerFailure };
 
 /** The file is held by another tab of the same origin. */

@@ -1,7 +1,6 @@
-import { coerceString, nonZeroFlag } from '../../core/json_reading';
+import { coerceString, mediaUrlOrEmpty, nonZeroFlag } from '../../core/json_reading';
 import type { GameDto, GameOptionDto } from '../dto/game_dto';
 import { GameEntity, GameOption } from '../entity/game_entity';
-import { SkillDtoConverter } from './skill_converter';
 
 export class GameOptionDtoConverter {
   static toEntity(dto: GameOptionDto): GameOption {
@@ -15,10 +14,10 @@ export class GameDtoConverter {
     return new GameEntity({
       gameId: dto.gameId,
       name: dto.gameName,
-      iconUrl: SkillDtoConverter._extractUrl(dto.icon),
+      iconUrl: mediaUrlOrEmpty(dto.icon),
       unit: dto.danwei,
       unitText: dto.danweiText,
-      exampleUrl: SkillDtoConverter._extractUrl(dto.sketch),
+      exampleUrl: mediaUrlOrEmpty(dto.sketch),
       isNeedUploadImage: showArr.some((entry) => entry === 'image'),
       showArr: showArr.map((entry) => (entry === null ? 'null' : coerceString(entry))),
       gameOptions: (dto.selects ?? []).map((option) => GameOptionDtoConverter.toEntity(option)),

@@ -1,4 +1,4 @@
-import { ValueType, frozenList, type ValueFields } from '../../core/value';
+import { ValueType, frozenList, listed, type ValueFields } from '../../core/value';
 import { defineWireEnum, type MemberOf } from '../../core/enumeration';
 import type { UserEntity } from './user_entity';
 import type { Fields } from '../../core/value';
@@ -47,10 +47,6 @@ export const ClubOrderType = defineTextEnum(
 export type ClubOrderType = MemberOf<typeof ClubOrderType>;
 
 /** Fields in declaration order, for equality, hash and the text form. */
-function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {
-  return names.map((name) => [name, value[name]] as const);
-}
-
 export class ClubGameEntity extends ValueType {
   protected readonly valueTypeName = 'ClubGameEntity';
   declare readonly gameId: string;

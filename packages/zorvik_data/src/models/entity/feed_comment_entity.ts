@@ -1,11 +1,7 @@
-import { ValueType, frozenList, type ValueFields } from '../../core/value';
+import { ValueType, frozenList, listed, type ValueFields } from '../../core/value';
 import type { EmojiEntity } from './emoji_entity';
 import type { UserEntity } from './user_entity';
 import type { Fields } from '../../core/value';
-
-function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {
-  return names.map((name) => [name, value[name]] as const);
-}
 
 /** The comment that a comment answers: its id, its author and its text. */
 export class FeedCommentReplyEntity extends ValueType {

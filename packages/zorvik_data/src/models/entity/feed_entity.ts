@@ -1,11 +1,7 @@
-import { ValueType, frozenList, type ValueFields } from '../../core/value';
+import { ValueType, frozenList, listed, type ValueFields } from '../../core/value';
 import { orNull, type JsonObject } from '../../core/json_reading';
 import type { UserEntity } from './user_entity';
 import type { Fields } from '../../core/value';
-
-function listed<T extends object>(value: T, names: ReadonlyArray<keyof T & string>): ValueFields {
-  return names.map((name) => [name, value[name]] as const);
-}
 
 /** One picture of a post. */
 export class ImageEntity extends ValueType {

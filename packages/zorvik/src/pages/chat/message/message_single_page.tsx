@@ -7,7 +7,7 @@ import { useRouter } from '../../../shared/router/router_context';
 import { mobileUserHomeProvider } from '../../../shared/provider/user_home_provider';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { OfficialBadgeWidget } from '../../../shared/widgets/status_widgets';
-import { RemarkSource } from '../../../shared/widgets/remark_source';
+import { useAllRemarks } from '../../../shared/provider/relation_provider';
 import {
   leaveMultiSelect,
   useChatPageHolders,
@@ -47,7 +47,7 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
   const isCs = given !== undefined && isCsConversationId(given);
   const peerQuery = useQuery({ ...mobileUserHomeProvider(chatId), enabled: !isCs });
   const peer = isCs ? undefined : peerQuery.data?.user;
-  const remarks = RemarkSource.useRemarks();
+  const remarks = useAllRemarks();
   const remark = isCs ? '' : (remarks.get(chatId) ?? '');
   const title = isCs ? '平台客服' : remark !== '' ? remark : (peer?.nickName ?? '');
   const userId = isCs ? '' : (peer?.userId ?? chatId);

@@ -1,18 +1,19 @@
 import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { keepPreviousData, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { EmojiRepository } from '@zorvik/data/repository/emoji_repository';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { Cs } from '../../../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
+import { useProviderValue } from '../../../../shared/provider/user_scoped_provider';
 import { AppLoading, AppToast } from '../../../../shared/utils/app_toast';
 import {
   conversationUsersProvider,
@@ -27,9 +28,9 @@ import type { MessageMenuItem } from './menu/message_menu_positioner';
 import { canRevoke, rowFormOf, timeSeparators } from './message/message_rules';
 import { NewImMessageCard } from './message/new_im_message_card';
 import { MultiSelectBar } from './multi_select_bar';
-import styles from './message/message_card.module.css';
+import { useFirstScreen, useOlderHistory } from '../../widgets/older_history';
+import { Spinner } from '../../widgets/spinner';
 
-export const windowStep = 30;
 /** The oldest end of the list this close (in pixels) loads an older page. */
 const olderPageDistance = 300;
 /** Virtuoso counts item indexes from here, so older pages can be put in front without a jump. */
@@ -38,12 +39,7 @@ const firstIndexBase = 1_000_000_000;
 /** My user id in the chat screens: the messaging engine's, else the signed-in user's. */
 export function useChatUserId(): string | undefined {
   const engine = ImLocalRepository.currentUserId;
-  // Read by name: the signed-in user is loaded by the profile screens; nothing is fetched here.
-  const current = useQuery<UserEntity>({
-    queryKey: ['mobileCurrentUserProvider'],
-    queryFn: skipToken,
-    staleTime: Infinity,
-  }).data;
+  const current = useProviderValue(mobileCurrentUserProvider);
   if (engine !== undefined && engine !== '') return engine;
   return current?.userId || undefined;
 }
@@ -98,9 +94,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   const selected = useHolderValue(selectedIds);
   const container = useQueryClient();
   const myUserId = useChatUserId();
-  const [windowSize, setWindowSize] = useState(windowStep);
-  const loadingOlder = useRef(false);
-  const moreHistory = useRef(true);
+  const { limit: windowSize, loadOlder } = useOlderHistory(conversationId, '⚠️ 加载更早的消息失败: ');
   const area = useRef<HTMLDivElement>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const width = useWidth(area);
@@ -115,11 +109,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   const senderIds = isCustomerService || !window ? [] : distinctSenderIds(window);
   const senderKey = senderIds.join(',');
 
-  useEffect(() => {
-    ImRepository.ensureFirstScreen(conversationId).catch((error: unknown) =>
-      console.warn('⚠️ 会话首屏拉取失败: ', error),
-    );
-  }, [conversationId]);
+  useFirstScreen(conversationId, '⚠️ 会话首屏拉取失败: ');
 
   useEffect(() => {
     if (senderKey === '') return;
@@ -138,23 +128,6 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
     void ImRepository.markRead(conversationId, newest.sequence).catch(() => undefined);
   });
 
-  const loadOlder = useCallback(async () => {
-    if (loadingOlder.current || !moreHistory.current) return;
-    loadingOlder.current = true;
-    try {
-      if (!RepositoryDatabase.isInitialized) return;
-      const before = await RepositoryDatabase.db.imMessageDao.minSequence(conversationId);
-      if (before === null) return;
-      const page = await ImRepository.history(conversationId, before);
-      if (page.hasMore !== true) moreHistory.current = false;
-      if (page.messages.length > 0) setWindowSize((size) => size + windowStep);
-    } catch (error) {
-      console.warn('⚠️ 加载更早的消息失败: ', error);
-    } finally {
-      loadingOlder.current = false;
-    }
-  }, [conversationId]);
-
   const onScroll = useCallback(
     (e: Event) => {
       const scroller = e.currentTarget as HTMLElement;
@@ -169,7 +142,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   if (windowQuery.isError && !window) {
     return <Centered text={`消息加载失败：${String(windowQuery.error)}`} />;
   }
-  if (!window) return <Centered spinner />;
+  if (!window) return <Spinner fill />;
 
   const separators = timeSeparators(window);
   const messageMenu = (message: ImMessageEntity, key: RefObject<HTMLDivElement | null>) => {
@@ -356,7 +329,7 @@ const noop = () => undefined;
 const noUsers: ReadonlyMap<string, UserEntity> = new Map();
 const noMessages: readonly ImMessageEntity[] = [];
 
-function Centered({ text, spinner }: { text?: string; spinner?: boolean }) {
+function Centered({ text }: { text: string }) {
   return (
     <div
       style={{
@@ -370,7 +343,7 @@ function Centered({ text, spinner }: { text?: string; spinner?: boolean }) {
         textAlign: 'center',
       }}
     >
-      {spinner ? <span className={styles.spinner} data-key="chat_body_loading" /> : text}
+      {text}
     </div>
   );
 }

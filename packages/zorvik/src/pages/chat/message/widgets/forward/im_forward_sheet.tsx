@@ -11,7 +11,7 @@ import { useCloseRoute } from '../../../../../shared/router/router_context';
 import { Cs } from '../../../../../shared/cs/cs';
 import { AppToast } from '../../../../../shared/utils/app_toast';
 import { GroupAvatarWidget, ImgAvatarWidget } from '../../../../../shared/widgets/img_avatar_widget';
-import { RemarkSource } from '../../../../../shared/widgets/remark_source';
+import { useAllRemarks } from '../../../../../shared/provider/relation_provider';
 import { imConversationsProvider } from '../../../../../shared/provider/im_data_provider';
 import {
   deviceMicros,
@@ -156,7 +156,7 @@ export async function sendMerged(
 export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntity[] }) {
   const close = useCloseRoute<boolean>();
   const conversations = useQuery(imConversationsProvider).data ?? [];
-  const remarks = RemarkSource.useRemarks();
+  const remarks = useAllRemarks();
   const [search, setSearch] = useState('');
   const alive = useRef(true);
   useEffect(() => {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 
 /**
@@ -6,18 +7,15 @@ import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
  * phone-binding pages start and watch the same countdown; it runs on when they close.
  */
 export class CodeTimerNotifier {
-  private _state = 0;
+  readonly store: StoreApi<{ seconds: number }> = createStore(() => ({ seconds: 0 }));
   private timer: TimerHandle | undefined;
-  private readonly listeners = new Set<() => void>();
 
   get state(): number {
-    return this._state;
+    return this.store.getState().seconds;
   }
 
   private set(value: number): void {
-    if (value === this._state) return;
-    this._state = value;
-    for (const listener of [...this.listeners]) listener();
+    if (value !== this.state) this.store.setState({ seconds: value });
   }
 
   /** Restarts the countdown from `seconds`; from 60 it shows 60 down to 1 and is idle 60 ticks later. */
@@ -25,8 +23,8 @@ export class CodeTimerNotifier {
     this.cancel();
     this.set(seconds);
     this.timer = Schedulers.current.setInterval(() => {
-      if (this._state > 1) {
-        this.set(this._state - 1);
+      if (this.state > 1) {
+        this.set(this.state - 1);
       } else {
         this.cancel();
         this.set(0);
@@ -44,10 +42,7 @@ export class CodeTimerNotifier {
     this.cancel();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(() => listener());
 
   private cancel(): void {
     Schedulers.current.clearInterval(this.timer);
@@ -60,5 +55,5 @@ export const codeTimerProvider = new CodeTimerNotifier();
 
 /** Watches the countdown: the component renders again at every tick. */
 export function useCodeTimer(notifier: CodeTimerNotifier = codeTimerProvider): number {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.state);
+  return useStore(notifier.store, (state) => state.seconds);
 }

@@ -1,0 +1,2 @@
+/** Feedback and reports as they were posted, kept so that tests can read them back. */
+export type FeedbackStore = Array<Record<string, unknown>>;

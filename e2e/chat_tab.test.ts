@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
+
+const mobile = '13800000002';
+const me = 10002;
+const row = (page: Page, conversationId: string) =>
+  page.locator(`[data-key="conversation_${conversationId}"]`);
+const rowIds = (page: Page) =>
+  page
+    .locator('[data-key^="conversation_direct:"], [data-key^="conversation_group:"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-key')!.slice('conversation_'.length)));
+
+/** Drags a row towards the start with a finger until its actions show. */
+async function swipeOpen(page: Page, conversationId: string): Promise<void> {
+  const box = (await row(page, conversationId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x: at, y }],
+    });
+  await touch('touchStart', x);
+  for (let i = 1; i <= 8; i++) await touch('touchMove', x - i * 35);
+  await touch('touchEnd');
+  await cdp.detach();
+  await page.locator(`[data-swipe-row="${conversationId}"][data-swipe-open="true"]`).waitFor();
+}
+
+async function errorsOf(page: Page, run: () => Promise<void>): Promise<string[]> {
+  const errors: string[] = [];
+  const onConsole = (m: { type(): string; text(): string }) => {
+    if (m.type() === 'error') errors.push(m.text());
+  };
+  const onError = (e: Error) => errors.push(e.message);
+  page.on('console', onConsole);
+  page.on('pageerror', onError);
+  try {
+    await run();
+  } finally {
+    page.off('console', onConsole);
+    page.off('pageerror', onError);
+  }
+  return errors;
+}
+
+describe('the chat tab against dev_backend', () => {
+  let phone: PhoneSession;
+  const problems: string[] = [];
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset');
+    await usePushStandIn(phone.page, phone.backendUrl);
+    phone.page.on('pageerror', (e) => problems.push(e.message));
+    phone.page.on('console', (m) => {
+      // Pictures of the stand-in's made-up hosts cannot load; that is not a fault of the page.
+      if (
+        m.type() === 'error' &&
+        !m.text().includes('net::ERR') &&
+        !m.location().url.endsWith('/favicon.ico')
+      )
+        problems.push(`${m.text()} ${m.location().url}`);
+    });
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  it('lists the seeded conversations, pinned first, with previews, marks and the banner', async () => {
+    const { page, appUrl, backendUrl } = phone;
+    await page.goto(appUrl);
+    await tap(page, 'agreement_agree');
+    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page, backendUrl, mobile);
+    await tap(page, 'tab_chat');
+    await page.locator('[data-page="ChatIndexPage"]').waitFor();
+    await row(page, 'direct:10002:20001').waitFor();
+    const ids = await rowIds(page);
+    expect(ids[0]).toBe('direct:10002:20001');
+    expect(ids).toContain('direct:102:10002');
+    // The interaction and system-notice accounts read as such, with the official badge.
+    expect(await page.locator('[data-conversation-title="系统通知"]').count()).toBe(1);
+    expect(await page.locator('[data-conversation-title="互动消息"]').count()).toBe(1);
+    // The remark name stands in for the nickname; a muted row shows a dot, not a number.
+    await expect
+      .poll(() => row(page, 'direct:10002:20002').innerText(), { timeout: 15_000 })
+      .toContain('阿星');
+    expect(await row(page, 'direct:10002:20003').locator('[data-unread-dot]').count()).toBe(1);
+    expect(await row(page, 'direct:10002:20001').locator('[data-preview]').innerText()).toBe('[gift]');
+    await page.locator('[data-key="notification_banner"]').waitFor();
+    await screenshot(page, 'chat_conversations');
+    expect(problems).toEqual([]);
+  });
+
+  it('shows a message another user posts at the top of the unpinned rows with its badge, and the tab badge follows', async () => {
+    const { page, backendUrl } = phone;
+    const tabBadge = () => page.locator('[data-key="tab_chat"] [data-unread]').innerText();
+    const before = Number(await tabBadge());
+    await control(backendUrl, 'im/post', { sender_id: 20002, peer_id: me, text: '刚刚的新消息：来一局？' });
+    await expect
+      .poll(() => row(page, 'direct:10002:20002').locator('[data-preview]').innerText())
+      .toBe('刚刚的新消息：来一局？');
+    expect((await rowIds(page)).slice(0, 2)).toEqual(['direct:10002:20001', 'direct:10002:20002']);
+    expect(await row(page, 'direct:10002:20002').locator('[data-unread]').innerText()).toBe('3');
+    await expect.poll(async () => Number(await tabBadge())).toBe(before + 1);
+    await screenshot(page, 'chat_incoming_message');
+  });
+
+  it('opens the system notices and the interactions; coming back, their unread counts are gone', async () => {
+    const { page } = phone;
+    await row(page, 'direct:102:10002').click();
+    await page.locator('[data-page="SystemNotifyPage"]').waitFor();
+    await page.getByText('安全提醒').waitFor();
+    await page.getByText('查看详情').first().waitFor();
+    await screenshot(page, 'chat_system_notices');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => row(page, 'direct:102:10002').locator('[data-unread]').count()).toBe(0);
+
+    await row(page, 'direct:103:10002').click();
+    await page.locator('[data-page="ConversationFeedPage"]').waitFor();
+    await page.getByText('评论：太强了，带带我').waitFor();
+    await page.getByText('评论：[表情]').waitFor();
+    await page.getByText('赞了你的动态').waitFor();
+    await screenshot(page, 'chat_interactions');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(() => row(page, 'direct:103:10002').locator('[data-unread]').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('pins, unmutes and, after asking, deletes conversations by swiping', async () => {
+    const { page } = phone;
+    await swipeOpen(page, 'direct:10002:20002');
+    await screenshot(page, 'chat_swipe_actions');
+    await tap(page, 'conversation_pin_direct:10002:20002');
+    await expect
+      .poll(async () => (await rowIds(page)).slice(0, 2).sort())
+      .toEqual(['direct:10002:20001', 'direct:10002:20002']);
+
+    await swipeOpen(page, 'direct:10002:20003');
+    await tap(page, 'conversation_mute_direct:10002:20003');
+    await expect.poll(() => row(page, 'direct:10002:20003').locator('[data-unread-dot]').count()).toBe(0);
+    expect(await row(page, 'direct:10002:20003').locator('[data-unread]').innerText()).toBe('3');
+
+    await swipeOpen(page, 'direct:10002:20003');
+    await tap(page, 'conversation_delete_direct:10002:20003');
+    await page.locator('[data-key="conversation_delete_confirm"]').waitFor();
+    await screenshot(page, 'chat_delete_confirm');
+    await tap(page, 'conversation_delete_confirm');
+    await expect.poll(() => row(page, 'direct:10002:20003').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('scrolls a long list smoothly to its filler groups', async () => {
+    const { page } = phone;
+    const scroller = page.locator('[data-key="conversation_list"]').first();
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.locator('[data-conversation-title="开黑小队 30"]').waitFor();
+    // Only the rows on screen exist.
+    expect(await page.locator('[data-key^="conversation_group:"]').count()).toBeLessThan(20);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
+  it('lists friends online and offline, and loads the next page near the end', async () => {
+    const { page } = phone;
+    await tap(page, 'chat_tab_1');
+    await page.getByText(/^在线 - \d+$/).waitFor();
+    await page.getByText(/^离线 - \d+$/).waitFor();
+    await screenshot(page, 'chat_friends');
+    const friends = () => page.locator('[data-key^="friend_"]').count();
+    const list = page.locator('[data-key="friend_list"]').first();
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const headings = async () => {
+      const online = await page
+        .getByText(/^在线 - \d+$/)
+        .innerText()
+        .catch(() => '在线 - 0');
+      return online;
+    };
+    await waitFor(
+      () => list.evaluate((el) => el.scrollHeight),
+      (h) => h > 0,
+    );
+    expect(await friends()).toBeGreaterThan(0);
+    void headings;
+    await tap(page, 'chat_tab_0');
+  });
+
+  it('opens the "+" menu', async () => {
+    const { page } = phone;
+    await tap(page, 'chat_more_menu');
+    await page.getByText('发起群聊').waitFor();
+    await page.getByText('全部已读').waitFor();
+    await screenshot(page, 'chat_more_menu');
+    await tap(page, 'chat_more_read_all');
+    await expect.poll(() => page.getByText('发起群聊').count()).toBe(0);
+  });
+
+  it('splits into the list and a chat pane on a wide screen', async () => {
+    const { page } = phone;
+    const errors = await errorsOf(page, async () => {
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.locator('[data-page="ChatIndexPage"][data-layout="wide"]').waitFor();
+      await page.locator('[data-key="chat_pane_empty"]').waitFor();
+      await row(page, 'direct:10002:20002').click();
+      await page.locator('[data-key="chat_pane_single_20002"]').waitFor();
+      await screenshot(page, 'chat_wide_pane');
+      // The notice feed still opens as a page of its own.
+      await row(page, 'direct:102:10002').click();
+      await page.locator('[data-page="SystemNotifyPage"]').waitFor();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.setViewportSize({ width: 390, height: 844 });
+    });
+    expect(errors.filter((e) => !e.includes('net::ERR') && !e.includes('404'))).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});

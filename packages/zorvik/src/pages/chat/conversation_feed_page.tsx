@@ -1,0 +1,103 @@
+import { useMemo } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Virtuoso } from 'react-virtuoso';
+import { FeedCommentRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
+import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
+import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
+import { Spinner } from './widgets/spinner';
+
+const nothing = Object.freeze([]);
+const FeedFooter = () => <div style={{ height: 50 }} />;
+const feedComponents = { Footer: FeedFooter };
+
+function Centred({ text }: { text: string }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ color: '#7a7a7a', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
+    </div>
+  );
+}
+
+/** The likes of and comments on the user's posts; a tap opens the post's comments. */
+export function ConversationFeedPage({ conversationId }: { conversationId?: string }) {
+  const id = conversationId ?? '';
+  const router = useRouter();
+  const media = useMediaQuery();
+  const { limit, loadOlder } = useOlderHistory(id || undefined, '⚠️ 加载更早的互动消息失败: ');
+  useFirstScreen(id || undefined, '⚠️ 互动消息首屏拉取失败: ');
+  const feed = useQuery({
+    ...imMessagesWindowProvider({ conversationId: id, limit }),
+    enabled: id !== '',
+    placeholderData: keepPreviousData,
+  });
+  const messages = id === '' ? nothing : feed.data;
+  const items = useMemo(
+    () => (messages ?? []).map(feedMsgFromMessage).filter((m) => m.dynamicId !== ''),
+    [messages],
+  );
+  useMarkNewestRead(id || undefined, items.length > 0 ? messages?.[0] : undefined);
+
+  const tapFeedMessage = (msg: _FeedMsg) => {
+    if (msg.dynamicId === '') return;
+    void router.push(new FeedCommentRoute({ feedId: msg.dynamicId, bgUrl: msg.images[0]?.url ?? '' }));
+  };
+  const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
+
+  let body;
+  if (id !== '' && feed.isError) body = <Centred text={`互动消息加载失败：${String(feed.error)}`} />;
+  else if (messages === undefined) body = <Spinner fill />;
+  else if (items.length === 0) body = <Centred text="暂无互动消息" />;
+  else
+    body = (
+      <div
+        style={{ height: '100%' }}
+        onScrollCapture={(e) => {
+          if (nearEnd(e.target as Element, 300)) void loadOlder();
+        }}
+      >
+        <Virtuoso<_FeedMsg>
+          data-key="feed_list"
+          style={{ height: '100%' }}
+          data={items}
+          computeItemKey={(i, m) => `${m.dynamicId}:${m.createdAt}:${i}`}
+          itemContent={(i, msg) => (
+            <div
+              role="button"
+              data-key={`feed_msg_${i}`}
+              onClick={() => tapFeedMessage(msg)}
+              style={{
+                height: 85,
+                display: 'flex',
+                alignItems: 'center',
+                padding: `0 ${15 + padding.left - 15}px`,
+                gap: 10,
+                borderTop: i === 0 ? undefined : '1px solid rgba(255, 255, 255, 0.05)',
+                cursor: 'pointer',
+              }}
+            >
+              <_FeedAvatar msg={msg} />
+              <_FeedText msg={msg} />
+              <div style={{ width: 5 }} />
+              <_FeedContent msg={msg} />
+            </div>
+          )}
+          components={feedComponents}
+        />
+      </div>
+    );
+  return (
+    <div
+      data-page="ConversationFeedPage"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <AppBar title="互动消息" />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}

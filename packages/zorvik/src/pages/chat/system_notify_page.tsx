@@ -1,0 +1,91 @@
+import { useMemo } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Virtuoso } from 'react-virtuoso';
+import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { OfficialBadgeWidget } from '../../shared/widgets/status_widgets';
+import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
+import { SystemNotifyItem } from './widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
+import { Spinner } from './widgets/spinner';
+
+/** Far above any window size: lets older notices be put in front without moving what is shown. */
+const firstIndexBase = 1_000_000;
+
+function Centred({ text }: { text: string }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ color: '#7a7a7a', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
+    </div>
+  );
+}
+
+const Top = () => <div style={{ height: 25 }} />;
+const Bottom = () => <div style={{ height: 50 }} />;
+const edges = { Header: Top, Footer: Bottom };
+
+/** The system notices, newest at the bottom; older ones load when scrolled to the top. */
+export function SystemNotifyPage({
+  conversationId,
+  accountKey = 'system-notify',
+}: {
+  conversationId: string;
+  accountKey?: string;
+}) {
+  const media = useMediaQuery();
+  const { limit, loadOlder } = useOlderHistory(conversationId, '⚠️ 加载更早的系统通知失败: ');
+  useFirstScreen(conversationId, '⚠️ 系统通知首屏拉取失败: ');
+  const notices = useQuery({
+    ...imMessagesWindowProvider({ conversationId, limit }),
+    placeholderData: keepPreviousData,
+  });
+  const newestFirst = notices.data;
+  useMarkNewestRead(conversationId, newestFirst?.[0]);
+  const oldestFirst = useMemo(() => [...(newestFirst ?? [])].reverse(), [newestFirst]);
+  const padding = PageLayout.contentPadding(media, 15);
+
+  let body;
+  if (notices.isError) body = <Centred text={`通知加载失败：${String(notices.error)}`} />;
+  else if (newestFirst === undefined) body = <Spinner fill />;
+  else if (newestFirst.length === 0) body = <Centred text="暂无系统通知" />;
+  else
+    body = (
+      <div
+        style={{ height: '100%' }}
+        onScrollCapture={(e) => {
+          if (nearEnd(e.target as Element, 300, true)) void loadOlder();
+        }}
+      >
+        <Virtuoso<ImMessageEntity>
+          data-key="notify_list"
+          style={{ height: '100%' }}
+          data={oldestFirst}
+          firstItemIndex={firstIndexBase - oldestFirst.length}
+          initialTopMostItemIndex={oldestFirst.length - 1}
+          followOutput="auto"
+          components={edges}
+          computeItemKey={(_, m) => m.messageId}
+          itemContent={(_, message) => (
+            <div style={{ padding: `0 ${padding.right}px 25px ${padding.left}px` }}>
+              <SystemNotifyItem message={message} accountKey={accountKey} />
+            </div>
+          )}
+        />
+      </div>
+    );
+  return (
+    <div data-page="SystemNotifyPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar
+        title={
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+            系统通知
+            <OfficialBadgeWidget size={16} />
+          </span>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}

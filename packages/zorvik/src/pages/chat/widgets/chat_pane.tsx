@@ -1,0 +1,44 @@
+import { MessageGroupPage } from '../message/message_group_page';
+import { MessageSinglePage } from '../message/message_single_page';
+import styles from '../chat_index_page.module.css';
+
+/** The placeholder of an empty pane: three small grey dots. */
+export function ChatPaneEmptyWidget() {
+  return (
+    <div className={styles.dots} data-key="chat_pane_empty">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}
+
+interface PaneSelection {
+  readonly selectedId: string | undefined;
+  readonly selectedConversationId: string | undefined;
+  readonly selectedIsGroup: boolean;
+}
+
+/**
+ * The selected chat beside the list. Its key changes with the peer or group, so another selection
+ * builds a fresh chat and the same one keeps it.
+ */
+export function ChatPane({ selection }: { selection: PaneSelection }) {
+  const { selectedId, selectedConversationId, selectedIsGroup } = selection;
+  if (selectedId === undefined) return <ChatPaneEmptyWidget />;
+  const key = selectedIsGroup ? `chat_pane_group_${selectedId}` : `chat_pane_single_${selectedId}`;
+  return (
+    <div
+      key={key}
+      data-key={key}
+      data-conversation-id={selectedConversationId ?? ''}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {selectedIsGroup ? (
+        <MessageGroupPage groupId={selectedId} embedded />
+      ) : (
+        <MessageSinglePage chatId={selectedId} conversationId={selectedConversationId} embedded />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,246 @@
+import { memo } from 'react';
+import { BellOff, Bell, Headset, Pin, PinOff, Trash2, BellRing } from 'lucide-react';
+import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
+import {
+  ConversationFeedRoute,
+  MessageGroupRoute,
+  MessageSingleRoute,
+  SystemNotifyRoute,
+} from '../../../shared/router/routes';
+import { useRouter } from '../../../shared/router/router_context';
+import type { AppRouter } from '../../../shared/router/app_router';
+import { Cs } from '../../../shared/cs/cs';
+import { useAllRemarks } from '../../../shared/provider/relation_provider';
+import { AppToast } from '../../../shared/utils/app_toast';
+import { prettyError } from '../../../shared/utils/pretty_error';
+import { GroupAvatarWidget, ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
+import { OfficialBadgeWidget, UnreadBadgeWidget } from '../../../shared/widgets/status_widgets';
+import {
+  conversationPreview,
+  conversationTime,
+  conversationTitle,
+  showsPeerNickname,
+  typeLabel,
+  unreadMark,
+} from './conversation_row_text';
+import { SwipeActionRow, type SwipeAction } from './swipe_action_row';
+
+const tileStyle = {
+  width: 45,
+  height: 45,
+  borderRadius: 7,
+  background: 'rgba(255, 255, 255, 0.12)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+} as const;
+
+function _avatar(c: ImConversationEntity) {
+  if (c.isCustomerService) {
+    return c.avatarUrl !== '' ? (
+      <ImgAvatarWidget url={c.avatarUrl} size={45} />
+    ) : (
+      <div style={tileStyle} data-avatar-tile="support">
+        <Headset size={21} color="#ffffff" />
+      </div>
+    );
+  }
+  if (c.kind === 'direct' && c.avatarUrl !== '') return <ImgAvatarWidget url={c.avatarUrl} size={45} />;
+  if (c.kind === 'group') return <GroupAvatarWidget size={45} url={c.avatarUrl} />;
+  return (
+    <div style={tileStyle} data-avatar-tile="bell">
+      <Bell size={21} color="#ffffff" />
+    </div>
+  );
+}
+
+/** Opens what a row stands for: its feed page, or its chat (in the pane when the tab selects). */
+export function openConversation(
+  router: AppRouter,
+  c: ImConversationEntity,
+  onSelect: ((c: ImConversationEntity) => void) | undefined,
+): void {
+  if (onSelect && !c.isInteraction && !c.isSystemNotify) {
+    onSelect(c);
+    return;
+  }
+  if (c.isInteraction) void router.push(new ConversationFeedRoute({ conversationId: c.conversationId }));
+  else if (c.isSystemNotify)
+    void router.push(
+      new SystemNotifyRoute({ conversationId: c.conversationId, accountKey: 'system-notify' }),
+    );
+  else if (c.kind === 'group') void router.push(new MessageGroupRoute({ groupId: c.conversationId }));
+  else
+    void router.push(
+      new MessageSingleRoute({ chatId: c.peerUserId ?? '', conversationId: c.conversationId }),
+    );
+}
+
+async function guarded(action: () => Promise<void>, failurePrefix: string): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    AppToast.error(`${failurePrefix}${prettyError(error)}`);
+  }
+}
+
+async function confirmDelete(c: ImConversationEntity): Promise<void> {
+  const confirmed = await Cs.dialog({
+    title: '删除会话',
+    content: '删除后将清空该会话的聊天记录',
+    confirmText: '删除',
+    confirmKey: 'conversation_delete_confirm',
+  });
+  if (confirmed !== true) return;
+  await guarded(() => ImRepository.deleteConversation(c.conversationId), '删除失败：');
+}
+
+function swipeActions(c: ImConversationEntity): SwipeAction[] {
+  const pinLabel = c.isPinned ? '取消置顶' : '置顶';
+  const muteLabel = c.isMuted ? '取消免打扰' : '免打扰';
+  return [
+    {
+      label: pinLabel,
+      icon: c.isPinned ? <PinOff size={18} /> : <Pin size={18} />,
+      background: '#3B6FE0',
+      widgetKey: `conversation_pin_${c.conversationId}`,
+      onTap: () => guarded(() => ImRepository.setPinned(c.conversationId, !c.isPinned), `${pinLabel}失败：`),
+    },
+    {
+      label: muteLabel,
+      icon: c.isMuted ? <BellRing size={18} /> : <BellOff size={18} />,
+      background: '#E07B00',
+      widgetKey: `conversation_mute_${c.conversationId}`,
+      onTap: () => guarded(() => ImRepository.setMuted(c.conversationId, !c.isMuted), `${muteLabel}失败：`),
+    },
+    {
+      label: '删除',
+      icon: <Trash2 size={18} />,
+      background: '#E03B3B',
+      widgetKey: `conversation_delete_${c.conversationId}`,
+      onTap: () => confirmDelete(c),
+    },
+  ];
+}
+
+function RowName({ c, title }: { c: ImConversationEntity; title: string }) {
+  if (showsPeerNickname(c)) {
+    return (
+      <NicknameWidget
+        user={c.peerUser!}
+        badges={[NicknameBadge.level, NicknameBadge.player]}
+        fontSize={13}
+        fontWeight={700}
+      />
+    );
+  }
+  return (
+    <span
+      style={{
+        color: '#ffffff',
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        minWidth: 0,
+      }}
+    >
+      {title}
+    </span>
+  );
+}
+
+function ItemBody({
+  c,
+  onSelect,
+}: {
+  c: ImConversationEntity;
+  onSelect: ((c: ImConversationEntity) => void) | undefined;
+}) {
+  const router = useRouter();
+  const remarks = useAllRemarks();
+  const title = conversationTitle(c, c.kind === 'group' ? new Map() : remarks);
+  const mark = unreadMark(c);
+  return (
+    <div
+      data-key={`conversation_${c.conversationId}`}
+      data-conversation-title={title}
+      role="button"
+      onClick={() => openConversation(router, c, onSelect)}
+      style={{
+        height: 70,
+        padding: '0 15px',
+        display: 'flex',
+        alignItems: 'center',
+        background: c.isPinned ? '#1E1E1E' : '#000000',
+        cursor: 'pointer',
+      }}
+    >
+      {_avatar(c)}
+      <div style={{ width: 10, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+            <RowName c={c} title={title} />
+            {c.isOfficial && <OfficialBadgeWidget size={13} />}
+            {c.isMuted && <BellOff size={11} color="#8a8a8a" data-muted="" style={{ flexShrink: 0 }} />}
+          </div>
+          <span style={{ color: '#7a7a7a', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
+            {conversationTime(c)}
+          </span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <span
+            data-preview=""
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 12,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: '#8a8a8a',
+            }}
+          >
+            {c.hasUnreadMention && <span style={{ color: '#FF3131' }}>[有人@我] </span>}
+            {conversationPreview(c)}
+          </span>
+          {mark.kind !== 'none' && <div style={{ width: 10, flexShrink: 0 }} />}
+          {mark.kind === 'dot' && (
+            <span
+              data-unread-dot=""
+              style={{ width: 8, height: 8, borderRadius: 4, background: '#d92424', flexShrink: 0 }}
+            />
+          )}
+          {mark.kind === 'count' && <UnreadBadgeWidget count={c.unreadCount} />}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One conversation of the list. Memoised on the conversation object: the list keeps the objects of
+ * unchanged conversations, so an incoming message redraws only its own row.
+ */
+export const ImConversationItemWidget = Object.assign(
+  memo(function ImConversationItemWidget({
+    conversation,
+    onSelect,
+  }: {
+    conversation: ImConversationEntity;
+    onSelect?: (c: ImConversationEntity) => void;
+  }) {
+    return (
+      <SwipeActionRow rowKey={conversation.conversationId} actions={swipeActions(conversation)}>
+        <ItemBody c={conversation} onSelect={onSelect} />
+      </SwipeActionRow>
+    );
+  }),
+  { _typeLabel: typeLabel, _avatar },
+);

@@ -1,0 +1,10 @@
+import styles from './spinner.module.css';
+
+/** The chat screens' loading spinner, centred with room around it (or filling the body). */
+export function Spinner({ fill = false }: { fill?: boolean }) {
+  return (
+    <div className={fill ? styles.fill : styles.centred}>
+      <div className={styles.spinner} role="progressbar" />
+    </div>
+  );
+}

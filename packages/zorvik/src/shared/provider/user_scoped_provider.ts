@@ -1,0 +1,102 @@
+import { skipToken, useQuery, type DataTag, type QueryClient, type QueryKey } from '@tanstack/react-query';
+
+/**
+ * How a provider that holds something of the signed-in user is declared: its name goes through
+ * `userScoped`, which registers it for the reset at sign-out and after each sign-in, and its query
+ * keys begin with that name (`scope.key(...)`), so a family loses all its members at once.
+ *
+ *     const clubs = userScoped('mobileClubsProvider', { resetOrder: 4 });
+ *     export const mobileClubsProvider = queryOptions({ queryKey: clubs.key(), queryFn: ... });
+ *     export const mobileOrderProvider = (orderNo: string) =>
+ *       queryOptions({ queryKey: orders.key(orderNo), queryFn: ... });
+ *
+ * `resetOrder` is the provider's place in the sign-out table (1 to 20); providers without one are
+ * reset after those, in the order they were declared. A provider that is not a query passes
+ * `reset` (or calls `registerUserScopedReset`) in place of the invalidation.
+ *
+ * Providers other modules read before their owner exists (the tab shell reads the current user,
+ * the club, its pending applications and the clock offset) are declared as slots with
+ * `providerSlot(scope.key())` in `shared/provider/`: screens read them with `useProviderValue`,
+ * and the screen that owns one replaces its slot in place with the real `queryOptions` under the
+ * same export name, so every reader keeps its type.
+ */
+export interface UserScope<N extends string> {
+  readonly name: N;
+  /** A query key of this provider: its name, then the family's parameters. */
+  key<const P extends readonly unknown[]>(...parameters: P): readonly [N, ...P];
+}
+
+type Reset = (container: QueryClient) => void;
+
+interface Registration {
+  readonly name: string;
+  readonly resetOrder: number | undefined;
+  readonly declared: number;
+  reset: Reset | undefined;
+}
+
+const registry = new Map<string, Registration>();
+
+/** Declares a user-scoped provider's name; declaring it again (a module reloaded) keeps its place. */
+export function userScoped<const N extends string>(
+  name: N,
+  options: { resetOrder?: number; reset?: Reset } = {},
+): UserScope<N> {
+  const existing = registry.get(name);
+  registry.set(name, {
+    name,
+    resetOrder: options.resetOrder,
+    declared: existing?.declared ?? registry.size,
+    reset: options.reset ?? existing?.reset,
+  });
+  return {
+    name,
+    key: (...parameters) => Object.freeze([name, ...parameters]) as never,
+  };
+}
+
+function inResetOrder(): Registration[] {
+  const rank = (r: Registration) => r.resetOrder ?? Number.POSITIVE_INFINITY;
+  return [...registry.values()].sort((a, b) => rank(a) - rank(b) || a.declared - b.declared);
+}
+
+/** The names of the declared user-scoped providers, in reset order. */
+export function userScopedProviderNames(): readonly string[] {
+  return inResetOrder().map((r) => r.name);
+}
+
+/** For a user-scoped provider that is not a query: how to reset it (replaces the invalidation). */
+export function registerUserScopedReset(name: string, reset: Reset | undefined): void {
+  const registration = registry.get(name);
+  if (!registration) throw new Error(`Not a user-scoped provider: ${name}`);
+  registration.reset = reset;
+}
+
+/** Resets every declared user-scoped provider, in reset order. */
+export function invalidateUserScopedProviders(container: QueryClient): void {
+  for (const { name, reset } of inResetOrder()) {
+    if (reset) reset(container);
+    else void container.invalidateQueries({ queryKey: [name] });
+  }
+}
+
+/** A typed key of a provider whose body another module supplies: nothing to fetch from here. */
+export interface ProviderSlot<T, K extends QueryKey = QueryKey> {
+  readonly queryKey: DataTag<K, T, Error>;
+}
+
+/** A provider that is read before its owner declares it; the owner replaces it with its `queryOptions`. */
+export function providerSlot<T, const K extends QueryKey = QueryKey>(queryKey: K): ProviderSlot<T, K> {
+  return Object.freeze({ queryKey: queryKey as DataTag<K, T, Error> });
+}
+
+/**
+ * The value a provider holds in the shared container, read without fetching: none until that
+ * provider has loaded it somewhere else.
+ */
+export function useProviderValue<T>(provider: {
+  readonly queryKey: DataTag<QueryKey, T, Error>;
+}): T | undefined {
+  const { data } = useQuery({ queryKey: provider.queryKey, queryFn: skipToken, staleTime: Infinity });
+  return data;
+}

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
 import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
-const me = 10001;
+const me = 10003;
 const peer = 20001;
 const single = `direct:${me}:${peer}`;
 const toAze = `direct:${me}:20002`;
@@ -94,7 +94,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     page.on('pageerror', (e) => consoleErrors.push(String(e)));
     await tap(page, 'agreement_agree');
     await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(page, backendUrl, '13800000001');
+    await signInBySms(page, backendUrl, '13800000003');
   });
   afterAll(async () => {
     await phone.close();

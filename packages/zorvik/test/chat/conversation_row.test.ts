@@ -13,28 +13,8 @@ import {
   unreadMark,
 } from '../../src/pages/chat/widgets/conversation_row_text';
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
+import { conversation } from './chat_fixtures';
 
-function conversation(fields: Partial<ImConversationEntityFields> = {}): ImConversationEntity {
-  return new ImConversationEntity({
-    conversationId: 'direct:10002:20001',
-    kind: 'direct',
-    title: '',
-    avatarUrl: '',
-    peerUserId: '20001',
-    peerAccountKey: undefined,
-    lastMessagePreview: '',
-    lastMessageTypeName: '',
-    unreadCount: 0,
-    isPinned: false,
-    isMuted: false,
-    updatedAt: 0,
-    myRole: 'member',
-    memberCount: 2,
-    hasUnreadMention: false,
-    peerUser: undefined,
-    ...fields,
-  });
-}
 
 const remarks = new Map([['20001', '小鹿老师']]);
 

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ImConversationEntity,
-  type ImConversationEntityFields,
-} from '@zorvik/data/models/entity/im_conversation_entity';
-import {
   forwardTargets,
   forwardedContentOf,
   maxMergedBytes,
@@ -13,29 +9,8 @@ import {
   titleOf,
   utf8Length,
 } from '../../src/pages/chat/message/widgets/forward/forward_rules';
-import { direct, me, message } from './chat_fixtures';
+import { conversation, direct, me, message } from './chat_fixtures';
 
-function conversation(fields: Partial<ImConversationEntityFields>): ImConversationEntity {
-  return new ImConversationEntity({
-    conversationId: direct,
-    kind: 'direct',
-    title: '',
-    avatarUrl: '',
-    peerUserId: '20001',
-    peerAccountKey: undefined,
-    lastMessagePreview: '',
-    lastMessageTypeName: '',
-    unreadCount: 0,
-    isPinned: false,
-    isMuted: false,
-    updatedAt: 0,
-    myRole: 'member',
-    memberCount: 2,
-    hasUnreadMention: false,
-    peerUser: undefined,
-    ...fields,
-  });
-}
 
 describe('forward targets', () => {
   const list = [
@@ -100,7 +75,7 @@ describe('merged record', () => {
   });
 
   it.each([
-    ['a direct source', [conversation({ title: '小鹿' })], '小鹿的聊天记录'],
+    ['a direct source', [conversation({ conversationId: direct, title: '小鹿' })], '小鹿的聊天记录'],
     ['a group source', [conversation({ kind: 'group', conversationId: direct })], '群聊的聊天记录'],
     ['a source no longer listed', [], '群聊的聊天记录'],
   ])('is titled from %s', (_, conversations, title) => {

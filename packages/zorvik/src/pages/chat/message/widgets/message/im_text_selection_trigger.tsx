@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
@@ -69,23 +69,15 @@ export function ImTextSelectionTrigger({
   onForward?: () => void;
 }) {
   const key = useRef<HTMLSpanElement>(null);
-  const selected = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    const track = () => {
-      if (key.current) selected.current = selectionInside(key.current);
-    };
-    document.addEventListener('selectionchange', track);
-    return () => document.removeEventListener('selectionchange', track);
-  }, []);
 
   const closeMenu = () => {
     window.getSelection()?.removeAllRanges();
-    selected.current = undefined;
   };
 
   const openMenu = () => {
     const root = key.current;
-    if (root) selected.current = selectionInside(root);
+    // Taken now: the press that opened the menu may still change the selection when it ends.
+    const chosen = root ? selectionInside(root) : undefined;
     const item = (k: string, label: string, onTap: () => void): MessageMenuItem => ({ key: k, label, onTap });
     const first: MessageMenuItem[] = [
       item('reply', '回复', () => {
@@ -118,7 +110,7 @@ export function ImTextSelectionTrigger({
         ImRepository.deleteLocalMessage(message.messageId).catch(() => undefined);
       }),
       item('copy', '复制', () => {
-        const text = selected.current;
+        const text = chosen;
         if (text !== undefined && text !== '') {
           void navigator.clipboard?.writeText(text).catch(() => undefined);
           toast('内容已复制', { duration: 1000 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type PointerEvent, type MouseEvent } from 'react';
 
+
 const holdMs = 500;
 const slop = 10;
 
@@ -9,6 +10,7 @@ export interface LongPressHandlers {
   onPointerUp: () => void;
   onPointerCancel: () => void;
   onContextMenu: (e: MouseEvent<HTMLElement>) => void;
+  onClickCapture: (e: MouseEvent<HTMLElement>) => void;
 }
 
 /**
@@ -52,6 +54,13 @@ export function useLongPress(
     },
     onPointerUp: cancel,
     onPointerCancel: cancel,
+    // The click that ends a long press is not a tap: it must not open the picture under it.
+    onClickCapture: (e) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     onContextMenu: (e) => {
       if (!latest.current) return;
       e.preventDefault();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
 import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
@@ -99,6 +99,10 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
   afterAll(async () => {
     await phone.close();
   });
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail')
+      await screenshot(phone.page, `chat_failed_${context.task.name.slice(0, 30)}`);
+  });
 
   it('opens the one-to-one chat with the newest messages at the bottom and few rows in the page', async () => {
     const { page } = phone;
@@ -186,7 +190,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
 
   it('replies to a picture from the message menu', async () => {
     const { page } = phone;
-    await longPress(page, page.locator('[data-bubble] img').last());
+    await longPress(page, page.locator('[data-image]').last());
     await page.locator('[data-key="message_menu"]').waitFor();
     await screenshot(page, 'chat_message_menu');
     await menuItem(page, 'reply');

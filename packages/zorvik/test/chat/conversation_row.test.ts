@@ -15,7 +15,6 @@ import {
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
 import { conversation } from './chat_fixtures';
 
-
 const remarks = new Map([['20001', '小鹿老师']]);
 
 describe('conversation row texts', () => {

@@ -11,7 +11,6 @@ import {
 } from '../../src/pages/chat/message/widgets/forward/forward_rules';
 import { conversation, direct, me, message } from './chat_fixtures';
 
-
 describe('forward targets', () => {
   const list = [
     conversation({ conversationId: `direct:101:${me}`, peerUserId: '101', title: '客服' }),

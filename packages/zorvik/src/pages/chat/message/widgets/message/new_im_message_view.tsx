@@ -5,9 +5,10 @@ import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_enti
 import type { ImChatHistoryEntry } from '@zorvik/data/models/im_chat_history';
 import { ImMentionSpan, splitByMentions } from '@zorvik/data/models/im_mention';
 import { NavigatorRoute } from '../../../../../shared/router/navigator';
-import { UserHomeRoute, WebviewRoute } from '../../../../../shared/router/routes';
+import { UserHomeRoute } from '../../../../../shared/router/routes';
 import { useNavigator, useOptionalRouter } from '../../../../../shared/router/router_context';
 import { AppHooks } from '../../../../../shared/services/app_hooks';
+import { RouteUtils } from '../../../../../shared/utils/route_utils';
 import { ImgAutoWidget } from '../../../../../shared/widgets/img_auto_widget';
 import { ImgWidget } from '../../../../../shared/widgets/img_widget';
 import type { ValueHolder } from '../chat_holders';
@@ -99,16 +100,6 @@ const str = (content: JsonObject, key: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-/** The words of a notice's "h5Url" when it is a safe https address with a host. */
-function safeWebTarget(h5Url: string): string | undefined {
-  try {
-    const url = new URL(h5Url);
-    return url.protocol === 'https:' && url.hostname !== '' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Draws a message's content by its kind. */
 export function NewImMessageView({ bubbleKey, ...rest }: NewImMessageViewProps) {
   return (
@@ -161,15 +152,17 @@ function MessageContent({
       const url = str(content, 'url');
       if (url === '') return <Label outgoing={outgoing} text="[图片]" />;
       return (
-        <ImgAutoWidget
-          url={url}
-          width={numberOf(content.width)}
-          height={numberOf(content.height)}
-          maxExtent={200}
-          radius={6}
-          viewable
-          heroTagPrefix={`im_image_${url}`}
-        />
+        <div data-image="">
+          <ImgAutoWidget
+            url={url}
+            width={numberOf(content.width)}
+            height={numberOf(content.height)}
+            maxExtent={200}
+            radius={6}
+            viewable
+            heroTagPrefix={`im_image_${url}`}
+          />
+        </div>
       );
     }
     case 'video': {
@@ -189,7 +182,7 @@ function MessageContent({
             <img className={styles.videoCover} src={cover} alt="" />
           ) : (
             <div className={styles.videoIcon}>
-              <Video size={28} />
+              <Video size={18} />
             </div>
           )}
           <div className={styles.play}>
@@ -235,16 +228,12 @@ function MessageContent({
     case 'systemNotification': {
       const title = str(content, 'title').trim();
       const subtitle = str(content, 'subtitle').trim();
-      const target = safeWebTarget(str(content, 'h5Url').trim());
+      const target = RouteUtils.notifyTarget(str(content, 'h5Url'), str(content, 'routeName').trim());
       return (
         <div
           className={`${styles.record} ${target ? styles.recordTap : ''}`}
           data-notice-card=""
-          onClick={
-            target
-              ? () => void router?.push(new WebviewRoute({ title: title || '详情', url: target }))
-              : undefined
-          }
+          onClick={target && router ? () => RouteUtils.openNotifyTarget(router, target, title) : undefined}
         >
           <div className={styles.noticeTitle}>
             <Bell size={15} color="#51ceff" />

@@ -1,6 +1,5 @@
 import { useEffect, useRef, type PointerEvent, type MouseEvent } from 'react';
 
-
 const holdMs = 500;
 const slop = 10;
 

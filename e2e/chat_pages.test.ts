@@ -40,6 +40,8 @@ const scroller = (page: Page) =>
 /** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
 async function reveal(page: Page, target: Locator): Promise<void> {
   await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // A message just posted may still be on its way: give it a moment at the bottom first.
+  for (let wait = 0; wait < 15 && (await target.count()) === 0; wait++) await page.waitForTimeout(200);
   for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
     await scroller(page).evaluate((el) => (el.scrollTop -= 400));
     await page.waitForTimeout(120);

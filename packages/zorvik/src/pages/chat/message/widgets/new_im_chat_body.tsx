@@ -26,7 +26,8 @@ import { ImForwardSheet } from './forward/im_forward_sheet';
 import { showMessageMenu } from './menu/message_menu_overlay';
 import type { MessageMenuItem } from './menu/message_menu_positioner';
 import { canRevoke, rowFormOf, timeSeparators } from './message/message_rules';
-import { NewImMessageCard } from './message/new_im_message_card';
+import { MessageTimeWidget, NewImMessageCard } from './message/new_im_message_card';
+import { deleteMessageAfterAsking } from './message/delete_message';
 import { MultiSelectBar } from './multi_select_bar';
 import { useFirstScreen, useOlderHistory } from '../../widgets/older_history';
 import { Spinner } from '../../widgets/spinner';
@@ -164,13 +165,16 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
     );
     if (message.type === 'zorvik.sticker')
       first.push(item('add_emoji', '添加', () => void addEmoji(message, container)));
-    void showMessageMenu(key, [first, [item('delete', '删除', () => void deleteOne(message))]]);
+    void showMessageMenu(key, [
+      first,
+      [item('delete', '删除', () => void deleteMessageAfterAsking(message.messageId))],
+    ]);
   };
   const friendRequestMenu = (message: ImMessageEntity, key: RefObject<HTMLDivElement | null>) => {
     void showMessageMenu(key, [
       [
         { key: 'multi_select', label: '多选', onTap: () => enterWith(message) },
-        { key: 'delete', label: '删除', onTap: () => void deleteOne(message) },
+        { key: 'delete', label: '删除', onTap: () => void deleteMessageAfterAsking(message.messageId) },
       ],
     ]);
   };
@@ -243,32 +247,41 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
         computeItemKey={(_, m) => m.messageId}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         defaultItemHeight={72}
+        components={{ Header: OldestTime }}
+        context={{ oldest: items[0] }}
         scrollerRef={(element) => {
           if (element instanceof HTMLElement) bindScroll(element, onScroll);
         }}
         itemContent={(index, message) => {
-          const i = items.length - 1 - (index - firstItemIndex);
+          const k = index - firstItemIndex;
+          const i = items.length - 1 - k;
           const key = createRef<HTMLDivElement>();
           const form = rowFormOf(message);
+          const newer = items[k + 1];
+          // A row's separator is drawn under the older row, and the oldest one's in the header: so no
+          // row changes height when an older page comes in front of it.
           return (
-            <NewImMessageCard
-              message={message}
-              showTime={separators[i] ?? true}
-              currentUserId={myUserId}
-              sender={users.get(message.senderId)}
-              onRowAction={form === 'revoked' || form === 'notice' ? noop : () => onRowAction(message, key)}
-              isSelected={selected.has(message.messageId)}
-              isMultiSelectMode={multiSelect}
-              bubbleKey={key}
-              onEnterMultiSelect={() => isMultiSelectMode.set(true)}
-              selectedIds={selectedIds}
-              messages={window}
-              onReply={() => replyTarget.set(message)}
-              onAvatarLongPress={mentionRequest ? () => onAvatarLongPress(message) : undefined}
-              onResend={() => void onResend(message)}
-              onForward={() => void ImForwardSheet.show([message])}
-              width={width - 30}
-            />
+            <>
+              <NewImMessageCard
+                message={message}
+                showTime={false}
+                currentUserId={myUserId}
+                sender={users.get(message.senderId)}
+                onRowAction={form === 'revoked' || form === 'notice' ? noop : () => onRowAction(message, key)}
+                isSelected={selected.has(message.messageId)}
+                isMultiSelectMode={multiSelect}
+                bubbleKey={key}
+                onEnterMultiSelect={() => isMultiSelectMode.set(true)}
+                selectedIds={selectedIds}
+                messages={window}
+                onReply={() => replyTarget.set(message)}
+                onAvatarLongPress={mentionRequest ? () => onAvatarLongPress(message) : undefined}
+                onResend={() => void onResend(message)}
+                onForward={() => void ImForwardSheet.show([message])}
+                width={width - 30}
+              />
+              {newer && separators[i - 1] && <MessageTimeWidget createdAt={newer.createdAt} />}
+            </>
           );
         }}
       />
@@ -281,19 +294,6 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
       )}
     </div>
   );
-
-  async function deleteOne(message: ImMessageEntity) {
-    // A local delete cannot be undone: ask first.
-    const confirmed = await Cs.dialog({
-      title: '删除',
-      content: '确定删除这条消息吗？',
-      confirmText: '删除',
-    });
-    if (confirmed !== true) return;
-    ImRepository.deleteLocalMessage(message.messageId).catch((error: unknown) =>
-      console.warn('Delete failed: ', error),
-    );
-  }
 }
 
 const boundScrollers = new WeakMap<HTMLElement, (e: Event) => void>();
@@ -323,6 +323,15 @@ async function addEmoji(message: ImMessageEntity, container: ReturnType<typeof u
     AppLoading.dismiss();
     AppToast.error(`添加失败: ${String(error)}`);
   }
+}
+
+/** The time of the oldest loaded message, above the list. */
+function OldestTime({ context }: { context: { oldest: ImMessageEntity | undefined } }) {
+  return context.oldest ? (
+    <div style={{ paddingTop: 10 }}>
+      <MessageTimeWidget createdAt={context.oldest.createdAt} />
+    </div>
+  ) : null;
 }
 
 const noop = () => undefined;

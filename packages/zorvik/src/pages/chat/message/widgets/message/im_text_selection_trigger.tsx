@@ -7,6 +7,7 @@ import { showMessageMenu } from '../menu/message_menu_overlay';
 import type { MessageMenuItem } from '../menu/message_menu_positioner';
 import type { ValueHolder } from '../chat_holders';
 import { canRevoke } from './message_rules';
+import { deleteMessageAfterAsking } from './delete_message';
 import { useLongPress } from './use_long_press';
 
 /** The word under a point of the text, selected as a long press on text selects it. */
@@ -107,7 +108,7 @@ export function ImTextSelectionTrigger({
     const second: MessageMenuItem[] = [
       item('delete', '删除', () => {
         closeMenu();
-        ImRepository.deleteLocalMessage(message.messageId).catch(() => undefined);
+        void deleteMessageAfterAsking(message.messageId);
       }),
       item('copy', '复制', () => {
         const text = chosen;

@@ -49,7 +49,8 @@ export interface NewImMessageCardProps {
   width: number;
 }
 
-function MessageTimeWidget({ createdAt }: { createdAt: number }) {
+/** The time separator of a row, small and grey, centred. */
+export function MessageTimeWidget({ createdAt }: { createdAt: number }) {
   return <span className={styles.time}>{TimeUtil.formatMessageTime(createdAt)}</span>;
 }
 

@@ -30,10 +30,11 @@ export interface PhoneSession {
 }
 
 /** A phone-sized Chromium page, zh-CN, Shanghai time, touch. */
-export async function openPhone(): Promise<PhoneSession> {
+export async function openPhone(options: { args?: string[]; permissions?: string[] } = {}): Promise<PhoneSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...(options.args ?? []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -49,6 +50,7 @@ export async function openPhone(): Promise<PhoneSession> {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   return {

@@ -90,7 +90,7 @@ describe('the chat tab against dev_backend', () => {
       .poll(() => row(page, 'direct:10002:20002').innerText(), { timeout: 15_000 })
       .toContain('阿星');
     expect(await row(page, 'direct:10002:20003').locator('[data-unread-dot]').count()).toBe(1);
-    expect(await row(page, 'direct:10002:20001').locator('[data-preview]').innerText()).toBe('[gift]');
+    expect(await row(page, 'direct:10002:20001').locator('[data-preview]').innerText()).toBe('[礼物]');
     await page.locator('[data-key="notification_banner"]').waitFor();
     await screenshot(page, 'chat_conversations');
     expect(problems).toEqual([]);

@@ -8,7 +8,7 @@ await ensureNodeModules();
 const backendPort = process.env.PORT ?? '8787';
 const backend = spawn(
   process.execPath,
-  ['--import', 'tsx', 'dev_backend/src/main.ts', '--port', backendPort],
+  ['--import', 'tsx', 'dev_backend/src/main.ts', '--port', backendPort, '--showcase'],
   {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -24,8 +24,9 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
 
 /** Resetting and seeding the state, test sign-ins, maintenance, versions and planned failures. */
 function stateControls(control: Hono, state: DevState, hub: ImHub): void {
-  control.post('/reset', (c) => {
-    state.reset();
+  control.post('/reset', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { showcase?: unknown };
+    state.reset({ showcase: body.showcase === true ? true : undefined });
     hub.closeAll(1012, 'reset');
     return c.json({ ok: true });
   });
@@ -45,6 +46,9 @@ function stateControls(control: Hono, state: DevState, hub: ImHub): void {
     if (!state.users.has(body.user_id)) return c.json({ error: 'no such user' }, 404);
     return c.json({ token: state.issueToken(body.user_id) });
   });
+
+  /** Reports and feedback the backend received, oldest first. */
+  control.get('/feedback', (c) => c.json({ items: state.stores.feedback }));
 
   control.post('/maintenance', async (c) => {
     const body = await c.req.json<Partial<Maintenance>>();

@@ -8,7 +8,11 @@ function portFromArgs(argv: string[]): number {
   return port;
 }
 
-const backend = await startDevBackend({ port: portFromArgs(process.argv.slice(2)) });
+const args = process.argv.slice(2);
+const backend = await startDevBackend({
+  port: portFromArgs(args),
+  showcase: args.includes('--showcase') || process.env.ZORVIK_DEV_SHOWCASE === '1',
+});
 // Tests read this line to learn the port.
 console.log(`dev_backend listening on ${backend.url}`);
 

@@ -58,9 +58,11 @@ export function createApp(state: DevState, hub: ImHub): Hono {
   return app;
 }
 
-export async function startDevBackend(options: { port?: number; host?: string } = {}): Promise<DevBackend> {
+export async function startDevBackend(
+  options: { port?: number; host?: string; showcase?: boolean } = {},
+): Promise<DevBackend> {
   const host = options.host ?? '127.0.0.1';
-  const state = new DevState();
+  const state = new DevState({ showcase: options.showcase });
   const hub = new ImHub(state);
   const app = createApp(state, hub);
   const server = await new Promise<Server>((resolve) => {

@@ -44,18 +44,26 @@ export class DevState {
   /** The domains' tables (see `stores/index.ts`); rebuilt on reset. */
   stores!: DevStores;
   private readonly resetHooks: Array<(state: DevState) => void> = [];
+  /** Whether resets load the showcase seed too: the start option, unless a reset says otherwise. */
+  showcase: boolean;
 
-  constructor() {
+  constructor({ showcase = false }: { showcase?: boolean } = {}) {
+    this.showcase = showcase;
+    this.defaultShowcase = showcase;
     this.reset();
   }
+
+  private readonly defaultShowcase: boolean;
 
   onReset(hook: (state: DevState) => void): void {
     this.resetHooks.push(hook);
     hook(this);
   }
 
-  reset(): void {
-    this.fixtures = loadFixtures();
+  /** Back to the fixtures; `showcase` given chooses the seed for this reset, else the start option. */
+  reset({ showcase }: { showcase?: boolean } = {}): void {
+    this.showcase = showcase ?? this.defaultShowcase;
+    this.fixtures = loadFixtures({ showcase: this.showcase });
     this.users = new Map(((this.fixtures.users as DevUser[] | undefined) ?? []).map((u) => [u.id, { ...u }]));
     this.tokens = new Map();
     this.maintenance = { maintaining: false, title: '', eta: '', version: '' };

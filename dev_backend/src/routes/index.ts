@@ -20,6 +20,7 @@ import { registerUploadRoutes } from './upload';
 import { registerLevelRoutes } from './level';
 import { registerClubRoutes } from './club';
 import { registerFeedRoutes } from './feed';
+import { registerAgreementRoutes } from './agreements';
 
 /** What a domain module of routes receives. */
 export interface RouteContext {
@@ -56,6 +57,7 @@ const domains: RegisterRoutes[] = [
   registerLevelRoutes,
   registerClubRoutes,
   registerFeedRoutes,
+  registerAgreementRoutes,
 ];
 
 export function registerRoutes(context: RouteContext): void {

@@ -143,9 +143,17 @@ function registerUserLookupRoutes({ api, state }: RouteContext): void {
         (gender === 0 || u.gender === gender) &&
         (clubId === 0 || Number(u.club_id ?? 0) === clubId),
     );
+    if (!['', 'level', 'price_asc', 'price_desc'].includes(sort)) return fail(c, 40000, '排序方式无效');
     if (sort === 'level') players = players.sort((a, b) => Number(b.level ?? 0) - Number(a.level ?? 0));
     const me = viewer(state, c);
-    return ok(c, paged(playerCards(state, me, players, gameId), page, pageSize));
+    const cards = playerCards(state, me, players, gameId);
+    if (sort === 'price_asc' || sort === 'price_desc') {
+      // Cards are ordered by the price of the skill they advertise; equal prices keep their order.
+      const price = (card: Record<string, unknown>) => Number((card.game as { price?: unknown }).price ?? 0);
+      const direction = sort === 'price_asc' ? 1 : -1;
+      cards.sort((a, b) => direction * (price(a) - price(b)));
+    }
+    return ok(c, paged(cards, page, pageSize));
   });
 
   api.get('/users/:id{[0-9]+}', (c) => {

@@ -359,12 +359,17 @@ export class ImStore {
       conversation_id: conversation.id,
       kind: conversation.kind,
       title: conversation.title,
-      avatar_url: conversation.avatar_url,
+      // A one-to-one conversation shows the other user's picture.
+      avatar_url: conversation.kind === 'direct' ? (peer?.avatar ?? '') : conversation.avatar_url,
       peer_user_id: peerId === undefined ? null : String(peerId),
       peer_account_key: peerId === undefined ? null : (officialAccountKeys[peerId] ?? null),
       revision: conversation.revision,
       last_message_sequence: last?.sequence ?? null,
-      last_message_preview: last ? previewOf(last, userId, this.state.users.get(last.sender_id)) : '',
+      // Other kinds than text are named by the client from the kind.
+      last_message_preview:
+        last && (last.state === 'revoked' || last.type === 'zorvik.text' || last.type === 'zorvik.system')
+          ? previewOf(last, userId, this.state.users.get(last.sender_id))
+          : '',
       last_message_type_name: last?.type ?? '',
       unread_count: unread.length,
       is_pinned: settings.pinned.has(conversation.id),

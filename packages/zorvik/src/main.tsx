@@ -6,6 +6,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import './app/theme.css';
 import { App } from './app/app';
+import './app/input_bar_hooks';
 import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';

@@ -22,6 +22,9 @@ import { AppRouterView } from '../shared/router/app_router_view';
 import type { NavigatorObserver } from '../shared/router/navigator';
 import { applyTheme, getDarkTheme } from './theme';
 import styles from './app.module.css';
+import { installMediaViewers } from './media_viewers';
+
+installMediaViewers();
 
 export const appTitle = '翎澈陪玩';
 

@@ -164,7 +164,7 @@ describe('friend requests on the page', () => {
 });
 
 describe('the friend list', () => {
-  const friend = (id: number, online = OnlineStatus.offline) =>
+  const friend = (id: number, online: OnlineStatus = OnlineStatus.offline) =>
     UserEntity.empty(String(id)).copyWith({ nickName: `f${id}`, isOnline: online });
   const page = (from: number, n: number) =>
     new PageResult(Array.from({ length: n }, (_, i) => friend(from + i)));

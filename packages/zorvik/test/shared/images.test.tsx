@@ -107,6 +107,25 @@ describe('avatars', () => {
     expect(router.topRoute!.args!.toString()).toBe('UserHomeRouteArgs{key: null, userId: 2}');
   });
 
+  it('keeps its own tap from reaching a row around it; without one the row takes the tap', () => {
+    const row = vi.fn();
+    const { router, container } = renderWithRouter(
+      <div onClick={row}>
+        <ImgAvatarWidget url="" size={40} userId="2" />
+        <ImgAvatarWidget url="" size={40} />
+      </div>,
+    );
+    const [own, none] = [...container.querySelectorAll<HTMLElement>('[data-avatar]')];
+    act(() => {
+      fireEvent.click(own!);
+    });
+    expect([router.stackNames, row.mock.calls.length]).toEqual([['HostRoute', 'UserHomeRoute'], 0]);
+    act(() => {
+      fireEvent.click(none!);
+    });
+    expect(row).toHaveBeenCalledTimes(1);
+  });
+
   it('loads avatars through the avatar cache, with half the size as radius', async () => {
     const resolve = vi.spyOn(CacheStrategy.avatar, 'resolve');
     const { container } = render(<ImgAvatarWidget url="https://cdn.test/u.png" size={50} />);

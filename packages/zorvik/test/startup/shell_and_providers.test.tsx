@@ -20,6 +20,7 @@ import {
 } from '../../src/shared/provider/im_data_provider';
 import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
 import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
+import { until } from '../support/app_harness';
 
 afterEach(() => {
   VendorPushKit.usePlugin();
@@ -117,13 +118,13 @@ describe('the work-status ring', () => {
     ['idle without an end', WorkStatus.idle, 0, 4, 8 * hour, 0, { running: false, progress: 1 }],
     ['resting', WorkStatus.resting, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
     ['in game', WorkStatus.inGame, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
-  ])('%s', (_case, status, until, hours, now, offset, expected) => {
-    expect(workRingProgress(status, until, hours, now, offset)).toMatchObject(expected);
+  ])('%s', (_case, status, untilAt, hours, now, offset, expected) => {
+    expect(workRingProgress(status, untilAt, hours, now, offset)).toMatchObject(expected);
   });
 });
 
 describe('the five-tab shell', () => {
-  const renderShell = (width: number) => {
+  const renderShell = async (width: number) => {
     window.innerWidth = width;
     const router = new AppRouter({ navigatorKey: rootNavigatorKey });
     void router.replaceAll([new TabbarRoute({ children: [new HomeIndexRoute()] })]);
@@ -134,6 +135,8 @@ describe('the five-tab shell', () => {
         <AppRouterView router={router} />
       </QueryClientProvider>,
     );
+    // The shell's code loads with its route.
+    await until(() => document.querySelector('[data-tabbar]') !== null);
     return container;
   };
   const labels = () => [...document.querySelectorAll('[data-tabbar] [role="tab"]')].map((t) => t.textContent);
@@ -143,8 +146,8 @@ describe('the five-tab shell', () => {
     [840, 'rail'],
   ])(
     'at %i wide shows the %s, four tabs without a club and the unread badge on the chat tab',
-    (width, kind) => {
-      renderShell(width);
+    async (width, kind) => {
+      await renderShell(width);
       expect(document.querySelector(`[data-tabbar="${kind}"]`)).not.toBeNull();
       expect(labels()).toEqual(['首页', '动态', '7聊天', '我的']);
       expect(document.querySelector('[data-tab-name="HomeTabbarRoute"]')).not.toBeNull();
@@ -152,7 +155,7 @@ describe('the five-tab shell', () => {
   );
 
   it('gives a club owner the club tab with the pending applications', async () => {
-    const container = renderShell(390);
+    const container = await renderShell(390);
     await act(async () => {
       container.setQueryData(['mobileMyClubProvider'], { myRole: 2 });
       container.setQueryData(['mobileClubPendingCountProvider'], 3);

@@ -39,9 +39,9 @@ export class UserApi {
     return ApiResponse.raw(await ApiClient.instance.get('users', query));
   }
 
-  static async search(keyword: string): Promise<ApiResponse> {
+  static async search(keyword: string, page = 1): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.get('users/search', { search: keyword, page: 1, page_size: 20 }),
+      await ApiClient.instance.get('users/search', { search: keyword, page, page_size: 20 }),
     );
   }
 

@@ -3,7 +3,11 @@
  * Secrets have no built-in value: an unset secret reads as undefined.
  */
 function read(name: `VITE_${string}`): string | undefined {
-  const value = import.meta.env[name];
+  // Outside a bundler (plain Node: benchmarks, scripts) there is no import.meta.env, only the process's.
+  const env: Record<string, unknown> | undefined =
+    (import.meta.env as Record<string, unknown> | undefined) ??
+    (globalThis as { process?: { env?: Record<string, unknown> } }).process?.env;
+  const value = env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 

@@ -10,7 +10,8 @@
  *   resend(failed) ──► sending ──► sent | failed
  *
  * The echo of a message whose row is already failed also turns that row into the server's message
- * (the send reached the server even though its answer was lost), so one request id is one row.
+ * (the send reached the server even though its answer was lost), so one request id is one row. Every
+ * status change goes through `moveImLocalStatus`, which refuses any other move.
  */
 import { ImEnvelope, ImFormatError, ImFrameKind } from '@zorvik/contract';
 import { GiftApi } from '../api/gift_api';
@@ -141,12 +142,23 @@ export class ImRepository {
         }
       }
       const items = response.nestedDataList;
+      // The page is read first and stored in one commit, so the watches of the list re-run once per
+      // page instead of once per conversation; the records before one that cannot be read are kept.
+      const companions: ReturnType<typeof ImRepository._conversationCompanion>[] = [];
+      let unreadable: Error | undefined;
       for (const item of items) {
         if (!isJsonObject(item)) continue;
-        await db.imConversationDao.upsert(
-          ImRepository._conversationCompanion(ImConversationDto.fromJson(item)),
-        );
+        try {
+          companions.push(ImRepository._conversationCompanion(ImConversationDto.fromJson(item)));
+        } catch (e) {
+          unreadable = e instanceof Error ? e : new Error(String(e));
+          break;
+        }
       }
+      await db.transaction(async (tx) => {
+        for (const companion of companions) await tx.imConversationDao.upsert(companion);
+      });
+      if (unreadable !== undefined) throw unreadable;
       if (items.length < conversationPageSize) return;
     }
   }

@@ -110,8 +110,9 @@ export class UserRepository {
     return UserRepository._cardPage(response);
   }
 
-  static async searchUsers(keyword: string): Promise<PageResult<UserEntity>> {
-    const response = await UserApi.search(keyword);
+  /** Users whose nickname or id matches, 20 a page; a refusal gives an empty page. */
+  static async searchUsers(keyword: string, page = 1): Promise<PageResult<UserEntity>> {
+    const response = await UserApi.search(keyword, page);
     if (!response.isOk) return PageResult.empty();
     return new PageResult(objectsOf(response.nestedDataList).map(userOf), response.total);
   }

@@ -83,9 +83,9 @@ export class UserSession {
   }
 
   /** The published session when it holds `database`; otherwise a session of its own for that database. */
-  static forDatabase(database: ZorvikDatabase, identity: UserIdentity = {}): UserSession {
+  static forDatabase(database: ZorvikDatabase): UserSession {
     if (published?.database === database) return published;
-    return new UserSession(database, identity);
+    return new UserSession(database);
   }
 
   /** Whether this is still the signed-in user's session. */

@@ -95,6 +95,39 @@ describe('watched queries', () => {
     await expect(stream.first()).resolves.toBe(2);
   });
 
+  it('merge the commits that land while a run is going into one more run, never two runs at once', async () => {
+    const held: { gate?: Promise<void> } = {};
+    let open: () => void = () => undefined;
+    let running = 0;
+    let mostAtOnce = 0;
+    let runs = 0;
+    const stream = db.watch([db.relations], async (root) => {
+      runs++;
+      mostAtOnce = Math.max(mostAtOnce, ++running);
+      await held.gate;
+      const ids = await relationIds(root);
+      running--;
+      return ids;
+    });
+    const seen = collect(stream);
+    await seen.next(1);
+
+    held.gate = new Promise<void>((resolve) => (open = resolve));
+    await db.relationDao.insertOrUpdate(relation('1'));
+    for (const id of ['2', '3', '4']) await db.relationDao.insertOrUpdate(relation(id));
+    await db.transaction(async (tx) => {
+      for (const id of ['1', '2', '3', '4']) await tx.relationDao.insertOrUpdate(relation(id));
+    });
+    expect(runs).toBe(2);
+    open();
+    await settle(db);
+
+    expect(runs).toBe(3);
+    expect(mostAtOnce).toBe(1);
+    expect(seen.values.at(-1)).toEqual(['1', '2', '3', '4']);
+    seen.cancel();
+  });
+
   it('a cancelled listener gets nothing more', async () => {
     const seen = collect(db.relationDao.watchAll());
     await seen.next(1);

@@ -12,4 +12,7 @@ export function businessEventBridge(ref: ProviderRef): boolean {
   return true;
 }
 
-export const businessEventBridgeProvider = new KeepAliveProvider('businessEventBridgeProvider', businessEventBridge);
+export const businessEventBridgeProvider = new KeepAliveProvider(
+  'businessEventBridgeProvider',
+  businessEventBridge,
+);

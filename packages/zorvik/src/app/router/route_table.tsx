@@ -1,4 +1,3 @@
-import { lazy, Suspense, type ComponentType } from 'react';
 import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
@@ -26,31 +25,55 @@ import {
   UserHomeRouteArgs,
   WebviewRouteArgs,
 } from '../../shared/router/routes';
-import { PlaceholderPage, PlaceholderTabsPage } from '../../shared/router/placeholder_pages';
-import { AuthIndexPage } from '../../pages/auth/auth_index_page';
-import { AuthPhoneCodePage } from '../../pages/auth/auth_phone_code_page';
-import { AuthPhoneLoginPage } from '../../pages/auth/auth_phone_login_page';
-import { ScanLoginPage } from '../../pages/auth/scan_login_page';
-import { MaintenancePage } from '../../pages/maintenance/maintenance_page';
-import { SplashPage } from '../../pages/splash/splash_page';
-import { TabbarPage } from '../../pages/tabbar/tabbar_page';
+import { PlaceholderPage } from '../../shared/router/placeholder_pages';
+import { lazyPage } from '../../shared/router/lazy_page';
 
-const homeTabLabels = ['推荐', '排行'];
+// Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
+const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
+const AuthPhoneCodePage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
+);
+const AuthPhoneLoginPage = lazyPage(() =>
+  import('../../pages/auth/auth_phone_login_page').then((m) => m.AuthPhoneLoginPage),
+);
+const ScanLoginPage = lazyPage(() => import('../../pages/auth/scan_login_page').then((m) => m.ScanLoginPage));
+const MaintenancePage = lazyPage(() =>
+  import('../../pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
+);
+const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
+const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
+const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
+const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
 
-/** A page whose code loads when its route is first shown, so the first route stays light. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
+const HomeTabbarPage = lazyPage(
+  async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
+);
+const HomeIndexPage = lazyPage(async () => (await import('../../pages/home/home_index_page')).HomeIndexPage);
+const HomeRankPage = lazyPage(async () => (await import('../../pages/home/home_rank_page')).HomeRankPage);
+const HomeSearchPage = lazyPage(
+  async () => (await import('../../pages/home/home_search_page')).HomeSearchPage,
+);
+const HomePlayerPage = lazyPage(
+  async () => (await import('../../pages/home/home_player_page')).HomePlayerPage,
+);
+const ClubListPage = lazyPage(
+  async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
+);
+const ProfileIndexPage = lazyPage(
+  async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
+);
+const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
+const ProfileLevelPage = lazyPage(
+  async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
+);
+const CharmDetailPage = lazyPage(
+  async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
+);
 
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
-const ChatFriendPage = lazyPage(async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage);
+const ChatFriendPage = lazyPage(
+  async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
+);
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
@@ -60,7 +83,9 @@ const MessageSinglePage = lazyPage(
 const MessageGroupPage = lazyPage(
   async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
 );
-const SystemNotifyPage = lazyPage(async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage);
+const SystemNotifyPage = lazyPage(
+  async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
+);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -81,21 +106,16 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('TabbarRoute', () => <TabbarPage />), {
     children: [
-      routeEntry(
-        new PageInfo('HomeTabbarRoute', () => (
-          <PlaceholderTabsPage name="HomeTabbarPage" labels={homeTabLabels} inner />
-        )),
-        {
-          children: [
-            routeEntry(new PageInfo('HomeIndexRoute', () => <PlaceholderPage name="HomeIndexPage" />)),
-            routeEntry(new PageInfo('HomeRankRoute', () => <PlaceholderPage name="HomeRankPage" />)),
-          ],
-        },
-      ),
+      routeEntry(new PageInfo('HomeTabbarRoute', () => <HomeTabbarPage />), {
+        children: [
+          routeEntry(new PageInfo('HomeIndexRoute', () => <HomeIndexPage />)),
+          routeEntry(new PageInfo('HomeRankRoute', () => <HomeRankPage />)),
+        ],
+      }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
-      routeEntry(new PageInfo('ProfileIndexRoute', () => <PlaceholderPage name="ProfileIndexPage" />)),
+      routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
   }),
   routeEntry(
@@ -109,7 +129,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('AuthIndexRoute', () => <AuthIndexPage />)),
   routeEntry(new PageInfo('DevLoginRoute', () => <PlaceholderPage name="DevLoginPage" />)),
   routeEntry(new PageInfo('ScanLoginRoute', () => <ScanLoginPage />)),
-  routeEntry(new PageInfo('ClubListRoute', () => <PlaceholderPage name="ClubListPage" />)),
+  routeEntry(new PageInfo('ClubListRoute', () => <ClubListPage />)),
   routeEntry(
     new PageInfo('ClubDetailRoute', (d) => (
       <PlaceholderPage name="ClubDetailPage" args={d.argsAs(ClubDetailRouteArgs)} />
@@ -137,7 +157,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('ConversationFeedRoute', (d) => (
       <ConversationFeedPage
-        conversationId={d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId}
+        conversationId={
+          d.argsAs(ConversationFeedRouteArgs, () => new ConversationFeedRouteArgs()).conversationId
+        }
       />
     )),
   ),
@@ -169,12 +191,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('UserHomeRoute', (d) => (
-      <PlaceholderPage name="UserHomePage" args={d.argsAs(UserHomeRouteArgs)} />
-    )),
+    new PageInfo('UserHomeRoute', (d) => <UserHomePage userId={d.argsAs(UserHomeRouteArgs).userId} />),
   ),
-  routeEntry(new PageInfo('ProfileLevelRoute', () => <PlaceholderPage name="ProfileLevelPage" />)),
-  routeEntry(new PageInfo('CharmDetailRoute', () => <PlaceholderPage name="CharmDetailPage" />)),
+  routeEntry(new PageInfo('ProfileLevelRoute', () => <ProfileLevelPage />)),
+  routeEntry(new PageInfo('CharmDetailRoute', () => <CharmDetailPage />)),
   routeEntry(new PageInfo('PlayerApplyRoute', () => <PlaceholderPage name="PlayerApplyPage" />)),
   routeEntry(
     new PageInfo('SkillDetailRoute', (d) => (
@@ -193,11 +213,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <PlaceholderPage name="SkillManagePage" />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
-  routeEntry(new PageInfo('HomeSearchRoute', () => <PlaceholderPage name="HomeSearchPage" />)),
+  routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(
-    new PageInfo('HomePlayerRoute', (d) => (
-      <PlaceholderPage name="HomePlayerPage" args={d.argsAs(HomePlayerRouteArgs)} />
-    )),
+    new PageInfo('HomePlayerRoute', (d) => <HomePlayerPage gameId={d.argsAs(HomePlayerRouteArgs).gameId} />),
   ),
   routeEntry(new PageInfo('FeedCreateRoute', () => <PlaceholderPage name="FeedCreatePage" />)),
   routeEntry(
@@ -266,9 +284,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('EmojiManageRoute', () => <PlaceholderPage name="EmojiManagePage" />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <PlaceholderPage name="EmojiCreatePage" />)),
   routeEntry(
-    new PageInfo('ReportRoute', (d) => (
-      <PlaceholderPage name="ReportPage" args={d.argsAs(ReportRouteArgs)} />
-    )),
+    new PageInfo('ReportRoute', (d) => {
+      const args = d.argsAs(ReportRouteArgs);
+      return <ReportPage type={args.type} typeId={args.typeId} />;
+    }),
   ),
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
@@ -289,8 +308,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('WebviewRoute', (d) => (
-      <PlaceholderPage name="WebviewPage" args={d.argsAs(WebviewRouteArgs)} />
-    )),
+    new PageInfo('WebviewRoute', (d) => {
+      const args = d.argsAs(WebviewRouteArgs);
+      return <WebviewPage title={args.title} url={args.url} />;
+    }),
   ),
 ]);

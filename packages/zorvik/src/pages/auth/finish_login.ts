@@ -9,25 +9,16 @@ import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router
 import { Cs } from '../../shared/cs/cs';
 import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { StateError } from '../../shared/utils/state_error';
 import { invalidateUserScopedProviders } from '../../shared/services/setting_logout';
+
+export { StateError };
 
 /** What a sign-in flow hands over: its router, its provider container and whether its page is still shown. */
 export interface SignInContext {
   readonly router: AppRouter;
   readonly container: QueryClient;
   readonly alive: () => boolean;
-}
-
-/** A failure a flow raises itself; its text form is "Bad state: " and the message. */
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return `Bad state: ${this.message}`;
-  }
 }
 
 /** The text a sign-in toast shows for a failure: a state error's message, any other failure's text form. */

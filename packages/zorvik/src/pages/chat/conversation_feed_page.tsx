@@ -10,19 +10,11 @@ import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider
 import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
 import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
 import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { Spinner } from './widgets/spinner';
+import { CentredText, Spinner } from './widgets/spinner';
 
 const nothing = Object.freeze([]);
 const FeedFooter = () => <div style={{ height: 50 }} />;
 const feedComponents = { Footer: FeedFooter };
-
-function Centred({ text }: { text: string }) {
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: '#7a7a7a', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
-    </div>
-  );
-}
 
 /** The likes of and comments on the user's posts; a tap opens the post's comments. */
 export function ConversationFeedPage({ conversationId }: { conversationId?: string }) {
@@ -50,9 +42,9 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
 
   let body;
-  if (id !== '' && feed.isError) body = <Centred text={`互动消息加载失败：${String(feed.error)}`} />;
+  if (id !== '' && feed.isError) body = <CentredText text={`互动消息加载失败：${String(feed.error)}`} />;
   else if (messages === undefined) body = <Spinner fill />;
-  else if (items.length === 0) body = <Centred text="暂无互动消息" />;
+  else if (items.length === 0) body = <CentredText text="暂无互动消息" />;
   else
     body = (
       <div

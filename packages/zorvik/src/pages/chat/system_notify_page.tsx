@@ -9,18 +9,10 @@ import { OfficialBadgeWidget } from '../../shared/widgets/status_widgets';
 import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
 import { SystemNotifyItem } from './widgets/notify_items';
 import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { Spinner } from './widgets/spinner';
+import { CentredText, Spinner } from './widgets/spinner';
 
 /** Far above any window size: lets older notices be put in front without moving what is shown. */
 const firstIndexBase = 1_000_000;
-
-function Centred({ text }: { text: string }) {
-  return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: '#7a7a7a', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
-    </div>
-  );
-}
 
 const Top = () => <div style={{ height: 25 }} />;
 const Bottom = () => <div style={{ height: 50 }} />;
@@ -47,9 +39,9 @@ export function SystemNotifyPage({
   const padding = PageLayout.contentPadding(media, 15);
 
   let body;
-  if (notices.isError) body = <Centred text={`通知加载失败：${String(notices.error)}`} />;
+  if (notices.isError) body = <CentredText text={`通知加载失败：${String(notices.error)}`} />;
   else if (newestFirst === undefined) body = <Spinner fill />;
-  else if (newestFirst.length === 0) body = <Centred text="暂无系统通知" />;
+  else if (newestFirst.length === 0) body = <CentredText text="暂无系统通知" />;
   else
     body = (
       <div

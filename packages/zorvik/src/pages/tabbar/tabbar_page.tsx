@@ -225,7 +225,7 @@ export function TabbarBottomNavigationWidget({
   const container = useQueryClient();
   const club = useProviderValue(mobileMyClubProvider);
   const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
-  const user = useProviderValue(mobileCurrentUserProvider);
+  const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useProviderValue(mobileServerClockOffsetProvider) ?? 0;
   const height = useMediaQuery().height;
   const first = [
@@ -314,7 +314,7 @@ export function TabbarBottomNavigationWidget({
 function DeletionAndPermissionWork() {
   const router = useRouter();
   const alive = usePageAlive();
-  const user = useProviderValue(mobileCurrentUserProvider);
+  const user = useQuery(mobileCurrentUserProvider).data;
 
   useEffect(() => {
     // A link tapped while signed out opens after this sign-in: pending links are consumed at every mount.

@@ -1,6 +1,9 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { userScoped } from './user_scoped_provider';
+
+const friendList = userScoped('friendListProvider');
 
 const fullPage = 20;
 
@@ -62,7 +65,7 @@ export class FriendList {
 
 /** The signed-in user's friends, paged by 20 as the list scrolls; dropped when nobody watches it. */
 export const friendListProvider = queryOptions({
-  queryKey: ['friendListProvider'] as const,
+  queryKey: friendList.key(),
   queryFn: ({ client }): Promise<readonly UserEntity[]> => FriendList.of(client).build(),
   gcTime: 0,
   retry: false,

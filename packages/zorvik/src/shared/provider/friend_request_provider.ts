@@ -1,12 +1,16 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import type { FriendRequestEntity } from '@zorvik/data/models/entity/relation_entity';
+import { userScoped } from './user_scoped_provider';
 
+const received = userScoped('receivedFriendRequestsProvider');
+const sent = userScoped('sentFriendRequestsProvider');
+const unreadCount = userScoped('unreadFriendRequestCountProvider');
 const whileWatched = { gcTime: 0, retry: false } as const;
 
 /** The received requests still waiting for an answer (the first page of at most 50, server order). */
 export const receivedFriendRequestsProvider = queryOptions({
-  queryKey: ['receivedFriendRequestsProvider'] as const,
+  queryKey: received.key(),
   queryFn: async (): Promise<readonly FriendRequestEntity[]> =>
     (await RelationRepository.listFriendRequests('received', 'pending')).items,
   ...whileWatched,
@@ -14,7 +18,7 @@ export const receivedFriendRequestsProvider = queryOptions({
 
 /** Every request the user sent. */
 export const sentFriendRequestsProvider = queryOptions({
-  queryKey: ['sentFriendRequestsProvider'] as const,
+  queryKey: sent.key(),
   queryFn: async (): Promise<readonly FriendRequestEntity[]> =>
     (await RelationRepository.listFriendRequests('sent', 'all')).items,
   ...whileWatched,
@@ -22,7 +26,7 @@ export const sentFriendRequestsProvider = queryOptions({
 
 /** How many received requests the user has not seen yet. */
 export const unreadFriendRequestCountProvider = queryOptions({
-  queryKey: ['unreadFriendRequestCountProvider'] as const,
+  queryKey: unreadCount.key(),
   queryFn: (): Promise<number> => RelationRepository.unreadFriendRequestCount(),
   ...whileWatched,
 });

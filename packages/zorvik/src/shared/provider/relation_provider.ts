@@ -3,6 +3,12 @@ import { RelationRepository } from '@zorvik/data/repository/relation_repository'
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { watched } from './watch_query';
 import { RemarkSource } from '../widgets/remark_source';
+import { userScoped } from './user_scoped_provider';
+
+const relationStates = userScoped('relationStateProvider');
+const allRelations = userScoped('allRelationsProvider', { resetOrder: 11 });
+// Derived from the relations (the same query), so it is reset with them.
+userScoped('allRemarksProvider', { resetOrder: 12, reset: () => undefined });
 
 /** The relation to one user as the server has it; a user the server knows no relation to reads as none. */
 export async function relationState(userId: string): Promise<RelationEntity> {
@@ -14,7 +20,7 @@ export type RelationStateFamily = typeof relationStateProvider;
 
 export const relationStateProvider = (userId: string) =>
   queryOptions({
-    queryKey: ['relationStateProvider', userId] as const,
+    queryKey: relationStates.key(userId),
     queryFn: (): Promise<RelationEntity> => relationState(userId),
     gcTime: 0,
     retry: false,
@@ -28,7 +34,7 @@ export function refreshBlockedViews(container: QueryClient): void {
 
 /** Every stored relation by user id, again after each change of the table; empty while signed out. */
 export const allRelationsProvider = queryOptions({
-  queryKey: ['allRelationsProvider'] as const,
+  queryKey: allRelations.key(),
   queryFn: ({ client, queryKey }): Promise<ReadonlyMap<string, RelationEntity>> =>
     watched(queryKey, client, noRelations, () => RelationRepository.watchAllRelations()),
   staleTime: Infinity,

@@ -6,6 +6,8 @@ interface StatusBarPlugin {
   /** "DARK" is the style for a dark background: light icons. */
   setStyle(options: { style: 'DARK' | 'LIGHT' | 'DEFAULT' }): Promise<void>;
   setBackgroundColor(options: { color: string }): Promise<void>;
+  hide(): Promise<void>;
+  show(): Promise<void>;
 }
 
 const statusBar = registerPlugin<StatusBarPlugin>('StatusBar');
@@ -28,3 +30,26 @@ export async function setSystemOverlayStyle(): Promise<void> {
     console.log(`状态栏样式设置失败: ${errorText(error)}`);
   }
 }
+
+/**
+ * The system bars around full-screen media: hidden while a viewer is shown (the sticky immersive
+ * mode on the device), shown again when it closes. The browser has no system bars to hide.
+ */
+export const SystemBars = Object.freeze({
+  async hide(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await statusBar.hide();
+    } catch (error) {
+      console.log(`隐藏系统栏失败: ${errorText(error)}`);
+    }
+  },
+  async show(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      await statusBar.show();
+    } catch (error) {
+      console.log(`显示系统栏失败: ${errorText(error)}`);
+    }
+  },
+});

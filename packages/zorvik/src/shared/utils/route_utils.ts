@@ -1,13 +1,8 @@
+import { BuildSettings } from '@zorvik/data/core/build_settings';
 import type { AppRouter } from '../router/app_router';
 import { WebviewRoute } from '../router/routes';
 
-/** Where a notice leads: a route of the allowed list, or a web address; exactly one is not empty. */
-export interface NotifyTarget {
-  readonly routeName: string;
-  readonly webUrl: string;
-}
-
-/** The only routes a server notice may open, with the screens they name. */
+/** The only routes a server notice may open, with the screens they name (only the names decide). */
 export const notifyRouteNames: ReadonlyMap<string, string> = new Map([
   ['WalletIndexRoute', '钱包'],
   ['WalletWithdrawalRoute', '提现'],
@@ -15,34 +10,76 @@ export const notifyRouteNames: ReadonlyMap<string, string> = new Map([
   ['SettingVerifyRoute', '实名认证'],
 ]);
 
-function hostOf(text: string): { protocol: string; host: string } | undefined {
+/** Where a notice leads: a route by name, or a web address; exactly one is not empty. */
+export interface NotifyTarget {
+  readonly routeName: string;
+  readonly webUrl: string;
+}
+
+function parse(text: string): URL | undefined {
   try {
-    const url = new URL(text);
-    return { protocol: url.protocol, host: url.host };
+    return new URL(text);
   } catch {
     return undefined;
   }
 }
 
-export const RouteUtils = Object.freeze({
+/** An origin from a host setting, which may be given with or without its scheme. */
+function originOfHost(host: string | undefined): string | undefined {
+  if (host === undefined) return undefined;
+  const url = parse(host.includes('://') ? host : `https://${host}`);
+  return url && url.protocol === 'https:' ? url.origin : undefined;
+}
+
+/**
+ * Whether the in-app web view may show an address: the agreement pages under the API base, and
+ * https pages of the two web hosts of the build. Anything else goes to the system browser.
+ */
+export function isInAppWebAddress(address: string): boolean {
+  const url = parse(address);
+  if (!url || url.host === '') return false;
+  const api = parse(BuildSettings.apiBaseUrl());
+  // The API base is https in every release build; a development build may point it at loopback http.
+  if (api && url.origin === api.origin && url.pathname.startsWith(`${api.pathname}agreements/`)) return true;
+  if (url.protocol !== 'https:') return false;
+  const hosts = [BuildSettings.verifyWebHost(), BuildSettings.infoWebHost()].map(originOfHost);
+  return hosts.includes(url.origin);
+}
+
+export class RouteUtils {
+  static agreementUrl(name: 'user-agreement' | 'privacy-policy'): string {
+    return new URL(`agreements/${name}`, BuildSettings.apiBaseUrl()).href;
+  }
+
+  static toPrivacyPolicy(router: AppRouter): void {
+    void router.push(new WebviewRoute({ title: '隐私政策', url: RouteUtils.agreementUrl('privacy-policy') }));
+  }
+
+  static toUserAgreement(router: AppRouter): void {
+    void router.push(new WebviewRoute({ title: '用户协议', url: RouteUtils.agreementUrl('user-agreement') }));
+  }
+
   /** The trimmed address when it is an https address with a host, else "". */
-  safeWebUrl(raw: string): string {
+  static safeWebUrl(raw: string): string {
     const text = raw.trim();
     if (text === '') return '';
-    const parsed = hostOf(text);
-    if (parsed === undefined || parsed.host === '' || parsed.protocol !== 'https:') return '';
+    const url = parse(text);
+    if (!url || url.host === '' || url.protocol !== 'https:') return '';
     return text;
-  },
+  }
 
-  /** An allowed route wins over any web address; otherwise only a safe web address is a target. */
-  notifyTarget(h5Url: string, routeName: string): NotifyTarget | undefined {
-    if (notifyRouteNames.has(routeName)) return { routeName, webUrl: '' };
+  /** An allowed route name wins over any web address; otherwise a safe web address, or no target. */
+  static notifyTarget(h5Url: string, routeName: string): NotifyTarget | undefined {
+    if (notifyRouteNames.has(routeName)) return Object.freeze({ routeName, webUrl: '' });
     const webUrl = RouteUtils.safeWebUrl(h5Url);
-    return webUrl === '' ? undefined : { routeName: '', webUrl };
-  },
+    return webUrl === '' ? undefined : Object.freeze({ routeName: '', webUrl });
+  }
 
-  openNotifyTarget(router: AppRouter, target: NotifyTarget, title: string): void {
-    if (target.routeName !== '') void router.pushNamed(target.routeName);
-    else void router.push(new WebviewRoute({ title: title === '' ? '详情' : title, url: target.webUrl }));
-  },
-});
+  static openNotifyTarget(router: AppRouter, target: NotifyTarget, title: string): void {
+    if (target.routeName !== '') {
+      void router.pushNamed(target.routeName);
+      return;
+    }
+    void router.push(new WebviewRoute({ title: title === '' ? '详情' : title, url: target.webUrl }));
+  }
+}

@@ -1,4 +1,5 @@
-import { skipToken, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { ApiException } from '@zorvik/data/core/api_response';
 import {
@@ -6,7 +7,6 @@ import {
   FriendRequestStatus,
   type RelationEntity,
 } from '@zorvik/data/models/entity/relation_entity';
-import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { NavigatorRoute, type NavigatorState } from '../router/navigator';
 import { rootNavigatorKey } from '../router/root_navigator_key';
@@ -19,6 +19,7 @@ import {
   unreadFriendRequestCountProvider,
 } from '../provider/friend_request_provider';
 import { relationStateProvider } from '../provider/relation_provider';
+import { useIsSelf } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
 
@@ -61,15 +62,7 @@ export function friendActionFace(
   return faces.get(state);
 }
 
-/** Whether the id is the signed-in user's, once the signed-in user has been read (false until then). */
-export function useIsSelf(userId: string): boolean {
-  const { data } = useQuery<UserEntity>({
-    queryKey: ['mobileCurrentUserProvider'],
-    queryFn: skipToken,
-    staleTime: Infinity,
-  });
-  return data !== undefined && data.userId !== '' && data.userId === userId;
-}
+export { useIsSelf };
 
 /** What a tap came to; a failure shows as an error, not as a success. */
 export interface FriendActionOutcome {
@@ -155,6 +148,7 @@ export function FriendActionButton({
   widgetKey,
 }: FriendActionButtonProps) {
   const container = useQueryClient();
+  const running = useRef(false);
   const { data: relation } = useQuery(relationStateProvider(userId));
   const isSelf = useIsSelf(userId);
   const state = friendActionOf(relation);
@@ -166,11 +160,18 @@ export function FriendActionButton({
       ? { background: '#DCDCDC', label: '#000000' }
       : { background: '#2C2C2C', label: '#6D6D6D' };
   const _onTap = async () => {
-    const outcome = await runFriendAction(state, relation, userId, nickname);
-    if (outcome === undefined) return;
-    _refresh(container, userId);
-    if (outcome.failed) AppToast.error(outcome.text);
-    else AppToast.success(outcome.text);
+    // One request at a time, however slow the answer.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const outcome = await runFriendAction(state, relation, userId, nickname);
+      if (outcome === undefined) return;
+      _refresh(container, userId);
+      if (outcome.failed) AppToast.error(outcome.text);
+      else AppToast.success(outcome.text);
+    } finally {
+      running.current = false;
+    }
   };
   return (
     <ButtonWidget

@@ -32,7 +32,15 @@ export function ImgAvatarWidget({
   return (
     <div
       style={{ width: size, height: size, flexShrink: 0, cursor: tap ? 'pointer' : undefined }}
-      onClick={tap}
+      onClick={
+        tap
+          ? (e) => {
+              // The avatar's own tap wins over that of a row around it.
+              e.stopPropagation();
+              tap();
+            }
+          : undefined
+      }
       data-avatar={userId ?? ''}
     >
       <ImgWidget

@@ -41,7 +41,8 @@ export function MoreSheetWidget({
   onForward,
   actions,
 }: {
-  onForward: (conversation: ImConversationEntity) => Promise<unknown>;
+  /** Without it the sheet has no forward row (the page's card cannot be sent yet). */
+  onForward?: (conversation: ImConversationEntity) => Promise<unknown>;
   actions: readonly MoreSheetAction[];
 }) {
   const route = useRoute();
@@ -49,6 +50,7 @@ export function MoreSheetWidget({
   const targets = (conversations ?? []).filter(isForwardable);
 
   const forward = async (c: ImConversationEntity) => {
+    if (!onForward) return;
     try {
       await onForward(c);
     } catch (error) {
@@ -61,10 +63,12 @@ export function MoreSheetWidget({
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '10px 0 0' }}>
-      <div style={{ color: '#ffffff', fontWeight: 700, fontSize: 15, lineHeight: 1, padding: '0 20px' }}>
-        转发至聊天
-      </div>
-      {targets.length === 0 ? (
+      {onForward && (
+        <div style={{ color: '#ffffff', fontWeight: 700, fontSize: 15, lineHeight: 1, padding: '0 20px' }}>
+          转发至聊天
+        </div>
+      )}
+      {!onForward ? null : targets.length === 0 ? (
         <div style={{ color: '#777777', fontSize: 13, padding: '14px 20px' }}>还没有可转发的聊天</div>
       ) : (
         <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }} data-forward-strip="">
@@ -97,7 +101,9 @@ export function MoreSheetWidget({
           ))}
         </div>
       )}
-      <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />
+      {onForward && (
+        <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />
+      )}
       <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }}>
         {actions.map((a) => (
           <div

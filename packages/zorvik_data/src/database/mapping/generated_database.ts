@@ -154,10 +154,12 @@ export abstract class GeneratedDatabase<Schema> {
 
   /** Rows of `table` read from the result of `query`. */
   async selectRows<R extends DataRow>(
-    table: { map(row: Readonly<Record<string, SqlReadValue>>): R },
+    table: { map(row: Readonly<Record<string, SqlReadValue>>): R; mapResult?(result: SqlResult): R[] },
     query: Compilable<unknown>,
   ): Promise<R[]> {
-    return (await this.select(query)).map((row) => table.map(row));
+    const compiled = query.compile();
+    const result = await this.scope.run(compiled.sql, compiled.parameters as readonly SqlParam[]);
+    return table.mapResult ? table.mapResult(result) : rowObjects(result).map((row) => table.map(row));
   }
 
   async write(query: Compilable<unknown>): Promise<SqlResult> {

@@ -20,8 +20,10 @@ export class StreamQueryStore {
   }
 
   /**
-   * A stream of `load`'s result, run once per listener at the start and once after each committed
-   * change to `tables`. Runs of one listener are serialised, so results arrive in commit order.
+   * A stream of `load`'s result, run once per listener at the start and again after committed changes
+   * to `tables`. One listener never has two runs at once: notices that arrive while a run is going
+   * are merged into one more run after it, so a burst of commits costs two runs, not one per commit,
+   * and results arrive in commit order.
    */
   watch<T>(tables: readonly string[], load: () => Promise<T>): WatchStream<T> {
     return new WatchStream<T>((sink) => {
@@ -29,29 +31,39 @@ export class StreamQueryStore {
         sink.done();
         return () => {};
       }
-      let chain = Promise.resolve();
       let stopped = false;
-      const runOnce = () => {
-        chain = chain.then(async () => {
-          if (stopped) return;
-          try {
-            const value = await load();
-            if (!stopped) sink.next(value);
-          } catch (e) {
-            if (!stopped) sink.error(e);
-          }
-        });
+      let running = false;
+      let again = false;
+      const request = () => {
+        if (stopped) return;
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        void (async () => {
+          do {
+            again = false;
+            try {
+              const value = await load();
+              if (!stopped) sink.next(value);
+            } catch (e) {
+              if (!stopped) sink.error(e);
+            }
+          } while (again && !stopped);
+          running = false;
+        })();
       };
       const watcher: Watcher = {
         tables: new Set(tables),
-        changed: runOnce,
+        changed: request,
         close: () => {
           stopped = true;
           sink.done();
         },
       };
       this.watchers.add(watcher);
-      runOnce();
+      request();
       return () => {
         stopped = true;
         this.watchers.delete(watcher);

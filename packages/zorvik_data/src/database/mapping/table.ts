@@ -4,7 +4,7 @@
  */
 import { ValueType, deepEqual, deepHash, frozenMap, valueText } from '../../core/value';
 import type { ValueFields } from '../../core/value';
-import type { SqlParam, SqlReadValue } from '../sql_executor';
+import type { SqlParam, SqlReadValue, SqlResult } from '../sql_executor';
 import type {
   ColumnKind,
   ColumnMap,
@@ -324,6 +324,25 @@ export class TableInfo<C extends ColumnMap = ColumnMap, R extends DataRow = Data
         named,
       );
     }
+  }
+
+  /** Reads every row of a result straight from its row arrays (a later column of a name wins, as in `map`). */
+  mapResult(result: SqlResult): R[] {
+    const columns = this.$columns;
+    const at = columns.map((c) => result.columns.lastIndexOf(c.name));
+    return result.rows.map((row) => {
+      const values: Record<string, unknown> = {};
+      for (let k = 0; k < columns.length; k++) {
+        const c = columns[k]!;
+        const i = at[k]!;
+        const raw = i < 0 ? null : (row[i] ?? null);
+        if (raw === null && !c.nullable) {
+          throw new RowReadException(`${this.actualTableName}.${c.name} is NULL but not nullable`);
+        }
+        values[c.name] = c.fromSql(raw);
+      }
+      return new this.rowClass(values);
+    });
   }
 
   /** Reads a row from a result row keyed by column name (prefixed "prefix." in joined queries). */

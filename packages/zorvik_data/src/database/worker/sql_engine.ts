@@ -24,6 +24,42 @@ function emptiedTable(sql: string): string | undefined {
   return m[1]?.replaceAll('""', '"') ?? m[2] ?? m[3] ?? m[4];
 }
 
+const sqliteRow = 100;
+const sqliteDone = 101;
+const sqliteInteger = 1;
+const sqliteFloat = 2;
+const sqliteText = 3;
+const sqliteBlob = 4;
+const twoTo53 = 2 ** 53;
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
+
+/** UTF-8 text of the engine's memory; short ASCII texts (ids, kinds, states) skip the decoder's call. */
+function decodeText(heap: Uint8Array, at: number, length: number): string {
+  if (length <= 24) {
+    let text = '';
+    for (let i = at; i < at + length; i++) {
+      const byte = heap[i]!;
+      if (byte >= 0x80) return utf8.decode(heap.subarray(at, at + length));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8.decode(heap.subarray(at, at + length));
+}
+
+/** The engine's C functions as the module exports them (pointers are numbers, 64-bit integers bigint). */
+interface EngineExports {
+  sqlite3_step(pStmt: number): number;
+  sqlite3_column_type(pStmt: number, i: number): number;
+  sqlite3_column_int64(pStmt: number, i: number): bigint;
+  sqlite3_column_double(pStmt: number, i: number): number;
+  sqlite3_column_text(pStmt: number, i: number): number;
+  sqlite3_column_blob(pStmt: number, i: number): number;
+  sqlite3_column_bytes(pStmt: number, i: number): number;
+}
+
 interface CachedStatement {
   readonly stmt: PreparedStatement;
   readonly columns: readonly string[];
@@ -85,12 +121,7 @@ export class SqlEngine {
     let reusable = false;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
-      const rows: SqlReadValue[][] = [];
-      while (stmt.step()) {
-        const row: SqlReadValue[] = new Array<SqlReadValue>(columns.length);
-        for (let i = 0; i < columns.length; i++) row[i] = readValue(stmt.get(i));
-        rows.push(row);
-      }
+      const rows = this.stepAll(stmt.pointer!, columns.length);
       const changes = this.db.changes();
       if (changes > 0) {
         const emptied = emptiedTable(sql);
@@ -110,6 +141,61 @@ export class SqlEngine {
     } finally {
       this.release(sql, { stmt, columns }, reusable);
     }
+  }
+
+  /**
+   * Steps the statement to its end and reads every row. Goes to the engine's exports directly: the
+   * wrapped per-value calls cost several times the step itself on a page of rows.
+   */
+  private stepAll(pStmt: number, width: number): SqlReadValue[][] {
+    const ex = this.exports;
+    const rows: SqlReadValue[][] = [];
+    for (;;) {
+      const rc = ex.sqlite3_step(pStmt);
+      if (rc === sqliteDone) return rows;
+      if (rc !== sqliteRow) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+      // The engine's memory grows while stepping, not while reading a row's columns: one view serves the row.
+      const heap = this.sqlite3.wasm.heap8u();
+      const row = new Array<SqlReadValue>(width);
+      for (let i = 0; i < width; i++) row[i] = this.column(ex, heap, pStmt, i);
+      rows.push(row);
+    }
+  }
+
+  private column(ex: EngineExports, heap: Uint8Array, pStmt: number, i: number): SqlReadValue {
+    switch (ex.sqlite3_column_type(pStmt, i)) {
+      case sqliteInteger: {
+        // Below 2^53 in size the real is the integer itself, and reading it makes no bigint.
+        const real = ex.sqlite3_column_double(pStmt, i);
+        if (real < twoTo53 && real > -twoTo53) return real;
+        const v = ex.sqlite3_column_int64(pStmt, i);
+        return v >= minSafe && v <= maxSafe ? Number(v) : v;
+      }
+      case sqliteFloat:
+        return ex.sqlite3_column_double(pStmt, i);
+      case sqliteText: {
+        const at = ex.sqlite3_column_text(pStmt, i);
+        const length = ex.sqlite3_column_bytes(pStmt, i);
+        return at === 0 || length === 0 ? '' : decodeText(this.view(heap, at + length), at, length);
+      }
+      case sqliteBlob: {
+        const at = ex.sqlite3_column_blob(pStmt, i);
+        const length = ex.sqlite3_column_bytes(pStmt, i);
+        return at === 0 ? new Uint8Array(0) : this.view(heap, at + length).slice(at, at + length);
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** The row's view of the engine's memory, or a new one should the memory have grown after all. */
+  private view(heap: Uint8Array, end: number): Uint8Array {
+    return end <= heap.length ? heap : this.sqlite3.wasm.heap8u();
+  }
+
+  private get exports(): EngineExports {
+    const exports: unknown = this.sqlite3.wasm.exports;
+    return exports as EngineExports;
   }
 
   private prepare(sql: string): CachedStatement {

@@ -1,0 +1,261 @@
+/* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-return -- the harness lives in the page; this side sees it untyped */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, preview, type PreviewServer } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms, tap } from './startup_support';
+
+const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
+const harnessRoot = join(appRoot, 'test/media_harness');
+
+/** The real app with the fixture gallery installed and handles for the test, built against dev_backend. */
+async function serveHarness(outDir: string, backendUrl: string): Promise<PreviewServer> {
+  process.env.VITE_ZORVIK_API_BASE_URL = `${backendUrl}/api/v2/`;
+  process.env.VITE_ZORVIK_WS_URL = `${backendUrl.replace(/^http/, 'ws')}/im/ws`;
+  const config = {
+    configFile: join(appRoot, 'vite.config.ts'),
+    root: harnessRoot,
+    publicDir: join(appRoot, 'public'),
+    logLevel: 'warn' as const,
+    build: { outDir, emptyOutDir: true },
+  };
+  await build({ ...config, mode: 'production' });
+  return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Harness = Record<string, any>;
+/** The page's window with the harness the test drives. */
+type W = { harness: Harness };
+
+const topPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`).first();
+/** The selection badge of grid cell `i` on the picker shown on top. */
+const badge = (page: Page, i: number) =>
+  topPage(page, 'MediaPickerPage').locator(`[data-key="picker_item_${i}"] [data-key="picker_badge"]`).first();
+
+/** Starts a pick in the page; its answer lands in `harness.result`. */
+async function startPick(page: Page, call: string, arg?: number): Promise<void> {
+  await page.evaluate(
+    ([c, a]) => {
+      (window as unknown as W).harness.result = undefined;
+      const picker = (window as unknown as W).harness.MediaPicker as Record<string, (n?: number) => Promise<unknown>>;
+      void picker[c]!(a).then((r) => ((window as unknown as W).harness.result = r ?? null));
+    },
+    [call, arg] as const,
+  );
+  await topPage(page, 'MediaPickerPage').waitFor();
+}
+
+async function pickResult<T>(page: Page): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as W).harness.result !== undefined);
+  return page.evaluate(() => (window as unknown as W).harness.result as T);
+}
+
+describe('media: gallery, preview, crop, upload, viewer, recorder, web page, report', () => {
+  let phone: PhoneSession;
+  let server: PreviewServer;
+  let outDir: string;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    const backendUrl = inject('backendUrl');
+    outDir = mkdtempSync(join(tmpdir(), 'zorvik-media-'));
+    server = await serveHarness(outDir, backendUrl);
+    await control(backendUrl, 'reset');
+    phone = await openPhone({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      permissions: ['microphone'],
+    });
+    phone.page.on('pageerror', (e) => errors.push(String(e)));
+    phone.page.on('console', (m) => {
+      // The preview server has no icon for the browser's own favicon request.
+      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+    });
+    await phone.page.goto(server.resolvedUrls!.local[0]!);
+    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(phone.page, backendUrl, '13800000001');
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    expect(errors).toEqual([]);
+  });
+
+  let paths: string[] = [];
+  let urls: string[] = [];
+
+  it('picks two pictures in order from the gallery and previews them', async () => {
+    const { page } = phone;
+    await startPick(page, 'pickMultiImage', 6);
+    await key(page, 'picker_item_0').waitFor();
+    await screenshot(page, 'media_gallery');
+    await badge(page, 2).click();
+    await badge(page, 0).click();
+    expect(await key(page, 'picker_done').innerText()).toBe('完成(2)');
+    expect(await page.locator('[data-key="picker_item_2"] [data-selected]').innerText()).toBe('1');
+    await screenshot(page, 'media_gallery_selected');
+
+    await tap(page, 'picker_album_button');
+    await page.getByText('相机').waitFor();
+    await screenshot(page, 'media_album_sheet');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 60);
+    await page.getByText('相机').waitFor({ state: 'hidden' });
+
+    await key(page, 'picker_preview_button').click();
+    await topPage(page, 'MediaPickerPreviewPage').waitFor();
+    expect(await page.getByText('2/6').count()).toBe(1);
+    await screenshot(page, 'media_preview');
+    await key(page, 'picker_preview_done').click();
+    paths = await pickResult<string[]>(page);
+    expect(paths).toHaveLength(2);
+    expect(paths[0]).toContain('fixture_3');
+    expect(paths[1]).toContain('fixture_1');
+  });
+
+  it('crops a landscape picture to a square of at most 400 pixels', async () => {
+    const { page } = phone;
+    await startPick(page, 'pickSquareImage');
+    await badge(page, 0).click();
+    await key(page, 'picker_done').click();
+    await topPage(page, 'ImageCropPage').waitFor();
+    await page.locator('.reactEasyCrop_Image, [class*="reactEasyCrop_Image"]').first().waitFor();
+    await screenshot(page, 'media_crop');
+    await tap(page, 'crop_done');
+    const path = await pickResult<string>(page);
+    const size = await page.evaluate(async (p) => {
+      const blob = (await (window as unknown as W).harness.LocalFiles.source.open(p)) as Blob;
+      const bitmap = await createImageBitmap(blob);
+      return [bitmap.width, bitmap.height];
+    }, path);
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeLessThanOrEqual(400);
+  });
+
+  it('uploads both pictures into the bucket, then views them full screen and swipes between them', async () => {
+    const { page } = phone;
+    urls = await page.evaluate(
+      (ps) => Promise.all(ps.map((p) => (window as unknown as W).harness.UploadRepository.uploadImage(p, 'feedback') as Promise<string>)),
+      paths,
+    );
+    for (const url of urls) expect((await fetch(url)).status).toBe(200);
+
+    await page.evaluate((u) => void (window as unknown as W).harness.openPictures(u), urls);
+    await topPage(page, 'PicturesPage').waitFor();
+    await page.locator('[data-hero-tag] img').nth(1).waitFor();
+    await page.locator('[data-hero-tag]').nth(1).click();
+    await topPage(page, 'ImageViewPage').waitFor();
+    await screenshot(page, 'media_viewer_second');
+    // Swipe right to the first picture.
+    await page.mouse.move(80, 420);
+    await page.mouse.down();
+    await page.mouse.move(200, 422, { steps: 5 });
+    await page.mouse.move(330, 424, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-page="ImageViewPage"] [data-page-index]')].findIndex(
+        (el) => !el.hasAttribute('aria-hidden'),
+      ),
+    );
+    expect(shown).toBe(0);
+    await screenshot(page, 'media_viewer_first');
+    await page.mouse.click(195, 420);
+    await topPage(page, 'ImageViewPage').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+  });
+
+  it('records a short clip with the fake microphone and plays it back', async () => {
+    const { page } = phone;
+    const recording = await page.evaluate(async () => {
+      const recorder = (window as unknown as W).harness.recorder();
+      const started = (await recorder.start(() => undefined)) as boolean;
+      await new Promise((r) => setTimeout(r, 1200));
+      const elapsed = recorder.state.elapsedMs as number;
+      const rec = (await recorder.stop()) as { durationMs: number; path: string };
+      const blob = (await (window as unknown as W).harness.LocalFiles.source.open(rec.path)) as Blob;
+      return { started, elapsed, rec, size: blob.size, type: blob.type };
+    });
+    expect(recording.started).toBe(true);
+    expect(recording.elapsed).toBeGreaterThanOrEqual(900);
+    expect(recording.rec.durationMs).toBeGreaterThanOrEqual(1000);
+    expect(recording.size).toBeGreaterThan(0);
+    expect(recording.type).toMatch(/^audio\//);
+    const state = await page.evaluate(async (p) => {
+      const player = (window as unknown as W).harness.player();
+      await player.play(p);
+      return player.state as string;
+    }, recording.rec.path);
+    expect(state).toBe(recording.rec.path);
+    await page.evaluate(() => (window as unknown as W).harness.player().stop());
+  });
+
+  it('opens the user agreement in the web view and hands other addresses to the system browser', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (window as unknown as W).harness.RouteUtils.toUserAgreement((window as unknown as W).harness.appRouter));
+    await topPage(page, 'WebviewPage').waitFor();
+    const frame = page.frameLocator('[data-key="webview_frame"]');
+    await frame.getByText('欢迎使用本平台').waitFor();
+    await screenshot(page, 'media_webview_agreement');
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+
+    await page.evaluate(() => {
+      const w = window as unknown as W & { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened.push(String(url));
+        return window;
+      };
+      const { appRouter, routes } = w.harness;
+      void appRouter.push(new routes.WebviewRoute({ title: '外部', url: 'https://example.invalid/x' }));
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['https://example.invalid/x']);
+    await expect.poll(() => page.locator('[data-page="WebviewPage"]').count()).toBe(0);
+  });
+
+  it('files a report with two pictures', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const { appRouter, routes, ReportType } = (window as unknown as W).harness;
+      void appRouter.push(new routes.ReportRoute({ type: ReportType.user, typeId: '10002' }));
+    });
+    await topPage(page, 'ReportPage').waitFor();
+    await tap(page, 'report_submit');
+    await page.getByText('请选择举报原因').waitFor();
+    await page.getByText('确定').last().click();
+    await tap(page, 'report_reason_3');
+    await page.locator('[data-key="report_desc_input"]').fill('   ');
+    await page.waitForTimeout(1100);
+    await tap(page, 'report_submit');
+    await page.getByText('请简要填写文字说明').waitFor();
+    await page.getByText('确定').last().click();
+    await page.locator('[data-key="report_desc_input"]').fill('冒充客服索要验证码');
+
+    await tap(page, 'report_add_picture');
+    await topPage(page, 'MediaPickerPage').waitFor();
+    await badge(page, 1).click();
+    await badge(page, 4).click();
+    await key(page, 'picker_done').click();
+    await key(page, 'report_picture_1').waitFor();
+    expect(await page.getByText('2/6').count()).toBe(1);
+    await screenshot(page, 'report_filled');
+    await page.waitForTimeout(1100);
+    await tap(page, 'report_submit');
+    await page.getByText('提交成功').waitFor();
+    await screenshot(page, 'report_sent');
+    const { items } = (await fetch(`${phone.backendUrl}/__control/feedback`).then((r) => r.json())) as {
+      items: Array<Record<string, unknown>>;
+    };
+    expect(items.at(-1)).toMatchObject({ type: 1, type_id: '10002', type_str: '诈骗', info: '冒充客服索要验证码' });
+    expect(items.at(-1)?.image_ids).toHaveLength(2);
+  });
+});

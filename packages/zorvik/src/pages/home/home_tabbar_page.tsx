@@ -1,0 +1,47 @@
+import { HomeSearchRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import { AutoTabsRouter } from '../../shared/router/tabs_router';
+import styles from './home_tabbar_page.module.css';
+
+const labels = ['首页', '排行榜'];
+
+/** The home tab: the home index and the ranking under one transparent bar with a search button. */
+export function HomeTabbarPage() {
+  const router = useRouter();
+  return (
+    <div className={styles.page} data-page="HomeTabbarPage">
+      <AutoTabsRouter
+        builder={(tabs, child) => (
+          <>
+            <div className={styles.stack}>{child}</div>
+            <header className={styles.bar}>
+              <div className={styles.toolbar}>
+                <div className={styles.labels} role="tablist">
+                  {labels.map((label, i) => (
+                    <span
+                      key={label}
+                      role="tab"
+                      aria-selected={tabs.activeIndex === i}
+                      className={tabs.activeIndex === i ? `${styles.label} ${styles.active}` : styles.label}
+                      data-key={`home_tab_${label}`}
+                      onClick={() => tabs.setActiveIndex(i)}
+                    >
+                      {label}
+                    </span>
+                  ))}
+                </div>
+                <div
+                  className={styles.search}
+                  data-key="home_search_btn"
+                  onClick={() => void router.push(new HomeSearchRoute())}
+                >
+                  <img src="assets/icons/z_search.png" alt="搜索" width={22} height={22} />
+                </div>
+              </div>
+            </header>
+          </>
+        )}
+      />
+    </div>
+  );
+}

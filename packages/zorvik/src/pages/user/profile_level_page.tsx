@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { ApiException } from '@zorvik/data/core/api_response';
+import { LevelRepository } from '@zorvik/data/repository/level_repository';
+import { useMediaQuery } from '../../shared/layout/media_query';
+import { PageLayout } from '../../shared/layout/page_layout';
+import { CharmDetailRoute } from '../../shared/router/routes';
+import { useRouter } from '../../shared/router/router_context';
+import { AppToast } from '../../shared/utils/app_toast';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
+import styles from './profile_level_page.module.css';
+
+/** The text of a claim's failure toast: the server's message, else the label and "失败". */
+export function claimFailureText(error: unknown, label: string): string {
+  return error instanceof ApiException && error.message !== '' ? error.message : `${label}失败`;
+}
+
+const tasks = [
+  {
+    title: '每日签到',
+    reward: '魅力值+100',
+    icon: 'qiandao',
+    kind: 'sign',
+    type: 3,
+    flag: (s: TaskStatus) => s.isSign,
+  },
+  {
+    title: '发布动态',
+    reward: '魅力值+100',
+    icon: 'hudong',
+    kind: 'task',
+    type: 4,
+    flag: (s: TaskStatus) => s.isDynamic,
+  },
+  {
+    title: '每日点单',
+    reward: '魅力值+200',
+    icon: 'diandan',
+    kind: 'task',
+    type: 5,
+    flag: (s: TaskStatus) => s.isOrder,
+  },
+  {
+    title: '每日赠礼',
+    reward: '魅力值+200',
+    icon: 'songli',
+    kind: 'task',
+    type: 6,
+    flag: (s: TaskStatus) => s.isGift,
+  },
+] as const;
+
+/** The signed-in user's level: the badge carousel, the progress and the four daily charm tasks. */
+export function ProfileLevelPage() {
+  const router = useRouter();
+  const media = useMediaQuery();
+  const alive = usePageAlive();
+  const [table, setTable] = useState(initialLevelTable);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [detail, setDetail] = useState(LevelDetail.initial);
+  const [status, setStatus] = useState<TaskStatus | undefined>(undefined);
+  const claiming = useRef(false);
+  const [emblaRef, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false });
+
+  const carousel = useRef(embla);
+  const wanted = useRef(0);
+  useEffect(() => {
+    carousel.current = embla;
+    if (!embla) return;
+    // A level that arrived before the carousel was ready is shown once it is.
+    if (wanted.current !== 0) embla.scrollTo(wanted.current, true);
+    const onSelect = () => setCurrentIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+
+  const getLevelDetail = useCallback(async () => {
+    let answer;
+    try {
+      answer = await LevelRepository.getMyGrade();
+    } catch {
+      return;
+    }
+    if (!alive()) return;
+    const next = LevelDetail.fromApi(answer);
+    setDetail(next);
+    const index = levelEntryFor(table, next.grade);
+    // The badge reads the exact grade while the page is shown (15 on the badge of 10).
+    setTable((entries) => entries.map((entry, i) => (i === index ? { ...entry, level: next.grade } : entry)));
+    wanted.current = index;
+    if (carousel.current) carousel.current.scrollTo(index);
+    else setCurrentIndex(index);
+  }, [alive, table]);
+
+  const getTaskStatus = useCallback(async () => {
+    try {
+      const answer = await LevelRepository.getSignStatus();
+      if (!alive()) return;
+      setStatus(TaskStatus.fromApi(answer));
+    } catch {
+      // Nothing is shown for a failed load; the rows keep no buttons.
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    // Both loads run once, when the page is first shown; their state changes come after their answers.
+    const first = setTimeout(() => {
+      void getLevelDetail();
+      void getTaskStatus();
+    }, 0);
+    return () => clearTimeout(first);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tapClaimReward = async (type: number, label = '领取') => {
+    if (claiming.current) return;
+    claiming.current = true;
+    try {
+      let gained: number;
+      try {
+        gained = await LevelRepository.claimReward(type);
+      } catch (error) {
+        if (alive()) AppToast.error(claimFailureText(error, label));
+        return;
+      }
+      AppToast.success(`${label}成功，获得 ${gained} 魅力值`);
+      if (alive()) await Promise.all([getLevelDetail(), getTaskStatus()]);
+    } finally {
+      claiming.current = false;
+    }
+  };
+  const tapSignIn = () => tapClaimReward(3, '签到');
+
+  const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
+  const progress = Math.min(1, Math.max(0, detail.progressToNextLevel));
+  return (
+    <div className={styles.page} data-page="ProfileLevelPage">
+      <img className={styles.ground} src="assets/images/level_bg.png" alt="" />
+      <AppBar
+        actions={
+          <span
+            className={styles.entry}
+            data-key="charm_detail_entry"
+            onClick={() => void router.push(new CharmDetailRoute())}
+          >
+            魅力值明细
+          </span>
+        }
+      />
+      <div
+        className={styles.body}
+        style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+      >
+        <div className={styles.column}>
+          <div style={{ height: 5 }} />
+          <div className={styles.title} data-key="level_title">{`Lv.${table[currentIndex]?.level ?? 0}`}</div>
+          <div style={{ height: 20 }} />
+          <div className={styles.carousel} ref={emblaRef} data-key="level_carousel">
+            <div className={styles.track}>
+              {table.map((entry, i) => (
+                <div
+                  key={entry.picture}
+                  className={styles.slide}
+                  style={{
+                    transform: `scale(${i === currentIndex ? 1 : 0.5})`,
+                    opacity: i === currentIndex ? 1 : 0.3,
+                  }}
+                  data-current={i === currentIndex}
+                >
+                  <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
+                </div>
+              ))}
+            </div>
+          </div>
+          <div style={{ height: 25 }} />
+          <div className={styles.bar} data-key="level_progress" data-progress={progress.toFixed(3)}>
+            <div
+              className={styles.fill}
+              style={{ width: `${progress * 100}%`, backgroundImage: 'url(assets/icons/level_linear.gif)' }}
+            />
+          </div>
+          <div style={{ height: 10 }} />
+          <div className={styles.remainder} data-key="level_remainder">
+            剩余 <span className={styles.gold}>{detail.missingPoints}</span> 点魅力值升级至{' '}
+            <span className={styles.gold}>{`Lv.${detail.nextGrade}`}</span>
+          </div>
+          <div style={{ height: 45 }} />
+          <div className={styles.card}>
+            <div className={styles.heading}>
+              <span className={styles.headingTitle}>获取魅力值</span>
+              <span className={styles.points}>{`当前魅力值：${detail.points}`}</span>
+            </div>
+            {tasks.map((task) => {
+              const button = status === undefined ? undefined : taskButton(task.kind, task.flag(status));
+              const action = task.kind === 'sign' ? tapSignIn : () => tapClaimReward(task.type);
+              return (
+                <div key={task.icon} className={styles.task} data-key={`level_task_${task.icon}`}>
+                  <div className={styles.taskIcon}>
+                    <img src={`assets/icons/level_${task.icon}.png`} alt="" width={30} height={30} />
+                  </div>
+                  <div className={styles.taskTexts}>
+                    <span className={styles.taskTitle}>{task.title}</span>
+                    <span className={styles.reward}>{task.reward}</span>
+                  </div>
+                  {button && (
+                    <span
+                      className={
+                        button.active
+                          ? `${styles.claim} ${styles.claimOn}`
+                          : `${styles.claim} ${styles.claimOff}`
+                      }
+                      data-key={`level_claim_${task.icon}`}
+                      onClick={button.active ? () => void action() : undefined}
+                    >
+                      {button.label}
+                    </span>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

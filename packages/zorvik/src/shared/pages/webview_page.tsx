@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../router/router_context';
+import { launchExternalUrl } from '../services/url_launcher';
+import { isInAppWebAddress } from '../utils/route_utils';
+import { AppBar } from '../widgets/app_bar';
+import { WebViewController, buildWebViewWidget } from '../widgets/web_view_widget';
+
+type Target = { kind: 'invalid' } | { kind: 'external'; url: string } | { kind: 'inApp'; controller: WebViewController };
+
+function targetOf(url: string): Target {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  if (parsed.host === '') return { kind: 'invalid' };
+  if (!isInAppWebAddress(parsed.href)) return { kind: 'external', url: parsed.href };
+  return { kind: 'inApp', controller: new WebViewController(parsed) };
+}
+
+/** An in-app web page; addresses the app does not serve itself open in the system browser. */
+export function WebviewPage({ title, url }: { title: string; url: string }) {
+  const navigator = useNavigator();
+  const [target] = useState(() => targetOf(url));
+  const handedOver = useRef(false);
+
+  useEffect(() => {
+    if (target.kind !== 'external' || handedOver.current) return;
+    handedOver.current = true;
+    void launchExternalUrl(target.url).catch((error: unknown) => console.log('打开外部链接失败:', error));
+    navigator.maybePop();
+  }, [navigator, target]);
+
+  useEffect(() => {
+    if (target.kind === 'inApp') return () => target.controller.clearCache();
+  }, [target]);
+
+  return (
+    <div data-page="WebviewPage" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar title={title} />
+      {target.kind === 'inApp' ? (
+        buildWebViewWidget(target.controller)
+      ) : target.kind === 'invalid' ? (
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+          网页地址无效，无法打开
+        </div>
+      ) : null}
+    </div>
+  );
+}

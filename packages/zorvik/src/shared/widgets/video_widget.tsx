@@ -1,0 +1,67 @@
+import { lazy, Suspense, useContext } from 'react';
+import { Play } from 'lucide-react';
+import type { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
+import { NavigatorRoute } from '../router/navigator';
+import { NavigatorContext } from '../router/router_context';
+import { ImgAutoWidget } from './img_auto_widget';
+
+const VideoViewPage = lazy(() =>
+  import('../pages/video_view_page').then((m) => ({ default: m.VideoViewPage })),
+);
+
+/** A video of a feed post: its cover with a play mark; a tap opens the full-screen player. */
+export function VideoWidget({
+  video,
+  maxExtent,
+  radius,
+  heroTagPrefix,
+}: {
+  video: VideoEntity;
+  maxExtent: number;
+  radius: number;
+  heroTagPrefix: string;
+}) {
+  const navigator = useContext(NavigatorContext);
+  const poster = video.poster ?? '';
+  const open = () => {
+    void navigator?.push(
+      new NavigatorRoute(
+        (
+          <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+            <VideoViewPage url={video.url} cover={poster} heroTagPrefix={heroTagPrefix} />
+          </Suspense>
+        ),
+        { transition: 'fade' },
+      ),
+    );
+  };
+  return (
+    <div
+      role="button"
+      data-key="video_tile"
+      data-hero-tag={`${heroTagPrefix}${poster}`}
+      style={{ position: 'relative', display: 'inline-block', cursor: 'pointer', borderRadius: radius }}
+      onClick={open}
+    >
+      <ImgAutoWidget
+        url={poster}
+        width={video.width > 0 ? video.width : undefined}
+        height={video.height > 0 ? video.height : undefined}
+        maxExtent={maxExtent}
+        radius={radius}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <Play size={36} color="#fff" fill="rgba(255,255,255,0.9)" />
+      </span>
+    </div>
+  );
+}

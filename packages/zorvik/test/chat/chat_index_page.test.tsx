@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { PageResult } from '@zorvik/data/core/api_response';
+import {
+  ChatIndexPage,
+  selectionOfConversation,
+  selectionOfFriend,
+} from '../../src/pages/chat/chat_index_page';
+import { MediaQueryOverride, readMediaQuery } from '../../src/shared/layout/media_query';
+import { renderWithRouter } from '../support/router_harness';
+
+function conversation(kind: string, peerUserId: string | undefined): ImConversationEntity {
+  return new ImConversationEntity({
+    conversationId: kind === 'group' ? 'group:1' : 'direct:1:2',
+    kind,
+    title: '',
+    avatarUrl: '',
+    peerUserId,
+    peerAccountKey: undefined,
+    lastMessagePreview: '',
+    lastMessageTypeName: '',
+    unreadCount: 0,
+    isPinned: false,
+    isMuted: false,
+    updatedAt: 0,
+    myRole: 'member',
+    memberCount: 2,
+    hasUnreadMention: false,
+    peerUser: undefined,
+  });
+}
+
+describe('the chat tab page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [
+      conversation('group', undefined),
+      { selectedIsGroup: true, selectedId: 'group:1', selectedConversationId: 'group:1' },
+    ],
+    [
+      conversation('direct', '2'),
+      { selectedIsGroup: false, selectedId: '2', selectedConversationId: 'direct:1:2' },
+    ],
+    [
+      conversation('direct', undefined),
+      { selectedIsGroup: false, selectedId: '', selectedConversationId: 'direct:1:2' },
+    ],
+  ])('selects %s', (c, selection) => {
+    expect(selectionOfConversation(c)).toEqual(selection);
+  });
+
+  it('selects a friend without a conversation', () => {
+    expect(selectionOfFriend(UserEntity.empty('7'))).toEqual({
+      selectedIsGroup: false,
+      selectedId: '7',
+      selectedConversationId: undefined,
+    });
+  });
+
+  it.each([
+    [599, 'narrow'],
+    [600, 'wide'],
+  ])('at a width of %i shows the %s layout', async (width, layout) => {
+    vi.spyOn(UserRepository, 'getFriends').mockResolvedValue(new PageResult<UserEntity>([]));
+    const { container } = renderWithRouter(
+      <QueryClientProvider client={new QueryClient()}>
+        <MediaQueryOverride data={{ ...readMediaQuery(), width }}>
+          <ChatIndexPage />
+        </MediaQueryOverride>
+      </QueryClientProvider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.querySelector('[data-page="ChatIndexPage"]')?.getAttribute('data-layout')).toBe(layout);
+    expect(container.querySelector('[data-key="chat_pane_empty"]') !== null).toBe(layout === 'wide');
+    expect(container.querySelectorAll('[role="tab"]')).toHaveLength(2);
+  });
+});

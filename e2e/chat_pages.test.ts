@@ -266,6 +266,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
       .last()
       .click({ position: { x: 20, y: 20 } });
     await page.locator('[data-key="forward_sheet"]').waitFor({ state: 'detached' });
+    // The bar's buttons take one tap a second.
+    await page.waitForTimeout(1100);
     await forwardTo(page, toAze, 'item');
     await page.getByText('已转发 3 条消息').waitFor();
     expect(await page.locator('[data-key="multi_select_bar"]').count()).toBe(0);

@@ -46,7 +46,16 @@ async function reveal(page: Page, target: Locator): Promise<void> {
     await scroller(page).evaluate((el) => (el.scrollTop -= 400));
     await page.waitForTimeout(120);
   }
-  await target.scrollIntoViewIfNeeded();
+  // The list may redraw the row while it is being reached.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 4) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -327,6 +336,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
 
   it('draws a system notice from an ordinary user as plain text', async () => {
     const { page, backendUrl } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, toTang, 'MessageSinglePage');
     await control(backendUrl, 'im/post', {
       sender_id: 20003,
       peer_id: me,

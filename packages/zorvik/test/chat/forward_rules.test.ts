@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import {
   forwardTargets,
   forwardedContentOf,
@@ -18,13 +19,20 @@ describe('forward targets', () => {
     conversation({ conversationId: `direct:${me}:999`, peerUserId: '999', title: '官方' }),
     conversation({ conversationId: `direct:${me}:20001`, peerUserId: '20001', title: 'LAB' }),
     conversation({ conversationId: `direct:${me}:20002`, peerUserId: '20002', title: '' }),
+    conversation({
+      conversationId: `direct:${me}:20003`,
+      peerUserId: '20003',
+      title: '',
+      peerUser: UserEntity.empty('20003').copyWith({ nickName: '糖糖' }),
+    }),
+    conversation({ conversationId: `direct:${me}:20004`, peerUserId: '20004', title: '' }),
     conversation({ conversationId: 'group:1', kind: 'group', peerUserId: undefined, title: '' }),
     conversation({ conversationId: 'odd:1', kind: 'channel', title: 'channel' }),
   ];
   const remarks = new Map([['20002', '阿泽的备注']]);
 
   it.each([
-    ['', ['LAB', '阿泽的备注', '群聊']],
+    ['', ['LAB', '阿泽的备注', '糖糖', '新会话', '群聊']],
     ['  ab  ', ['LAB']],
     ['备注', ['阿泽的备注']],
     ['群', ['群聊']],

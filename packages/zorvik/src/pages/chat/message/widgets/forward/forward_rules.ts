@@ -26,6 +26,9 @@ export function titleOf(c: ImConversationEntity, remarks: ReadonlyMap<string, st
     if (remark) return remark;
   }
   if (c.title !== '') return c.title;
+  // A one-to-one conversation often carries no title of its own: its peer's name says who it is.
+  const peerName = c.kind === 'direct' ? c.peerUser?.nickName : undefined;
+  if (peerName) return peerName;
   return c.kind === 'group' ? '群聊' : '新会话';
 }
 

@@ -308,7 +308,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await openConversation(phone, single, 'MessageSinglePage');
     await control(backendUrl, 'fail-next', {
       status: 200,
-      path: `im/conversations/${toTang}/messages`,
+      // dev_backend matches the path as it travels: the id is one encoded segment.
+      path: `im/conversations/${encodeURIComponent(toTang)}/messages`,
       body: { code: 50000, msg: '服务繁忙', data: null },
     });
     await longPress(page, row(page, '我上线了，开一把？').locator('[data-bubble]'));

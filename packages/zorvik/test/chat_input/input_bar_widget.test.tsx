@@ -82,7 +82,9 @@ describe('the input bar', () => {
     ['the permission’s reason', '对方已将你拉黑', '对方已将你拉黑'],
     ['a fixed line without one', '', '当前无法发送消息'],
   ])('shows only %s when text is not allowed', async (_label, reason, shown) => {
-    const { container } = renderAppRoutes(<InputBarWidget conversationId="direct:1:2" scenario={ChatScenario.single} />);
+    const { container } = renderAppRoutes(
+      <InputBarWidget conversationId="direct:1:2" scenario={ChatScenario.single} />,
+    );
     act(() =>
       container.setQueryData(
         ['imChatPermissionProvider', 'direct:1:2'],
@@ -94,9 +96,17 @@ describe('the input bar', () => {
   });
 
   it('puts a refused customer-service text back into the empty field and shows why', async () => {
-    const refused = vi.spyOn(CsRepository, 'sendMessage').mockRejectedValue(new ApiException(40900, '客服会话已结束'));
+    const refused = vi
+      .spyOn(CsRepository, 'sendMessage')
+      .mockRejectedValue(new ApiException(40900, '客服会话已结束'));
     const toast = vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
-    renderAppRoutes(<InputBarWidget conversationId="direct:101:10001" scenario={ChatScenario.customerService} recipientId="" />);
+    renderAppRoutes(
+      <InputBarWidget
+        conversationId="direct:101:10001"
+        scenario={ChatScenario.customerService}
+        recipientId=""
+      />,
+    );
     expect(byKey('chat_action_gift')).toBeNull();
     typeText('  我的订单没到账  ');
     tap('chat_send');
@@ -109,7 +119,9 @@ describe('the input bar', () => {
 
   it('keeps what the user typed meanwhile when a send fails', async () => {
     let fail!: (e: unknown) => void;
-    vi.spyOn(ImRepository, 'sendMessageContent').mockReturnValue(new Promise((_r, reject) => (fail = reject)));
+    vi.spyOn(ImRepository, 'sendMessageContent').mockReturnValue(
+      new Promise((_r, reject) => (fail = reject)),
+    );
     vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
     renderAppRoutes(<InputBarWidget conversationId="group:1" scenario={ChatScenario.group} />);
     typeText('first');
@@ -123,7 +135,9 @@ describe('the input bar', () => {
   it('answers the holder’s message, and the same message chosen again after a send shows again', async () => {
     const send = vi.spyOn(ImRepository, 'sendMessageContent').mockResolvedValue(message('sent', 'x'));
     const replyTarget = new Holder<ImMessageEntity | undefined>(undefined);
-    renderAppRoutes(<InputBarWidget conversationId="group:1" scenario={ChatScenario.group} replyTarget={replyTarget} />);
+    renderAppRoutes(
+      <InputBarWidget conversationId="group:1" scenario={ChatScenario.group} replyTarget={replyTarget} />,
+    );
     const quoted = message('m1', '今晚开黑吗');
     act(() => replyTarget.set(quoted));
     expect(byKey('chat_reply_bar')?.textContent).toContain('小红：今晚开黑吗');
@@ -174,12 +188,17 @@ describe('the input bar', () => {
 
   it('opens the member picker on "@" in a group and sends the mention as a span', async () => {
     const send = vi.spyOn(ImRepository, 'sendMessageContent').mockResolvedValue(message('sent', 'x'));
-    const { container } = renderAppRoutes(<InputBarWidget conversationId="group:1" scenario={ChatScenario.group} />);
+    const { container } = renderAppRoutes(
+      <InputBarWidget conversationId="group:1" scenario={ChatScenario.group} />,
+    );
     act(() => {
       container.setQueryData(['mobileCurrentUserProvider'], UserEntity.empty('10001'));
       container.setQueryData(
         ['imGroupMembersProvider', 'group:1'],
-        [new ImConversationMemberEntity('10001', '我', '', 'member'), new ImConversationMemberEntity('20002', '阿宁', '', 'member')],
+        [
+          new ImConversationMemberEntity('10001', '我', '', 'member'),
+          new ImConversationMemberEntity('20002', '阿宁', '', 'member'),
+        ],
       );
     });
     typeText('约 ');
@@ -200,9 +219,49 @@ describe('the input bar', () => {
     expect(options).toMatchObject({ mentions: ['20002'] });
   });
 
+  it('hands an input method’s composition over once, at its end, so a recomposed mention survives', async () => {
+    const send = vi.spyOn(ImRepository, 'sendMessageContent').mockResolvedValue(message('sent', 'x'));
+    const mentionRequest = new Holder<{ displayName: string; userId: string } | undefined>(undefined);
+    renderAppRoutes(
+      <InputBarWidget
+        conversationId="group:1"
+        scenario={ChatScenario.group}
+        mentionRequest={mentionRequest}
+      />,
+    );
+    act(() => mentionRequest.set({ displayName: '阿宁', userId: '20002' }));
+    const input = field();
+    const step = (value: string) =>
+      act(() => {
+        input.value = value;
+        input.setSelectionRange(value.length, value.length);
+        fireEvent.input(input);
+      });
+    act(() => void fireEvent.compositionStart(input));
+    // The keyboard takes the name back into its composing region and writes it out again with more.
+    step('@阿 ');
+    step('@ ');
+    step('@阿宁 h');
+    step('@阿宁 好');
+    act(() => void fireEvent.compositionEnd(input));
+    expect(input.value).toBe('@阿宁 好');
+    tap('chat_send');
+    await until(() => send.mock.calls.length > 0);
+    expect(send.mock.calls[0]![1].content).toEqual({
+      text: '@阿宁 好',
+      mention_spans: [{ user_id: '20002', display_name: '阿宁', offset: 0, length: 3 }],
+    });
+  });
+
   it('inserts the mention the chat body asks for', () => {
     const mentionRequest = new Holder<{ displayName: string; userId: string } | undefined>(undefined);
-    renderAppRoutes(<InputBarWidget conversationId="group:1" scenario={ChatScenario.group} mentionRequest={mentionRequest} />);
+    renderAppRoutes(
+      <InputBarWidget
+        conversationId="group:1"
+        scenario={ChatScenario.group}
+        mentionRequest={mentionRequest}
+      />,
+    );
     act(() => mentionRequest.set({ displayName: '阿宁', userId: '20002' }));
     expect(field().value).toBe('@阿宁 ');
     expect(mentionRequest.value).toBeUndefined();
@@ -214,11 +273,20 @@ describe('the gift panel', () => {
 
   async function openPanel(diamonds: number | undefined) {
     const rendered = renderAppRoutes(
-      <InputBarWidget conversationId="direct:10001:20001" scenario={ChatScenario.single} recipientId="20001" recipientName="阿宁" />,
+      <InputBarWidget
+        conversationId="direct:10001:20001"
+        scenario={ChatScenario.single}
+        recipientId="20001"
+        recipientName="阿宁"
+      />,
     );
     act(() => {
       rendered.container.setQueryData(['giftListProvider'], [rose]);
-      if (diamonds !== undefined) rendered.container.setQueryData(['mobileCurrentUserProvider'], UserEntity.empty('10001').copyWith({ diamonds }));
+      if (diamonds !== undefined)
+        rendered.container.setQueryData(
+          ['mobileCurrentUserProvider'],
+          UserEntity.empty('10001').copyWith({ diamonds }),
+        );
     });
     tap('chat_action_gift');
     await until(() => byKey('gift_item_3') !== null);

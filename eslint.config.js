@@ -27,8 +27,10 @@ const appFloorsRule = {
   create(context) {
     const from = floorOf(context.filename);
     if (!from) return {};
-    /** @param {any} source */
-    const check = (source) => {
+    const isRouteTable =
+      path.relative(appSource, context.filename) === path.join('app', 'router', 'route_table.tsx');
+    /** @param {any} source @param {boolean} [staticValue] */
+    const check = (source, staticValue = false) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
       if (!source.value.startsWith('.')) return;
       const to = floorOf(path.resolve(path.dirname(context.filename), source.value));
@@ -41,11 +43,15 @@ const appFloorsRule = {
       } else if (from.floor === 'pages' && to.floor === 'pages' && to.area !== from.area) {
         message = `pages/${from.area ?? ''} reaches pages/${to.area ?? ''} only through a route.`;
       }
+      if (!message && isRouteTable && staticValue && to.floor === 'pages') {
+        message =
+          "The route table loads pages lazily: lazyPage(() => import('…'), 'Name'), never a static import.";
+      }
       if (message) context.report({ node: source, message });
     };
     return {
       /** @param {any} node */
-      ImportDeclaration: (node) => check(node.source),
+      ImportDeclaration: (node) => check(node.source, node.importKind !== 'type'),
       /** @param {any} node */
       ExportNamedDeclaration: (node) => check(node.source),
       /** @param {any} node */

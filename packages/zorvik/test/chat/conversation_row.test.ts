@@ -12,7 +12,9 @@ import {
   typeLabel,
   unreadMark,
 } from '../../src/pages/chat/widgets/conversation_row_text';
+import { QueryClient } from '@tanstack/react-query';
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
+import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
 
 function conversation(fields: Partial<ImConversationEntityFields> = {}): ImConversationEntity {
   return new ImConversationEntity({
@@ -139,5 +141,17 @@ describe('stable conversation identities', () => {
     const out = reconcileConversations(previous, [previous[0]!, added, previous[2]!]);
     expect(out).toEqual([previous[0], added, previous[2]]);
     expect(out[1]).toBe(added);
+  });
+
+  it('is how the conversation list provider takes every new list from the store', () => {
+    const container = new QueryClient();
+    container.getQueryCache().build(container, imConversationsProvider as never);
+    const first = list(100);
+    container.setQueryData(imConversationsProvider.queryKey, first);
+    const next = list(100, (i) => (i === 50 ? { unreadCount: 2 } : {}));
+    container.setQueryData(imConversationsProvider.queryKey, next);
+    const held = container.getQueryData(imConversationsProvider.queryKey)!;
+    expect(held.filter((c, i) => c === first[i])).toHaveLength(99);
+    expect(held[50]).toBe(next[50]);
   });
 });

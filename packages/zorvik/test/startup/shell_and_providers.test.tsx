@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
@@ -20,6 +20,8 @@ import {
 } from '../../src/shared/provider/im_data_provider';
 import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
 import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
+import { until } from '../support/app_harness';
+import { bumpDatabaseGeneration } from '../../src/shared/services/database_generation';
 
 afterEach(() => {
   VendorPushKit.usePlugin();
@@ -75,6 +77,39 @@ describe('the chat data providers over a user database', () => {
   });
 });
 
+describe('the chat data providers across a new database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('watch the database published next, not the one they were built on', async () => {
+    vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
+    const sinks: Array<Required<StreamListener<number>>> = [];
+    const cancelled: number[] = [];
+    vi.spyOn(ImRepository, 'watchTotalUnread').mockImplementation(() => {
+      const index = sinks.length;
+      return new WatchStream((s) => {
+        sinks.push(s);
+        queueMicrotask(() => s.next(index === 0 ? 3 : 10));
+        return () => cancelled.push(index);
+      });
+    });
+    const container = new QueryClient();
+    const observer = new QueryObserver(container, imTotalUnreadProvider);
+    const stop = observer.subscribe(() => undefined);
+    try {
+      await until(() => container.getQueryData(imTotalUnreadProvider.queryKey) === 3);
+      // The maintenance round trip: the database is closed and another one is published.
+      bumpDatabaseGeneration();
+      await until(() => container.getQueryData(imTotalUnreadProvider.queryKey) === 10);
+      expect(cancelled).toEqual([0]);
+      sinks[0]!.next(99);
+      sinks[1]!.next(11);
+      expect(container.getQueryData(imTotalUnreadProvider.queryKey)).toBe(11);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('the work-status ring', () => {
   const hour = 3_600_000;
   it.each([
@@ -117,13 +152,13 @@ describe('the work-status ring', () => {
     ['idle without an end', WorkStatus.idle, 0, 4, 8 * hour, 0, { running: false, progress: 1 }],
     ['resting', WorkStatus.resting, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
     ['in game', WorkStatus.inGame, 10 * hour, 4, 8 * hour, 0, { running: false, progress: 1 }],
-  ])('%s', (_case, status, until, hours, now, offset, expected) => {
-    expect(workRingProgress(status, until, hours, now, offset)).toMatchObject(expected);
+  ])('%s', (_case, status, untilAt, hours, now, offset, expected) => {
+    expect(workRingProgress(status, untilAt, hours, now, offset)).toMatchObject(expected);
   });
 });
 
 describe('the five-tab shell', () => {
-  const renderShell = (width: number) => {
+  const renderShell = async (width: number) => {
     window.innerWidth = width;
     const router = new AppRouter({ navigatorKey: rootNavigatorKey });
     void router.replaceAll([new TabbarRoute({ children: [new HomeIndexRoute()] })]);
@@ -134,6 +169,8 @@ describe('the five-tab shell', () => {
         <AppRouterView router={router} />
       </QueryClientProvider>,
     );
+    // The shell's code loads with its route.
+    await until(() => document.querySelector('[data-tabbar]') !== null);
     return container;
   };
   const labels = () => [...document.querySelectorAll('[data-tabbar] [role="tab"]')].map((t) => t.textContent);
@@ -143,8 +180,8 @@ describe('the five-tab shell', () => {
     [840, 'rail'],
   ])(
     'at %i wide shows the %s, four tabs without a club and the unread badge on the chat tab',
-    (width, kind) => {
-      renderShell(width);
+    async (width, kind) => {
+      await renderShell(width);
       expect(document.querySelector(`[data-tabbar="${kind}"]`)).not.toBeNull();
       expect(labels()).toEqual(['首页', '动态', '7聊天', '我的']);
       expect(document.querySelector('[data-tab-name="HomeTabbarRoute"]')).not.toBeNull();
@@ -152,7 +189,7 @@ describe('the five-tab shell', () => {
   );
 
   it('gives a club owner the club tab with the pending applications', async () => {
-    const container = renderShell(390);
+    const container = await renderShell(390);
     await act(async () => {
       container.setQueryData(['mobileMyClubProvider'], { myRole: 2 });
       container.setQueryData(['mobileClubPendingCountProvider'], 3);

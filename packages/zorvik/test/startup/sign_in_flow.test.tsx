@@ -12,6 +12,7 @@ import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { renderAppRoutes, until, useInertDataSeams } from '../support/app_harness';
+import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -106,7 +107,7 @@ describe('finishLogin', () => {
   it('stores the token, connects the user, resets the user-scoped providers and opens the shell', async () => {
     answers['GET users/me'] = { code: 0, msg: '', data: { userInfo: wireUser({ user_id: 10001 }) } };
     const { router, container } = renderApp(<p>page</p>);
-    container.setQueryData(['mobileCurrentUserProvider'], 'old user');
+    container.setQueryData(mobileCurrentUserProvider.queryKey, 'old user' as never);
     let opened = false;
     await act(async () => {
       opened = await finishLogin(context(router, container), 'tok-1', { isNewUser: true });
@@ -114,7 +115,7 @@ describe('finishLogin', () => {
     expect(opened).toBe(true);
     expect(store.values.get('token')).toBe('tok-1');
     expect(ZorvikDataBootstrap.currentUserId).toBe('10001');
-    expect(container.getQueryState(['mobileCurrentUserProvider'])?.isInvalidated).toBe(true);
+    expect(container.getQueryState(mobileCurrentUserProvider.queryKey)?.isInvalidated).toBe(true);
     expect(router.stackNames).toEqual(['TabbarRoute']);
     expect(router.topRoute?.initialChildren[0]?.routeName).toBe('HomeIndexRoute');
     await until(() => screen.queryByText('注册成功，欢迎加入翎澈陪玩') !== null);

@@ -121,7 +121,7 @@ describe('the splash', () => {
     await startSplash(router);
     await until(() => router.topRoute?.routeName === 'MaintenanceRoute');
     expect(router.stackNames).toEqual(['MaintenanceRoute']);
-    expect(text('升级中')).toBe(true);
+    await until(() => text('升级中'));
     expect(sentPaths(server)).not.toContain('GET app/versions');
   });
 

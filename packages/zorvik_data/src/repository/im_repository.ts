@@ -41,7 +41,7 @@ import { ImChatPermission } from '../models/im_chat_permission';
 import type { ImMessageContent } from '../models/im_message_content';
 import { UserSession, noSessionText } from '../session/user_session';
 import { RepositoryDatabase } from './database_holder';
-import { ImLocalRepository } from './im_local_repository';
+import { ImLocalRepository, type ImCatchUpItem } from './im_local_repository';
 
 /** What a failed messaging request shows when the server gives no message. */
 const requestFailedText = '请求失败';
@@ -200,7 +200,7 @@ export class ImRepository {
     });
     await db.imMessageDao.upsert(ImMessageEntityCompanion.toCompanion(pending));
     try {
-      return await ImRepository._post(db, pending, localTime);
+      return await ImRepository._post(db, pending);
     } catch (error) {
       await moveLocalStatus(db, localId, ImLocalStatus.failed);
       throw error;
@@ -224,7 +224,7 @@ export class ImRepository {
     const db = RepositoryDatabase.db;
     await moveLocalStatus(db, message.messageId, ImLocalStatus.sending);
     try {
-      await ImRepository._post(db, message, message.createdAt);
+      await ImRepository._post(db, message);
     } catch (error) {
       await moveLocalStatus(db, message.messageId, ImLocalStatus.failed);
       throw error;
@@ -232,11 +232,7 @@ export class ImRepository {
   }
 
   /** Posts a stored message and turns its row (found by request id) into the server's message. */
-  private static async _post(
-    db: ZorvikDatabase,
-    message: ImMessageEntity,
-    localTime: number,
-  ): Promise<ImMessageEntity> {
+  private static async _post(db: ZorvikDatabase, message: ImMessageEntity): Promise<ImMessageEntity> {
     const body: JsonObject = {
       conversation_id: message.conversationId,
       request_id: message.requestId,
@@ -249,7 +245,8 @@ export class ImRepository {
     const response = (await ImApi.createMessage(message.conversationId, body)).requireOk(requestFailedText);
     if (!isJsonObject(response.data)) throw new ImFormatError('IM send response has no message');
     const sent = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(response.data));
-    const finalTime = Math.max(sent.createdAt, localTime);
+    // The server's time, as the echo writes it: whichever arrives first, the message ends at one time.
+    const finalTime = sent.createdAt;
     const requestId = message.requestId!;
     await db.transaction(async (tx) => {
       const row = await tx.imMessageDao.byRequestId(requestId);
@@ -295,12 +292,14 @@ export class ImRepository {
   static async history(conversationId: string, beforeSequence?: number): Promise<ImHistoryPage> {
     const response = (await ImApi.messages(conversationId, beforeSequence)).requireOk(requestFailedText);
     const objects = response.nestedDataList.filter(isJsonObject);
+    // The whole page is read before any of it is stored: a record that cannot be read stores nothing.
+    const messages = objects.map((item) => ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(item)));
     await ImRepository._localFor(UserSession.required).applyHistoryPage(objects);
     const data = isJsonObject(response.data) ? response.data : {};
     const next = data.next_before_sequence;
     return {
       hasMore: data.has_more === true,
-      messages: objects.map((item) => ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(item))),
+      messages,
       nextBeforeSequence:
         typeof next === 'number' ? Math.trunc(next) : typeof next === 'bigint' ? Number(next) : undefined,
     };
@@ -521,6 +520,7 @@ export class ImRepository {
       const response = (await ImApi.sync(before)).requireOk(requestFailedText);
       const data = response.data;
       if (!isJsonObject(data) || !Array.isArray(data.events) || data.events.length === 0) return;
+      const page: ImCatchUpItem[] = [];
       for (const item of data.events) {
         if (!isJsonObject(item)) continue;
         const cursor = cursorText(item.cursor);
@@ -530,12 +530,13 @@ export class ImRepository {
           continue;
         }
         const { name, body } = item;
-        if (typeof name !== 'string') throw new TypeError('IM sync event "name" must be a text');
-        if (!isJsonObject(body)) throw new TypeError('IM sync event "body" must be a JSON object');
-        await local.apply(
-          new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body }),
+        page.push(
+          typeof name === 'string' && isJsonObject(body)
+            ? new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body })
+            : { unreadable: typeof name === 'string' ? name : '', cursor },
         );
       }
+      await local.applyPage(page);
       if (data.has_more !== true) return;
       const after = (await db.imSyncCursorDao.byStream())?.cursor ?? undefined;
       if (after === undefined || after === before) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { TimeUtil } from '@zorvik/data/core/time_util';
@@ -14,6 +14,7 @@ import {
   unreadFriendRequestCountProvider,
 } from '../../shared/provider/friend_request_provider';
 import { AppToast } from '../../shared/utils/app_toast';
+import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
@@ -63,14 +64,26 @@ export async function handleFriendRequest(
 /** One received request (`_RequestRow`): the peer, then reject and accept. */
 function RequestRow({ request }: { request: FriendRequestEntity }) {
   const container = useQueryClient();
-  const { reject, accept } = requestActions(request, TimeUtil.now().getTime());
+  const [busy, setBusy] = useState(false);
+  const actions = requestActions(request, TimeUtil.now().getTime());
+  // Both answers wait while one is on its way.
+  const reject = actions.reject && !busy;
+  const accept = actions.accept && !busy;
   const peer = request.peer;
-  const _handle = (yes: boolean) => handleFriendRequest(container, request, yes);
+  const alive = usePageAlive();
+  const _handle = async (yes: boolean) => {
+    setBusy(true);
+    try {
+      await handleFriendRequest(container, request, yes);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
   return (
     <div
       data-key={`friend_request_${request.id}`}
       style={{
-        margin: '4px 0',
+        margin: '4px 15px',
         background: '#1E1E1E',
         border: '1px solid #2C2C2C',
         borderRadius: 9,

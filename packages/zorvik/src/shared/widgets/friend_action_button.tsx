@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -18,8 +19,7 @@ import {
   unreadFriendRequestCountProvider,
 } from '../provider/friend_request_provider';
 import { relationStateProvider } from '../provider/relation_provider';
-import { mobileCurrentUserProvider } from '../provider/current_user_provider';
-import { useProviderValue } from '../provider/user_scoped_provider';
+import { useIsSelf } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
 
@@ -62,11 +62,7 @@ export function friendActionFace(
   return faces.get(state);
 }
 
-/** Whether the id is the signed-in user's, once the signed-in user has been read (false until then). */
-export function useIsSelf(userId: string): boolean {
-  const me = useProviderValue(mobileCurrentUserProvider);
-  return me !== undefined && me.userId !== '' && me.userId === userId;
-}
+export { useIsSelf };
 
 /** What a tap came to; a failure shows as an error, not as a success. */
 export interface FriendActionOutcome {
@@ -152,6 +148,7 @@ export function FriendActionButton({
   widgetKey,
 }: FriendActionButtonProps) {
   const container = useQueryClient();
+  const running = useRef(false);
   const { data: relation } = useQuery(relationStateProvider(userId));
   const isSelf = useIsSelf(userId);
   const state = friendActionOf(relation);
@@ -163,11 +160,18 @@ export function FriendActionButton({
       ? { background: '#DCDCDC', label: '#000000' }
       : { background: '#2C2C2C', label: '#6D6D6D' };
   const _onTap = async () => {
-    const outcome = await runFriendAction(state, relation, userId, nickname);
-    if (outcome === undefined) return;
-    _refresh(container, userId);
-    if (outcome.failed) AppToast.error(outcome.text);
-    else AppToast.success(outcome.text);
+    // One request at a time, however slow the answer.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const outcome = await runFriendAction(state, relation, userId, nickname);
+      if (outcome === undefined) return;
+      _refresh(container, userId);
+      if (outcome.failed) AppToast.error(outcome.text);
+      else AppToast.success(outcome.text);
+    } finally {
+      running.current = false;
+    }
   };
   return (
     <ButtonWidget

@@ -19,5 +19,5 @@ export function LocalImageWidget({ path, style }: { path: string; style?: CSSPro
   }, [path]);
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', background: '#292929', ...style };
   if (src?.path !== path) return <div style={box} />;
-  return <img src={src.url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />;
+  return <img src={src.url} alt="" draggable={false} style={{ objectFit: 'cover', ...box }} />;
 }

@@ -1,0 +1,87 @@
+import { createElement, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import styles from './lazy_page.module.css';
+
+/** A page component whose code is fetched the first time it is shown (or preloaded). */
+export type LazyPage<P> = ComponentType<P> & {
+  /** Fetches the page's code; resolves once it can render synchronously. */
+  preload(): Promise<void>;
+  /** True once the code is here: rendering shows the page at once, with no empty frame. */
+  readonly loaded: boolean;
+};
+
+/**
+ * The one way the route table names a page: its module is imported only when the route is first
+ * shown, so each page lands in its own chunk and the first route stays light.
+ *
+ *   const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
+ *   new PageInfo('SplashRoute', () => <SplashPage />)
+ *
+ * While the code loads the page area stays empty (the page background); a failed fetch shows a retry,
+ * and the next attempt fetches again (a failed import is not remembered).
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let component: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (found) => {
+        // A misspelt export reads as undefined: fail here rather than render nothing.
+        if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+          throw new Error('lazyPage: the module has no such page');
+        }
+        component = found;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function LazyPageView(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(component ? 'ready' : 'loading');
+    useEffect(() => {
+      if (component) return;
+      let shown = true;
+      preload().then(
+        () => shown && setState('ready'),
+        (error: unknown) => {
+          console.warn('页面加载失败', error);
+          if (shown) setState('failed');
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [attempt]);
+
+    if (component) return createElement(component, props);
+    if (state !== 'failed') return <div className={styles.page} />;
+    return (
+      <div className={styles.page}>
+        <div className={styles.failure}>
+          <span>页面加载失败，请检查网络设置</span>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => {
+              setState('loading');
+              setAttempt((n) => n + 1);
+            }}
+          >
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  return Object.defineProperties(LazyPageView, {
+    preload: { value: preload },
+    loaded: { get: () => component !== undefined },
+  }) as unknown as LazyPage<P>;
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { GiftEntity } from '@zorvik/data/models/entity/gift_entity';
@@ -11,6 +11,7 @@ import { GiftMessageSendException, ImRepository } from '@zorvik/data/repository/
 import { AppLoading, AppToast } from '../../src/shared/utils/app_toast';
 import { ChatScenario } from '../../src/pages/chat/message/widgets/input_bar/core/chat_scenario';
 import { InputBarWidget } from '../../src/pages/chat/message/widgets/input_bar/input_bar_widget';
+import { GiftList, giftListProvider } from '../../src/shared/gift/gift_list_provider';
 import { InputBarStrategyRegistry } from '../../src/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
@@ -45,7 +46,7 @@ const message = (id: string, text: string) =>
     state: 'accepted',
     senderSnapshot: { display_name: '小红' },
     localStatus: 1,
-  } as never);
+  });
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 const field = () => byKey('chat_input') as HTMLTextAreaElement;
@@ -85,12 +86,12 @@ describe('the input bar', () => {
     const { container } = renderAppRoutes(
       <InputBarWidget conversationId="direct:1:2" scenario={ChatScenario.single} />,
     );
-    act(() =>
+    act(() => {
       container.setQueryData(
         ['imChatPermissionProvider', 'direct:1:2'],
         new ImChatPermission('stranger', ImChatPermissionMode.blocked, false, false, reason),
-      ),
-    );
+      );
+    });
     await until(() => hasText(shown));
     expect(field()).toBeNull();
   });
@@ -127,7 +128,10 @@ describe('the input bar', () => {
     typeText('first');
     tap('chat_send');
     typeText('second');
-    await act(async () => fail(new Error('offline')));
+    await act(() => {
+      fail(new Error('offline'));
+      return Promise.resolve();
+    });
     expect(field().value).toBe('second');
     expect(AppToast.error).toHaveBeenCalledWith('发送失败，请重试');
   });
@@ -163,7 +167,7 @@ describe('the input bar', () => {
     tap('chat_action_more');
     expect(document.activeElement).toBe(field());
     expect(area()).toBe('more');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => void vi.advanceTimersByTime(300));
     expect(area()).toBe('none');
     tap('chat_emoji_btn');
     expect(area()).toBe('emoji');
@@ -272,6 +276,9 @@ describe('the gift panel', () => {
   const rose = new GiftEntity('3', '玫瑰', 'https://cdn.test/rose.png', 100.5);
 
   async function openPanel(diamonds: number | undefined) {
+    const catalogue = new GiftList(() => Promise.resolve([rose]));
+    await catalogue.fetchList();
+    giftListProvider.override(catalogue);
     const rendered = renderAppRoutes(
       <InputBarWidget
         conversationId="direct:10001:20001"
@@ -281,7 +288,6 @@ describe('the gift panel', () => {
       />,
     );
     act(() => {
-      rendered.container.setQueryData(['giftListProvider'], [rose]);
       if (diamonds !== undefined)
         rendered.container.setQueryData(
           ['mobileCurrentUserProvider'],

@@ -26,10 +26,8 @@ export function _gradientOf(name: string): readonly [number, number] {
 export function initialOf(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';
-  const first = new Intl.Segmenter('zh', { granularity: 'grapheme' })
-    .segment(trimmed)
-    [Symbol.iterator]()
-    .next();
+  const segments = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(trimmed);
+  const first = segments[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment;
 }
 

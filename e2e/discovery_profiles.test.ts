@@ -73,7 +73,18 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await expect.poll(async () => (await prices()).length).toBeGreaterThan(1);
     const shown = await prices();
     expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    // The first card's voice introduction plays through the app's player, and a second tap stops it.
+    const capsule = page().locator('[data-page="HomePlayerPage"] [data-key="voice_capsule"]').first();
+    await capsule.click();
+    await page()
+      .locator('[data-page="HomePlayerPage"] [data-key="voice_capsule"][data-playing="true"]')
+      .waitFor();
+    expect(await page().locator('[data-page="HomePlayerPage"]').count()).toBe(1);
     await screenshot(page(), 'home_players_of_game');
+    await capsule.click();
+    await page()
+      .locator('[data-page="HomePlayerPage"] [data-key="voice_capsule"][data-playing="true"]')
+      .waitFor({ state: 'detached' });
     await backToShell();
   });
 

@@ -75,11 +75,14 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     phone.page.on('pageerror', (e) => errors.push(String(e)));
     phone.page.on('console', (m) => {
       // The preview server has no icon for the browser's own favicon request.
-      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+      // The seeded stickers and avatars name hosts that do not resolve here.
+      const unreachable = m.text().includes('ERR_NAME_NOT_RESOLVED');
+      if (m.type() === 'error' && !unreachable && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
     });
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(phone.page, backendUrl, '13800000001');
+    // The chat demo account: recent conversations and friends for the contact picker.
+    await signInBySms(phone.page, backendUrl, '13800000002');
   });
   afterAll(async () => {
     await phone?.close();
@@ -226,7 +229,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     const { page } = phone;
     await page.evaluate(() => {
       const { appRouter, routes, ReportType } = (window as unknown as W).harness;
-      void appRouter.push(new routes.ReportRoute({ type: ReportType.user, typeId: '10002' }));
+      void appRouter.push(new routes.ReportRoute({ type: ReportType.user, typeId: '20001' }));
     });
     await topPage(page, 'ReportPage').waitFor();
     await tap(page, 'report_submit');
@@ -255,7 +258,99 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     const { items } = (await fetch(`${phone.backendUrl}/__control/feedback`).then((r) => r.json())) as {
       items: Array<Record<string, unknown>>;
     };
-    expect(items.at(-1)).toMatchObject({ type: 1, type_id: '10002', type_str: '诈骗', info: '冒充客服索要验证码' });
+    expect(items.at(-1)).toMatchObject({ type: 1, type_id: '20001', type_str: '诈骗', info: '冒充客服索要验证码' });
     expect(items.at(-1)?.image_ids).toHaveLength(2);
+  });
+
+  /** Pushes a route and keeps what it pops in `harness.result`. */
+  async function pushForResult(page: Page, build: string, args: unknown): Promise<void> {
+    await page.evaluate(
+      ([name, a]) => {
+        const h = (window as unknown as W).harness;
+        h.result = undefined;
+        void h.appRouter.push(new h.routes[name](a)).then((r: unknown) => (h.result = r ?? null));
+      },
+      [build, args] as const,
+    );
+  }
+
+  it('creates a sticker from a picked picture and manages the collection', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const { appRouter, routes } = (window as unknown as W).harness;
+      void appRouter.push(new routes.EmojiManageRoute());
+    });
+    await topPage(page, 'EmojiManagePage').waitFor();
+    await tap(page, 'emoji_add');
+    await topPage(page, 'EmojiCreatePage').waitFor();
+    await tap(page, 'emoji_create_pick');
+    await badge(page, 5).click();
+    await key(page, 'picker_done').click();
+    await topPage(page, 'EmojiCreatePage').locator('img').first().waitFor();
+    await page.locator('[data-key="emoji_create_slider"]').fill('0.6');
+    expect(await key(page, 'emoji_create_scale').innerText()).toBe('60%');
+    await screenshot(page, 'emoji_create');
+    await tap(page, 'emoji_create_save');
+    await page.getByText('创建成功').waitFor();
+    await topPage(page, 'EmojiManagePage').waitFor();
+    await key(page, 'emoji_manage_item_0').locator('img').waitFor();
+    await screenshot(page, 'emoji_manage');
+
+    // Long press the new sticker: resize it through the sheet.
+    const cell = key(page, 'emoji_manage_item_0');
+    const box = (await cell.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByText('调节大小').click();
+    await key(page, 'emoji_scale_sheet').waitFor();
+    expect(await key(page, 'emoji_scale_value').innerText()).toBe('60%');
+    await screenshot(page, 'emoji_scale_sheet');
+    await page.locator('[data-key="emoji_scale_slider"]').fill('0.9');
+    await tap(page, 'emoji_scale_confirm');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const list = (await (window as unknown as W).harness.EmojiRepository.getList(1)) as Array<{ scale: number }>;
+          return list.at(-1)?.scale;
+        }),
+      )
+      .toBeCloseTo(0.9, 5);
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+  });
+
+  it('picks contacts among recent chats and friends', async () => {
+    const { page } = phone;
+    await pushForResult(page, 'ContactSelectRoute', { title: '发起群聊' });
+    await topPage(page, 'ContactSelectPage').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'contact_recent');
+    await tap(page, 'contact_tab_1');
+    const friend = topPage(page, 'ContactSelectPage').locator('[data-key^="select_user_"]:visible').first();
+    await friend.waitFor();
+    const friendKey = await friend.getAttribute('data-key');
+    await friend.click();
+    await screenshot(page, 'contact_friends');
+    await tap(page, 'contact_confirm');
+    await page.waitForFunction(() => (window as unknown as W).harness.result !== undefined);
+    expect(await page.evaluate(() => (window as unknown as W).harness.result)).toEqual([friendKey?.replace('select_user_', '')]);
+  });
+
+  it('shows the game catalogue by type and reports the tapped game', async () => {
+    const { page } = phone;
+    await page.evaluate(() => {
+      const h = (window as unknown as W).harness;
+      h.result = undefined;
+      void h.appRouter.push(new h.routes.AppGameSelectRoute({ onTap: (g: { gameId: number }) => (h.result = g.gameId), disableGameIds: ['2'] }));
+    });
+    await topPage(page, 'AppGameSelectPage').waitFor();
+    await key(page, 'game_item_1').waitFor();
+    await screenshot(page, 'game_select');
+    await tap(page, 'game_item_2');
+    await tap(page, 'game_item_1');
+    await page.waitForFunction(() => (window as unknown as W).harness.result !== undefined);
+    expect(await page.evaluate(() => (window as unknown as W).harness.result)).toBe(1);
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
   });
 });

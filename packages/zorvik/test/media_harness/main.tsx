@@ -4,6 +4,7 @@ import * as routes from '../../src/shared/router/routes';
 import { ReportType } from '../../src/shared/router/report_type';
 import { LocalFiles } from '@zorvik/data/core/local_files';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
+import { EmojiRepository } from '@zorvik/data/repository/emoji_repository';
 import { Gallery } from '../../src/shared/media_picker/gallery_access';
 import { MediaPicker } from '../../src/shared/media_picker/media_picker';
 import { appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
@@ -49,6 +50,7 @@ const harness = {
   MediaPicker,
   RouteUtils,
   UploadRepository,
+  EmojiRepository,
   LocalFiles,
   result: undefined as unknown,
   player: () => appAudioPlayerProvider.notifier,

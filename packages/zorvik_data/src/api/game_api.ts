@@ -5,8 +5,9 @@ import { pathSegment } from '../core/path_segment';
 
 /** The game catalogue, the skill rules and the current player's skills ("user games"). */
 export class GameApi {
-  static async list(): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.get('games', { page: 1, page_size: 15 }));
+  /** A page of the catalogue; the home grid shows the first 15. */
+  static async list(page = 1, pageSize = 15): Promise<ApiResponse> {
+    return ApiResponse.raw(await ApiClient.instance.get('games', { page, page_size: pageSize }));
   }
 
   static async skillConfig(): Promise<ApiResponse> {

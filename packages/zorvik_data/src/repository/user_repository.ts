@@ -130,6 +130,23 @@ export class UserRepository {
       .filter((game) => game.gameId !== 0);
   }
 
+  /**
+   * The whole catalogue, page after page until a short page, without placeholder entries of id 0;
+   * a refused page ends the list there.
+   */
+  static async getAllGameCategories(pageSize = 15): Promise<GameEntity[]> {
+    const games: GameEntity[] = [];
+    // A bound on a backend that never answers a short page.
+    for (let page = 1; page <= 200; page++) {
+      const response = await GameApi.list(page, pageSize);
+      if (response.code !== 0) break;
+      const items = objectsOf(response.nestedDataList);
+      games.push(...items.map((json) => GameDtoConverter.toEntity(GameDto.fromJson(json))).filter((g) => g.gameId !== 0));
+      if (items.length < pageSize) break;
+    }
+    return games;
+  }
+
   /** Friends in relation order; a friend the batch answer lacks is skipped, the total stays the server's. */
   static async getFriends(page: number): Promise<PageResult<UserEntity>> {
     const response = await RelationApi.list(page, 'friend');

@@ -44,6 +44,14 @@ const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then(
 const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
 const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
 const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
+const ContactSelectPage = lazyPage(() =>
+  import('../../shared/picker/contact_select_page').then((m) => m.ContactSelectPage),
+);
+const AppGameSelectPage = lazyPage(() =>
+  import('../../shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
+);
+const EmojiManagePage = lazyPage(() => import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage));
+const EmojiCreatePage = lazyPage(() => import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage));
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -274,8 +282,8 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('FastCreateRoute', () => noPage('FastCreateRoute'))),
   routeEntry(new PageInfo('FastListRoute', () => <PlaceholderPage name="FastListPage" />)),
-  routeEntry(new PageInfo('EmojiManageRoute', () => <PlaceholderPage name="EmojiManagePage" />)),
-  routeEntry(new PageInfo('EmojiCreateRoute', () => <PlaceholderPage name="EmojiCreatePage" />)),
+  routeEntry(new PageInfo('EmojiManageRoute', () => <EmojiManagePage />)),
+  routeEntry(new PageInfo('EmojiCreateRoute', () => <EmojiCreatePage />)),
   routeEntry(
     new PageInfo('ReportRoute', (d) => {
       const args = d.argsAs(ReportRouteArgs);
@@ -288,17 +296,23 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('WorkRulesRoute', () => <PlaceholderPage name="WorkRulesPage" />)),
   routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
   routeEntry(
-    new PageInfo('AppGameSelectRoute', (d) => (
-      <PlaceholderPage
-        name="AppGameSelectPage"
-        args={d.argsAs(AppGameSelectRouteArgs, () => new AppGameSelectRouteArgs())}
-      />
-    )),
+    new PageInfo('AppGameSelectRoute', (d) => {
+      const args = d.argsAs(AppGameSelectRouteArgs, () => new AppGameSelectRouteArgs({}));
+      return <AppGameSelectPage onTap={args.onTap} disableGameIds={args.disableGameIds} />;
+    }),
   ),
   routeEntry(
-    new PageInfo('ContactSelectRoute', (d) => (
-      <PlaceholderPage name="ContactSelectPage" args={d.argsAs(ContactSelectRouteArgs)} />
-    )),
+    new PageInfo('ContactSelectRoute', (d) => {
+      const args = d.argsAs(ContactSelectRouteArgs);
+      return (
+        <ContactSelectPage
+          title={args.title}
+          actionText={args.actionText}
+          multiSelect={args.multiSelect}
+          disabledUserIds={args.disabledUserIds}
+        />
+      );
+    }),
   ),
   routeEntry(
     new PageInfo('WebviewRoute', (d) => {

@@ -1,25 +1,29 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { Ban, ShieldCheck } from 'lucide-react';
+import { Ban, Flag, ShieldCheck, UserMinus } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
+import { MessageType } from '@zorvik/data/models/message_type';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { AppToast } from '../../shared/utils/app_toast';
-import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
 import { useIsSelf } from '../../shared/provider/current_user_provider';
-import { mobileUserHomeFamilyKey, mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
+import { friendListProvider } from '../../shared/provider/friend_list_provider';
+import { unreadFriendRequestCountProvider } from '../../shared/provider/friend_request_provider';
+import { refreshBlockedViews, relationStateProvider } from '../../shared/provider/relation_provider';
+import { ReportType } from '../../shared/router/report_type';
+import { ReportRoute } from '../../shared/router/routes';
+import { useNavigator, useRouter } from '../../shared/router/router_context';
+import { Send } from '../../shared/services/send';
+import { AppToast } from '../../shared/utils/app_toast';
+import { confirmRemoveFriend } from '../../shared/widgets/friend_action_button';
+import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
+import type { NavigatorState } from '../../shared/router/navigator';
 
-/** Pages that show a user re-read the block state: every user home and skill page. */
-function refreshAfterBlock(container: QueryClient, userId: string): void {
-  void container.invalidateQueries({ queryKey: ['relationStateProvider', userId] });
-  void container.invalidateQueries({ queryKey: ['friendListProvider'] });
-  void container.invalidateQueries({ queryKey: mobileUserHomeFamilyKey });
-  void container.invalidateQueries({ queryKey: ['mobileSkillDetailProvider'] });
-}
+const refusalText = (error: unknown, fallback: string) =>
+  error instanceof ApiException && error.message !== '' ? error.message : fallback;
 
 /**
  * Blocks or unblocks a user. A refusal shows the server's message and changes nothing; success
- * re-reads the views that show the relation.
+ * re-reads the relation, the friends and the pages that show the block state.
  */
 export async function toggleBlack(
   container: QueryClient,
@@ -28,40 +32,84 @@ export async function toggleBlack(
 ): Promise<boolean> {
   try {
     await RelationRepository.setBlack(userId, !isBlack);
-    refreshAfterBlock(container, userId);
+    await container.invalidateQueries({ queryKey: relationStateProvider(userId).queryKey });
+    await container.invalidateQueries({ queryKey: friendListProvider.queryKey });
+    refreshBlockedViews(container);
   } catch (error) {
-    AppToast.error(
-      error instanceof ApiException && error.message !== '' ? error.message : '操作失败，请重试',
-    );
+    AppToast.error(refusalText(error, '操作失败，请重试'));
     return false;
   }
   AppToast.success(isBlack ? '已取消拉黑' : '已拉黑');
   return true;
 }
 
-/** The user home's "more" sheet: block or unblock, for anyone but oneself. */
-export function UserHomeMoreWidget({ userId }: { userId: string; user: UserEntity }) {
+/** Removes a friend after asking; the name shown is the one given (the user id). */
+export async function removeFriend(
+  navigator: NavigatorState,
+  container: QueryClient,
+  userId: string,
+  name: string,
+): Promise<boolean> {
+  if (!(await confirmRemoveFriend(navigator, name))) return false;
+  try {
+    await RelationRepository.removeFriend(userId);
+  } catch (error) {
+    AppToast.error(refusalText(error, '删除失败，请重试'));
+    return false;
+  }
+  void container.invalidateQueries({ queryKey: relationStateProvider(userId).queryKey });
+  void container.invalidateQueries({ queryKey: friendListProvider.queryKey });
+  void container.invalidateQueries({ queryKey: unreadFriendRequestCountProvider.queryKey });
+  AppToast.success('已删除好友');
+  return true;
+}
+
+/** The user home's "more" sheet: forward the user as a card; block or unblock, remove a friend, report, never aimed at oneself. */
+export function UserHomeMoreWidget({ userId, user }: { userId: string; user: UserEntity }) {
   const container = useQueryClient();
+  const navigator = useNavigator();
+  const router = useRouter();
   const isSelf = useIsSelf(userId);
-  const relation = useQuery(mobileUserHomeProvider(userId)).data?.relation;
+  const relation = useQuery(relationStateProvider(userId)).data;
   const isBlack = relation?.isBlack ?? false;
-  const running = useRef(false);
+  const [running] = useState(() => ({ current: false }));
+  // One relation change at a time: a second tap while one runs is ignored.
+  const guarded = (action: () => Promise<unknown>) => async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await action();
+    } finally {
+      running.current = false;
+    }
+  };
 
   const actions: MoreSheetAction[] = [
     {
       icon: isBlack ? <ShieldCheck size={24} color="#cccccc" /> : <Ban size={24} color="#cccccc" />,
       label: isBlack ? '取消拉黑' : '拉黑',
       enabled: !isSelf,
-      onTap: async () => {
-        if (running.current) return;
-        running.current = true;
-        try {
-          await toggleBlack(container, userId, isBlack);
-        } finally {
-          running.current = false;
-        }
-      },
+      onTap: guarded(() => toggleBlack(container, userId, isBlack)),
     },
   ];
-  return <MoreSheetWidget actions={actions} />;
+  if (relation?.isFriend) {
+    actions.push({
+      icon: <UserMinus size={24} color="#cccccc" />,
+      label: '删除好友',
+      enabled: !isSelf,
+      onTap: guarded(() => removeFriend(navigator, container, userId, relation.userId)),
+    });
+  }
+  actions.push({
+    icon: <Flag size={24} color="#cccccc" />,
+    label: '举报',
+    enabled: !isSelf,
+    onTap: () => void router.push(new ReportRoute({ type: ReportType.user, typeId: userId })),
+  });
+  return (
+    <MoreSheetWidget
+      onForward={(conversation) => Send.msg(user, MessageType.userCard, conversation.conversationId)}
+      actions={actions}
+    />
+  );
 }

@@ -10,6 +10,7 @@ import { Cs } from '../../shared/cs/cs';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { CustomScaffold, type ExpandItem } from '../../shared/widgets/custom_scaffold';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
+import { FriendActionButton } from '../../shared/widgets/friend_action_button';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
@@ -107,6 +108,7 @@ function buildUserHome(
     ),
     actions: (
       <div className={styles.actionRow}>
+        <FriendActionButton userId={user.userId} nickname={user.nickName} width="100%" compact={false} />
         <div
           className={isSelf ? `${styles.chat} ${styles.chatSelf}` : styles.chat}
           data-key="user_chat_btn"

@@ -19,8 +19,7 @@ import {
   unreadFriendRequestCountProvider,
 } from '../provider/friend_request_provider';
 import { relationStateProvider } from '../provider/relation_provider';
-import { mobileCurrentUserProvider } from '../provider/current_user_provider';
-import { useProviderValue } from '../provider/user_scoped_provider';
+import { useIsSelf } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
 
@@ -63,11 +62,7 @@ export function friendActionFace(
   return faces.get(state);
 }
 
-/** Whether the id is the signed-in user's, once the signed-in user has been read (false until then). */
-export function useIsSelf(userId: string): boolean {
-  const me = useProviderValue(mobileCurrentUserProvider);
-  return me !== undefined && me.userId !== '' && me.userId === userId;
-}
+export { useIsSelf };
 
 /** What a tap came to; a failure shows as an error, not as a success. */
 export interface FriendActionOutcome {

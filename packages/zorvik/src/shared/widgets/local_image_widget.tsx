@@ -25,5 +25,5 @@ export function LocalImageWidget({ path, style }: { path: string; style?: CSSPro
     ...style,
   };
   if (src?.path !== path) return <div style={box} />;
-  return <img src={src.url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />;
+  return <img src={src.url} alt="" draggable={false} style={{ objectFit: 'cover', ...box }} />;
 }

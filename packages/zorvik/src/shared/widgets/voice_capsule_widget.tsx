@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Play } from 'lucide-react';
 import { Schedulers } from '@zorvik/data/core/scheduler';
+import { appAudioPlayerProvider, useAppAudioPlayer } from '../provider/app_audio_player_provider';
 import styles from './voice_capsule_widget.module.css';
-
-/** What the capsule needs of the app's one audio player: the source now playing and a toggle. */
-export interface CapsuleAudio {
-  readonly playing: string;
-  play(source: string): void;
-}
-
-/** Where the capsule finds the app's audio player; none until the player is installed. */
-export const VoiceCapsuleAudio: { use: () => CapsuleAudio | undefined } = { use: () => undefined };
 
 const barHeights = [12, 20, 28, 16, 24, 30, 14];
 const cycleMs = 1100;
@@ -37,8 +29,9 @@ export function VoiceCapsuleWidget({
   showSeconds: boolean;
   scale?: number;
 }) {
-  const audio = VoiceCapsuleAudio.use();
-  const playing = audio !== undefined && audio.playing !== '' && audio.playing === url;
+  // Every capsule follows the app's one player: playing while its source is this address.
+  const source = useAppAudioPlayer();
+  const playing = source !== '' && source === url;
   const total = effectiveDuration(duration);
   const [progress, setProgress] = useState(0);
   const [phase, setPhase] = useState(0);
@@ -59,7 +52,6 @@ export function VoiceCapsuleWidget({
     };
   }, [playing, total]);
 
-  if (audio === undefined) return null;
   const s = (v: number) => v * scale;
   return (
     <div
@@ -69,7 +61,7 @@ export function VoiceCapsuleWidget({
       data-playing={playing}
       onClick={(e) => {
         e.stopPropagation();
-        audio.play(url);
+        void appAudioPlayerProvider.notifier.play(url);
       }}
     >
       <div className={styles.button} style={{ width: s(24), height: s(24) }}>

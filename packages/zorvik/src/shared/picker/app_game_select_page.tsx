@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
+import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { AppBar } from '../widgets/app_bar';
+import { ButtonWidget } from '../widgets/button_widget';
+import { ImgWidget } from '../widgets/img_widget';
+import styles from './picker.module.css';
+
+/** The whole game catalogue, every page of it (the home grid shows only its first page). */
+export const gameCatalogueProvider = queryOptions({
+  queryKey: ['gameCatalogueProvider'] as const,
+  queryFn: () => UserRepository.getAllGameCategories(),
+  staleTime: 5 * 60_000,
+});
+
+export interface GameGroup {
+  readonly type: string;
+  readonly games: readonly GameEntity[];
+}
+
+/** Groups by trimmed type ("其他" when blank), in order of first appearance, games in catalogue order. */
+export function groupGamesByType(games: readonly GameEntity[]): GameGroup[] {
+  const groups = new Map<string, GameEntity[]>();
+  for (const game of games) {
+    const key = game.type.trim() || '其他';
+    const list = groups.get(key);
+    if (list) list.push(game);
+    else groups.set(key, [game]);
+  }
+  return [...groups].map(([type, list]) => ({ type, games: list }));
+}
+
+const rowHeight = 95;
+const gridGap = 15;
+const headerHeight = 40;
+
+/** Where each section starts in the game list. */
+export function sectionOffsets(groups: readonly GameGroup[]): number[] {
+  const offsets: number[] = [];
+  let at = 0;
+  for (const group of groups) {
+    offsets.push(at);
+    at += Math.ceil(group.games.length / 3) * rowHeight + gridGap + headerHeight;
+  }
+  return offsets;
+}
+
+/** The section shown at scroll position p: the last one starting at or above it. */
+export function sectionAt(offsets: readonly number[], p: number): number | undefined {
+  for (let i = 0; i < offsets.length; i++) {
+    const next = offsets[i + 1];
+    if (offsets[i]! <= p && (next === undefined || next > p)) return i;
+  }
+  return undefined;
+}
+
+/** The catalogue by game type with an index column; a tap on an enabled game goes to `onTap`. */
+export function AppGameSelectPage({
+  onTap,
+  disableGameIds,
+}: {
+  onTap?: (game: GameEntity) => void;
+  disableGameIds?: readonly string[];
+}) {
+  const catalogue = useQuery(gameCatalogueProvider);
+  const groups = useMemo(() => groupGamesByType(catalogue.data ?? []), [catalogue.data]);
+  const [selected, setSelected] = useState(0);
+  const [offsets, setOffsets] = useState<number[]>([]);
+  const list = useRef<HTMLDivElement>(null);
+  const gameCount = catalogue.data?.length ?? 0;
+
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const computed = sectionOffsets(groups);
+    setOffsets(computed);
+    const follow = () => {
+      const i = sectionAt(computed, el.scrollTop);
+      if (i !== undefined) setSelected((current) => (current === i ? current : i));
+    };
+    el.addEventListener('scroll', follow);
+    return () => el.removeEventListener('scroll', follow);
+    // Offsets follow the number of games, as the catalogue only grows when it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [gameCount]);
+
+  const jump = (i: number) => {
+    const top = offsets[i];
+    if (top === undefined) return;
+    list.current?.scrollTo({ top, behavior: 'smooth' });
+  };
+
+  // The last grid is tall enough to scroll its section to the top.
+  const lastGridHeight = `calc(100dvh - var(--app-bar-height) - var(--safe-area-top) - ${headerHeight}px)`;
+  return (
+    <div className={styles.page} data-page="AppGameSelectPage">
+      <AppBar title="选择技能" />
+      <div className={styles.gamePage}>
+        <div className={styles.index}>
+          {groups.map((group, i) => (
+            <button
+              key={group.type}
+              type="button"
+              data-key={`game_section_${i}`}
+              className={i === selected ? `${styles.indexRow} ${styles.indexOn}` : styles.indexRow}
+              onClick={() => jump(i)}
+            >
+              {group.type}
+            </button>
+          ))}
+        </div>
+        <div className={styles.games} ref={list} data-key="game_list">
+          {groups.map((group, i) => (
+            <section key={group.type}>
+              <div className={styles.sectionHeader}>{group.type}</div>
+              <div
+                className={styles.gameGrid}
+                style={i === groups.length - 1 ? { height: lastGridHeight, marginBottom: 0 } : undefined}
+              >
+                {group.games.map((game) => {
+                  const disabled = disableGameIds?.includes(String(game.gameId)) ?? false;
+                  return (
+                    <ButtonWidget
+                      key={game.gameId}
+                      widgetKey={`game_item_${game.gameId}`}
+                      className={styles.gameCell}
+                      disabled={disabled}
+                      onTap={() => onTap?.(game)}
+                      child={
+                        <>
+                          <ImgWidget url={game.iconUrl} width={52} height={52} radius={12} />
+                          <span>{game.name}</span>
+                        </>
+                      }
+                    />
+                  );
+                })}
+              </div>
+            </section>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

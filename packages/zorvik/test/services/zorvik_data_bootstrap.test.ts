@@ -17,6 +17,7 @@ import {
   ZorvikDataBootstrap,
   brandVendor,
   restoreAnswerLimitMs,
+  loadUserDataLayer,
 } from '../../src/shared/services/zorvik_data_bootstrap';
 import { TimeLimitError } from '../../src/shared/services/time_limit';
 import { until } from '../support/app_harness';
@@ -66,6 +67,8 @@ function pushPlugin(tokens: Record<string, string>): VendorPushPlugin {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeAll(async () => {
+  // Fetched once here, so the order tests below do not wait on a module import.
+  await loadUserDataLayer();
   server = await startTestServer();
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
 });

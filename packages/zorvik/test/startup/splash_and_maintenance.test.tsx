@@ -10,7 +10,7 @@ import { MaintenanceRoute, SplashRoute } from '../../src/shared/router/routes';
 import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
 import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
 import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
 import { TimeLimitError } from '../../src/shared/services/time_limit';
 import { _failureContent } from '../../src/pages/splash/splash_page';
 import { AxiosError } from 'axios';
@@ -30,6 +30,8 @@ let store: MemorySecureStore;
 let answers: RoutedAnswers;
 
 beforeAll(async () => {
+  // The data layer comes with the first restore or sign-in; fetched here so no wait below includes it.
+  await loadUserDataLayer();
   server = await startTestServer();
   server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);

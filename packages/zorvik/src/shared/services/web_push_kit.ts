@@ -44,5 +44,6 @@ export function createWebPushKit(storage: WebStorage): VendorPushPlugin {
 /** In a browser the web kit takes the plugin's place (a device keeps its native plugin). */
 export function installWebPushKit(storage: WebStorage | undefined = globalThis.localStorage): void {
   if (Capacitor.isNativePlatform() || !storage) return;
-  VendorPushKit.usePlugin(createWebPushKit(storage));
+  const install = VendorPushKit.usePlugin;
+  install(createWebPushKit(storage));
 }

@@ -60,6 +60,7 @@ export function installWebPushStandIn(storage: Storage | undefined = globalThis.
   if (Capacitor.isNativePlatform() || !storage) return false;
   const server = storage.getItem(pushStandInServerKey);
   if (!server) return false;
-  VendorPushKit.usePlugin(createWebPushStandIn(server, storage));
+  const install = VendorPushKit.usePlugin;
+  install(createWebPushStandIn(server, storage));
   return true;
 }

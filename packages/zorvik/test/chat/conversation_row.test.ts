@@ -15,7 +15,6 @@ import {
 } from '../../src/pages/chat/widgets/conversation_row_text';
 import { QueryClient } from '@tanstack/react-query';
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
-import { conversation } from './chat_fixtures';
 import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
 
 const remarks = new Map([['20001', '小鹿老师']]);

@@ -3,7 +3,6 @@ import {
   ImConversationEntity,
   type ImConversationEntityFields,
 } from '@zorvik/data/models/entity/im_conversation_entity';
-import { conversation } from './fixtures';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import {
   conversationPreview,
@@ -15,6 +14,7 @@ import {
 } from '../../src/pages/chat/widgets/conversation_row_text';
 import { QueryClient } from '@tanstack/react-query';
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
+import { conversation } from './chat_fixtures';
 import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
 
 const remarks = new Map([['20001', '小鹿老师']]);

@@ -10,7 +10,7 @@ import {
   titleOf,
   utf8Length,
 } from '../../src/pages/chat/message/widgets/forward/forward_rules';
-import { conversation, direct, me, message } from './fixtures';
+import { conversation, direct, me, message } from './chat_fixtures';
 
 describe('forward targets', () => {
   const list = [

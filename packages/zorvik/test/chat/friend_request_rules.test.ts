@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { friendRequestStateOf } from '../../src/pages/chat/message/widgets/message/friend_request_rules';
-import { me } from './fixtures';
+import { me } from './chat_fixtures';
 
 const now = 1_766_700_000_000;
 

@@ -13,7 +13,7 @@ import {
   statusMarkOf,
   timeSeparators,
 } from '../../src/pages/chat/message/widgets/message/message_rules';
-import { csConversation, me, message, other } from './fixtures';
+import { csConversation, me, message, other } from './chat_fixtures';
 
 const minute = 60_000;
 

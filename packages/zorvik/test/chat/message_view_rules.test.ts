@@ -7,7 +7,7 @@ import {
   videoTileSize,
   viewKindOf,
 } from '../../src/pages/chat/message/widgets/message/message_view_rules';
-import { me, message, other } from './fixtures';
+import { me, message, other } from './chat_fixtures';
 
 describe('view by kind', () => {
   it.each([

@@ -5,29 +5,6 @@ import {
 } from '@zorvik/data/models/entity/im_conversation_entity';
 import { ImMessageEntity, type ImMessageEntityFields } from '@zorvik/data/models/entity/im_message_entity';
 
-/** A one-to-one conversation of 10002 and 20001 with nothing in it; tests override what they need. */
-export function conversation(fields: Partial<ImConversationEntityFields> = {}): ImConversationEntity {
-  return new ImConversationEntity({
-    conversationId: 'direct:10002:20001',
-    kind: 'direct',
-    title: '',
-    avatarUrl: '',
-    peerUserId: '20001',
-    peerAccountKey: undefined,
-    lastMessagePreview: '',
-    lastMessageTypeName: '',
-    unreadCount: 0,
-    isPinned: false,
-    isMuted: false,
-    updatedAt: 0,
-    myRole: 'member',
-    memberCount: 2,
-    hasUnreadMention: false,
-    peerUser: undefined,
-    ...fields,
-  });
-}
-
 export const me = '10001';
 export const other = '20001';
 export const direct = `direct:${me}:${other}`;
@@ -51,6 +28,29 @@ export function message(
     state: 'accepted',
     senderSnapshot: { display_name: '小鹿陪玩', avatar_url: 'https://a.test/s.png' },
     localStatus: 1,
+    ...fields,
+  });
+}
+
+/** A stored conversation; any field can be replaced. */
+export function conversation(fields: Partial<ImConversationEntityFields> = {}): ImConversationEntity {
+  return new ImConversationEntity({
+    conversationId: 'direct:10002:20001',
+    kind: 'direct',
+    title: '',
+    avatarUrl: '',
+    peerUserId: '20001',
+    peerAccountKey: undefined,
+    lastMessagePreview: '',
+    lastMessageTypeName: '',
+    unreadCount: 0,
+    isPinned: false,
+    isMuted: false,
+    updatedAt: 0,
+    myRole: 'member',
+    memberCount: 2,
+    hasUnreadMention: false,
+    peerUser: undefined,
     ...fields,
   });
 }

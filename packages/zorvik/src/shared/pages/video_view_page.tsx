@@ -8,12 +8,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "mm:ss" below an hour, "h:mm:ss" from an hour on; `ms` is a duration in milliseconds. */
 export function formatDuration(ms: number): string {
-  const total = Math.max(0, Math.trunc(ms / 1000));
+  const total = Number.isFinite(ms) ? Math.max(0, Math.trunc(ms / 1000)) : 0;
   const hours = Math.trunc(total / 3600);
   const minutes = Math.trunc(total / 60) % 60;
   const seconds = total % 60;
   return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
+
+/** A recorded stream may not know its length until it has played through once. */
+const knownMs = (seconds: number) => (Number.isFinite(seconds) ? seconds * 1000 : 0);
 
 /*
  * loading (cover and spinner) → playing in a loop with the time and progress bar → closed
@@ -37,12 +40,8 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
 
   useEffect(() => {
     const el = video.current;
-    return () => {
-      // Releases the network stream with the page.
-      el?.pause();
-      el?.removeAttribute('src');
-      el?.load();
-    };
+    // The element, and with it the stream, goes with the page; only the sound must stop at once.
+    return () => el?.pause();
   }, []);
 
   const close = async () => {
@@ -57,7 +56,7 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
     const el = video.current;
     if (!el) return;
     setReady(true);
-    setDuration(el.duration * 1000);
+    setDuration(knownMs(el.duration));
     void el.play().catch(() => undefined);
   };
 
@@ -84,6 +83,7 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
             preload="auto"
             onLoadedMetadata={onLoaded}
             onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+            onDurationChange={(e) => setDuration(knownMs(e.currentTarget.duration))}
             onProgress={(e) => {
               const el = e.currentTarget;
               if (el.buffered.length > 0) setBuffered(el.buffered.end(el.buffered.length - 1) * 1000);

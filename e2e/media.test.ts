@@ -306,10 +306,10 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
       void appRouter.push(new routes.ReportRoute({ type: ReportType.feed, typeId: '3001' }));
     });
     await topPage(page, 'ReportPage').waitFor();
+    await screenshot(page, 'report_wide');
     const box = (await key(page, 'report_desc_input').boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(640);
     expect(Math.abs(box.x + box.width / 2 - 450)).toBeLessThan(2);
-    await screenshot(page, 'report_wide');
     await startPick(page, 'pickMultiImage', 3);
     await key(page, 'picker_item_0').waitFor();
     await screenshot(page, 'media_gallery_wide');

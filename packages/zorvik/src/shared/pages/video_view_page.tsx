@@ -32,17 +32,13 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
   const [duration, setDuration] = useState(0);
   const [buffered, setBuffered] = useState(0);
   const closing = useRef(false);
+  const readyOnce = useRef(false);
   const tag = `${heroTagPrefix}${cover}`;
 
   useEffect(() => {
     if (hero.current) flyIn(hero.current, tag);
   }, [tag]);
 
-  useEffect(() => {
-    const el = video.current;
-    // The element, and with it the stream, goes with the page; only the sound must stop at once.
-    return () => el?.pause();
-  }, []);
 
   const close = async () => {
     if (closing.current) return;
@@ -54,11 +50,20 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
 
   const onLoaded = () => {
     const el = video.current;
-    if (!el) return;
+    if (!el || readyOnce.current) return;
+    readyOnce.current = true;
     setReady(true);
     setDuration(knownMs(el.duration));
     void el.play().catch(() => undefined);
   };
+
+  useEffect(() => {
+    const el = video.current;
+    // Metadata that arrived before the handlers were attached.
+    if (el && el.readyState >= 1) onLoaded();
+    // The element, and with it the stream, goes with the page; only the sound must stop at once.
+    return () => el?.pause();
+  }, []);
 
   const seek = (e: PointerEvent<HTMLDivElement>) => {
     const el = video.current;
@@ -82,6 +87,7 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
             playsInline
             preload="auto"
             onLoadedMetadata={onLoaded}
+            onLoadedData={onLoaded}
             onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
             onDurationChange={(e) => setDuration(knownMs(e.currentTarget.duration))}
             onProgress={(e) => {

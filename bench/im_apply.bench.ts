@@ -1,8 +1,8 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the data layer reads its build settings from import.meta.env
 /// <reference path="../packages/zorvik_data/src/env.d.ts" />
 // Created-message events applied through ImLocalRepository (each one transaction with its cursor),
-// beside the raw-insert ceiling of the same store: the same rows inserted by one plain statement per
-// transaction, no reading, no preview, no cursor. Both are measured in this run; the ratio follows.
+// beside a ceiling of raw prepared SQL doing the same minimum work on the same engine. Both are
+// measured in this run, interleaved; the ratio follows.
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import { measureAsync } from './harness';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
@@ -16,7 +16,8 @@ const me = '10001';
 const peer = '20001';
 const conversationId = `direct:${me}:${peer}`;
 const perRun = 500;
-const seconds = 3;
+const seconds = 1;
+const rounds = 3;
 
 let files = 0;
 async function openStore(): Promise<ZorvikDatabase> {
@@ -55,63 +56,84 @@ function messageJson(n: number) {
 const applyDb = await openStore();
 const local = new ImLocalRepository(applyDb, { session: new UserSession(applyDb, { userId: me }) });
 let applied = 0;
-const eventsPerSecond = await measureAsync(
-  `apply message.created through ImLocalRepository (${perRun} events/run)`,
-  perRun,
-  'events',
-  async () => {
-    for (let i = 0; i < perRun; i++) {
-      const n = ++applied;
-      await local.apply(
-        new ImEnvelope({
-          id: `sync-${n}`,
-          kind: ImFrameKind.event,
-          name: 'message.created',
-          cursor: String(n),
-          body: { message: messageJson(n) },
-        }),
-      );
-    }
-  },
-  seconds,
-);
 
+// The ceiling: the same minimum work as raw prepared SQL straight on the engine, one transaction per
+// event (insert the message, move the conversation's preview and unread count, store the cursor).
 const rawDb = await openStore();
+const executor = rawDb.connection.executor;
 let inserted = 0;
 const insertSql =
-  'INSERT INTO im_message_table (messageId, conversationId, senderId, sequence, type, schemaVersion, contentJson, ' +
-  'mentionsJson, senderSnapshotJson, state, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const rowsPerSecond = await measureAsync(
-  `raw insert ceiling, one row per transaction (${perRun} rows/run)`,
-  perRun,
-  'rows',
-  async () => {
-    for (let i = 0; i < perRun; i++) {
-      const n = ++inserted;
-      const m = messageJson(n);
-      await rawDb.transaction((tx) =>
-        tx.customStatement(insertSql, [
-          m.message_id,
-          m.conversation_id,
-          m.sender_id,
-          m.sequence,
-          m.type,
-          m.schema,
-          JSON.stringify(m.content),
-          '[]',
-          JSON.stringify(m.sender_snapshot),
-          m.state,
-          m.created_at,
-          m.updated_at,
-        ]),
-      );
-    }
-  },
-  seconds,
-);
+  'INSERT INTO im_message_table (messageId, requestId, conversationId, senderId, sequence, type, schemaVersion, ' +
+  'contentJson, replyToMessageId, mentionsJson, senderSnapshotJson, state, createdAt, updatedAt) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const conversationSql =
+  'UPDATE im_conversation_table SET lastMessageSequence = ?, lastMessagePreview = ?, lastMessageTypeName = ?, ' +
+  'updatedAt = ?, unreadCount = unreadCount + 1 WHERE conversationId = ?';
+const cursorSql =
+  "INSERT OR REPLACE INTO im_sync_cursor_table (streamKey, cursor, updatedAt) VALUES ('user', ?, ?)";
+const ceiling = async () => {
+  for (let i = 0; i < perRun; i++) {
+    const n = ++inserted;
+    const m = messageJson(n);
+    await executor.run('BEGIN');
+    await executor.run(insertSql, [
+      m.message_id,
+      null,
+      m.conversation_id,
+      m.sender_id,
+      m.sequence,
+      m.type,
+      m.schema,
+      JSON.stringify(m.content),
+      null,
+      JSON.stringify(m.mentions),
+      JSON.stringify(m.sender_snapshot),
+      m.state,
+      m.created_at,
+      m.updated_at,
+    ]);
+    await executor.run(conversationSql, [m.sequence, m.content.text, m.type, m.created_at, conversationId]);
+    await executor.run(cursorSql, [String(n), Date.now()]);
+    await executor.run('COMMIT');
+  }
+};
+const apply = async () => {
+  for (let i = 0; i < perRun; i++) {
+    const n = ++applied;
+    await local.apply(
+      new ImEnvelope({
+        id: `sync-${n}`,
+        kind: ImFrameKind.event,
+        name: 'message.created',
+        cursor: String(n),
+        body: { message: messageJson(n) },
+      }),
+    );
+  }
+};
 
+// Interleaved rounds, so a noisy moment of the machine falls on both sides alike.
+let eventsPerSecond = 0;
+let ceilingPerSecond = 0;
+for (let round = 0; round < rounds; round++) {
+  eventsPerSecond += await measureAsync(
+    `apply message.created through ImLocalRepository (${perRun} events/run)`,
+    perRun,
+    'events',
+    apply,
+    seconds,
+  );
+  ceilingPerSecond += await measureAsync(
+    `raw prepared-SQL ceiling, same work, one transaction per event (${perRun} events/run)`,
+    perRun,
+    'events',
+    ceiling,
+    seconds,
+  );
+}
 console.log(
-  `event application / raw insert ceiling: ${((eventsPerSecond / rowsPerSecond) * 100).toFixed(1)} %`,
+  `event application / raw prepared-SQL ceiling: ${(eventsPerSecond / ceilingPerSecond).toFixed(2)} ` +
+    `(${(eventsPerSecond / rounds).toFixed(0)} vs ${(ceilingPerSecond / rounds).toFixed(0)} events/s)`,
 );
 await applyDb.close();
 await rawDb.close();

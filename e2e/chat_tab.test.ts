@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
+import { control, signInBySms, tap, usePushStandIn } from './startup_support';
 
 const mobile = '13800000002';
 const me = 10002;
@@ -167,25 +167,27 @@ describe('the chat tab against dev_backend', () => {
   it('lists friends online and offline, and loads the next page near the end', async () => {
     const { page } = phone;
     await tap(page, 'chat_tab_1');
-    await page.getByText(/^在线 - \d+$/).waitFor();
-    await page.getByText(/^离线 - \d+$/).waitFor();
+    const online = page.getByText(/^在线 - \d+$/);
+    const offline = page.getByText(/^离线 - \d+$/);
+    await online.waitFor();
     await screenshot(page, 'chat_friends');
-    const friends = () => page.locator('[data-key^="friend_"]').count();
-    const list = page.locator('[data-key="friend_list"]').first();
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    const headings = async () => {
-      const online = await page
-        .getByText(/^在线 - \d+$/)
-        .innerText()
-        .catch(() => '在线 - 0');
-      return online;
+    const counted = async () => {
+      const texts = [await online.innerText(), await offline.innerText()];
+      return texts.reduce((sum, t) => sum + Number(t.split(' - ')[1]), 0);
     };
-    await waitFor(
-      () => list.evaluate((el) => el.scrollHeight),
-      (h) => h > 0,
-    );
-    expect(await friends()).toBeGreaterThan(0);
-    void headings;
+    expect(await counted()).toBe(20);
+    const list = page.locator('[data-key="friend_list"]').first();
+    // The second page holds the last of the 26; it lands at the end of the offline group.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          return page.locator('[data-key="friend_25024"]').count();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(1);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
     await tap(page, 'chat_tab_0');
   });
 

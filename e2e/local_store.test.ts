@@ -16,6 +16,7 @@ type Harness = {
   read(userId: string): Promise<unknown>;
   touch(userId: string): Promise<string>;
   close(): Promise<void>;
+  pool(userId: string, op: 'damage' | 'list'): Promise<unknown>;
 };
 
 async function ready(page: Page, url: string): Promise<void> {
@@ -92,6 +93,36 @@ describe('local store in the browser', () => {
       refused: ['SqliteException', 2067],
     });
     await call(phone.page, 'close');
+  });
+
+  it('moves a file that is not a database aside and opens a new one in its place', async () => {
+    const page = phone.page;
+    await ready(page, url);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await call(page, 'write', '77', 3);
+    await call(page, 'close');
+    await call(page, 'pool', '77', 'damage');
+
+    const fresh = (await call(page, 'read', '77')) as {
+      conversations: unknown[];
+      version: number;
+      cursor: unknown;
+    };
+    expect(fresh).toMatchObject({ conversations: [], version: 13, cursor: null });
+    await call(page, 'write', '77', 1);
+    await call(page, 'close');
+    expect(await call(page, 'pool', '77', 'list')).toEqual(
+      expect.arrayContaining(['/user_77.sqlite', '/user_77.sqlite.damaged']),
+    );
+    expect(warnings).toContain(
+      'The database file could not be read (SQLITE_NOTADB); it was moved to /user_77.sqlite.damaged and a new one was created',
+    );
+    // The new file is an ordinary store from then on.
+    expect(await call(page, 'read', '77')).toMatchObject({ cursor: '1', version: 13 });
+    await call(page, 'close');
   });
 
   it('a second tab of the same user gets a clear error while the first holds the file', async () => {

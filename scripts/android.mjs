@@ -15,4 +15,5 @@ if (!syncOnly) {
 if (!existsSync(`${repoRoot}/android`)) {
   if ((await run('npx', ['cap', 'add', 'android'])) !== 0) process.exit(1);
 }
-process.exit(await run('npx', ['cap', 'sync', 'android']));
+if ((await run('npx', ['cap', 'sync', 'android'])) !== 0) process.exit(1);
+process.exit(await run(process.execPath, ['scripts/android_plugins.mjs']));

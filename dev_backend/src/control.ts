@@ -103,6 +103,25 @@ function socketControls(control: Hono, state: DevState, hub: ImHub): void {
     return c.json({ ok: true });
   });
 
+  // A fault plan: the user's sockets stream live events as soon as they authenticate, before their
+  // session is announced; "on_attach" events are logged the moment the next socket attaches.
+  control.post('/ws/early-push', async (c) => {
+    const body = await c.req.json<{
+      user_id: number;
+      enabled?: boolean;
+      on_attach?: Array<{ name: string; body?: Record<string, unknown> }>;
+    }>();
+    const onAttach = Array.isArray(body.on_attach) ? body.on_attach : [];
+    if (!onAttach.every((e) => typeof e?.name === 'string'))
+      return c.json({ error: 'on_attach must be a list of {name, body}' }, 400);
+    hub.setEarlyPush(
+      body.user_id,
+      body.enabled !== false,
+      onAttach.map((e) => ({ name: e.name, body: e.body ?? {} })),
+    );
+    return c.json({ ok: true });
+  });
+
   // Appends events to a user's log, a few per turn of the event loop, so a test can cut the socket
   // while they stream; answers once all are logged.
   control.post('/ws/append', async (c) => {

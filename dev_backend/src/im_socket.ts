@@ -47,6 +47,8 @@ interface Connection {
   readonly userId: number;
   sessionId?: string;
   unsubscribe?: () => void;
+  /** The live stream of a server that pushes to every authenticated socket, announced or not. */
+  early?: () => void;
 }
 
 interface Session {
@@ -70,6 +72,11 @@ export class ImHub {
   private readonly sessions = new Map<string, Session>();
   /** Users whose heartbeats go unanswered, as a test asked. */
   private readonly silentHeartbeats = new Set<number>();
+  /**
+   * Users whose sockets get live events from the moment they authenticate, before any announcement
+   * (a fault plan: some servers do), with events to log as the next socket attaches.
+   */
+  private readonly earlyPush = new Map<number, Array<{ name: string; body: Record<string, unknown> }>>();
 
   constructor(private readonly state: DevState) {}
 
@@ -93,8 +100,15 @@ export class ImHub {
     set.add(connection);
     ws.on('close', () => {
       connection.unsubscribe?.();
+      connection.early?.();
       set.delete(connection);
     });
+    const early = this.earlyPush.get(userId);
+    if (early) {
+      const events = this.state.stores.imLog;
+      connection.early = events.subscribe(userId, (event) => this.send(ws, eventFrame(event)));
+      for (const event of early.splice(0)) events.append(userId, event.name, event.body);
+    }
     ws.on('error', () => ws.terminate());
     ws.on('message', (data: Buffer, isBinary: boolean) => {
       if (isBinary) {
@@ -214,7 +228,20 @@ export class ImHub {
         reply,
       ),
     );
-    connection.unsubscribe = events.subscribe(userId, (event) => this.send(ws, eventFrame(event)));
+    // A socket streaming since it authenticated keeps that one stream.
+    connection.unsubscribe = connection.early
+      ? () => undefined
+      : events.subscribe(userId, (event) => this.send(ws, eventFrame(event)));
+  }
+
+  /** Turns the early pushing of a user's sockets on (with events for the next socket) or off. */
+  setEarlyPush(
+    userId: number,
+    enabled: boolean,
+    onAttach: Array<{ name: string; body: Record<string, unknown> }> = [],
+  ): void {
+    if (enabled) this.earlyPush.set(userId, [...onAttach]);
+    else this.earlyPush.delete(userId);
   }
 
   /** Sends a frame as it stands (any text, or bytes when `binary`) to every socket of the user. */
@@ -261,6 +288,7 @@ export class ImHub {
     this.received.clear();
     this.sessions.clear();
     this.silentHeartbeats.clear();
+    this.earlyPush.clear();
   }
 
   receivedBy(userId: number): Frame[] {

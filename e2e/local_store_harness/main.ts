@@ -138,6 +138,19 @@ const harness = {
     await open?.close();
     open = undefined;
   },
+
+  /** Runs the damage worker on a closed user's file: overwrites it, or lists the pool's files. */
+  pool(userId: string, op: 'damage' | 'list'): Promise<unknown> {
+    const worker = new Worker(new URL('./damage_worker.ts', import.meta.url), { type: 'module' });
+    return new Promise((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ ok: boolean; answer?: unknown; error?: string }>) => {
+        worker.terminate();
+        if (event.data.ok) resolve(event.data.answer);
+        else reject(new Error(event.data.error));
+      };
+      worker.postMessage({ op, fileName: `user_${userId}.sqlite` });
+    });
+  },
 };
 
 (window as unknown as { localStore: typeof harness }).localStore = harness;

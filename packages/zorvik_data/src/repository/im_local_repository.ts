@@ -1,12 +1,11 @@
-import type { ImEnvelope } from '@zorvik/contract';
-import { ImFormatError, ImMessage, ImMessageKind } from '@zorvik/contract';
+import { ImEnvelope, ImFormatError, ImMessage, ImMessageKind } from '@zorvik/contract';
 import { isJsonObject, type JsonObject } from '../core/api_response';
 import { encodeJson } from '../core/json';
 import { coerceOptionalString, coerceString, readOptionalText } from '../core/json_reading';
 import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
+import type { ServerMessageColumns } from '../database/daos/im_message_dao';
 import { ImLocalStatus, moveImLocalStatus } from '../models/entity/im_message_entity';
-import { isBeyondImCursor } from '../models/im_cursor';
 import { UserSession, noSessionText, type UserIdentity } from '../session/user_session';
 
 function nonEmptyText(value: unknown): value is string {
@@ -42,9 +41,21 @@ function ownLabel(table: Readonly<Record<string, string>>, key: string): string 
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
+/** An item of a catch-up page: an event, or one whose name or body could not be read. */
+export type ImCatchUpItem = ImEnvelope | { readonly unreadable: string; readonly cursor: string };
+
+/** JSON text of a value read from the wire: natively, unless it holds an integer beyond 2^53. */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return encodeJson(value);
+  }
+}
+
 /** The columns an event writes for a message; `localStatus` is left to the row (new rows: sent). */
-function messageColumns(message: ImMessage): ImMessagesCompanion {
-  return ImMessagesCompanion.insert({
+function messageColumns(message: ImMessage): ServerMessageColumns {
+  return {
     messageId: message.messageId,
     requestId: message.requestId ?? null,
     conversationId: message.conversationId,
@@ -52,14 +63,14 @@ function messageColumns(message: ImMessage): ImMessagesCompanion {
     sequence: message.sequence,
     type: message.type,
     schemaVersion: message.schema,
-    contentJson: encodeJson(message.content),
+    contentJson: jsonText(message.content),
     replyToMessageId: message.reply?.messageId ?? null,
-    mentionsJson: encodeJson(message.mentions),
-    senderSnapshotJson: encodeJson(message.senderSnapshot.toJson()),
+    mentionsJson: jsonText(message.mentions),
+    senderSnapshotJson: jsonText(message.senderSnapshot.toJson()),
     state: message.state.name,
     createdAt: message.createdAt,
     updatedAt: message.updatedAt,
-  });
+  };
 }
 
 export interface ImLocalRepositoryOptions {
@@ -134,22 +145,53 @@ export class ImLocalRepository {
    * and is dropped, so nothing is applied twice and the stored cursor never moves back.
    */
   async apply(envelope: ImEnvelope): Promise<boolean> {
-    const outcome = await this.database.transaction(async (tx) => {
-      const cursor = envelope.cursor;
-      if (cursor !== undefined) {
-        const stored = (await tx.imSyncCursorDao.byStream())?.cursor;
-        if (!isBeyondImCursor(cursor, stored)) return { applied: false, missing: false };
-      }
-      const missing = await this.applyIn(tx, envelope);
-      if (cursor !== undefined) await tx.imSyncCursorDao.save(cursor);
-      return { applied: true, missing };
-    });
-    if (outcome.missing && this.syncConversations) {
-      this.syncConversations().catch((error: unknown) => {
-        console.warn('IM 会话同步失败（新消息所在会话未存储）：', error);
-      });
-    }
+    const outcome = await this.database.transaction((tx) => this.applyWithCursor(tx, envelope));
+    if (outcome.missing) this.syncMissingConversation();
     return outcome.applied;
+  }
+
+  private async applyWithCursor(
+    tx: ZorvikDatabase,
+    envelope: ImEnvelope,
+  ): Promise<{ applied: boolean; missing: boolean }> {
+    // The cursor moves first: when it cannot, the event was applied before and nothing is written.
+    const cursor = envelope.cursor;
+    if (cursor !== undefined && !(await tx.imSyncCursorDao.advance(cursor))) {
+      return { applied: false, missing: false };
+    }
+    return { applied: true, missing: await this.applyIn(tx, envelope) };
+  }
+
+  private syncMissingConversation(): void {
+    this.syncConversations?.().catch((error: unknown) => {
+      console.warn('IM 会话同步失败（新消息所在会话未存储）：', error);
+    });
+  }
+
+  /**
+   * Applies a page of events (a catch-up's) in one transaction, each as a savepoint with its cursor,
+   * so a slow disk commits once per page. An event that still fails when tried a second time is logged
+   * by name and cursor and passed over, its cursor stored, so one bad event cannot stall the catch-up.
+   */
+  async applyPage(items: readonly ImCatchUpItem[]): Promise<void> {
+    if (items.length === 0) return;
+    const missing = await this.database.transaction(async (tx) => {
+      let anyMissing = false;
+      for (const item of items) {
+        try {
+          if (!(item instanceof ImEnvelope)) throw new ImFormatError('IM event is not readable');
+          const once = () => tx.transaction((point) => this.applyWithCursor(point, item));
+          anyMissing = (await once().catch(once)).missing || anyMissing;
+        } catch {
+          const name = item instanceof ImEnvelope ? item.name : item.unreadable;
+          // Name and cursor only: the body may hold anything of the user's.
+          console.warn(`IM 对账事件处理失败，已跳过: ${name} cursor=${item.cursor ?? ''}`);
+          if (item.cursor !== undefined) await tx.imSyncCursorDao.advance(item.cursor);
+        }
+      }
+      return anyMissing;
+    });
+    if (missing) this.syncMissingConversation();
   }
 
   /** One transaction in which every message of a history page is inserted like a created one. */
@@ -314,7 +356,7 @@ async function insertMessage(tx: ZorvikDatabase, me: string | undefined, body: J
       }),
     );
   } else {
-    await dao.upsert(messageColumns(message));
+    await dao.upsertServerMessage(messageColumns(message));
   }
   return updateConversationPreview(tx, me, message);
 }

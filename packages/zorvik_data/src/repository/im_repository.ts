@@ -41,7 +41,7 @@ import { ImChatPermission } from '../models/im_chat_permission';
 import type { ImMessageContent } from '../models/im_message_content';
 import { UserSession, noSessionText } from '../session/user_session';
 import { RepositoryDatabase } from './database_holder';
-import { ImLocalRepository } from './im_local_repository';
+import { ImLocalRepository, type ImCatchUpItem } from './im_local_repository';
 
 /** What a failed messaging request shows when the server gives no message. */
 const requestFailedText = '请求失败';
@@ -521,6 +521,7 @@ export class ImRepository {
       const response = (await ImApi.sync(before)).requireOk(requestFailedText);
       const data = response.data;
       if (!isJsonObject(data) || !Array.isArray(data.events) || data.events.length === 0) return;
+      const page: ImCatchUpItem[] = [];
       for (const item of data.events) {
         if (!isJsonObject(item)) continue;
         const cursor = cursorText(item.cursor);
@@ -530,12 +531,13 @@ export class ImRepository {
           continue;
         }
         const { name, body } = item;
-        if (typeof name !== 'string') throw new TypeError('IM sync event "name" must be a text');
-        if (!isJsonObject(body)) throw new TypeError('IM sync event "body" must be a JSON object');
-        await local.apply(
-          new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body }),
+        page.push(
+          typeof name === 'string' && isJsonObject(body)
+            ? new ImEnvelope({ id: `sync-${cursor}`, kind: ImFrameKind.event, name, cursor, body })
+            : { unreadable: typeof name === 'string' ? name : '', cursor },
         );
       }
+      await local.applyPage(page);
       if (data.has_more !== true) return;
       const after = (await db.imSyncCursorDao.byStream())?.cursor ?? undefined;
       if (after === undefined || after === before) {

@@ -23,8 +23,10 @@ import {
  *      │
  *      └── pause, close, or the close codes 4401 / 4403, from any state
  *
- * A socket that finishes opening after a pause or close is closed at once. Events that arrive while
- * `replaying` are the ones the server replays from the announced cursor.
+ * A socket that finishes opening after a pause or close is closed at once. Events that arrive before
+ * `live` are the ones the server replays from the announced cursor (or pushes ahead of it). No event
+ * of a socket is handled until its session is accepted and the REST catch-up from the stored cursor
+ * has run; then its waiting events go in cursor order.
  */
 export type ImConnectionState = 'stopped' | 'connecting' | 'waiting' | 'replaying' | 'live';
 
@@ -50,8 +52,11 @@ export interface ImRealtimeClientOptions {
   url?: string;
 }
 
-/** An event waiting its turn, with whether it arrived while the session was being replayed. */
-type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject; replayed: boolean };
+/**
+ * An event waiting its turn: the socket it came on, and whether it arrived before the session was
+ * accepted (a replay, or a server pushing ahead of the announcement).
+ */
+type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject; replayed: boolean; socket: number };
 
 /**
  * The one authenticated WebSocket of a signed-in user: announces the session with the stored cursor,
@@ -86,6 +91,10 @@ export class ImRealtimeClient {
   /** The socket being opened, whatever the state became meanwhile (a pause while it opens). */
   private readonly opening = singleFlight<void>();
   private handlingReplayed = false;
+  /** The socket being listened to, counted from 1; frames of this one and earlier ones may be handled. */
+  private socketNumber = 0;
+  private releasedSocket = 0;
+  private releasing: Promise<void> | undefined;
 
   constructor(options: ImRealtimeClientOptions) {
     this.cursorStorage = options.cursorStorage;
@@ -158,7 +167,10 @@ export class ImRealtimeClient {
 
   /** Completes when every frame received so far has been handled (or dropped). */
   async idle(): Promise<void> {
-    while (this.draining.running) await this.draining.running;
+    while (this.draining.running || this.releasing) {
+      await this.releasing;
+      await this.draining.running;
+    }
   }
 
   async _connect(): Promise<void> {
@@ -204,6 +216,9 @@ export class ImRealtimeClient {
   }
 
   _listen(channel: ImSocketChannel): void {
+    // Frames still waiting from an accepted earlier socket go on being handled; the new socket's wait
+    // until its own session is accepted and caught up.
+    this.socketNumber += 1;
     this.subscription = channel.listen({
       onData: (frame) => this._onData(frame),
       onError: () => {
@@ -241,17 +256,54 @@ export class ImRealtimeClient {
       ) {
         const sessionId = envelope.body.session_id;
         if (typeof sessionId === 'string') this.sessionId = sessionId;
-        if (this.state === 'replaying') this.state = 'live';
+        if (this.state === 'replaying') {
+          this.state = 'live';
+          this._release(this.socketNumber);
+        }
       }
       return;
     }
     if (envelope.kind !== ImFrameKind.event) return;
-    this.frameQueue.push({ envelope, raw, replayed: this.state === 'replaying' });
-    void this.draining.run(() => this._drain());
+    const socket = this.socketNumber;
+    this.frameQueue.push({ envelope, raw, replayed: this.state !== 'live', socket });
+    if (socket <= this.releasedSocket) void this.draining.run(() => this._drain());
+  }
+
+  /**
+   * The session of socket `socket` is accepted: the store catches up over REST from the stored cursor,
+   * and only then are the socket's frames handled, the earliest cursor first. Until then nothing of it
+   * is applied, so a live event pushed ahead of the replay cannot move the cursor past a gap.
+   */
+  private _release(socket: number): void {
+    const released = (async () => {
+      if (this.recover) {
+        try {
+          await this.recover();
+        } catch (error) {
+          console.warn(`IM 重连对账失败: ${describe(error)}`);
+        }
+      }
+      // The in-memory cursor stays where it was: the socket's copies of caught-up events still reach
+      // the handler, which applies nothing twice (it tests the stored cursor) but reports them.
+      if (this.socketNumber !== socket || this.state === 'stopped') return;
+      // Frames that came before the acceptance may hold live events ahead of the replay.
+      this.frameQueue.sort((a, b) =>
+        a.envelope.cursor === undefined || b.envelope.cursor === undefined
+          ? 0
+          : ImEventProcessor._compareCursor(a.envelope.cursor, b.envelope.cursor),
+      );
+      this.releasedSocket = socket;
+      void this.draining.run(() => this._drain());
+    })();
+    this.releasing = released;
+    void released.finally(() => {
+      if (this.releasing === released) this.releasing = undefined;
+    });
   }
 
   private async _drain(): Promise<void> {
-    for (let next = this.frameQueue.shift(); next; next = this.frameQueue.shift()) {
+    while (this.frameQueue.length > 0 && this.frameQueue[0]!.socket <= this.releasedSocket) {
+      const next = this.frameQueue.shift()!;
       try {
         await this._handleFrame(next);
       } catch {
@@ -293,10 +345,9 @@ export class ImRealtimeClient {
     }
     try {
       await processor.process(envelope.toJson());
-    } catch (retryError) {
-      console.warn(
-        `IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}: ${describe(retryError)}`,
-      );
+    } catch {
+      // Name and cursor only: the body may hold anything of the user's.
+      console.warn(`IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}`);
     }
   }
 

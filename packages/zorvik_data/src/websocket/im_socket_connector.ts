@@ -281,8 +281,8 @@ export function createDeviceImSocketConnector(bridge: NativeImSocketBridge): ImS
 }
 
 /**
- * Stand-in for the device plugin until the shell ships it: it opens the socket from the web view,
- * so the "Authorization" header it is given is carried in the browser form instead.
+ * Stand-in for the device plugin where the shell lacks it: it opens the socket from the web view, so
+ * the "Authorization" header it is given is carried in the browser form instead.
  */
 export function createWebViewImSocketBridge(
   socketClass: BrowserSocketClass | undefined = (globalThis as { WebSocket?: BrowserSocketClass }).WebSocket,
@@ -316,6 +316,16 @@ function isNativePlatform(): boolean {
 
 let deviceConnector: ImSocketConnector | undefined;
 let browserConnector: ImSocketConnector | undefined;
+let nativeBridge: NativeImSocketBridge | undefined;
+
+/**
+ * Hands the device connector the shell's socket plugin. A shell without it falls back to the web
+ * view's socket, whose token travels in the browser form.
+ */
+export function installNativeImSocketBridge(bridge: NativeImSocketBridge | undefined): void {
+  nativeBridge = bridge;
+  deviceConnector = undefined;
+}
 
 /**
  * The one opener of the messaging socket in the app: the device's native form inside the shell,
@@ -323,7 +333,7 @@ let browserConnector: ImSocketConnector | undefined;
  */
 export const connectImSocket: ImSocketConnector = (url, token) => {
   if (isNativePlatform()) {
-    deviceConnector ??= createDeviceImSocketConnector(createWebViewImSocketBridge());
+    deviceConnector ??= createDeviceImSocketConnector(nativeBridge ?? createWebViewImSocketBridge());
     return deviceConnector(url, token);
   }
   browserConnector ??= createBrowserImSocketConnector();

@@ -4,6 +4,7 @@ import { RelationsCompanion, UsersCompanion } from '../../src/database/app_datab
 import { Schedulers, systemScheduler } from '../../src/core/scheduler';
 import { TimeUtil } from '../../src/core/time_util';
 import { collect, openTestDatabase, settle } from '../support/local_store';
+import { isBeyondImCursor } from '../../src/models/im_cursor';
 
 let db: ZorvikDatabase;
 let now = 1_700_000_000_000;
@@ -117,5 +118,32 @@ describe('ImSyncCursorDao', () => {
     const rows = await db.customSelect('SELECT * FROM im_sync_cursor_table');
     expect(rows).toEqual([{ streamKey: 'user', cursor: '12', updatedAt: Math.trunc(now) }]);
     expect((await dao.byStream())?.cursor).toBe('12');
+  });
+
+  // The one-statement road and the client's comparison must agree on every pair, or an event would be
+  // applied twice or skipped.
+  it.each([
+    [null, '5', true],
+    ['', '5', true],
+    ['4', '5', true],
+    ['5', '5', false],
+    ['10', '9', false],
+    ['9', '10', true],
+    ['007', '8', true],
+    ['123456789012345678', '123456789012345679', true],
+    ['9223372036854775806', '9223372036854775807', true],
+    ['99999999999999999999', '100000000000000000000', false],
+    ['-5', '3', true],
+    ['abc', '5', false],
+    ['5', 'abd', true],
+    ['abc', 'abd', true],
+    ['abd', 'abc', false],
+  ])('advance from %j to %j moves: %j', async (stored, next, moves) => {
+    const dao = db.imSyncCursorDao;
+    if (stored !== null) await dao.save(stored);
+    const moved = await db.transaction((tx) => tx.imSyncCursorDao.advance(next));
+    expect(moved).toBe(isBeyondImCursor(next, stored));
+    expect(moved).toBe(moves);
+    expect((await dao.byStream())?.cursor).toBe(moves ? next : stored);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../src/core/api_response';
 import { ApiClient } from '../../src/core/http_client';
 import { Schedulers, systemScheduler } from '../../src/core/scheduler';
@@ -205,12 +205,49 @@ describe('applySync', () => {
     expect(server.requests).toHaveLength(200);
   });
 
-  it('stops at a malformed event, keeping the events before it and their cursor', async () => {
+  it('passes over events that cannot be read or applied, logging only their name and cursor', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const secret = eg.message({ message_id: 'e3', sequence: 3, content: { text: '私密内容' } });
+    delete (secret as Record<string, unknown>).sender_id;
     on('GET', /^im\/sync$/, () => ({
-      data: { events: [...events(1, 2), { name: 'message.created', cursor: 3, body: 'x' }, ...events(4, 1)] },
+      data: {
+        events: [
+          ...events(1, 2),
+          { name: 'message.created', cursor: 3, body: { message: secret } },
+          { name: 'message.created', cursor: 4, body: 'x' },
+          ...events(5, 1),
+          { name: 'message.created', cursor: 6, body: { message: { ...secret, message_id: 'e6' } } },
+        ],
+      },
     }));
-    await expect(ImRepository.applySync()).rejects.toThrow(TypeError);
-    expect((await db.imSyncCursorDao.byStream())?.cursor).toBe('2');
+    await ImRepository.applySync();
+    expect((await db.imSyncCursorDao.byStream())?.cursor).toBe('6');
+    expect(await db.imMessageDao.countByConversation('direct:1:2')).toBe(3);
+    const lines = warn.mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines.filter((line) => line.includes('已跳过'))).toEqual([
+      'IM 对账事件处理失败，已跳过: message.created cursor=3',
+      'IM 对账事件处理失败，已跳过: message.created cursor=4',
+      'IM 对账事件处理失败，已跳过: message.created cursor=6',
+    ]);
+    expect(lines.join('\n')).not.toContain('私密内容');
+    // The next catch-up starts after the bad events instead of at them.
+    server.requests.length = 0;
+    on('GET', /^im\/sync$/, (_r, q) => ({ data: { events: [], after: q.get('after_cursor') } }));
+    await ImRepository.applySync();
+    expect(urls()).toEqual(['im/sync?after_cursor=6&limit=500']);
+  });
+
+  it('commits each page once, with its cursor', async () => {
+    on('GET', /^im\/sync$/, (_r, q) =>
+      Number(q.get('after_cursor')) === 0
+        ? { data: { events: events(1, 30), has_more: true } }
+        : { data: { events: events(31, 20), has_more: false } },
+    );
+    const run = vi.spyOn(db.connection.executor, 'run');
+    await ImRepository.applySync();
+    expect(run.mock.calls.filter(([sql]) => sql === 'COMMIT')).toHaveLength(2);
+    expect((await db.imSyncCursorDao.byStream())?.cursor).toBe('50');
+    expect(await db.imMessageDao.countByConversation('direct:1:2')).toBe(50);
   });
 
   it('skips an event without a usable cursor, so the stored cursor stays a cursor', async () => {

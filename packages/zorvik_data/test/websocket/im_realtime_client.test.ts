@@ -396,6 +396,38 @@ describe('ImRealtimeClient frames', () => {
     expect([begun, handled.length]).toEqual([1, 1]);
   });
 
+  it('handles nothing of a new socket before its session is accepted and caught up, the earliest cursor first', async () => {
+    const order: string[] = [];
+    const { client, handled } = await makeClient({
+      onEvent: (envelope) => {
+        order.push(envelope.cursor ?? '');
+        return Promise.resolve();
+      },
+      recover: () => {
+        order.push('catch-up');
+        return Promise.resolve();
+      },
+    });
+    await client.start();
+    await waitFor(() => client.sessionId);
+    await client.idle();
+    await client.pause();
+    const missed = await appendEvents([{ name: 'message.read' }, { name: 'message.read' }]);
+    // The next socket gets a live event the moment it attaches, before it has announced its session.
+    await backend.control('ws/early-push', { user_id: userId, on_attach: [{ name: 'message.read' }] });
+    await client.resume();
+    await waitFor(() => handled.length === 3);
+    await client.idle();
+    const pushed = String(BigInt(missed.cursors[1]!) + 1n);
+    expect(order).toEqual(['catch-up', 'catch-up', ...missed.cursors, pushed]);
+    // A reconnect after a drop catches up too, before any frame of the new socket.
+    await backend.control('ws/drop', { user_id: userId });
+    await waitFor(() => client.reconnectTimer !== undefined);
+    scheduler.advance(1000);
+    await waitFor(() => order.length === 6);
+    expect(order.at(-1)).toBe('catch-up');
+  });
+
   it('catches up before going past an event that failed once', async () => {
     const order: string[] = [];
     let failNext = true;
@@ -414,10 +446,11 @@ describe('ImRealtimeClient frames', () => {
       recover: async () => {
         // The catch-up applies the failed event itself and stores its cursor.
         order.push(`recover from ${holder.storage?.cursor}`);
-        await holder.storage?.writeImCursor(failedCursor);
+        if (failedCursor !== '') await holder.storage?.writeImCursor(failedCursor);
       },
     });
     holder.storage = made.storage;
+    const start = made.storage.cursor;
     await made.client.start();
     await waitFor(() => made.client.sessionId);
     const { cursors } = await appendEvents([
@@ -425,8 +458,14 @@ describe('ImRealtimeClient frames', () => {
       { name: 'message.created' },
       { name: 'message.read' },
     ]);
-    await waitFor(() => order.length === 3);
-    expect(order).toEqual([`handle ${cursors[0]}`, `recover from ${cursors[0]}`, `handle ${cursors[2]}`]);
+    await waitFor(() => order.length === 4);
+    // The first catch-up is the one every accepted session runs before its frames.
+    expect(order).toEqual([
+      `recover from ${start}`,
+      `handle ${cursors[0]}`,
+      `recover from ${cursors[0]}`,
+      `handle ${cursors[2]}`,
+    ]);
     expect(made.storage.writes).toEqual(cursors);
   });
 
@@ -448,7 +487,8 @@ describe('ImRealtimeClient frames', () => {
       { name: 'message.read' },
     ]);
     await waitFor(() => handled.length === 2);
-    expect(recoveries).toBe(1);
+    // Once when the session was accepted, once for the failed event.
+    expect(recoveries).toBe(2);
     expect(storage.writes).toEqual([cursors[0], cursors[2]]);
     expect(client.processor?.cursor).toBe(cursors[2]);
   });

@@ -11,6 +11,8 @@ import {
   type ImSocketConnector,
 } from '../../src/websocket/im_socket_connector';
 import { connectImSocketNode } from '../../src/websocket/im_socket_connector_node';
+import { createPluginImSocketBridge } from '../../src/websocket/im_socket_plugin_bridge';
+import { nodeSocketPlugin } from './node_socket_plugin';
 import { ManualScheduler, waitFor } from './support';
 
 // The `ws` client stands in for the browser's WebSocket: same constructor and event interface.
@@ -31,6 +33,10 @@ beforeAll(async () => {
   server.on('upgrade', (request, socket: Socket, head) => {
     if (request.url === '/hang') {
       hanging.push(socket);
+      return;
+    }
+    if (request.url === '/refused') {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     upgrades.push(request);
@@ -62,6 +68,7 @@ const connectors: Array<[string, ImSocketConnector]> = [
   ['node', connectImSocketNode],
   ['browser', createBrowserImSocketConnector(BrowserLike)],
   ['device stand-in', createDeviceImSocketConnector(createWebViewImSocketBridge(BrowserLike))],
+  ['device plugin', createDeviceImSocketConnector(createPluginImSocketBridge(nodeSocketPlugin()))],
 ];
 
 function record(channel: ImSocketChannel) {
@@ -111,11 +118,43 @@ describe.each(connectors)('the %s connector', (_name, connect) => {
   });
 });
 
+describe('the device plugin bridge', () => {
+  it('keeps sockets apart, ends one whose call fails, and refuses to send on a closed one', async () => {
+    const plugin = nodeSocketPlugin();
+    const connect = createDeviceImSocketConnector(createPluginImSocketBridge(plugin));
+    const [first, second] = await Promise.all([connect(url, 'tok-a'), connect(url, 'tok-b')]);
+    const a = record(first);
+    const b = record(second);
+    first.send('one');
+    await waitFor(() => a.frames.length === 3 && b.frames.length === 2);
+    expect(b.frames).toEqual(['hello', [1, 2, 3]]);
+    expect(a.frames.at(-1)).toBe('echo one');
+
+    // The plugin refuses a call (the native side lost the socket): that socket ends, the other stays.
+    plugin.send = () => Promise.reject(new Error('IM socket is closed'));
+    first.send('two');
+    await waitFor(() => a.done.length === 1);
+    expect(() => first.send('three')).toThrow();
+    expect(b.done).toEqual([]);
+    await second.close();
+    await waitFor(() => b.done.length === 1);
+    expect(b.done).toEqual([[1000, undefined]]);
+  });
+
+  it('fails the opening with the plugin message when the server refuses the socket', async () => {
+    const connect = createDeviceImSocketConnector(createPluginImSocketBridge(nodeSocketPlugin()));
+    const failure = await connect(url.replace('/im/ws', '/refused'), 'tok-secret').catch((e: unknown) => e);
+    expect(String(failure)).toMatch(/401/);
+    expect(String(failure)).not.toMatch(/tok-secret/);
+  });
+});
+
 describe('how the token travels', () => {
   it.each([
     ['node', connectImSocketNode, 'Bearer tok-4', undefined],
     ['device stand-in', connectors[2]![1], undefined, 'zorvik-im,bearer.tok-4'],
     ['browser', connectors[1]![1], undefined, 'zorvik-im,bearer.tok-4'],
+    ['device plugin', connectors[3]![1], 'Bearer tok-4', undefined],
   ])('the %s form', async (_name, connect, authorization, protocols) => {
     const channel = await connect(url, 'tok-4');
     expect(upgrades[0]?.headers.authorization).toBe(authorization);

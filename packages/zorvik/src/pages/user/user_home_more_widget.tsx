@@ -3,6 +3,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { Ban, Flag, ShieldCheck, UserMinus } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
+import { MessageType } from '@zorvik/data/models/message_type';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { useIsSelf } from '../../shared/provider/current_user_provider';
 import { friendListProvider } from '../../shared/provider/friend_list_provider';
@@ -11,6 +12,7 @@ import { refreshBlockedViews, relationStateProvider } from '../../shared/provide
 import { ReportType } from '../../shared/router/report_type';
 import { ReportRoute } from '../../shared/router/routes';
 import { useNavigator, useRouter } from '../../shared/router/router_context';
+import { Send } from '../../shared/services/send';
 import { AppToast } from '../../shared/utils/app_toast';
 import { confirmRemoveFriend } from '../../shared/widgets/friend_action_button';
 import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
@@ -62,8 +64,8 @@ export async function removeFriend(
   return true;
 }
 
-/** The user home's "more" sheet: block or unblock, remove a friend, report; never aimed at oneself. */
-export function UserHomeMoreWidget({ userId }: { userId: string; user: UserEntity }) {
+/** The user home's "more" sheet: forward the user as a card; block or unblock, remove a friend, report, never aimed at oneself. */
+export function UserHomeMoreWidget({ userId, user }: { userId: string; user: UserEntity }) {
   const container = useQueryClient();
   const navigator = useNavigator();
   const router = useRouter();
@@ -104,5 +106,10 @@ export function UserHomeMoreWidget({ userId }: { userId: string; user: UserEntit
     enabled: !isSelf,
     onTap: () => void router.push(new ReportRoute({ type: ReportType.user, typeId: userId })),
   });
-  return <MoreSheetWidget actions={actions} />;
+  return (
+    <MoreSheetWidget
+      onForward={(conversation) => Send.msg(user, MessageType.userCard, conversation.conversationId)}
+      actions={actions}
+    />
+  );
 }

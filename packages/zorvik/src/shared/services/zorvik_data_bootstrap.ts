@@ -14,6 +14,7 @@ import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImSessionController } from '@zorvik/data/websocket/im_session_controller';
 import type { ImSessionControllerOptions } from '@zorvik/data/websocket/im_session_controller';
 import { connectImSocket } from '@zorvik/data/websocket/im_socket_connector';
+import { installImSocketPlugin } from './im_socket_plugin';
 import type { ImSocketConnector } from '@zorvik/data/websocket/im_socket_connector';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
@@ -132,6 +133,7 @@ export class ZorvikDataBootstrap {
     if (ZorvikDataBootstrap.initialized) return;
     await MobilePlatformInfo.load();
     ApiClient.instance.init(MobilePlatformInfo.instance, ZorvikDataBootstrap.tokenStorage);
+    installImSocketPlugin();
     ZorvikDataBootstrap.initialized = true;
   }
 

@@ -16,7 +16,9 @@ export function ClubCardWidget({ club }: { club: ClubEntity }) {
       onClick={() => void router.push(new ClubDetailRoute({ clubId: club.clubId }))}
     >
       <div className={styles.cover}>
-        <ImgWidget url={club.coverUrl} width="100%" height="100%" fit="cover" />
+        <div className={styles.coverFill}>
+          <ImgWidget url={club.coverUrl} width="100%" height="100%" fit="cover" />
+        </div>
       </div>
       <div className={styles.texts}>
         <div className={styles.name}>{club.name}</div>

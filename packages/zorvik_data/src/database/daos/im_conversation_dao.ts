@@ -16,6 +16,14 @@ export interface PreviewUpdate {
   readonly typeName: string;
 }
 
+// Written by hand: applying an event runs it once per message, and building it each time costs more
+// than running it.
+const updatePreviewSql =
+  'UPDATE im_conversation_table SET lastMessageSequence = ?, lastMessagePreview = ?, ' +
+  'lastMessageTypeName = ?, updatedAt = ?, unreadCount = unreadCount + ?, ' +
+  'hasUnreadMention = CASE WHEN ? THEN 1 ELSE hasUnreadMention END ' +
+  'WHERE conversationId = ? AND (lastMessageSequence IS NULL OR lastMessageSequence < ?)';
+
 export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
   async upsert(changes: ImConversationsCompanion): Promise<void> {
     const db = this.attachedDatabase;
@@ -61,34 +69,20 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   /**
    * Moves the preview to a message newer than the stored last one (or to the first one), adding it to
-   * the unread count when it counts; both or neither. True when the preview moved.
+   * the unread count when it counts; one statement, so both or neither. True when the preview moved.
    */
-  updatePreview(conversationId: string, update: PreviewUpdate): Promise<boolean> {
-    return this.attachedDatabase.transaction(async (tx) => {
-      const moved = await tx.write(
-        tx.kysely
-          .updateTable('im_conversation_table')
-          .set({
-            lastMessageSequence: update.sequence,
-            lastMessagePreview: update.preview,
-            lastMessageTypeName: update.typeName,
-            updatedAt: update.createdAt,
-            ...(update.mentionsMe ? { hasUnreadMention: 1 } : {}),
-          })
-          .where('conversationId', '=', conversationId)
-          .where((eb) =>
-            eb.or([eb('lastMessageSequence', 'is', null), eb('lastMessageSequence', '<', update.sequence)]),
-          ),
-      );
-      if (moved.changes === 0) return false;
-      if (update.countsAsUnread) {
-        await tx.customStatement(
-          'UPDATE im_conversation_table SET unreadCount = unreadCount + 1 WHERE conversationId = ?',
-          [conversationId],
-        );
-      }
-      return true;
-    });
+  async updatePreview(conversationId: string, update: PreviewUpdate): Promise<boolean> {
+    const moved = await this.attachedDatabase.customStatement(updatePreviewSql, [
+      update.sequence,
+      update.preview,
+      update.typeName,
+      update.createdAt,
+      update.countsAsUnread ? 1 : 0,
+      update.mentionsMe ? 1 : 0,
+      conversationId,
+      update.sequence,
+    ]);
+    return moved.changes > 0;
   }
 
   /** Writes only the given texts; none given writes nothing and answers 0. */

@@ -7,6 +7,34 @@ import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import type { WatchStream } from '../mapping/watch_stream';
 import { insertChanges, updateChangesWhere } from '../mapping/writes';
 
+/** The columns of a message as the server sends it (no local status). */
+export type ServerMessageColumns = Omit<ImMessageRow, 'id' | 'localStatus'>;
+
+const serverMessageColumns = [
+  'messageId',
+  'requestId',
+  'conversationId',
+  'senderId',
+  'sequence',
+  'type',
+  'schemaVersion',
+  'contentJson',
+  'replyToMessageId',
+  'mentionsJson',
+  'senderSnapshotJson',
+  'state',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+const upsertServerMessageSql =
+  `INSERT INTO im_message_table (${serverMessageColumns.join(', ')}) ` +
+  `VALUES (${serverMessageColumns.map(() => '?').join(', ')}) ON CONFLICT (messageId) DO UPDATE SET ` +
+  serverMessageColumns
+    .filter((c) => c !== 'messageId')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ');
+
 export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
   /**
    * Inserts the message, or updates the row that has its message id. Read then write: concurrent
@@ -21,6 +49,29 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
     } else {
       await updateChangesWhere(db, db.imMessages, changes, 'messageId', messageId);
     }
+  }
+
+  /**
+   * Inserts a server message, or writes its columns over the row with its message id (the row keeps
+   * its local status; a new row counts as sent). One statement.
+   */
+  async upsertServerMessage(message: ServerMessageColumns): Promise<void> {
+    await this.attachedDatabase.customStatement(upsertServerMessageSql, [
+      message.messageId,
+      message.requestId,
+      message.conversationId,
+      message.senderId,
+      message.sequence,
+      message.type,
+      message.schemaVersion,
+      message.contentJson,
+      message.replyToMessageId,
+      message.mentionsJson,
+      message.senderSnapshotJson,
+      message.state,
+      message.createdAt,
+      message.updatedAt,
+    ]);
   }
 
   async byMessageId(messageId: string): Promise<ImMessageRow | null> {

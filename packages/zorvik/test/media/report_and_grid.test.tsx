@@ -29,9 +29,13 @@ describe('report page', () => {
     const toast = vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
     renderWithRouter(<ReportPage type={ReportType.comment} typeId="77" />, rootNavigatorKey);
     expect(screen.getByText('评论举报')).toBeTruthy();
-    act(() => fireEvent.click(keyed('report_reason_10')));
+    act(() => {
+      fireEvent.click(keyed('report_reason_10'));
+    });
     fireEvent.change(keyed('report_desc_input'), { target: { value: '  刷屏广告  ' } });
-    act(() => fireEvent.click(keyed('report_submit')));
+    act(() => {
+      fireEvent.click(keyed('report_submit'));
+    });
     await waitFor(() => expect(toast).toHaveBeenCalledWith('提交失败：ApiException(40000): 举报提交失败'));
     expect(submit).toHaveBeenCalledWith([], '刷屏广告', '其他', 3, '77');
     expect(upload).not.toHaveBeenCalled();
@@ -62,11 +66,17 @@ describe('sticker grid', () => {
     const { router } = renderWithRouter(<EmojiGridWidget onSelect={chosen} />, rootNavigatorKey);
     await waitFor(() => expect(document.querySelector('[data-key="emoji_grid_item_0"]')).not.toBeNull());
     expect(getList).toHaveBeenCalledWith(1);
-    act(() => fireEvent.click(keyed('emoji_grid_item_0')));
-    act(() => fireEvent.click(keyed('emoji_grid_item_0')));
+    act(() => {
+      fireEvent.click(keyed('emoji_grid_item_0'));
+    });
+    act(() => {
+      fireEvent.click(keyed('emoji_grid_item_0'));
+    });
     expect(chosen).toHaveBeenCalledTimes(1);
     expect(chosen).toHaveBeenCalledWith(sticker);
-    act(() => fireEvent.click(keyed('emoji_manage_entry')));
+    act(() => {
+      fireEvent.click(keyed('emoji_manage_entry'));
+    });
     await waitFor(() => expect(router.stackNames.at(-1)).toBe('EmojiManageRoute'));
   });
 });

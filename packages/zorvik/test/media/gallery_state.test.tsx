@@ -13,7 +13,15 @@ import { renderWithRouter } from '../support/router_harness';
 async function gallery(pictures: number, albums: (i: number) => string[] = () => []) {
   const g = new MemoryGallery();
   for (let i = 0; i < pictures; i++) {
-    await g.add({ kind: 'image', file: new Blob([`p${i}`]), name: `p${i}.png`, width: 10, height: 10, createdAt: 1000 - i, albums: albums(i) });
+    await g.add({
+      kind: 'image',
+      file: new Blob([`p${i}`]),
+      name: `p${i}.png`,
+      width: 10,
+      height: 10,
+      createdAt: 1000 - i,
+      albums: albums(i),
+    });
   }
   return g;
 }
@@ -99,7 +107,9 @@ describe('media picker facade', () => {
     expect(await picked).toEqual([]);
 
     const g = await gallery(2);
-    const [a, b] = (await (await g.albums(MediaPickType.image, { kinds: ['image'], maxVideoDuration: 1, maxFrameSide: 1 }))[0]!.page(0, 80));
+    const [a, b] = await (
+      await g.albums(MediaPickType.image, { kinds: ['image'], maxVideoDuration: 1, maxFrameSide: 1 })
+    )[0]!.page(0, 80);
     await act(async () => {
       picked = MediaPicker.pickMultiImage(3);
       await new Promise((r) => setTimeout(r, 20));
@@ -131,5 +141,7 @@ describe('image viewer zoom rules', () => {
     [0.95, true],
     [1.1, false],
     [2, false],
-  ])('at scale %d paging is %s', (scale, allowed) => expect(pagingAllowed({ scale, x: 0, y: 0 })).toBe(allowed));
+  ])('at scale %d paging is %s', (scale, allowed) =>
+    expect(pagingAllowed({ scale, x: 0, y: 0 })).toBe(allowed),
+  );
 });

@@ -61,7 +61,9 @@ describe('sticker grid', () => {
       status: 1,
     });
     const getList = vi.fn().mockResolvedValue([sticker]);
-    emojiListProvider.override(new EmojiList({ getList, delete: vi.fn(), top: vi.fn(), updateScale: vi.fn() }));
+    emojiListProvider.override(
+      new EmojiList({ getList, delete: vi.fn(), top: vi.fn(), updateScale: vi.fn() }),
+    );
     const chosen = vi.fn();
     const { router } = renderWithRouter(<EmojiGridWidget onSelect={chosen} />, rootNavigatorKey);
     await waitFor(() => expect(document.querySelector('[data-key="emoji_grid_item_0"]')).not.toBeNull());

@@ -29,7 +29,16 @@ function PicturesPage({ urls }: { urls: readonly string[] }) {
       <AppBar title="图片" />
       <div style={{ display: 'flex', gap: 8, padding: 15 }}>
         {urls.map((url) => (
-          <ImgWidget key={url} url={url} images={urls} width={110} height={110} radius={8} viewable heroTagPrefix="test" />
+          <ImgWidget
+            key={url}
+            url={url}
+            images={urls}
+            width={110}
+            height={110}
+            radius={8}
+            viewable
+            heroTagPrefix="test"
+          />
         ))}
       </div>
     </div>
@@ -85,7 +94,8 @@ const harness = {
   uploadVideo,
   openVideo: (url: string, poster: string) =>
     rootNavigatorKey.currentState?.push(new NavigatorRoute(<VideoPage url={url} poster={poster} />)),
-  openPictures: (urls: string[]) => rootNavigatorKey.currentState?.push(new NavigatorRoute(<PicturesPage urls={urls} />)),
+  openPictures: (urls: string[]) =>
+    rootNavigatorKey.currentState?.push(new NavigatorRoute(<PicturesPage urls={urls} />)),
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 

@@ -22,7 +22,15 @@ const knownMs = (seconds: number) => (Number.isFinite(seconds) ? seconds * 1000 
  * loading (cover and spinner) → playing in a loop with the time and progress bar → closed
  * (system bars back, exactly once; player released).
  */
-export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cover: string; heroTagPrefix: string }) {
+export function VideoViewPage({
+  url,
+  cover,
+  heroTagPrefix,
+}: {
+  url: string;
+  cover: string;
+  heroTagPrefix: string;
+}) {
   const navigator = useNavigator();
   const restoreBars = useImmersiveBars();
   const video = useRef<HTMLVideoElement>(null);
@@ -38,7 +46,6 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
   useEffect(() => {
     if (hero.current) flyIn(hero.current, tag);
   }, [tag]);
-
 
   const close = async () => {
     if (closing.current) return;
@@ -114,8 +121,14 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
               if (e.currentTarget.hasPointerCapture(e.pointerId)) seek(e);
             }}
           >
-            <div className={styles.buffered} style={{ width: `${duration > 0 ? (buffered / duration) * 100 : 0}%` }} />
-            <div className={styles.played} style={{ width: `${duration > 0 ? (position / duration) * 100 : 0}%` }} />
+            <div
+              className={styles.buffered}
+              style={{ width: `${duration > 0 ? (buffered / duration) * 100 : 0}%` }}
+            />
+            <div
+              className={styles.played}
+              style={{ width: `${duration > 0 ? (position / duration) * 100 : 0}%` }}
+            />
           </div>
         </div>
       )}

@@ -191,6 +191,57 @@ describe('the chat tab against dev_backend', () => {
     await tap(page, 'chat_tab_0');
   });
 
+  it('answers a friend request and sends one from a user home page; both sides end as friends', async () => {
+    const { page, backendUrl } = phone;
+    const api = async (userId: number, method: string, path: string) => {
+      const { token } = await control<{ token: string }>(backendUrl, 'login', { user_id: userId });
+      const response = await fetch(`${backendUrl}/api/v2/${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        ...(method === 'GET' ? {} : { body: '{}' }),
+      });
+      return (
+        (await response.json()) as {
+          data: Record<string, unknown> & { items?: Array<Record<string, unknown>> };
+        }
+      ).data;
+    };
+    const button = page.locator('[data-friend-action]').last();
+    const back = () => page.getByRole('button', { name: '返回' }).last().click();
+
+    // 夜猫 (20003) asked to be friends: accept on their page.
+    await row(page, 'direct:103:10002').click();
+    await page.locator('[data-page="ConversationFeedPage"]').waitFor();
+    await page.locator('[data-avatar="20003"]').click();
+    await expect.poll(() => button.getAttribute('data-friend-action')).toBe('pendingIncoming');
+    await button.click();
+    await page.getByText('已同意，现在你们是好友了').waitFor();
+    await expect.poll(() => button.getAttribute('data-friend-action')).toBe('alreadyFriend');
+    expect((await api(20003, 'GET', 'users/relations/10002')).is_friend).toBe(1);
+    await screenshot(page, 'chat_friend_accepted');
+    await back();
+
+    // 演示顾客 (10001) is a stranger: send after confirming, 10001 accepts, the page then shows friends.
+    await page.locator('[data-avatar="10001"]').click();
+    await expect.poll(() => button.getAttribute('data-friend-action')).toBe('addFriend');
+    await button.click();
+    await page.locator('[data-key="friend_request_send"]').waitFor();
+    await screenshot(page, 'chat_friend_request_confirm');
+    await tap(page, 'friend_request_send');
+    await page.getByText('好友申请已发送，等待对方同意').waitFor();
+    await expect.poll(() => button.getAttribute('data-friend-action')).toBe('pendingOutgoing');
+    const received = await api(10001, 'GET', 'users/friend-requests?box=received&status=pending');
+    const request = received.items!.find((r) => r.from_user_id === me)!;
+    await api(10001, 'POST', `users/friend-requests/${Number(request.id)}/accept`);
+    await back();
+    await page.locator('[data-avatar="10001"]').click();
+    await expect.poll(() => button.getAttribute('data-friend-action')).toBe('alreadyFriend');
+    expect((await api(me, 'GET', 'users/relations/10001')).is_friend).toBe(1);
+    await back();
+    await back();
+    expect(problems).toEqual([]);
+  });
+
   it('opens the "+" menu', async () => {
     const { page } = phone;
     await tap(page, 'chat_more_menu');

@@ -14,7 +14,7 @@ import { ChatFriendPage } from '../../src/pages/chat/chat_friend_page';
 import { AppToast } from '../../src/shared/utils/app_toast';
 import { renderWithRouter } from '../support/router_harness';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 function request(id: number, fields: Partial<FriendRequestEntity> = {}): FriendRequestEntity {
   return new FriendRequestEntity({

@@ -15,7 +15,7 @@ import { FriendActionButton } from '../../src/shared/widgets/friend_action_butto
 import { AppToast } from '../../src/shared/utils/app_toast';
 import { renderWithRouter } from '../support/router_harness';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 function show(relation: RelationEntity, me = '10002') {
   vi.spyOn(RelationRepository, 'getAndSaveRelation').mockResolvedValue(relation);

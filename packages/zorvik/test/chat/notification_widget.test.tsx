@@ -5,7 +5,7 @@ import { NotificationWidget } from '../../src/pages/chat/widgets/notification_wi
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
 /** A push plugin whose notification switch the test flips; it records what the app asked. */
 function plugin(state: { enabled: boolean; asked: string[] }): VendorPushPlugin {

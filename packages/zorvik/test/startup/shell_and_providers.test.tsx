@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
@@ -21,6 +21,7 @@ import {
 import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
 import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
 import { until } from '../support/app_harness';
+import { bumpDatabaseGeneration } from '../../src/shared/services/database_generation';
 
 afterEach(() => {
   VendorPushKit.usePlugin();
@@ -73,6 +74,39 @@ describe('the chat data providers over a user database', () => {
     expect(container.getQueryState(key)?.error?.message).toBe('会话行无法读取');
     sink.next([]);
     expect(container.getQueryState(key)).toMatchObject({ status: 'success', data: [], error: null });
+  });
+});
+
+describe('the chat data providers across a new database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('watch the database published next, not the one they were built on', async () => {
+    vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
+    const sinks: Array<Required<StreamListener<number>>> = [];
+    const cancelled: number[] = [];
+    vi.spyOn(ImRepository, 'watchTotalUnread').mockImplementation(() => {
+      const index = sinks.length;
+      return new WatchStream((s) => {
+        sinks.push(s);
+        queueMicrotask(() => s.next(index === 0 ? 3 : 10));
+        return () => cancelled.push(index);
+      });
+    });
+    const container = new QueryClient();
+    const observer = new QueryObserver(container, imTotalUnreadProvider);
+    const stop = observer.subscribe(() => undefined);
+    try {
+      await until(() => container.getQueryData(imTotalUnreadProvider.queryKey) === 3);
+      // The maintenance round trip: the database is closed and another one is published.
+      bumpDatabaseGeneration();
+      await until(() => container.getQueryData(imTotalUnreadProvider.queryKey) === 10);
+      expect(cancelled).toEqual([0]);
+      sinks[0]!.next(99);
+      sinks[1]!.next(11);
+      expect(container.getQueryData(imTotalUnreadProvider.queryKey)).toBe(11);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,37 +1,17 @@
 import { render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@zorvik/data/core/http_client';
-import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
 import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
 import { AppRouterView } from '../../src/shared/router/app_router_view';
 import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
 import { TabbarOnce } from '../../src/pages/tabbar/tabbar_page';
 import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+import { envelopeOf, sentPaths } from '../support/routed_answers';
+import { routedServerForFile } from '../support/routed_server';
 
-let server: TestServer;
-let answers: RoutedAnswers;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const routed = routedServerForFile();
 beforeEach(() => {
-  ApiClient.instance.init(
-    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
-    {
-      readToken: () => Promise.resolve('t'),
-    },
-  );
-  server.requests.length = 0;
-  answers = {};
-  server.handle((request, response) => routedAnswers(answers)(request, response));
   TabbarOnce.deletionNoticeShown = false;
 });
 
@@ -52,17 +32,19 @@ const labels = () =>
 
 describe('the shell over the signed-in user', () => {
   it('loads the signed-in user itself and shows the deletion notice for an account in its cooling period', async () => {
-    answers['GET users/me'] = envelopeOf({
+    routed.answers['GET users/me'] = envelopeOf({
       userInfo: wireUser({ user_id: 10001, delete_status: 1, delete_effective_at: 1767196800000 }),
     });
     const container = renderShell();
     expect(await screen.findByText('账号注销冷静期', {}, { timeout: 5000 })).toBeDefined();
-    expect(sentPaths(server)).toContain('GET users/me');
+    expect(sentPaths(routed.server)).toContain('GET users/me');
     expect(container.getQueryData(mobileCurrentUserProvider.queryKey)?.userId).toBe('10001');
   });
 
   it('gives a club member the work-status tab once the user is known', async () => {
-    answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 20002, work_status: 'resting' }) });
+    routed.answers['GET users/me'] = envelopeOf({
+      userInfo: wireUser({ user_id: 20002, work_status: 'resting' }),
+    });
     const container = new QueryClient();
     container.setQueryData(['mobileMyClubProvider'], { myRole: 1 });
     renderShell(container);

@@ -1,13 +1,11 @@
 import { screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '@zorvik/data/core/http_client';
+import { describe, expect, it, vi } from 'vitest';
 import { UserSession } from '@zorvik/data/session/user_session';
 import { openTestDatabase } from '../../../zorvik_data/test/support/local_store';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { ExpandItemListExt } from '../../src/shared/widgets/custom_scaffold';
 import { AppToast } from '../../src/shared/utils/app_toast';
 import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
@@ -15,29 +13,10 @@ import { mobileUserHomeProvider } from '../../src/shared/provider/user_data_prov
 import { skillEntryTexts, UserHomePage, userHomeSlots } from '../../src/pages/user/user_home_page';
 import { toggleBlack } from '../../src/pages/user/user_home_more_widget';
 import { renderWithRouter } from '../support/router_harness';
-import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
+import { envelopeOf, sentPaths } from '../support/routed_answers';
+import { routedServerForFile } from '../support/routed_server';
 
-let server: TestServer;
-let answers: RoutedAnswers;
-beforeAll(async () => {
-  server = await startTestServer();
-  vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(() => {
-  ApiClient.instance.init(
-    { deviceId: 'd1', deviceClass: 'phone', deviceName: '' },
-    {
-      readToken: () => Promise.resolve('t'),
-    },
-  );
-  server.requests.length = 0;
-  answers = {};
-  server.handle((request, response) => routedAnswers(answers)(request, response));
-});
+const routed = routedServerForFile();
 
 const relation = (over: Partial<ConstructorParameters<typeof RelationEntity>[0]> = {}) =>
   new RelationEntity({ ...RelationEntity.empty('20001'), ...over });
@@ -68,6 +47,17 @@ describe('the user home page', () => {
     expect(document.querySelector('[data-key="user_chat_btn"]')).toBeNull();
   });
 
+  it('shows the failure for a user that does not exist, without trying again', async () => {
+    routed.answers['GET users/99'] = envelopeOf(null, 40400, '用户不存在');
+    renderWithRouter(
+      <QueryClientProvider client={new QueryClient()}>
+        <UserHomePage userId="99" />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('用户信息加载失败：Bad state: 用户不存在')).toBeDefined();
+    expect(sentPaths(routed.server).filter((p) => p === 'GET users/99')).toHaveLength(1);
+  });
+
   it("makes the chat button inert on the signed-in user's own page", () => {
     showHome(player, relation(), player);
     const chat = document.querySelector('[data-key="user_chat_btn"]');
@@ -91,7 +81,7 @@ describe('the user home page', () => {
 
 describe('blocking from the more sheet', () => {
   it('shows the refusal in an error toast and keeps every view as it was', async () => {
-    answers['POST users/relations'] = envelopeOf(null, 40300, '对方是官方账号，不能拉黑');
+    routed.answers['POST users/relations'] = envelopeOf(null, 40300, '对方是官方账号，不能拉黑');
     const error = vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
     const success = vi.spyOn(AppToast, 'success').mockImplementation(() => undefined);
     const container = new QueryClient();
@@ -105,14 +95,14 @@ describe('blocking from the more sheet', () => {
   });
 
   it('toasts the success and re-reads the user homes after a block', async () => {
-    answers['POST users/relations'] = envelopeOf({ user_id: 20001, is_black: 1 });
+    routed.answers['POST users/relations'] = envelopeOf({ user_id: 20001, is_black: 1 });
     UserSession.publish(new UserSession(openTestDatabase()));
     const success = vi.spyOn(AppToast, 'success').mockImplementation(() => undefined);
     const container = new QueryClient();
     container.setQueryData(mobileUserHomeProvider('20001').queryKey, { user: player, relation: relation() });
     expect(await toggleBlack(container, '20001', false)).toBe(true);
     expect(success).toHaveBeenCalledWith('已拉黑');
-    expect(sentPaths(server)).toContain('POST users/relations');
+    expect(sentPaths(routed.server)).toContain('POST users/relations');
     expect(container.getQueryState(mobileUserHomeProvider('20001').queryKey)?.isInvalidated).toBe(true);
     success.mockRestore();
     UserSession.end();

@@ -200,7 +200,7 @@ export class ImRepository {
     });
     await db.imMessageDao.upsert(ImMessageEntityCompanion.toCompanion(pending));
     try {
-      return await ImRepository._post(db, pending, localTime);
+      return await ImRepository._post(db, pending);
     } catch (error) {
       await moveLocalStatus(db, localId, ImLocalStatus.failed);
       throw error;
@@ -224,7 +224,7 @@ export class ImRepository {
     const db = RepositoryDatabase.db;
     await moveLocalStatus(db, message.messageId, ImLocalStatus.sending);
     try {
-      await ImRepository._post(db, message, message.createdAt);
+      await ImRepository._post(db, message);
     } catch (error) {
       await moveLocalStatus(db, message.messageId, ImLocalStatus.failed);
       throw error;
@@ -232,11 +232,7 @@ export class ImRepository {
   }
 
   /** Posts a stored message and turns its row (found by request id) into the server's message. */
-  private static async _post(
-    db: ZorvikDatabase,
-    message: ImMessageEntity,
-    localTime: number,
-  ): Promise<ImMessageEntity> {
+  private static async _post(db: ZorvikDatabase, message: ImMessageEntity): Promise<ImMessageEntity> {
     const body: JsonObject = {
       conversation_id: message.conversationId,
       request_id: message.requestId,
@@ -249,7 +245,8 @@ export class ImRepository {
     const response = (await ImApi.createMessage(message.conversationId, body)).requireOk(requestFailedText);
     if (!isJsonObject(response.data)) throw new ImFormatError('IM send response has no message');
     const sent = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(response.data));
-    const finalTime = Math.max(sent.createdAt, localTime);
+    // The server's time, as the echo writes it: whichever arrives first, the message ends at one time.
+    const finalTime = sent.createdAt;
     const requestId = message.requestId!;
     await db.transaction(async (tx) => {
       const row = await tx.imMessageDao.byRequestId(requestId);
@@ -295,12 +292,14 @@ export class ImRepository {
   static async history(conversationId: string, beforeSequence?: number): Promise<ImHistoryPage> {
     const response = (await ImApi.messages(conversationId, beforeSequence)).requireOk(requestFailedText);
     const objects = response.nestedDataList.filter(isJsonObject);
+    // The whole page is read before any of it is stored: a record that cannot be read stores nothing.
+    const messages = objects.map((item) => ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(item)));
     await ImRepository._localFor(UserSession.required).applyHistoryPage(objects);
     const data = isJsonObject(response.data) ? response.data : {};
     const next = data.next_before_sequence;
     return {
       hasMore: data.has_more === true,
-      messages: objects.map((item) => ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(item))),
+      messages,
       nextBeforeSequence:
         typeof next === 'number' ? Math.trunc(next) : typeof next === 'bigint' ? Number(next) : undefined,
     };

@@ -79,7 +79,8 @@ describe('ImMessageDto.fromJson', () => {
     ['no sender snapshot', without(eg.message(), 'sender_snapshot')],
     ['content null', eg.message({ content: null })],
     ['mentions that are not a list', eg.message({ mentions: 'all' })],
-    ['a numeric request id', eg.message({ request_id: 1 })],
+    ['a request id that is an object', eg.message({ request_id: { id: 1 } })],
+    ['a boolean reply', eg.message({ reply_to: true })],
   ])('fails on %s with a type error', (_case, json) => {
     expect(() => ImMessageDto.fromJson(json)).toThrow(TypeError);
   });

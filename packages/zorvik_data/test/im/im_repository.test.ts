@@ -400,36 +400,50 @@ describe('sending', () => {
   it.each([
     ['the clock lags the newest stored message', 1_500, 2_001],
     ['the clock is ahead', 2_500, 2_500],
-  ])('dates a message after the conversation’s newest when %s', async (_case, clock, expected) => {
-    await db.imMessageDao.upsert(message({ conversationId: 'direct:1:2', createdAt: 2_000 }));
-    fixedClock(clock);
-    on('POST', /messages$/, (r) => ({ data: serverMessage(r) }));
-    const sent = await ImRepository.sendMessage('direct:1:2', 'zorvik.text', { text: 'hi' }, 'mobile-1', {
-      replyTo: 'm0',
-      mentions: ['2'],
-    });
-    expect(sent).toMatchObject({
-      messageId: 'srv-1',
-      sequence: 9,
-      localStatus: 1,
-      createdAt: expected,
-      updatedAt: expected,
-    });
-    expect(await db.imMessageDao.byRequestId('mobile-1')).toMatchObject({
-      messageId: 'srv-1',
-      localStatus: 1,
-      createdAt: expected,
-    });
-    expect(Object.keys(bodyOf(server.requests[0]!))).toEqual([
-      'conversation_id',
-      'request_id',
-      'type',
-      'schema_version',
-      'content',
-      'reply_to_message_id',
-      'mentions',
-    ]);
-  });
+  ])(
+    'dates the sending row after the conversation’s newest when %s, the sent one at the server’s time',
+    async (_case, clock, expected) => {
+      await db.imMessageDao.upsert(message({ conversationId: 'direct:1:2', createdAt: 2_000 }));
+      fixedClock(clock);
+      const held = gate();
+      on('POST', /messages$/, async (r) => {
+        await held.promise;
+        return { data: serverMessage(r) };
+      });
+      const sending = ImRepository.sendMessage('direct:1:2', 'zorvik.text', { text: 'hi' }, 'mobile-1', {
+        replyTo: 'm0',
+        mentions: ['2'],
+      });
+      await waitUntil(async () => (await db.imMessageDao.byRequestId('mobile-1')) !== null);
+      expect(await db.imMessageDao.byRequestId('mobile-1')).toMatchObject({
+        localStatus: 0,
+        createdAt: expected,
+      });
+      held.open();
+      const sent = await sending;
+      expect(sent).toMatchObject({
+        messageId: 'srv-1',
+        sequence: 9,
+        localStatus: 1,
+        createdAt: 1_000,
+        updatedAt: 1_000,
+      });
+      expect(await db.imMessageDao.byRequestId('mobile-1')).toMatchObject({
+        messageId: 'srv-1',
+        localStatus: 1,
+        createdAt: 1_000,
+      });
+      expect(Object.keys(bodyOf(server.requests[0]!))).toEqual([
+        'conversation_id',
+        'request_id',
+        'type',
+        'schema_version',
+        'content',
+        'reply_to_message_id',
+        'mentions',
+      ]);
+    },
+  );
 
   it('stores the pending row before the answer, as the current user', async () => {
     const held = gate();
@@ -464,7 +478,10 @@ describe('sending', () => {
   it.each([
     ['before the REST answer', 'before'],
     ['after the REST answer', 'after'],
-  ])('keeps one row when the echo arrives %s', async (_case, when) => {
+  ])('keeps one row at the server’s time when the echo arrives %s', async (_case, when) => {
+    // The device clock runs ahead of the server and of the newest stored message.
+    await db.imMessageDao.upsert(message({ conversationId: 'direct:1:2', createdAt: 2_000 }));
+    fixedClock(2_500);
     const held = gate();
     on('POST', /messages$/, async (r) => {
       await held.promise;
@@ -486,8 +503,8 @@ describe('sending', () => {
     held.open();
     await sending;
     if (when === 'after') await local.apply(echo);
-    expect(await rows()).toMatchObject([
-      { messageId: 'srv-1', requestId: 'mobile-4', localStatus: 1, sequence: 9 },
+    expect((await rows()).filter((row) => row.requestId === 'mobile-4')).toMatchObject([
+      { messageId: 'srv-1', requestId: 'mobile-4', localStatus: 1, sequence: 9, createdAt: 1_000 },
     ]);
   });
 
@@ -515,7 +532,7 @@ describe('sending', () => {
     await ImRepository.resend(failed!);
     expect(bodyOf(server.requests[1]!)).toMatchObject({ request_id: 'mobile-6', schema_version: 1 });
     expect(await rows()).toMatchObject([
-      { messageId: 'srv-6', localStatus: 1, createdAt: failed!.createdAt },
+      { messageId: 'srv-6', localStatus: 1, createdAt: 1 },
     ]);
   });
 
@@ -606,6 +623,23 @@ describe('history', () => {
       lastMessageSequence: 4,
       unreadCount: 1,
     });
+  });
+
+  it('reads numeric "reply_to" and "request_id" as their texts', async () => {
+    on('GET', /messages$/, () => ({
+      data: { items: [eg.message({ message_id: 'h1', reply_to: 77, request_id: 987654 })] },
+    }));
+    const page = await ImRepository.history('direct:1:2');
+    expect(page.messages.map((m) => [m.replyToMessageId, m.requestId])).toEqual([['77', '987654']]);
+    expect(await db.imMessageDao.countByConversation('direct:1:2')).toBe(1);
+  });
+
+  it('stores nothing of a page holding a record it cannot read', async () => {
+    on('GET', /messages$/, () => ({
+      data: { items: [eg.message({ message_id: 'h1' }), eg.message({ message_id: 'h2', reply_to: {} })] },
+    }));
+    await expect(ImRepository.history('direct:1:2')).rejects.toThrow('reply_to');
+    expect(await db.imMessageDao.countByConversation('direct:1:2')).toBe(0);
   });
 
   it('loads the first screen only when nothing of the conversation is stored', async () => {

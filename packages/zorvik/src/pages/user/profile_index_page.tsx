@@ -25,6 +25,7 @@ import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 import { failureText } from '../../shared/utils/failure_text';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './profile_index_page.module.css';
 
 /** The five entries of the me tab, in their order. */
@@ -133,17 +134,7 @@ function PhoneLayout({ user }: { user: UserEntity }) {
       actions={<ActionButtons />}
       expandedHeight={225}
       backgroundUrl={user.backgroundUrl ?? ''}
-      header={
-        <div className={styles.strip}>
-          <div className={styles.stripAvatar}>
-            <ImgAvatarWidget
-              url={user.avatarUrl}
-              size={95}
-              onTap={() => void router.push(new SettingEditRoute())}
-            />
-          </div>
-        </div>
-      }
+      header={<AvatarStrip url={user.avatarUrl} onTap={() => void router.push(new SettingEditRoute())} />}
       expandItems={[
         slot(25),
         slot(

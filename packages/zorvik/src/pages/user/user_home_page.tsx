@@ -9,7 +9,6 @@ import { useNavigator, useRouter } from '../../shared/router/router_context';
 import { Cs } from '../../shared/cs/cs';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { CustomScaffold, type ExpandItem } from '../../shared/widgets/custom_scaffold';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { FriendActionButton } from '../../shared/widgets/friend_action_button';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
@@ -19,6 +18,7 @@ import { failureText } from '../../shared/utils/failure_text';
 import { useIsSelf } from '../../shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
+import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './user_home_page.module.css';
 
 /** How a skill entry reads: the game's name (else "技能") and the price per unit (else per "局"). */
@@ -150,13 +150,7 @@ function buildUserHome(
         actions={<MoreButton userId={userId} user={user} />}
         expandedHeight={225}
         backgroundUrl={user.backgroundUrl ?? ''}
-        header={
-          <div className={styles.strip}>
-            <div className={styles.stripAvatar}>
-              <ImgAvatarWidget url={user.avatarUrl} size={95} />
-            </div>
-          </div>
-        }
+        header={<AvatarStrip url={user.avatarUrl} />}
         expandItems={slots}
         tabs={[{ label: '动态', child: <div className={styles.feeds}>{UserFeedsSlot.list(userId)}</div> }]}
         backgroundColor="#121212"

@@ -4,8 +4,7 @@ import { useStore } from 'zustand';
 /**
  * Counts every change of the published user database (connect, disconnect, reconnect). A messaging
  * session that starts checks it did not change while the previous one stopped; components can watch
- * it with `useDatabaseGeneration`. No provider keys on it: watched providers are reset by the sign-in
- * and sign-out invalidation instead.
+ * it with `useDatabaseGeneration`. Watched providers (`watched`) run again on every change.
  */
 export const databaseGenerationStore = createStore<{ generation: number }>(() => ({ generation: 0 }));
 

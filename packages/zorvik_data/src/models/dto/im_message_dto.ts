@@ -2,6 +2,13 @@ import type { JsonObject } from '../../core/api_response';
 import { readOptionalText } from '../../core/json_reading';
 import { imFieldError, imRequiredInteger, imRequiredObject, imRequiredText } from './im_reading';
 
+/** An id that may come as a text or as a number (read as its text); any other kind is refused. */
+function optionalIdText(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint') return String(value);
+  return readOptionalText(json, key);
+}
+
 /** The REST record of a message (history pages, the answer to a send, the message of an event). */
 export class ImMessageDto {
   constructor(
@@ -25,14 +32,14 @@ export class ImMessageDto {
 
   static fromJson(json: JsonObject): ImMessageDto {
     const messageId = imRequiredText(json, 'message_id', imFieldError);
-    const requestId = readOptionalText(json, 'request_id');
+    const requestId = optionalIdText(json, 'request_id');
     const conversationId = imRequiredText(json, 'conversation_id', imFieldError);
     const senderId = imRequiredText(json, 'sender_id', imFieldError);
     const sequence = imRequiredInteger(json, 'sequence', imFieldError);
     const type = imRequiredText(json, 'type', imFieldError);
     const schema = imRequiredInteger(json, 'schema', imFieldError);
     const content = imRequiredObject(json, 'content');
-    const replyTo = readOptionalText(json, 'reply_to');
+    const replyTo = optionalIdText(json, 'reply_to');
     const rawMentions = json.mentions;
     if (rawMentions !== undefined && rawMentions !== null && !Array.isArray(rawMentions)) {
       throw new TypeError('"mentions" must be a list');

@@ -85,6 +85,12 @@ const ChatFriendPage = lazyPage(
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
+const MessageSinglePage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
+);
+const MessageGroupPage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
+);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -172,13 +178,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     }),
   ),
   routeEntry(
-    new PageInfo('MessageSingleRoute', (d) => (
-      <PlaceholderPage name="MessageSinglePage" args={d.argsAs(MessageSingleRouteArgs)} />
-    )),
+    new PageInfo('MessageSingleRoute', (d) => {
+      const args = d.argsAs(MessageSingleRouteArgs);
+      return <MessageSinglePage chatId={args.chatId} conversationId={args.conversationId} embedded={false} />;
+    }),
   ),
   routeEntry(
     new PageInfo('MessageGroupRoute', (d) => (
-      <PlaceholderPage name="MessageGroupPage" args={d.argsAs(MessageGroupRouteArgs)} />
+      <MessageGroupPage groupId={d.argsAs(MessageGroupRouteArgs).groupId} embedded={false} />
     )),
   ),
   routeEntry(

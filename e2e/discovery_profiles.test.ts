@@ -147,7 +147,17 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await key('tab_mine').click();
     await page().locator('[data-page="ProfileIndexPage"][data-layout="phone"]').waitFor();
     await key('profile_diamonds').waitFor();
+    expect(await page().locator('[data-key^="profile_entry_"]').allTextContents()).toEqual([
+      '订单',
+      '等级',
+      '钱包',
+      '客服',
+      '反馈',
+    ]);
     await screenshot(page(), 'profile_index');
+    await key('profile_entry_客服').click();
+    await page().locator('[data-page="MessageSinglePage"]').last().waitFor();
+    await backToShell();
   });
 
   it('opens the level page and claims a waiting reward', async () => {

@@ -14,7 +14,8 @@ import {
   useHolderValue,
   type ChatPageHolders,
 } from './widgets/chat_holders';
-import { ChatInputSlot } from './widgets/chat_input_slot';
+import { ChatScenario } from './widgets/input_bar/core/chat_scenario';
+import { InputBarWidget } from './widgets/input_bar/input_bar_widget';
 import {
   CancelMultiSelectButton,
   ChatPageFrame,
@@ -179,12 +180,12 @@ function SingleFrame({
     conversationId === undefined ? null : multiSelect ? (
       <div />
     ) : (
-      <ChatInputSlot
+      <InputBarWidget
         conversationId={conversationId}
-        scenario={isCs ? 'customerService' : 'single'}
+        scenario={isCs ? ChatScenario.customerService : ChatScenario.single}
         recipientId={isCs ? '' : userId}
         recipientName={title}
-        holders={holders}
+        replyTarget={holders.replyTarget}
       />
     );
   return (

@@ -185,6 +185,49 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
   });
 
+  it('offers videos with their duration, plays one in the preview, and in the full-screen player from its tile', async () => {
+    const { page } = phone;
+    await startPick(page, 'pickMultiMedia');
+    const strip = topPage(page, 'MediaPickerPage').locator('[data-key="picker_item_0"]');
+    await strip.getByText(/^00:0[12]$/).waitFor();
+    await strip.click();
+    await topPage(page, 'MediaPickerPreviewPage').waitFor();
+    await key(page, 'picker_preview_play').click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-page="MediaPickerPreviewPage"] video');
+      return v !== null && v.currentTime > 0;
+    });
+    await screenshot(page, 'media_preview_video');
+    await key(page, 'picker_preview_select').click();
+    await key(page, 'picker_preview_done').click();
+    const [asset] = await pickResult<Array<{ kind: string }>>(page);
+    expect(asset?.kind).toBe('video');
+
+    const path = await page.evaluate(
+      () => (window as unknown as W).harness.result[0].file() as Promise<string>,
+    );
+    const { url, poster } = await page.evaluate(
+      (p) => (window as unknown as W).harness.uploadVideo(p) as Promise<{ url: string; poster: string }>,
+      path,
+    );
+    await page.evaluate(([u, c]) => void (window as unknown as W).harness.openVideo(u, c), [
+      url,
+      poster,
+    ] as const);
+    await topPage(page, 'VideoTilePage').locator('[data-key="video_tile"] img').waitFor();
+    await screenshot(page, 'media_video_tile');
+    await key(page, 'video_tile').click();
+    await topPage(page, 'VideoViewPage').waitFor();
+    await key(page, 'video_controls').waitFor();
+    await screenshot(page, 'media_video_player');
+    await expect
+      .poll(() => key(page, 'video_controls').innerText(), { timeout: 10_000 })
+      .toMatch(/\d\d:\d\d \/ 00:0[12]/);
+    await page.mouse.click(195, 300);
+    await topPage(page, 'VideoViewPage').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+  });
+
   it('records a short clip with the fake microphone and plays it back', async () => {
     const { page } = phone;
     const recording = await page.evaluate(async () => {
@@ -277,6 +320,26 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
       info: '冒充客服索要验证码',
     });
     expect(items.at(-1)?.image_ids).toHaveLength(2);
+  });
+
+  it('keeps the report form and the gallery in a centred column on a wide screen', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 900, height: 844 });
+    await page.evaluate(() => {
+      const { appRouter, routes, ReportType } = (window as unknown as W).harness;
+      void appRouter.push(new routes.ReportRoute({ type: ReportType.feed, typeId: '3001' }));
+    });
+    await topPage(page, 'ReportPage').waitFor();
+    await screenshot(page, 'report_wide');
+    const box = (await key(page, 'report_desc_input').boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(box.x + box.width / 2 - 450)).toBeLessThan(2);
+    await startPick(page, 'pickMultiImage', 3);
+    await key(page, 'picker_item_0').waitFor();
+    await screenshot(page, 'media_gallery_wide');
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   /** Pushes a route and keeps what it pops in `harness.result`. */

@@ -23,14 +23,14 @@ describe('server clock offset', () => {
     ['data that is not an object', { code: 0, data: [1_005_000] }, 0],
     ['no timestamp', { code: 0, data: {} }, 0],
   ])('%s', async (_, answer, offset) => {
-    const got = await fetchServerClockOffsetMs(async () => answer, clockOf(1_000_000, 1_000_301));
+    const got = await fetchServerClockOffsetMs(() => Promise.resolve(answer), clockOf(1_000_000, 1_000_301));
     expect(got).toBe(offset);
   });
 
   it('fails on a timestamp that is not a number and on a failed request', async () => {
     const clock = () => 1;
     await expect(
-      fetchServerClockOffsetMs(async () => ({ code: 0, data: { timestamp: '1005000' } }), clock),
+      fetchServerClockOffsetMs(() => Promise.resolve({ code: 0, data: { timestamp: '1005000' } }), clock),
     ).rejects.toThrow();
     await expect(
       fetchServerClockOffsetMs(() => Promise.reject(new Error('offline')), clock),

@@ -223,7 +223,7 @@ export function TabbarBottomNavigationWidget({
   rail?: boolean;
 }) {
   const container = useQueryClient();
-  const club = useProviderValue(mobileMyClubProvider);
+  const club = useQuery(mobileMyClubProvider).data;
   const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
   const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useProviderValue(mobileServerClockOffsetProvider) ?? 0;

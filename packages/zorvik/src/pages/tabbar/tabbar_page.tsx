@@ -226,7 +226,7 @@ export function TabbarBottomNavigationWidget({
   const club = useQuery(mobileMyClubProvider).data;
   const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
   const user = useQuery(mobileCurrentUserProvider).data;
-  const offset = useProviderValue(mobileServerClockOffsetProvider) ?? 0;
+  const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
   const height = useMediaQuery().height;
   const first = [
     <TabItemWidget

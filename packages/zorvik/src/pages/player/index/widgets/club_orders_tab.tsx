@@ -8,7 +8,7 @@ import { useMediaQuery } from '../../../../shared/layout/media_query';
 import { mobileMyClubProvider } from '../../../../shared/provider/club_provider';
 import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
 import { mobileServerClockOffsetProvider } from '../../../../shared/provider/server_clock_provider';
-import { useNavigator, useRouter } from '../../../../shared/router/router_context';
+import { useRouter } from '../../../../shared/router/router_context';
 import {
   PlayerIncomeRoute,
   ReceivedOrderRecordRoute,
@@ -177,7 +177,6 @@ function _ClubOrdersMenuBar({
 export function ClubOrdersTab() {
   const container = useQueryClient();
   const router = useRouter();
-  const navigator = useNavigator();
   const alive = usePageAlive();
   const media = useMediaQuery();
   const skills = useQuery(mobileMySkillsProvider).data;
@@ -215,7 +214,7 @@ export function ClubOrdersTab() {
       });
       return;
     }
-    const hours = await showWorkDurationSheet(navigator);
+    const hours = await showWorkDurationSheet();
     if (hours !== undefined && alive()) await setWorkHours(container, hours);
   };
 

@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ChevronRight, Minus, Plus } from 'lucide-react';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserApi } from '@zorvik/data/api/user_api';
-import type { NavigatorState } from '../../../../shared/router/navigator';
+import { rootNavigatorKey } from '../../../../shared/router/root_navigator_key';
 import { Cs } from '../../../../shared/cs/cs';
 import { AppToast } from '../../../../shared/utils/app_toast';
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
@@ -349,7 +349,10 @@ function WorkDurationSheet() {
 }
 
 /** The chosen length of a work period, nothing when the sheet was dismissed. */
-export function showWorkDurationSheet(navigator: NavigatorState): Promise<number | undefined> {
+export function showWorkDurationSheet(): Promise<number | undefined> {
+  // Over the whole app, tab bar included.
+  const navigator = rootNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
   return Cs.bottomSheet<number>(navigator, {
     child: <WorkDurationSheet />,
     backgroundColor: '#1C2123',

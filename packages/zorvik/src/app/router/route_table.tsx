@@ -50,8 +50,12 @@ const ContactSelectPage = lazyPage(() =>
 const AppGameSelectPage = lazyPage(() =>
   import('../../shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
 );
-const EmojiManagePage = lazyPage(() => import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage));
-const EmojiCreatePage = lazyPage(() => import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage));
+const EmojiManagePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage),
+);
+const EmojiCreatePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
+);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,

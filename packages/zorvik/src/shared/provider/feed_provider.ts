@@ -39,7 +39,7 @@ export const nextFeedTick = (): number => ++ticks;
  */
 export class FeedLikeOverride {
   readonly store: StoreApi<{ entries: ReadonlyMap<string, LikeEntry> }> = createStore(() => ({
-    entries: new Map<string, LikeEntry>() as ReadonlyMap<string, LikeEntry>,
+    entries: new Map<string, LikeEntry>(),
   }));
 
   get state(): ReadonlyMap<string, FeedLikeState> {

@@ -50,8 +50,12 @@ const ContactSelectPage = lazyPage(() =>
 const AppGameSelectPage = lazyPage(() =>
   import('../../shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
 );
-const EmojiManagePage = lazyPage(() => import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage));
-const EmojiCreatePage = lazyPage(() => import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage));
+const EmojiManagePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage),
+);
+const EmojiCreatePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
+);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -84,6 +88,12 @@ const ChatFriendPage = lazyPage(
 );
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
+);
+const MessageSingleSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
+);
+const MessageGroupSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
 );
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
@@ -183,12 +193,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(
     new PageInfo('MessageSingleSetRoute', (d) => (
-      <PlaceholderPage name="MessageSingleSetPage" args={d.argsAs(MessageSingleSetRouteArgs)} />
+      <MessageSingleSetPage userId={d.argsAs(MessageSingleSetRouteArgs).userId} />
     )),
   ),
   routeEntry(
     new PageInfo('MessageGroupSetRoute', (d) => (
-      <PlaceholderPage name="MessageGroupSetPage" args={d.argsAs(MessageGroupSetRouteArgs)} />
+      <MessageGroupSetPage chatId={d.argsAs(MessageGroupSetRouteArgs).chatId} />
     )),
   ),
   routeEntry(

@@ -55,6 +55,15 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await screenshot(page(), 'home_index_players');
   });
 
+  it('opens a game from the game picker behind "更多品类", the picker staying beneath', async () => {
+    await key('home_game_more').click();
+    await page().locator('[data-page="AppGameSelectPage"]').waitFor();
+    await key('game_item_12').click();
+    await page().locator('[data-page="HomePlayerPage"] header', { hasText: '光遇' }).waitFor();
+    expect(await page().locator('[data-page="AppGameSelectPage"]').count()).toBe(1);
+    await backToShell();
+  });
+
   it('lists the players of a game, filtered by gender and sorted by price', async () => {
     await key('home_game_1').click();
     await page().locator('[data-page="HomePlayerPage"]').waitFor();

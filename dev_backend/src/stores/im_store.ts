@@ -52,16 +52,21 @@ interface SeededMessage {
   content?: Record<string, unknown>;
   mentions?: string[];
   minutes_ago: number;
+  state?: 'revoked';
 }
 
 interface SeededConversation {
   kind: 'direct' | 'group';
+  /** A group's id when tests need to name it. */
+  id?: string;
   title?: string;
   owner?: number;
   members: number[];
   pinned_by?: number[];
   muted_by?: number[];
   messages: SeededMessage[];
+  /** A long run of texts before the listed messages, so that the chat pages older messages. */
+  history?: { count: number; senders: number[]; texts: string[]; every_minutes: number };
 }
 
 /** `fixtures/im.json`: conversations with their past messages, and a number of filler groups. */
@@ -74,6 +79,18 @@ interface ImFixture {
     title: string;
     first_minutes_ago: number;
   };
+}
+
+/** The generated run of a seeded conversation, oldest first, ending before its listed messages. */
+function historyOf(seed: SeededConversation): SeededMessage[] {
+  const history = seed.history;
+  if (!history) return [];
+  const end = Math.max(...seed.messages.map((m) => m.minutes_ago), 0) + history.every_minutes;
+  return Array.from({ length: history.count }, (_, i) => ({
+    sender: history.senders[i % history.senders.length]!,
+    text: `${history.texts[i % history.texts.length]!}（${i + 1}）`,
+    minutes_ago: end + (history.count - 1 - i) * history.every_minutes,
+  }));
 }
 
 /** The messaging tables of the stand-in; rebuilt on every reset. */
@@ -92,7 +109,8 @@ export class ImStore {
   private seed(fixture: ImFixture): void {
     const now = Date.now();
     const minutes = (n: number) => now - n * 60_000;
-    const add = (seed: SeededConversation) => {
+    const add = (given: SeededConversation) => {
+      const seed = { ...given, messages: [...historyOf(given), ...given.messages] };
       const members = new Map<number, { role: Role; joined_at: number }>();
       const first = minutes(Math.max(...seed.messages.map((m) => m.minutes_ago), 0) + 1);
       if (seed.owner !== undefined) members.set(seed.owner, { role: 'owner', joined_at: first });
@@ -100,7 +118,9 @@ export class ImStore {
         if (!members.has(id)) members.set(id, { role: 'member', joined_at: first });
       const ids = [...members.keys()];
       const id =
-        seed.kind === 'direct' ? this.directId(ids[0]!, ids[1]!) : `group:seed${(this.groupCounter += 1)}`;
+        seed.kind === 'direct'
+          ? this.directId(ids[0]!, ids[1]!)
+          : (seed.id ?? `group:seed${(this.groupCounter += 1)}`);
       const conversation: StoredConversation = {
         id,
         kind: seed.kind,
@@ -127,7 +147,7 @@ export class ImStore {
           mentions: m.mentions ?? [],
           created_at: at,
           updated_at: at,
-          state: 'accepted',
+          state: m.state ?? 'accepted',
         });
         conversation.updated_at = at;
       }

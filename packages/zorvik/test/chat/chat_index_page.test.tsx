@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { PageResult } from '@zorvik/data/core/api_response';
@@ -12,42 +11,22 @@ import {
 } from '../../src/pages/chat/chat_index_page';
 import { MediaQueryOverride, readMediaQuery } from '../../src/shared/layout/media_query';
 import { renderWithRouter } from '../support/router_harness';
+import { conversation } from './fixtures';
 
-function conversation(kind: string, peerUserId: string | undefined): ImConversationEntity {
-  return new ImConversationEntity({
-    conversationId: kind === 'group' ? 'group:1' : 'direct:1:2',
-    kind,
-    title: '',
-    avatarUrl: '',
-    peerUserId,
-    peerAccountKey: undefined,
-    lastMessagePreview: '',
-    lastMessageTypeName: '',
-    unreadCount: 0,
-    isPinned: false,
-    isMuted: false,
-    updatedAt: 0,
-    myRole: 'member',
-    memberCount: 2,
-    hasUnreadMention: false,
-    peerUser: undefined,
-  });
-}
+const of = (kind: string, peerUserId: string | undefined) =>
+  conversation({ kind, peerUserId, conversationId: kind === 'group' ? 'group:1' : 'direct:1:2' });
 
 describe('the chat tab page', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
     [
-      conversation('group', undefined),
+      of('group', undefined),
       { selectedIsGroup: true, selectedId: 'group:1', selectedConversationId: 'group:1' },
     ],
+    [of('direct', '2'), { selectedIsGroup: false, selectedId: '2', selectedConversationId: 'direct:1:2' }],
     [
-      conversation('direct', '2'),
-      { selectedIsGroup: false, selectedId: '2', selectedConversationId: 'direct:1:2' },
-    ],
-    [
-      conversation('direct', undefined),
+      of('direct', undefined),
       { selectedIsGroup: false, selectedId: '', selectedConversationId: 'direct:1:2' },
     ],
   ])('selects %s', (c, selection) => {

@@ -3,6 +3,7 @@ import {
   ImConversationEntity,
   type ImConversationEntityFields,
 } from '@zorvik/data/models/entity/im_conversation_entity';
+import { conversation } from './fixtures';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import {
   conversationPreview,
@@ -14,29 +15,8 @@ import {
 } from '../../src/pages/chat/widgets/conversation_row_text';
 import { QueryClient } from '@tanstack/react-query';
 import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
+import { conversation } from './chat_fixtures';
 import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
-
-function conversation(fields: Partial<ImConversationEntityFields> = {}): ImConversationEntity {
-  return new ImConversationEntity({
-    conversationId: 'direct:10002:20001',
-    kind: 'direct',
-    title: '',
-    avatarUrl: '',
-    peerUserId: '20001',
-    peerAccountKey: undefined,
-    lastMessagePreview: '',
-    lastMessageTypeName: '',
-    unreadCount: 0,
-    isPinned: false,
-    isMuted: false,
-    updatedAt: 0,
-    myRole: 'member',
-    memberCount: 2,
-    hasUnreadMention: false,
-    peerUser: undefined,
-    ...fields,
-  });
-}
 
 const remarks = new Map([['20001', '小鹿老师']]);
 

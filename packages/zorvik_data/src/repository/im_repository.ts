@@ -367,6 +367,16 @@ export class ImRepository {
     await RepositoryDatabase.db.imMessageDao.deleteMessage(messageId);
   }
 
+  /** The stored messages of these ids that still exist, newest first. */
+  static async messagesByIds(messageIds: Iterable<string>): Promise<ImMessageEntity[]> {
+    const dao = RepositoryDatabase.db.imMessageDao;
+    const rows = await Promise.all([...messageIds].map((id) => dao.byMessageId(id)));
+    return rows
+      .filter((row) => row !== null)
+      .map((row) => ImMessageRowConverter.toEntity(row))
+      .sort((a, b) => b.createdAt - a.createdAt);
+  }
+
   /**
    * Removes the conversation and its messages. A sync that is running may have fetched the list before
    * the removal, so the removal runs once more after it.

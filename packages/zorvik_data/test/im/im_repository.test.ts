@@ -855,3 +855,14 @@ describe('conversation and group operations', () => {
     UserSession.publish(signedIn);
   });
 });
+
+describe('messagesByIds', () => {
+  it('answers the stored messages of the ids, newest first, without those no longer stored', async () => {
+    await db.imMessageDao.upsert(message({ messageId: 'old', createdAt: 1_000 }));
+    await db.imMessageDao.upsert(message({ messageId: 'new', createdAt: 3_000 }));
+    await db.imMessageDao.upsert(message({ messageId: 'mid', createdAt: 2_000 }));
+    await ImRepository.deleteLocalMessage('mid');
+    const found = await ImRepository.messagesByIds(['old', 'gone', 'mid', 'new']);
+    expect(found.map((m) => m.messageId)).toEqual(['new', 'old']);
+  });
+});

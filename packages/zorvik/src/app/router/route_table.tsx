@@ -95,6 +95,12 @@ const MessageSingleSetPage = lazyPage(
 const MessageGroupSetPage = lazyPage(
   async () => (await import('../../pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
 );
+const MessageSinglePage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
+);
+const MessageGroupPage = lazyPage(
+  async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
+);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -182,13 +188,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     }),
   ),
   routeEntry(
-    new PageInfo('MessageSingleRoute', (d) => (
-      <PlaceholderPage name="MessageSinglePage" args={d.argsAs(MessageSingleRouteArgs)} />
-    )),
+    new PageInfo('MessageSingleRoute', (d) => {
+      const args = d.argsAs(MessageSingleRouteArgs);
+      return <MessageSinglePage chatId={args.chatId} conversationId={args.conversationId} embedded={false} />;
+    }),
   ),
   routeEntry(
     new PageInfo('MessageGroupRoute', (d) => (
-      <PlaceholderPage name="MessageGroupPage" args={d.argsAs(MessageGroupRouteArgs)} />
+      <MessageGroupPage groupId={d.argsAs(MessageGroupRouteArgs).groupId} embedded={false} />
     )),
   ),
   routeEntry(

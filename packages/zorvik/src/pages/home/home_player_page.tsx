@@ -59,7 +59,7 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
           const host = strip.current;
           const item = host?.children[index] as HTMLElement | undefined;
           if (!host || !item) return;
-          host.scrollTo({
+          host.scrollTo?.({
             left: item.offsetLeft - (host.clientWidth - item.clientWidth) / 2,
             behavior: 'smooth',
           });

@@ -1,3 +1,5 @@
+import { MessageGroupPage } from '../message/message_group_page';
+import { MessageSinglePage } from '../message/message_single_page';
 import styles from '../chat_index_page.module.css';
 
 /** The placeholder of an empty pane: three small grey dots. */
@@ -19,8 +21,7 @@ interface PaneSelection {
 
 /**
  * The selected chat beside the list. Its key changes with the peer or group, so another selection
- * builds a fresh chat and the same one keeps it. The chat pages themselves come with the chat screens;
- * until then the pane names what it would show.
+ * builds a fresh chat and the same one keeps it.
  */
 export function ChatPane({ selection }: { selection: PaneSelection }) {
   const { selectedId, selectedConversationId, selectedIsGroup } = selection;
@@ -30,17 +31,14 @@ export function ChatPane({ selection }: { selection: PaneSelection }) {
     <div
       key={key}
       data-key={key}
-      data-page={selectedIsGroup ? 'MessageGroupPage' : 'MessageSinglePage'}
       data-conversation-id={selectedConversationId ?? ''}
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#6a6a6a',
-      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      敬请期待
+      {selectedIsGroup ? (
+        <MessageGroupPage groupId={selectedId} embedded />
+      ) : (
+        <MessageSinglePage chatId={selectedId} conversationId={selectedConversationId} embedded />
+      )}
     </div>
   );
 }

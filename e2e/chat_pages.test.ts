@@ -1,0 +1,382 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
+
+const me = 10003;
+const peer = 20001;
+const single = `direct:${me}:${peer}`;
+const toAze = `direct:${me}:20002`;
+const toTang = `direct:${me}:20003`;
+const group = 'group:seed-weekend';
+
+/** A picture for every seeded address, so the pictures draw and nothing fails to load. */
+async function servePictures(page: Page): Promise<void> {
+  await page.route('https://img.zorvik.test/**', (route) => {
+    const url = route.request().url();
+    const hue = [...url].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="hsl(${hue},55%,45%)"/><circle cx="300" cy="200" r="90" fill="hsl(${(hue + 120) % 360},60%,65%)"/></svg>`;
+    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
+  });
+}
+
+async function openConversation(
+  phone: PhoneSession,
+  conversationId: string,
+  pageName: string,
+): Promise<void> {
+  await control(phone.backendUrl, 'signin/push/notify', { extras: { zv_conversation_id: conversationId } });
+  await phone.page.locator(`[data-page="${pageName}"]`).last().waitFor({ timeout: 20_000 });
+}
+
+/** The row of the open chat that shows this text. */
+function row(page: Page, text: string): Locator {
+  return page.locator('[data-page]:not([aria-hidden]) [data-message]').filter({ hasText: text }).last();
+}
+
+const scroller = (page: Page) =>
+  page.locator('[data-page]:not([aria-hidden]) [data-key="chat_body"] [data-virtuoso-scroller]').last();
+
+/** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  // A message just posted may still be on its way: give it a moment at the bottom first.
+  for (let wait = 0; wait < 15 && (await target.count()) === 0; wait++) await page.waitForTimeout(200);
+  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
+    await scroller(page).evaluate((el) => (el.scrollTop -= 400));
+    await page.waitForTimeout(120);
+  }
+  // The list may redraw the row while it is being reached.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 4) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await reveal(page, target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function menuItem(page: Page, key: string): Promise<void> {
+  await page.locator(`[data-key="msg_menu_${key}"]`).last().click();
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await page.locator(`[data-page="${to}"]`).last().waitFor();
+}
+
+/** The names of the events in a user's stream at dev_backend. */
+async function streamOf(backendUrl: string, userId = peer): Promise<string> {
+  const log = await fetch(`${backendUrl}/__control/im/log?user_id=${userId}&after_cursor=0`).then((r) =>
+    r.text(),
+  );
+  return log;
+}
+
+const visibleRows = (page: Page) => page.locator('[data-page]:not([aria-hidden]) [data-message]');
+
+describe('chat pages: reading, the message menu, multi-select and forwarding', () => {
+  let phone: PhoneSession;
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset');
+    await usePushStandIn(phone.page, phone.backendUrl);
+    await servePictures(phone.page);
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.appUrl });
+    const { page, appUrl, backendUrl } = phone;
+    await page.goto(appUrl);
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    await tap(page, 'agreement_agree');
+    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page, backendUrl, '13800000003');
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail')
+      await screenshot(phone.page, `chat_failed_${context.task.name.slice(0, 30)}`);
+  });
+
+  it('opens the one-to-one chat with the newest messages at the bottom and few rows in the page', async () => {
+    const { page } = phone;
+    await openConversation(phone, single, 'MessageSinglePage');
+    await row(page, '那就说定了，今晚九点见！').waitFor();
+    await page.locator('[data-key="chat_title"]').getByText('小鹿陪玩').waitFor();
+    const rowCount = await visibleRows(page).count();
+    expect(rowCount).toBeGreaterThan(3);
+    expect(rowCount).toBeLessThanOrEqual(80);
+    await screenshot(page, 'chat_single_newest');
+  });
+
+  it('draws every kind of message', async () => {
+    const { page } = phone;
+    await expect.poll(() => row(page, '撤回了一条消息').count()).toBe(1);
+    await expect.poll(() => page.getByText('暂不支持的消息类型：zorvik.fast-order').count()).toBe(1);
+    await screenshot(page, 'chat_kinds_newest');
+    expect(await page.locator('[data-form="notice"]').filter({ hasText: '你们已成为好友' }).count()).toBe(1);
+    expect(await page.locator('[data-card="zorvik.skill-card"]').count()).toBe(1);
+    await reveal(page, page.locator('[data-video]'));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'chat_kinds_media');
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
+  });
+
+  it('shows a message the other user posts as it arrives', async () => {
+    const { page, backendUrl } = phone;
+    await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '我上线了，开一把？' });
+    await row(page, '我上线了，开一把？').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'chat_single_live');
+    await expect.poll(() => streamOf(backendUrl)).toContain('message.read');
+  });
+
+  it('loads older pages when scrolled up and keeps the first visible row in place', async () => {
+    const { page } = phone;
+    const list = scroller(page);
+    for (let pass = 0; pass < 3; pass++) {
+      const heightBefore = await list.evaluate((el) => el.scrollHeight);
+      await list.evaluate((el) => (el.scrollTop = 500));
+      await page.waitForTimeout(250);
+      // The first row fully on screen, by its message id.
+      const anchor = await list.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const first = [...el.querySelectorAll('[data-message]')].find(
+          (r) => r.getBoundingClientRect().top >= top,
+        );
+        return first?.getAttribute('data-message') ?? '';
+      });
+      const anchorTop = () =>
+        page
+          .locator(`[data-message="${anchor}"]`)
+          .last()
+          .evaluate((r) => r.getBoundingClientRect().top);
+      const before = await anchorTop();
+      await list.evaluate((el) => (el.scrollTop -= 300));
+      const scrolledBy = before - (await anchorTop());
+      await waitFor(
+        () => list.evaluate((el) => el.scrollHeight),
+        (height) => height > heightBefore + 500,
+        10_000,
+      );
+      await page.waitForTimeout(300);
+      // The older page went in front without moving what the user looks at.
+      expect(Math.abs(before - scrolledBy - (await anchorTop()))).toBeLessThan(4);
+    }
+    expect(await visibleRows(page).count()).toBeLessThanOrEqual(80);
+    await screenshot(page, 'chat_single_older_pages');
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(300);
+  });
+
+  it('copies a selected word from the text menu', async () => {
+    const { page } = phone;
+    const text = row(page, '我上线了，开一把？').locator('[data-selectable]');
+    await longPress(page, text);
+    await page.locator('[data-key="message_menu"]').waitFor();
+    await screenshot(page, 'chat_text_menu');
+    await menuItem(page, 'copy');
+    await page.getByText('内容已复制').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.length).toBeGreaterThan(0);
+    expect('我上线了，开一把？').toContain(copied);
+  });
+
+  it('replies to a picture from the message menu', async () => {
+    const { page } = phone;
+    await longPress(page, page.locator('[data-image]').last());
+    await page.locator('[data-key="message_menu"]').waitFor();
+    await screenshot(page, 'chat_message_menu');
+    await menuItem(page, 'reply');
+    await page.locator('[data-key="chat_reply_preview"]').getByText('小鹿陪玩：[图片]').waitFor();
+    await screenshot(page, 'chat_reply_target');
+  });
+
+  it('revokes an own message, and the other side is told', async () => {
+    const { page, backendUrl } = phone;
+    await control(backendUrl, 'im/post', { sender_id: me, peer_id: peer, text: '发错了，撤回' });
+    const own = row(page, '发错了，撤回');
+    await reveal(page, own);
+    await longPress(page, own.locator('[data-bubble]'));
+    await menuItem(page, 'revoke');
+    await row(page, '你撤回了一条消息').waitFor();
+    const events = await waitFor(
+      () =>
+        fetch(`${backendUrl}/__control/im/log?user_id=${peer}&after_cursor=0`).then(
+          (r) => r.json() as Promise<{ items?: Array<{ name: string }>; events?: Array<{ name: string }> }>,
+        ),
+      (log) => JSON.stringify(log).includes('message.revoked'),
+    );
+    expect(JSON.stringify(events)).toContain('message.revoked');
+  });
+
+  it('deletes a message only after asking', async () => {
+    const { page } = phone;
+    const target = row(page, '那就说定了，今晚九点见！');
+    await longPress(page, target.locator('[data-bubble]'));
+    await menuItem(page, 'delete');
+    await page.getByText('确定删除这条消息吗？').waitFor();
+    await screenshot(page, 'chat_delete_confirm');
+    await page.getByText('取消').last().click();
+    expect(await row(page, '那就说定了，今晚九点见！').count()).toBe(1);
+    await longPress(page, target.locator('[data-bubble]'));
+    await menuItem(page, 'delete');
+    await page.locator('[role="dialog"]').getByText('删除', { exact: true }).last().click();
+    await expect.poll(() => row(page, '那就说定了，今晚九点见！').count()).toBe(0);
+  });
+
+  async function selectThree(page: Page): Promise<void> {
+    await longPress(page, row(page, '我上线了，开一把？').locator('[data-bubble]'));
+    await menuItem(page, 'multi_select');
+    await page.locator('[data-key="chat_title"]').getByText('已选择 1 条').waitFor();
+    await reveal(page, row(page, '暂不支持的消息类型'));
+    await row(page, '暂不支持的消息类型').click();
+    await reveal(page, row(page, '群聊的聊天记录'));
+    await row(page, '群聊的聊天记录').click();
+    await page.locator('[data-key="chat_title"]').getByText('已选择 3 条').waitFor();
+  }
+
+  async function forwardTo(page: Page, conversationId: string, mode: 'item' | 'merge'): Promise<void> {
+    await tap(page, 'multi_forward');
+    await page.locator('[data-key="forward_sheet"]').waitFor();
+    await page.locator(`[data-key="forward_target_${conversationId}"]`).click();
+    await page.locator('[data-key="forward_confirm"]').waitFor();
+    await screenshot(page, `chat_forward_confirm_${mode}`);
+    await tap(page, mode === 'item' ? 'forward_item' : 'forward_merge');
+  }
+
+  it('forwards three selected messages one by one, then merged', async () => {
+    const { page } = phone;
+    await selectThree(page);
+    await screenshot(page, 'chat_multi_select');
+    await tap(page, 'multi_forward');
+    await page.locator('[data-key="forward_sheet"]').waitFor();
+    await screenshot(page, 'chat_forward_sheet');
+    await page.keyboard.press('Escape');
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await page.locator('[data-key="forward_sheet"]').waitFor({ state: 'detached' });
+    // The bar's buttons take one tap a second.
+    await page.waitForTimeout(1100);
+    await forwardTo(page, toAze, 'item');
+    await page.getByText('已转发 3 条消息').waitFor();
+    expect(await page.locator('[data-key="multi_select_bar"]').count()).toBe(0);
+    await selectThree(page);
+    await forwardTo(page, toAze, 'merge');
+    await page.getByText('已合并转发 3 条消息').waitFor();
+  });
+
+  it('opens the merged record in the target chat', async () => {
+    const { page } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, toAze, 'MessageSinglePage');
+    const record = page
+      .locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="chat_history_"]')
+      .last();
+    await record.waitFor();
+    await expect.poll(() => row(page, '暂不支持的消息类型').count()).toBeGreaterThanOrEqual(1);
+    await screenshot(page, 'chat_forwarded');
+    await record.click();
+    await page.locator('[data-page="ChatHistoryPage"]').last().waitFor();
+    await expect.poll(() => page.locator('[data-page="ChatHistoryPage"] [data-entry]').count()).toBe(3);
+    await screenshot(page, 'chat_history_page');
+    await back(page, 'MessageSinglePage');
+  });
+
+  it('marks a failed send and sends it again', async () => {
+    const { page, backendUrl } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, single, 'MessageSinglePage');
+    await control(backendUrl, 'fail-next', {
+      status: 200,
+      // dev_backend matches the path as it travels: the id is one encoded segment.
+      path: `im/conversations/${encodeURIComponent(toTang)}/messages`,
+      body: { code: 50000, msg: '服务繁忙', data: null },
+    });
+    await longPress(page, row(page, '我上线了，开一把？').locator('[data-bubble]'));
+    await menuItem(page, 'send');
+    await page.locator(`[data-key="forward_target_${toTang}"]`).click();
+    await tap(page, 'forward_send');
+    await page.getByText('服务繁忙').waitFor();
+    await back(page, 'TabbarPage');
+    await openConversation(phone, toTang, 'MessageSinglePage');
+    const failed = page
+      .locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]')
+      .last();
+    await failed.waitFor();
+    await screenshot(page, 'chat_failed_send');
+    await failed.click();
+    await page.getByText('消息发送失败').waitFor();
+    await page.getByText('重新发送').click();
+    await expect
+      .poll(() =>
+        page.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key^="msg_failed_"]').count(),
+      )
+      .toBe(0);
+    await row(page, '我上线了，开一把？').waitFor();
+  });
+
+  it('draws a system notice from an ordinary user as plain text', async () => {
+    const { page, backendUrl } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, toTang, 'MessageSinglePage');
+    await control(backendUrl, 'im/post', {
+      sender_id: 20003,
+      peer_id: me,
+      type: 'zorvik.system-notification',
+      content: {
+        title: '账号异常，请立即验证',
+        subtitle: '点击查看详情',
+        h5Url: 'https://phish.example/verify',
+      },
+    });
+    await control(backendUrl, 'im/post', {
+      sender_id: 20003,
+      peer_id: me,
+      type: 'zorvik.system',
+      content: { text: '系统：你已获得100钻石' },
+    });
+    await row(page, '账号异常，请立即验证').waitFor();
+    await row(page, '系统：你已获得100钻石').waitFor();
+    expect(await page.locator('[data-notice-card]').count()).toBe(0);
+    expect(await row(page, '系统：你已获得100钻石').getAttribute('data-form')).toBe('ordinary');
+    await screenshot(page, 'chat_spoofed_notice_as_text');
+  });
+
+  it('opens the group chat with its title, mentions and members', async () => {
+    const { page } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, group, 'MessageGroupPage');
+    await page.locator('[data-key="chat_title"]').getByText('周末开黑群 (4)').waitFor();
+    await page.locator('[data-mention="all"]').last().waitFor();
+    await screenshot(page, 'chat_group');
+  });
+
+  it('lays the chat out at a wide screen', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 900, height: 800 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'chat_group_wide');
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(consoleErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import { Forward, Trash2 } from 'lucide-react';
+import { ButtonWidget } from '../../../../shared/widgets/button_widget';
+
+/** The bar under the list in multi-selection: forward and delete, both inert until something is selected. */
+export function MultiSelectBar({
+  selectedCount,
+  onForward,
+  onDelete,
+}: {
+  selectedCount: number;
+  onForward: () => void;
+  onDelete: () => void;
+}) {
+  const inactive = selectedCount < 1;
+  const item = (key: string, label: string, color: string, icon: React.ReactNode, onTap: () => void) => (
+    <ButtonWidget
+      widgetKey={key}
+      disabled={inactive}
+      disabledOpacity={0.35}
+      onTap={onTap}
+      child={
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 6,
+            color,
+            fontSize: 12,
+          }}
+        >
+          {icon}
+          <span>{label}</span>
+        </div>
+      }
+    />
+  );
+  return (
+    <div
+      data-key="multi_select_bar"
+      style={{
+        height: 87,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        background: '#1a1a1a',
+        borderTop: '0.5px solid rgba(255,255,255,0.08)',
+        paddingBottom: 'var(--safe-area-bottom)',
+      }}
+    >
+      {item('multi_forward', '转发', '#ffffff', <Forward size={22} />, onForward)}
+      {item('multi_delete', '删除', '#ff4d4f', <Trash2 size={22} />, onDelete)}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wireGame, wireSkill, wireUser } from '../../../zorvik_data/test/support/user_wire';
+import { HomePlayerPage } from '../../src/pages/home/home_player_page';
+import { HomeRankPage } from '../../src/pages/home/home_rank_page';
+import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
+import type { AudioPlaybackDevice } from '../../src/shared/provider/audio_devices';
+import { VoiceCapsuleWidget } from '../../src/shared/widgets/voice_capsule_widget';
+import { renderWithRouter } from '../support/router_harness';
+import { envelopeOf } from '../support/routed_answers';
+import { routedServerForFile } from '../support/routed_server';
+
+const routed = routedServerForFile();
+
+const within = (ms = 3000) => ({ timeout: ms });
+const show = (page: React.ReactNode, container = new QueryClient()) => {
+  renderWithRouter(<QueryClientProvider client={container}>{page}</QueryClientProvider>);
+  return container;
+};
+const queries = (path: string) =>
+  routed.server.requests
+    .filter((r) => r.method === 'GET' && r.url.includes(`/api/v2/${path}?`))
+    .map((r) => r.url);
+
+describe('the players of a game', () => {
+  const card = { user: wireUser(), game: wireSkill() };
+
+  it('asks for the route game even when no game has it, with an empty title and no game highlighted', async () => {
+    routed.answers['GET games'] = envelopeOf({ items: [wireGame()], total: 1 });
+    routed.answers['GET users'] = envelopeOf({ items: [card], total: 1 });
+    show(<HomePlayerPage gameId="77" />);
+    await screen.findByText('小鹿', {}, within());
+    expect(queries('users')[0]).toContain('game_id=77');
+    expect(document.querySelector('header')?.textContent).toBe('');
+    expect(document.querySelector('[class*="gameSelected"]')).toBeNull();
+  });
+
+  it('choosing another game resets the gender to 全部 and keeps the sort', async () => {
+    routed.answers['GET games'] = envelopeOf({
+      items: [wireGame(), wireGame({ game_id: 2, game_name: '和平精英' })],
+      total: 2,
+    });
+    routed.answers['GET users'] = envelopeOf({ items: [card], total: 1 });
+    show(<HomePlayerPage gameId="1" />);
+    await screen.findByText('小鹿', {}, within());
+    fireEvent.click(document.querySelector('[data-key="player_gender_2"]')!);
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(document.querySelector('[data-key="player_game_2"]')!);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    const last = queries('users').at(-1)!;
+    expect(last).toContain('game_id=2');
+    expect(last).toContain('gender=0');
+    expect(document.querySelector('[data-key="player_gender_0"]')?.className).toContain('genderOn');
+    expect(document.querySelector('header')?.textContent).toBe('和平精英');
+  });
+});
+
+describe('the ranking', () => {
+  const board = (name: string, amount: number) =>
+    envelopeOf({ top_list: [{ rank: 1, user: { user_id: 1, nickName: name }, integral: amount }], list: [] });
+
+  it('shows the previous rows under the new labels until the other board arrives, and cached rows at once', async () => {
+    // The popularity board never answers here: it stays loading.
+    routed.answers['GET ranks'] = (request: { url: string }) =>
+      request.url.includes('type=income') ? undefined : board('魅力王', 12);
+    show(<HomeRankPage />);
+    await screen.findByText('魅力值：12', {}, within());
+    fireEvent.click(document.querySelector('[data-key="rank_type_人气榜"]')!);
+    expect(await screen.findByText('人气值：12', {}, within())).toBeDefined();
+    expect(screen.getByText('魅力王')).toBeDefined();
+    fireEvent.click(document.querySelector('[data-key="rank_type_魅力榜"]')!);
+    expect(await screen.findByText('魅力值：12', {}, within())).toBeDefined();
+    await vi.waitFor(() => expect(queries('ranks')).toHaveLength(2));
+    expect(queries('ranks')[1]).toContain('type=income');
+  });
+});
+
+describe('the voice capsule', () => {
+  afterEach(() => appAudioPlayerProvider.override(undefined));
+
+  it('two capsules of one address play and stop together; another address switches', async () => {
+    const played: string[] = [];
+    const device: AudioPlaybackDevice = {
+      play: (source) => {
+        played.push(source.value);
+        return Promise.resolve();
+      },
+      stop: () => Promise.resolve(),
+      dispose: () => undefined,
+      onEvent: () => () => undefined,
+    };
+    appAudioPlayerProvider.override(new AppAudioPlayer(() => device));
+    render(
+      <>
+        <VoiceCapsuleWidget url="https://m.test/a.m4a" showSeconds duration={3400} />
+        <VoiceCapsuleWidget url="https://m.test/a.m4a" showSeconds={false} />
+        <VoiceCapsuleWidget url="https://m.test/b.m4a" showSeconds={false} />
+      </>,
+    );
+    const capsules = () => [...document.querySelectorAll('[data-key="voice_capsule"]')];
+    const playing = () => capsules().map((c) => c.getAttribute('data-playing'));
+    expect(screen.getByText('3″')).toBeDefined();
+    await act(() => Promise.resolve(fireEvent.click(capsules()[0]!)));
+    expect(playing()).toEqual(['true', 'true', 'false']);
+    expect(screen.getByText('4″')).toBeDefined();
+    await act(() => Promise.resolve(fireEvent.click(capsules()[2]!)));
+    expect(playing()).toEqual(['false', 'false', 'true']);
+    await act(() => Promise.resolve(fireEvent.click(capsules()[2]!)));
+    expect(playing()).toEqual(['false', 'false', 'false']);
+    expect(played).toEqual(['https://m.test/a.m4a', 'https://m.test/b.m4a']);
+  });
+});

@@ -201,7 +201,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
     <SettingsPageShell pageName="MessageGroupSetPage" title="群聊信息">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
         <div
-          data-key="group_member_grid"
+          data-key="group_members"
           style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', width: '100%' }}
         >
           {grid.visible.map((m) => (

@@ -147,7 +147,17 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await key('tab_mine').click();
     await page().locator('[data-page="ProfileIndexPage"][data-layout="phone"]').waitFor();
     await key('profile_diamonds').waitFor();
+    expect(await page().locator('[data-key^="profile_entry_"]').allTextContents()).toEqual([
+      '订单',
+      '等级',
+      '钱包',
+      '客服',
+      '反馈',
+    ]);
     await screenshot(page(), 'profile_index');
+    await key('profile_entry_客服').click();
+    await page().locator('[data-page="MessageSinglePage"]').last().waitFor();
+    await backToShell();
   });
 
   it('opens the level page and claims a waiting reward', async () => {
@@ -188,7 +198,12 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await screenshot(page(), 'profile_index_wide');
     await key('tab_home').click();
     await page().locator('[data-game-grid="row"]').waitFor();
+    expect(await page().locator('[data-player-grid="2"]').count()).toBe(1);
     await screenshot(page(), 'home_index_wide');
+    await key('home_tab_排行榜').click();
+    await page().locator('[data-page="HomeRankPage"] [data-key="rank_row_3"]').waitFor();
+    await screenshot(page(), 'home_rank_wide');
+    await key('home_tab_首页').click();
     await page().setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -9,18 +9,20 @@ await ensureNodeModules({ clean: true });
 async function ensureChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
   const hasCjkFont = existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc');
-  if (onPath('chromium') && hasCjkFont) return true;
+  // Chat screenshots show emoji; without a colour emoji font they render as empty boxes.
+  const hasEmojiFont = existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
+  if (onPath('chromium') && hasCjkFont && hasEmojiFont) return true;
   if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium and fonts-noto-cjk for the browser tests…');
+    console.log('Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests…');
     await run('apt-get', ['update', '-qq']);
-    const code = await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+    const code = await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
     if (code === 0 && onPath('chromium')) return true;
   }
   if (onPath('chromium')) return true;
   console.error(
-    'Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk`, or set CHROMIUM_PATH.',
+    'Chromium is missing: run `sudo apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji`, or set CHROMIUM_PATH.',
   );
   return false;
 }

@@ -120,10 +120,20 @@ describe('one-to-one messaging', () => {
     ['an empty request id', { request_id: '' }],
     ['a reply to an unknown message', { reply_to_message_id: 'nope' }],
     ['mentions that are not a list', { mentions: 'all' }],
+    ['a mention of someone outside the conversation', { mentions: [String(carol)] }],
+    ['a mention of everyone outside a group', { mentions: ['all'] }],
   ])('refuses %s', async (_case, extra) => {
     const id = (await api(alice, 'POST', 'im/conversations', { kind: 'direct', member_ids: [bob] })).data
       .conversation_id as string;
     expect((await send(alice, id, extra)).code).toBe(10002);
+  });
+
+  it('takes mentions of members, and of everyone in a group', async () => {
+    const id = (await api(alice, 'POST', 'im/conversations', { kind: 'group', member_ids: [bob, carol] })).data
+      .conversation_id as string;
+    const answer = await send(alice, id, { mentions: [String(bob), 'all'] });
+    expect(answer.code).toBe(0);
+    expect(answer.data.mentions).toEqual([String(bob), 'all']);
   });
 
   it('refuses a non-member, and an unknown conversation, with code 10002', async () => {

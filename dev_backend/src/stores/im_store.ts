@@ -273,6 +273,11 @@ export class ImStore {
       const message = known === undefined ? undefined : this.findMessage(known)?.message;
       if (message) return { message, repeated: true };
     }
+    // Only members can be mentioned; "all" only where there is a group to tell.
+    for (const id of input.mentions) {
+      const member = id === 'all' ? conversation.kind === 'group' : conversation.members.has(Number(id));
+      if (!member) return { error: '提及的用户不在会话中' };
+    }
     let reply: StoredMessage['reply'];
     if (input.replyTo !== undefined) {
       const quoted = conversation.messages.find((m) => m.message_id === input.replyTo);

@@ -11,7 +11,7 @@ import {
 } from '../../src/pages/chat/chat_index_page';
 import { MediaQueryOverride, readMediaQuery } from '../../src/shared/layout/media_query';
 import { renderWithRouter } from '../support/router_harness';
-import { conversation } from './fixtures';
+import { conversation } from './chat_fixtures';
 
 const of = (kind: string, peerUserId: string | undefined) =>
   conversation({ kind, peerUserId, conversationId: kind === 'group' ? 'group:1' : 'direct:1:2' });

@@ -3,7 +3,6 @@ import {
   ImConversationEntity,
   type ImConversationEntityFields,
 } from '@zorvik/data/models/entity/im_conversation_entity';
-import { conversation } from './fixtures';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import {
   conversationPreview,

@@ -58,16 +58,25 @@ const game = (unit: string) =>
     status: 1,
   });
 const skill = (changes: { ratingCount?: number; unit?: string; noGame?: boolean } = {}) =>
-  SkillEntity.empty.copyWith({
-    skillId: '88',
+  new SkillEntity({
     userId: '9009',
-    bio: '带你上分',
-    price: 30,
+    gameId: 3,
+    skillId: '88',
+    imageId: '',
     imageUrl: 'https://cdn.test/k.png',
+    bio: '带你上分',
+    selects: [],
+    audio: new AudioEntity('https://cdn.test/v.m4a', 8),
+    price: 30,
+    isOnShelf: true,
+    isHalf: false,
+    sales: 0,
+    reviewStatus: SkillEntity.empty.reviewStatus,
+    reviewReason: undefined,
     levelText: '王者',
     ratingAvg: 4.86,
     ratingCount: changes.ratingCount ?? 12,
-    audio: new AudioEntity('https://cdn.test/v.m4a', 8),
+    updateTime: 0,
     game: changes.noGame ? undefined : game(changes.unit ?? '小时'),
   });
 const owner = UserEntity.empty(String(me)).copyWith({

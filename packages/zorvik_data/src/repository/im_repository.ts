@@ -20,7 +20,9 @@ import { ApiException, isJsonObject, type ApiResponse, type JsonObject } from '.
 import { Schedulers } from '../core/scheduler';
 import type { ZorvikDatabase } from '../database/app_database';
 import { ImMessagesCompanion } from '../database/app_database.g';
-import type { WatchStream } from '../database/mapping/watch_stream';
+import { WatchStream } from '../database/mapping/watch_stream';
+import type { ImConversationRow } from '../database/app_database.g';
+import { trackConversationChanges } from '../database/daos/im_conversation_changes';
 import {
   ImConversationDtoConverter,
   ImConversationMemberDtoConverter,
@@ -66,6 +68,50 @@ export class GiftMessageSendException extends Error {
 
   override toString(): string {
     return `GiftMessageSendException: ${String(this.error)}`;
+  }
+}
+
+/** List order: pinned first, then the most recently updated, then by id (as the full read orders). */
+function listOrder(a: ImConversationEntity, b: ImConversationEntity): number {
+  if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
+  if (a.updatedAt !== b.updatedAt) return b.updatedAt - a.updatedAt;
+  return a.conversationId < b.conversationId ? -1 : a.conversationId > b.conversationId ? 1 : 0;
+}
+
+/** Where `conversation` goes in `list` (in list order): the first place whose entry sorts after it. */
+function placeOf(list: readonly ImConversationEntity[], conversation: ImConversationEntity): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (listOrder(list[middle]!, conversation) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** A conversation list kept in list order, with its entries by id, patched from changed rows. */
+class ConversationList {
+  private readonly byId = new Map<string, ImConversationEntity>();
+
+  constructor(public entries: readonly ImConversationEntity[]) {
+    for (const c of entries) this.byId.set(c.conversationId, c);
+  }
+
+  /** A new list without the conversations of `changed`, with `fresh` (their rows now) in their places. */
+  patch(changed: ReadonlySet<string>, fresh: readonly ImConversationEntity[]): void {
+    const out = this.entries.slice();
+    for (const id of changed) {
+      const old = this.byId.get(id);
+      if (old === undefined) continue;
+      out.splice(placeOf(out, old), 1);
+      this.byId.delete(id);
+    }
+    for (const conversation of fresh) {
+      out.splice(placeOf(out, conversation), 0, conversation);
+      this.byId.set(conversation.conversationId, conversation);
+    }
+    this.entries = out;
   }
 }
 
@@ -387,10 +433,34 @@ export class ImRepository {
 
   // ---- watched streams ----
 
+  /**
+   * The visible conversations in list order. After the first full read, a commit re-reads only the
+   * conversations its writes touched and patches the list: the others keep their objects, and one new
+   * message costs the same however long the list.
+   */
   static watchConversations(): WatchStream<ImConversationEntity[]> {
-    return RepositoryDatabase.db.imConversationDao
-      .watchVisible()
-      .map((rows) => rows.map((row) => ImConversationRowConverter.toEntity(row)));
+    const db = RepositoryDatabase.db;
+    const toEntity = (row: ImConversationRow) => ImConversationRowConverter.toEntity(row);
+    return new WatchStream((sink) => {
+      const changes = trackConversationChanges(db.connection);
+      let list: ConversationList | undefined;
+      const subscription = db
+        .watch([db.imConversations, db.imMessages], async (root) => {
+          const changed = changes.take();
+          if (list === undefined || changed === 'all') {
+            list = new ConversationList((await root.imConversationDao.visible()).map(toEntity));
+          } else if (changed.size > 0) {
+            const rows = await root.imConversationDao.visibleByIds([...changed]);
+            list.patch(changed, rows.map(toEntity));
+          }
+          return list.entries as ImConversationEntity[];
+        })
+        .listen(sink.next, sink.error, sink.done);
+      return () => {
+        subscription.cancel();
+        changes.close();
+      };
+    });
   }
 
   static watchConversation(conversationId: string, limit = 50): WatchStream<ImMessageEntity[]> {

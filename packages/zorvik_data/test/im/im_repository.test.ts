@@ -11,6 +11,8 @@ import { ImLocalStatusTransitionError } from '../../src/models/entity/im_message
 import { startTestServer, type RecordedRequest, type TestServer } from '../support/http_server';
 import { conversation, message, openTestDatabase } from '../support/local_store';
 import { eg, eventEnvelope } from './fixtures';
+import type { ImConversationEntity } from '../../src/models/entity/im_conversation_entity';
+import { ImConversationRowConverter } from '../../src/models/converter/im_conversation_converter';
 
 type Answer =
   { code?: number; msg?: string; data?: unknown } | Promise<{ code?: number; msg?: string; data?: unknown }>;
@@ -531,9 +533,7 @@ describe('sending', () => {
     on('POST', /messages$/, (r) => ({ data: serverMessage(r, { message_id: 'srv-6', created_at: 1 }) }));
     await ImRepository.resend(failed!);
     expect(bodyOf(server.requests[1]!)).toMatchObject({ request_id: 'mobile-6', schema_version: 1 });
-    expect(await rows()).toMatchObject([
-      { messageId: 'srv-6', localStatus: 1, createdAt: 1 },
-    ]);
+    expect(await rows()).toMatchObject([{ messageId: 'srv-6', localStatus: 1, createdAt: 1 }]);
   });
 
   it.each([
@@ -599,6 +599,96 @@ describe('sendGift', () => {
     expect(String(failure)).toBe('GiftMessageSendException: ApiException(50000): 服务繁忙');
     expect(bodyOf(server.requests[0]!)).toEqual({ gift_id: 3, gift_user_id: 2 });
     expect((await db.imMessageDao.byRequestId('mobile-g'))!.localStatus).toBe(2);
+  });
+});
+
+describe('watchConversations', () => {
+  const shape = (list: readonly ImConversationEntity[]) =>
+    list.map((c) => [c.conversationId, c.isPinned, c.updatedAt, c.unreadCount, c.lastMessagePreview]);
+  const fullRead = async () =>
+    shape((await db.imConversationDao.visible()).map((row) => ImConversationRowConverter.toEntity(row)));
+  const local = () => new ImLocalRepository(db);
+  let cursor = 0;
+  const created = (conversationId: string, sequence: number, createdAt: number) =>
+    local().apply(
+      eventEnvelope(
+        'message.created',
+        {
+          message: eg.message({
+            message_id: `w${sequence}`,
+            conversation_id: conversationId,
+            sequence,
+            created_at: createdAt,
+          }),
+        },
+        String(++cursor),
+      ),
+    );
+
+  it('patches the list from the changed rows as a full read would order it, keeping the other objects', async () => {
+    for (let i = 0; i < 6; i++) {
+      await db.imConversationDao.upsert(
+        conversation({
+          conversationId: `c${i}`,
+          updatedAt: 1_000 + (i % 3) * 10,
+          // c5 has no message yet and stays out of the list until one arrives.
+          lastMessageSequence: i === 5 ? null : 1,
+        }),
+      );
+    }
+    const seen: ImConversationEntity[][] = [];
+    const subscription = ImRepository.watchConversations().listen((list) => seen.push(list));
+    const next = async (count: number) => {
+      await waitUntil(() => Promise.resolve(seen.length >= count));
+      await new Promise((r) => setTimeout(r, 20));
+      return seen.at(-1)!;
+    };
+    try {
+      expect(shape(await next(1))).toEqual(await fullRead());
+      const steps: Array<[string, () => Promise<unknown>]> = [
+        ['a message for a listed conversation', () => created('c1', 2, 5_000)],
+        ['the first message of an unlisted one', () => created('c5', 2, 4_000)],
+        ['a pin', () => db.imConversationDao.setPinned('c4', true)],
+        ['a read mark', () => db.imConversationDao.markRead('c1')],
+        ['a removal', () => db.imConversationDao.deleteById('c2')],
+        ['a message deleted', () => db.imMessageDao.deleteMessage('w2')],
+        [
+          'a statement of no access object',
+          () =>
+            db.customStatement(
+              "UPDATE im_conversation_table SET updatedAt = 9000 WHERE conversationId = 'c0'",
+            ),
+        ],
+        [
+          'a page of a sync',
+          () =>
+            db.transaction(async (tx) => {
+              await tx.imConversationDao.upsert(
+                conversation({ conversationId: 'c6', updatedAt: 1_010, lastMessageSequence: 1 }),
+              );
+              await tx.imConversationDao.upsert(
+                conversation({ conversationId: 'c3', updatedAt: 1_005, lastMessageSequence: 1 }),
+              );
+            }),
+        ],
+      ];
+      for (const [name, step] of steps) {
+        const before = seen.length;
+        const previous = seen.at(-1)!;
+        await step();
+        const list = await next(before + 1);
+        expect(shape(list), name).toEqual(await fullRead());
+        if (name === 'a pin') {
+          const kept = list.filter((c) => c.conversationId !== 'c4');
+          expect(
+            kept.every((c) => previous.includes(c)),
+            name,
+          ).toBe(true);
+        }
+      }
+    } finally {
+      subscription.cancel();
+    }
   });
 });
 

@@ -23,6 +23,8 @@ import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 import { failureText } from '../../shared/utils/failure_text';
+import { openCustomerService } from '../../shared/utils/open_customer_service';
+import { usePageAlive } from '../../shared/router/use_page_alive';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { AvatarStrip } from './widgets/avatar_strip';
@@ -32,13 +34,18 @@ import styles from './profile_index_page.module.css';
 export interface ProfileEntry {
   readonly label: string;
   readonly icon: string;
-  readonly open: (router: AppRouter) => void;
+  readonly open: (router: AppRouter, isShown: () => boolean) => void;
 }
 
 export const profileEntries: readonly ProfileEntry[] = Object.freeze([
   { label: '订单', icon: 'a-order', open: (r: AppRouter) => void r.push(new OrderRoute()) },
   { label: '等级', icon: 'a-vip', open: (r: AppRouter) => void r.push(new ProfileLevelRoute()) },
   { label: '钱包', icon: 'a-wallet', open: (r: AppRouter) => void r.push(new WalletIndexRoute()) },
+  {
+    label: '客服',
+    icon: 'a-kefu',
+    open: (r: AppRouter, isShown: () => boolean) => void openCustomerService(r, isShown),
+  },
   { label: '反馈', icon: 'a-tousu', open: (r: AppRouter) => void r.push(new FeedbackRoute()) },
 ]);
 
@@ -108,6 +115,7 @@ function StatsRow({ user, centred }: { user: UserEntity; centred: boolean }) {
 
 function Entries({ wide }: { wide: boolean }) {
   const router = useRouter();
+  const alive = usePageAlive();
   return (
     <>
       {profileEntries.map((entry) => (
@@ -115,7 +123,7 @@ function Entries({ wide }: { wide: boolean }) {
           key={entry.label}
           className={wide ? styles.wideEntry : styles.entry}
           data-key={`profile_entry_${entry.label}`}
-          onClick={() => entry.open(router)}
+          onClick={() => entry.open(router, alive)}
         >
           <img src={`assets/icons/${entry.icon}.png`} alt="" />
           <span>{entry.label}</span>

@@ -49,7 +49,7 @@ export function reconcileConversations(
   let unchanged = previous.length === next.length;
   const out = next.map((c, i) => {
     const old = byId.get(c.conversationId);
-    const kept = old !== undefined && sameConversation(old, c) ? old : c;
+    const kept = old !== undefined && (old === c || sameConversation(old, c)) ? old : c;
     if (unchanged && kept !== previous[i]) unchanged = false;
     return kept;
   });

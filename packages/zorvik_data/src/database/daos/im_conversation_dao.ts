@@ -4,6 +4,7 @@ import type { _$ZorvikDatabase, ImConversationRow, ImConversationsCompanion } fr
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import { upsertChanges } from '../mapping/writes';
 import type { WatchStream } from '../mapping/watch_stream';
+import { recordConversationChange, type ConversationChange } from './im_conversation_changes';
 
 export interface PreviewUpdate {
   /** The message's creation time (ms), written as the conversation's `updatedAt`. */
@@ -25,8 +26,15 @@ const updatePreviewSql =
   'WHERE conversationId = ? AND (lastMessageSequence IS NULL OR lastMessageSequence < ?)';
 
 export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
+  /** Tells the list watchers which conversations a write touches. */
+  private touch(change: ConversationChange): void {
+    recordConversationChange(this.attachedDatabase.connection, change);
+  }
+
   async upsert(changes: ImConversationsCompanion): Promise<void> {
     const db = this.attachedDatabase;
+    const id = changes.conversationId.present ? changes.conversationId.value : undefined;
+    this.touch(typeof id === 'string' ? [id] : 'all');
     await upsertChanges(db, db.imConversations, changes, 'conversationId');
   }
 
@@ -41,6 +49,7 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   async deleteById(conversationId: string): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([conversationId]);
     const r = await db.write(
       db.kysely.deleteFrom('im_conversation_table').where('conversationId', '=', conversationId),
     );
@@ -57,6 +66,7 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
     preview: string,
   ): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([conversationId]);
     const r = await db.write(
       db.kysely
         .updateTable('im_conversation_table')
@@ -72,6 +82,7 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * the unread count when it counts; one statement, so both or neither. True when the preview moved.
    */
   async updatePreview(conversationId: string, update: PreviewUpdate): Promise<boolean> {
+    this.touch([conversationId]);
     const moved = await this.attachedDatabase.customStatement(updatePreviewSql, [
       update.sequence,
       update.preview,
@@ -107,30 +118,43 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   /**
    * Conversations with a stored message or an announced last message, pinned first, then the most
-   * recently updated.
+   * recently updated (ties by id, so a list patched from changed rows orders as a full read does).
    */
   watchVisible(): WatchStream<ImConversationRow[]> {
     const db = this.attachedDatabase;
-    return db.watch([db.imConversations, db.imMessages], (root) =>
-      root.selectRows(
-        root.imConversations,
-        root.kysely
-          .selectFrom('im_conversation_table as c')
-          .selectAll('c')
-          .where((eb) =>
-            eb.or([
-              eb.exists(
-                eb
-                  .selectFrom('im_message_table as m')
-                  .select(sql.lit(1).as('one'))
-                  .whereRef('m.conversationId', '=', 'c.conversationId'),
-              ),
-              eb('c.lastMessageSequence', 'is not', null),
-            ]),
-          )
-          .orderBy('c.isPinned', 'desc')
-          .orderBy('c.updatedAt', 'desc'),
-      ),
+    return db.watch([db.imConversations, db.imMessages], (root) => root.imConversationDao.visible());
+  }
+
+  /** The visible conversations in list order, now. */
+  visible(): Promise<ImConversationRow[]> {
+    return this.visibleWhere(undefined);
+  }
+
+  /** Those of the given conversations that are visible, in list order. */
+  visibleByIds(conversationIds: readonly string[]): Promise<ImConversationRow[]> {
+    return conversationIds.length === 0 ? Promise.resolve([]) : this.visibleWhere(conversationIds);
+  }
+
+  private visibleWhere(conversationIds: readonly string[] | undefined): Promise<ImConversationRow[]> {
+    const db = this.attachedDatabase;
+    let query = db.kysely
+      .selectFrom('im_conversation_table as c')
+      .selectAll('c')
+      .where((eb) =>
+        eb.or([
+          eb.exists(
+            eb
+              .selectFrom('im_message_table as m')
+              .select(sql.lit(1).as('one'))
+              .whereRef('m.conversationId', '=', 'c.conversationId'),
+          ),
+          eb('c.lastMessageSequence', 'is not', null),
+        ]),
+      );
+    if (conversationIds !== undefined) query = query.where('c.conversationId', 'in', [...conversationIds]);
+    return db.selectRows(
+      db.imConversations,
+      query.orderBy('c.isPinned', 'desc').orderBy('c.updatedAt', 'desc').orderBy('c.conversationId'),
     );
   }
 
@@ -160,6 +184,7 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
   private async setColumns(conversationId: string, set: Record<string, string | number>): Promise<number> {
     if (Object.keys(set).length === 0) return 0;
     const db = this.attachedDatabase;
+    this.touch([conversationId]);
     const r = await db.write(
       db.kysely.updateTable('im_conversation_table').set(set).where('conversationId', '=', conversationId),
     );

@@ -6,6 +6,7 @@ import type { _$ZorvikDatabase, ImMessageRow, ImMessagesCompanion } from '../app
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import type { WatchStream } from '../mapping/watch_stream';
 import { insertChanges, updateChangesWhere } from '../mapping/writes';
+import { recordConversationChange, type ConversationChange } from './im_conversation_changes';
 
 /** The columns of a message as the server sends it (no local status). */
 export type ServerMessageColumns = Omit<ImMessageRow, 'id' | 'localStatus'>;
@@ -40,10 +41,20 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * Inserts the message, or updates the row that has its message id. Read then write: concurrent
    * writers of one message must share a transaction.
    */
+  /**
+   * Tells the conversation list watchers which conversations a write may show or hide (a first or
+   * last message); writes that change a stored message in place touch none.
+   */
+  private touch(change: ConversationChange): void {
+    recordConversationChange(this.attachedDatabase.connection, change);
+  }
+
   async upsert(changes: ImMessagesCompanion): Promise<void> {
     const messageId = changes.messageId.present ? changes.messageId.value : null;
     if (typeof messageId !== 'string') throw new Error('ImMessageDao.upsert needs a messageId');
     const db = this.attachedDatabase;
+    const conversationId = changes.conversationId.present ? changes.conversationId.value : undefined;
+    this.touch(typeof conversationId === 'string' ? [conversationId] : 'all');
     if ((await this.byMessageId(messageId)) === null) {
       await insertChanges(db, db.imMessages, changes);
     } else {
@@ -56,6 +67,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * its local status; a new row counts as sent). One statement.
    */
   async upsertServerMessage(message: ServerMessageColumns): Promise<void> {
+    this.touch([message.conversationId]);
     await this.attachedDatabase.customStatement(upsertServerMessageSql, [
       message.messageId,
       message.requestId,
@@ -84,11 +96,13 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   updateByRequestId(requestId: string, changes: ImMessagesCompanion): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([]);
     return updateChangesWhere(db, db.imMessages, changes, 'requestId', requestId);
   }
 
   async updateLocalStatus(messageId: string, status: number): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([]);
     const r = await db.write(
       db.kysely
         .updateTable('im_message_table')
@@ -104,6 +118,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
     edit: Pick<ImMessageRow, 'type' | 'schemaVersion' | 'contentJson' | 'updatedAt' | 'state'>,
   ): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([]);
     const r = await db.write(
       db.kysely.updateTable('im_message_table').set(edit).where('messageId', '=', messageId),
     );
@@ -112,6 +127,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   async markRevoked(messageId: string): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([]);
     const r = await db.write(
       db.kysely.updateTable('im_message_table').set({ state: 'revoked' }).where('messageId', '=', messageId),
     );
@@ -120,12 +136,14 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   async deleteMessage(messageId: string): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch('all');
     const r = await db.write(db.kysely.deleteFrom('im_message_table').where('messageId', '=', messageId));
     return r.changes;
   }
 
   async deleteByConversation(conversationId: string): Promise<number> {
     const db = this.attachedDatabase;
+    this.touch([conversationId]);
     const r = await db.write(
       db.kysely.deleteFrom('im_message_table').where('conversationId', '=', conversationId),
     );

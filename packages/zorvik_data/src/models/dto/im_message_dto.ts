@@ -5,7 +5,8 @@ import { imFieldError, imRequiredInteger, imRequiredObject, imRequiredText } fro
 /** An id that may come as a text or as a number (read as its text); any other kind is refused. */
 function optionalIdText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint') return String(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint')
+    return String(value);
   return readOptionalText(json, key);
 }
 

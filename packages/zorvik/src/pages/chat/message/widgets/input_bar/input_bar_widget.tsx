@@ -109,7 +109,10 @@ function InputBar({
       shown.current = false;
     };
   }, []);
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
 
   // The reply follows the page's holder on every change of it.
   useEffect(() => {

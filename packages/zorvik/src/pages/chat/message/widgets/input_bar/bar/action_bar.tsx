@@ -22,7 +22,7 @@ function BarButton({ icon, widgetKey, onTap }: { icon: string; widgetKey: string
         widgetKey={widgetKey}
         width={buttonSize}
         height={buttonSize}
-        radius={InputBarTheme.buttonRadius}
+        borderRadius={InputBarTheme.buttonRadius}
         debounce={false}
         onTap={onTap}
         child={<img src={icon} alt="" className={styles.barIcon} draggable={false} />}
@@ -86,7 +86,7 @@ export function ActionBar({
               widgetKey="chat_send"
               width={sendWidth - 8}
               height={buttonSize}
-              radius={InputBarTheme.buttonRadius}
+              borderRadius={InputBarTheme.buttonRadius}
               debounce={false}
               onTap={send}
               child={

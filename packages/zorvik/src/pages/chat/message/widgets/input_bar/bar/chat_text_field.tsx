@@ -26,9 +26,13 @@ export function ChatTextField({ focusNode, controller, onChanged, onSubmitted }:
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   useEffect(() => {
-    focusNode.attach(ref.current ?? undefined);
+    const element = ref.current ?? undefined;
+    focusNode.attach(element, () => {
+      const { start, end } = controller.selection;
+      if (element && start >= 0 && end <= element.value.length) element.setSelectionRange(start, end);
+    });
     return () => focusNode.attach(undefined);
-  }, [focusNode]);
+  }, [focusNode, controller]);
 
   // Code wrote into the controller (an emoji, a mention, clearing): show it with its caret.
   useLayoutEffect(() => {

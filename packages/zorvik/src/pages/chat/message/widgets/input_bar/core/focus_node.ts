@@ -1,6 +1,7 @@
 /** The text field's focus, which the bar can ask for or drop and listen to. */
 export class FocusNode {
   private element: HTMLTextAreaElement | undefined;
+  private restoreSelection: (() => void) | undefined;
   private focused = false;
   private readonly listeners = new Set<() => void>();
 
@@ -9,8 +10,9 @@ export class FocusNode {
   }
 
   /** @internal the field attaches its element here. */
-  attach(element: HTMLTextAreaElement | undefined): void {
+  attach(element: HTMLTextAreaElement | undefined, restoreSelection?: () => void): void {
     this.element = element;
+    this.restoreSelection = element ? restoreSelection : undefined;
   }
 
   /** @internal the field reports focus changes here. */
@@ -20,8 +22,10 @@ export class FocusNode {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Focuses the field with the caret where the controller has it (code may have moved it meanwhile). */
   requestFocus(): void {
     this.element?.focus({ preventScroll: true });
+    this.restoreSelection?.();
   }
 
   unfocus(): void {

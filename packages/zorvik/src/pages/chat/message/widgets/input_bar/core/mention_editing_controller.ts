@@ -74,9 +74,14 @@ export class MentionEditingController extends TextEditingController {
     this.onMentionTrigger = trigger;
   }
 
+  /** Listens to its own changes again after `dispose` (a component shown again keeps its controller). */
+  attach(): void {
+    this.lastValue = this.value;
+    this.addListener(this.handler);
+  }
+
   dispose(): void {
     this.removeListener(this.handler);
-    this.onMentionTrigger = undefined;
   }
 
   /** The tracked spans still valid in the current text, in offset order. */

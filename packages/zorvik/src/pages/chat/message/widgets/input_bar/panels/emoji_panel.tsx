@@ -7,7 +7,7 @@ import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scop
 import { builtinEmoji } from './builtin_emoji';
 import { backspace, insertEmoji } from './emoji_editing';
 import { emojiTabProvider } from './emoji_tab_provider';
-import { StickerTab } from './sticker_tab';
+import { EmojiGridWidget } from '../../../../../../shared/emoji/emoji_grid_widget';
 import styles from './panels.module.css';
 
 const tabs = [Smile, Heart] as const;
@@ -75,7 +75,7 @@ export function EmojiPanel() {
             ))}
           </div>
         ) : (
-          <StickerTab onSelect={(sticker) => void _sendSticker(scope, sticker)} />
+          <EmojiGridWidget onSelect={(sticker) => void _sendSticker(scope, sticker)} />
         )}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { GiftEntity } from '@zorvik/data/models/entity/gift_entity';
 import { ImMessageContent } from '@zorvik/data/models/im_message_content';
 import { ImRequestId } from '@zorvik/data/models/im_request_id';
@@ -11,8 +11,10 @@ import type { NavigatorState } from '../../../../../../shared/router/navigator';
 import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
 import { ImgWidget } from '../../../../../../shared/widgets/img_widget';
 import { pickGroupMember } from '../../group_dialogs';
-import { chatMyUserId, currentUserSource, giftListSource, useCurrentUser } from '../core/chat_sources';
+import { useGiftList } from '../../../../../../shared/gift/gift_list_provider';
+import { chatMyUserId, useCurrentUser } from '../core/chat_sources';
 import { ChatScenario } from '../core/chat_scenario';
+import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import styles from './panels.module.css';
 
@@ -72,7 +74,12 @@ export async function resolveRecipient(
 
 /** After a payment: the balance and the diamond bills are read again. */
 function refreshWallet(container: QueryClient): void {
-  void container.invalidateQueries({ queryKey: currentUserSource.queryKey });
+  // Read the user again with the provider's own query: readers that only watch its value (no body of
+  // their own) must not be the ones asked to load it.
+  void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey, refetchType: 'none' });
+  container
+    .fetchQuery({ ...mobileCurrentUserProvider, staleTime: 0 })
+    .catch((error: unknown) => console.warn('⚠️ 送礼后刷新余额失败：', String(error)));
   void container.invalidateQueries({ queryKey: ['mobileDiamondBillsProvider'] });
 }
 
@@ -82,7 +89,7 @@ export function GiftPanel() {
   const container = useQueryClient();
   const navigator = useNavigator();
   const router = useRouter();
-  const gifts = useQuery(giftListSource).data ?? [];
+  const gifts = useGiftList();
   const user = useCurrentUser();
   const [selectedId, setSelectedId] = useState('');
   const sending = useRef(false);

@@ -7,7 +7,8 @@ import { AppHooks } from '../../../../../../shared/services/app_hooks';
 import { Send } from '../../../../../../shared/services/send';
 import { useNavigator } from '../../../../../../shared/router/router_context';
 import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
-import { currentUserSource, useCurrentUser } from '../core/chat_sources';
+import { useCurrentUser } from '../core/chat_sources';
+import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import { MorePanelAction, type MorePanelItem } from '../strategy/input_bar_strategy';
 import { showSkillCardSheet } from '../sheet/skill_card_sheet';
@@ -92,7 +93,7 @@ export function MorePanel() {
   const showSkillCardAndSend = async () => {
     const skill: SkillEntity | undefined = await showSkillCardSheet(navigator);
     if (skill === undefined) return;
-    const owner = container.getQueryData(currentUserSource.queryKey);
+    const owner = container.getQueryData(mobileCurrentUserProvider.queryKey);
     await Send.msg({ owner, skill }, MessageType.skillCard, scope.conversationId, {
       replyToMessageId: scope.replyMessage?.messageId,
     });

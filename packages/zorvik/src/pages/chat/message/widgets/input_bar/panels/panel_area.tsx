@@ -38,8 +38,8 @@ export function PanelArea() {
             </div>
           )}
         </div>
-        <div style={{ height: inset }} />
-        <div style={{ height: minimumHeight }} />
+        <div className={styles.spacer} style={{ height: inset }} />
+        <div className={styles.spacer} style={{ height: minimumHeight }} />
       </div>
     </div>
   );

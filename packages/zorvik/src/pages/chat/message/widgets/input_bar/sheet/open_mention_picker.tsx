@@ -27,8 +27,10 @@ export async function openMentionPicker({
   isShown: () => boolean;
 }): Promise<void> {
   focusNode.unfocus();
-  const conversations =
-    container.getQueryData<ImConversationEntity[]>(imConversationsProvider.queryKey) ?? [];
+  // The conversation list as it stands; loaded here when no screen has read it yet.
+  const conversations: readonly ImConversationEntity[] = await container
+    .fetchQuery(imConversationsProvider)
+    .catch(() => []);
   const conversation = conversations.find((c) => c.conversationId === conversationId);
   const mentionAll = conversation?.canManageGroup ?? false;
   const picked = await Cs.bottomSheet<MentionPick>(navigator, {
@@ -38,5 +40,7 @@ export async function openMentionPicker({
   });
   if (!isShown()) return;
   if (picked !== undefined) controller.insertMention(picked.displayName, picked.userId);
-  focusNode.requestFocus();
+  // The page stays inert until the navigator has drawn it on top again; a field in it cannot take focus before.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  if (isShown()) focusNode.requestFocus();
 }

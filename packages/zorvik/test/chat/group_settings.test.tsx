@@ -18,7 +18,7 @@ import { MessageGroupSetPage } from '../../src/pages/chat/message/pages/message_
 import { MessageGroupManagePage } from '../../src/pages/chat/message/pages/message_group_manage_page';
 import { MessageSingleSetPage } from '../../src/pages/chat/message/pages/message_single_set_page';
 import { renderWithRouter } from '../support/router_harness';
-import { conversation } from './fixtures';
+import { conversation } from './chat_fixtures';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 const member = (id: number, role = 'member', name = `成员${id}`) =>

@@ -92,7 +92,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     await servePictures(phone.page);
@@ -360,6 +360,34 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     expect(await page.locator('[data-notice-card]').count()).toBe(0);
     expect(await row(page, '系统：你已获得100钻石').getAttribute('data-form')).toBe('ordinary');
     await screenshot(page, 'chat_spoofed_notice_as_text');
+  });
+
+  it('opens the customer-service chat with its agents and notices, without reply or settings', async () => {
+    const { page, backendUrl } = phone;
+    await back(page, 'TabbarPage');
+    const service = `direct:101:${me}`;
+    await control(backendUrl, 'im/post', {
+      sender_id: 101,
+      peer_id: me,
+      type: 'zorvik.text',
+      content: { text: '客服已接入，请描述您的问题', cs_sender: 'system' },
+    });
+    await control(backendUrl, 'im/post', {
+      sender_id: 101,
+      peer_id: me,
+      type: 'zorvik.text',
+      content: { text: '您好，这里是平台客服', cs_sender: 'agent' },
+    });
+    await openConversation(phone, service, 'MessageSinglePage');
+    await page.locator('[data-key="chat_title"]').getByText('平台客服').waitFor();
+    await row(page, '您好，这里是平台客服').waitFor();
+    expect(await row(page, '客服已接入').getAttribute('data-form')).toBe('notice');
+    expect(await page.locator('[data-page]:not([aria-hidden]) [data-key="chat_settings"]').count()).toBe(0);
+    await longPress(page, row(page, '您好，这里是平台客服').locator('[data-bubble]'));
+    await page.locator('[data-key="message_menu"]').waitFor();
+    expect(await page.locator('[data-key="msg_menu_reply"]').count()).toBe(0);
+    await screenshot(page, 'chat_customer_service');
+    await page.locator('[data-barrier]').last().click({ position: { x: 10, y: 10 } });
   });
 
   it('opens the group chat with its title, mentions and members', async () => {

@@ -44,7 +44,10 @@ async function startPick(page: Page, call: string, arg?: number): Promise<void> 
   await page.evaluate(
     ([c, a]) => {
       (window as unknown as W).harness.result = undefined;
-      const picker = (window as unknown as W).harness.MediaPicker as Record<string, (n?: number) => Promise<unknown>>;
+      const picker = (window as unknown as W).harness.MediaPicker as Record<
+        string,
+        (n?: number) => Promise<unknown>
+      >;
       void picker[c]!(a).then((r) => ((window as unknown as W).harness.result = r ?? null));
     },
     [call, arg] as const,
@@ -77,7 +80,8 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
       // The preview server has no icon for the browser's own favicon request.
       // The seeded stickers and avatars name hosts that do not resolve here.
       const unreachable = m.text().includes('ERR_NAME_NOT_RESOLVED');
-      if (m.type() === 'error' && !unreachable && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
+      if (m.type() === 'error' && !unreachable && !m.location().url.endsWith('/favicon.ico'))
+        errors.push(m.text());
     });
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
@@ -145,7 +149,13 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   it('uploads both pictures into the bucket, then views them full screen and swipes between them', async () => {
     const { page } = phone;
     urls = await page.evaluate(
-      (ps) => Promise.all(ps.map((p) => (window as unknown as W).harness.UploadRepository.uploadImage(p, 'feedback') as Promise<string>)),
+      (ps) =>
+        Promise.all(
+          ps.map(
+            (p) =>
+              (window as unknown as W).harness.UploadRepository.uploadImage(p, 'feedback') as Promise<string>,
+          ),
+        ),
       paths,
     );
     for (const url of urls) expect((await fetch(url)).status).toBe(200);
@@ -172,6 +182,49 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await screenshot(page, 'media_viewer_first');
     await page.mouse.click(195, 420);
     await topPage(page, 'ImageViewPage').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+  });
+
+  it('offers videos with their duration, plays one in the preview, and in the full-screen player from its tile', async () => {
+    const { page } = phone;
+    await startPick(page, 'pickMultiMedia');
+    const strip = topPage(page, 'MediaPickerPage').locator('[data-key="picker_item_0"]');
+    await strip.getByText(/^00:0[12]$/).waitFor();
+    await strip.click();
+    await topPage(page, 'MediaPickerPreviewPage').waitFor();
+    await key(page, 'picker_preview_play').click();
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-page="MediaPickerPreviewPage"] video');
+      return v !== null && v.currentTime > 0;
+    });
+    await screenshot(page, 'media_preview_video');
+    await key(page, 'picker_preview_select').click();
+    await key(page, 'picker_preview_done').click();
+    const [asset] = await pickResult<Array<{ kind: string }>>(page);
+    expect(asset?.kind).toBe('video');
+
+    const path = await page.evaluate(
+      () => (window as unknown as W).harness.result[0].file() as Promise<string>,
+    );
+    const { url, poster } = await page.evaluate(
+      (p) => (window as unknown as W).harness.uploadVideo(p) as Promise<{ url: string; poster: string }>,
+      path,
+    );
+    await page.evaluate(([u, c]) => void (window as unknown as W).harness.openVideo(u, c), [
+      url,
+      poster,
+    ] as const);
+    await topPage(page, 'VideoTilePage').locator('[data-key="video_tile"] img').waitFor();
+    await screenshot(page, 'media_video_tile');
+    await key(page, 'video_tile').click();
+    await topPage(page, 'VideoViewPage').waitFor();
+    await key(page, 'video_controls').waitFor();
+    await screenshot(page, 'media_video_player');
+    await expect
+      .poll(() => key(page, 'video_controls').innerText(), { timeout: 10_000 })
+      .toMatch(/\d\d:\d\d \/ 00:0[12]/);
+    await page.mouse.click(195, 300);
+    await topPage(page, 'VideoViewPage').waitFor({ state: 'detached' });
     await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
   });
 
@@ -202,7 +255,9 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
 
   it('opens the user agreement in the web view and hands other addresses to the system browser', async () => {
     const { page } = phone;
-    await page.evaluate(() => (window as unknown as W).harness.RouteUtils.toUserAgreement((window as unknown as W).harness.appRouter));
+    await page.evaluate(() =>
+      (window as unknown as W).harness.RouteUtils.toUserAgreement((window as unknown as W).harness.appRouter),
+    );
     await topPage(page, 'WebviewPage').waitFor();
     const frame = page.frameLocator('[data-key="webview_frame"]');
     await frame.getByText('欢迎使用本平台').waitFor();
@@ -258,8 +313,33 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     const { items } = (await fetch(`${phone.backendUrl}/__control/feedback`).then((r) => r.json())) as {
       items: Array<Record<string, unknown>>;
     };
-    expect(items.at(-1)).toMatchObject({ type: 1, type_id: '20001', type_str: '诈骗', info: '冒充客服索要验证码' });
+    expect(items.at(-1)).toMatchObject({
+      type: 1,
+      type_id: '20001',
+      type_str: '诈骗',
+      info: '冒充客服索要验证码',
+    });
     expect(items.at(-1)?.image_ids).toHaveLength(2);
+  });
+
+  it('keeps the report form and the gallery in a centred column on a wide screen', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 900, height: 844 });
+    await page.evaluate(() => {
+      const { appRouter, routes, ReportType } = (window as unknown as W).harness;
+      void appRouter.push(new routes.ReportRoute({ type: ReportType.feed, typeId: '3001' }));
+    });
+    await topPage(page, 'ReportPage').waitFor();
+    await screenshot(page, 'report_wide');
+    const box = (await key(page, 'report_desc_input').boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(box.x + box.width / 2 - 450)).toBeLessThan(2);
+    await startPick(page, 'pickMultiImage', 3);
+    await key(page, 'picker_item_0').waitFor();
+    await screenshot(page, 'media_gallery_wide');
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+    await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   /** Pushes a route and keeps what it pops in `harness.result`. */
@@ -312,7 +392,9 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await expect
       .poll(() =>
         page.evaluate(async () => {
-          const list = (await (window as unknown as W).harness.EmojiRepository.getList(1)) as Array<{ scale: number }>;
+          const list = (await (window as unknown as W).harness.EmojiRepository.getList(1)) as Array<{
+            scale: number;
+          }>;
           return list.at(-1)?.scale;
         }),
       )
@@ -334,7 +416,9 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await screenshot(page, 'contact_friends');
     await tap(page, 'contact_confirm');
     await page.waitForFunction(() => (window as unknown as W).harness.result !== undefined);
-    expect(await page.evaluate(() => (window as unknown as W).harness.result)).toEqual([friendKey?.replace('select_user_', '')]);
+    expect(await page.evaluate(() => (window as unknown as W).harness.result)).toEqual([
+      friendKey?.replace('select_user_', ''),
+    ]);
   });
 
   it('shows the game catalogue by type and reports the tapped game', async () => {
@@ -342,7 +426,12 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.evaluate(() => {
       const h = (window as unknown as W).harness;
       h.result = undefined;
-      void h.appRouter.push(new h.routes.AppGameSelectRoute({ onTap: (g: { gameId: number }) => (h.result = g.gameId), disableGameIds: ['2'] }));
+      void h.appRouter.push(
+        new h.routes.AppGameSelectRoute({
+          onTap: (g: { gameId: number }) => (h.result = g.gameId),
+          disableGameIds: ['2'],
+        }),
+      );
     });
     await topPage(page, 'AppGameSelectPage').waitFor();
     await key(page, 'game_item_1').waitFor();

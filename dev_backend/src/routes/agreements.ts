@@ -31,8 +31,7 @@ const agreements: Readonly<Record<string, { title: string; body: string[] }>> = 
   },
 });
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escape = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 function page(title: string, body: readonly string[]): string {
   const paragraphs = body.map((p) => `<p>${escape(p)}</p>`).join('\n');

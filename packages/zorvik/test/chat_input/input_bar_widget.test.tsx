@@ -144,14 +144,14 @@ describe('the input bar', () => {
     );
     const quoted = message('m1', '今晚开黑吗');
     act(() => replyTarget.set(quoted));
-    expect(byKey('chat_reply_bar')?.textContent).toContain('小红：今晚开黑吗');
+    expect(byKey('chat_reply_preview')?.textContent).toContain('小红：今晚开黑吗');
     typeText('来');
     tap('chat_send');
-    await until(() => byKey('chat_reply_bar') === null);
+    await until(() => byKey('chat_reply_preview') === null);
     expect(send.mock.calls[0]![3]).toMatchObject({ replyTo: 'm1' });
     expect(replyTarget.value).toBeUndefined();
     act(() => replyTarget.set(quoted));
-    expect(byKey('chat_reply_bar')).not.toBeNull();
+    expect(byKey('chat_reply_preview')).not.toBeNull();
   });
 
   it('switches between keyboard and panels as the buttons are tapped', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
 import {
-  AppAudioPlayer,
-  appAudioPlayerProvider,
-} from '../../src/shared/provider/app_audio_player_provider';
-import { AppAudioRecorder, type AppAudioRecording } from '../../src/shared/provider/app_audio_recorder_provider';
+  AppAudioRecorder,
+  type AppAudioRecording,
+} from '../../src/shared/provider/app_audio_recorder_provider';
 import {
   PlatformRecorderError,
   type AudioPlaybackDevice,
@@ -110,7 +110,9 @@ describe('AppAudioRecorder', () => {
   let playback: FakePlayback;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'performance'],
+    });
     device = new FakeRecording();
     denied = 0;
     playback = new FakePlayback();

@@ -100,9 +100,18 @@ describe('duration texts', () => {
 
 describe('square crop size', () => {
   it.each([
-    [{ width: 1080, height: 1080 }, { width: 400, height: 400 }],
-    [{ width: 300, height: 300 }, { width: 300, height: 300 }],
-    [{ width: 2000, height: 1000 }, { width: 400, height: 200 }],
+    [
+      { width: 1080, height: 1080 },
+      { width: 400, height: 400 },
+    ],
+    [
+      { width: 300, height: 300 },
+      { width: 300, height: 300 },
+    ],
+    [
+      { width: 2000, height: 1000 },
+      { width: 400, height: 200 },
+    ],
   ])('crops %o to %o', (area, size) => {
     expect(cropOutputSize(area, { aspectRatio: 1, maxWidth: 400, maxHeight: 400 })).toEqual(size);
   });

@@ -41,7 +41,13 @@ describe('contact picker', () => {
 
   it('lists only direct chats with real people as recent users', () => {
     const conversation = (id: string, kind: string, peer: string | undefined) =>
-      ({ conversationId: id, kind, peerUserId: peer, title: `t${id}`, avatarUrl: `a${id}` }) as unknown as ImConversationEntity;
+      ({
+        conversationId: id,
+        kind,
+        peerUserId: peer,
+        title: `t${id}`,
+        avatarUrl: `a${id}`,
+      }) as unknown as ImConversationEntity;
     const users = recentUsers([
       conversation('1', 'direct', '20001'),
       conversation('2', 'group', undefined),
@@ -78,7 +84,14 @@ describe('game picker', () => {
   const game = (id: number, type: string) => ({ gameId: id, name: `g${id}`, type }) as unknown as GameEntity;
 
   it('groups by trimmed type in order of first appearance, blank types under 其他', () => {
-    const groups = groupGamesByType([game(1, 'moba'), game(2, ' 射击 '), game(3, ''), game(4, 'moba '), game(5, '  '), game(6, '射击')]);
+    const groups = groupGamesByType([
+      game(1, 'moba'),
+      game(2, ' 射击 '),
+      game(3, ''),
+      game(4, 'moba '),
+      game(5, '  '),
+      game(6, '射击'),
+    ]);
     expect(groups.map((g) => [g.type, g.games.map((x) => x.gameId)])).toEqual([
       ['moba', [1, 4]],
       ['射击', [2, 6]],
@@ -161,7 +174,10 @@ describe('report form rules', () => {
   ])('reason %j with %j: %s', (reason, text, problem) => expect(reportProblem(reason, text)).toBe(problem));
 
   it('keeps the first pictures that fit and says when some were cut', () => {
-    expect(addPictures(['a', 'b', 'c', 'd'], ['e', 'f', 'g'])).toEqual({ list: ['a', 'b', 'c', 'd', 'e', 'f'], cut: true });
+    expect(addPictures(['a', 'b', 'c', 'd'], ['e', 'f', 'g'])).toEqual({
+      list: ['a', 'b', 'c', 'd', 'e', 'f'],
+      cut: true,
+    });
     expect(addPictures([], ['a', 'b'])).toEqual({ list: ['a', 'b'], cut: false });
   });
 });

@@ -10,7 +10,10 @@ import {
   type EmojiListRepository,
 } from '../../src/shared/emoji/emoji_list_provider';
 import { GiftList } from '../../src/shared/gift/gift_list_provider';
-import { invalidateUserScopedProviders, userScopedProviderNames } from '../../src/shared/provider/user_scoped_provider';
+import {
+  invalidateUserScopedProviders,
+  userScopedProviderNames,
+} from '../../src/shared/provider/user_scoped_provider';
 
 const sticker = (id: number, scale = 1) =>
   new EmojiEntity({
@@ -82,7 +85,11 @@ describe('sticker collection', () => {
 
   it('keeps the list, page and flag after a failed load, and refreshes after a successful action only', async () => {
     const list = new EmojiList({
-      getList: vi.fn().mockResolvedValueOnce([sticker(1)]).mockRejectedValueOnce(new Error('offline')).mockResolvedValue([sticker(2)]),
+      getList: vi
+        .fn()
+        .mockResolvedValueOnce([sticker(1)])
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValue([sticker(2)]),
       delete: vi.fn().mockResolvedValueOnce(false).mockResolvedValue(true),
       top: vi.fn(),
       updateScale: vi.fn(),
@@ -133,7 +140,10 @@ describe('gift list', () => {
     await gifts.fetchList();
     await gifts.fetchList();
     expect(gifts.state).toEqual([gift]);
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['GiftList fetchList count=1', 'GiftList fetchList error: ']);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      'GiftList fetchList count=1',
+      'GiftList fetchList error: ',
+    ]);
     log.mockRestore();
   });
 });

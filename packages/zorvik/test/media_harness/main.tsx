@@ -12,6 +12,9 @@ import { appAudioRecorderProvider } from '../../src/shared/provider/app_audio_re
 import { RouteUtils } from '../../src/shared/utils/route_utils';
 import { AppBar } from '../../src/shared/widgets/app_bar';
 import { ImgWidget } from '../../src/shared/widgets/img_widget';
+import { VideoWidget } from '../../src/shared/widgets/video_widget';
+import { videoFrame } from '../../src/shared/media_picker/video_frames';
+import { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
 import { createFixtureGallery } from '../support/fixture_gallery';
 
 // The real app, with the fixture gallery in place of the device's and handles for the test to drive.
@@ -26,11 +29,53 @@ function PicturesPage({ urls }: { urls: readonly string[] }) {
       <AppBar title="图片" />
       <div style={{ display: 'flex', gap: 8, padding: 15 }}>
         {urls.map((url) => (
-          <ImgWidget key={url} url={url} images={urls} width={110} height={110} radius={8} viewable heroTagPrefix="test" />
+          <ImgWidget
+            key={url}
+            url={url}
+            images={urls}
+            width={110}
+            height={110}
+            radius={8}
+            viewable
+            heroTagPrefix="test"
+          />
         ))}
       </div>
     </div>
   );
+}
+
+/** A feed-like page with one video tile. */
+function VideoPage({ url, poster }: { url: string; poster: string }) {
+  const video = new VideoEntity({
+    fileType: 'video',
+    id: undefined,
+    url,
+    poster,
+    width: 320,
+    height: 240,
+    duration: 2,
+    size: 0,
+    type: undefined,
+  });
+  return (
+    <div data-page="VideoTilePage" style={{ flex: 1 }}>
+      <AppBar title="视频" />
+      <div style={{ padding: 15 }}>
+        <VideoWidget video={video} maxExtent={250} radius={7.5} heroTagPrefix="test-video" />
+      </div>
+    </div>
+  );
+}
+
+/** Uploads a local video and a first-frame cover of it; answers both addresses. */
+async function uploadVideo(path: string): Promise<{ url: string; poster: string }> {
+  const blob = (await LocalFiles.source.open(path))!;
+  const frame = (await videoFrame(blob, { maxWidth: 300, quality: 75 }))!;
+  LocalFiles.memory.put('tmp/cover.jpg', frame);
+  const url = await UploadRepository.uploadImage(path, 'dynamic');
+  const poster = await UploadRepository.uploadImage('tmp/cover.jpg', 'dynamic');
+  return { url, poster };
 }
 
 const harness = {
@@ -46,7 +91,11 @@ const harness = {
   result: undefined as unknown,
   player: () => appAudioPlayerProvider.notifier,
   recorder: () => appAudioRecorderProvider.notifier,
-  openPictures: (urls: string[]) => rootNavigatorKey.currentState?.push(new NavigatorRoute(<PicturesPage urls={urls} />)),
+  uploadVideo,
+  openVideo: (url: string, poster: string) =>
+    rootNavigatorKey.currentState?.push(new NavigatorRoute(<VideoPage url={url} poster={poster} />)),
+  openPictures: (urls: string[]) =>
+    rootNavigatorKey.currentState?.push(new NavigatorRoute(<PicturesPage urls={urls} />)),
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 

@@ -70,7 +70,12 @@ export async function createFixtureGallery(
     });
   }
   if (options.video) {
-    await gallery.add({ kind: 'video', file: await recordClip(1500), name: 'fixture_clip.webm', createdAt: base + 60_000 });
+    await gallery.add({
+      kind: 'video',
+      file: await recordClip(1500),
+      name: 'fixture_clip.webm',
+      createdAt: base + 60_000,
+    });
   }
   return gallery;
 }

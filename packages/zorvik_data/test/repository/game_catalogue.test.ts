@@ -11,7 +11,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
-  ApiClient.instance.init({ deviceId: 'd', deviceClass: 'phone', deviceName: 'n' }, { readToken: () => Promise.resolve('t') });
+  ApiClient.instance.init(
+    { deviceId: 'd', deviceClass: 'phone', deviceName: 'n' },
+    { readToken: () => Promise.resolve('t') },
+  );
   server.requests.length = 0;
 });
 afterEach(() => vi.unstubAllEnvs());
@@ -22,14 +25,15 @@ function serveCatalogue(total: number, refusePage?: number) {
     const query = new URL(request.url, server.url).searchParams;
     const page = Number(query.get('page'));
     const size = Number(query.get('page_size'));
-    const items = Array.from({ length: total }, (_, id) => wireGame({ game_id: id, game_name: `游戏${id}` })).slice(
-      (page - 1) * size,
-      page * size,
-    );
+    const items = Array.from({ length: total }, (_, id) =>
+      wireGame({ game_id: id, game_name: `游戏${id}` }),
+    ).slice((page - 1) * size, page * size);
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(
       JSON.stringify(
-        page === refusePage ? { code: 50000, msg: 'busy', data: null } : { code: 0, msg: 'ok', data: { items } },
+        page === refusePage
+          ? { code: 50000, msg: 'busy', data: null }
+          : { code: 0, msg: 'ok', data: { items } },
       ),
     );
   });

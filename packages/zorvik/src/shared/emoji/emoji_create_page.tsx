@@ -61,7 +61,12 @@ export function EmojiCreatePage() {
           <div className={styles.bubble}>点击虚线框打开相册选择</div>
         </div>
         <div className={styles.right}>
-          <div className={styles.pickArea} role="button" data-key="emoji_create_pick" onClick={() => void pick()}>
+          <div
+            className={styles.pickArea}
+            role="button"
+            data-key="emoji_create_pick"
+            onClick={() => void pick()}
+          >
             {path === undefined ? (
               <div className={styles.addPicture}>
                 <Plus size={36} color="#777" />

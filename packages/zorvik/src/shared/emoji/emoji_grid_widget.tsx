@@ -32,7 +32,9 @@ export function EmojiGridWidget({ onSelect }: { onSelect: (emoji: EmojiEntity) =
               widgetKey={`emoji_grid_item_${i}`}
               className={styles.cell}
               onTap={() => onSelect(emoji)}
-              child={<ImgWidget url={emoji.url} width="100%" height="100%" fit="contain" placeholder={<span />} />}
+              child={
+                <ImgWidget url={emoji.url} width="100%" height="100%" fit="contain" placeholder={<span />} />
+              }
             />
           ))}
         </div>

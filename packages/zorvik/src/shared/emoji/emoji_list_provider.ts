@@ -53,11 +53,15 @@ export class EmojiList {
     try {
       const list = await this.repository.getList(page);
       if (this.running?.token !== token) return;
-      this.store.setState(isRefresh ? Object.freeze([...list]) : Object.freeze([...this.state, ...list]), true);
+      this.store.setState(
+        isRefresh ? Object.freeze([...list]) : Object.freeze([...this.state, ...list]),
+        true,
+      );
       this.page = page + 1;
       this.hasMore = list.length > 0;
     } catch (error) {
-      if (this.running?.token === token) console.log('EmojiList fetchList error: ', error, (error as Error)?.stack);
+      if (this.running?.token === token)
+        console.log('EmojiList fetchList error: ', error, (error as Error)?.stack);
     } finally {
       if (this.running?.token === token) {
         this.running = undefined;

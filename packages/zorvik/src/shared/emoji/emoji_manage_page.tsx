@@ -42,7 +42,12 @@ function ScaleAdjustSheet({ emoji }: { emoji: EmojiEntity }) {
         data-key="emoji_scale_slider"
         onChange={(e) => setScale(Number(e.target.value))}
       />
-      <ButtonWidget className={styles.primary} widgetKey="emoji_scale_confirm" onTap={() => navigator.pop(scale)} child="确定" />
+      <ButtonWidget
+        className={styles.primary}
+        widgetKey="emoji_scale_confirm"
+        onTap={() => navigator.pop(scale)}
+        child="确定"
+      />
     </div>
   );
 }
@@ -82,7 +87,13 @@ export function EmojiManagePage() {
                 ]}
               >
                 <div className={styles.cell} data-key={`emoji_manage_item_${i}`}>
-                  <ImgWidget url={emoji.url} width="100%" height="100%" fit="contain" placeholder={<span />} />
+                  <ImgWidget
+                    url={emoji.url}
+                    width="100%"
+                    height="100%"
+                    fit="contain"
+                    placeholder={<span />}
+                  />
                 </div>
               </PopupMenuWidget>
             ))}

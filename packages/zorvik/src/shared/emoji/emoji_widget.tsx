@@ -19,11 +19,21 @@ export function ScaledStickerWidget({
 }) {
   const side = maxSize * clampEmojiScale(scale);
   return (
-    <span data-emoji-size={side} style={{ display: 'inline-block', width: side, height: side, flexShrink: 0 }}>
+    <span
+      data-emoji-size={side}
+      style={{ display: 'inline-block', width: side, height: side, flexShrink: 0 }}
+    >
       {localPath !== undefined ? (
         <LocalImageWidget path={localPath} style={{ objectFit: 'contain', background: 'transparent' }} />
       ) : (
-        <ImgWidget url={url ?? ''} width={side} height={side} fit="contain" placeholder={nothing} errorWidget={nothing} />
+        <ImgWidget
+          url={url ?? ''}
+          width={side}
+          height={side}
+          fit="contain"
+          placeholder={nothing}
+          errorWidget={nothing}
+        />
       )}
     </span>
   );

@@ -25,7 +25,13 @@ export function GalleryThumbnail({
     };
   }, [asset, width, height, fit, quality]);
   const url = asset && src?.id === asset.id ? src.url : undefined;
-  const box: CSSProperties = { display: 'block', width: '100%', height: '100%', background: '#222', ...style };
+  const box: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    background: '#222',
+    ...style,
+  };
   if (!url) return <div style={box} />;
   return (
     <img

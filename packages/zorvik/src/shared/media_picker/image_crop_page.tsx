@@ -15,7 +15,10 @@ export interface CropOptions {
 /** The output size of a crop: the cropped area shrunk (never grown) to fit the limits. */
 export function cropOutputSize(area: { width: number; height: number }, options: CropOptions) {
   const scale = Math.min(1, options.maxWidth / area.width, options.maxHeight / area.height);
-  return { width: Math.max(1, Math.round(area.width * scale)), height: Math.max(1, Math.round(area.height * scale)) };
+  return {
+    width: Math.max(1, Math.round(area.width * scale)),
+    height: Math.max(1, Math.round(area.height * scale)),
+  };
 }
 
 /** Draws the cropped area of a picture into a JPEG within the limits. */

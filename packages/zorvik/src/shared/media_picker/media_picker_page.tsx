@@ -1,6 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
-import { Camera, Check, ChevronDown, ChevronRight, FolderOpen, Image as ImageIcon, Video } from 'lucide-react';
+import {
+  Camera,
+  Check,
+  ChevronDown,
+  ChevronRight,
+  FolderOpen,
+  Image as ImageIcon,
+  Video,
+} from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { NavigatorRoute } from '../router/navigator';
 import { useNavigator } from '../router/router_context';
@@ -171,7 +179,9 @@ export class MediaPickerState {
 export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: MediaPickerPageProps) {
   const navigator = useNavigator();
   const media = useMediaQuery();
-  const [state] = useState(() => new MediaPickerState(gallery ?? Gallery.access, type, maxCount, maxVideoDuration));
+  const [state] = useState(
+    () => new MediaPickerState(gallery ?? Gallery.access, type, maxCount, maxVideoDuration),
+  );
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -206,16 +216,14 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: M
     const { MediaPickerPreviewPage } = await import('./media_picker_preview_page');
     void navigator.push(
       new NavigatorRoute(
-        (
-          <MediaPickerPreviewPage
-            assets={list}
-            selected={state.selected}
-            initialIndex={initialIndex}
-            maxCount={maxCount}
-            onChanged={state.rebuild}
-            onConfirm={confirm}
-          />
-        ),
+        <MediaPickerPreviewPage
+          assets={list}
+          selected={state.selected}
+          initialIndex={initialIndex}
+          maxCount={maxCount}
+          onChanged={state.rebuild}
+          onConfirm={confirm}
+        />,
         { transition: 'fade' },
       ),
     );
@@ -409,7 +417,10 @@ function AssetCell({
   const selected = position >= 0;
   return (
     <div className={styles.cell} data-key={`picker_item_${index}`} onClick={onTap}>
-      <GalleryThumbnail asset={asset} options={{ width: 300, height: 300, fit: 'cover', quality: 'medium' }} />
+      <GalleryThumbnail
+        asset={asset}
+        options={{ width: 300, height: 300, fit: 'cover', quality: 'medium' }}
+      />
       {asset.kind === 'video' && (
         <div className={styles.videoStrip}>
           <Video size={14} />
@@ -431,7 +442,13 @@ function AssetCell({
   );
 }
 
-function AlbumSheet({ albums, current }: { albums: readonly GalleryAlbum[]; current: GalleryAlbum | undefined }) {
+function AlbumSheet({
+  albums,
+  current,
+}: {
+  albums: readonly GalleryAlbum[];
+  current: GalleryAlbum | undefined;
+}) {
   const navigator = useNavigator();
   const media = useMediaQuery();
   return (
@@ -464,7 +481,10 @@ function AlbumRow({ album, current, onTap }: { album: GalleryAlbum; current: boo
   return (
     <button type="button" className={styles.albumRow} onClick={onTap} data-key={`picker_album_${album.id}`}>
       <span className={styles.albumCover}>
-        <GalleryThumbnail asset={cover} options={{ width: 200, height: 200, fit: 'cover', quality: 'medium' }} />
+        <GalleryThumbnail
+          asset={cover}
+          options={{ width: 200, height: 200, fit: 'cover', quality: 'medium' }}
+        />
       </span>
       <span className={styles.albumText}>
         <span>{albumName(album)}</span>

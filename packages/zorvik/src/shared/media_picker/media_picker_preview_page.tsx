@@ -170,7 +170,12 @@ export function MediaPickerPreviewPage({
       {chromeVisible && (
         <>
           <div className={styles.top}>
-            <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.maybePop()}>
+            <button
+              type="button"
+              className={styles.back}
+              aria-label="返回"
+              onClick={() => navigator.maybePop()}
+            >
               <ChevronLeft size={26} color="#fff" />
             </button>
             <button

@@ -33,7 +33,12 @@ interface GalleryPlugin {
   presentLimited(o: { type: string }): Promise<void>;
   albums(o: { type: string; filter: GalleryFilter }): Promise<{ albums: NativeAlbum[] }>;
   assetCount(o: { albumId: string; filter: GalleryFilter }): Promise<{ count: number }>;
-  assets(o: { albumId: string; filter: GalleryFilter; start: number; end: number }): Promise<{ assets: NativeAsset[] }>;
+  assets(o: {
+    albumId: string;
+    filter: GalleryFilter;
+    start: number;
+    end: number;
+  }): Promise<{ assets: NativeAsset[] }>;
   /** A file path the web view can read (through the file source the app installs). */
   file(o: { id: string }): Promise<{ path?: string }>;
   thumbnail(o: { id: string } & ThumbnailOptions): Promise<{ path?: string }>;
@@ -113,7 +118,9 @@ export class NativeGallery implements GalleryAccess {
 
   private album(raw: NativeAlbum, filter: GalleryFilter): GalleryAlbum {
     const range = async (start: number, end: number) =>
-      (await plugin.assets({ albumId: raw.id, filter, start, end })).assets.map((a) => new NativeGalleryAsset(a));
+      (await plugin.assets({ albumId: raw.id, filter, start, end })).assets.map(
+        (a) => new NativeGalleryAsset(a),
+      );
     return {
       ...raw,
       assetCount: async () => (await plugin.assetCount({ albumId: raw.id, filter })).count,

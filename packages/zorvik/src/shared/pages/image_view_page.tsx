@@ -52,9 +52,9 @@ export function ImageViewPage({ image, images, heroTagPrefix = 'normal' }: Image
   const flown = useRef(false);
   const animation = useRef<{ page: number; frame: number } | undefined>(undefined);
   const tap = useRef<{ x: number; y: number; t: number; moved: boolean } | undefined>(undefined);
-  const lastTap = useRef<{ x: number; y: number; t: number; timer: ReturnType<typeof setTimeout> } | undefined>(
-    undefined,
-  );
+  const lastTap = useRef<
+    { x: number; y: number; t: number; timer: ReturnType<typeof setTimeout> } | undefined
+  >(undefined);
   const latest = useRef({ transforms, currentIndex });
   useLayoutEffect(() => {
     latest.current = { transforms, currentIndex };
@@ -115,7 +115,10 @@ export function ImageViewPage({ image, images, heroTagPrefix = 'normal' }: Image
   const onPointerDown = (e: PointerEvent) => {
     activePointers.current.add(e.pointerId);
     if (activePointers.current.size === 2) setPagingEnabled(false);
-    tap.current = activePointers.current.size === 1 ? { x: e.clientX, y: e.clientY, t: e.timeStamp, moved: false } : undefined;
+    tap.current =
+      activePointers.current.size === 1
+        ? { x: e.clientX, y: e.clientY, t: e.timeStamp, moved: false }
+        : undefined;
   };
   const onPointerMove = (e: PointerEvent) => {
     const t = tap.current;
@@ -129,7 +132,11 @@ export function ImageViewPage({ image, images, heroTagPrefix = 'normal' }: Image
     if (!t || t.moved || twoDown) return;
     const previous = lastTap.current;
     const now = e.timeStamp;
-    if (previous && now - previous.t < doubleTapWindowMs && Math.hypot(e.clientX - previous.x, e.clientY - previous.y) < 40) {
+    if (
+      previous &&
+      now - previous.t < doubleTapWindowMs &&
+      Math.hypot(e.clientX - previous.x, e.clientY - previous.y) < 40
+    ) {
       clearTimeout(previous.timer);
       lastTap.current = undefined;
       const box = root.current?.getBoundingClientRect();
@@ -211,7 +218,10 @@ export function ImageViewPage({ image, images, heroTagPrefix = 'normal' }: Image
       {images.length > 1 && (
         <div className={styles.dots}>
           {images.map((url, i) => (
-            <span key={`${i}:${url}`} className={i === currentIndex ? `${styles.dot} ${styles.on}` : styles.dot} />
+            <span
+              key={`${i}:${url}`}
+              className={i === currentIndex ? `${styles.dot} ${styles.on}` : styles.dot}
+            />
           ))}
         </div>
       )}

@@ -41,7 +41,10 @@ export function reportProblem(reason: string, description: string): string | und
 }
 
 /** Adds picked pictures after the chosen ones, keeping no more than the limit; tells whether any were cut. */
-export function addPictures(current: readonly string[], picked: readonly string[]): { list: string[]; cut: boolean } {
+export function addPictures(
+  current: readonly string[],
+  picked: readonly string[],
+): { list: string[]; cut: boolean } {
   const room = maxProofPictures - current.length;
   return { list: [...current, ...picked.slice(0, Math.max(0, room))], cut: picked.length > room };
 }
@@ -65,7 +68,8 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
     const picked = await MediaPicker.pickMultiImage(maxProofPictures - pictures.length);
     if (picked.length === 0 || !alive()) return;
     const { list, cut } = addPictures(pictures, picked);
-    if (cut) void Cs.dialog({ title: '提示', content: `最多只能选择${maxProofPictures}张图片`, showCancel: false });
+    if (cut)
+      void Cs.dialog({ title: '提示', content: `最多只能选择${maxProofPictures}张图片`, showCancel: false });
     setPictures(list);
   };
 
@@ -183,12 +187,7 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
           )}
         </div>
 
-        <ButtonWidget
-          widgetKey="report_submit"
-          className={styles.submit}
-          onTap={tapSubmit}
-          child="提交"
-        />
+        <ButtonWidget widgetKey="report_submit" className={styles.submit} onTap={tapSubmit} child="提交" />
       </div>
     </div>
   );

@@ -8,18 +8,29 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "mm:ss" below an hour, "h:mm:ss" from an hour on; `ms` is a duration in milliseconds. */
 export function formatDuration(ms: number): string {
-  const total = Math.max(0, Math.trunc(ms / 1000));
+  const total = Number.isFinite(ms) ? Math.max(0, Math.trunc(ms / 1000)) : 0;
   const hours = Math.trunc(total / 3600);
   const minutes = Math.trunc(total / 60) % 60;
   const seconds = total % 60;
   return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
+/** A recorded stream may not know its length until it has played through once. */
+const knownMs = (seconds: number) => (Number.isFinite(seconds) ? seconds * 1000 : 0);
+
 /*
  * loading (cover and spinner) → playing in a loop with the time and progress bar → closed
  * (system bars back, exactly once; player released).
  */
-export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cover: string; heroTagPrefix: string }) {
+export function VideoViewPage({
+  url,
+  cover,
+  heroTagPrefix,
+}: {
+  url: string;
+  cover: string;
+  heroTagPrefix: string;
+}) {
   const navigator = useNavigator();
   const restoreBars = useImmersiveBars();
   const video = useRef<HTMLVideoElement>(null);
@@ -29,21 +40,12 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
   const [duration, setDuration] = useState(0);
   const [buffered, setBuffered] = useState(0);
   const closing = useRef(false);
+  const readyOnce = useRef(false);
   const tag = `${heroTagPrefix}${cover}`;
 
   useEffect(() => {
     if (hero.current) flyIn(hero.current, tag);
   }, [tag]);
-
-  useEffect(() => {
-    const el = video.current;
-    return () => {
-      // Releases the network stream with the page.
-      el?.pause();
-      el?.removeAttribute('src');
-      el?.load();
-    };
-  }, []);
 
   const close = async () => {
     if (closing.current) return;
@@ -55,11 +57,20 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
 
   const onLoaded = () => {
     const el = video.current;
-    if (!el) return;
+    if (!el || readyOnce.current) return;
+    readyOnce.current = true;
     setReady(true);
-    setDuration(el.duration * 1000);
+    setDuration(knownMs(el.duration));
     void el.play().catch(() => undefined);
   };
+
+  useEffect(() => {
+    const el = video.current;
+    // Metadata that arrived before the handlers were attached.
+    if (el && el.readyState >= 1) onLoaded();
+    // The element, and with it the stream, goes with the page; only the sound must stop at once.
+    return () => el?.pause();
+  }, []);
 
   const seek = (e: PointerEvent<HTMLDivElement>) => {
     const el = video.current;
@@ -83,7 +94,9 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
             playsInline
             preload="auto"
             onLoadedMetadata={onLoaded}
+            onLoadedData={onLoaded}
             onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
+            onDurationChange={(e) => setDuration(knownMs(e.currentTarget.duration))}
             onProgress={(e) => {
               const el = e.currentTarget;
               if (el.buffered.length > 0) setBuffered(el.buffered.end(el.buffered.length - 1) * 1000);
@@ -108,8 +121,14 @@ export function VideoViewPage({ url, cover, heroTagPrefix }: { url: string; cove
               if (e.currentTarget.hasPointerCapture(e.pointerId)) seek(e);
             }}
           >
-            <div className={styles.buffered} style={{ width: `${duration > 0 ? (buffered / duration) * 100 : 0}%` }} />
-            <div className={styles.played} style={{ width: `${duration > 0 ? (position / duration) * 100 : 0}%` }} />
+            <div
+              className={styles.buffered}
+              style={{ width: `${duration > 0 ? (buffered / duration) * 100 : 0}%` }}
+            />
+            <div
+              className={styles.played}
+              style={{ width: `${duration > 0 ? (position / duration) * 100 : 0}%` }}
+            />
           </div>
         </div>
       )}

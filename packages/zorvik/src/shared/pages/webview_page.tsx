@@ -5,7 +5,8 @@ import { isInAppWebAddress } from '../utils/route_utils';
 import { AppBar } from '../widgets/app_bar';
 import { WebViewController, buildWebViewWidget } from '../widgets/web_view_widget';
 
-type Target = { kind: 'invalid' } | { kind: 'external'; url: string } | { kind: 'inApp'; controller: WebViewController };
+type Target =
+  { kind: 'invalid' } | { kind: 'external'; url: string } | { kind: 'inApp'; controller: WebViewController };
 
 function targetOf(url: string): Target {
   let parsed: URL;
@@ -42,7 +43,9 @@ export function WebviewPage({ title, url }: { title: string; url: string }) {
       {target.kind === 'inApp' ? (
         buildWebViewWidget(target.controller)
       ) : target.kind === 'invalid' ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+        <div
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+        >
           网页地址无效，无法打开
         </div>
       ) : null}

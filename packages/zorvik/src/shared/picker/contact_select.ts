@@ -54,7 +54,9 @@ export function recentUsers(conversations: readonly ImConversationEntity[]): Use
 
 /** The picker's notifier, one per opened page (it goes away with the page). */
 export class ContactSelect {
-  readonly store: StoreApi<ContactSelectState> = createStore<ContactSelectState>()(() => ContactSelectState.initial);
+  readonly store: StoreApi<ContactSelectState> = createStore<ContactSelectState>()(
+    () => ContactSelectState.initial,
+  );
   private disposed = false;
 
   constructor(private readonly getFriends: (page: number) => Promise<PageResult<UserEntity>>) {}
@@ -71,7 +73,9 @@ export class ContactSelect {
     // The page is shown (again, when development mounts it twice).
     this.disposed = false;
     this.set(this.state.copyWith({ disabledUserIds, multiSelect }));
-    queueMicrotask(() => void this.fetchFriendPage().catch((e: unknown) => console.log('好友列表加载失败:', e)));
+    queueMicrotask(
+      () => void this.fetchFriendPage().catch((e: unknown) => console.log('好友列表加载失败:', e)),
+    );
   }
 
   async fetchFriendPage(): Promise<void> {

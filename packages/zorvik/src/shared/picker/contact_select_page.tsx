@@ -61,17 +61,29 @@ function rowOf(state: ContactSelectState, select: ContactSelect, user: UserEntit
 
 function RecentUserListWidget({ select, state }: { select: ContactSelect; state: ContactSelectState }) {
   const conversations = useQuery(imConversationsProvider);
-  if (conversations.isPending) return <div className={styles.centered} role="progressbar">加载中…</div>;
-  if (conversations.isError) return <div className={styles.centered}>{`加载失败：${String(conversations.error)}`}</div>;
+  if (conversations.isPending)
+    return (
+      <div className={styles.centered} role="progressbar">
+        加载中…
+      </div>
+    );
+  if (conversations.isError)
+    return <div className={styles.centered}>{`加载失败：${String(conversations.error)}`}</div>;
   const users = recentUsers(conversations.data);
   if (users.length === 0) return <div className={styles.centered}>暂无最近联系人</div>;
-  return <Virtuoso style={{ height: '100%' }} data={users} itemContent={(_, user) => rowOf(state, select, user)} />;
+  return (
+    <Virtuoso style={{ height: '100%' }} data={users} itemContent={(_, user) => rowOf(state, select, user)} />
+  );
 }
 
 function FriendListWidget({ select, state }: { select: ContactSelect; state: ContactSelectState }) {
   return (
     <LoadMoreListener onLoadMore={() => select.fetchFriendPage().catch(() => undefined)}>
-      <Virtuoso style={{ height: '100%' }} data={state.friends} itemContent={(_, user) => rowOf(state, select, user)} />
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={state.friends}
+        itemContent={(_, user) => rowOf(state, select, user)}
+      />
     </LoadMoreListener>
   );
 }
@@ -133,10 +145,18 @@ export function ContactSelectPage({
         ))}
       </div>
       <div className={styles.tabBody}>
-        <div className={styles.tabPage} hidden={tab !== 0} style={{ left: padding.left, right: padding.right }}>
+        <div
+          className={styles.tabPage}
+          hidden={tab !== 0}
+          style={{ left: padding.left, right: padding.right }}
+        >
           <RecentUserListWidget select={select} state={state} />
         </div>
-        <div className={styles.tabPage} hidden={tab !== 1} style={{ left: padding.left, right: padding.right }}>
+        <div
+          className={styles.tabPage}
+          hidden={tab !== 1}
+          style={{ left: padding.left, right: padding.right }}
+        >
           <FriendListWidget select={select} state={state} />
         </div>
       </div>

@@ -126,7 +126,13 @@ export class BrowserAudioRecording implements AudioRecordingDevice {
     if (this.stream?.active) return true;
     try {
       this.stream = await navigator.mediaDevices.getUserMedia({
-        audio: { channelCount: 1, sampleRate: 44_100, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+        audio: {
+          channelCount: 1,
+          sampleRate: 44_100,
+          autoGainControl: false,
+          echoCancellation: false,
+          noiseSuppression: false,
+        },
       });
       return true;
     } catch {
@@ -158,7 +164,9 @@ export class BrowserAudioRecording implements AudioRecordingDevice {
     const recorder = this.recorder;
     const path = this.path;
     if (!recorder || !path) return undefined;
-    const stopped = new Promise<void>((resolve) => recorder.addEventListener('stop', () => resolve(), { once: true }));
+    const stopped = new Promise<void>((resolve) =>
+      recorder.addEventListener('stop', () => resolve(), { once: true }),
+    );
     this.recorder = undefined;
     if (recorder.state !== 'inactive') recorder.stop();
     await stopped;

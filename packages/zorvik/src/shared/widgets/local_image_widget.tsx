@@ -17,7 +17,13 @@ export function LocalImageWidget({ path, style }: { path: string; style?: CSSPro
       if (url) URL.revokeObjectURL(url);
     };
   }, [path]);
-  const box: CSSProperties = { display: 'block', width: '100%', height: '100%', background: '#292929', ...style };
+  const box: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    background: '#292929',
+    ...style,
+  };
   if (src?.path !== path) return <div style={box} />;
   return <img src={src.url} alt="" draggable={false} style={{ objectFit: 'cover', ...box }} />;
 }

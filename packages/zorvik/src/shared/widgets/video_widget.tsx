@@ -26,11 +26,9 @@ export function VideoWidget({
   const open = () => {
     void navigator?.push(
       new NavigatorRoute(
-        (
-          <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
-            <VideoViewPage url={video.url} cover={poster} heroTagPrefix={heroTagPrefix} />
-          </Suspense>
-        ),
+        <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+          <VideoViewPage url={video.url} cover={poster} heroTagPrefix={heroTagPrefix} />
+        </Suspense>,
         { transition: 'fade' },
       ),
     );

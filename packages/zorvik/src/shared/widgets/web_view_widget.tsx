@@ -71,7 +71,9 @@ function WebViewFrame({ controller }: { controller: WebViewController }) {
       data-key="webview_frame"
       src={controller.url.href}
       sandbox="allow-scripts allow-same-origin allow-forms"
-      allow={controller.allow === '' ? "camera 'none'; microphone 'none'; geolocation 'none'" : controller.allow}
+      allow={
+        controller.allow === '' ? "camera 'none'; microphone 'none'; geolocation 'none'" : controller.allow
+      }
       referrerPolicy="no-referrer"
       style={{ flex: 1, width: '100%', border: 0, background: 'transparent' }}
     />

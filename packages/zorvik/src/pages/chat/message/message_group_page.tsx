@@ -3,7 +3,8 @@ import { MessageGroupSetRoute } from '../../../shared/router/routes';
 import { useRouter } from '../../../shared/router/router_context';
 import { imConversationsProvider } from '../../../shared/provider/im_data_provider';
 import { leaveMultiSelect, useChatPageHolders, useHolderValue } from './widgets/chat_holders';
-import { ChatInputSlot } from './widgets/chat_input_slot';
+import { ChatScenario } from './widgets/input_bar/core/chat_scenario';
+import { InputBarWidget } from './widgets/input_bar/input_bar_widget';
 import {
   CancelMultiSelectButton,
   ChatPageFrame,
@@ -50,7 +51,16 @@ export function MessageGroupPage({ groupId, embedded = false }: { groupId: strin
       }
       body={<NewImChatBody conversationId={groupId} isCustomerService={false} holders={holders} />}
       bottomBar={
-        multiSelect ? <div /> : <ChatInputSlot conversationId={groupId} scenario="group" holders={holders} />
+        multiSelect ? (
+          <div />
+        ) : (
+          <InputBarWidget
+            conversationId={groupId}
+            scenario={ChatScenario.group}
+            replyTarget={holders.replyTarget}
+            mentionRequest={holders.mentionRequest}
+          />
+        )
       }
       embedded={embedded}
     />

@@ -14,7 +14,8 @@ import {
   useHolderValue,
   type ChatPageHolders,
 } from './widgets/chat_holders';
-import { ChatInputSlot } from './widgets/chat_input_slot';
+import { ChatScenario } from './widgets/input_bar/core/chat_scenario';
+import { InputBarWidget } from './widgets/input_bar/input_bar_widget';
 import {
   CancelMultiSelectButton,
   ChatPageFrame,
@@ -22,6 +23,7 @@ import {
   multiSelectTitle,
 } from './widgets/chat_page_frame';
 import { NewImChatBody } from './widgets/new_im_chat_body';
+import { Spinner } from '../widgets/spinner';
 import { ShowAddFriendButton } from './widgets/add_friend_slot';
 
 /** The id of the one-to-one conversation with a user, created on the server when needed; kept for the process. */
@@ -77,11 +79,7 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
         </div>
       );
     } else if (ensured.data === undefined) {
-      body = (
-        <div style={centered} data-key="chat_preparing">
-          正在加载…
-        </div>
-      );
+      body = <Spinner fill />;
     } else if (ensured.data === '') {
       body = <div style={centered}>会话初始化失败</div>;
     } else resolved = ensured.data;
@@ -182,12 +180,12 @@ function SingleFrame({
     conversationId === undefined ? null : multiSelect ? (
       <div />
     ) : (
-      <ChatInputSlot
+      <InputBarWidget
         conversationId={conversationId}
-        scenario={isCs ? 'customerService' : 'single'}
+        scenario={isCs ? ChatScenario.customerService : ChatScenario.single}
         recipientId={isCs ? '' : userId}
         recipientName={title}
-        holders={holders}
+        replyTarget={holders.replyTarget}
       />
     );
   return (

@@ -12,8 +12,8 @@ import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { Cs } from '../../../../shared/cs/cs';
+import { emojiListProvider } from '../../../../shared/emoji/emoji_list_provider';
 import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
-import { useProviderValue } from '../../../../shared/provider/user_scoped_provider';
 import { AppLoading, AppToast } from '../../../../shared/utils/app_toast';
 import {
   conversationUsersProvider,
@@ -40,8 +40,9 @@ const firstIndexBase = 1_000_000_000;
 /** My user id in the chat screens: the messaging engine's, else the signed-in user's. */
 export function useChatUserId(): string | undefined {
   const engine = ImLocalRepository.currentUserId;
-  const current = useProviderValue(mobileCurrentUserProvider);
-  if (engine !== undefined && engine !== '') return engine;
+  const known = engine !== undefined && engine !== '';
+  const current = useQuery({ ...mobileCurrentUserProvider, enabled: !known }).data;
+  if (known) return engine;
   return current?.userId || undefined;
 }
 
@@ -164,7 +165,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
       item('multi_select', '多选', () => enterWith(message)),
     );
     if (message.type === 'zorvik.sticker')
-      first.push(item('add_emoji', '添加', () => void addEmoji(message, container)));
+      first.push(item('add_emoji', '添加', () => void addEmoji(message)));
     void showMessageMenu(key, [
       first,
       [item('delete', '删除', () => void deleteMessageAfterAsking(message.messageId))],
@@ -305,7 +306,7 @@ function bindScroll(element: HTMLElement, listener: (e: Event) => void): void {
   boundScrollers.set(element, listener);
 }
 
-async function addEmoji(message: ImMessageEntity, container: ReturnType<typeof useQueryClient>) {
+async function addEmoji(message: ImMessageEntity) {
   const url = message.content.url;
   if (typeof url !== 'string' || url === '') {
     AppToast.error('表情数据无效');
@@ -317,7 +318,7 @@ async function addEmoji(message: ImMessageEntity, container: ReturnType<typeof u
     AppLoading.dismiss();
     if (ok) {
       AppToast.success('已添加到表情收藏');
-      void container.invalidateQueries({ queryKey: ['emojiListProvider'] });
+      void emojiListProvider.notifier.fetchList({ isRefresh: true });
     } else AppToast.error('添加失败');
   } catch (error) {
     AppLoading.dismiss();

@@ -8,7 +8,7 @@ import { PageLayout } from '../../../../../shared/layout/page_layout';
 import { AppBar } from '../../../../../shared/widgets/app_bar';
 import { ImgAutoWidget } from '../../../../../shared/widgets/img_auto_widget';
 import { ImgAvatarWidget } from '../../../../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../../../../shared/widgets/img_widget';
+import { ScaledStickerWidget } from '../../../../../shared/emoji/emoji_widget';
 import { recordLabelOf } from './message_rules';
 import { numberOf, stickerScale } from './message_view_rules';
 import styles from './chat_history_page.module.css';
@@ -52,8 +52,7 @@ export function EntryContent({ entry }: { entry: ImChatHistoryEntry }) {
     );
   }
   if (entry.type === 'zorvik.sticker' && url(content) !== '') {
-    const size = 120 * stickerScale(content);
-    return <ImgWidget url={url(content)} width={size} height={size} fit="contain" />;
+    return <ScaledStickerWidget url={url(content)} scale={stickerScale(content)} maxSize={120} />;
   }
   return <span className={styles.label}>{recordLabelOf(entry.type)}</span>;
 }

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { TimeUtil } from '@zorvik/data/core/time_util';
+import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { showMessageMenu } from '../menu/message_menu_overlay';
@@ -80,12 +81,16 @@ export function ImTextSelectionTrigger({
     // Taken now: the press that opened the menu may still change the selection when it ends.
     const chosen = root ? selectionInside(root) : undefined;
     const item = (k: string, label: string, onTap: () => void): MessageMenuItem => ({ key: k, label, onTap });
-    const first: MessageMenuItem[] = [
-      item('reply', '回复', () => {
-        closeMenu();
-        onReply();
-      }),
-    ];
+    const first: MessageMenuItem[] = [];
+    // Customer service takes no replies, from either menu.
+    if (!isCsConversationId(message.conversationId)) {
+      first.push(
+        item('reply', '回复', () => {
+          closeMenu();
+          onReply();
+        }),
+      );
+    }
     if (canRevoke(message, currentUserId, TimeUtil.now().getTime())) {
       first.push(
         item('revoke', '撤回', () => {

@@ -10,7 +10,7 @@ import { useNavigator, useOptionalRouter } from '../../../../../shared/router/ro
 import { AppHooks } from '../../../../../shared/services/app_hooks';
 import { RouteUtils } from '../../../../../shared/utils/route_utils';
 import { ImgAutoWidget } from '../../../../../shared/widgets/img_auto_widget';
-import { ImgWidget } from '../../../../../shared/widgets/img_widget';
+import { ScaledStickerWidget } from '../../../../../shared/emoji/emoji_widget';
 import type { ValueHolder } from '../chat_holders';
 import { ChatHistoryPage, chatHistoryEntriesOf } from './chat_history_page';
 import { ImTextSelectionTrigger } from './im_text_selection_trigger';
@@ -145,8 +145,7 @@ function MessageContent({
     case 'sticker': {
       const url = str(content, 'url');
       if (url === '') return <Label outgoing={outgoing} text="[表情]" />;
-      const size = 120 * stickerScale(content);
-      return <ImgWidget url={url} width={size} height={size} fit="contain" />;
+      return <ScaledStickerWidget url={url} scale={stickerScale(content)} maxSize={120} />;
     }
     case 'image': {
       const url = str(content, 'url');

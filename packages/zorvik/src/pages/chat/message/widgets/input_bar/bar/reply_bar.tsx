@@ -35,7 +35,7 @@ export function ReplyBar() {
   const rawName = message.senderSnapshot.display_name;
   const name = rawName === undefined || rawName === null ? '' : jsonText(rawName);
   return (
-    <div className={styles.replyBar} data-key="chat_reply_bar">
+    <div className={styles.replyBar} data-key="chat_reply_preview">
       <span className={styles.replyMark} />
       <span className={styles.replyName}>{name}：</span>
       <span className={styles.replyPreview}>{_imMessagePreview(message)}</span>

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, type JsonObject } from '@zorvik/data/core/api_response';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
 import { Cs } from '../cs/cs';
-import { mobileOrderProvider } from '../provider/order_provider';
+import { mobileOrderProvider } from '../provider/order_data_provider';
 import { useOptionalRouter } from '../router/router_context';
 import { OrderChildDetailRoute } from '../router/routes';
 import { usePageAlive } from '../router/use_page_alive';

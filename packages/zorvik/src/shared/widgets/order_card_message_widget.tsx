@@ -106,7 +106,13 @@ interface CardAction {
   confirm?: readonly [string, string];
 }
 
-const cancelConfirm = ['取消订单', '确定要取消该订单吗？'] as const;
+const playerCancel: CardAction = {
+  text: '取消订单',
+  primary: false,
+  call: (id) => OrderRepository.cancel(id, 'player'),
+  success: '已取消',
+  confirm: ['取消订单', '确定要取消该订单吗？'],
+};
 
 /** The first step the user's side may take on this card; none unless the card shows the current state. */
 export function _actionButtons(
@@ -118,24 +124,12 @@ export function _actionButtons(
   const status = card._messageStatus;
   if (live.isPlayer && status === 0)
     return [
-      {
-        text: '取消订单',
-        primary: false,
-        call: (id) => OrderRepository.cancel(id, 'player'),
-        success: '已取消',
-        confirm: cancelConfirm,
-      },
+      playerCancel,
       { text: '立即接单', primary: true, call: (id) => OrderRepository.accept(id), success: '已接单' },
     ];
   if (live.isPlayer && status === 1)
     return [
-      {
-        text: '取消订单',
-        primary: false,
-        call: (id) => OrderRepository.cancel(id, 'player'),
-        success: '已取消',
-        confirm: cancelConfirm,
-      },
+      playerCancel,
       {
         text: '已完成',
         primary: true,

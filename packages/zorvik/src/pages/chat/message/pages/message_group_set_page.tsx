@@ -15,6 +15,7 @@ import { prettyError } from '../../../../shared/utils/pretty_error';
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
+import { ActionTile } from '../widgets/action_tile';
 import { confirmDialog } from '../widgets/group_dialogs';
 import { ConversationSwitches, KeyedRow, SettingsPageShell } from '../widgets/settings_page_shell';
 import { imGroupMembersProvider, refreshMembers } from './group_members_source';
@@ -28,28 +29,12 @@ export function imUserId(): string {
   return ImLocalRepository.currentUserId ?? '';
 }
 
-function _ActionTile({
-  icon,
-  label,
-  onTap,
-  widgetKey,
-}: {
-  icon: ReactNode;
-  label: string;
-  onTap: () => void;
-  widgetKey: string;
-}) {
+/** The member grid's action tile, in a cell of the grid's shape. */
+function _ActionTile(props: { icon: ReactNode; label: string; onTap: () => void; widgetKey: string }) {
   return (
-    <ButtonWidget
-      widgetKey={widgetKey}
-      onTap={onTap}
-      child={
-        <div style={tileStyle}>
-          <span style={{ ...circle, background: '#3a3a3c' }}>{icon}</span>
-          <span style={tileLabel}>{label}</span>
-        </div>
-      }
-    />
+    <div style={tileStyle}>
+      <ActionTile {...props} />
+    </div>
   );
 }
 
@@ -62,14 +47,6 @@ const tileStyle = {
   justifyContent: 'center',
   position: 'relative',
   width: '100%',
-} as const;
-const circle = {
-  width: 40,
-  height: 40,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 } as const;
 const tileLabel = {
   fontSize: 10,

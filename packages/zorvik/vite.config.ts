@@ -10,6 +10,9 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
  */
 export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
 
+/** The browser halves of the Capacitor plugins the start-up asks (device, app): loaded on first call. */
+const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
+
 /** Adds modulepreload (and style preload) links for the first screen's chunks and what they import. */
 function preloadFirstScreen(): Plugin {
   let base = '/';
@@ -37,6 +40,10 @@ function preloadFirstScreen(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(visit);
         };
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && isPluginWebHalf(chunk.facadeModuleId.replaceAll('\\', '/')))
+            visit(chunk.fileName);
+        }
         for (const page of firstScreenPages) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
           if (!chunk) throw new Error(`first-screen page ${page} has no chunk of its own`);

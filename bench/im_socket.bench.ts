@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import { measureAsync } from './harness';
+import { rawStoreAlone, type WireMessage } from './im_raw_ceiling';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
@@ -55,15 +56,6 @@ async function control<T>(url: string, path: string, body: unknown): Promise<T> 
   return (await response.json()) as T;
 }
 
-const rawInsertSql =
-  'INSERT INTO im_message_table (messageId, requestId, conversationId, senderId, sequence, type, schemaVersion, ' +
-  'contentJson, replyToMessageId, mentionsJson, senderSnapshotJson, state, createdAt, updatedAt) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const rawConversationSql =
-  'UPDATE im_conversation_table SET lastMessageSequence = ?, lastMessagePreview = ?, lastMessageTypeName = ?, ' +
-  'updatedAt = ?, unreadCount = unreadCount + 1 WHERE conversationId = ?';
-const rawCursorSql =
-  "INSERT OR REPLACE INTO im_sync_cursor_table (streamKey, cursor, updatedAt) VALUES ('user', ?, ?)";
 const rates = { client: 0, router: 0, ceiling: 0 };
 
 let databases = 0;
@@ -239,7 +231,7 @@ function messageBody(): Record<string, unknown> {
           kind: string;
           name: string;
           cursor?: string;
-          body: { message?: Record<string, unknown> & { content: { text: string } } };
+          body: { message?: WireMessage };
         };
         if (frame.kind === 'control') {
           if (frame.name === 'session.accepted') live = true;
@@ -249,32 +241,7 @@ function messageBody(): Record<string, unknown> {
         if (frame.kind !== 'event' || !m || frame.cursor === undefined) return;
         const cursor = frame.cursor;
         chain = chain.then(async () => {
-          await executor.run('BEGIN');
-          await executor.run(rawInsertSql, [
-            m.message_id as string,
-            null,
-            m.conversation_id as string,
-            m.sender_id as string,
-            m.sequence as number,
-            m.type as string,
-            m.schema as number,
-            JSON.stringify(m.content),
-            null,
-            JSON.stringify(m.mentions),
-            JSON.stringify(m.sender_snapshot),
-            m.state as string,
-            m.created_at as number,
-            m.updated_at as number,
-          ]);
-          await executor.run(rawConversationSql, [
-            m.sequence as number,
-            m.content.text,
-            m.type as string,
-            m.created_at as number,
-            m.conversation_id as string,
-          ]);
-          await executor.run(rawCursorSql, [cursor, Date.now()]);
-          await executor.run('COMMIT');
+          await rawStoreAlone(executor, m, cursor);
           stored = cursor;
         });
       });

@@ -442,4 +442,24 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     expect(await page.evaluate(() => (window as unknown as W).harness.result)).toBe(1);
     await page.evaluate(() => (window as unknown as W).harness.appRouter.navigator.pop());
   });
+
+  // Last: it replaces the fixture gallery for the rest of the session.
+  it('brings a picture in through the file input of the browser gallery', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (window as unknown as W).harness.useBrowserGallery());
+    await startPick(page, 'pickImage');
+    await page.getByText('没有可选择的照片').waitFor();
+    await screenshot(page, 'media_browser_gallery_empty');
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'picker_import');
+    // A 1x1 PNG.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'from_device.png', mimeType: 'image/png', buffer: png });
+    await badge(page, 0).click();
+    await key(page, 'picker_done').click();
+    expect(await pickResult<string>(page)).toMatch(/from_device\.png$/);
+  });
 });

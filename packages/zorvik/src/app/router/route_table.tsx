@@ -95,6 +95,16 @@ const MessageSinglePage = lazyPage(
 const MessageGroupPage = lazyPage(
   async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
 );
+const OrderPage = lazyPage(async () => (await import('../../pages/order/order_page')).OrderPage);
+const ReceivedOrderRecordPage = lazyPage(
+  async () => (await import('../../pages/order/received_order_record_page')).ReceivedOrderRecordPage,
+);
+const OrderDetailPage = lazyPage(
+  async () => (await import('../../pages/order/order_detail_page')).OrderDetailPage,
+);
+const OrderChildDetailPage = lazyPage(
+  async () => (await import('../../pages/order/order_child_detail_page')).OrderChildDetailPage,
+);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -276,15 +286,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
   routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
-  routeEntry(new PageInfo('OrderRoute', () => <PlaceholderPage name="OrderPage" />)),
+  routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
+  routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
+  routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),
   routeEntry(
-    new PageInfo('ReceivedOrderRecordRoute', () => <PlaceholderPage name="ReceivedOrderRecordPage" />),
-  ),
-  routeEntry(new PageInfo('OrderDetailRoute', () => <PlaceholderPage name="OrderDetailPage" />)),
-  routeEntry(
-    new PageInfo('OrderChildDetailRoute', (d) => (
-      <PlaceholderPage name="OrderChildDetailPage" args={d.argsAs(OrderChildDetailRouteArgs)} />
-    )),
+    new PageInfo('OrderChildDetailRoute', (d) => {
+      const args = d.argsAs(OrderChildDetailRouteArgs);
+      return <OrderChildDetailPage orderId={args.orderId} readOnly={args.readOnly} />;
+    }),
   ),
   routeEntry(
     new PageInfo('OrderChildCreateRoute', (d) => (

@@ -13,7 +13,7 @@ export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/
 /** The browser halves of the Capacitor plugins the start-up asks (device, app): loaded on first call. */
 const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
 
-/** Adds modulepreload (and style preload) links for the first screen's chunks and what they import. */
+/** Adds modulepreload links for the first screen's chunks and what they import, and their styles (a style link only preloaded would keep the loader from applying it later). */
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -61,7 +61,7 @@ function preloadFirstScreen(): Plugin {
             .filter((f) => !linkedStyles.has(f))
             .map((f) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` },
               injectTo: 'head' as const,
             })),
         ];

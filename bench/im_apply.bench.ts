@@ -5,6 +5,7 @@
 // measured in this run, interleaved; the ratio follows.
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import { measureAsync } from './harness';
+import { rawStoreAlone, wireMessage } from './im_raw_ceiling';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
@@ -36,22 +37,7 @@ async function openStore(): Promise<ZorvikDatabase> {
   return db;
 }
 
-function messageJson(n: number) {
-  return {
-    message_id: `m-${n}`,
-    conversation_id: conversationId,
-    sender_id: peer,
-    sequence: n,
-    type: 'zorvik.text',
-    schema: 1,
-    content: { text: `消息 ${n}` },
-    mentions: [],
-    created_at: 1_700_000_000_000 + n,
-    updated_at: 1_700_000_000_000 + n,
-    state: 'accepted',
-    sender_snapshot: { id: peer, display_name: '小鹿陪玩', avatar_url: '' },
-  };
-}
+const messageJson = (n: number) => wireMessage(n, conversationId, peer);
 
 const applyDb = await openStore();
 const local = new ImLocalRepository(applyDb, { session: new UserSession(applyDb, { userId: me }) });
@@ -62,39 +48,10 @@ let applied = 0;
 const rawDb = await openStore();
 const executor = rawDb.connection.executor;
 let inserted = 0;
-const insertSql =
-  'INSERT INTO im_message_table (messageId, requestId, conversationId, senderId, sequence, type, schemaVersion, ' +
-  'contentJson, replyToMessageId, mentionsJson, senderSnapshotJson, state, createdAt, updatedAt) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const conversationSql =
-  'UPDATE im_conversation_table SET lastMessageSequence = ?, lastMessagePreview = ?, lastMessageTypeName = ?, ' +
-  'updatedAt = ?, unreadCount = unreadCount + 1 WHERE conversationId = ?';
-const cursorSql =
-  "INSERT OR REPLACE INTO im_sync_cursor_table (streamKey, cursor, updatedAt) VALUES ('user', ?, ?)";
 const ceiling = async () => {
   for (let i = 0; i < perRun; i++) {
     const n = ++inserted;
-    const m = messageJson(n);
-    await executor.run('BEGIN');
-    await executor.run(insertSql, [
-      m.message_id,
-      null,
-      m.conversation_id,
-      m.sender_id,
-      m.sequence,
-      m.type,
-      m.schema,
-      JSON.stringify(m.content),
-      null,
-      JSON.stringify(m.mentions),
-      JSON.stringify(m.sender_snapshot),
-      m.state,
-      m.created_at,
-      m.updated_at,
-    ]);
-    await executor.run(conversationSql, [m.sequence, m.content.text, m.type, m.created_at, conversationId]);
-    await executor.run(cursorSql, [String(n), Date.now()]);
-    await executor.run('COMMIT');
+    await rawStoreAlone(executor, messageJson(n), String(n));
   }
 };
 const apply = async () => {

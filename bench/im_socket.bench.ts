@@ -1,11 +1,15 @@
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the data layer reads its build settings from import.meta.env
 /// <reference path="../packages/zorvik_data/src/env.d.ts" />
 // Events per second from frame arrival to committed store over a loopback socket, beside the ceiling
-// of the store alone (the same events applied directly, no socket).
+// of the store alone (the same events applied directly, no socket), and beside a raw ceiling on the
+// same socket: a bare client that parses each frame with JSON.parse and runs the minimum prepared SQL
+// (insert the message, move the conversation, store the cursor; one transaction per event). The
+// ratios of the client's roads to that ceiling follow.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import { measureAsync } from './harness';
+import { rawStoreAlone, type WireMessage } from './im_raw_ceiling';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
@@ -16,6 +20,7 @@ import { ImRealtimeClient } from '@zorvik/data/websocket/im_realtime_client';
 import { ImSessionController } from '@zorvik/data/websocket/im_session_controller';
 import { UserSession } from '@zorvik/data/session/user_session';
 import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
+import WebSocket from 'ws';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const me = '10001';
@@ -50,6 +55,8 @@ async function control<T>(url: string, path: string, body: unknown): Promise<T> 
   });
   return (await response.json()) as T;
 }
+
+const rates = { client: 0, router: 0, ceiling: 0 };
 
 let databases = 0;
 async function freshDatabase(): Promise<ZorvikDatabase> {
@@ -128,12 +135,12 @@ function messageBody(): Record<string, unknown> {
     let loggedUpTo = '0';
     const streamTo = async (
       label: string,
-      storage: DatabaseImCursorStorage,
+      storage: { readImCursor(): Promise<string | undefined> },
       client: () => ImRealtimeClient | undefined,
     ) => {
       while (client()?.replaying !== false || !client()?.channel)
         await new Promise((resolve) => setTimeout(resolve, 5));
-      await measureAsync(
+      return await measureAsync(
         label,
         perRun,
         'events',
@@ -163,15 +170,17 @@ function messageBody(): Record<string, unknown> {
         deviceId: 'bench-device',
         onAccountBanned: () => undefined,
         onSessionReplaced: () => undefined,
+        // The store writes the cursor with the event, as the session's router does.
         onEvent: async (envelope) => {
           await local.apply(envelope);
+          return true;
         },
         tokenStorage,
         connector: connectImSocketNode,
         url,
       });
       await client.start();
-      await streamTo('im events from socket frame to committed store', storage, () => client);
+      rates.client = await streamTo('im events from socket frame to committed store', storage, () => client);
       loggedUpTo = (await storage.readImCursor()) ?? '0';
       await client.close();
       await db.close();
@@ -197,7 +206,7 @@ function messageBody(): Record<string, unknown> {
         url,
       });
       await controller.start();
-      await streamTo(
+      rates.router = await streamTo(
         'im events from socket frame through the session router to committed store',
         new DatabaseImCursorStorage(db),
         () => controller.client,
@@ -206,6 +215,59 @@ function messageBody(): Record<string, unknown> {
       UserSession.end();
       await db.close();
     }
+
+    // The raw ceiling on the same socket and the same events.
+    {
+      const db = await freshDatabase();
+      await db.imSyncCursorDao.save(loggedUpTo);
+      const executor = db.connection.executor;
+      let stored = loggedUpTo;
+      const socket = new WebSocket(url, ['zorvik-im'], { headers: { Authorization: `Bearer ${token}` } });
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      let live = false;
+      let chain = Promise.resolve();
+      socket.on('message', (data: Buffer) => {
+        const frame = JSON.parse(data.toString('utf8')) as {
+          kind: string;
+          name: string;
+          cursor?: string;
+          body: { message?: WireMessage };
+        };
+        if (frame.kind === 'control') {
+          if (frame.name === 'session.accepted') live = true;
+          return;
+        }
+        const m = frame.body.message;
+        if (frame.kind !== 'event' || !m || frame.cursor === undefined) return;
+        const cursor = frame.cursor;
+        chain = chain.then(async () => {
+          await rawStoreAlone(executor, m, cursor);
+          stored = cursor;
+        });
+      });
+      socket.send(
+        JSON.stringify({
+          protocol: 'zorvik-im',
+          version: 1,
+          id: 'raw-open',
+          kind: 'control',
+          name: 'session.open',
+          body: { device_id: 'bench-raw', last_cursor: loggedUpTo },
+        }),
+      );
+      while (!live) await new Promise((resolve) => setTimeout(resolve, 5));
+      rates.ceiling = await streamTo(
+        'raw ceiling: JSON.parse and prepared SQL on the same socket',
+        { readImCursor: () => Promise.resolve(stored) },
+        () => ({ replaying: false, channel: {} }) as unknown as ImRealtimeClient,
+      );
+      socket.close();
+      await db.close();
+    }
+    console.log(
+      `socket road / raw ceiling: ${(rates.client / rates.ceiling).toFixed(2)}; ` +
+        `through the session router: ${(rates.router / rates.ceiling).toFixed(2)}`,
+    );
   } finally {
     backend.stop();
   }

@@ -32,7 +32,7 @@ describe('start-up in the browser', () => {
     await phone.close();
   });
 
-  it('starts without the privacy gate, syncs the clock and opens an error session', async () => {
+  it('starts without the gate once agreed, syncs the clock and opens an error session', async () => {
     await phone.page.goto(phone.appUrl);
     const log = await waitFor(received, (r) => r.sessions.length > 0);
     expect(log.sessions).toHaveLength(1);

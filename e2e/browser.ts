@@ -29,8 +29,16 @@ export interface PhoneSession {
   close(): Promise<void>;
 }
 
-/** A phone-sized Chromium page, zh-CN, Shanghai time, touch. */
-export async function openPhone(options: { args?: string[]; permissions?: string[] } = {}): Promise<PhoneSession> {
+/** Where the browser build keeps the privacy consent (the app's own key). */
+export const privacyAgreedKey = 'zorvik.privacyAgreed';
+
+/**
+ * A phone-sized Chromium page, zh-CN, Shanghai time, touch. It plays a device whose user agreed to
+ * the privacy guide before, unless `firstStart` asks for a device that has never run the app.
+ */
+export async function openPhone(
+  options: { args?: string[]; permissions?: string[]; firstStart?: boolean } = {},
+): Promise<PhoneSession> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -52,6 +60,9 @@ export async function openPhone(options: { args?: string[]; permissions?: string
     timezoneId: 'Asia/Shanghai',
     permissions: options.permissions,
   });
+  if (!options.firstStart) {
+    await context.addInitScript((key) => localStorage.setItem(key, '1'), privacyAgreedKey);
+  }
   const page = await context.newPage();
   return {
     browser,

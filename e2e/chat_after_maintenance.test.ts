@@ -10,7 +10,7 @@ describe('the chat badge across the maintenance round trip', () => {
   const problems: string[] = [];
 
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     phone.page.on('pageerror', (e) => problems.push(e.message));

@@ -92,7 +92,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     await servePictures(phone.page);

@@ -52,7 +52,7 @@ describe('the chat tab against dev_backend', () => {
   const problems: string[] = [];
 
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     phone.page.on('pageerror', (e) => problems.push(e.message));

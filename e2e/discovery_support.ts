@@ -41,15 +41,13 @@ function pictureFor(url: string): string {
  */
 export async function serveSeedMedia(page: Page): Promise<void> {
   const cors = { 'Access-Control-Allow-Origin': '*' };
-  await page
-    .context()
-    .route(/^https:\/\/img\.zorvik\.test\//, (route) =>
-      route.fulfill({
-        status: 200,
-        headers: { ...cors, 'Content-Type': 'image/svg+xml' },
-        body: pictureFor(route.request().url()),
-      }),
-    );
+  await page.context().route(/^https:\/\/img\.zorvik\.test\//, (route) =>
+    route.fulfill({
+      status: 200,
+      headers: { ...cors, 'Content-Type': 'image/svg+xml' },
+      body: pictureFor(route.request().url()),
+    }),
+  );
   const wav = toneWav();
   await page
     .context()

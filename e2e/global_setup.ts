@@ -43,7 +43,8 @@ export default async function setup(project: TestProject) {
     root: appRoot,
     configFile: `${appRoot}/vite.config.ts`,
     logLevel: 'warn',
-    mode: 'production',
+    // A test build: production code plus the push stand-in that polls dev_backend.
+    mode: 'test',
     build: { outDir, emptyOutDir: true },
   });
   const server: PreviewServer = await preview({

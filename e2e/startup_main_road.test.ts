@@ -9,7 +9,7 @@ describe('the main road: privacy gate, sign-in by SMS, the shell, restart, deep 
   let phone: PhoneSession;
 
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
   });

@@ -1,15 +1,75 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+/**
+ * The pages of the first screen (the splash, then the sign-in entry for a new visitor). Their chunks
+ * are fetched beside the entry instead of after it has run.
+ */
+export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
+
+/** Adds modulepreload (and style preload) links for the first screen's chunks and what they import. */
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'zorvik-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = chunks.find((c) => c.isEntry);
+        const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const linkedStyles = new Set(entry?.viteMetadata?.importedCss ?? []);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const page of firstScreenPages) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
+          if (!chunk) throw new Error(`first-screen page ${page} has no chunk of its own`);
+          visit(chunk.fileName);
+        }
+        return [
+          ...[...scripts]
+            .filter((f) => !already.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...styles]
+            .filter((f) => !linkedStyles.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen()],
   envDir: repoRoot,
   server: { host: '127.0.0.1', strictPort: false, fs: { allow: [repoRoot] } },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps in what ships: they would publish the whole source.
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1000 },
 });

@@ -20,6 +20,7 @@ import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
+import { installWebPushKit } from './shared/services/web_push_kit';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -38,7 +39,9 @@ function render(node: ReactNode): void {
 }
 
 installRouteTable(routeTable);
-installWebPushStandIn();
+installWebPushKit();
+// Only development and test builds poll a push service; the shipped build has no such code.
+if (import.meta.env.MODE !== 'production') installWebPushStandIn();
 
 const startup = createStartup({
   bindToolkit: () => {

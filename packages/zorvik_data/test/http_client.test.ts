@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { AxiosError } from 'axios';
-import { ApiClient, timeoutMessage } from '../src/core/http_client';
+import { ApiClient, networkFailureMessage, timeoutMessage } from '../src/core/http_client';
 import { ApiResponse } from '../src/core/api_response';
 import type { PlatformInfo, TokenStorage } from '../src/core/interfaces';
 import { answerJson, startTestServer, type TestServer } from './support/http_server';
@@ -209,6 +209,15 @@ describe('answers', () => {
     expect(error).toBeInstanceOf(AxiosError);
     expect(error.message).toBe(timeoutMessage);
     expect(error.code).toBe(AxiosError.ETIMEDOUT);
+  });
+
+  it('a request that gets no answer at all fails with the network text and keeps its kind', async () => {
+    server.handle((_request, response) => response.socket?.destroy());
+    const error = (await freshClient().get('anything').catch((e: unknown) => e)) as AxiosError;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect(error.message).toBe(networkFailureMessage);
+    expect(error.response).toBeUndefined();
+    expect(error.code).not.toBe(AxiosError.ETIMEDOUT);
   });
 
   it('answers within the deadline are not cut off', async () => {

@@ -4,8 +4,6 @@ import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { ErrorMonitor } from '../shared/services/error_monitor/error_monitor';
 import { RouteBreadcrumbObserver } from '../shared/services/error_monitor/route_breadcrumb_observer';
 import { LoadingToastOverlay } from '../shared/widgets/loading_toast_overlay';
-// Nicknames everywhere read remark names from the relation providers.
-import '../shared/provider/relation_provider';
 import { authBridgeProvider } from './bridges/auth_bridge';
 import type { KeepAliveProvider } from '../shared/provider/keep_alive_provider';
 import {

@@ -404,9 +404,14 @@ describe('business events', () => {
     [
       'order.paid',
       { order_id: 42 },
-      ['mobileOrderProvider,42', 'mobileOrdersProvider', 'mobilePlayerOrdersProvider'],
+      [
+        'mobileOrderProvider,42',
+        'mobileOrdersProvider',
+        'mobilePlayerOrdersProvider',
+        'mobileClubOrdersProvider',
+      ],
     ],
-    ['order.paid', {}, ['mobileOrderProvider,', 'mobileOrdersProvider', 'mobilePlayerOrdersProvider']],
+    ['order.paid', {}, ['mobileOrdersProvider', 'mobilePlayerOrdersProvider', 'mobileClubOrdersProvider']],
     [
       'wallet.changed',
       {},

@@ -16,6 +16,7 @@ import { VideoWidget } from '../../src/shared/widgets/video_widget';
 import { videoFrame } from '../../src/shared/media_picker/video_frames';
 import { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
 import { createFixtureGallery } from '../support/fixture_gallery';
+import { createBrowserGallery } from '../../src/shared/media_picker/memory_gallery';
 
 // The real app, with the fixture gallery in place of the device's and handles for the test to drive.
 const ready = createFixtureGallery({ pictures: 12, video: true }).then((gallery) => {
@@ -92,6 +93,8 @@ const harness = {
   player: () => appAudioPlayerProvider.notifier,
   recorder: () => appAudioRecorderProvider.notifier,
   uploadVideo,
+  /** The browser's own gallery (files brought in through the file input) in place of the fixture. */
+  useBrowserGallery: () => Gallery.install(createBrowserGallery()),
   openVideo: (url: string, poster: string) =>
     rootNavigatorKey.currentState?.push(new NavigatorRoute(<VideoPage url={url} poster={poster} />)),
   openPictures: (urls: string[]) =>

@@ -13,7 +13,14 @@ import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_enti
 import type { ImSessionControllerOptions } from '@zorvik/data/websocket/im_session_controller';
 import { answerJson, startTestServer } from '../../../zorvik_data/test/support/http_server';
 import type { Handler, TestServer } from '../../../zorvik_data/test/support/http_server';
-import { ZorvikDataBootstrap, brandVendor } from '../../src/shared/services/zorvik_data_bootstrap';
+import {
+  ZorvikDataBootstrap,
+  brandVendor,
+  restoreAnswerLimitMs,
+  loadUserDataLayer,
+} from '../../src/shared/services/zorvik_data_bootstrap';
+import { TimeLimitError } from '../../src/shared/services/time_limit';
+import { until } from '../support/app_harness';
 import type { ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MobilePlatformInfo } from '../../src/shared/services/mobile_platform_info';
 import { MessageSoundService } from '../../src/shared/services/message_sound_service';
@@ -60,6 +67,8 @@ function pushPlugin(tokens: Record<string, string>): VendorPushPlugin {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeAll(async () => {
+  // Fetched once here, so the order tests below do not wait on a module import.
+  await loadUserDataLayer();
   server = await startTestServer();
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
 });
@@ -125,9 +134,11 @@ describe('connectUser and disconnectUser', () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'));
     expect(RepositoryDatabase.db).toBe(ZorvikDataBootstrap.sharedDatabase);
     expect(calls.slice(0, 1)).toEqual(['open 7']);
-    await settle();
-    expect(calls).toEqual(['open 7', 'call bridge', 'start 7']);
-    expect(paths()).toEqual(['devices/unregister', 'devices']);
+    // The push registration and the session start run unawaited; a busy machine delays them.
+    await vi.waitFor(() => {
+      expect(calls).toEqual(['open 7', 'call bridge', 'start 7']);
+      expect(paths()).toEqual(['devices/unregister', 'devices']);
+    });
     expect(sessions[0]!.options).toMatchObject({ userId: '7', deviceId: 'dev-1' });
     expect(sessions[0]!.options.database).toBe(RepositoryDatabase.db);
     expect([
@@ -139,9 +150,10 @@ describe('connectUser and disconnectUser', () => {
     calls.length = 0;
     server.requests.length = 0;
     await ZorvikDataBootstrap.connectUser('8', user('8'), { keepPushCredentials: true });
-    await settle();
-    expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
-    expect(paths()).toEqual(['devices']);
+    await vi.waitFor(() => {
+      expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
+      expect(paths()).toEqual(['devices']);
+    });
   });
 
   it('disconnects in order: unregister, stop the session, empty the holder, close the database', async () => {
@@ -239,10 +251,10 @@ describe('restoreSession', () => {
 
   it.each<[string, unknown]>([
     ['an expired sign-in', { code: 401, msg: '登录已过期' }],
+    ['an invalid sign-in', { code: 11001, msg: '登录无效' }],
+    ['a sign-in elsewhere', { code: 11007, msg: '你的账号已在其他设备登录' }],
     ['a banned account', { code: 11004, msg: '账号已被封禁' }],
-    ['an answer without the user', { code: 0, data: {} }],
-    ['an answer that claims JSON and is not', '<html>502</html>'],
-  ])('deletes the token after %s', async (_, body) => {
+  ])('deletes the token after an envelope saying %s', async (_, body) => {
     store.values.set('token', 'tok-1');
     server.handle(answerJson(body));
     await expect(ZorvikDataBootstrap.restoreSession()).resolves.toBeUndefined();
@@ -250,23 +262,52 @@ describe('restoreSession', () => {
     expect(calls).toEqual([]);
   });
 
-  it('deletes the token after an HTML error page', async () => {
-    store.values.set('token', 'tok-1');
-    server.handle((_request, response) => {
-      response.writeHead(502, { 'Content-Type': 'text/html' });
+  const htmlPage =
+    (status: number): Handler =>
+    (_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'text/html' });
       response.end('<html>bad gateway</html>');
-    });
-    await expect(ZorvikDataBootstrap.restoreSession()).resolves.toBeUndefined();
-    expect(store.values.has('token')).toBe(false);
-  });
-
-  it('keeps the token and fails when the server cannot be reached, so that a retry restores', async () => {
+    };
+  it.each<[string, Handler]>([
+    ['the server cannot be reached', (_request, response) => response.destroy()],
+    ['a gateway answers with its 502 page', htmlPage(502)],
+    ['a gateway answers with its 503 page', htmlPage(503)],
+    ['the answer claims JSON and is not', answerJson('<html>502</html>')],
+    ['the server fails in its envelope', answerJson({ code: 50000, msg: '服务器繁忙' })],
+    ['the answer lacks the user', answerJson({ code: 0, data: {} })],
+  ])('keeps the token and fails when %s, so that a retry restores', async (_, handler) => {
     store.values.set('token', 'tok-1');
-    server.handle((_request, response) => response.destroy());
+    server.handle(handler);
     await expect(ZorvikDataBootstrap.restoreSession()).rejects.toThrow();
     expect(store.values.get('token')).toBe('tok-1');
+    expect(calls).toEqual([]);
     server.handle(me);
     expect((await ZorvikDataBootstrap.restoreSession())?.userId).toBe('42');
+  });
+
+  it('counts a server that does not answer within the limit as no answer and drops its late answer', async () => {
+    store.values.set('token', 'tok-1');
+    let answerLate!: () => void;
+    server.handle((request, response) => {
+      answerLate = () => me(request, response);
+    });
+    const limits: Array<() => void> = [];
+    Schedulers.install({
+      ...systemScheduler,
+      setTimeout: (fn, ms) => {
+        if (ms !== restoreAnswerLimitMs) return systemScheduler.setTimeout(fn, ms);
+        limits.push(fn);
+        return limits.length as unknown as TimerHandle;
+      },
+    });
+    const restore = ZorvikDataBootstrap.restoreSession();
+    await until(() => limits.length === 1 && answerLate !== undefined);
+    limits[0]!();
+    await expect(restore).rejects.toBeInstanceOf(TimeLimitError);
+    answerLate();
+    await settle();
+    expect(store.values.get('token')).toBe('tok-1');
+    expect(calls).toEqual([]);
   });
 
   it('logs no token', async () => {

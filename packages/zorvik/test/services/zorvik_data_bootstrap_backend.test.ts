@@ -5,7 +5,7 @@ import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
 import { startDevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
 import type { DevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MobilePlatformInfo } from '../../src/shared/services/mobile_platform_info';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
@@ -14,6 +14,8 @@ let backend: DevBackendProcess;
 const store = new MemorySecureStore();
 
 beforeAll(async () => {
+  // The data layer comes with the first restore or sign-in; fetched here so no wait below includes it.
+  await loadUserDataLayer();
   backend = await startDevBackendProcess();
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', backend.apiBaseUrl);
   vi.stubEnv('VITE_ZORVIK_WS_URL', `${backend.url.replace('http', 'ws')}/im/ws`);

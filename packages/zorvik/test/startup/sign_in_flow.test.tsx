@@ -9,7 +9,7 @@ import type { AppRouter } from '../../src/shared/router/app_router';
 import { AuthIndexPage } from '../../src/pages/auth/auth_index_page';
 import { finishLogin, StateError, type SignInContext } from '../../src/pages/auth/finish_login';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { renderAppRoutes, until, useInertDataSeams } from '../support/app_harness';
 import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
@@ -20,6 +20,8 @@ let answers: Record<string, unknown>;
 const paths = () => sentPaths(server);
 
 beforeAll(async () => {
+  // The data layer comes with the first restore or sign-in; fetched here so no wait below includes it.
+  await loadUserDataLayer();
   server = await startTestServer();
   server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);

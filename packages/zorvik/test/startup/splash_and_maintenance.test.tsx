@@ -10,7 +10,10 @@ import { MaintenanceRoute, SplashRoute } from '../../src/shared/router/routes';
 import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
 import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
 import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
+import { TimeLimitError } from '../../src/shared/services/time_limit';
+import { _failureContent } from '../../src/pages/splash/splash_page';
+import { AxiosError } from 'axios';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import {
@@ -27,6 +30,8 @@ let store: MemorySecureStore;
 let answers: RoutedAnswers;
 
 beforeAll(async () => {
+  // The data layer comes with the first restore or sign-in; fetched here so no wait below includes it.
+  await loadUserDataLayer();
   server = await startTestServer();
   server.handle((request, response) => routedAnswers(answers)(request, response));
   vi.stubEnv('VITE_ZORVIK_API_BASE_URL', `${server.url}/api/v2/`);
@@ -106,7 +111,7 @@ describe('the splash', () => {
     const router = renderApp();
     await startSplash(router);
     await until(() => text('初始化失败'));
-    expect(text('请重试')).toBe(true);
+    expect(text('网络连接失败，请检查网络设置')).toBe(true);
     expect(store.values.get(SecureStorageKeys.token)).toBe('tok');
     answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 10001 }) });
     act(() => {
@@ -115,14 +120,37 @@ describe('the splash', () => {
     await until(() => router.stackNames[0] === 'TabbarRoute');
   });
 
-  it('replaces every page with the maintenance page before any update check', async () => {
+  it('replaces every page with the maintenance page and never acts on the update answer', async () => {
     answers['GET app/maintenance'] = envelopeOf({ maintaining: true, title: '升级中' });
+    answers['GET app/versions'] = envelopeOf([{ name: '2.0.0', is_force: 1 }]);
     const router = renderApp(true);
     await startSplash(router);
     await until(() => router.topRoute?.routeName === 'MaintenanceRoute');
     expect(router.stackNames).toEqual(['MaintenanceRoute']);
     await until(() => text('升级中'));
-    expect(sentPaths(server)).not.toContain('GET app/versions');
+    // The two checks are asked side by side; only the maintenance answer counts.
+    expect(sentPaths(server)).toContain('GET app/versions');
+    expect(text('发现新版本 v2.0.0')).toBe(false);
+  });
+
+  it('asks for maintenance and update side by side, beside the restore', async () => {
+    store.values.set(SecureStorageKeys.token, 'tok');
+    // The restore's question stays unanswered: the checks go out all the same.
+    answers['GET users/me'] = () => undefined;
+    const router = renderApp();
+    await startSplash(router);
+    await until(() =>
+      ['GET users/me', 'GET app/maintenance', 'GET app/versions'].every((p) => sentPaths(server).includes(p)),
+    );
+    expect(router.topRoute?.routeName).toBe('SplashRoute');
+  });
+
+  it('says the network is the cause only when nothing answered', () => {
+    expect(_failureContent(new TimeLimitError(8000))).toBe('网络连接失败，请检查网络设置');
+    expect(_failureContent(new AxiosError('网络连接失败，请检查网络设置', AxiosError.ERR_NETWORK))).toBe(
+      '网络连接失败，请检查网络设置',
+    );
+    expect(_failureContent(new Error('database locked'))).toBe('请重试');
   });
 
   it('records a declined optional update and goes on', async () => {

@@ -20,6 +20,23 @@ import type {
 } from './interfaces';
 
 export const timeoutMessage = '请求超时，请检查网络设置';
+/** What a request that got no answer at all (no network, refused, reset) fails with. */
+export const networkFailureMessage = '网络连接失败，请检查网络设置';
+
+/** A failure of the transport with no answer from the server, not a time-out nor a cancel. */
+function isNoAnswer(error: unknown): error is AxiosError {
+  return (
+    error instanceof AxiosError &&
+    error.response === undefined &&
+    error.code !== AxiosError.ERR_CANCELED &&
+    error.code !== AxiosError.ETIMEDOUT &&
+    error.code !== AxiosError.ECONNABORTED &&
+    error.code !== AxiosError.ERR_BAD_RESPONSE &&
+    error.code !== AxiosError.ERR_BAD_REQUEST &&
+    error.code !== AxiosError.ERR_BAD_OPTION &&
+    error.code !== AxiosError.ERR_BAD_OPTION_VALUE
+  );
+}
 
 /** Time-outs of the REST transport, in milliseconds. */
 export const restTimeouts = Object.freeze({ connect: 10_000, send: 30_000, receive: 30_000 });
@@ -71,6 +88,10 @@ export async function requestWithDeadline<T>(
     if (timedOut) {
       const axiosError = error instanceof AxiosError ? error : undefined;
       throw new AxiosError(timeoutMessage, AxiosError.ETIMEDOUT, axiosError?.config, axiosError?.request);
+    }
+    if (isNoAnswer(error)) {
+      // Keeps the kind (code) for the callers that tell failures apart; only the text is the user's.
+      throw new AxiosError(networkFailureMessage, error.code, error.config, error.request);
     }
     throw error;
   } finally {

@@ -43,7 +43,11 @@ export class ImEventProcessor {
   /** Answers true when the frame was an event that was handled. A failing handler moves nothing. */
   async process(frame: unknown): Promise<boolean> {
     if (!isJsonObject(frame)) throw new ImFormatError('Invalid IM frame type');
-    const envelope = ImEnvelope.fromJson(frame);
+    return this.processEnvelope(ImEnvelope.fromJson(frame));
+  }
+
+  /** The same for a frame already read as an envelope. */
+  async processEnvelope(envelope: ImEnvelope): Promise<boolean> {
     const cursor = envelope.cursor;
     if (envelope.kind !== ImFrameKind.event || cursor === undefined || !this.isAhead(cursor)) return false;
     const stored = await this.handler(envelope);

@@ -56,7 +56,7 @@ export interface ImRealtimeClientOptions {
  * An event waiting its turn: the socket it came on, and whether it arrived before the session was
  * accepted (a replay, or a server pushing ahead of the announcement).
  */
-type QueuedFrame = { envelope: ImEnvelope; raw: JsonObject; replayed: boolean; socket: number };
+type QueuedFrame = { envelope: ImEnvelope; replayed: boolean; socket: number };
 
 /**
  * The one authenticated WebSocket of a signed-in user: announces the session with the stored cursor,
@@ -265,7 +265,7 @@ export class ImRealtimeClient {
     }
     if (envelope.kind !== ImFrameKind.event) return;
     const socket = this.socketNumber;
-    this.frameQueue.push({ envelope, raw, replayed: this.state !== 'live', socket });
+    this.frameQueue.push({ envelope, replayed: this.state !== 'live', socket });
     if (socket <= this.releasedSocket) void this.draining.run(() => this._drain());
   }
 
@@ -312,12 +312,12 @@ export class ImRealtimeClient {
     }
   }
 
-  private async _handleFrame({ envelope, raw, replayed }: QueuedFrame): Promise<void> {
+  private async _handleFrame({ envelope, replayed }: QueuedFrame): Promise<void> {
     const processor = this.processor;
     if (!processor) return;
     this.handlingReplayed = replayed;
     try {
-      await processor.process(raw);
+      await processor.processEnvelope(envelope);
     } catch {
       await this._recoverFrom(processor, envelope);
     } finally {
@@ -344,7 +344,7 @@ export class ImRealtimeClient {
       }
     }
     try {
-      await processor.process(envelope.toJson());
+      await processor.processEnvelope(envelope);
     } catch {
       // Name and cursor only: the body may hold anything of the user's.
       console.warn(`IM 事件处理失败，已跳过: ${envelope.name} cursor=${envelope.cursor ?? ''}`);

@@ -1,10 +1,12 @@
-import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { routeBusinessEvent } from '../../shared/provider/business_event_routes';
+import { loadUserDataLayer, ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { KeepAliveProvider, type ProviderRef } from '../../shared/provider/keep_alive_provider';
 
 /** Installs the one business-event hook for the life of the app; events delivered before are lost. */
 export function businessEventBridge(ref: ProviderRef): boolean {
-  const hook = (name: string, body: Record<string, unknown>) => routeBusinessEvent(ref.container, name, body);
+  // Events come only from a session, so the data layer is already here and they keep their order.
+  const hook = (name: string, body: Record<string, unknown>) => {
+    void loadUserDataLayer().then((layer) => layer.routeBusinessEvent(ref.container, name, body));
+  };
   ZorvikDataBootstrap.businessEventHook = hook;
   ref.onDispose(() => {
     ZorvikDataBootstrap.businessEventHook = undefined;

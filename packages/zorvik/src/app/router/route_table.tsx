@@ -50,8 +50,17 @@ const ContactSelectPage = lazyPage(() =>
 const AppGameSelectPage = lazyPage(() =>
   import('../../shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
 );
-const EmojiManagePage = lazyPage(() => import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage));
-const EmojiCreatePage = lazyPage(() => import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage));
+const EmojiManagePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage),
+);
+const EmojiCreatePage = lazyPage(() =>
+  import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
+);
+
+const ClubMemberHomePage = lazyPage(
+  async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
+);
+const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -91,6 +100,16 @@ const MessageSinglePage = lazyPage(
 const MessageGroupPage = lazyPage(
   async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
 );
+const OrderPage = lazyPage(async () => (await import('../../pages/order/order_page')).OrderPage);
+const ReceivedOrderRecordPage = lazyPage(
+  async () => (await import('../../pages/order/received_order_record_page')).ReceivedOrderRecordPage,
+);
+const OrderDetailPage = lazyPage(
+  async () => (await import('../../pages/order/order_detail_page')).OrderDetailPage,
+);
+const OrderChildDetailPage = lazyPage(
+  async () => (await import('../../pages/order/order_child_detail_page')).OrderChildDetailPage,
+);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -121,7 +140,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
         ],
       }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
-      routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
+      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubMemberHomePage />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
@@ -272,15 +291,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
   routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
-  routeEntry(new PageInfo('OrderRoute', () => <PlaceholderPage name="OrderPage" />)),
+  routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
+  routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
+  routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),
   routeEntry(
-    new PageInfo('ReceivedOrderRecordRoute', () => <PlaceholderPage name="ReceivedOrderRecordPage" />),
-  ),
-  routeEntry(new PageInfo('OrderDetailRoute', () => <PlaceholderPage name="OrderDetailPage" />)),
-  routeEntry(
-    new PageInfo('OrderChildDetailRoute', (d) => (
-      <PlaceholderPage name="OrderChildDetailPage" args={d.argsAs(OrderChildDetailRouteArgs)} />
-    )),
+    new PageInfo('OrderChildDetailRoute', (d) => {
+      const args = d.argsAs(OrderChildDetailRouteArgs);
+      return <OrderChildDetailPage orderId={args.orderId} readOnly={args.readOnly} />;
+    }),
   ),
   routeEntry(
     new PageInfo('OrderChildCreateRoute', (d) => (
@@ -300,7 +318,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
   routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlaceholderPage name="PlayerIncomePage" />)),
-  routeEntry(new PageInfo('WorkRulesRoute', () => <PlaceholderPage name="WorkRulesPage" />)),
+  routeEntry(new PageInfo('WorkRulesRoute', () => <WorkRulesPage />)),
   routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
   routeEntry(
     new PageInfo('AppGameSelectRoute', (d) => {

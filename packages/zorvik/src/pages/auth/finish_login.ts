@@ -2,12 +2,12 @@ import type { QueryClient } from '@tanstack/react-query';
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { TimeUtil } from '@zorvik/data/core/time_util';
-import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { AppRouter } from '../../shared/router/app_router';
 import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
 import { Cs } from '../../shared/cs/cs';
-import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
+import { noAnswerText } from '../../shared/utils/failure_text';
+import { loadUserDataLayer, ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { StateError } from '../../shared/utils/state_error';
 import { invalidateUserScopedProviders } from '../../shared/services/setting_logout';
@@ -23,6 +23,8 @@ export interface SignInContext {
 
 /** The text a sign-in toast shows for a failure: a state error's message, any other failure's text form. */
 export function signInFailureText(error: unknown): string {
+  const noAnswer = noAnswerText(error);
+  if (noAnswer) return noAnswer;
   const text = error instanceof Error ? error.toString() : String(error);
   return text.startsWith('Bad state: ') ? text.slice('Bad state: '.length) : text;
 }
@@ -83,6 +85,8 @@ export async function finishLogin(
 ): Promise<boolean> {
   if (token === '') throw new StateError('登录响应缺少登录信息');
   await ZorvikDataBootstrap.tokenStorage.writeToken(token);
+  // The store and the messaging session come with the first sign-in, not with the sign-in page.
+  const { UserRepository } = await loadUserDataLayer();
   const user = await UserRepository.getMyInfo();
   if (user.inDeletionCooling) {
     if (!context.alive()) return false;

@@ -7,7 +7,9 @@ import { Cs } from '../../shared/cs/cs';
 import { exitApp } from '../../shared/services/exit_app';
 import { MaintenanceService } from '../../shared/services/maintenance_service';
 import { errorText } from '../../shared/services/plugin_bridge';
-import { delay } from '../../shared/services/time_limit';
+import { delay, TimeLimitError } from '../../shared/services/time_limit';
+import { noAnswerText } from '../../shared/utils/failure_text';
+import { networkFailureMessage } from '@zorvik/data/core/http_client';
 import { UpdateService, type UpdateInfo } from '../../shared/services/update_service';
 import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { usePageAlive } from '../../shared/router/use_page_alive';
@@ -29,21 +31,32 @@ export async function _showUpdateDialog(update: UpdateInfo): Promise<boolean> {
   return answer === true;
 }
 
+/** What the start-up failure says: the network when nothing answered, else only to retry. */
+export function _failureContent(error: unknown): string {
+  return noAnswerText(error) !== undefined || error instanceof TimeLimitError
+    ? networkFailureMessage
+    : '请重试';
+}
+
 /**
  * Where the app goes from the splash: restore the session, maintenance, update, then the sign-in
- * page or the shell. Each wait is followed by a check that the splash is still shown.
+ * page or the shell. The two checks only ask the server, so they run beside the restore; their answers
+ * are acted on in that order all the same. Each wait is followed by a check that the splash is still shown.
  */
 export async function _init(router: AppRouter, alive: () => boolean): Promise<void> {
+  // Both checks answer "nothing to do" on any failure, so neither rejects.
+  const maintenanceCheck = MaintenanceService.check();
+  const updateCheck = UpdateService.checkForUpdate();
   try {
     const user = await ZorvikDataBootstrap.restoreSession();
     if (!alive()) return;
-    const maintenance = await MaintenanceService.check();
+    const maintenance = await maintenanceCheck;
     if (!alive()) return;
     if (maintenance) {
       MaintenanceService.enter(maintenance);
       return;
     }
-    const update = await UpdateService.checkForUpdate();
+    const update = await updateCheck;
     if (!alive()) return;
     if (update?.force) {
       // The app never goes on past a forced update.
@@ -65,7 +78,7 @@ export async function _init(router: AppRouter, alive: () => boolean): Promise<vo
     if (!alive()) return;
     await Cs.dialog({
       title: '初始化失败',
-      content: '请重试',
+      content: _failureContent(error),
       confirmText: '重试',
       cancelText: '退出',
       barrierDismissible: false,

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { invalidateOrderState } from './order_data_provider';
 import { receivedFriendRequestsProvider, unreadFriendRequestCountProvider } from './friend_request_provider';
 
 const invalidate = (container: QueryClient, ...names: string[]) => {
@@ -19,10 +20,7 @@ export const BusinessEventHandlers: {
 } = {
   clubJoinApplication: (container) => invalidate(container, 'mobileClubPendingCountProvider'),
   call: () => undefined,
-  order: (container, orderId) => {
-    void container.invalidateQueries({ queryKey: ['mobileOrderProvider', orderId] });
-    invalidate(container, 'mobileOrdersProvider', 'mobilePlayerOrdersProvider');
-  },
+  order: invalidateOrderState,
   wallet: (container) =>
     invalidate(
       container,

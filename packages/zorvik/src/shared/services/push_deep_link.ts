@@ -1,6 +1,5 @@
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
-import { ImConversationRowConverter } from '@zorvik/data/models/converter/im_conversation_converter';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { appRouter, rootNavigatorKey } from '../router/app_router';
 import {
@@ -9,7 +8,7 @@ import {
   MessageSingleRoute,
   SystemNotifyRoute,
 } from '../router/routes';
-import { ZorvikDataBootstrap } from './zorvik_data_bootstrap';
+import { loadUserDataLayer, ZorvikDataBootstrap } from './zorvik_data_bootstrap';
 
 type Extras = Record<string, unknown>;
 
@@ -122,7 +121,7 @@ export class PushDeepLink {
     for (;;) {
       try {
         const row = await RepositoryDatabase.db.imConversationDao.getById(conversationId);
-        if (row) return ImConversationRowConverter.toEntity(row);
+        if (row) return (await loadUserDataLayer()).ImConversationRowConverter.toEntity(row);
       } catch {
         console.log('⏳ 推送跳转：本地库未就绪，继续等待');
       }

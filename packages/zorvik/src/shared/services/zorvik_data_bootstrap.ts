@@ -5,15 +5,10 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { UserApi } from '@zorvik/data/api/user_api';
-import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
-import { openUserDatabase } from '@zorvik/data/database/opener';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
-import { ImSessionController } from '@zorvik/data/websocket/im_session_controller';
 import type { ImSessionControllerOptions } from '@zorvik/data/websocket/im_session_controller';
-import { connectImSocket } from '@zorvik/data/websocket/im_socket_connector';
+import type * as UserDataLayer from './user_data_layer';
 import { installImSocketPlugin } from './im_socket_plugin';
 import type { ImSocketConnector } from '@zorvik/data/websocket/im_socket_connector';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
@@ -26,6 +21,7 @@ import { MobilePlatformInfo } from './mobile_platform_info';
 import { MobileTokenStorage } from './mobile_token_storage';
 import { PlatformDetails } from './platform_details';
 import { errorText } from './plugin_bridge';
+import { TimeLimitError, withTimeLimit } from './time_limit';
 
 export { MobilePlatformInfo, isXiaomiBrand } from './mobile_platform_info';
 export { MobileTokenStorage } from './mobile_token_storage';
@@ -47,11 +43,38 @@ export interface BootstrapSeams {
   connector: ImSocketConnector;
 }
 
-const defaultSeams = (): BootstrapSeams => ({
-  openDatabase: openUserDatabase,
-  createSession: (options) => new ImSessionController(options),
-  connector: connectImSocket,
+let dataLayer: Promise<typeof UserDataLayer> | undefined;
+let loadedDataLayer: typeof UserDataLayer | undefined;
+
+/**
+ * The user's data layer, fetched once: the first screen does without it, so it loads only when a
+ * user signs in or a stored session is restored.
+ */
+export function loadUserDataLayer(): Promise<typeof UserDataLayer> {
+  dataLayer ??= import('./user_data_layer').then(
+    (layer) => (loadedDataLayer = layer),
+    (error: unknown) => {
+      dataLayer = undefined;
+      throw error;
+    },
+  );
+  return dataLayer;
+}
+
+const defaultSeams = (layer: typeof UserDataLayer): BootstrapSeams => ({
+  openDatabase: layer.openUserDatabase,
+  createSession: (options) => new layer.ImSessionController(options),
+  connector: layer.connectImSocket,
 });
+
+/**
+ * The session restore's wait for the server: past it the restore counts as unanswered (the token is
+ * kept and the splash offers "重试") instead of holding the user on the splash for the transport's 40 s.
+ */
+export const restoreAnswerLimitMs = 8000;
+
+/** Envelope codes saying the stored sign-in is over: expired or invalid, replaced, banned. */
+const sessionEndingCodes: ReadonlySet<number> = new Set([401, 11001, 11002, 11004, 11007]);
 
 /** Sign-out bounds the whole disconnect by this. */
 export const signOutDisconnectLimitMs = 8000;
@@ -87,7 +110,13 @@ function logHookFailure(what: string) {
   return (error: unknown) => console.log(`⚠️ ${what}处理失败: ${errorText(error)}`);
 }
 
-let seams: BootstrapSeams = defaultSeams();
+let seamOverrides: Partial<BootstrapSeams> = {};
+
+/** The data layer and the seams over it (a test's replacements first). */
+async function dataLayerAndSeams(): Promise<[typeof UserDataLayer, BootstrapSeams]> {
+  const layer = loadedDataLayer ?? (await loadUserDataLayer());
+  return [layer, { ...defaultSeams(layer), ...seamOverrides }];
+}
 let tokenStorage: MobileTokenStorage | undefined;
 
 /**
@@ -126,7 +155,7 @@ export class ZorvikDataBootstrap {
 
   /** Tests replace the database opener, the session and the socket; without an argument the app's return. */
   static useSeams(next?: Partial<BootstrapSeams>): void {
-    seams = { ...defaultSeams(), ...next };
+    seamOverrides = { ...next };
   }
 
   static async initialize(): Promise<void> {
@@ -138,27 +167,33 @@ export class ZorvikDataBootstrap {
   }
 
   /**
-   * The stored session's user, connected; none without a usable session. A server that refuses the
-   * session (expired, banned, any envelope failure) ends it and the token is deleted; without an answer
-   * at all (no network) the token is kept and the failure reaches the caller, so a retry can restore it.
+   * The stored session's user, connected; none without a usable session. Only an envelope from the
+   * server saying the sign-in is no longer valid or the account is banned ends the session and deletes
+   * the token. Anything else (no network, no answer within the limit, a gateway's error page, another
+   * refusal, a store that fails to open) keeps the token and reaches the caller, so "重试" can restore it.
    */
   static async restoreSession(): Promise<UserEntity | undefined> {
     const token = await ZorvikDataBootstrap.tokenStorage.readToken();
     if (!token) return undefined;
+    let user: UserEntity;
     try {
-      const user = await UserRepository.getMyInfo();
-      await ZorvikDataBootstrap.connectUser(user.userId, user, { keepPushCredentials: true });
-      return user;
+      const { UserRepository } = await loadUserDataLayer();
+      // A late answer is dropped: the user is connected only within the limit.
+      user = await withTimeLimit(UserRepository.getMyInfo(), restoreAnswerLimitMs);
     } catch (error) {
-      if (isTransportFailure(error)) {
-        console.log(`⚠️ restoreSession 网络不可用，保留登录状态: ${errorText(error)}`);
-        throw error;
+      if (error instanceof ApiException && sessionEndingCodes.has(error.code)) {
+        console.log(`❌ restoreSession 登录已失效，即将登出: ${errorText(error)}`);
+        await ZorvikDataBootstrap.tokenStorage.deleteToken();
+        return undefined;
       }
-      const stack = error instanceof Error && !(error instanceof ApiException) ? (error.stack ?? '') : '';
-      console.log(`❌ restoreSession 失败，即将登出: ${errorText(error)}\n${stack}`);
-      await ZorvikDataBootstrap.tokenStorage.deleteToken();
-      return undefined;
+      const unanswered = isTransportFailure(error) || error instanceof TimeLimitError;
+      console.log(
+        `⚠️ restoreSession ${unanswered ? '网络不可用' : '失败'}，保留登录状态: ${errorText(error)}`,
+      );
+      throw error;
     }
+    await ZorvikDataBootstrap.connectUser(user.userId, user, { keepPushCredentials: true });
+    return user;
   }
 
   /** Completes once the user's database is published; push, call bridge and session start behind it. */
@@ -169,6 +204,7 @@ export class ZorvikDataBootstrap {
   ): Promise<void> {
     // The id names the database file: only a decimal id may become part of a file name.
     if (!/^\d+$/.test(userId)) throw new Error(`无效的用户 ID：${JSON.stringify(userId)}`);
+    const [, seams] = await dataLayerAndSeams();
     await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials });
     const database = seams.openDatabase(userId);
     ZorvikDataBootstrap.sharedDatabase = database;
@@ -229,6 +265,9 @@ export class ZorvikDataBootstrap {
     if (!database) throw new Error('Shared database is not initialized');
     const generation = currentDatabaseGeneration();
     const previous = ZorvikDataBootstrap.imSession;
+    const [{ ImLocalRepository }, seams] = loadedDataLayer
+      ? [loadedDataLayer, { ...defaultSeams(loadedDataLayer), ...seamOverrides }]
+      : await dataLayerAndSeams();
     if (previous) await previous.stop();
     if (currentDatabaseGeneration() !== generation) {
       throw new Error('Shared database changed while the session was starting');
@@ -271,7 +310,10 @@ export class ZorvikDataBootstrap {
 
   static async resumeImSession(): Promise<void> {
     await ZorvikDataBootstrap.imSession?.resume();
+    // Nobody has signed in since the start: there is no store to catch up.
+    if (!dataLayer) return;
     try {
+      const { ImRepository } = await loadUserDataLayer();
       await ImRepository.applySync();
     } catch (error) {
       console.log(`⚠️ 前台恢复对账失败: ${errorText(error)}`);

@@ -1,0 +1,85 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms } from './startup_support';
+import { serveSeedMedia, watchPageErrors } from './discovery_support';
+
+const customer = '13800000001';
+
+describe('orders: the placed orders, an order detail and its steps as the customer', () => {
+  let phone: PhoneSession;
+  let errors: string[];
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset');
+    await serveSeedMedia(phone.page);
+    errors = watchPageErrors(phone.page);
+    const { page, appUrl } = phone;
+    await page.goto(appUrl);
+    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page, phone.backendUrl, customer);
+  });
+  afterEach(() => {
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  const page = () => phone.page;
+  const key = (k: string) => page().locator(`[data-key="${k}"]`);
+  const detail = () => page().locator('[data-page="OrderChildDetailPage"]').last();
+  const confirmStep = async (button: string, title: string) => {
+    await detail().locator(`[data-key="${button}"]`).click();
+    await page().getByText(title, { exact: true }).last().waitFor();
+    await page().getByText('确认', { exact: true }).last().click();
+  };
+
+  it('lists the placed orders with their status pills', async () => {
+    await key('tab_mine').click();
+    await key('profile_entry_订单').click();
+    const list = page().locator('[data-page="OrderPage"]');
+    await list.locator('[data-key^="order_card_"]').first().waitFor();
+    expect(
+      await list.locator('[data-key="order_card_1000003"] [data-key="order_status_pill"]').textContent(),
+    ).toBe('待接单');
+    expect(
+      await list.locator('[data-key="order_card_1000002"] [data-key="order_status_pill"]').textContent(),
+    ).toBe('已接单');
+    await screenshot(page(), 'order_list_placed');
+  });
+
+  it('cancels a paid order; the detail and the list follow the server', async () => {
+    await key('order_card_1000003').click();
+    await detail().getByText('等待陪玩师接单').waitFor();
+    await screenshot(page(), 'order_detail_paid');
+    await confirmStep('order_action_cancel', '取消订单');
+    await detail().getByText('订单已取消').waitFor();
+    expect(await detail().locator('[data-key="order_action_dock"]').count()).toBe(0);
+    await screenshot(page(), 'order_detail_cancelled');
+    await page().goBack();
+    await page()
+      .locator('[data-key="order_card_1000003"] [data-key="order_status_pill"]', { hasText: '已取消' })
+      .waitFor();
+  });
+
+  it('asks for a refund of an order in service', async () => {
+    await key('order_card_1000002').click();
+    await detail().getByText('服务进行中', { exact: true }).waitFor();
+    await confirmStep('order_action_refund', '退款申请提交后，由陪玩师处理');
+    await detail().getByText('退款申请处理中').waitFor();
+    expect(await detail().locator('[data-key="order_timeline_row"]').count()).toBe(4);
+    await screenshot(page(), 'order_detail_refunding');
+    await page().goBack();
+  });
+
+  it('shows a settled order without steps', async () => {
+    await key('order_card_1000001').click();
+    await detail().getByText('订单已结算').waitFor();
+    expect(await detail().locator('[data-key="order_action_dock"]').count()).toBe(0);
+    await screenshot(page(), 'order_detail_settled');
+    await page().goBack();
+  });
+});

@@ -1,0 +1,38 @@
+import { useQuery } from '@tanstack/react-query';
+import { homeGamesProvider } from '../../shared/provider/home_games_provider';
+import { mobileOrdersProvider, mobilePlayerOrdersProvider } from '../../shared/provider/order_data_provider';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { gameMapOf, OrderList } from './widgets/order_list';
+
+export function OrderListPage({
+  name,
+  title,
+  placed,
+  emptyText,
+}: {
+  name: string;
+  title: string;
+  placed: boolean;
+  emptyText: string;
+}) {
+  const games = gameMapOf(useQuery(homeGamesProvider).data);
+  return (
+    <div
+      data-page={name}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
+      <AppBar title={title} />
+      <OrderList
+        provider={placed ? mobileOrdersProvider : mobilePlayerOrdersProvider}
+        placed={placed}
+        games={games}
+        emptyText={emptyText}
+      />
+    </div>
+  );
+}
+
+/** The orders the user placed. */
+export function OrderPage() {
+  return <OrderListPage name="OrderPage" title="我的订单" placed emptyText="还没有点过单" />;
+}

@@ -1,0 +1,127 @@
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Star } from 'lucide-react';
+import { ReviewRepository } from '@zorvik/data/repository/review_repository';
+import type { NavigatorState } from '../../../shared/router/navigator';
+import { useCloseRoute } from '../../../shared/router/router_context';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { Cs } from '../../../shared/cs/cs';
+import { mobileOrderProvider, parseOrderId } from '../../../shared/provider/order_data_provider';
+import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { AppToast } from '../../../shared/utils/app_toast';
+import { toastText } from '../../../shared/utils/failure_text';
+
+function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: string }) {
+  const container = useQueryClient();
+  const close = useCloseRoute<boolean>();
+  const alive = usePageAlive();
+  const [rating, setRating] = useState(5);
+  const [anonymous, setAnonymous] = useState(false);
+  const [text, setText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await ReviewRepository.submit(parseOrderId(orderId) ?? 0, text.trim(), anonymous, rating);
+      if (!alive()) return;
+      void container.invalidateQueries({ queryKey: mobileOrderProvider(orderId).queryKey });
+      close(true);
+      AppToast.success('评价已提交');
+    } catch (error) {
+      AppToast.error(toastText(error, '评价提交失败'));
+    } finally {
+      running.current = false;
+      if (alive()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <div
+      data-key="order_review_sheet"
+      style={{ padding: 18, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 700 }}>{`评价 ${nickname}`}</div>
+      <div style={{ textAlign: 'center', fontSize: 11, color: '#8a8a8a' }}>评价提交后不能修改</div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <span
+            key={n}
+            data-key={`review_star_${n}`}
+            onClick={() => setRating(n)}
+            style={{ padding: '0 5px', cursor: 'pointer', display: 'flex' }}
+          >
+            <Star
+              size={31}
+              fill={n <= rating ? '#ffc46b' : '#4a4a4a'}
+              color={n <= rating ? '#ffc46b' : '#4a4a4a'}
+            />
+          </span>
+        ))}
+      </div>
+      <div style={{ background: 'rgba(255,255,255,0.078)', borderRadius: 8, padding: 8 }}>
+        <textarea
+          data-key="review_input"
+          value={text}
+          maxLength={500}
+          rows={3}
+          placeholder="说点什么（选填）"
+          onChange={(e) => setText(e.target.value.slice(0, 500))}
+          style={{
+            width: '100%',
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+            resize: 'none',
+            color: '#fff',
+            fontSize: 13,
+            maxHeight: 4 * 20,
+          }}
+        />
+        <div style={{ textAlign: 'right', fontSize: 10, color: '#8a8a8a' }}>{`${text.length}/500`}</div>
+      </div>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ fontSize: 13 }}>匿名评价</span>
+        <span style={{ fontSize: 11, color: '#8a8a8a', flex: 1 }}>老板看不到是你评的</span>
+        <input
+          data-key="review_anonymous"
+          type="checkbox"
+          role="switch"
+          checked={anonymous}
+          onChange={(e) => setAnonymous(e.target.checked)}
+          style={{ transform: 'scale(0.9)' }}
+        />
+      </label>
+      <ButtonWidget
+        widgetKey="review_submit_btn"
+        onTap={submit}
+        disabled={submitting}
+        disabledOpacity={0.6}
+        height={44}
+        style={{
+          borderRadius: 22,
+          background: '#ffd859',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        child={<span style={{ color: '#000', fontWeight: 700, fontSize: 14 }}>提交评价</span>}
+      />
+    </div>
+  );
+}
+
+/** The review sheet of a settled order: true once a review was submitted, nothing when dismissed. */
+export function showOrderReviewSheet(
+  navigator: NavigatorState,
+  orderId: string,
+  nickname: string,
+): Promise<boolean | undefined> {
+  return Cs.bottomSheet<boolean>(navigator, {
+    child: <OrderReviewSheet orderId={orderId} nickname={nickname} />,
+    backgroundColor: '#191919',
+  });
+}

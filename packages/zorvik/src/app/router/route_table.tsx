@@ -60,6 +60,7 @@ const EmojiCreatePage = lazyPage(() =>
 const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
+const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
@@ -93,6 +94,12 @@ const ChatFriendPage = lazyPage(
 );
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
+);
+const MessageSingleSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
+);
+const MessageGroupSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
 );
 const MessageSinglePage = lazyPage(
   async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
@@ -209,12 +216,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(
     new PageInfo('MessageSingleSetRoute', (d) => (
-      <PlaceholderPage name="MessageSingleSetPage" args={d.argsAs(MessageSingleSetRouteArgs)} />
+      <MessageSingleSetPage userId={d.argsAs(MessageSingleSetRouteArgs).userId} />
     )),
   ),
   routeEntry(
     new PageInfo('MessageGroupSetRoute', (d) => (
-      <PlaceholderPage name="MessageGroupSetPage" args={d.argsAs(MessageGroupSetRouteArgs)} />
+      <MessageGroupSetPage chatId={d.argsAs(MessageGroupSetRouteArgs).chatId} />
     )),
   ),
   routeEntry(
@@ -238,7 +245,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       <PlaceholderPage name="SkillEditPage" args={d.argsAs(SkillEditRouteArgs)} />
     )),
   ),
-  routeEntry(new PageInfo('SkillManageRoute', () => <PlaceholderPage name="SkillManagePage" />)),
+  routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
   routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(

@@ -57,17 +57,18 @@ ApiClient.instance.init(
 let files = 0;
 async function syncOnce(watched: boolean): Promise<number> {
   const db = new ZorvikDatabase(new DatabaseConnection(new NodeSqlExecutor(`/bench_sync_${++files}.sqlite`)));
-  const session = new UserSession(db, { userId: me });
+  // Published, as for the signed-in user: the chat tab's list watches the published database.
+  const session = UserSession.publish(new UserSession(db, { userId: me }));
   let shown = 0;
   let showsAll: () => void = () => {};
   const listShowsAll = new Promise<void>((resolve) => (showsAll = resolve));
   const subscriptions = watched
     ? [
-        db.imConversationDao.watchVisible().listen((rows) => {
-          shown = rows.length;
+        ImRepository.watchConversations().listen((list) => {
+          shown = list.length;
           if (shown === total) showsAll();
         }),
-        db.imConversationDao.watchTotalUnread().listen(() => {}),
+        ImRepository.watchTotalUnread().listen(() => {}),
       ]
     : [];
   await db.customSelect('SELECT 1');
@@ -77,6 +78,7 @@ async function syncOnce(watched: boolean): Promise<number> {
   if (watched) await listShowsAll;
   const elapsed = performance.now() - start;
   for (const s of subscriptions) s.cancel();
+  UserSession.end();
   await db.close();
   return elapsed;
 }

@@ -1,32 +1,14 @@
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-return -- the harness lives in the page; this side sees it untyped */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
+import { serveHarness } from './harness_server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type PhoneSession } from './browser';
 import { control, signInBySms, tap } from './startup_support';
-
-const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
-const harnessRoot = join(appRoot, 'test/media_harness');
-
-/** The real app with the fixture gallery installed and handles for the test, built against dev_backend. */
-async function serveHarness(outDir: string, backendUrl: string): Promise<PreviewServer> {
-  process.env.VITE_ZORVIK_API_BASE_URL = `${backendUrl}/api/v2/`;
-  process.env.VITE_ZORVIK_WS_URL = `${backendUrl.replace(/^http/, 'ws')}/im/ws`;
-  const config = {
-    configFile: join(appRoot, 'vite.config.ts'),
-    root: harnessRoot,
-    publicDir: join(appRoot, 'public'),
-    logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true },
-  };
-  await build({ ...config, mode: 'production' });
-  return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Harness = Record<string, any>;
@@ -69,7 +51,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   beforeAll(async () => {
     const backendUrl = inject('backendUrl');
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-media-'));
-    server = await serveHarness(outDir, backendUrl);
+    server = await serveHarness('media_harness', outDir, backendUrl);
     await control(backendUrl, 'reset');
     phone = await openPhone({
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],

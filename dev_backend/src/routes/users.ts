@@ -86,7 +86,11 @@ function registerProfileRoutes({ api, state }: RouteContext): void {
         }
         case 'work_hours':
           if (!isWholeNumber(value) || value < 0 || value > 24) return fail(c, 40000, '接单时长无效');
+          if (user.is_player !== 1) return fail(c, 40300, '仅陪玩可以营业');
+          // A period of n hours opens business until then; 0 ends it at once.
           change.work_hours = value;
+          change.work_status = value > 0 ? 'idle' : 'resting';
+          change.work_until = value > 0 ? Date.now() + value * 3_600_000 : 0;
           break;
         default:
           return fail(c, 40000, `不支持修改的字段：${key}`);

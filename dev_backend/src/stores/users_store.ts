@@ -53,6 +53,15 @@ const num = (v: unknown, fallback = 0): number => (typeof v === 'number' ? v : f
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** The server ends a work period by itself once its time is up. */
+export function endWorkPeriodWhenOver(user: DevUser, now = Date.now()): void {
+  const until = num(user.work_until);
+  if (user.work_status === 'idle' && until > 0 && until <= now) {
+    user.work_status = 'resting';
+    user.work_until = 0;
+  }
+}
+
 /**
  * A user object as the REST answers carry it. The signed-in user sees their own private fields (phone,
  * legal name, balances, bindings); everyone else sees a public profile.
@@ -61,6 +70,7 @@ export function wireUser(state: DevState, user: DevUser, viewerId?: number): Rec
   const self = viewerId === user.id;
   const params = (user.params_data as Record<string, unknown> | undefined) ?? {};
   const skills = skillsOfUser(state, user.id, self).map((s) => skillWire(state, s));
+  endWorkPeriodWhenOver(user);
   const wire: Record<string, unknown> = {
     user_id: user.id,
     nickName: user.nickname,

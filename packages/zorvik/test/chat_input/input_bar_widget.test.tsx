@@ -69,7 +69,8 @@ function tap(key: string) {
 
 beforeAll(() => {
   InputBarStrategyRegistry.registerAll();
-  // Nothing here reaches a backend; the catalogue's failed load is only logged.
+  giftListProvider.override(new GiftList(() => Promise.resolve([])));
+  // Nothing here reaches a backend; failed loads are only logged.
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {

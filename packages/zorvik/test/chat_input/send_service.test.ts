@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@zorvik/data/core/http_client';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ClubDtoConverter } from '@zorvik/data/models/converter/club_converter';
 import { ClubDto } from '@zorvik/data/models/dto/club_dto';
@@ -14,16 +13,15 @@ import { CsRepository } from '@zorvik/data/repository/cs_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UserSession } from '@zorvik/data/session/user_session';
 import {
-  startDevBackendProcess,
-  type DevBackendProcess,
-} from '../../../zorvik_data/test/support/dev_backend';
+  startSignedInBackend,
+  type SignedInBackend,
+} from '../../../zorvik_data/test/support/signed_in_backend';
 import { openTestDatabase } from '../../../zorvik_data/test/support/local_store';
 import { Send } from '../../src/shared/services/send';
 
 const me = 7201;
 const peer = 7202;
-let backend: DevBackendProcess;
-let token = '';
+let session: SignedInBackend;
 let db: ZorvikDatabase;
 
 const sticker = (emojiId: string | undefined) =>
@@ -88,20 +86,12 @@ const club = ClubDtoConverter.toEntity(
 );
 
 beforeAll(async () => {
-  backend = await startDevBackendProcess();
-  process.env.VITE_ZORVIK_API_BASE_URL = backend.apiBaseUrl;
-  ApiClient.instance.init(
-    { deviceId: 'd', deviceClass: 'phone', deviceName: '' },
-    { readToken: () => Promise.resolve(token) },
-  );
+  session = await startSignedInBackend();
 });
-afterAll(async () => {
-  delete process.env.VITE_ZORVIK_API_BASE_URL;
-  await backend.stop();
-});
+afterAll(() => session.stop());
 beforeEach(async () => {
-  await backend.control('reset', {});
-  await backend.control('seed', {
+  await session.reset();
+  await session.backend.control('seed', {
     users: [me, peer].map((id) => ({
       id,
       nickname: `u${id}`,
@@ -111,7 +101,7 @@ beforeEach(async () => {
       mobile: '',
     })),
   });
-  token = (await backend.control<{ token: string }>('login', { user_id: me })).token;
+  await session.signInAs(me);
   db = openTestDatabase();
   UserSession.publish(new UserSession(db, { userId: String(me), displayName: 'Me' }));
 });
@@ -242,7 +232,7 @@ describe('the send service', () => {
 
   it('answers a message with its reply target', async () => {
     const id = await ImRepository.ensureDirectConversation(String(peer));
-    await backend.control('im/post', { sender_id: peer, peer_id: me, text: '在吗' });
+    await session.backend.control('im/post', { sender_id: peer, peer_id: me, text: '在吗' });
     const [quoted] = (await ImRepository.history(id)).messages;
     await Send.msg(sticker('1'), MessageType.emoji, id, { replyToMessageId: quoted!.messageId });
     const [sent] = await ImRepository.watchConversation(id).first();
@@ -269,7 +259,7 @@ describe('the send service', () => {
 
   it('passes a refused send on and leaves the row failed', async () => {
     const id = await ImRepository.ensureDirectConversation(String(peer));
-    await backend.control('fail-next', { status: 200, body: { code: 40000, msg: '消息被拒绝' } });
+    await session.backend.control('fail-next', { status: 200, body: { code: 40000, msg: '消息被拒绝' } });
     await expect(Send.msg(sticker('1'), MessageType.emoji, id)).rejects.toThrow('消息被拒绝');
     const [row] = await ImRepository.watchConversation(id).first();
     expect(row!.localStatus).toBe(2);

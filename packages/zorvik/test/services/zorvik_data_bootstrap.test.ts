@@ -134,9 +134,11 @@ describe('connectUser and disconnectUser', () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'));
     expect(RepositoryDatabase.db).toBe(ZorvikDataBootstrap.sharedDatabase);
     expect(calls.slice(0, 1)).toEqual(['open 7']);
-    await settle();
-    expect(calls).toEqual(['open 7', 'call bridge', 'start 7']);
-    expect(paths()).toEqual(['devices/unregister', 'devices']);
+    // The push registration and the session start run unawaited; a busy machine delays them.
+    await vi.waitFor(() => {
+      expect(calls).toEqual(['open 7', 'call bridge', 'start 7']);
+      expect(paths()).toEqual(['devices/unregister', 'devices']);
+    });
     expect(sessions[0]!.options).toMatchObject({ userId: '7', deviceId: 'dev-1' });
     expect(sessions[0]!.options.database).toBe(RepositoryDatabase.db);
     expect([
@@ -148,9 +150,10 @@ describe('connectUser and disconnectUser', () => {
     calls.length = 0;
     server.requests.length = 0;
     await ZorvikDataBootstrap.connectUser('8', user('8'), { keepPushCredentials: true });
-    await settle();
-    expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
-    expect(paths()).toEqual(['devices']);
+    await vi.waitFor(() => {
+      expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
+      expect(paths()).toEqual(['devices']);
+    });
   });
 
   it('disconnects in order: unregister, stop the session, empty the holder, close the database', async () => {

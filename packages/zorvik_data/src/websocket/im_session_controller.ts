@@ -18,6 +18,7 @@ import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
 import { coerceString } from '../core/json_reading';
 import { UserSession } from '../session/user_session';
+import { isBeyondImCursor } from '../models/im_cursor';
 
 /** Events that belong to other parts of the app: handed on to them and never applied here. */
 export function isBusinessEvent(name: string): boolean {
@@ -69,6 +70,8 @@ export class ImSessionController {
   private readonly url: string | undefined;
   private generation = 0;
   private catchUp: Promise<void> | undefined;
+  /** A cursor the store held after a catch-up: events at or behind it are stored (cursors only move on). */
+  private storedAtLeast: string | undefined;
 
   constructor(options: ImSessionControllerOptions) {
     this.userId = options.userId;
@@ -169,8 +172,14 @@ export class ImSessionController {
     ) {
       await this._syncWhenMissing(body.conversation_id);
     }
-    // Reported even when a catch-up stored it first: the catch-up raises no notices of its own.
-    await this._applyOnce(envelope);
+    // Reported even when a catch-up stored it first: the catch-up raises no notices of its own. The
+    // socket's copies of what a catch-up stored open no transaction (a disk commit in the browser).
+    const cursor = envelope.cursor;
+    const stored =
+      cursor !== undefined &&
+      this.storedAtLeast !== undefined &&
+      !isBeyondImCursor(cursor, this.storedAtLeast);
+    if (!stored) await this._applyOnce(envelope);
     if (name === ImEventName.messageCreated && isJsonObject(message)) {
       try {
         const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
@@ -193,7 +202,10 @@ export class ImSessionController {
 
   /** The REST catch-up from the stored cursor; socket events wait while it runs. */
   _catchUp(): Promise<void> {
-    const running = ImRepository.applySync(this.session);
+    const running = ImRepository.applySync(this.session).then(async () => {
+      const cursor = (await this.database.imSyncCursorDao.byStream())?.cursor ?? undefined;
+      if (cursor && isBeyondImCursor(cursor, this.storedAtLeast)) this.storedAtLeast = cursor;
+    });
     const gate = running.then(
       () => undefined,
       () => undefined,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { ImRepository } from '../../src/repository/im_repository';
 import { isBusinessEvent } from '../../src/websocket/im_session_controller';
@@ -208,9 +208,14 @@ describe('ImSessionController routing', () => {
     const catchUp = ImRepository.applySync();
     await new Promise((resolve) => setTimeout(resolve, 150));
     hold = undefined;
+    const run = vi.spyOn(session.database.connection.executor, 'run');
     release();
     await catchUp;
     await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    await session.controller.client?.idle();
+    // One commit for the catch-up's page; the socket's copies of its events open no transaction.
+    expect(run.mock.calls.filter(([sql]) => sql === 'COMMIT')).toHaveLength(1);
+    run.mockRestore();
     expect(await session.database.imConversationDao.getById(conversation_id)).toMatchObject({
       unreadCount: 2,
       lastMessagePreview: '已读之后 2',

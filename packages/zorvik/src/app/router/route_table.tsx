@@ -57,6 +57,11 @@ const EmojiCreatePage = lazyPage(() =>
   import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
 );
 
+const ClubMemberHomePage = lazyPage(
+  async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
+);
+const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
+
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
 );
@@ -144,7 +149,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
         ],
       }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
-      routeEntry(new PageInfo('ClubTabbarRoute', () => <PlaceholderPage name="ClubTabbarPage" />)),
+      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubMemberHomePage />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
@@ -324,7 +329,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
   routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlaceholderPage name="PlayerIncomePage" />)),
-  routeEntry(new PageInfo('WorkRulesRoute', () => <PlaceholderPage name="WorkRulesPage" />)),
+  routeEntry(new PageInfo('WorkRulesRoute', () => <WorkRulesPage />)),
   routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
   routeEntry(
     new PageInfo('AppGameSelectRoute', (d) => {

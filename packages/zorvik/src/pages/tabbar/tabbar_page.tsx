@@ -223,10 +223,10 @@ export function TabbarBottomNavigationWidget({
   rail?: boolean;
 }) {
   const container = useQueryClient();
-  const club = useProviderValue(mobileMyClubProvider);
+  const club = useQuery(mobileMyClubProvider).data;
   const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
   const user = useQuery(mobileCurrentUserProvider).data;
-  const offset = useProviderValue(mobileServerClockOffsetProvider) ?? 0;
+  const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
   const height = useMediaQuery().height;
   const first = [
     <TabItemWidget

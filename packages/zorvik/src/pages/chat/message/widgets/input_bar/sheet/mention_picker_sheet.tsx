@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Megaphone, Search } from 'lucide-react';
 import { useCloseRoute } from '../../../../../../shared/router/router_context';
 import { useMediaQuery } from '../../../../../../shared/layout/media_query';
+import { CentredSpinner } from '../../../../../../shared/widgets/loading_spinner';
 import { ImgAvatarWidget } from '../../../../../../shared/widgets/img_avatar_widget';
 import { chatMyUserId, groupMembersSource, useCurrentUser } from '../core/chat_sources';
 import { useKeyboardInset } from '../core/keyboard_inset';
@@ -68,9 +69,7 @@ export function MentionPickerSheet({
       </label>
       <div className={styles.mentionList} style={{ height: listHeight }}>
         {members.isPending ? (
-          <div className={styles.centred}>
-            <span className={styles.spinner} />
-          </div>
+          <CentredSpinner style={{ height: '100%' }} size={22} />
         ) : (
           <>
             {all && (

@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms } from './startup_support';
+import { serveSeedMedia, watchPageErrors } from './discovery_support';
+
+// 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
+const mobile = '13900000003';
+
+describe('player workbench: the work-status tab, business on and off with the countdown, the work rules', () => {
+  let phone: PhoneSession;
+  let errors: string[];
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset');
+    await serveSeedMedia(phone.page);
+    errors = watchPageErrors(phone.page);
+    await phone.page.goto(phone.appUrl);
+    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(phone.page, phone.backendUrl, mobile);
+  });
+  afterEach(() => {
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  const page = () => phone.page;
+  const key = (k: string) => page().locator(`[data-key="${k}"]`).first();
+  const dial = () => key('work_status_dial');
+
+  it('opens the workbench from the work-status tab, resting', async () => {
+    await key('tab_work_status').click();
+    await page().locator('[data-page="ClubMemberHomePage"]').waitFor();
+    await page().locator('[data-widget="ClubOrdersTab"]', { hasText: '星河俱乐部' }).waitFor();
+    expect(await dial().getAttribute('data-status')).toBe('resting');
+    await page().locator('[data-key="work_action_btn"]', { hasText: '开始营业' }).waitFor();
+    await screenshot(page(), 'player_workbench_resting');
+  });
+
+  it('starts business for a chosen period and counts down on the server clock', async () => {
+    await key('work_action_btn').click();
+    await key('work_sheet_submit').waitFor();
+    await page().locator('[data-key="work_hours_value"]', { hasText: '8' }).waitFor();
+    for (let i = 0; i < 7; i++) await key('work_hours_minus').click();
+    expect(await key('work_hours_minus').getAttribute('aria-disabled')).toBe('true');
+    await key('work_hours_plus').click();
+    await page().locator('[data-key="work_hours_value"]', { hasText: '2' }).waitFor();
+    await screenshot(page(), 'player_workbench_duration_sheet');
+    await key('work_sheet_submit').click();
+    await page().getByText('已开始营业').waitFor();
+    await page().locator('[data-key="work_status_dial"][data-status="idle"]').waitFor();
+    const first = await key('work_countdown').innerText();
+    expect(first).toMatch(/^01:59:\d\d$/);
+    await page().waitForTimeout(2_100);
+    expect(await key('work_countdown').innerText()).not.toBe(first);
+    await page().locator('[data-key="work_action_btn"]', { hasText: '结束营业' }).waitFor();
+    await screenshot(page(), 'player_workbench_working');
+  });
+
+  it('ends business at once', async () => {
+    await page().waitForTimeout(1_100);
+    await key('work_action_btn').click();
+    await page().getByText('已结束营业').waitFor();
+    await page().locator('[data-key="work_status_dial"][data-status="resting"]').waitFor();
+    expect(await key('work_countdown').count()).toBe(0);
+  });
+
+  it('shows the work rules', async () => {
+    await key('work_rules_entry').click();
+    await page().locator('[data-page="WorkRulesPage"]').waitFor();
+    await page().locator('[data-page="WorkRulesPage"]', { hasText: '导航中间格' }).waitFor();
+    expect(await page().locator('[data-state-card]').count()).toBe(3);
+    await screenshot(page(), 'player_work_rules');
+    await page().goBack();
+    await page().locator('[data-page="WorkRulesPage"]').waitFor({ state: 'detached' });
+  });
+});

@@ -1,0 +1,264 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { BookOpen, ClipboardList, Coins, Gamepad2, MessageSquareText } from 'lucide-react';
+import { ReviewStatus, WorkStatus } from '@zorvik/data/core/shared_enums';
+import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { Cs } from '../../../../shared/cs/cs';
+import { useMediaQuery } from '../../../../shared/layout/media_query';
+import { mobileMyClubProvider } from '../../../../shared/provider/club_provider';
+import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
+import { mobileServerClockOffsetProvider } from '../../../../shared/provider/server_clock_provider';
+import { useRouter } from '../../../../shared/router/router_context';
+import {
+  PlayerIncomeRoute,
+  ReceivedOrderRecordRoute,
+  ReviewManageRoute,
+  SkillManageRoute,
+  WorkRulesRoute,
+} from '../../../../shared/router/routes';
+import { usePageAlive } from '../../../../shared/router/use_page_alive';
+import { AppRefreshIndicator } from '../../../../shared/widgets/app_refresh_indicator';
+import { ButtonWidget } from '../../../../shared/widgets/button_widget';
+import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+import { mobileUnreadReviewCountProvider } from '../../providers/review_provider';
+import { mobileMySkillsProvider } from '../../providers/skill_provider';
+import {
+  WorkActionBlock,
+  WorkStatusDial,
+  _systemNowMs,
+  setWorkHours,
+  showWorkDurationSheet,
+} from './work_status_cards';
+
+function _MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
+  return (
+    <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: 8, padding: '0 18px', flex: 'none' }}>
+      <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={26} radius={13} />
+      <span style={{ color: '#ffffff', fontSize: 14 }}>{user?.nickName ?? ''}</span>
+      <span style={{ flex: 1 }} />
+      {clubName !== null && <span style={{ color: '#8E9492', fontSize: 12 }}>{clubName}</span>}
+    </div>
+  );
+}
+
+function _Badge({ count }: { count: number }) {
+  return (
+    <span
+      data-key="club_orders_reviews_badge"
+      style={{
+        position: 'absolute',
+        top: 6,
+        right: 6,
+        minWidth: 17,
+        height: 17,
+        padding: '0 4px',
+        borderRadius: 9,
+        background: '#FF5A5A',
+        color: '#ffffff',
+        fontSize: 10,
+        fontWeight: 800,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {count < 100 ? count : '99+'}
+    </span>
+  );
+}
+
+function _MenuCell({
+  keyName,
+  icon,
+  accent,
+  tile,
+  label,
+  badge,
+  onTap,
+}: {
+  keyName: string;
+  icon: (colour: string) => ReactNode;
+  accent: string;
+  tile: string;
+  label: string;
+  badge: number;
+  onTap: () => void;
+}) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <ButtonWidget
+        widgetKey={keyName}
+        onTap={onTap}
+        borderRadius={16}
+        border="0.5px solid rgba(255,255,255,0.1)"
+        color="#1C2123"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '14px 0 12px' }}
+        child={
+          <>
+            <span
+              style={{
+                width: 30,
+                height: 30,
+                borderRadius: 9,
+                background: tile,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {icon(accent)}
+            </span>
+            <span style={{ fontSize: 12, color: '#F2F5F3' }}>{label}</span>
+          </>
+        }
+      />
+      {badge > 0 && <_Badge count={badge} />}
+    </div>
+  );
+}
+
+function _ClubOrdersMenuBar({
+  unreadReviews,
+  onReviews,
+  onIncome,
+  onSkills,
+  onReceivedOrders,
+}: {
+  unreadReviews: number;
+  onReviews: () => void;
+  onIncome: () => void;
+  onSkills: () => void;
+  onReceivedOrders: () => void;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <_MenuCell
+        keyName="club_orders_menu_skills"
+        label="技能管理"
+        icon={(c) => <Gamepad2 size={17} color={c} />}
+        accent="#5FF2A0"
+        tile="rgba(95,242,160,0.14)"
+        badge={0}
+        onTap={onSkills}
+      />
+      <_MenuCell
+        keyName="club_orders_menu_received_orders"
+        label="接单记录"
+        icon={(c) => <ClipboardList size={17} color={c} />}
+        accent="#6FB7FF"
+        tile="rgba(111,183,255,0.14)"
+        badge={0}
+        onTap={onReceivedOrders}
+      />
+      <_MenuCell
+        keyName="club_orders_menu_reviews"
+        label="评价管理"
+        icon={(c) => <MessageSquareText size={17} color={c} />}
+        accent="#FFB066"
+        tile="rgba(255,176,102,0.14)"
+        badge={unreadReviews}
+        onTap={onReviews}
+      />
+      <_MenuCell
+        keyName="club_orders_menu_income"
+        label="收益数据"
+        icon={(c) => <Coins size={17} color={c} />}
+        accent="#FFD166"
+        tile="rgba(255,209,102,0.14)"
+        badge={0}
+        onTap={onIncome}
+      />
+    </div>
+  );
+}
+
+/** The player's workbench: who is signed in, the work-status dial, business on and off, the menu. */
+export function ClubOrdersTab() {
+  const container = useQueryClient();
+  const router = useRouter();
+  const alive = usePageAlive();
+  const media = useMediaQuery();
+  const skills = useQuery(mobileMySkillsProvider).data;
+  const user = useQuery(mobileCurrentUserProvider).data ?? null;
+  const club = useQuery(mobileMyClubProvider).data ?? null;
+  const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
+  const unread = useQuery(mobileUnreadReviewCountProvider).data ?? 0;
+
+  useEffect(() => {
+    queueMicrotask(() => void container.invalidateQueries({ queryKey: mobileMySkillsProvider.queryKey }));
+  }, [container]);
+
+  // The offset is measured again whenever the work status changes.
+  const lastStatus = useRef<WorkStatus | undefined>(user?.workStatus);
+  useEffect(() => {
+    if (lastStatus.current === user?.workStatus) return;
+    lastStatus.current = user?.workStatus;
+    void container.invalidateQueries({ queryKey: mobileServerClockOffsetProvider.queryKey });
+  }, [container, user?.workStatus]);
+
+  const status = user?.workStatus ?? WorkStatus.resting;
+  const working = status === WorkStatus.idle;
+  const skillCount = skills?.length ?? 0;
+  const onShelfCount = (skills ?? []).filter(
+    (s) => s.reviewStatus === ReviewStatus.approved && s.isOnShelf,
+  ).length;
+
+  const startWork = async () => {
+    if (skills !== undefined && onShelfCount === 0) {
+      await Cs.dialog({
+        title: '还没有上架技能',
+        content: '先到「技能管理」添加并上架技能，才能开始营业',
+        confirmText: '前往技能管理',
+        onConfirm: () => void router.push(new SkillManageRoute()),
+      });
+      return;
+    }
+    const hours = await showWorkDurationSheet();
+    if (hours !== undefined && alive()) await setWorkHours(container, hours);
+  };
+
+  const refresh = () =>
+    Promise.all([
+      container.refetchQueries({ queryKey: mobileMySkillsProvider.queryKey }),
+      container.refetchQueries({ queryKey: mobileCurrentUserProvider.queryKey }),
+    ]);
+
+  const side = media.width <= 640 ? 18 : (media.width - 640) / 2 + 18;
+  return (
+    <div data-widget="ClubOrdersTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <_MeBar user={user} clubName={club?.name ?? null} />
+      <AppRefreshIndicator onRefresh={refresh}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${side}px 30px` }}>
+          <WorkStatusDial
+            status={status}
+            workUntil={user?.workUntil ?? 0}
+            offsetMs={offset}
+            workHours={user?.workHours ?? 0}
+            clock={_systemNowMs}
+            onExpired={() => void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })}
+          />
+          <WorkActionBlock
+            skillCount={skillCount}
+            onShelfCount={onShelfCount}
+            working={working}
+            rulesIcon={<BookOpen size={20} color="#F2F5F3" />}
+            onRules={() => void router.push(new WorkRulesRoute())}
+            onAction={() => {
+              if (working) void setWorkHours(container, 0);
+              else void startWork();
+            }}
+          />
+          <div style={{ fontSize: 13, color: '#8E9492', margin: '22px 0 10px' }}>接单管理</div>
+          <_ClubOrdersMenuBar
+            unreadReviews={unread}
+            onSkills={() => void router.push(new SkillManageRoute())}
+            onReceivedOrders={() => void router.push(new ReceivedOrderRecordRoute())}
+            onReviews={() => void router.push(new ReviewManageRoute())}
+            onIncome={() => void router.push(new PlayerIncomeRoute())}
+          />
+        </div>
+      </AppRefreshIndicator>
+    </div>
+  );
+}

@@ -2,32 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { restSession } from './order_support';
 
 const customer = '13800000001';
-
-/** Signs the customer in over REST (a second device) and answers a caller of the API with its token. */
-async function restSession(backendUrl: string, mobile: string) {
-  const api = `${backendUrl}/api/v2`;
-  const post = (path: string, body: unknown, token?: string) =>
-    fetch(`${api}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ code: number; data: { token?: string } | null }>);
-  await post('/auth/sms/send', { mobile });
-  const { code } = await fetch(`${backendUrl}/__control/signin/sms-code?mobile=${mobile}`).then(
-    (r) => r.json() as Promise<{ code: string }>,
-  );
-  const login = await post('/auth/login/mobile', {
-    mobile,
-    code,
-    wechat_ticket: '',
-    qq_ticket: '',
-    ios_ticket: '',
-  });
-  const token = login.data?.token ?? '';
-  return { order: (body: unknown) => post('/orders', body, token) };
-}
 
 describe('skill page to a paid order: reviews, quantity, payment, a short balance', () => {
   let phone: PhoneSession;
@@ -105,8 +82,14 @@ describe('skill page to a paid order: reviews, quantity, payment, a short balanc
       if (route.request().method() === 'POST')
         for (const quantity of [99, 10, 1])
           while (
-            (await other.order({ game_id: 1, order_user_id: 20001, quantity, pay_method: 'balance' }))
-              .code === 0
+            (
+              await other.post('/orders', {
+                game_id: 1,
+                order_user_id: 20001,
+                quantity,
+                pay_method: 'balance',
+              })
+            ).code === 0
           );
       await route.continue();
     });

@@ -8,8 +8,7 @@ import { hasNextPage } from '../../src/pages/skill/reviews/skill_reviews_page';
 import { _playerDisplayName, playerIdOf } from '../../src/pages/order/order_child_create_page';
 import { shortfallOf } from '../../src/pages/order/widgets/order_create_dialogs';
 
-const skill = (over: Partial<Record<string, unknown>>) =>
-  SkillEntity.empty.copyWith(over);
+const skill = (over: Partial<Record<string, unknown>>) => SkillEntity.empty.copyWith(over);
 
 describe('skill page texts', () => {
   it.each<[number, number, number, string | undefined, string]>([
@@ -55,8 +54,23 @@ describe('review paging and bars', () => {
   });
 
   it('draws bars for 5, 4 and 3 stars only, none when every count is 0', () => {
-    expect(distributionBars(new Map([[5, 0], [1, 0]]))).toEqual([]);
-    expect(distributionBars(new Map([[5, 3], [4, 1], [1, 4]]))).toEqual([
+    expect(
+      distributionBars(
+        new Map([
+          [5, 0],
+          [1, 0],
+        ]),
+      ),
+    ).toEqual([]);
+    expect(
+      distributionBars(
+        new Map([
+          [5, 3],
+          [4, 1],
+          [1, 4],
+        ]),
+      ),
+    ).toEqual([
       { stars: 5, count: 3, share: 3 / 8 },
       { stars: 4, count: 1, share: 1 / 8 },
       { stars: 3, count: 0, share: 0 },

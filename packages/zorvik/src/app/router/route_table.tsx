@@ -60,7 +60,9 @@ const EmojiCreatePage = lazyPage(() =>
 const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
-const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
+const WorkRulesPage = lazyPage(
+  async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage,
+);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -119,6 +121,7 @@ const SkillDetailPage = lazyPage(
 const SkillReviewsPage = lazyPage(
   async () => (await import('../../pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
 );
+const FastListPage = lazyPage(async () => (await import('../../pages/fast/fast_list_page')).FastListPage);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -317,7 +320,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     }),
   ),
   routeEntry(new PageInfo('FastCreateRoute', () => noPage('FastCreateRoute'))),
-  routeEntry(new PageInfo('FastListRoute', () => <PlaceholderPage name="FastListPage" />)),
+  routeEntry(new PageInfo('FastListRoute', () => <FastListPage />)),
   routeEntry(new PageInfo('EmojiManageRoute', () => <EmojiManagePage />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <EmojiCreatePage />)),
   routeEntry(

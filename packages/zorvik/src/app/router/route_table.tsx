@@ -96,6 +96,12 @@ const ChatFriendPage = lazyPage(
 const ConversationFeedPage = lazyPage(
   async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
+const MessageSingleSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
+);
+const MessageGroupSetPage = lazyPage(
+  async () => (await import('../../pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
+);
 const MessageSinglePage = lazyPage(
   async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
 );
@@ -221,12 +227,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(
     new PageInfo('MessageSingleSetRoute', (d) => (
-      <PlaceholderPage name="MessageSingleSetPage" args={d.argsAs(MessageSingleSetRouteArgs)} />
+      <MessageSingleSetPage userId={d.argsAs(MessageSingleSetRouteArgs).userId} />
     )),
   ),
   routeEntry(
     new PageInfo('MessageGroupSetRoute', (d) => (
-      <PlaceholderPage name="MessageGroupSetPage" args={d.argsAs(MessageGroupSetRouteArgs)} />
+      <MessageGroupSetPage chatId={d.argsAs(MessageGroupSetRouteArgs).chatId} />
     )),
   ),
   routeEntry(

@@ -39,3 +39,31 @@ export function pickGroupMember(
     backgroundColor: '#1c1c1e',
   });
 }
+
+/** Asks a yes-or-no question; true only when confirmed (a dismissal counts as "取消"). */
+export async function confirmDialog(content: string, title: string): Promise<boolean> {
+  return (await Cs.dialog({ title, content, confirmText: '确定', cancelText: '取消' })) === true;
+}
+
+/** Asks for one line of text; the text without surrounding blanks, none when cancelled or dismissed. */
+export async function promptTextDialog(
+  navigator: NavigatorState,
+  options: {
+    hint: string;
+    initialText: string;
+    fieldKey: string;
+    title: string;
+    confirmKey?: string;
+    maxLength?: number;
+  },
+): Promise<string | undefined> {
+  const text = await Cs.inputDialog(navigator, {
+    title: options.title,
+    hintText: options.hint,
+    initialText: options.initialText,
+    inputKey: options.fieldKey,
+    maxLength: options.maxLength ?? 128,
+    ...(options.confirmKey !== undefined ? { confirmKey: options.confirmKey } : {}),
+  });
+  return text?.trim();
+}

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { ClubCardMessageWidget } from '../../../../../shared/widgets/club_card_message_widget';
+import { OrderCardMessageWidget } from '../../../../../shared/widgets/order_card_message_widget';
+import { SkillCardWidget } from '../../../../../shared/widgets/skill_card_widget';
+import { UserCardMessageWidget } from '../../../../../shared/widgets/user_card_message_widget';
 import { replyLabelOf } from './message_rules';
 import styles from './message.module.css';
 
@@ -27,7 +31,12 @@ function FallbackCard({ type, content }: { type: string; content: JsonObject }) 
 
 type CardBuilder = (content: JsonObject) => ReactNode;
 
-const builders = new Map<string, CardBuilder>();
+const builders = new Map<string, CardBuilder>([
+  ['zorvik.order', (content) => <OrderCardMessageWidget content={content} />],
+  ['zorvik.skill-card', (content) => <SkillCardWidget content={content} />],
+  ['zorvik.user-card', (content) => <UserCardMessageWidget content={content} />],
+  ['zorvik.club-card', (content) => <ClubCardMessageWidget content={content} />],
+]);
 
 /** Lets a card of its own ("zorvik.order", "zorvik.skill-card" …) take the place of the plain one. */
 export function registerMessageCard(type: string, builder: CardBuilder): void {

@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { ImRepository } from '@zorvik/data/repository/im_repository';
+import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import { useMediaQuery } from '../../../../shared/layout/media_query';
+import { PageLayout } from '../../../../shared/layout/page_layout';
+import { AppBar } from '../../../../shared/widgets/app_bar';
+import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
+import { SettingsSwitch } from './settings_switch';
+
+/** A settings page of a conversation: the app bar, then sections 15 apart in the page padding. */
+export function SettingsPageShell({
+  pageName,
+  title,
+  children,
+}: {
+  pageName: string;
+  title: string;
+  children: ReactNode;
+}) {
+  const media = useMediaQuery();
+  const p = PageLayout.contentPadding(media, 15, { top: 10, bottom: 50 });
+  return (
+    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title={title} />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 15,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A row that automated checks find by its key. */
+export function KeyedRow({ widgetKey, children }: { widgetKey: string; children: ReactNode }) {
+  return <div data-key={widgetKey}>{children}</div>;
+}
+
+/**
+ * Mute and pin of a stored conversation. The switches show what is stored, so they move only once
+ * the server accepted the change and the list re-emitted; a refused change shows nothing.
+ */
+export function ConversationSwitches({ conversation }: { conversation: ImConversationEntity }) {
+  const id = conversation.conversationId;
+  const mute = useMutation({ mutationFn: (v: boolean) => ImRepository.setMuted(id, v) });
+  const pin = useMutation({ mutationFn: (v: boolean) => ImRepository.setPinned(id, v) });
+  return (
+    <MenuListWidget
+      rows={[
+        <MenuListItem
+          key="mute"
+          title="消息免打扰"
+          hideArrow
+          trailing={
+            <SettingsSwitch
+              label="消息免打扰"
+              widgetKey="set_mute_switch"
+              value={conversation.isMuted}
+              onChange={(v) => mute.mutate(v)}
+            />
+          }
+        />,
+        <MenuListItem
+          key="pin"
+          title="置顶聊天"
+          hideArrow
+          trailing={
+            <SettingsSwitch
+              label="置顶聊天"
+              widgetKey="set_pin_switch"
+              value={conversation.isPinned}
+              onChange={(v) => pin.mutate(v)}
+            />
+          }
+        />,
+      ]}
+    />
+  );
+}

@@ -1,35 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
-import { restSession } from './order_support';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
 
 describe('orders: the placed orders, an order detail and its steps as the customer', () => {
-  let phone: PhoneSession;
-  let errors: string[];
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    await control(phone.backendUrl, 'reset');
-    await serveSeedMedia(phone.page);
-    errors = watchPageErrors(phone.page);
-    const { page, appUrl } = phone;
-    await page.goto(appUrl);
-    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(page, phone.backendUrl, customer);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await control(phone.backendUrl, 'reset');
-    await phone.close();
-  });
-
-  const page = () => phone.page;
+  const phone = useSignedInPhone(customer);
+  const page = () => phone().page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`);
   const detail = () => page().locator('[data-page="OrderChildDetailPage"]').last();
   const confirmStep = async (button: string, title: string) => {
@@ -78,10 +55,10 @@ describe('orders: the placed orders, an order detail and its steps as the custom
 
   let placed = '';
   it('the player refuses the refund; cancelling it then is refused by the server', async () => {
-    const player = await restSession(phone.backendUrl, '13900000002');
+    const player = await restSession(phone().backendUrl, '13900000002');
     expect((await player.post('/orders/1000002/refund-check', { status: 0 })).code).toBe(0);
     // Meanwhile the customer places one more order on another device, which its player serves.
-    const other = await restSession(phone.backendUrl, customer);
+    const other = await restSession(phone().backendUrl, customer);
     const created = await other.post('/orders', {
       game_id: 1,
       order_user_id: 20001,
@@ -89,7 +66,7 @@ describe('orders: the placed orders, an order detail and its steps as the custom
       pay_method: 'balance',
     });
     placed = String((created.data?.order as { order_id: number }).order_id);
-    const server = await restSession(phone.backendUrl, '13900000001');
+    const server = await restSession(phone().backendUrl, '13900000001');
     expect((await server.post(`/orders/${placed}/accept`)).code).toBe(0);
     expect((await server.post(`/orders/${placed}/complete`)).code).toBe(0);
 

@@ -1,35 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
-import { restSession } from './order_support';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
 
 describe('skill page to a paid order: reviews, quantity, payment, a short balance', () => {
-  let phone: PhoneSession;
-  let errors: string[];
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    await control(phone.backendUrl, 'reset');
-    await serveSeedMedia(phone.page);
-    errors = watchPageErrors(phone.page);
-    const { page, appUrl } = phone;
-    await page.goto(appUrl);
-    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(page, phone.backendUrl, customer);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await control(phone.backendUrl, 'reset');
-    await phone.close();
-  });
-
-  const page = () => phone.page;
+  const phone = useSignedInPhone(customer);
+  const page = () => phone().page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`).last();
   const diamonds = async () => {
     await key('tab_mine').click();
@@ -77,7 +54,7 @@ describe('skill page to a paid order: reviews, quantity, payment, a short balanc
 
   it('shows the short balance when the server answers 31001', async () => {
     // Another device of the same customer spends the diamonds while this order is on its way.
-    const other = await restSession(phone.backendUrl, customer);
+    const other = await restSession(phone().backendUrl, customer);
     await page().route('**/api/v2/orders', async (route) => {
       if (route.request().method() === 'POST')
         for (const quantity of [99, 10, 1])

@@ -60,9 +60,8 @@ const EmojiCreatePage = lazyPage(() =>
 const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
-const WorkRulesPage = lazyPage(
-  async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage,
-);
+const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
+const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -257,7 +256,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       <PlaceholderPage name="SkillEditPage" args={d.argsAs(SkillEditRouteArgs)} />
     )),
   ),
-  routeEntry(new PageInfo('SkillManageRoute', () => <PlaceholderPage name="SkillManagePage" />)),
+  routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
   routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(

@@ -40,7 +40,7 @@ describe('skill, user and club cards', () => {
     const { router, container } = show(build(content));
     fireEvent.click(container.querySelector('[data-card]')!);
     await settle();
-    const top = router.navigator.stack.at(-1)?.name;
+    const top = router.navigator.top?.name;
     expect(top === 'HostRoute' ? undefined : top).toBe(routeName);
   });
 
@@ -69,7 +69,7 @@ describe('skill, user and club cards', () => {
     await act(() => Promise.resolve(fireEvent.click(bars()[0]!)));
     expect(bars().map((b) => b.getAttribute('data-playing'))).toEqual(['true', 'true']);
     expect(played).toEqual([sample]);
-    expect(router.navigator.stack.at(-1)?.name).toBe('HostRoute');
+    expect(router.navigator.top?.name).toBe('HostRoute');
     await act(() => Promise.resolve(fireEvent.click(bars()[1]!)));
     expect(bars().map((b) => b.getAttribute('data-playing'))).toEqual(['false', 'false']);
   });

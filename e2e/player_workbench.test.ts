@@ -6,7 +6,7 @@ import { serveSeedMedia, watchPageErrors } from './discovery_support';
 // 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
 const mobile = '13900000003';
 
-describe('player workbench: the work-status tab, business on and off with the countdown, the work rules', () => {
+describe('player workbench: the work-status tab, business on and off with the countdown, the work rules, skills', () => {
   let phone: PhoneSession;
   let errors: string[];
 
@@ -77,5 +77,47 @@ describe('player workbench: the work-status tab, business on and off with the co
     await screenshot(page(), 'player_work_rules');
     await page().goBack();
     await page().locator('[data-page="WorkRulesPage"]').waitFor({ state: 'detached' });
+  });
+
+  it('manages skills: states, a price from the allowed list, off the shelf after asking', async () => {
+    await key('club_orders_menu_skills').click();
+    await page().locator('[data-page="SkillManagePage"]').waitFor();
+    const approved = page().locator('[data-key="skill_card_503"]');
+    await approved.waitFor();
+    expect(await approved.getAttribute('data-state')).toBe('onShelf');
+    expect(await page().locator('[data-key="skill_card_504"]').getAttribute('data-state')).toBe('rejected');
+    await page().locator('[data-key="skill_card_504"]', { hasText: '重新提交' }).waitFor();
+    await screenshot(page(), 'skill_manage');
+
+    await approved.locator('[data-key="skill_price_btn"]').click();
+    await page().locator('[data-sheet-name="PriceSelectSheet"]').waitFor();
+    // Only the game's prices are offered, the current one checked.
+    const offered = await page()
+      .locator('[data-sheet-name="PriceSelectSheet"] [data-key^="skill_price_option_"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-key')));
+    expect(offered).toEqual(['skill_price_option_30', 'skill_price_option_45', 'skill_price_option_60']);
+    expect(await key('skill_price_option_30').getAttribute('data-chosen')).toBe('true');
+    await key('skill_price_option_45').click();
+    await screenshot(page(), 'skill_price_sheet');
+    await key('skill_price_confirm').click();
+    await page().getByText('价格已更新').waitFor();
+    await approved.locator('[data-price="45"]').waitFor();
+
+    await approved.locator('[data-key="skill_shelf_switch"]').click();
+    await page().getByText('下架后其他用户将无法看到并下单该技能').waitFor();
+    await page().getByText('取消', { exact: true }).click();
+    expect(await approved.getAttribute('data-state')).toBe('onShelf');
+  });
+
+  it('adds a skill from the game picker, the games of existing skills disabled', async () => {
+    await key('skill_add_btn').click();
+    await page().locator('[data-page="AppGameSelectPage"]').waitFor();
+    expect(await key('game_item_3').getAttribute('aria-disabled')).toBe('true');
+    expect(await key('game_item_1').getAttribute('aria-disabled')).toBe('true');
+    await key('game_item_2').click();
+    await page().locator('[data-page="SkillEditPage"]').waitFor();
+    await page().locator('[data-page="AppGameSelectPage"]').waitFor({ state: 'detached' });
+    await page().goBack();
+    await page().locator('[data-page="SkillManagePage"]').waitFor();
   });
 });

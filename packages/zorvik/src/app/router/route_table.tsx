@@ -60,6 +60,7 @@ const EmojiCreatePage = lazyPage(() =>
 const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
+const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
@@ -244,7 +245,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       <PlaceholderPage name="SkillEditPage" args={d.argsAs(SkillEditRouteArgs)} />
     )),
   ),
-  routeEntry(new PageInfo('SkillManageRoute', () => <PlaceholderPage name="SkillManagePage" />)),
+  routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
   routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(

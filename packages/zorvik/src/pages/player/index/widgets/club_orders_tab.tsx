@@ -21,7 +21,7 @@ import { AppRefreshIndicator } from '../../../../shared/widgets/app_refresh_indi
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { mobileUnreadReviewCountProvider } from '../../providers/review_provider';
-import { mobileMySkillsProvider } from '../../providers/skill_provider';
+import { mobileMySkillsProvider } from '../../../../shared/provider/my_skills_provider';
 import {
   WorkActionBlock,
   WorkStatusDial,

@@ -3,89 +3,62 @@
  * 10,000 messages in Chromium at the phone viewport; the time from the push to the last row
  * painted (median of several openings) and the message rows in the page.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { withHarnessPage } from './browser_harness';
 
 const harnessRoot = fileURLToPath(new URL('./chat_open_harness', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const runs = 7;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const outDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-chat-'));
-// The app's own build settings, over the harness page.
-const config = {
-  root: harnessRoot,
-  configFile: join(repoRoot, 'packages/zorvik/vite.config.ts'),
-  logLevel: 'warn' as const,
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 };
-await build({ ...config, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const url = server.resolvedUrls?.local[0];
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-try {
-  if (!url) throw new Error('the harness is not served');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => 'chatBench' in window);
-  const sizes: Record<string, number> = { '2': 100, '3': 10_000 };
-  await page.evaluate((counts) => (window as unknown as BenchWindow).chatBench.prepare(counts), sizes);
-  const open = (peer: string) =>
-    page.evaluate((p) => (window as unknown as BenchWindow).chatBench.open(p), peer);
-  // The first openings load the page's code and warm the engine.
-  await open('2');
-  await open('3');
-  const results: Record<string, { ms: number[]; rows: number }> = {
-    '2': { ms: [], rows: 0 },
-    '3': { ms: [], rows: 0 },
-  };
-  for (let i = 0; i < runs; i++) {
-    for (const peer of ['2', '3']) {
-      const { ms, rows } = await open(peer);
-      results[peer]!.ms.push(ms);
-      results[peer]!.rows = Math.max(results[peer]!.rows, rows);
+
+// The app's own build settings, over the harness page.
+await withHarnessPage(
+  harnessRoot,
+  { configFile: join(repoRoot, 'packages/zorvik/vite.config.ts') },
+  phone,
+  async (page) => {
+    await page.waitForFunction(() => 'chatBench' in window);
+    const sizes: Record<string, number> = { '2': 100, '3': 10_000 };
+    await page.evaluate((counts) => (window as unknown as BenchWindow).chatBench.prepare(counts), sizes);
+    const open = (peer: string) =>
+      page.evaluate((p) => (window as unknown as BenchWindow).chatBench.open(p), peer);
+    // The first openings load the page's code and warm the engine.
+    await open('2');
+    await open('3');
+    const results: Record<string, { ms: number[]; rows: number }> = {
+      '2': { ms: [], rows: 0 },
+      '3': { ms: [], rows: 0 },
+    };
+    for (let i = 0; i < runs; i++) {
+      for (const peer of ['2', '3']) {
+        const { ms, rows } = await open(peer);
+        results[peer]!.ms.push(ms);
+        results[peer]!.rows = Math.max(results[peer]!.rows, rows);
+      }
     }
-  }
-  const small = median(results['2']!.ms);
-  const large = median(results['3']!.ms);
-  console.log(
-    `chat open, 100 stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`,
-  );
-  console.log(
-    `chat open, 10,000 stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`,
-  );
-  console.log(
-    `chat open, 10,000 / 100: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
-}
+    const small = median(results['2']!.ms);
+    const large = median(results['3']!.ms);
+    console.log(
+      `chat open, 100 stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`,
+    );
+    console.log(
+      `chat open, 10,000 stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`,
+    );
+    console.log(
+      `chat open, 10,000 / 100: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`,
+    );
+  },
+);
 
 interface BenchWindow {
   chatBench: {

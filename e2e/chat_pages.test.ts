@@ -387,7 +387,10 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await page.locator('[data-key="message_menu"]').waitFor();
     expect(await page.locator('[data-key="msg_menu_reply"]').count()).toBe(0);
     await screenshot(page, 'chat_customer_service');
-    await page.locator('[data-barrier]').last().click({ position: { x: 10, y: 10 } });
+    await page
+      .locator('[data-barrier]')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
   });
 
   it('opens the group chat with its title, mentions and members', async () => {

@@ -10,7 +10,10 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
  */
 export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
 
-/** Adds modulepreload (and style preload) links for the first screen's chunks and what they import. */
+/** The browser halves of the Capacitor plugins the start-up asks (device, app): loaded on first call. */
+const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
+
+/** Adds modulepreload links for the first screen's chunks and what they import, and their styles (a style link only preloaded would keep the loader from applying it later). */
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -37,6 +40,10 @@ function preloadFirstScreen(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(visit);
         };
+        for (const chunk of chunks) {
+          if (chunk.facadeModuleId && isPluginWebHalf(chunk.facadeModuleId.replaceAll('\\', '/')))
+            visit(chunk.fileName);
+        }
         for (const page of firstScreenPages) {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
           if (!chunk) throw new Error(`first-screen page ${page} has no chunk of its own`);
@@ -54,7 +61,7 @@ function preloadFirstScreen(): Plugin {
             .filter((f) => !linkedStyles.has(f))
             .map((f) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` },
               injectTo: 'head' as const,
             })),
         ];

@@ -213,7 +213,9 @@ describe('answers', () => {
 
   it('a request that gets no answer at all fails with the network text and keeps its kind', async () => {
     server.handle((_request, response) => response.socket?.destroy());
-    const error = (await freshClient().get('anything').catch((e: unknown) => e)) as AxiosError;
+    const error = (await freshClient()
+      .get('anything')
+      .catch((e: unknown) => e)) as AxiosError;
     expect(error).toBeInstanceOf(AxiosError);
     expect(error.message).toBe(networkFailureMessage);
     expect(error.response).toBeUndefined();

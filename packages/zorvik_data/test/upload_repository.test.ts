@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ServerResponse } from 'node:http';
 import { ApiClient } from '../src/core/http_client';
 import { LocalFiles } from '../src/core/local_files';
-import { UploadRepository } from '../src/repository/upload_repository';
+import { UploadRepository, isSafeUploadHost } from '../src/repository/upload_repository';
 import { startDevBackendProcess, type DevBackendProcess } from './support/dev_backend';
 import { answerJson, startTestServer, type RecordedRequest, type TestServer } from './support/http_server';
 
@@ -212,5 +212,22 @@ describe('against a crafted server', () => {
       response.end();
     });
     await expect(UploadRepository.uploadImageWithId('a.PNG', 'chat')).rejects.toThrow('OSS 上传失败: 204');
+  });
+});
+
+describe('the upload host', () => {
+  it.each([
+    ['https://bucket.oss.example.com/', true],
+    ['http://127.0.0.1:8080/oss', true],
+    ['http://localhost:9000/oss', true],
+    ['http://[::1]:9000/oss', true],
+    ['http://bucket.oss.example.com/', false],
+    ['http://192.168.1.5/oss', false],
+    ['ftp://bucket.example.com/', false],
+    ['javascript:alert(1)', false],
+    ['//bucket.example.com/', false],
+    ['not a url', false],
+  ])('%s is allowed: %s', (host, allowed) => {
+    expect(isSafeUploadHost(host)).toBe(allowed);
   });
 });

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { loginWithCode } from '../../src/pages/auth/auth_phone_login_page';
+import { AuthPhoneLoginRouteArgs } from '../../src/shared/router/routes';
+import { AppLoading } from '../../src/shared/utils/app_toast';
 import type { QueryClient } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
@@ -197,5 +200,23 @@ describe('finishLogin', () => {
     expect(paths().slice(0, 2)).toEqual(['GET users/me', 'DELETE users/me/deletion']);
     expect(paths()).not.toContain('POST auth/logout');
     expect(router.stackNames).toEqual(['TabbarRoute']);
+  });
+});
+
+describe('the loading mask of a sign-in', () => {
+  it.each([
+    ['the page went away during the wait', { code: 0, msg: '', data: { token: 'tok-9' } }, false],
+    ['the account is banned', { code: 11004, msg: '账号已被封禁' }, true],
+    ['the server refused', { code: 10001, msg: '验证码错误' }, true],
+  ])('is dismissed when %s', async (_case, answer, alive) => {
+    answers['POST auth/login/mobile'] = answer;
+    const { router, container } = renderApp(<p>page</p>);
+    await loginWithCode(
+      { router, container, alive: () => alive },
+      new AuthPhoneLoginRouteArgs(),
+      '13800000001',
+      '1234',
+    );
+    expect(AppLoading.isShowing).toBe(false);
   });
 });

@@ -121,18 +121,25 @@ describe('scanned sign-in codes', () => {
     ['zorvik://other?token=abc', undefined],
     ['not a uri', undefined],
     ['', undefined],
-    // Crafted tokens that would re-target the signed-in phone's request are refused before any request.
-    ['zorvik://qr-login?token=..%2F..%2Fusers%2Fme', undefined],
-    ['zorvik://qr-login?token=abc%2Fconfirm', undefined],
-    ['zorvik://qr-login?token=abc%3Fx%3D1', undefined],
+    // Any token the server may issue; it goes out as one encoded path segment.
+    ['zorvik://qr-login?token=a.b~c%2Bd%3D', 'a.b~c+d='],
+    ['zorvik://qr-login?token=abc%2Fconfirm', 'abc/confirm'],
+    [`zorvik://qr-login?token=${'t'.repeat(256)}`, 't'.repeat(256)],
+    // What a path segment cannot carry is refused before any request.
+    [`zorvik://qr-login?token=${'t'.repeat(257)}`, undefined],
     ['zorvik://qr-login?token=..', undefined],
+    ['zorvik://qr-login?token=.', undefined],
+    ['zorvik://qr-login?token=ab%00c', undefined],
+    ['zorvik://qr-login?token=ab%0Ac', undefined],
+    ['zorvik://qr-login?token=ab%7Fc', undefined],
   ])('%j gives the token %j', (text, token) => {
     expect(parseQrToken(text)).toBe(token);
   });
 
   it.each([
-    ['zorvik://qr-login?token=..%2F..%2Fusers%2Fme', true],
-    ['zorvik://qr-login?token=a b', true],
+    ['zorvik://qr-login?token=..', true],
+    ['zorvik://qr-login?token=a%0Db', true],
+    ['zorvik://qr-login?token=a.b', false],
     ['zorvik://qr-login?token=abc', false],
     ['zorvik://qr-login?token=', false],
     ['https://example.com/?token=../x', false],

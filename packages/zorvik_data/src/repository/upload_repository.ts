@@ -31,6 +31,20 @@ function imageIdOf(value: unknown): number {
  * Uploads files straight to object storage through the form the backend signs for each one, and
  * answers their public addresses.
  */
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** An https address, or http on this machine's loopback (local development). */
+export function isSafeUploadHost(host: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+}
+
 export class UploadRepository {
   static async uploadImageWithId(filePath: string, dir: string): Promise<UploadResult> {
     const file = await LocalFiles.source.open(filePath);
@@ -45,6 +59,8 @@ export class UploadRepository {
     const url = jsonText(data.url);
     const imageId = imageIdOf(data.image_id);
     if (host === '' || key === '') throw new Exception('上传参数不完整');
+    // The file goes where the server says; only over https, so it cannot be read or changed on the way.
+    if (!isSafeUploadHost(host)) throw new Exception('上传地址不安全');
 
     // Object storage reads the fields in this order and takes the file last.
     const form = new FormData();

@@ -141,7 +141,11 @@ export class UserRepository {
       const response = await GameApi.list(page, pageSize);
       if (response.code !== 0) break;
       const items = objectsOf(response.nestedDataList);
-      games.push(...items.map((json) => GameDtoConverter.toEntity(GameDto.fromJson(json))).filter((g) => g.gameId !== 0));
+      games.push(
+        ...items
+          .map((json) => GameDtoConverter.toEntity(GameDto.fromJson(json)))
+          .filter((g) => g.gameId !== 0),
+      );
       if (items.length < pageSize) break;
     }
     return games;

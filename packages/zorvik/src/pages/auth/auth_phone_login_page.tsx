@@ -57,6 +57,9 @@ export async function loginWithCode(
   } catch (error) {
     AppLoading.dismiss();
     AppToast.error(signInFailureText(error));
+  } finally {
+    // Also when the page went away during a wait.
+    AppLoading.dismiss();
   }
 }
 
@@ -111,6 +114,8 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
     } catch (error) {
       AppLoading.dismiss();
       AppToast.error(signInFailureText(error));
+    } finally {
+      AppLoading.dismiss();
     }
   };
 

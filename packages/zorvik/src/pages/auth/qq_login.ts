@@ -104,5 +104,8 @@ export async function tapQQLogin(context: SignInContext): Promise<void> {
   } catch (error) {
     AppLoading.dismiss();
     AppToast.error(signInFailureText(error));
+  } finally {
+    // Also when the page went away during a wait.
+    AppLoading.dismiss();
   }
 }

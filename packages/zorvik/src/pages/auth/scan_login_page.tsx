@@ -9,8 +9,20 @@ import { AppToast } from '../../shared/utils/app_toast';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import styles from './scan_login_page.module.css';
 
-/** A qr token is made of plain token characters; anything else never reaches a request. */
-const tokenPattern = /^[A-Za-z0-9_-]{1,128}$/;
+/**
+ * A qr token is whatever the server issued, up to 256 characters: it goes out as one encoded path
+ * segment, so only what a segment cannot carry is refused (control characters, "." and "..").
+ */
+// eslint-disable-next-line no-control-regex
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/;
+const tokenPattern = {
+  test: (token: string): boolean =>
+    token.length >= 1 &&
+    token.length <= 256 &&
+    !controlCharacters.test(token) &&
+    token !== '.' &&
+    token !== '..',
+};
 
 /**
  * The qr token of a scanned text "zorvik://qr-login?token=…", or none: another scheme or host, an
@@ -21,10 +33,7 @@ export function parseQrToken(text: string | null | undefined): string | undefine
   return token !== undefined && tokenPattern.test(token) ? token : undefined;
 }
 
-/**
- * A sign-in code whose token is not made of token characters: a crafted code that would re-target
- * this phone's request. It is refused with a message, and nothing is sent.
- */
+/** A sign-in code whose token no request can carry. It is refused with a message, and nothing is sent. */
 export function isRefusedQrLogin(text: string | null | undefined): boolean {
   const token = qrLoginTokenText(text);
   return token !== undefined && !tokenPattern.test(token);

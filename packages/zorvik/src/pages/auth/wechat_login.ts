@@ -55,5 +55,8 @@ export async function tapWechatLogin(context: SignInContext): Promise<void> {
   } catch {
     AppLoading.dismiss();
     AppToast.error('微信登录失败，请重试');
+  } finally {
+    // Also when the page went away during a wait.
+    AppLoading.dismiss();
   }
 }

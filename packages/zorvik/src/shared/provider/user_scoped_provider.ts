@@ -1,4 +1,5 @@
-import { skipToken, useQuery, type DataTag, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
+import { hashKey, useQueryClient, type DataTag, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 /**
  * How a provider that holds something of the signed-in user is declared: its name goes through
@@ -97,6 +98,16 @@ export function providerSlot<T, const K extends QueryKey = QueryKey>(queryKey: K
 export function useProviderValue<T>(provider: {
   readonly queryKey: DataTag<QueryKey, T, Error>;
 }): T | undefined {
-  const { data } = useQuery({ queryKey: provider.queryKey, queryFn: skipToken, staleTime: Infinity });
-  return data;
+  // Read from the cache without an observer: an observer would lend the shared query its own
+  // options, and an invalidation would then run those instead of the owner's body.
+  const client = useQueryClient();
+  const hash = hashKey(provider.queryKey);
+  const subscribe = useCallback(
+    (notify: () => void) =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.query.queryHash === hash) notify();
+      }),
+    [client, hash],
+  );
+  return useSyncExternalStore(subscribe, () => client.getQueryData(provider.queryKey));
 }

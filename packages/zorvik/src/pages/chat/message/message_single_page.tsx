@@ -4,7 +4,7 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { MessageSingleSetRoute, UserHomeRoute } from '../../../shared/router/routes';
 import { useRouter } from '../../../shared/router/router_context';
-import { mobileUserHomeProvider } from '../../../shared/provider/user_home_provider';
+import { mobileUserHomeProvider } from '../../../shared/provider/user_data_provider';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { OfficialBadgeWidget } from '../../../shared/widgets/status_widgets';
 import { useAllRemarks } from '../../../shared/provider/relation_provider';

@@ -1,34 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './browser';
+import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
 
 describe('orders: the placed orders, an order detail and its steps as the customer', () => {
-  let phone: PhoneSession;
-  let errors: string[];
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    await control(phone.backendUrl, 'reset');
-    await serveSeedMedia(phone.page);
-    errors = watchPageErrors(phone.page);
-    const { page, appUrl } = phone;
-    await page.goto(appUrl);
-    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(page, phone.backendUrl, customer);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await control(phone.backendUrl, 'reset');
-    await phone.close();
-  });
-
-  const page = () => phone.page;
+  const phone = useSignedInPhone(customer);
+  const page = () => phone().page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`);
   const detail = () => page().locator('[data-page="OrderChildDetailPage"]').last();
   const confirmStep = async (button: string, title: string) => {
@@ -72,6 +50,53 @@ describe('orders: the placed orders, an order detail and its steps as the custom
     await detail().getByText('退款申请处理中').waitFor();
     expect(await detail().locator('[data-key="order_timeline_row"]').count()).toBe(4);
     await screenshot(page(), 'order_detail_refunding');
+    await page().goBack();
+  });
+
+  let placed = '';
+  it('the player refuses the refund; cancelling it then is refused by the server', async () => {
+    const player = await restSession(phone().backendUrl, '13900000002');
+    expect((await player.post('/orders/1000002/refund-check', { status: 0 })).code).toBe(0);
+    // Meanwhile the customer places one more order on another device, which its player serves.
+    const other = await restSession(phone().backendUrl, customer);
+    const created = await other.post('/orders', {
+      game_id: 1,
+      order_user_id: 20001,
+      quantity: 1,
+      pay_method: 'balance',
+    });
+    placed = String((created.data?.order as { order_id: number }).order_id);
+    const server = await restSession(phone().backendUrl, '13900000001');
+    expect((await server.post(`/orders/${placed}/accept`)).code).toBe(0);
+    expect((await server.post(`/orders/${placed}/complete`)).code).toBe(0);
+
+    await key('order_card_1000002').click();
+    await detail().getByText('退款申请未通过').waitFor();
+    expect(await detail().locator('[data-key="order_timeline_row"]').count()).toBe(3);
+    await screenshot(page(), 'order_detail_refund_rejected');
+    // The server keeps a refused refund open: its refusal shows and the order stays as it was.
+    await confirmStep('order_action_cancel', '取消订单并退款');
+    await page().locator('[data-sonner-toast][data-type="error"]').first().waitFor();
+    await detail().getByText('退款申请未通过').waitFor();
+    await screenshot(page(), 'order_cancel_refused');
+    await page().goBack();
+  });
+
+  it('settles a completed order and reviews it once', async () => {
+    await key(`order_card_${placed}`).click();
+    await detail().getByText('服务已完成，待你确认').waitFor();
+    await confirmStep('order_action_confirm', '确认后订单完成结算，分成按订单规则入账');
+    await detail().getByText('订单已结算').waitFor();
+    await detail().locator('[data-key="order_action_review"]').click();
+    await key('order_review_sheet').waitFor();
+    await key('review_star_2').click();
+    await key('review_star_4').click();
+    await key('review_input').fill('很耐心，下次还来');
+    await screenshot(page(), 'order_review_sheet');
+    await key('review_submit_btn').click();
+    await page().getByText('评价已提交').waitFor();
+    await expect.poll(() => detail().locator('[data-key="order_action_dock"]').count()).toBe(0);
+    await screenshot(page(), 'order_detail_reviewed');
     await page().goBack();
   });
 

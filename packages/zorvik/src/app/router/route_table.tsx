@@ -61,6 +61,7 @@ const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
 const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
+const SkillEditPage = lazyPage(async () => (await import('../../pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
@@ -117,6 +118,16 @@ const OrderDetailPage = lazyPage(
 const OrderChildDetailPage = lazyPage(
   async () => (await import('../../pages/order/order_child_detail_page')).OrderChildDetailPage,
 );
+const OrderChildCreatePage = lazyPage(
+  async () => (await import('../../pages/order/order_child_create_page')).OrderChildCreatePage,
+);
+const SkillDetailPage = lazyPage(
+  async () => (await import('../../pages/skill/detail/skill_detail_page')).SkillDetailPage,
+);
+const SkillReviewsPage = lazyPage(
+  async () => (await import('../../pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
+);
+const FastListPage = lazyPage(async () => (await import('../../pages/fast/fast_list_page')).FastListPage);
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
@@ -231,18 +242,19 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('CharmDetailRoute', () => <CharmDetailPage />)),
   routeEntry(new PageInfo('PlayerApplyRoute', () => <PlaceholderPage name="PlayerApplyPage" />)),
   routeEntry(
-    new PageInfo('SkillDetailRoute', (d) => (
-      <PlaceholderPage name="SkillDetailPage" args={d.argsAs(SkillDetailRouteArgs)} />
-    )),
+    new PageInfo('SkillDetailRoute', (d) => {
+      const args = d.argsAs(SkillDetailRouteArgs);
+      return <SkillDetailPage skillId={args.skillId} userId={args.userId} />;
+    }),
   ),
   routeEntry(
     new PageInfo('SkillReviewsRoute', (d) => (
-      <PlaceholderPage name="SkillReviewsPage" args={d.argsAs(SkillReviewsRouteArgs)} />
+      <SkillReviewsPage userGameId={d.argsAs(SkillReviewsRouteArgs).userGameId} />
     )),
   ),
   routeEntry(
     new PageInfo('SkillEditRoute', (d) => (
-      <PlaceholderPage name="SkillEditPage" args={d.argsAs(SkillEditRouteArgs)} />
+      <SkillEditPage skill={d.argsAs(SkillEditRouteArgs).skill} />
     )),
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
@@ -308,12 +320,13 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     }),
   ),
   routeEntry(
-    new PageInfo('OrderChildCreateRoute', (d) => (
-      <PlaceholderPage name="OrderChildCreatePage" args={d.argsAs(OrderChildCreateRouteArgs)} />
-    )),
+    new PageInfo('OrderChildCreateRoute', (d) => {
+      const args = d.argsAs(OrderChildCreateRouteArgs);
+      return <OrderChildCreatePage skill={args.skill} user={args.user} />;
+    }),
   ),
   routeEntry(new PageInfo('FastCreateRoute', () => noPage('FastCreateRoute'))),
-  routeEntry(new PageInfo('FastListRoute', () => <PlaceholderPage name="FastListPage" />)),
+  routeEntry(new PageInfo('FastListRoute', () => <FastListPage />)),
   routeEntry(new PageInfo('EmojiManageRoute', () => <EmojiManagePage />)),
   routeEntry(new PageInfo('EmojiCreateRoute', () => <EmojiCreatePage />)),
   routeEntry(

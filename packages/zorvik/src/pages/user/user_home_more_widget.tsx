@@ -8,7 +8,10 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { useIsSelf } from '../../shared/provider/current_user_provider';
 import { friendListProvider } from '../../shared/provider/friend_list_provider';
 import { unreadFriendRequestCountProvider } from '../../shared/provider/friend_request_provider';
-import { refreshBlockedViews, relationStateProvider } from '../../shared/provider/relation_provider';
+import { relationStateProvider } from '../../shared/provider/relation_provider';
+import { toggleBlack } from '../../shared/provider/relation_actions';
+
+export { toggleBlack };
 import { ReportType } from '../../shared/router/report_type';
 import { ReportRoute } from '../../shared/router/routes';
 import { useNavigator, useRouter } from '../../shared/router/router_context';
@@ -20,28 +23,6 @@ import type { NavigatorState } from '../../shared/router/navigator';
 
 const refusalText = (error: unknown, fallback: string) =>
   error instanceof ApiException && error.message !== '' ? error.message : fallback;
-
-/**
- * Blocks or unblocks a user. A refusal shows the server's message and changes nothing; success
- * re-reads the relation, the friends and the pages that show the block state.
- */
-export async function toggleBlack(
-  container: QueryClient,
-  userId: string,
-  isBlack: boolean,
-): Promise<boolean> {
-  try {
-    await RelationRepository.setBlack(userId, !isBlack);
-    await container.invalidateQueries({ queryKey: relationStateProvider(userId).queryKey });
-    await container.invalidateQueries({ queryKey: friendListProvider.queryKey });
-    refreshBlockedViews(container);
-  } catch (error) {
-    AppToast.error(refusalText(error, '操作失败，请重试'));
-    return false;
-  }
-  AppToast.success(isBlack ? '已取消拉黑' : '已拉黑');
-  return true;
-}
 
 /** Removes a friend after asking; the name shown is the one given (the user id). */
 export async function removeFriend(

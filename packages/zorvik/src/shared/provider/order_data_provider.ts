@@ -23,7 +23,7 @@ export const mobileOrderProvider = (orderId: string) =>
       if (id === undefined) return Promise.reject(new StateError('订单编号无效'));
       return OrderRepository.getById(id);
     },
-    staleTime: Infinity,
+    gcTime: 0,
     ...providerRetry,
   });
 

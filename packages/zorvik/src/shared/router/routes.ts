@@ -335,7 +335,7 @@ export type OrderChildDetailRoute = InstanceType<typeof OrderChildDetailRoute>;
 
 export const [OrderChildCreateRouteArgs, OrderChildCreateRoute] = argsRoute(
   'OrderChildCreateRoute',
-  (a: { skill: SkillEntity; user: UserEntity }) => ({ skill: a.skill, user: a.user }),
+  (a: { skill: SkillEntity; user?: UserEntity | undefined }) => ({ skill: a.skill, user: a.user }),
 );
 export type OrderChildCreateRouteArgs = InstanceType<typeof OrderChildCreateRouteArgs>;
 export type OrderChildCreateRoute = InstanceType<typeof OrderChildCreateRoute>;

@@ -7,10 +7,9 @@ import { OrderChildDetailRoute } from '../../../shared/router/routes';
 import { useRouter } from '../../../shared/router/router_context';
 import type {
   mobileOrdersProvider,
-  mobilePlayerOrdersProvider} from '../../../shared/provider/order_data_provider';
-import {
-  invalidateOrderLists
+  mobilePlayerOrdersProvider,
 } from '../../../shared/provider/order_data_provider';
+import { invalidateOrderLists } from '../../../shared/provider/order_data_provider';
 import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';

@@ -1,0 +1,92 @@
+import { TimeUtil } from '@zorvik/data/core/time_util';
+import type { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
+import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** How long ago a review was written, in whole units cut toward zero. */
+export function _agoText(ms: number, now: Date = TimeUtil.now()): string {
+  if (ms <= 0) return '';
+  const diff = now.getTime() - ms;
+  const minute = 60_000;
+  if (diff < minute) return '刚刚';
+  if (diff < 60 * minute) return `${Math.trunc(diff / minute)}分钟前`;
+  if (diff < 24 * 60 * minute) return `${Math.trunc(diff / (60 * minute))}小时前`;
+  if (diff < 30 * 24 * 60 * minute) return `${Math.trunc(diff / (24 * 60 * minute))}天前`;
+  const at = new Date(ms);
+  const day = `${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return at.getFullYear() === now.getFullYear() ? day : `${at.getFullYear()}-${day}`;
+}
+
+function Stars({ rating }: { rating: number }) {
+  return (
+    <span style={{ fontSize: 10.5, letterSpacing: 2, whiteSpace: 'nowrap' }}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <span key={i} style={{ color: i <= rating ? '#ffd859' : '#5a5a5a' }}>
+          ★
+        </span>
+      ))}
+    </span>
+  );
+}
+
+/** One review with the player's reply, framed or bare. */
+export function ReviewCardWidget({
+  review,
+  flat,
+  replyName,
+}: {
+  review: ReviewEntity;
+  flat: boolean;
+  replyName?: string | undefined;
+}) {
+  const row = (
+    <div data-key={`review_card_${review.reviewId}`} style={{ display: 'flex', gap: 10 }}>
+      <ImgAvatarWidget url={review.avatarUrl} size={32} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span
+            style={{
+              fontSize: 12.5,
+              color: '#fff',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              flexShrink: 1,
+            }}
+          >
+            {review.reviewerName}
+          </span>
+          <Stars rating={review.rating} />
+          <span style={{ marginLeft: 'auto', fontSize: 10.5, color: '#8a8a8a', flex: 'none' }}>
+            {_agoText(review.createdAt)}
+          </span>
+        </div>
+        {review.content !== '' && (
+          <div style={{ marginTop: 5, fontSize: 12, color: '#cfcfcf', lineHeight: 1.6 }}>
+            {review.content}
+          </div>
+        )}
+        {review.reply !== undefined && review.reply !== '' && (
+          <div
+            data-key="review_reply"
+            style={{
+              marginTop: 10,
+              background: 'rgba(255,255,255,0.05)',
+              borderRadius: 12,
+              padding: '8px 10px',
+              fontSize: 11.5,
+              color: '#bdbdbd',
+              lineHeight: 1.5,
+            }}
+          >
+            {replyName ? <b style={{ color: '#ffd859' }}>{replyName}</b> : '陪玩'}
+            {` 回复：${review.reply}`}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+  if (flat) return row;
+  return <div style={{ background: '#191919', borderRadius: 12, padding: 13 }}>{row}</div>;
+}

@@ -68,6 +68,11 @@ describe('what a new user meets in the browser', () => {
     await tap(page, 'auth_agreement');
     await tap(page, 'auth_login_phone');
     await page.locator('[data-key="auth_phone_input"]').fill('13800000009');
+    // Focusing the field as its page slides in must not scroll the page out of place.
+    const scrolled = await page.evaluate(() =>
+      [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0).length,
+    );
+    expect(scrolled).toBe(0);
     await tap(page, 'auth_get_code');
     await page.getByText(networkText).first().waitFor();
     expect(await page.getByText('AxiosError').count()).toBe(0);

@@ -120,4 +120,26 @@ describe('player workbench: the work-status tab, business on and off with the co
     await page().goBack();
     await page().locator('[data-page="SkillManagePage"]').waitFor();
   });
+
+  it('edits a skill: options from the option sheet, a voice asked before review', async () => {
+    await page().locator('[data-key="skill_card_503"]').getByText('编辑').click();
+    await page().locator('[data-page="SkillEditPage"]').waitFor();
+    const option = page().locator('[data-page="SkillEditPage"] [data-key^="skill_option_"]').first();
+    await option.waitFor();
+    await option.click();
+    await page().locator('[data-sheet-name="OptionSelectSheet"]').waitFor();
+    const rows = page().locator('[data-sheet-name="OptionSelectSheet"] [data-key^="skill_option_item_"]');
+    const picked = (await rows.last().innerText()).trim();
+    await rows.last().click();
+    await screenshot(page(), 'skill_option_sheet');
+    await key('skill_option_confirm').click();
+    await page().locator('[data-sheet-name="OptionSelectSheet"]').waitFor({ state: 'detached' });
+    expect(await option.innerText()).toContain(picked);
+    await page().locator('[data-key="skill_bio_input"]').fill('上单打野都会，耐心教学，晚上在线');
+    await screenshot(page(), 'skill_edit');
+    await key('skill_submit_btn').click();
+    await page().getByText('请录制语音介绍').waitFor();
+    await page().goBack();
+    await page().locator('[data-page="SkillEditPage"]').waitFor({ state: 'detached' });
+  });
 });

@@ -61,6 +61,7 @@ const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
 const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
+const SkillEditPage = lazyPage(async () => (await import('../../pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 
 const HomeTabbarPage = lazyPage(
@@ -253,7 +254,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(
     new PageInfo('SkillEditRoute', (d) => (
-      <PlaceholderPage name="SkillEditPage" args={d.argsAs(SkillEditRouteArgs)} />
+      <SkillEditPage skill={d.argsAs(SkillEditRouteArgs).skill} />
     )),
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),

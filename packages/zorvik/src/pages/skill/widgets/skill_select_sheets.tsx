@@ -119,7 +119,7 @@ export function OptionSelectSheet({ skill, group }: { skill: SkillEntity; group:
       <SheetRows
         items={group.options}
         row={(option) => ({
-          key: `skill_option_${option}`,
+          key: `skill_option_item_${option}`,
           body: option,
           chosen: chosen.includes(option),
           onTap: () => setSelects((s) => toggleSkillOption(s, group, option)),

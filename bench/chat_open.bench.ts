@@ -27,6 +27,10 @@ await withHarnessPage(
   { configFile: join(repoRoot, 'packages/zorvik/vite.config.ts') },
   phone,
   async (page) => {
+    page.on('pageerror', (error) => console.log(`page error: ${String(error)}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`page console: ${m.text()}`);
+    });
     await page.waitForFunction(() => 'chatBench' in window);
     const sizes: Record<string, number> = { '2': 100, '3': 10_000 };
     await page.evaluate((counts) => (window as unknown as BenchWindow).chatBench.prepare(counts), sizes);

@@ -14,6 +14,7 @@ import { AppRouter } from '../../packages/zorvik/src/shared/router/app_router';
 import { AppRouterView } from '../../packages/zorvik/src/shared/router/app_router_view';
 import { PageInfo, routeEntry } from '../../packages/zorvik/src/shared/router/route_info';
 import { MessageSingleRoute } from '../../packages/zorvik/src/shared/router/routes';
+import { InputBarStrategyRegistry } from '../../packages/zorvik/src/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
 
 const me = '1';
 const conversationOf = (peer: string) => `direct:${me}:${peer}`;
@@ -78,6 +79,7 @@ async function open(peer: string): Promise<{ ms: number; rows: number }> {
   let paintedAt = t0;
   for (;;) {
     await nextFrame();
+    if (performance.now() - t0 > 20_000) throw new Error('the chat did not settle');
     const pages = document.querySelectorAll('[data-page="MessageSinglePage"]');
     const page = pages[pages.length - 1];
     if (pages.length <= newest || !page) continue;
@@ -91,7 +93,6 @@ async function open(peer: string): Promise<{ ms: number; rows: number }> {
       last = rows;
       paintedAt = performance.now();
     }
-    if (performance.now() - t0 > 20_000) throw new Error('the chat did not settle');
   }
   await nextFrame();
   const pages = document.querySelectorAll('[data-page="MessageSinglePage"]');
@@ -102,6 +103,8 @@ async function open(peer: string): Promise<{ ms: number; rows: number }> {
 }
 
 async function prepare(counts: Record<string, number>): Promise<void> {
+  // As the app's start-up does before any chat is shown.
+  InputBarStrategyRegistry.registerAll();
   RepositoryDatabase.init(openUserDatabase(me));
   ImLocalRepository.currentUserId = me;
   for (const [peer, count] of Object.entries(counts)) await fill(peer, count);

@@ -22,6 +22,7 @@ const identityKeys = [
   'club_id',
   'log_id',
   'application_id',
+  'dynamic_id',
 ] as const;
 
 function identityOf(value: unknown): string | undefined {

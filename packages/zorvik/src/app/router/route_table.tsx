@@ -27,6 +27,7 @@ import {
 } from '../../shared/router/routes';
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
+import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
 const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
@@ -81,6 +82,12 @@ const ClubListPage = lazyPage(
 const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
 );
+const FeedIndexPage = lazyPage(async () => (await import('../../pages/feed/feed_index_page')).FeedIndexPage);
+const FeedListWidget = lazyPage(
+  async () => (await import('../../pages/feed/widgets/feed_list_widget')).FeedListWidget,
+);
+// The profile pages embed one user's posts without importing the feed screens.
+UserFeedsSlot.list = (userId) => <FeedListWidget userId={userId} />;
 const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
 const ProfileLevelPage = lazyPage(
   async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
@@ -157,7 +164,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
           routeEntry(new PageInfo('HomeRankRoute', () => <HomeRankPage />)),
         ],
       }),
-      routeEntry(new PageInfo('FeedIndexRoute', () => <PlaceholderPage name="FeedIndexPage" />)),
+      routeEntry(new PageInfo('FeedIndexRoute', () => <FeedIndexPage />)),
       routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubMemberHomePage />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),

@@ -1,0 +1,35 @@
+import { Flag } from 'lucide-react';
+import { Cs } from '../../../shared/cs/cs';
+import { useIsSelf } from '../../../shared/provider/current_user_provider';
+import { ReportType } from '../../../shared/router/report_type';
+import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
+import { ReportRoute } from '../../../shared/router/routes';
+import { useNavigator, useRouter } from '../../../shared/router/router_context';
+
+/** The menu of a post: reporting it, dimmed for one's own post. */
+export function FeedCardMenuWidget({ feedId, userId }: { feedId: string; userId: string }) {
+  const isSelf = useIsSelf(userId);
+  const navigator = useNavigator();
+  const router = useRouter();
+  return (
+    <div data-key="feed_card_menu" style={{ opacity: isSelf ? 0.35 : 1, pointerEvents: isSelf ? 'none' : undefined }}>
+      {Cs.bottomSheetItem({
+        icon: <Flag size={25} color="#ffffff" />,
+        title: '举报',
+        onTap: () => {
+          navigator.pop();
+          void router.push(new ReportRoute({ type: ReportType.feed, typeId: feedId }));
+        },
+      })}
+    </div>
+  );
+}
+
+export function showFeedCardMenu(feedId: string, userId: string): Promise<unknown> {
+  const navigator = rootNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  return Cs.bottomSheet(navigator, {
+    child: <FeedCardMenuWidget feedId={feedId} userId={userId} />,
+    backgroundColor: '#111111',
+  });
+}

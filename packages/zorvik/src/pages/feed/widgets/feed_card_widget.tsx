@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { EllipsisVertical, EyeOff, Heart, MessageCircle, Pin } from 'lucide-react';
+import { TimeUtil } from '@zorvik/data/core/time_util';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
+import { feedLikeOverrideProvider, useFeedLikeState } from '../../../shared/provider/feed_provider';
+import { FeedCommentRoute } from '../../../shared/router/routes';
+import { useRouter } from '../../../shared/router/router_context';
+import { AppToast } from '../../../shared/utils/app_toast';
+import { HapticFeedback } from '../../../shared/utils/haptic_feedback';
+import { ImgAutoWidget } from '../../../shared/widgets/img_auto_widget';
+import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { ImgWidget } from '../../../shared/widgets/img_widget';
+import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
+import { VideoWidget } from '../../../shared/widgets/video_widget';
+import { showFeedCardMenu } from './feed_card_menu_widget';
+import styles from './feed_card_widget.module.css';
+
+/** Columns of a post's picture grid: two for up to four pictures, three beyond. */
+export const feedGridColumns = (count: number): number => (count <= 4 ? 2 : 3);
+
+/** What the comments page shows behind its sheet: the first picture, else the video's poster. */
+export function feedBackground(post: FeedEntity): string {
+  const first = post.images?.[0];
+  if (first) return first.url;
+  return post.video?.poster ?? '';
+}
+
+function FeedPictures({ post, heroTagPrefix }: { post: FeedEntity; heroTagPrefix: string }) {
+  const images = post.images ?? [];
+  if (images.length === 0) return null;
+  if (images.length === 1) {
+    const only = images[0]!;
+    return (
+      <ImgAutoWidget
+        url={only.url}
+        width={only.width}
+        height={only.height}
+        maxExtent={250}
+        radius={7.5}
+        viewable
+        heroTagPrefix={heroTagPrefix}
+      />
+    );
+  }
+  const columns = feedGridColumns(images.length);
+  const cell = (250 - 5 * (columns - 1)) / columns;
+  const urls = images.map((image) => image.url);
+  return (
+    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, ${cell}px)` }}>
+      {images.map((image, index) => (
+        <ImgWidget
+          key={index}
+          url={image.url}
+          images={urls}
+          width={cell}
+          height={cell}
+          fit="cover"
+          radius={5}
+          viewable
+          heroTagPrefix={heroTagPrefix}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The animated like: the count left of the heart, red when liked, hidden at 0. */
+function FeedLikeButton({ post }: { post: FeedEntity }) {
+  const shown = useFeedLikeState(post);
+  const [bump, setBump] = useState(0);
+  const [running, setRunning] = useState(false);
+  const tap = async () => {
+    if (running) return;
+    HapticFeedback.lightImpact();
+    setRunning(true);
+    if (!shown.isLiked) setBump((b) => b + 1);
+    const accepted = await feedLikeOverrideProvider.toggle(post.feedId, shown.likeCount, shown.isLiked);
+    setRunning(false);
+    if (!accepted) AppToast.error('操作失败，请稍后重试');
+  };
+  return (
+    <span
+      className={styles.like}
+      data-key={`feed_like_${post.feedId}`}
+      data-liked={shown.isLiked}
+      onClick={() => void tap()}
+    >
+      {shown.likeCount !== 0 && (
+        <span key={shown.likeCount} className={styles.likeCount} style={{ color: shown.isLiked ? '#ff4d6a' : '#8e9492' }}>
+          {shown.likeCount}
+        </span>
+      )}
+      <Heart
+        key={bump}
+        className={shown.isLiked ? styles.likeBump : undefined}
+        size={17}
+        color={shown.isLiked ? '#ff4d6a' : '#8e9492'}
+        fill={shown.isLiked ? '#ff4d6a' : 'none'}
+      />
+    </span>
+  );
+}
+
+/** One post: author, text, pictures or video, time and marks, comments and likes. */
+export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; avatarSize?: number }) {
+  const router = useRouter();
+  // A fresh prefix at each build keeps two cards of the same post from sharing a hero.
+  const heroTagPrefix = crypto.randomUUID();
+  const user = post.user ?? UserEntity.empty(post.userId);
+  return (
+    <div className={styles.card} data-feed={post.feedId}>
+      <ImgAvatarWidget url={user.avatarUrl} size={avatarSize} userId={post.userId} />
+      <div className={styles.column}>
+        <NicknameWidget
+          badges={[NicknameBadge.level, NicknameBadge.player]}
+          user={user}
+          fontColor="rgba(255,255,255,0.5)"
+        />
+        {post.text !== undefined && <div className={styles.text}>{post.text.trim()}</div>}
+        <FeedPictures post={post} heroTagPrefix={heroTagPrefix} />
+        {post.video && <VideoWidget video={post.video} maxExtent={250} radius={7.5} heroTagPrefix={heroTagPrefix} />}
+        <div className={styles.bottom}>
+          <span className={styles.time}>{TimeUtil.formatFeedTime(post.createAt)}</span>
+          {post.isTop && <Pin size={12} color="#8e9492" data-key="feed_top_mark" />}
+          {post.isSelfVisible && <EyeOff size={12} color="#8e9492" data-key="feed_hidden_mark" />}
+          <span className={styles.actions}>
+            <span
+              className={styles.comment}
+              data-key={`feed_comment_btn_${post.feedId}`}
+              onClick={() =>
+                void router.push(new FeedCommentRoute({ feedId: post.feedId, bgUrl: feedBackground(post) }))
+              }
+            >
+              {post.commentCount !== 0 && <span>{post.commentCount}</span>}
+              <MessageCircle size={17} color="#8e9492" />
+            </span>
+            <FeedLikeButton post={post} />
+          </span>
+        </div>
+      </div>
+      <span
+        className={styles.menu}
+        data-key={`feed_menu_${post.feedId}`}
+        onClick={() => void showFeedCardMenu(post.feedId, post.userId)}
+      >
+        <EllipsisVertical size={25} color="rgba(255,255,255,0.5)" />
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useQuery } from '@tanstack/react-query';
+import { Virtuoso } from 'react-virtuoso';
+import { ApiException } from '@zorvik/data/core/api_response';
+import { mobileFeedLikesProvider } from '../../../shared/provider/feed_provider';
+import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
+
+const note = { fontSize: 13, color: 'rgba(255,255,255,0.54)', textAlign: 'center', padding: 20 } as const;
+
+/** The text under the likers when fewer came than liked the post; none when all came. */
+export const likersFooter = (received: number, total: number): string | undefined =>
+  received < total ? `仅显示前 ${received} 位` : undefined;
+
+/** Who liked a post: the first hundred, with a note when there are more. */
+export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?: HTMLElement | null }) {
+  const likes = useQuery(mobileFeedLikesProvider(feedId));
+  if (likes.isError) {
+    const error = likes.error;
+    const text = error instanceof ApiException && error.message !== '' ? error.message : '点赞列表加载失败';
+    return <div style={note}>{text}</div>;
+  }
+  if (!likes.data) return <CentredSpinner />;
+  const users = likes.data.items;
+  if (users.length === 0) return <div style={{ ...note, padding: 40 }}>还没有人点赞</div>;
+  const footer = likersFooter(users.length, likes.data.total);
+  return (
+    <Virtuoso
+      data-key="feed_likers"
+      customScrollParent={scroller ?? undefined}
+      style={scroller ? undefined : { height: '100%' }}
+      data={users}
+      components={{
+        Header: () => <div style={{ height: 10 }} />,
+        Footer: () => (
+          <>
+            {footer && (
+              <div data-key="feed_likers_footer" style={{ fontSize: 12, color: 'rgba(255,255,255,0.38)', textAlign: 'center', padding: 15 }}>
+                {footer}
+              </div>
+            )}
+            <div style={{ height: 20 }} />
+          </>
+        ),
+      }}
+      itemContent={(_, user) => (
+        <div data-key={`feed_liker_${user.userId}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 15px' }}>
+          <ImgAvatarWidget url={user.avatarUrl} size={36} userId={user.userId} />
+          <NicknameWidget badges={[NicknameBadge.gender]} user={user} fontSize={14} />
+        </div>
+      )}
+    />
+  );
+}

@@ -205,7 +205,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await page.locator('[data-key="message_menu"]').waitFor();
     await screenshot(page, 'chat_message_menu');
     await menuItem(page, 'reply');
-    await page.locator('[data-key="chat_reply_preview"]').getByText('小鹿陪玩：[图片]').waitFor();
+    const reply = page.locator('[data-page]:not([aria-hidden]) [data-key="chat_reply_preview"]').last();
+    await expect.poll(() => reply.textContent()).toMatch(/小鹿陪玩：\s*\[图片\]/);
     await screenshot(page, 'chat_reply_target');
   });
 

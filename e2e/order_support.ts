@@ -29,15 +29,19 @@ export async function restSession(backendUrl: string, mobile: string) {
 }
 
 /**
- * One phone signed in as `mobile` for a whole describe block, on a fresh backend, failing each test
+ * One phone signed in as `mobile` for a whole describe block, on a fresh backend (a second phone of the
+ * block passes `reset: false` so the first stays signed in), failing each test
  * that logs a page error; `phone()` is the session once the block has started.
  */
-export function useSignedInPhone(mobile: string): () => PhoneSession {
+export function useSignedInPhone(
+  mobile: string,
+  { reset = true }: { reset?: boolean } = {},
+): () => PhoneSession {
   let phone: PhoneSession | undefined;
   let errors: string[] = [];
   beforeAll(async () => {
     phone = await openPhone();
-    await control(phone.backendUrl, 'reset');
+    if (reset) await control(phone.backendUrl, 'reset');
     await serveSeedMedia(phone.page);
     errors = watchPageErrors(phone.page);
     await phone.page.goto(phone.appUrl);

@@ -102,7 +102,7 @@ function OrderCard({
           <span style={{ fontSize: 10, color: '#b2a06b' }}>钻</span>
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 8, fontSize: 9, color: '#8a8a8a' }}>
+      <div style={{ display: 'flex', gap: 8, fontSize: 9, lineHeight: 1.5, color: '#8a8a8a' }}>
         <span
           style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { Pause, Play } from 'lucide-react';
 import { contentText } from '../utils/content_text';
 import { appAudioPlayerProvider, useAppAudioPlayer } from '../provider/app_audio_player_provider';
 import { useOptionalRouter } from '../router/router_context';
@@ -108,13 +109,11 @@ export function SkillCardWidget({ content }: { content: JsonObject }) {
             cursor: 'pointer',
           }}
         >
-          <img
-            src={playing ? 'assets/icon/sound_pause.svg' : 'assets/icon/sound_play.svg'}
-            alt=""
-            width={22}
-            height={22}
-            style={{ opacity: 0.3 }}
-          />
+          {playing ? (
+            <Pause size={22} color="rgba(255,255,255,0.3)" />
+          ) : (
+            <Play size={22} color="rgba(255,255,255,0.3)" />
+          )}
           <span
             aria-hidden
             style={{

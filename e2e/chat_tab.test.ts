@@ -18,7 +18,7 @@ async function swipeOpen(page: Page, conversationId: string): Promise<void> {
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at === undefined ? [] : [{ x: at, y }],

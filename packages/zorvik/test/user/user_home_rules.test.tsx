@@ -74,7 +74,7 @@ describe('the user home page', () => {
   });
 
   it('names a skill without a game "技能" at its price per 局, and a skill id that is not a number 0', () => {
-    const skill = SkillEntity.empty.copyWith({ skillId: 'abc', price: 30, game: undefined });
+    const skill = new SkillEntity({ ...SkillEntity.empty, skillId: 'abc', price: 30, game: undefined });
     expect(skillEntryTexts(skill)).toEqual({ name: '技能', price: '30 钻/局', skillId: 0 });
   });
 });

@@ -172,7 +172,7 @@ export function OrderChildCreatePage({ skill, user }: { skill: SkillEntity; user
     const confirmed = await showOrderConfirmDialog({
       balance,
       gameName,
-      playerName: _playerDisplayName(user, remarks ? allRemarksProvider.select(remarks) : undefined),
+      playerName: _playerDisplayName(user, remarks ? allRemarksProvider.select?.(remarks) : undefined),
       quantity,
       total,
       unitText,

@@ -95,8 +95,8 @@ export function providerSlot<T, const K extends QueryKey = QueryKey>(queryKey: K
  * The value a provider holds in the shared container, read without fetching: none until that
  * provider has loaded it somewhere else.
  */
-export function useProviderValue<T>(provider: {
-  readonly queryKey: DataTag<QueryKey, T, Error>;
+export function useProviderValue<T, E = unknown>(provider: {
+  readonly queryKey: DataTag<QueryKey, T, E>;
 }): T | undefined {
   // Read from the cache without an observer: an observer would lend the shared query its own
   // options, and an invalidation would then run those instead of the owner's body.

@@ -3,13 +3,14 @@
  * `requestId` (the client's request id the server echoes).
  */
 import type { _$ZorvikDatabase, ImMessageRow, ImMessagesCompanion } from '../app_database.g';
+import type { Fields } from '../../core/value';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import type { WatchStream } from '../mapping/watch_stream';
 import { insertChanges, updateChangesWhere } from '../mapping/writes';
 import { recordConversationChange, type ConversationChange } from './im_conversation_changes';
 
 /** The columns of a message as the server sends it (no local status). */
-export type ServerMessageColumns = Omit<ImMessageRow, 'id' | 'localStatus'>;
+export type ServerMessageColumns = Omit<Fields<ImMessageRow>, 'id' | 'localStatus'>;
 
 const serverMessageColumns = [
   'messageId',

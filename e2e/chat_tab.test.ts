@@ -222,7 +222,7 @@ describe('the chat tab against dev_backend', () => {
     await back();
 
     // 演示顾客 (10001) is a stranger: send after confirming, 10001 accepts, the page then shows friends.
-    await page.locator('[data-avatar="10001"]').click();
+    await page.locator('[data-page="ConversationFeedPage"] [data-avatar="10001"]').click();
     await expect.poll(() => button.getAttribute('data-friend-action')).toBe('addFriend');
     await button.click();
     await page.locator('[data-key="friend_request_send"]').waitFor();
@@ -234,7 +234,7 @@ describe('the chat tab against dev_backend', () => {
     const request = received.items!.find((r) => r.from_user_id === me)!;
     await api(10001, 'POST', `users/friend-requests/${Number(request.id)}/accept`);
     await back();
-    await page.locator('[data-avatar="10001"]').click();
+    await page.locator('[data-page="ConversationFeedPage"] [data-avatar="10001"]').click();
     await expect.poll(() => button.getAttribute('data-friend-action')).toBe('alreadyFriend');
     expect((await api(me, 'GET', 'users/relations/10001')).is_friend).toBe(1);
     await back();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, privacyAgreedKey, screenshot, type PhoneSession } from './browser';
 import { control, framesReceivedBy, waitFor } from './startup_support';
 
 describe('QR sign-in on a wide screen', () => {
@@ -16,6 +16,8 @@ describe('QR sign-in on a wide screen', () => {
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
+    // A pad whose user agreed to the privacy guide before, like the phone.
+    await pad.addInitScript((key) => localStorage.setItem(key, '1'), privacyAgreedKey);
     page = await pad.newPage();
   });
   afterAll(async () => {

@@ -146,6 +146,14 @@ describe('refusals', () => {
       40000,
     ],
     ['a post of another user’s hidden draft', 'GET', 'dynamics/3004', customer, undefined, 40400],
+    [
+      'a post by a user without real-name verification',
+      'POST',
+      'dynamics',
+      customer,
+      { info: '你好' },
+      22004,
+    ],
     ['comments without a post id', 'GET', 'comments', customer, undefined, 40000],
     [
       'a comment with a sticker object instead of its text',
@@ -177,6 +185,18 @@ describe('refusals', () => {
 });
 
 describe('state that the answers keep', () => {
+  it('publishes the post of a verified user first in the feed', async () => {
+    const published = await call('POST', 'dynamics', owner, {
+      info: '新动态',
+      image_urls: [],
+      is_self: false,
+    });
+    expect(published.code).toBe(0);
+    const feed = await call('GET', 'dynamics?page=1&page_size=20', customer);
+    const list = (feed.data as { items: Array<{ dynamic_id: number; is_top: number }> }).items;
+    expect(list.find((p) => p.is_top === 0)?.dynamic_id).toBe(published.data?.dynamic_id);
+  });
+
   it('counts comments and likes of a post as they change', async () => {
     const before = await call('GET', 'dynamics/3002', admin);
     expect(before.data).toMatchObject({ comment_num: 0, zan_num: 0, is_zan: 0 });

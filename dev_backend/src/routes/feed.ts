@@ -19,6 +19,8 @@ import { markTaskDone } from '../stores/level_store';
 const maxPostLength = 500;
 const maxCommentLength = 300;
 const maxPhotos = 9;
+/** "check_true_user" of a user whose real-name verification passed. */
+const verifiedStatus = 2;
 
 const isHttpUrl = (v: unknown): v is string => typeof v === 'string' && /^https?:\/\/\S+$/.test(v);
 
@@ -137,6 +139,9 @@ function registerPostRoutes({ api, state }: RouteContext): void {
     }
     if (info.trim() === '' && photos.length === 0 && video === null)
       return fail(c, 40000, '动态内容不能为空');
+    // Posting needs a real-name verified account.
+    if (state.users.get(auth.userId)?.check_true_user !== verifiedStatus)
+      return fail(c, 22004, '发布动态需要完成实名认证');
     const domain = state.stores.feed;
     const post: DevPost = {
       id: domain.nextPostId++,

@@ -79,8 +79,10 @@ export async function requestWithDeadline<T>(
       // Only form uploads watch their progress: in browsers an upload listener costs a CORS preflight.
       ...(config.data instanceof FormData
         ? {
-            onUploadProgress: (event: AxiosProgressEvent) =>
-              rearm(event.progress === 1 ? timeouts.receive : timeouts.send),
+            onUploadProgress: (event: AxiosProgressEvent) => {
+              rearm(event.progress === 1 ? timeouts.receive : timeouts.send);
+              config.onUploadProgress?.(event);
+            },
           }
         : {}),
     });

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { type AxiosProgressEvent } from 'axios';
 import { UploadApi } from '../api/upload_api';
 import { isJsonObject, jsonText } from '../core/api_response';
 import { Exception } from '../core/exception';
@@ -46,7 +46,12 @@ export function isSafeUploadHost(host: string): boolean {
 }
 
 export class UploadRepository {
-  static async uploadImageWithId(filePath: string, dir: string): Promise<UploadResult> {
+  /** `onProgress` hears the share of the file sent so far, from 0 to 1. */
+  static async uploadImageWithId(
+    filePath: string,
+    dir: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<UploadResult> {
     const file = await LocalFiles.source.open(filePath);
     if (file === undefined) throw new Exception(`文件不存在: ${filePath}`);
 
@@ -78,7 +83,14 @@ export class UploadRepository {
     try {
       const answer = await requestWithDeadline(
         transport,
-        { method: 'POST', url: host, data: form },
+        {
+          method: 'POST',
+          url: host,
+          data: form,
+          ...(onProgress
+            ? { onUploadProgress: (event: AxiosProgressEvent) => onProgress(event.progress ?? 0) }
+            : {}),
+        },
         ossTimeouts,
       );
       if (answer.status !== 200) throw new Exception(`OSS 上传失败: ${answer.status}`);

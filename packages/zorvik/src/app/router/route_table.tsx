@@ -86,8 +86,16 @@ const FeedIndexPage = lazyPage(async () => (await import('../../pages/feed/feed_
 const FeedListWidget = lazyPage(
   async () => (await import('../../pages/feed/widgets/feed_list_widget')).FeedListWidget,
 );
+const FeedGridWidget = lazyPage(
+  async () => (await import('../../pages/feed/widgets/feed_grid_widget')).FeedGridWidget,
+);
+const FeedCreatePage = lazyPage(async () => (await import('../../pages/feed/feed_create_page')).FeedCreatePage);
+const FeedCommentPage = lazyPage(
+  async () => (await import('../../pages/feed/feed_comment_page')).FeedCommentPage,
+);
 // The profile pages embed one user's posts without importing the feed screens.
 UserFeedsSlot.list = (userId) => <FeedListWidget userId={userId} />;
+UserFeedsSlot.grid = (userId, width) => <FeedGridWidget userId={userId} width={width} />;
 const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
 const ProfileLevelPage = lazyPage(
   async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
@@ -270,11 +278,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('HomePlayerRoute', (d) => <HomePlayerPage gameId={d.argsAs(HomePlayerRouteArgs).gameId} />),
   ),
-  routeEntry(new PageInfo('FeedCreateRoute', () => <PlaceholderPage name="FeedCreatePage" />)),
+  routeEntry(new PageInfo('FeedCreateRoute', () => <FeedCreatePage />)),
   routeEntry(
-    new PageInfo('FeedCommentRoute', (d) => (
-      <PlaceholderPage name="FeedCommentPage" args={d.argsAs(FeedCommentRouteArgs)} />
-    )),
+    new PageInfo('FeedCommentRoute', (d) => {
+      const args = d.argsAs(FeedCommentRouteArgs);
+      return <FeedCommentPage feedId={args.feedId} bgUrl={args.bgUrl} />;
+    }),
     { type: 'commentOverlay' },
   ),
   routeEntry(new PageInfo('ImageViewRoute', () => noPage('ImageViewRoute'))),

@@ -1,7 +1,9 @@
 /** What the browser's video element reads from a file's header. */
 export interface VideoMeta {
-  /** Whole seconds. */
+  /** Whole seconds, rounded. */
   duration: number;
+  /** The exact length in seconds, for rules on whole seconds that drop the fraction. */
+  seconds: number;
   width: number;
   height: number;
 }
@@ -38,7 +40,12 @@ export async function readVideoMeta(file: Blob): Promise<VideoMeta> {
   try {
     const video = await loadVideo(src);
     const duration = await finiteDuration(video);
-    return { duration: Math.round(duration), width: video.videoWidth, height: video.videoHeight };
+    return {
+      duration: Math.round(duration),
+      seconds: duration,
+      width: video.videoWidth,
+      height: video.videoHeight,
+    };
   } finally {
     URL.revokeObjectURL(src);
   }

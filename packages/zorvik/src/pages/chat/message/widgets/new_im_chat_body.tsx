@@ -6,15 +6,13 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { EmojiRepository } from '@zorvik/data/repository/emoji_repository';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { Cs } from '../../../../shared/cs/cs';
-import { emojiListProvider } from '../../../../shared/emoji/emoji_list_provider';
 import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
-import { AppLoading, AppToast } from '../../../../shared/utils/app_toast';
+import { AppToast } from '../../../../shared/utils/app_toast';
 import {
   conversationUsersProvider,
   distinctSenderIds,
@@ -30,6 +28,7 @@ import { MessageTimeWidget, NewImMessageCard } from './message/new_im_message_ca
 import { deleteMessageAfterAsking } from './message/delete_message';
 import { MultiSelectBar } from './multi_select_bar';
 import { useFirstScreen, useOlderHistory } from '../../widgets/older_history';
+import { addStickerToCollection } from '../../../../shared/emoji/add_sticker';
 import { Spinner } from '../../widgets/spinner';
 
 /** The oldest end of the list this close (in pixels) loads an older page. */
@@ -306,24 +305,9 @@ function bindScroll(element: HTMLElement, listener: (e: Event) => void): void {
   boundScrollers.set(element, listener);
 }
 
-async function addEmoji(message: ImMessageEntity) {
+function addEmoji(message: ImMessageEntity): Promise<void> {
   const url = message.content.url;
-  if (typeof url !== 'string' || url === '') {
-    AppToast.error('表情数据无效');
-    return;
-  }
-  AppLoading.show('添加中...');
-  try {
-    const ok = await EmojiRepository.createByUrl(url);
-    AppLoading.dismiss();
-    if (ok) {
-      AppToast.success('已添加到表情收藏');
-      void emojiListProvider.notifier.fetchList({ isRefresh: true });
-    } else AppToast.error('添加失败');
-  } catch (error) {
-    AppLoading.dismiss();
-    AppToast.error(`添加失败: ${String(error)}`);
-  }
+  return addStickerToCollection(typeof url === 'string' ? url : undefined);
 }
 
 /** The time of the oldest loaded message, above the list. */

@@ -1,0 +1,260 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ChevronLeft } from 'lucide-react';
+import { ApiException } from '@zorvik/data/core/api_response';
+import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repository';
+import type { FeedCommentEntity } from '@zorvik/data/models/entity/feed_comment_entity';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { mobileFeedCommentsProvider, mobileFeedDetailProvider } from '../../shared/provider/feed_provider';
+import { useProviderValue } from '../../shared/provider/user_scoped_provider';
+import { useRoute } from '../../shared/router/router_context';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { AppToast } from '../../shared/utils/app_toast';
+import { toastText } from '../../shared/utils/failure_text';
+import { ValueHolder, useHolderValue } from '../../shared/utils/value_holder';
+import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { BackgroundWidget } from './widgets/background_widget';
+import { CommentCardWidget, withCommentLike } from './widgets/comment_card_widget';
+import { CommentInputBarWidget } from './widgets/comment_input_bar_widget';
+import { DismissibleSheet, useSheetAnimation, useSheetScrollStyle } from './widgets/dismissible_sheet';
+import { FeedCommentInputState } from './widgets/feed_comment_input_state';
+import { FeedLikersView } from './widgets/feed_likers_view';
+import styles from './feed_comment_page.module.css';
+
+/** `applyCommentLike` on a list: the first comment with the id gets the flag and its count moves with it. */
+export function applyCommentLike(
+  comments: readonly FeedCommentEntity[],
+  commentId: string,
+  liked: boolean,
+): FeedCommentEntity[] {
+  const at = comments.findIndex((c) => c.commentId === commentId);
+  if (at < 0) return [...comments];
+  return comments.map((c, i) => (i === at ? withCommentLike(c, liked) : c));
+}
+
+/** Whether the post's author sees the likers tab: only for their own post with at least one like. */
+export const showsLikers = (
+  post: { userId: string; likeCount: number } | undefined,
+  myUserId: string | undefined,
+): boolean => post !== undefined && post.likeCount >= 1 && myUserId !== undefined && post.userId === myUserId;
+
+function HeaderTab({
+  label,
+  selected,
+  widgetKey,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  widgetKey: string;
+  onTap: () => void;
+}) {
+  return (
+    <span className={styles.tab} role="tab" aria-selected={selected} data-key={widgetKey} onClick={onTap}>
+      <span className={selected ? styles.tabLabelOn : styles.tabLabel}>{label}</span>
+      <span className={styles.tabBar} style={{ opacity: selected ? 1 : 0 }} />
+    </span>
+  );
+}
+
+const note = (text: string, key: string) => (
+  <div className={styles.note} data-key={key}>
+    {text}
+  </div>
+);
+
+/** A list area inside the sheet: scrolls unless the sheet is being dragged. */
+function SheetScroll({
+  scrollRef,
+  children,
+}: {
+  scrollRef?: (element: HTMLDivElement | null) => void;
+  children: ReactNode;
+}) {
+  const scroll = useSheetScrollStyle();
+  return (
+    <div ref={scrollRef} className={styles.scroll} style={scroll}>
+      {children}
+    </div>
+  );
+}
+
+/** The comments of one post in a sheet over its blurred picture; its author also sees who liked it. */
+export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?: string }) {
+  const route = useRoute();
+  const alive = usePageAlive();
+  const container = useQueryClient();
+  const { progress, close } = useSheetAnimation(() => route?.close());
+  const post = useQuery(mobileFeedDetailProvider(feedId)).data ?? undefined;
+  const me = useProviderValue(mobileCurrentUserProvider);
+  const likersShown = showsLikers(post, me?.userId);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [input] = useState(() => new ValueHolder(FeedCommentInputState.empty));
+  const inputState = useHolderValue(input);
+  const commentsKey = mobileFeedCommentsProvider(feedId).queryKey;
+  const comments = useQuery(mobileFeedCommentsProvider(feedId));
+  // The shown list: the provider's latest list, then the page's own changes to it.
+  const [shown, setShown] = useState(() => {
+    const held = container.getQueryData(commentsKey);
+    return { source: held, list: held ?? [] };
+  });
+  if (comments.data !== undefined && comments.data !== shown.source) {
+    setShown({ source: comments.data, list: comments.data });
+  }
+  const list = shown.list;
+  const listRef = useRef(list);
+  useEffect(() => {
+    listRef.current = list;
+  });
+  const setComments = (change: (list: readonly FeedCommentEntity[]) => readonly FeedCommentEntity[]) =>
+    setShown((s) => {
+      const next = change(s.list);
+      listRef.current = next;
+      return { ...s, list: next };
+    });
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [likersScroller, setLikersScroller] = useState<HTMLDivElement | null>(null);
+
+  // Opening the page reads the comments afresh, showing any held list meanwhile.
+  useEffect(() => {
+    const task = setTimeout(
+      () => void container.invalidateQueries({ queryKey: mobileFeedCommentsProvider(feedId).queryKey }),
+    );
+    return () => clearTimeout(task);
+  }, [container, feedId]);
+
+  const invalidateComments = () => void container.invalidateQueries({ queryKey: commentsKey });
+
+  const toggleCommentLike = async (commentId: string): Promise<boolean> => {
+    const found = listRef.current.find((c) => c.commentId === commentId);
+    if (!found) return false;
+    const liked = !found.isLiked;
+    setComments((current) => applyCommentLike(current, commentId, liked));
+    try {
+      await FeedCommentRepository.setCommentLiked(commentId, liked);
+      invalidateComments();
+      return liked;
+    } catch {
+      if (alive()) {
+        setComments((current) => applyCommentLike(current, commentId, !liked));
+        AppToast.error('操作失败，请稍后重试');
+      }
+      return !liked;
+    }
+  };
+
+  const deleteComment = async (commentId: string): Promise<void> => {
+    try {
+      await FeedCommentRepository.deleteComment(commentId);
+    } catch (error) {
+      AppToast.error(toastText(error, '删除失败，请稍后重试'));
+      return;
+    }
+    if (alive()) setComments((current) => current.filter((c) => c.commentId !== commentId));
+    invalidateComments();
+  };
+
+  const selectTab = (index: number) => {
+    if (index === 1) {
+      input.set(FeedCommentInputState.empty);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+    setTabIndex(index);
+  };
+
+  const onLikers = tabIndex === 1 && likersShown && post !== undefined;
+  let body;
+  if (onLikers) {
+    body = (
+      <SheetScroll scrollRef={setLikersScroller}>
+        {likersScroller && <FeedLikersView feedId={feedId} scroller={likersScroller} />}
+      </SheetScroll>
+    );
+  } else if (comments.isError && !comments.data) {
+    const error = comments.error;
+    body = note(
+      error instanceof ApiException && error.message !== '' ? error.message : '评论加载失败',
+      'comment_error',
+    );
+  } else if (!comments.data && list.length === 0) {
+    body = <CentredSpinner style={{ flex: 1 }} />;
+  } else if (list.length === 0) {
+    body = note('还没有评论', 'comment_empty');
+  } else {
+    body = (
+      <SheetScroll scrollRef={setScroller}>
+        <div data-key="comment_list" className={styles.list}>
+          {list.map((comment) => (
+            <CommentCardWidget
+              key={comment.commentId}
+              comment={comment}
+              onLike={() => toggleCommentLike(comment.commentId)}
+              onDelete={() => deleteComment(comment.commentId)}
+              onReply={(reply) => input.set(input.value.copyWith({ reply }))}
+            />
+          ))}
+        </div>
+      </SheetScroll>
+    );
+  }
+  const layerShown = !onLikers && (inputState.hasFocus || inputState.activeMenu !== undefined);
+
+  return (
+    <div data-page="FeedCommentPage" className={styles.page}>
+      <DismissibleSheet progress={progress} background={<BackgroundWidget bgUrl={bgUrl} />} onClose={close}>
+        <div className={styles.scaffold}>
+          <div className={styles.appBar} style={{ paddingTop: 'var(--media-padding-top, 0px)' }}>
+            <span
+              className={styles.back}
+              role="button"
+              aria-label="关闭"
+              data-key="feed_comment_close"
+              onClick={close}
+            >
+              <ChevronLeft size={20} color="#ffffff" style={{ transform: 'rotate(270deg)' }} />
+            </span>
+            <div className={styles.title}>
+              {likersShown && post ? (
+                <>
+                  <HeaderTab
+                    label="评论"
+                    selected={tabIndex === 0}
+                    widgetKey="feed_tab_comments"
+                    onTap={() => selectTab(0)}
+                  />
+                  <HeaderTab
+                    label={`点赞 ${post.likeCount}`}
+                    selected={tabIndex === 1}
+                    widgetKey={`feed_likers_${feedId}`}
+                    onTap={() => selectTab(1)}
+                  />
+                </>
+              ) : (
+                <span className={styles.plainTitle}>评论</span>
+              )}
+            </div>
+            <span style={{ width: 56, flex: 'none' }} />
+          </div>
+          <div className={styles.body}>
+            {body}
+            {layerShown && (
+              <div
+                className={styles.layer}
+                data-key="comment_list_layer"
+                onClick={() => input.set(input.value.clearActiveMenu())}
+              />
+            )}
+          </div>
+          {!onLikers && (
+            <CommentInputBarWidget
+              feedId={feedId}
+              state={input}
+              onScrollTop={() => scroller?.scrollTo({ top: 0, behavior: 'smooth' })}
+              onSent={(comment) => setComments((current) => [comment, ...current])}
+            />
+          )}
+        </div>
+      </DismissibleSheet>
+    </div>
+  );
+}

@@ -1,0 +1,193 @@
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repository';
+import type { FeedCommentEntity } from '@zorvik/data/models/entity/feed_comment_entity';
+import { EmojiGridWidget } from '../../../shared/emoji/emoji_grid_widget';
+import { useKeyboardInset } from '../../../shared/layout/keyboard_inset';
+import { useRoute } from '../../../shared/router/router_context';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { AppToast } from '../../../shared/utils/app_toast';
+import { toastText } from '../../../shared/utils/failure_text';
+import { useHolderValue, type ValueHolder } from '../../../shared/utils/value_holder';
+import { AddDeleteWidget } from '../../../shared/widgets/add_delete_widget';
+import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { CommentInputMenu, FeedCommentInputState } from './feed_comment_input_state';
+import styles from './comment_input_bar_widget.module.css';
+
+const panelHeight = 300;
+
+/** The hint of the field: a plain comment, or the answer to a comment's author. */
+export const commentHint = (state: FeedCommentInputState): string =>
+  state.reply ? `回复 @${state.reply.nickName}：` : '评论：';
+
+/** The sticker panel under the bar, over a space as high as the keyboard and a small gap. */
+export function PanelArea({ state }: { state: ValueHolder<FeedCommentInputState> }) {
+  const value = useHolderValue(state);
+  const inset = useKeyboardInset();
+  const open = value.activeMenu !== undefined;
+  return (
+    <div className={styles.panelArea} data-key="comment_panel_area" data-panel={value.activeMenu ?? 'none'}>
+      <div className={styles.panel} style={{ height: open ? panelHeight : 0 }}>
+        {value.activeMenu === CommentInputMenu.emoji && (
+          <div style={{ height: panelHeight }}>
+            <EmojiGridWidget
+              onSelect={(emoji) => state.set(state.value.copyWith({ selectedEmoji: emoji }))}
+            />
+          </div>
+        )}
+      </div>
+      <div style={{ height: inset }} />
+      <div style={{ height: 25 }} />
+    </div>
+  );
+}
+
+/**
+ * The bar under the comments: a text, optionally a sticker, optionally as the answer to a comment.
+ * A refused comment keeps what was written, so it can be sent again.
+ */
+export function CommentInputBarWidget({
+  feedId,
+  state,
+  onScrollTop,
+  onSent,
+}: {
+  feedId: string;
+  state: ValueHolder<FeedCommentInputState>;
+  onScrollTop?: () => void;
+  onSent: (comment: FeedCommentEntity) => void;
+}) {
+  const value = useHolderValue(state);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const sending = useRef(false);
+  const alive = usePageAlive();
+  const route = useRoute();
+
+  // A reply chosen on a card brings the keyboard up for it.
+  const reply = value.reply;
+  useEffect(() => {
+    if (reply) field.current?.focus();
+  }, [reply]);
+
+  // A tap anywhere outside the bar closes the panel and the keyboard, and drops a reply with nothing
+  // written for it. Taps on dialogs, menus and toasts above the page do not count.
+  useEffect(() => {
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (!target || bar.current?.contains(target)) return;
+      if (route && !route.isCurrent) return;
+      if (target instanceof Element && target.closest('[data-loading-mask], [data-sonner-toaster]')) return;
+      let next = state.value.clearActiveMenu();
+      if ((field.current?.value ?? next.textContent).trim() === '') next = next.clearReply();
+      state.set(next);
+      field.current?.blur();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [state, route]);
+
+  const send = async () => {
+    const text = (field.current?.value ?? state.value.textContent).trim();
+    const current = state.value;
+    if (text === '' && current.selectedEmoji === undefined) return;
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const comment = await FeedCommentRepository.createComment(
+        current.selectedEmoji,
+        feedId,
+        text,
+        current.reply,
+      );
+      if (!alive()) return;
+      if (comment) onSent(comment);
+      state.set(
+        new FeedCommentInputState(
+          undefined,
+          undefined,
+          undefined,
+          '',
+          document.activeElement === field.current,
+        ),
+      );
+      onScrollTop?.();
+    } catch (error) {
+      // What was written stays for another try.
+      if (alive()) AppToast.error(toastText(error, '评论失败，请稍后重试'));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void send();
+    }
+  };
+
+  const lines = Math.min(5, Math.max(1, value.textContent.split('\n').length));
+  return (
+    <div ref={bar} className={styles.bar} data-key="comment_input_bar">
+      <div className={styles.row}>
+        <div className={styles.box}>
+          <div className={styles.fieldRow}>
+            <textarea
+              ref={field}
+              className={styles.field}
+              data-key="comment_input"
+              placeholder={commentHint(value)}
+              rows={lines}
+              enterKeyHint="send"
+              value={value.textContent}
+              onChange={(e) => state.set(state.value.copyWith({ textContent: e.target.value }))}
+              onFocus={() => state.value.hasFocus || state.set(state.value.copyWith({ hasFocus: true }))}
+              onBlur={() => state.value.hasFocus && state.set(state.value.copyWith({ hasFocus: false }))}
+              onKeyDown={onKeyDown}
+            />
+            <ButtonWidget
+              widgetKey="comment_emoji_btn"
+              width={37}
+              height={37}
+              debounce={false}
+              onTap={() => {
+                field.current?.blur();
+                const now = state.value;
+                state.set(
+                  now.activeMenu === CommentInputMenu.emoji
+                    ? now.clearActiveMenu()
+                    : now.copyWith({ activeMenu: CommentInputMenu.emoji, hasFocus: false }),
+                );
+              }}
+              child={<img src="assets/icons/chat_input_emoji.png" alt="表情" width={37} height={37} />}
+            />
+          </div>
+          {value.selectedEmoji && (
+            <div
+              className={styles.sticker}
+              role="button"
+              data-key="comment_sticker_preview"
+              onClick={() => state.set(state.value.clearSelectedEmoji())}
+            >
+              <img src={value.selectedEmoji.url} alt="" width={50} height={50} />
+              <span className={styles.stickerBadge}>
+                <AddDeleteWidget length={7} thickness={1.2} isDelete color="#000000" />
+              </span>
+            </div>
+          )}
+        </div>
+        <div style={{ width: 8, flex: 'none' }} />
+        <ButtonWidget
+          widgetKey="comment_send_btn"
+          width={37}
+          height={37}
+          haptic
+          disabled={!value.canSend}
+          onTap={send}
+          child={<img src="assets/icons/chat_input_send.png" alt="发送" width={37} height={37} />}
+        />
+      </div>
+      <PanelArea state={state} />
+    </div>
+  );
+}

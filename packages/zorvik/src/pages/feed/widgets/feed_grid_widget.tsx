@@ -1,0 +1,77 @@
+import { useQuery } from '@tanstack/react-query';
+import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
+import { mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
+import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { FeedCardWidget } from './feed_card_widget';
+import { feedFailureText } from './feed_list_widget';
+
+/** Columns of the wide profile's post grid: three from 1000 wide, else two. */
+export const feedGridColumnsForWidth = (width: number): number => (width >= 1000 ? 3 : 2);
+
+/** The posts in rows of `columns`, the last row padded with empty cells. */
+export function feedGridRows(
+  posts: readonly FeedEntity[],
+  columns: number,
+): Array<Array<FeedEntity | undefined>> {
+  const rows: Array<Array<FeedEntity | undefined>> = [];
+  for (let i = 0; i < posts.length; i += columns) {
+    const row: Array<FeedEntity | undefined> = posts.slice(i, i + columns);
+    while (row.length < columns) row.push(undefined);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * One user's posts as the wide profile shows them: the posts the list holds, in a grid of dark
+ * panels; it asks for no further page.
+ */
+export function FeedGridWidget({ userId, width }: { userId: string; width: number }) {
+  const feeds = useQuery(mobileUserFeedsProvider(userId));
+  if (feeds.isError && !feeds.data) {
+    return (
+      <div data-key="feed_grid_error" style={failure}>
+        {feedFailureText(feeds.error)}
+      </div>
+    );
+  }
+  if (!feeds.data) return <CentredSpinner style={{ padding: '60px 0' }} />;
+  const columns = feedGridColumnsForWidth(width);
+  return (
+    <div
+      data-key="feed_grid"
+      data-columns={columns}
+      style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      {feedGridRows(feeds.data, columns).map((row, r) => (
+        <div key={r} style={{ display: 'flex', gap: 12 }}>
+          {row.map((post, c) =>
+            post ? (
+              <div key={post.feedId} data-key="feed_grid_cell" style={cell}>
+                <FeedCardWidget post={post} avatarSize={35} />
+              </div>
+            ) : (
+              <div key={`empty_${c}`} style={{ flex: '1 1 0', minWidth: 0 }} />
+            ),
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const cell = {
+  flex: '1 1 0',
+  minWidth: 0,
+  background: '#1a1a1a',
+  borderRadius: 12,
+  overflow: 'hidden',
+  position: 'relative',
+} as const;
+
+const failure = {
+  padding: '40px 0',
+  textAlign: 'center',
+  color: 'rgba(255,255,255,0.54)',
+  fontSize: 13,
+} as const;

@@ -32,7 +32,10 @@ const feed = (id: number, likeCount = 0, isLiked = false) =>
   });
 
 const page = (from: number, n: number) =>
-  new PageResult(Array.from({ length: n }, (_, i) => feed(from + i)), n);
+  new PageResult(
+    Array.from({ length: n }, (_, i) => feed(from + i)),
+    n,
+  );
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -60,6 +60,12 @@ describe('levels and daily rewards', () => {
     expect(await refusal(LevelRepository.claimReward(LevelTask.dynamic))).toEqual([40900, '任务未完成']);
     expect(await refusal(LevelRepository.claimReward(9))).toEqual([40000, '任务类型无效']);
 
+    // Posting needs a real-name verified account.
+    expect(await refusal(FeedRepository.publishFeed('签到打卡', []))).toEqual([
+      22004,
+      '发布动态需要完成实名认证',
+    ]);
+    await session.backend.control('seed', { users: [{ id: customer, check_true_user: 2 }] });
     await FeedRepository.publishFeed('签到打卡', []);
     expect((await LevelRepository.getSignStatus()).is_dynamic).toBe(1);
     expect(await LevelRepository.claimReward(LevelTask.dynamic)).toBe(100);

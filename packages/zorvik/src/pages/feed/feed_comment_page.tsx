@@ -6,7 +6,6 @@ import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repo
 import type { FeedCommentEntity } from '@zorvik/data/models/entity/feed_comment_entity';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { mobileFeedCommentsProvider, mobileFeedDetailProvider } from '../../shared/provider/feed_provider';
-import { useProviderValue } from '../../shared/provider/user_scoped_provider';
 import { useRoute } from '../../shared/router/router_context';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppToast } from '../../shared/utils/app_toast';
@@ -86,7 +85,7 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
   const container = useQueryClient();
   const { progress, close } = useSheetAnimation(() => route?.close());
   const post = useQuery(mobileFeedDetailProvider(feedId)).data ?? undefined;
-  const me = useProviderValue(mobileCurrentUserProvider);
+  const me = useQuery(mobileCurrentUserProvider).data;
   const likersShown = showsLikers(post, me?.userId);
   const [tabIndex, setTabIndex] = useState(0);
   const [input] = useState(() => new ValueHolder(FeedCommentInputState.empty));

@@ -28,7 +28,11 @@ export async function openFeedCreate(
   user: UserEntity | undefined,
 ): Promise<void> {
   if (!user || user.verifyStatus !== VerifyStatus.verified) {
-    const go = await Cs.dialog({ title: '提示', content: '发布动态需要完成实名认证', confirmText: '前往实名' });
+    const go = await Cs.dialog({
+      title: '提示',
+      content: '发布动态需要完成实名认证',
+      confirmText: '前往实名',
+    });
     if (go === true) void router.push(new SettingVerifyRoute());
     return;
   }
@@ -48,7 +52,11 @@ export function FeedIndexPage() {
 
   let body;
   if (feeds.isError && !feeds.data) {
-    body = <div className={styles.centred} data-key="feed_error">{feedFailureText(feeds.error)}</div>;
+    body = (
+      <div className={styles.centred} data-key="feed_error">
+        {feedFailureText(feeds.error)}
+      </div>
+    );
   } else if (!feeds.data) {
     body = <CentredSpinner />;
   } else {
@@ -58,10 +66,17 @@ export function FeedIndexPage() {
         className={styles.list}
         data={feeds.data}
         increaseViewportBy={400}
-        endReached={() => void MobileFeeds.of(container).loadMore().catch(() => undefined)}
+        endReached={() =>
+          void MobileFeeds.of(container)
+            .loadMore()
+            .catch(() => undefined)
+        }
         components={{ Footer: () => <div style={{ height: 110 }} /> }}
         itemContent={(index, post) => (
-          <div className={styles.item} style={{ borderTop: index === 0 ? undefined : '5px solid rgba(0,0,0,0.15)' }}>
+          <div
+            className={styles.item}
+            style={{ borderTop: index === 0 ? undefined : '5px solid rgba(0,0,0,0.15)' }}
+          >
             <FeedCardWidget post={post} />
           </div>
         )}
@@ -81,7 +96,9 @@ export function FeedIndexPage() {
         </span>
       </div>
       <AppRefreshIndicator
-        onRefresh={() => container.refetchQueries({ queryKey: mobileFeedsProvider.queryKey }).catch(() => undefined)}
+        onRefresh={() =>
+          container.refetchQueries({ queryKey: mobileFeedsProvider.queryKey }).catch(() => undefined)
+        }
       >
         {body}
       </AppRefreshIndicator>

@@ -4,27 +4,30 @@ import { useState } from 'react';
 export function BackgroundWidget({ bgUrl }: { bgUrl: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div data-key="feed_comment_background" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          filter: 'blur(100px)',
-          transform: 'scale(1.2)',
-          background: '#ffffff',
-        }}
-      >
-        {bgUrl !== '' && (
-          <img
-            src={bgUrl}
-            alt=""
-            draggable={false}
-            onLoad={() => setLoaded(true)}
-            onError={() => setLoaded(false)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
-          />
-        )}
-      </div>
+    <div
+      data-key="feed_comment_background"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#ffffff' }}
+    >
+      {bgUrl !== '' && (
+        <img
+          src={bgUrl}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            // Scaled up so the blur's soft edges fall outside the screen.
+            transform: 'scale(1.6)',
+            filter: 'blur(200px)',
+            opacity: loaded ? 1 : 0,
+          }}
+        />
+      )}
       <div
         style={{
           position: 'absolute',

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Flag, Heart } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { FeedCommentEntity, FeedCommentReplyEntity } from '@zorvik/data/models/entity/feed_comment_entity';
@@ -6,7 +7,6 @@ import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { Cs } from '../../../shared/cs/cs';
 import { addStickerToCollection } from '../../../shared/emoji/add_sticker';
 import { EmojiWidget } from '../../../shared/emoji/emoji_widget';
-import { useProviderValue } from '../../../shared/provider/user_scoped_provider';
 import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
 import { ReportType } from '../../../shared/router/report_type';
 import { ReportRoute } from '../../../shared/router/routes';
@@ -88,14 +88,14 @@ function CommentLikeButton({
       }}
     >
       <Heart
-        key={bump}
+        key={`heart_${bump}`}
         className={liked ? styles.likeBump : undefined}
         size={18}
         color={colour}
         fill={liked ? colour : 'none'}
       />
       {count !== 0 && (
-        <span key={count} className={styles.likeCount} style={{ color: colour }}>
+        <span key={`count_${count}`} className={styles.likeCount} style={{ color: colour }}>
           {count}
         </span>
       )}
@@ -116,7 +116,7 @@ export function CommentCardWidget({
   onReply: (reply: FeedCommentReplyEntity) => void;
 }) {
   const router = useRouter();
-  const me = useProviderValue(mobileCurrentUserProvider)?.userId;
+  const me = useQuery(mobileCurrentUserProvider).data?.userId;
   const isMine = me !== undefined && me === comment.userId;
   const isPostAuthor = me !== undefined && me === comment.feedUserId;
   const author = comment.user ?? UserEntity.empty(comment.userId);

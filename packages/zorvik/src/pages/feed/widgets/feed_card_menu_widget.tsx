@@ -12,7 +12,10 @@ export function FeedCardMenuWidget({ feedId, userId }: { feedId: string; userId:
   const navigator = useNavigator();
   const router = useRouter();
   return (
-    <div data-key="feed_card_menu" style={{ opacity: isSelf ? 0.35 : 1, pointerEvents: isSelf ? 'none' : undefined }}>
+    <div
+      data-key="feed_card_menu"
+      style={{ opacity: isSelf ? 0.35 : 1, pointerEvents: isSelf ? 'none' : undefined }}
+    >
       {Cs.bottomSheetItem({
         icon: <Flag size={25} color="#ffffff" />,
         title: '举报',

@@ -87,12 +87,16 @@ function FeedLikeButton({ post }: { post: FeedEntity }) {
       onClick={() => void tap()}
     >
       {shown.likeCount !== 0 && (
-        <span key={shown.likeCount} className={styles.likeCount} style={{ color: shown.isLiked ? '#ff4d6a' : '#8e9492' }}>
+        <span
+          key={`count_${shown.likeCount}`}
+          className={styles.likeCount}
+          style={{ color: shown.isLiked ? '#ff4d6a' : '#8e9492' }}
+        >
           {shown.likeCount}
         </span>
       )}
       <Heart
-        key={bump}
+        key={`heart_${bump}`}
         className={shown.isLiked ? styles.likeBump : undefined}
         size={17}
         color={shown.isLiked ? '#ff4d6a' : '#8e9492'}
@@ -119,7 +123,9 @@ export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; av
         />
         {post.text !== undefined && <div className={styles.text}>{post.text.trim()}</div>}
         <FeedPictures post={post} heroTagPrefix={heroTagPrefix} />
-        {post.video && <VideoWidget video={post.video} maxExtent={250} radius={7.5} heroTagPrefix={heroTagPrefix} />}
+        {post.video && (
+          <VideoWidget video={post.video} maxExtent={250} radius={7.5} heroTagPrefix={heroTagPrefix} />
+        )}
         <div className={styles.bottom}>
           <span className={styles.time}>{TimeUtil.formatFeedTime(post.createAt)}</span>
           {post.isTop && <Pin size={12} color="#8e9492" data-key="feed_top_mark" />}

@@ -35,7 +35,10 @@ export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?
         Footer: () => (
           <>
             {footer && (
-              <div data-key="feed_likers_footer" style={{ fontSize: 12, color: 'rgba(255,255,255,0.38)', textAlign: 'center', padding: 15 }}>
+              <div
+                data-key="feed_likers_footer"
+                style={{ fontSize: 12, color: 'rgba(255,255,255,0.38)', textAlign: 'center', padding: 15 }}
+              >
                 {footer}
               </div>
             )}
@@ -44,7 +47,10 @@ export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?
         ),
       }}
       itemContent={(_, user) => (
-        <div data-key={`feed_liker_${user.userId}`} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 15px' }}>
+        <div
+          data-key={`feed_liker_${user.userId}`}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 15px' }}
+        >
           <ImgAvatarWidget url={user.avatarUrl} size={36} userId={user.userId} />
           <NicknameWidget badges={[NicknameBadge.gender]} user={user} fontSize={14} />
         </div>

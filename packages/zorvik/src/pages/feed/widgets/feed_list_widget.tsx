@@ -10,7 +10,12 @@ export const feedFailureText = (error: unknown): string => `动态加载失败�
 export function FeedListWidget({ userId }: { userId: string }) {
   const container = useQueryClient();
   const feeds = useQuery(mobileUserFeedsProvider(userId));
-  if (feeds.isError) return <div data-key="feed_list_error" style={centred}>{feedFailureText(feeds.error)}</div>;
+  if (feeds.isError)
+    return (
+      <div data-key="feed_list_error" style={centred}>
+        {feedFailureText(feeds.error)}
+      </div>
+    );
   if (!feeds.data) return <CentredSpinner />;
   return (
     <Virtuoso
@@ -18,8 +23,15 @@ export function FeedListWidget({ userId }: { userId: string }) {
       useWindowScroll={false}
       style={{ height: '100%', minHeight: 300 }}
       data={feeds.data}
-      endReached={() => void MobileUserFeeds.of(container, userId).loadMore().catch(() => undefined)}
-      components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 110 }} /> }}
+      endReached={() =>
+        void MobileUserFeeds.of(container, userId)
+          .loadMore()
+          .catch(() => undefined)
+      }
+      components={{
+        Header: () => <div style={{ height: 10 }} />,
+        Footer: () => <div style={{ height: 110 }} />,
+      }}
       itemContent={(index, post) => (
         <div style={{ paddingTop: index === 0 ? 0 : 10 }}>
           <FeedCardWidget post={post} avatarSize={35} />

@@ -290,7 +290,7 @@ describe('feed against dev_backend on two phones', () => {
     const box = (await key(page, 'feed_comment_sheet').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, 300);
     await page.mouse.down();
-    for (let y = 310; y <= 450; y += 10) await page.mouse.move(box.x + box.width / 2, y);
+    for (let y = 320; y <= 460; y += 20) await page.mouse.move(box.x + box.width / 2, y);
     await page.mouse.up();
     await commentPage(page).waitFor({ state: 'detached' });
   });

@@ -115,6 +115,26 @@ describe('PopupMenuWidget', () => {
     });
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it.each([
+    ['a press that wanders a little still opens', 6, 2],
+    ['a finger that travels is a drag, not a press', 40, 1],
+  ])('%s', (_, travel, routes) => {
+    const { navigator } = renderWithRouter(
+      <PopupMenuWidget
+        backgroundColor="#383838"
+        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
+      >
+        <p>comment</p>
+      </PopupMenuWidget>,
+    );
+    act(() => {
+      fireEvent.pointerDown(screen.getByText('comment'), { clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(screen.getByText('comment'), { clientX: 100, clientY: 100 + travel });
+      vi.advanceTimersByTime(500);
+    });
+    expect(navigator.routes).toHaveLength(routes);
+  });
 });
 
 describe('MoreSheetWidget', () => {

@@ -9,6 +9,8 @@ const itemHeight = 60;
 const arrowWidth = 23;
 const arrowHeight = 9;
 const longPressMs = 500;
+/** How far a press may wander and still count as a long press. */
+const longPressSlop = 10;
 
 export interface PopupMenuLayout {
   /** Left edge and top edge of the whole column (arrow and bubble). */
@@ -102,6 +104,7 @@ export function PopupMenuWidget({
   const navigator = useContext(NavigatorContext);
   const box = useRef<HTMLDivElement>(null);
   const timer = useRef<TimerHandle | undefined>(undefined);
+  const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
 
   const open = () => {
     const el = box.current;
@@ -162,12 +165,18 @@ export function PopupMenuWidget({
   return (
     <div
       ref={box}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
         cancel();
+        downAt.current = { x: e.clientX, y: e.clientY };
         timer.current = Schedulers.current.setTimeout(() => {
           timer.current = undefined;
           open();
         }, longPressMs);
+      }}
+      // A finger that travels is scrolling or dragging, not pressing.
+      onPointerMove={(e) => {
+        const from = downAt.current;
+        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > longPressSlop) cancel();
       }}
       onPointerUp={cancel}
       onPointerCancel={cancel}

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
+import type { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
 import { ReviewRepository } from '@zorvik/data/repository/review_repository';
 import {
   MobileReceivedReviews,

@@ -66,6 +66,8 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await page().getByText('知道了', { exact: true }).click();
     expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
 
+    // The button takes no second tap within a second of the last.
+    await page().waitForTimeout(1_100);
     await record.click();
     await form.locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' }).waitFor({ timeout: 10_000 });
     await screenshot(page(), 'skill_voice_recording');

@@ -162,7 +162,7 @@ function _ReviewCard({
           )}
           {review.reply ? (
             <div
-              data-key={`review_reply_text_${review.reviewId}`}
+              data-key={`review_answer_${review.reviewId}`}
               style={{ background: 'rgba(255,255,255,0.04)', borderRadius: 10, padding: '8px 10px', fontSize: 12, lineHeight: 1.5, color: '#B9C2BD', wordBreak: 'break-word' }}
             >
               <span style={{ color: '#FFD859', fontWeight: 700 }}>{playerName || '我'}</span>

@@ -168,6 +168,10 @@ describe('PopupMenuWidget', () => {
       vi.advanceTimersByTime(500);
     });
     expect(navigator.routes).toHaveLength(routes);
+    if (routes === 2)
+      act(() => {
+        fireEvent.click(screen.getByText('回复'));
+      });
   });
 });
 

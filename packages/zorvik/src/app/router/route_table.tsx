@@ -139,6 +139,17 @@ const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
 
+const SettingAlphaPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_alpha_page')).SettingAlphaPage,
+);
+const SettingDevicesPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_devices_page')).SettingDevicesPage,
+);
+const BlocklistPage = lazyPage(
+  async () => (await import('../../pages/setting/privecy/blocklist_page')).BlocklistPage,
+);
+const FeedbackPage = lazyPage(async () => (await import('../../pages/feedback/feedback_page')).FeedbackPage);
+
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
   throw new Error(`${routeName} has no page`);
@@ -279,7 +290,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('ImageViewRoute', () => noPage('ImageViewRoute'))),
   routeEntry(new PageInfo('VideoViewRoute', () => noPage('VideoViewRoute'))),
-  routeEntry(new PageInfo('SettingAlphaRoute', () => <PlaceholderPage name="SettingAlphaPage" />)),
+  routeEntry(new PageInfo('SettingAlphaRoute', () => <SettingAlphaPage />)),
   routeEntry(new PageInfo('SettingEditRoute', () => <PlaceholderPage name="SettingEditPage" />)),
   routeEntry(
     new PageInfo('SettingEditSaveRoute', (d) => (
@@ -305,8 +316,8 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('SettingTeenagerLimitRoute', () => <PlaceholderPage name="SettingTeenagerLimitPage" />),
   ),
-  routeEntry(new PageInfo('SettingDevicesRoute', () => <PlaceholderPage name="SettingDevicesPage" />)),
-  routeEntry(new PageInfo('FeedbackRoute', () => <PlaceholderPage name="FeedbackPage" />)),
+  routeEntry(new PageInfo('SettingDevicesRoute', () => <SettingDevicesPage />)),
+  routeEntry(new PageInfo('FeedbackRoute', () => <FeedbackPage />)),
   routeEntry(new PageInfo('WalletIndexRoute', () => <PlaceholderPage name="WalletIndexPage" />)),
   routeEntry(new PageInfo('WalletExchangeRoute', () => <PlaceholderPage name="WalletExchangePage" />)),
   routeEntry(new PageInfo('WalletMigrationRoute', () => <PlaceholderPage name="WalletMigrationPage" />)),
@@ -346,7 +357,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
   routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlaceholderPage name="PlayerIncomePage" />)),
   routeEntry(new PageInfo('WorkRulesRoute', () => <WorkRulesPage />)),
-  routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
+  routeEntry(new PageInfo('BlocklistRoute', () => <BlocklistPage />)),
   routeEntry(
     new PageInfo('AppGameSelectRoute', (d) => {
       const args = d.argsAs(AppGameSelectRouteArgs, () => new AppGameSelectRouteArgs({}));

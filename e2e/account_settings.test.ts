@@ -13,9 +13,6 @@ import { control, signInBySms, waitFor } from './startup_support';
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
 const tapKey = (page: Page, k: string) => key(page, k).click();
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
-const dialog = (page: Page) => page.locator('[role="dialog"]').last();
-/** Taps a dialog's button by its text. */
-const answer = (page: Page, text: string) => dialog(page).getByText(text, { exact: true }).click();
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').getByText(text).first();
 
 async function api<T = unknown>(
@@ -31,17 +28,6 @@ async function api<T = unknown>(
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   return (await res.json()) as { code: number; msg: string; data: T };
-}
-
-async function smsCode(backendUrl: string, mobile: string): Promise<string> {
-  const code = await waitFor(
-    () =>
-      fetch(`${backendUrl}/__control/signin/sms-code?mobile=${mobile}`).then(
-        (r) => r.json() as Promise<{ code?: string }>,
-      ),
-    (body) => body.code !== undefined,
-  );
-  return code.code!;
 }
 
 /** A picture for every made-up address, so avatars and backgrounds draw. */

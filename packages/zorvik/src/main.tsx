@@ -21,6 +21,7 @@ import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
+import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -41,7 +42,10 @@ function render(node: ReactNode): void {
 installRouteTable(routeTable);
 installWebPushKit();
 // Only development and test builds poll a push service; the shipped build has no such code.
-if (import.meta.env.MODE !== 'production') installWebPushStandIn();
+if (import.meta.env.MODE !== 'production') {
+  installWebPushStandIn();
+  installWebWechatStandIn();
+}
 
 const startup = createStartup({
   bindToolkit: () => {

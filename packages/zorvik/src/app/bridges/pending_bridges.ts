@@ -6,9 +6,9 @@ import { KeepAliveProvider } from '../../shared/provider/keep_alive_provider';
  * that owns a bridge replaces its stand-in here with the real provider.
  */
 
-export const walletNoticeBridgeProvider = new KeepAliveProvider(undefined, () => true);
 export const errorMonitorBridgeProvider = new KeepAliveProvider('errorMonitorBridgeProvider', () => true);
 
 export { businessEventBridgeProvider } from './business_event_bridge';
+export { walletNoticeBridgeProvider } from '../../shared/provider/wallet_notice_bridge_provider';
 export { pushBridgeProvider } from '../../shared/provider/push_provider';
 export { maintenanceGuardProvider } from '../../shared/services/maintenance_service';

@@ -80,6 +80,11 @@ export class WechatService {
     return WechatService._instance;
   }
 
+  /** Puts another service in the process-wide place (the browser's SDK stand-in, before first use). */
+  static replaceInstance(service: WechatService): void {
+    WechatService._instance = service;
+  }
+
   registered = false;
   installed = false;
 

@@ -75,12 +75,15 @@ export function createWebWechatStandIn(server: string, fetcher: Fetch = fetch): 
   };
 }
 
-/** In a browser whose local storage names a WeChat stand-in, the WeChat service talks to it. */
+/**
+ * In a browser whose local storage names a service that plays WeChat, the WeChat service talks to
+ * it (payments and transfer authorisations; the sign-in stand-in is `installSocialSdkStandIn`).
+ */
 export function installWebWechatStandIn(storage: Storage | undefined = globalThis.localStorage): boolean {
   if (Capacitor.isNativePlatform() || !storage) return false;
   const server = storage.getItem(wechatStandInServerKey);
   if (!server) return false;
-  WechatService.replaceInstance(
+  WechatService.install(
     new WechatService(createWebWechatStandIn(server), {
       appId: () => BuildSettings.wechatAppId() ?? standInAppId,
       universalLink: () => BuildSettings.wechatUniversalLink(),

@@ -80,8 +80,8 @@ export class WechatService {
     return WechatService._instance;
   }
 
-  /** Puts another service in the process-wide place (the browser's SDK stand-in, before first use). */
-  static replaceInstance(service: WechatService): void {
+  /** Puts another service in place (the browser stand-in, tests); without one the bridge's comes back. */
+  static install(service?: WechatService): void {
     WechatService._instance = service;
   }
 

@@ -374,37 +374,6 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       <SettingEditSavePage title={d.argsAs(SettingEditSaveRouteArgs).title} />
     )),
   ),
-<<<<<<< HEAD
-  routeEntry(new PageInfo('SettingBindPhoneRoute', () => <PlaceholderPage name="SettingBindPhonePage" />)),
-  routeEntry(
-    new PageInfo('SettingBindPhoneNewRoute', () => <PlaceholderPage name="SettingBindPhoneNewPage" />),
-  ),
-  routeEntry(new PageInfo('SettingDeleteRoute', () => <PlaceholderPage name="SettingDeletePage" />)),
-  routeEntry(new PageInfo('SettingVerifyRoute', () => <PlaceholderPage name="SettingVerifyPage" />)),
-  routeEntry(
-    new PageInfo('SettingUnbindWechatRoute', () => <PlaceholderPage name="SettingUnbindWechatPage" />),
-  ),
-  routeEntry(new PageInfo('SettingTeenagerRoute', () => <PlaceholderPage name="SettingTeenagerPage" />)),
-  routeEntry(
-    new PageInfo('SettingTeenagerKeyRoute', () => <PlaceholderPage name="SettingTeenagerKeyPage" />),
-  ),
-  routeEntry(
-    new PageInfo('SettingTeenagerCloseRoute', () => <PlaceholderPage name="SettingTeenagerClosePage" />),
-  ),
-  routeEntry(
-    new PageInfo('SettingTeenagerLimitRoute', () => <PlaceholderPage name="SettingTeenagerLimitPage" />),
-  ),
-  routeEntry(new PageInfo('SettingDevicesRoute', () => <PlaceholderPage name="SettingDevicesPage" />)),
-  routeEntry(new PageInfo('FeedbackRoute', () => <PlaceholderPage name="FeedbackPage" />)),
-  routeEntry(new PageInfo('WalletIndexRoute', () => <WalletIndexPage />)),
-  routeEntry(new PageInfo('WalletExchangeRoute', () => <WalletExchangePage />)),
-  routeEntry(new PageInfo('WalletMigrationRoute', () => <WalletMigrationPage />)),
-  routeEntry(new PageInfo('WalletRechargeRoute', () => <WalletRechargePage />)),
-  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <WalletWithdrawalPage />)),
-  routeEntry(new PageInfo('WalletWithdrawalRecordRoute', () => <WalletWithdrawalRecordPage />)),
-  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <WalletBillDiamondPage />)),
-  routeEntry(new PageInfo('WalletBillGoldRoute', () => <WalletBillGoldPage />)),
-=======
   routeEntry(new PageInfo('SettingBindPhoneRoute', () => <SettingBindPhonePage />)),
   routeEntry(new PageInfo('SettingBindPhoneNewRoute', () => <SettingBindPhoneNewPage />)),
   routeEntry(new PageInfo('SettingDeleteRoute', () => <SettingDeletePage />)),
@@ -416,17 +385,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SettingTeenagerLimitRoute', () => <SettingTeenagerLimitPage ownRoute />)),
   routeEntry(new PageInfo('SettingDevicesRoute', () => <SettingDevicesPage />)),
   routeEntry(new PageInfo('FeedbackRoute', () => <FeedbackPage />)),
-  routeEntry(new PageInfo('WalletIndexRoute', () => <PlaceholderPage name="WalletIndexPage" />)),
-  routeEntry(new PageInfo('WalletExchangeRoute', () => <PlaceholderPage name="WalletExchangePage" />)),
-  routeEntry(new PageInfo('WalletMigrationRoute', () => <PlaceholderPage name="WalletMigrationPage" />)),
-  routeEntry(new PageInfo('WalletRechargeRoute', () => <PlaceholderPage name="WalletRechargePage" />)),
-  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <PlaceholderPage name="WalletWithdrawalPage" />)),
-  routeEntry(
-    new PageInfo('WalletWithdrawalRecordRoute', () => <PlaceholderPage name="WalletWithdrawalRecordPage" />),
-  ),
-  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
-  routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
->>>>>>> main
+  routeEntry(new PageInfo('WalletIndexRoute', () => <WalletIndexPage />)),
+  routeEntry(new PageInfo('WalletExchangeRoute', () => <WalletExchangePage />)),
+  routeEntry(new PageInfo('WalletMigrationRoute', () => <WalletMigrationPage />)),
+  routeEntry(new PageInfo('WalletRechargeRoute', () => <WalletRechargePage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <WalletWithdrawalPage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRecordRoute', () => <WalletWithdrawalRecordPage />)),
+  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <WalletBillDiamondPage />)),
+  routeEntry(new PageInfo('WalletBillGoldRoute', () => <WalletBillGoldPage />)),
   routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
   routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
   routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),

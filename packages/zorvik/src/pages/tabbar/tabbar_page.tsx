@@ -18,7 +18,6 @@ import { imTotalUnreadProvider } from '../../shared/provider/im_data_provider';
 import { mobileClubPendingCountProvider, mobileMyClubProvider } from '../../shared/provider/club_provider';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { mobileServerClockOffsetProvider } from '../../shared/provider/server_clock_provider';
-import { useProviderValue } from '../../shared/provider/user_scoped_provider';
 import styles from './tabbar_page.module.css';
 
 /** Once per process, whoever signs in later: the deletion notice and the notification request. */
@@ -224,7 +223,8 @@ export function TabbarBottomNavigationWidget({
 }) {
   const container = useQueryClient();
   const club = useQuery(mobileMyClubProvider).data;
-  const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
+  // Watched for as long as the shell is shown, which keeps the applications of my club alive.
+  const pending = useQuery(mobileClubPendingCountProvider).data ?? 0;
   const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
   const height = useMediaQuery().height;

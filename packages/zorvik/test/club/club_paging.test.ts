@@ -76,12 +76,10 @@ describe('club list paging', () => {
   it('keeps the list and its page when a further page fails', async () => {
     const { list, held } = await built(120);
     let fail = true;
-    (list as unknown as { fetchPage: (page: number) => Promise<PageResult<number>> }).fetchPage = async (
-      page,
-    ) => {
-      if (fail) throw new Error('网络连接失败，请检查网络设置');
-      return new PageResult([page * 1000], 0);
-    };
+    (list as unknown as { fetchPage: (page: number) => Promise<PageResult<number>> }).fetchPage = (page) =>
+      fail
+        ? Promise.reject(new Error('网络连接失败，请检查网络设置'))
+        : Promise.resolve(new PageResult([page * 1000], 0));
     await expect(list.loadMore()).rejects.toThrow('网络连接失败');
     expect(held()).toHaveLength(50);
     fail = false;

@@ -102,3 +102,22 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
   if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
   return (await response.json()) as T;
 }
+
+/** The phone's viewport with an on-screen keyboard up: the web view shrinks by the keyboard's height. */
+export const phoneWithKeyboard = { width: 390, height: 544 } as const;
+/** A viewport past the wide breakpoint, as a pad or an unfolded phone gives. */
+export const wideScreen = { width: 900, height: 860 } as const;
+
+/** Saves a screenshot at another viewport size, then goes back to the phone's. */
+export async function screenshotAt(
+  page: Page,
+  name: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(size);
+  try {
+    await screenshot(page, name);
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+}

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, phoneWithKeyboard, screenshot, screenshotAt, wideScreen, type PhoneSession } from './browser';
+import {
+  isWhollyInView,
+  openKeyboard,
+  openPhone,
+  screenshot,
+  screenshotAt,
+  wideScreen,
+  type PhoneSession,
+} from './browser';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
@@ -49,9 +57,14 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await form.locator('[data-key="skill_option_段位"]').click();
     await key('skill_option_item_王牌').click();
     await key('skill_option_confirm').click();
-    await form.locator('[data-key="skill_bio_input"]').fill('刚枪稳，落地不慌，语音清楚');
-    await screenshotAt(page(), 'skill_edit_keyboard', phoneWithKeyboard);
-    await form.locator('[data-key="skill_bio_input"]').blur();
+    const bio = form.locator('[data-key="skill_bio_input"]');
+    await bio.fill('刚枪稳，落地不慌，语音清楚');
+    const closeKeyboard = await openKeyboard(page());
+    await bio.scrollIntoViewIfNeeded();
+    expect(await isWhollyInView(page(), bio)).toBe(true);
+    await screenshot(page(), 'skill_edit_keyboard');
+    await closeKeyboard();
+    await bio.blur();
     expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
     expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBe('true');
 
@@ -137,7 +150,10 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await toast('回复内容不能为空').waitFor();
     await sheet.locator('[data-key="reply_input"]').fill('谢谢老板，下次开局更快！');
     await screenshot(page(), 'review_reply_sheet');
-    await screenshotAt(page(), 'review_reply_keyboard', phoneWithKeyboard);
+    const closeKeyboard = await openKeyboard(page());
+    expect(await isWhollyInView(page(), sheet.locator('[data-key="reply_submit"]'))).toBe(true);
+    await screenshot(page(), 'review_reply_keyboard');
+    await closeKeyboard();
     await sheet.locator('[data-key="reply_submit"]').click();
     await toast('回复已发布').waitFor();
     await sheet.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AmountRangeError,
   JsonReadError,
   backgroundUrl,
   coerceOptionalString,
@@ -9,6 +10,7 @@ import {
   mediaUrlOfObject,
   mediaUrlOrEmpty,
   nonZeroFlag,
+  parseAmountText,
   parsePriceText,
   parseTimeText,
   readBool,
@@ -16,6 +18,7 @@ import {
   readInt,
   readIntList,
   readObject,
+  readOptionalAmount,
   readOptionalArray,
   readOptionalInt,
   readOptionalRecordList,
@@ -198,6 +201,45 @@ describe('price-text rule', () => {
     ['1e400', 0],
   ])('%j gives %s', (text, expected) => {
     expect(parsePriceText(text)).toBe(expected);
+  });
+});
+
+describe('money amounts', () => {
+  it.each([
+    ['a real', '{"m":-12.5}', -12.5],
+    ['the largest exact integer', '{"m":9007199254740991}', 9007199254740991],
+    ['nothing', '{}', undefined],
+    ['null', '{"m":null}', undefined],
+  ])('a JSON number amount: %s reads unchanged', (_name, text, expected) => {
+    expect(readOptionalAmount(decodeJson(text) as JsonObject, 'm')).toBe(expected);
+  });
+
+  it.each([
+    ['an integer beyond 2^53', '{"m":9007199254740993}'],
+    ['a negative one', '{"m":-9007199254740993}'],
+    ['a real beyond 2^53', '{"m":12345678901234567.5}'],
+    ['one beyond a double', '{"m":1e400}'],
+  ])('a JSON number amount: %s fails instead of changing', (_name, text) => {
+    expect(() => readOptionalAmount(decodeJson(text) as JsonObject, 'm')).toThrow(AmountRangeError);
+  });
+
+  it('a numeric text under an amount key fails as a wrong type', () => {
+    expect(() => readOptionalAmount({ m: '12' }, 'm')).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['-12.50', -12.5],
+    ['3', 3],
+    ['abc', 0],
+    ['', 0],
+    [undefined, 0],
+    [' 8 ', 0],
+  ])('the amount text %j reads as %s', (text, expected) => {
+    expect(parseAmountText('m', text)).toBe(expected);
+  });
+
+  it.each(['1e400', '-1e400', '9007199254740993'])('the amount text %j fails', (text) => {
+    expect(() => parseAmountText('m', text)).toThrow(AmountRangeError);
   });
 });
 

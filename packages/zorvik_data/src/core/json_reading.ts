@@ -231,6 +231,48 @@ export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
+// ---- Money amounts ----
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export class AmountRangeError extends JsonReadError {
+  constructor(key: string, actual: number | bigint | string) {
+    super(key, 'an amount a double holds exactly', actual);
+    this.message = `"${key}": expected an amount a double holds exactly, got ${String(actual)}`;
+  }
+}
+
+/**
+ * A money amount as the number the server sent. One beyond 2^53 in size (a bigint included) or not
+ * finite fails instead of reading as a nearby or infinite number.
+ */
+export function exactAmount(key: string, value: number | bigint): number {
+  if (typeof value === 'bigint' || !Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER) {
+    throw new AmountRangeError(key, value);
+  }
+  return value;
+}
+
+/** optional real kind for a money amount: as `readOptionalReal`, under the exact-amount rule. */
+export function readOptionalAmount(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isAbsent(value)) return undefined;
+  if (typeof value !== 'number' && typeof value !== 'bigint') throw new JsonReadError(key, 'a number', value);
+  return exactAmount(key, value);
+}
+
+/**
+ * A decimal text amount ("-12.50") as a real, its fraction kept; 0 when it is absent or not a decimal
+ * number. A text whose number is out of exact range ("1e400") fails.
+ */
+export function parseAmountText(key: string, text: string | null | undefined): number {
+  if (text === null || text === undefined || !decimalNumber.test(text)) return 0;
+  const value = Number(text);
+  if (!Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER)
+    throw new AmountRangeError(key, text);
+  return value;
+}
+
 // ---- Flag rules ----
 
 /** The user flags: true when present and not 0. */

@@ -2,6 +2,8 @@ import { ApiException, isJsonObject, jsonText, type ApiResponse } from '../core/
 import { encodeJson } from '../core/json';
 import { CommentApi } from '../api/comment_api';
 import { LikeApi } from '../api/like_api';
+import { withWireReals } from '../api/wire_values';
+import { EmojiDto } from '../models/dto/emoji_dto';
 import { FeedCommentDto } from '../models/dto/feed_comment_dto';
 import {
   FeedCommentDtoConverter,
@@ -50,7 +52,10 @@ export class FeedCommentRepository {
     reply: FeedCommentReplyEntity | undefined,
   ): Promise<FeedCommentEntity | undefined> {
     const postId = parseDecimalId(feedId) ?? 0;
-    const sticker = emoji === undefined ? undefined : encodeJson(EmojiEntityConverter.toDto(emoji).toJson());
+    const sticker =
+      emoji === undefined
+        ? undefined
+        : encodeJson(withWireReals(EmojiEntityConverter.toDto(emoji).toJson(), EmojiDto.realKeys));
     const answered =
       reply === undefined ? undefined : encodeJson(FeedCommentReplyEntityConverter.toDto(reply).toJson());
     const response = await CommentApi.create(answered, postId, sticker, text);

@@ -8,7 +8,7 @@ import {
 import { DynamicApi } from '../api/dynamic_api';
 import { LikeApi } from '../api/like_api';
 import { CommentApi } from '../api/comment_api';
-import { jsonReal } from '../api/wire_values';
+import { withWireReals } from '../api/wire_values';
 import { FeedDto } from '../models/dto/feed_dto';
 import { FeedDtoConverter } from '../models/converter/feed_converter';
 import { FeedEntity, type ImageEntity, type VideoEntity } from '../models/entity/feed_entity';
@@ -28,7 +28,8 @@ function postsOf(response: ApiResponse): PageResult<FeedEntity> {
   return new PageResult(objectsOf(response.nestedDataList).map(post), response.total);
 }
 
-const realOrNull = (value: number | undefined) => (value === undefined ? null : jsonReal(value));
+/** The sizes of a published picture or video go as reals. */
+const mediaRealKeys = ['width', 'height'];
 
 /** Feed posts, their comments and their likes. */
 export class FeedRepository {
@@ -41,8 +42,8 @@ export class FeedRepository {
     const body: JsonObject = { info: text };
     if (hasMedia) {
       body.image_ids = {
-        photos: images.map((image) => FeedRepository.imageToJson(image)),
-        video: video === undefined ? null : FeedRepository.videoToJson(video),
+        photos: images.map((image) => withWireReals(FeedRepository.imageToJson(image), mediaRealKeys)),
+        video: video === undefined ? null : withWireReals(FeedRepository.videoToJson(video), mediaRealKeys),
       };
     } else {
       body.image_urls = [];
@@ -124,8 +125,8 @@ export class FeedRepository {
     return {
       url: image.url,
       fileType: image.fileType,
-      width: realOrNull(image.width),
-      height: realOrNull(image.height),
+      width: image.width ?? null,
+      height: image.height ?? null,
       type: image.type ?? null,
       size: image.size,
       ...(image.id !== undefined ? { id: image.id } : {}),
@@ -138,8 +139,8 @@ export class FeedRepository {
       url: video.url,
       poster: video.poster ?? null,
       fileType: video.fileType,
-      width: jsonReal(video.width),
-      height: jsonReal(video.height),
+      width: video.width,
+      height: video.height,
       duration: Math.trunc(video.duration) + 0,
       type: video.type ?? null,
       size: video.size,

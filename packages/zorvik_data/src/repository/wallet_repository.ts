@@ -1,5 +1,11 @@
 import { ApiException, PageResult, isJsonObject, type ApiResponse } from '../core/api_response';
-import { coerceString, readOptionalArray, type JsonObject } from '../core/json_reading';
+import {
+  coerceString,
+  exactAmount,
+  parseAmountText,
+  readOptionalArray,
+  type JsonObject,
+} from '../core/json_reading';
 import { WalletApi } from '../api/wallet_api';
 import { BalanceLogDto, WithdrawalDto } from '../models/dto/wallet_dto';
 import { IncomeSummaryDto } from '../models/dto/income_dto';
@@ -32,7 +38,6 @@ export interface WithdrawalConfig {
   readonly noConfirmAuthorized: boolean;
 }
 
-const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const decimalInteger = /^[+-]?\d+$/;
 
 /** Used when the server gives no multiplier (or 0) from legacy to current amounts. */
@@ -208,19 +213,12 @@ export class WalletRepository {
 
   /** A real from a number or a decimal text; anything else 0. */
   static _parseDouble(this: void, value: unknown): number {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'bigint') return Number(value);
-    if (typeof value === 'string' && decimalReal.test(value)) {
-      const parsed = Number(value);
-      return Number.isFinite(parsed) ? parsed : 0;
-    }
-    return 0;
+    if (typeof value === 'number' || typeof value === 'bigint') return exactAmount('amount', value);
+    return typeof value === 'string' ? parseAmountText('amount', value) : 0;
   }
 
   /** A whole number from a number or a decimal text, cut toward zero ("12.7" gives 12); anything else 0. */
   static _parseInt(this: void, value: unknown): number {
-    if (typeof value === 'bigint') return Number(value);
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
     return Math.trunc(WalletRepository._parseDouble(value)) + 0;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../../src/core/json';
+import { withWireReals } from '../../src/api/wire_values';
 import { EmojiDto } from '../../src/models/dto/emoji_dto';
 import { GiftDto } from '../../src/models/dto/gift_dto';
 import { EmojiDtoConverter, EmojiEntityConverter } from '../../src/models/converter/emoji_converter';
@@ -29,12 +30,16 @@ describe('sticker reader and converter', () => {
     expect(() => EmojiDto.fromJson(json)).toThrow(TypeError);
   });
 
-  it('writes a sticker back for a comment with reals, 1/0 flags and a null store id', () => {
+  it('writes a sticker back as plain JSON values, its reals marked only on the wire', () => {
     const entity = sticker({ user_emoji_id: 7, file_path: 'a.png', width: 240, scale: 1, is_collected: 1 });
-    const text = encodeJson(EmojiEntityConverter.toDto(entity).toJson());
-    expect(text).toBe(
-      '{"emoji_store_id":null,"user_emoji_id":"7","user_id":null,"name":null,"file_path":"a.png","url":"a.png",' +
-        '"width":240.0,"height":null,"scale":1.0,"sort":0,"is_collected":1,"status":null}',
+    const json = EmojiEntityConverter.toDto(entity).toJson();
+    const fields =
+      '{"emoji_store_id":null,"user_emoji_id":"7","user_id":null,"name":null,"file_path":"a.png","url":"a.png",';
+    expect(JSON.stringify(json)).toBe(
+      `${fields}"width":240,"height":null,"scale":1,"sort":0,"is_collected":1,"status":null}`,
+    );
+    expect(encodeJson(withWireReals(json, EmojiDto.realKeys))).toBe(
+      `${fields}"width":240.0,"height":null,"scale":1.0,"sort":0,"is_collected":1,"status":null}`,
     );
     expect(EmojiEntityConverter.toDto(new EmojiEntity({ ...entity, isCollected: false })).isCollected).toBe(
       0,

@@ -281,6 +281,16 @@ describe('requests on the wire', () => {
     expect(last().body).toBe(body);
   });
 
+  it('writes the published media as plain JSON values', () => {
+    expect(JSON.parse(JSON.stringify(FeedRepository.videoToJson(video)))).toMatchObject({
+      width: 720,
+      height: 1280,
+    });
+    expect(JSON.stringify(FeedRepository.imageToJson(picture))).toBe(
+      '{"url":"https://img.test/a.jpg","fileType":"image","width":1080,"height":null,"type":null,"size":0}',
+    );
+  });
+
   it.each([
     ['a deletion', () => FeedCommentRepository.deleteComment('4001'), 'DELETE /api/v2/comments/4001', '{}'],
     [

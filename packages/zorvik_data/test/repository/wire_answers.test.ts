@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/core/http_client';
 import { ApiException } from '../../src/core/api_response';
+import { AmountRangeError } from '../../src/core/json_reading';
 import { OrderRepository } from '../../src/repository/order_repository';
 import { PreOrderRepository } from '../../src/repository/pre_order_repository';
 import { ReviewRepository } from '../../src/repository/review_repository';
@@ -438,5 +439,27 @@ describe('reading answers', () => {
   ])('reads a migration state with %s', async (_name, data, expected) => {
     ok(data);
     expect(await WalletRepository.getAssetMigration()).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      'a balance of diamonds beyond 2^53',
+      () => WalletRepository.getBalance(),
+      '{"all_diamond":9007199254740993}',
+    ],
+    ['a gold balance beyond a double', () => WalletRepository.getBalance(), '{"all_money":"1e400"}'],
+    [
+      'a bill amount beyond a double',
+      () => WalletRepository.getLogs('coin'),
+      '{"total":1,"data":[{"get_money":"1e400","all_money":"1"}]}',
+    ],
+    [
+      'a withdrawal beyond 2^53',
+      () => WalletRepository.withdraw('r-1', 1),
+      '{"log_id":1,"withdraw_money":9007199254740993}',
+    ],
+  ])('fails %s instead of reading a changed number', async (_name, step, data) => {
+    server.handle(answerJson(`{"code":0,"msg":"ok","data":${data}}`));
+    await expect(step()).rejects.toThrow(AmountRangeError);
   });
 });

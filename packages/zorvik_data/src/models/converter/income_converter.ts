@@ -1,7 +1,6 @@
+import { parseAmountText } from '../../core/json_reading';
 import type { IncomeBucketDto, IncomeMonthDto, IncomeSummaryDto } from '../dto/income_dto';
 import { IncomeGameEntity, IncomeMonthEntity, IncomeSummaryEntity } from '../entity/income_summary_entity';
-
-const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export class IncomeSummaryDtoConverter {
   static toEntity(dto: IncomeSummaryDto): IncomeSummaryEntity {
@@ -18,9 +17,7 @@ export class IncomeSummaryDtoConverter {
 
   /** A decimal text of gold coins as a real; 0 when absent or not a number. */
   static _parseDouble(this: void, text: string | undefined): number {
-    if (text === undefined || !decimalReal.test(text)) return 0;
-    const value = Number(text);
-    return Number.isFinite(value) ? value : 0;
+    return parseAmountText('amount', text);
   }
 
   private static _month(m: IncomeMonthDto): IncomeMonthEntity {

@@ -7,7 +7,7 @@ import {
   nonZeroFlag,
   parseTimeText,
   readOptionalInt,
-  readOptionalReal,
+  readOptionalAmount,
   type JsonObject,
 } from '../../core/json_reading';
 import { Gender, OnlineStatus, UserStatus, VerifyStatus, WorkStatus } from '../../core/shared_enums';
@@ -83,8 +83,8 @@ export class UserDtoConverter {
       isMember: nonZeroFlag(dto.isMember),
       isKefu: nonZeroFlag(dto.isKefu),
       isManager: nonZeroFlag(dto.isManager),
-      diamonds: readOptionalInt(balance, 'all_diamond') ?? 0,
-      golds: readOptionalReal(balance, 'all_money') ?? 0,
+      diamonds: Math.trunc(readOptionalAmount(balance, 'all_diamond') ?? 0) + 0,
+      golds: readOptionalAmount(balance, 'all_money') ?? 0,
       isSale: nonZeroFlag(dto.isSale),
       isRecharge: nonZeroFlag(dto.isRecharge),
       isPaidan: nonZeroFlag(dto.isPaidan),

@@ -1,24 +1,16 @@
+import { parseAmountText } from '../../core/json_reading';
 import type { BalanceLogDto, WithdrawalDto } from '../dto/wallet_dto';
 import { BillEntity } from '../entity/bill_entity';
 import { WithdrawalEntity, WithdrawalStatus } from '../entity/withdrawal_entity';
 import { UserDtoConverter } from './user_converter';
-
-const decimalReal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A signed decimal text as a real, kept with its fraction; 0 when it is not a number. */
-function parseDecimal(text: string): number {
-  if (!decimalReal.test(text)) return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
-}
 
 const emptyToAbsent = (text: string | undefined) => (text === '' ? undefined : text);
 
 export class BalanceLogDtoConverter {
   static toEntity(dto: BalanceLogDto): BillEntity {
     return new BillEntity({
-      amount: parseDecimal(dto.getMoney ?? ''),
-      balance: parseDecimal(dto.allMoney ?? ''),
+      amount: parseAmountText('get_money', dto.getMoney),
+      balance: parseAmountText('all_money', dto.allMoney),
       type: dto.type ?? 0,
       typeText: dto.typeText,
       subtitle: emptyToAbsent(dto.subtitle),

@@ -2,7 +2,7 @@ import {
   orNull,
   readId,
   readOptionalInt,
-  readOptionalReal,
+  readOptionalAmount,
   readOptionalRecord,
   readOptionalRecordList,
   readOptionalText,
@@ -68,7 +68,7 @@ export class ClubDto {
       announcement: readOptionalText(json, 'announcement'),
       intro: readOptionalText(json, 'intro'),
       memberCount: readOptionalInt(json, 'member_count'),
-      balance: readOptionalReal(json, 'balance'),
+      balance: readOptionalAmount(json, 'balance'),
       level: readOptionalInt(json, 'level'),
       status: readOptionalInt(json, 'status'),
       games: readOptionalRecordList(json, 'games', ClubGameDto.fromJson),
@@ -211,8 +211,8 @@ export class ClubBalanceLogDto {
       orderNo: readOptionalText(json, 'order_no'),
       orderType: readOptionalText(json, 'order_type'),
       changeType: readOptionalText(json, 'change_type'),
-      amount: readOptionalReal(json, 'amount'),
-      balanceAfter: readOptionalReal(json, 'balance_after'),
+      amount: readOptionalAmount(json, 'amount'),
+      balanceAfter: readOptionalAmount(json, 'balance_after'),
       remark: readOptionalText(json, 'remark'),
       stampCreateTime: readOptionalInt(json, 'stamp_create_time'),
       player: readOptionalRecord(json, 'player', readUser),
@@ -246,7 +246,7 @@ export class ClubDailyEarningDto {
   static fromJson(this: void, json: JsonObject): ClubDailyEarningDto {
     return new ClubDailyEarningDto({
       date: readOptionalText(json, 'date'),
-      amount: readOptionalReal(json, 'amount'),
+      amount: readOptionalAmount(json, 'amount'),
     });
   }
 
@@ -270,10 +270,10 @@ export class ClubEarningsSummaryDto {
 
   static fromJson(this: void, json: JsonObject): ClubEarningsSummaryDto {
     return new ClubEarningsSummaryDto({
-      balance: readOptionalReal(json, 'balance'),
-      totalIncome: readOptionalReal(json, 'total_income'),
-      todayIncome: readOptionalReal(json, 'today_income'),
-      monthIncome: readOptionalReal(json, 'month_income'),
+      balance: readOptionalAmount(json, 'balance'),
+      totalIncome: readOptionalAmount(json, 'total_income'),
+      todayIncome: readOptionalAmount(json, 'today_income'),
+      monthIncome: readOptionalAmount(json, 'month_income'),
       shareCount: readOptionalInt(json, 'share_count'),
       days: readOptionalInt(json, 'days'),
       daily: readOptionalRecordList(json, 'daily', ClubDailyEarningDto.fromJson),

@@ -6,7 +6,6 @@ import {
   readOptionalText,
   type JsonObject,
 } from '../../core/json_reading';
-import { jsonReal } from '../../api/wire_values';
 
 export interface EmojiDtoFields {
   emojiStoreId: string | undefined;
@@ -70,9 +69,10 @@ export class EmojiDto implements EmojiDtoFields {
     });
   }
 
-  /** Reals keep their fraction on the wire (1.0, not 1), so write the object with `encodeJson`. */
+  /** The keys that go on the wire as reals (1.0, not 1): see `withWireReals`. */
+  static readonly realKeys: readonly string[] = ['width', 'height', 'scale'];
+
   toJson(): JsonObject {
-    const real = (v: number | undefined) => (v === undefined ? null : jsonReal(v));
     return {
       emoji_store_id: orNull(this.emojiStoreId),
       user_emoji_id: orNull(this.userEmojiId),
@@ -80,9 +80,9 @@ export class EmojiDto implements EmojiDtoFields {
       name: orNull(this.name),
       file_path: orNull(this.filePath),
       url: orNull(this.url),
-      width: real(this.width),
-      height: real(this.height),
-      scale: real(this.scale),
+      width: orNull(this.width),
+      height: orNull(this.height),
+      scale: orNull(this.scale),
       sort: orNull(this.sort),
       is_collected: orNull(this.isCollected),
       status: orNull(this.status),

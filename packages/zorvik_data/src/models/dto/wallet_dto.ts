@@ -3,7 +3,7 @@ import {
   readId,
   readOptionalInt,
   readOptionalObject,
-  readOptionalReal,
+  readOptionalAmount,
   readOptionalRecord,
   readOptionalText,
   type JsonObject,
@@ -67,8 +67,8 @@ export class WithdrawalDto {
   static fromJson(json: JsonObject): WithdrawalDto {
     return new WithdrawalDto(
       readId(json, 'log_id'),
-      readOptionalReal(json, 'withdraw_money'),
-      readOptionalReal(json, 'get_money'),
+      readOptionalAmount(json, 'withdraw_money'),
+      readOptionalAmount(json, 'get_money'),
       readOptionalInt(json, 'status'),
       readOptionalInt(json, 'stamp_create_time'),
       readOptionalObject(json, 'transfer_data'),

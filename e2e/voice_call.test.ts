@@ -84,6 +84,9 @@ describe('a voice call between two phones', () => {
     await callKey(a.page, 'call_toggle_mic').filter({ hasText: '麦克风已关' }).waitFor();
     await screenshot(a.page, 'call_connected_caller');
     await screenshot(b.page, 'call_connected_callee');
+    await b.page.setViewportSize({ width: 900, height: 800 });
+    await screenshot(b.page, 'call_connected_wide');
+    await b.page.setViewportSize({ width: 390, height: 844 });
     await callKey(a.page, 'call_hangup').click();
     await callPage(a.page).waitFor({ state: 'detached' });
     await status(b.page).filter({ hasText: /对方已离开|通话已结束/ }).waitFor();

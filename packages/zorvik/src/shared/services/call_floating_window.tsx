@@ -51,6 +51,17 @@ export function dragAlignment(
 /** At the end of a drag the card goes to the nearer side edge. */
 export const snapAlignment = (a: { x: number; y: number }) => ({ x: a.x >= 0 ? 1 : -1, y: a.y });
 
+/** A still copy of the page: nothing in it answers to the page's names or keys any more. */
+function pictureOf(boundary: Element): Node {
+  const copy = boundary.cloneNode(true) as Element;
+  for (const element of [copy, ...copy.querySelectorAll('[data-page], [data-key], [data-snapshot-key]')]) {
+    element.removeAttribute('data-page');
+    element.removeAttribute('data-key');
+    element.removeAttribute('data-snapshot-key');
+  }
+  return copy;
+}
+
 /** Progress of the card's animation, run forward when inserted and backward on a tap. */
 function useProgress(): [number, (direction: 1 | -1, done?: () => void) => void] {
   const [p, setP] = useState(0);
@@ -205,7 +216,7 @@ export const CallFloatingWindow = Object.freeze({
     const boundary = globalThis.document?.querySelector(`[data-snapshot-key="${callSnapshotKey}"]`);
     if (boundary) {
       try {
-        snapshot = boundary.cloneNode(true);
+        snapshot = pictureOf(boundary);
       } catch {
         // No picture this time; the card shows without one.
       }

@@ -194,7 +194,10 @@ function registerBindingRoutes({ api, state }: RouteContext): void {
   api.post('/users/turn-to-member', (c) => {
     const auth = requireUser(state, c);
     if ('denied' in auth) return auth.denied;
-    state.users.get(auth.userId)!.is_member = 1;
+    const user = state.users.get(auth.userId)!;
+    // Order-taking rights need a completed real-name verification.
+    if (user.check_true_user !== 2) return fail(c, 40300, '请先完成实名认证');
+    user.is_member = 1;
     return ok(c, null);
   });
 

@@ -36,6 +36,18 @@ interface ReviewFixture {
     reply_content?: string;
     read: boolean;
   }>;
+  /** Reviews of orders from before the stand-in's own order history, kept without their orders. */
+  history?: Array<{
+    player_id: number;
+    skill_id: number;
+    reviewer_id: number;
+    rating: number;
+    content: string;
+    is_anonymous: boolean;
+    reply_content?: string;
+    hours_ago: number;
+    read: boolean;
+  }>;
 }
 
 /** Ratings at or below this count as bad reviews. */
@@ -101,6 +113,27 @@ export function createReviewStore(state: DevState): ReviewStore {
       replyAt: f.reply_content ? createdAt + 600_000 : 0,
       createdAt,
       read: f.read,
+    });
+  }
+  const skills = state.stores.games.skills;
+  const now = Date.now();
+  for (const [i, h] of (fixture.history ?? []).entries()) {
+    const createdAt = now - h.hours_ago * 3_600_000;
+    reviews.push({
+      id: 3001 + reviews.length,
+      orderId: 900001 + i,
+      skillId: h.skill_id,
+      gameId: skills.get(h.skill_id)?.game_id ?? 0,
+      playerId: h.player_id,
+      reviewerId: h.reviewer_id,
+      rating: h.rating,
+      tags: [],
+      content: h.content,
+      isAnonymous: h.is_anonymous,
+      replyContent: h.reply_content ?? '',
+      replyAt: h.reply_content ? createdAt + 600_000 : 0,
+      createdAt,
+      read: h.read,
     });
   }
   return { reviews, nextId: 3001 + reviews.length };

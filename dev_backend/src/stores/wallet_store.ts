@@ -94,7 +94,20 @@ interface WalletFixture {
     user_id: number;
     no_confirm_authorized?: boolean;
     legacy?: LegacyAccount;
+    /** Earlier income of a player, placed in the months before today. */
+    income?: IncomeSeed[];
   }>;
+}
+
+interface IncomeSeed {
+  months_ago: number;
+  /** The day of that month; cut to the month's last day, and to today in the current month. */
+  day: number;
+  kind: 'order' | 'gift';
+  amount: string;
+  game_id?: number;
+  game_name?: string;
+  gift_name?: string;
 }
 
 export function fixtureOf(state: DevState): WalletFixture {
@@ -242,12 +255,28 @@ export function sumCents(lines: BillLine[]): number {
   return lines.reduce((s, b) => s + centsOfText(b.get_money), 0);
 }
 
+/**
+ * The first day of the month `back` months before `now`'s, in local time. Built from the year and
+ * month with day 1, so the 31st of a month never rolls over into the month after a short one.
+ */
+export function monthStart(now: Date, back: number): Date {
+  return new Date(now.getFullYear(), now.getMonth() - back, 1);
+}
+
+/** A day of the month `back` months ago at noon, cut to that month's length and never after `now`. */
+export function dayInMonthBack(now: Date, back: number, day: number): Date {
+  const start = monthStart(now, back);
+  const length = new Date(start.getFullYear(), start.getMonth() + 1, 0).getDate();
+  const cut = Math.min(Math.max(1, day), length, back === 0 ? now.getDate() : length);
+  const at = new Date(start.getFullYear(), start.getMonth(), cut, 12);
+  return at.getTime() > now.getTime() ? now : at;
+}
+
 /** Income per month of a player, from the order and gift lines of their gold bills, oldest month first. */
-export function incomeSummary(account: Account): Record<string, unknown> {
-  const now = new Date();
+export function incomeSummary(account: Account, now: Date = new Date()): Record<string, unknown> {
   const income = account.coinBills.filter((b) => incomeTypes.has(b.type));
   const months = [5, 4, 3, 2, 1, 0].map((back) => {
-    const key = monthKey(new Date(now.getFullYear(), now.getMonth() - back, 1).getTime());
+    const key = monthKey(monthStart(now, back).getTime());
     const lines = income.filter((b) => monthKey(b.stamp_create_time) === key);
     const orders = lines.filter((b) => b.type !== billTypes.giftIncome);
     const gifts = lines.filter((b) => b.type === billTypes.giftIncome);
@@ -323,10 +352,38 @@ export function createWalletStore(state: DevState): WalletStore {
     account.diamonds = typeof balance?.all_diamond === 'number' ? Math.trunc(balance.all_diamond) : 0;
     account.coinCents = centsOfNumber(balance?.all_money) ?? 0;
   }
+  const now = new Date();
   for (const a of fixture.accounts) {
     const account = accountIn(wallet, a.user_id);
     account.noConfirmAuthorized = a.no_confirm_authorized ?? false;
     if (a.legacy) account.legacy = { ...a.legacy };
+    if (a.income) account.coinBills = seededIncome(a.income, account.coinCents, now);
   }
   return wallet;
+}
+
+/** Gold lines of earlier income, newest first, their balances running up to the current one. */
+function seededIncome(seeds: IncomeSeed[], balanceCents: number, now: Date): BillLine[] {
+  const lines = seeds
+    .map((seed) => ({ seed, at: dayInMonthBack(now, seed.months_ago, seed.day).getTime() }))
+    .sort((a, b) => b.at - a.at);
+  let balance = balanceCents;
+  return lines.map(({ seed, at }, i) => {
+    const cents = centsOfText(seed.amount);
+    const line: BillLine = {
+      get_money: moneyText(cents),
+      all_money: moneyText(balance),
+      type: seed.kind === 'gift' ? billTypes.giftIncome : billTypes.orderIncome,
+      type_text: seed.kind === 'gift' ? '礼物收入' : '订单收入',
+      subtitle: seed.kind === 'gift' ? (seed.gift_name ?? '') : (seed.game_name ?? ''),
+      order_no: seed.kind === 'order' ? `S${at}${i}` : '',
+      gift_name: seed.gift_name ?? '',
+      stamp_create_time: at,
+      other_user_id: null,
+      game_id: seed.game_id ?? 0,
+      game_name: seed.game_name ?? '',
+    };
+    balance -= cents;
+    return line;
+  });
 }

@@ -17,10 +17,10 @@ import { renderWithRouter } from '../support/router_harness';
 const ok = () => Promise.resolve(new ApiResponse(0, '', {}, undefined));
 const service = CallService.instance;
 const overlayEntries = () => rootNavigatorKey.currentState?.overlay.entries.length ?? 0;
-const frame = () => act(() => vi.advanceTimersByTime(20));
+const frame = () => void act(() => vi.advanceTimersByTime(20));
 
 function ring(nickname = '小九') {
-  act(() =>
+  void act(() =>
     service.handleBusinessEvent('call.invited', {
       session_id: 's1',
       caller_id: 9,
@@ -52,7 +52,7 @@ beforeEach(() => {
   renderWithRouter(<p>page</p>, rootNavigatorKey);
 });
 afterEach(() => {
-  act(() => void service.hangup());
+  void act(() => void service.hangup());
   CallScreenOverlay.hide();
   CallIncomingBanner.hide();
   CallFloatingWindow.hide();
@@ -75,13 +75,13 @@ describe('call overlays', () => {
 
   it('shows no banner while the call screen is up, and one entry for two quick shows', () => {
     ring();
-    act(() => {
+    void act(() => {
       CallScreenOverlay.show();
       CallScreenOverlay.show();
     });
     frame();
     expect(overlayEntries()).toBe(1);
-    act(() => CallIncomingBanner.show());
+    void act(() => CallIncomingBanner.show());
     frame();
     expect(CallIncomingBanner.isShown).toBe(false);
     expect(overlayEntries()).toBe(1);
@@ -89,7 +89,7 @@ describe('call overlays', () => {
 
   it('inserts nothing when the call goes idle before the frame', () => {
     ring();
-    act(() => {
+    void act(() => {
       CallScreenOverlay.show();
       void service.reject();
     });
@@ -100,7 +100,7 @@ describe('call overlays', () => {
 
   it('the call page names a peer without a nickname "对方" and counts 00:59, then 01:00', () => {
     ring('');
-    act(() => CallScreenOverlay.show());
+    void act(() => CallScreenOverlay.show());
     frame();
     expect(screen.getByText('对方')).toBeTruthy();
     const page = render(<VoiceCallPage />);
@@ -113,13 +113,13 @@ describe('call overlays', () => {
   });
 
   it('minimising leaves the floating card; idle shows none', () => {
-    act(() => void CallFloatingWindow.minimize());
+    void act(() => void CallFloatingWindow.minimize());
     frame();
     expect(CallFloatingWindow.isShown).toBe(false);
     ring();
-    act(() => CallScreenOverlay.show());
+    void act(() => CallScreenOverlay.show());
     frame();
-    act(() => void CallFloatingWindow.minimize());
+    void act(() => void CallFloatingWindow.minimize());
     frame();
     frame();
     expect(CallScreenOverlay.isShown).toBe(false);
@@ -129,15 +129,15 @@ describe('call overlays', () => {
 
   it('closing the call page while a call rings leaves the floating card; at idle it leaves none', () => {
     ring();
-    act(() => CallScreenOverlay.show());
+    void act(() => CallScreenOverlay.show());
     frame();
-    act(() => CallScreenOverlay.hide());
+    void act(() => CallScreenOverlay.hide());
     frame();
     expect(CallFloatingWindow.isShown).toBe(true);
-    act(() => CallFloatingWindow.hide());
-    act(() => CallScreenOverlay.show());
+    void act(() => CallFloatingWindow.hide());
+    void act(() => CallScreenOverlay.show());
     frame();
-    act(() => void service.hangup());
+    void act(() => void service.hangup());
     frame();
     expect(CallScreenOverlay.isShown).toBe(false);
     expect(CallFloatingWindow.isShown).toBe(false);

@@ -64,6 +64,19 @@ const ClubMemberHomePage = lazyPage(
 const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
 const SkillEditPage = lazyPage(async () => (await import('../../pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
+const ReviewManagePage = lazyPage(
+  async () => (await import('../../pages/player/reviews/review_manage_page')).ReviewManagePage,
+);
+const PlayerIncomePage = lazyPage(
+  async () => (await import('../../pages/player/income/player_income_page')).PlayerIncomePage,
+);
+const PlayerApplyPage = lazyPage(async () => (await import('../../pages/player/apply/player_apply_page')).PlayerApplyPage);
+const PlayerApplyforPage = lazyPage(
+  async () => (await import('../../pages/player/player_applyfor_page')).PlayerApplyforPage,
+);
+const PlayerCustomerPage = lazyPage(
+  async () => (await import('../../pages/player/player_customer_page')).PlayerCustomerPage,
+);
 
 const HomeTabbarPage = lazyPage(
   async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
@@ -247,7 +260,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('ProfileLevelRoute', () => <ProfileLevelPage />)),
   routeEntry(new PageInfo('CharmDetailRoute', () => <CharmDetailPage />)),
-  routeEntry(new PageInfo('PlayerApplyRoute', () => <PlaceholderPage name="PlayerApplyPage" />)),
+  routeEntry(new PageInfo('PlayerApplyRoute', () => <PlayerApplyPage />)),
   routeEntry(
     new PageInfo('SkillDetailRoute', (d) => {
       const args = d.argsAs(SkillDetailRouteArgs);
@@ -265,7 +278,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
-  routeEntry(new PageInfo('ReviewManageRoute', () => <PlaceholderPage name="ReviewManagePage" />)),
+  routeEntry(new PageInfo('ReviewManageRoute', () => <ReviewManagePage />)),
   routeEntry(new PageInfo('HomeSearchRoute', () => <HomeSearchPage />)),
   routeEntry(
     new PageInfo('HomePlayerRoute', (d) => <HomePlayerPage gameId={d.argsAs(HomePlayerRouteArgs).gameId} />),
@@ -342,9 +355,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
       return <ReportPage type={args.type} typeId={args.typeId} />;
     }),
   ),
-  routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlaceholderPage name="PlayerApplyforPage" />)),
-  routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlaceholderPage name="PlayerCustomerPage" />)),
-  routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlaceholderPage name="PlayerIncomePage" />)),
+  routeEntry(new PageInfo('PlayerApplyforRoute', () => <PlayerApplyforPage />)),
+  routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlayerCustomerPage />)),
+  routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlayerIncomePage />)),
   routeEntry(new PageInfo('WorkRulesRoute', () => <WorkRulesPage />)),
   routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
   routeEntry(

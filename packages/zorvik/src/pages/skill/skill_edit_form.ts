@@ -75,3 +75,4 @@ export function skillSubmission(given: SkillEntity, form: SkillEntity, game: Gam
   delete update.game_id;
   return { kind: 'update', body: update };
 }
+

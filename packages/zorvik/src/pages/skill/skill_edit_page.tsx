@@ -21,7 +21,9 @@ import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { LoadingSpinner } from '../../shared/widgets/loading_spinner';
+import { VoiceRecordRowWidget } from '../../shared/widgets/voice_record_row_widget';
 import { skillFormProblem, skillSubmission } from './skill_edit_form';
+import { useSkillVoice } from './skill_voice';
 import { showOptionSelectSheet } from './widgets/skill_select_sheets';
 
 function EditItemWidget({ label, required, children }: { label: string; required: boolean; children: ReactNode }) {
@@ -55,6 +57,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
   const [bio, setBio] = useState(given.bio);
   const [submitting, setSubmitting] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const voice = useSkillVoice(updateSkill, alive);
 
   const game =
     games?.find((g) => g.gameId === given.gameId) ?? given.game ?? GameEntity.empty(given.gameId);
@@ -291,9 +294,13 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
           </div>
         </EditItemWidget>
         <EditItemWidget label="语音介绍" required>
-          <div data-key="skill_voice_row" style={{ ...field, height: 55, display: 'flex', alignItems: 'center', padding: '0 14px', color: form.audio ? '#ffffff' : '#6F7A75' }}>
-            {form.audio ? `已录制 ${Math.round((form.audio.duration ?? 0) / 1000)}″` : '未录制'}
-          </div>
+          <VoiceRecordRowWidget
+            voice={form.audio}
+            uploading={voice.uploading}
+            onRecordTap={voice.onRecordTap}
+            // The uploaded file stays where it is; only the form forgets it.
+            onDelete={() => updateSkill((s) => s.copyWith({ audio: undefined }))}
+          />
         </EditItemWidget>
         <ButtonWidget
           widgetKey="skill_submit_btn"

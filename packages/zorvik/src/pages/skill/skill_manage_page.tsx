@@ -45,6 +45,30 @@ function _EmptyState({ onAdd }: { onAdd: () => void }) {
   );
 }
 
+/** A dashed outline over the whole parent: dashes of 6 with gaps of 5 around a rectangle of radius 22. */
+function _DashedBorderPainter() {
+  return (
+    <svg
+      aria-hidden
+      data-painter="dashed-border"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', overflow: 'visible' }}
+    >
+      <rect
+        x={0.25}
+        y={0.25}
+        style={{ width: 'calc(100% - 0.5px)', height: 'calc(100% - 0.5px)' }}
+        rx={22}
+        ry={22}
+        fill="none"
+        stroke="#FFFFFF"
+        strokeOpacity={0.2}
+        strokeWidth={0.5}
+        strokeDasharray="6 5"
+      />
+    </svg>
+  );
+}
+
 function _AddSkillButton({ onAdd }: { onAdd: () => void }) {
   return (
     <ButtonWidget
@@ -56,8 +80,7 @@ function _AddSkillButton({ onAdd }: { onAdd: () => void }) {
       onTap={onAdd}
       style={{
         marginBottom: 12,
-        border: '0.5px dashed rgba(255,255,255,0.2)',
-        boxSizing: 'border-box',
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -67,6 +90,7 @@ function _AddSkillButton({ onAdd }: { onAdd: () => void }) {
       }}
       child={
         <>
+          <_DashedBorderPainter />
           <span style={{ color: '#4FD98C', fontSize: 18 }}>＋</span>
           添加技能
         </>

@@ -47,7 +47,7 @@ export function isInAppWebAddress(address: string): boolean {
 }
 
 export class RouteUtils {
-  static agreementUrl(name: 'user-agreement' | 'privacy-policy'): string {
+  static agreementUrl(name: 'user-agreement' | 'privacy-policy' | 'player-agreement'): string {
     return new URL(`agreements/${name}`, BuildSettings.apiBaseUrl()).href;
   }
 

@@ -20,7 +20,7 @@ import { usePageAlive } from '../../../../shared/router/use_page_alive';
 import { AppRefreshIndicator } from '../../../../shared/widgets/app_refresh_indicator';
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
-import { mobileUnreadReviewCountProvider } from '../../providers/review_provider';
+import { mobileUnreadReviewCountProvider } from '../../reviews/providers/review_manage_provider';
 import { mobileMySkillsProvider } from '../../../../shared/provider/my_skills_provider';
 import {
   WorkActionBlock,

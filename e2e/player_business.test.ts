@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms } from './startup_support';
+import { serveSeedMedia, watchPageErrors } from './discovery_support';
+
+// 糖糖: a player in a club with two skills, income over the last months and 20 received reviews.
+const mobile = '13900000003';
+
+describe('player business: a skill with a recorded voice, income by month, received reviews and replies', () => {
+  let phone: PhoneSession;
+  let errors: string[];
+
+  beforeAll(async () => {
+    phone = await openPhone({
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      permissions: ['microphone'],
+    });
+    await control(phone.backendUrl, 'reset');
+    await serveSeedMedia(phone.page);
+    errors = watchPageErrors(phone.page);
+    await phone.page.goto(phone.appUrl);
+    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(phone.page, phone.backendUrl, mobile);
+  });
+  afterEach(() => {
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  const page = () => phone.page;
+  const on = (name: string) => page().locator(`[data-page="${name}"]`).last();
+  const key = (k: string) => page().locator(`[data-key="${k}"]`).first();
+  const toast = (text: string) => page().locator('[data-sonner-toast]', { hasText: text }).first();
+  const wide = async (name: string) => {
+    await page().setViewportSize({ width: 900, height: 860 });
+    await screenshot(page(), name);
+    await page().setViewportSize({ width: 390, height: 844 });
+  };
+
+  it('adds a skill whose voice introduction is recorded with the microphone, refused when too short', async () => {
+    await key('tab_work_status').click();
+    await key('club_orders_menu_skills').click();
+    await on('SkillManagePage').locator('[data-key="skill_add_btn"] [data-painter="dashed-border"]').waitFor();
+    await wide('skill_manage_wide');
+    await key('skill_add_btn').click();
+    await key('game_item_2').click();
+    const form = on('SkillEditPage');
+    await form.waitFor();
+    await form.locator('[data-key="skill_option_段位"]').click();
+    await key('skill_option_item_王牌').click();
+    await key('skill_option_confirm').click();
+    await form.locator('[data-key="skill_bio_input"]').fill('刚枪稳，落地不慌，语音清楚');
+    expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
+    expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBe('true');
+
+    const record = form.locator('[data-key="voice_record_btn"]');
+    await record.click();
+    await form.locator('[data-key="voice_record_btn"]', { hasText: '停止' }).waitFor();
+    await page().waitForTimeout(1_100);
+    await record.click();
+    await page().getByText('录音时长需大于3秒，请重新录制').waitFor();
+    await page().getByText('知道了', { exact: true }).click();
+    expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
+
+    // The button takes no second tap within a second of the last.
+    await page().waitForTimeout(1_100);
+    await record.click();
+    await form.locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' }).waitFor({ timeout: 10_000 });
+    await screenshot(page(), 'skill_voice_recording');
+    await record.click();
+    await form.locator('[data-key="voice_length"]', { hasText: '" 03' }).waitFor({ timeout: 10_000 });
+    await form.locator('[data-key="voice_record_btn"]', { hasText: '开始录音' }).waitFor();
+    await form.locator('[data-key="voice_delete_btn"]').waitFor();
+    expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBeNull();
+    await screenshot(page(), 'skill_voice_recorded');
+
+    await key('skill_submit_btn').click();
+    await page().getByText('技能提交成功，请耐心等待审核').waitFor();
+    await page().getByText('知道了', { exact: true }).click();
+    await on('SkillManagePage').waitFor();
+    await page().locator('[data-page="SkillEditPage"]').waitFor({ state: 'detached' });
+    const added = on('SkillManagePage').locator('[data-key^="skill_card_"][data-state="inReview"]', { hasText: '和平精英' });
+    await added.waitFor();
+    await page().goBack();
+  });
+
+  it('shows the income of this month and, for a chosen month, its orders by game and its gifts', async () => {
+    await key('club_orders_menu_income').click();
+    const income = on('PlayerIncomePage');
+    await income.locator('[data-key="income_month"]', { hasText: '111.60' }).waitFor();
+    expect(await income.locator('[data-key="income_total"]').innerText()).toBe('累计 592.60');
+    expect(await income.locator('[data-key="income_delta"]').innerText()).toBe('↑11%');
+    expect(await income.locator('[data-key^="income_bar_"]').count()).toBe(6);
+    expect(await income.locator('[data-key="income_bar_5"]').getAttribute('data-selected')).toBe('true');
+    // A month without income keeps a stub.
+    expect(await income.locator('[data-key="income_bar_2"] [data-bar-height]').getAttribute('data-bar-height')).toBe('6');
+    await screenshot(page(), 'player_income');
+
+    await income.locator('[data-key="income_bar_3"]').click();
+    await income.locator('[data-key="income_bar_3"][data-selected="true"]').waitFor();
+    const mix = income.locator('[data-key="income_mix"]');
+    await mix.getByText('195.00 金币').waitFor();
+    await mix.getByText('8.00 金币').waitFor();
+    expect(await mix.locator('[data-key="income_games"] > div').count()).toBe(2);
+    await screenshot(page(), 'player_income_month');
+    await wide('player_income_wide');
+    await page().goBack();
+  });
+
+  it('reads the received reviews page by page, filters by skill, and replies once', async () => {
+    await key('club_orders_reviews_badge').waitFor();
+    expect(await key('club_orders_reviews_badge').innerText()).toBe('4');
+    await key('club_orders_menu_reviews').click();
+    const reviews = on('ReviewManagePage');
+    await reviews.locator('[data-key^="review_card_"]').first().waitFor();
+    await reviews.locator('[data-key="review_filter_503"]').waitFor();
+    await screenshot(page(), 'review_manage');
+
+    // Scrolling to the end loads the second page: the oldest review comes into view.
+    const oldest = reviews.getByText('意识不错，操作还能再细一点');
+    for (let i = 0; i < 12 && !(await oldest.isVisible()); i++) {
+      await reviews.locator('[data-key="review_list"]').evaluate((el) => el.scrollBy(0, 1200));
+      await page().waitForTimeout(150);
+    }
+    await oldest.waitFor();
+    await reviews.locator('[data-key="review_list"]').evaluate((el) => el.scrollTo(0, 0));
+
+    const card = reviews.locator('[data-key^="review_card_"]', { hasText: '技术在线，就是开局有点慢' });
+    await card.locator('[data-key^="review_reply_"]').click();
+    const sheet = page().locator('[data-sheet-name="ReplyReviewSheet"]');
+    await sheet.waitFor();
+    await sheet.locator('[data-key="reply_input"]').fill('   ');
+    await sheet.locator('[data-key="reply_submit"]').click();
+    await toast('回复内容不能为空').waitFor();
+    await sheet.locator('[data-key="reply_input"]').fill('谢谢老板，下次开局更快！');
+    await screenshot(page(), 'review_reply_sheet');
+    await sheet.locator('[data-key="reply_submit"]').click();
+    await toast('回复已发布').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await card.getByText('谢谢老板，下次开局更快！').waitFor();
+    expect(await card.locator('[data-key^="review_reply_"]').count()).toBe(0);
+
+    await reviews.locator('[data-key="review_filter_504"]').click();
+    await reviews.locator('[data-key="review_filter_504"] [data-selected="true"]').waitFor();
+    await reviews.getByText('技术在线，就是开局有点慢').waitFor({ state: 'detached' });
+    await reviews.locator('[data-key^="review_card_"]').first().waitFor();
+    await wide('review_manage_wide');
+    await page().goBack();
+    // Opening the page marked the reviews read.
+    await key('club_orders_reviews_badge').waitFor({ state: 'detached' });
+  });
+});

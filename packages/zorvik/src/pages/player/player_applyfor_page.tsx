@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { UserApi } from '@zorvik/data/api/user_api';
+import { VerifyStatus } from '@zorvik/data/core/shared_enums';
+import { Cs } from '../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { useRouter } from '../../shared/router/router_context';
+import { SettingVerifyRoute, WebviewRoute } from '../../shared/router/routes';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { RouteUtils } from '../../shared/utils/route_utils';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
+
+const rightsNote = '可在导航栏点击接单管理，添加接单技能等相关操作';
+
+/** The player agreement and the request for order-taking rights. */
+export function PlayerApplyforPage() {
+  const container = useQueryClient();
+  const router = useRouter();
+  const alive = usePageAlive();
+  const [agreed, setAgreed] = useState(false);
+
+  const apply = async () => {
+    if (!agreed) {
+      await Cs.dialog({ content: '请阅读并同意电竞指导服务协议' });
+      return;
+    }
+    const user = container.getQueryData(mobileCurrentUserProvider.queryKey);
+    if (user?.isMember) {
+      await Cs.dialog({ title: '你已获取接单权限', content: rightsNote, confirmText: '知道了' });
+      return;
+    }
+    if (!user || user.verifyStatus !== VerifyStatus.verified) {
+      await Cs.dialog({
+        title: '账号未实名',
+        content: '申请接单需要完成实名认证',
+        confirmText: '前往实名',
+        onConfirm: () => router.push(new SettingVerifyRoute()),
+      });
+      return;
+    }
+    let granted: boolean;
+    try {
+      granted = (await UserApi.turnToMember()).isOk;
+    } catch {
+      granted = false;
+    }
+    if (!granted) {
+      if (alive()) await Cs.dialog({ title: '申请失败', content: '请稍后重试' });
+      return;
+    }
+    void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+    await Cs.dialog({ title: '申请成功', content: rightsNote, confirmText: '知道了' });
+    if (alive()) router.pop();
+  };
+
+  return (
+    <div
+      data-page="PlayerApplyforPage"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background:
+          'radial-gradient(120% 60% at 50% 0%, rgba(0,203,100,0.28) 0%, rgba(0,0,0,0) 60%), linear-gradient(180deg, #0E1A14 0%, #000000 70%)',
+      }}
+    >
+      <AppBar title={<span style={{ fontWeight: 700 }}>申请接单</span>} />
+      <div style={{ flex: 1 }} />
+      <div style={{ paddingBottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#B9C2BD' }}>
+          <span data-key="player_apply_agreement">
+            <CheckboxWidget checked={agreed} onChanged={setAgreed} size={18} fillColor="#00A854" />
+          </span>
+          我已阅读并同意
+          <span
+            role="link"
+            data-key="player_apply_agreement_link"
+            style={{ color: '#4FD98C', cursor: 'pointer' }}
+            onClick={() =>
+              void router.push(
+                new WebviewRoute({ title: '电竞指导服务协议', url: RouteUtils.agreementUrl('player-agreement') }),
+              )
+            }
+          >
+            《电竞指导服务协议》
+          </span>
+        </div>
+        <ButtonWidget
+          widgetKey="player_apply_submit"
+          width={325}
+          height={50}
+          borderRadius={15}
+          onTap={apply}
+          style={{
+            maxWidth: 'calc(100vw - 50px)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+            fontSize: 15,
+            color: '#0B1410',
+            background: 'linear-gradient(90deg, #5FF2A0, #00A854)',
+          }}
+          child="同意协议并申请"
+        />
+      </div>
+    </div>
+  );
+}

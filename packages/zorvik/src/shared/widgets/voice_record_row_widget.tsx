@@ -1,0 +1,88 @@
+import { Trash2 } from 'lucide-react';
+import { TimeUtil } from '@zorvik/data/core/time_util';
+import { appAudioPlayerProvider, useAppAudioPlayer } from '../provider/app_audio_player_provider';
+import { useAppAudioRecorder } from '../provider/app_audio_recorder_provider';
+import { ButtonWidget } from './button_widget';
+
+/** A length as the voice rows write it: a straight double quote, a blank and the whole seconds. */
+export function voiceLengthLabel(ms: number | undefined): string {
+  return `" ${TimeUtil.formatMilliseconds(ms ?? 0)}`;
+}
+
+const actionText = { display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 13 } as const;
+
+/**
+ * The row of a recorded voice: its length, listen and record buttons, and a delete button when
+ * `onDelete` is given. The recorder and the player are the app's own; the caller owns the voice.
+ */
+export function VoiceRecordRowWidget({
+  voice,
+  uploading = false,
+  onRecordTap,
+  onDelete,
+  background = '#1C2123',
+}: {
+  voice: { url: string; duration?: number } | undefined;
+  uploading?: boolean;
+  onRecordTap: () => unknown;
+  onDelete?: () => void;
+  background?: string;
+}) {
+  const recorder = useAppAudioRecorder();
+  const playing = useAppAudioPlayer();
+  const listening = voice !== undefined && playing !== '' && playing === voice.url;
+  return (
+    <div
+      data-key="voice_record_row"
+      style={{ height: 55, borderRadius: 10, background, display: 'flex', alignItems: 'center', padding: '0 10px 0 14px' }}
+    >
+      <span data-key="voice_length" style={{ color: '#ffffff', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}>
+        {voiceLengthLabel(voice?.duration)}
+      </span>
+      <span style={{ flex: 1 }} />
+      {voice !== undefined && !recorder.isRecording && onDelete && (
+        <ButtonWidget
+          widgetKey="voice_delete_btn"
+          width={30}
+          height={40}
+          onTap={onDelete}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          child={<Trash2 size={18} color="#FF5A5A" />}
+        />
+      )}
+      <ButtonWidget
+        widgetKey="voice_listen_btn"
+        width={80}
+        height={40}
+        borderRadius={8}
+        color="#3A3F41"
+        disabled={voice === undefined}
+        disabledOpacity={0.3}
+        onTap={() => voice && appAudioPlayerProvider.notifier.play(voice.url)}
+        style={actionText}
+        child={listening ? '停止' : '试听'}
+      />
+      <span style={{ width: 7.5 }} />
+      <ButtonWidget
+        widgetKey="voice_record_btn"
+        width={110}
+        height={40}
+        borderRadius={8}
+        color={recorder.isRecording ? '#E5484D' : '#005CB3'}
+        haptic
+        onTap={() => {
+          if (uploading && !recorder.isRecording) return;
+          return onRecordTap();
+        }}
+        style={actionText}
+        child={
+          recorder.isRecording
+            ? `${voiceLengthLabel(recorder.elapsedMs)} 停止`
+            : uploading
+              ? '上传中…'
+              : '开始录音'
+        }
+      />
+    </div>
+  );
+}

@@ -6,6 +6,8 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // The app's log lines show only for a test that failed.
+    silent: 'passed-only',
     projects: [
       {
         test: {

@@ -13,5 +13,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser per file; files may run side by side, each with its own backend state reset.
     fileParallelism: false,
+    silent: 'passed-only',
   },
 });

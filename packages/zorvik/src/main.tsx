@@ -33,6 +33,7 @@ const lifecycleActions: LifecycleActions = {
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
   ensureNotificationChannels: () => VendorPushKit.ensureNotificationChannels(),
   ensurePushAttached: () => ZorvikDataBootstrap.ensurePushAttached(),
+  reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
 };
 
 function render(node: ReactNode): void {
@@ -70,6 +71,7 @@ const startup = createStartup({
   initializeData: () => ZorvikDataBootstrap.initialize(),
   syncServerClock: () => ServerClockSync.sync(),
   bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
+  reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
   runApp: () => {
     render(<App />);
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>

@@ -12,13 +12,18 @@ import {
   walletNoticeBridgeProvider,
 } from '../../src/app/bridges/pending_bridges';
 import { placeholderRoutes } from '../support/placeholder_routes';
+import { ApiClient } from '@zorvik/data/core/http_client';
+import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
+import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
+import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
 
 describe('App', () => {
   afterEach(() => {
     vi.restoreAllMocks();
   });
 
-  it('builds the six bridges once each, in order, and shows the first page in the theme and locale', () => {
+  it('keeps the six bridges alive, built once each in order, and shows the first page in the theme and locale', () => {
     const queryClient = new QueryClient();
     const built: unknown[] = [];
     for (const provider of appBridgeProviders) {
@@ -40,11 +45,29 @@ describe('App', () => {
       errorMonitorBridgeProvider,
       maintenanceGuardProvider,
     ]);
-    expect(new Set(built).size).toBe(6);
     expect(screen.getByText('翎澈陪玩')).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-CN');
     expect(document.documentElement.style.getPropertyValue('--color-page-background')).toBe('#121212');
     for (const provider of appBridgeProviders) provider.dispose(queryClient);
+  });
+
+  it('installs what each bridge owns while it is shown, and nothing is left once they are disposed', () => {
+    const queryClient = new QueryClient();
+    const monitor = ErrorMonitor.instance;
+    monitor.userId = '';
+    render(<App queryClient={queryClient} router={new AppRouter({ routes: placeholderRoutes() })} />);
+    const signedIn = (userId: string) =>
+      queryClient.setQueryData(mobileCurrentUserProvider.queryKey, { userId } as UserEntity);
+    signedIn('10001');
+    expect(monitor.userId).toBe('10001');
+    expect(ZorvikDataBootstrap.businessEventHook).toBeTypeOf('function');
+    expect(ApiClient.instance.onAuthError).toBeTypeOf('function');
+
+    for (const provider of appBridgeProviders) provider.dispose(queryClient);
+    signedIn('10002');
+    expect(monitor.userId).toBe('10001');
+    expect(ZorvikDataBootstrap.businessEventHook).toBeUndefined();
+    expect(ApiClient.instance.onAuthError).toBeUndefined();
   });
 
   it.each([

@@ -36,7 +36,7 @@ describe('skill, user and club cards', () => {
     ['user without an id', (c) => <UserCardMessageWidget content={c} />, { name: '小林' }, undefined],
     ['club', (c) => <ClubCardMessageWidget content={c} />, { club_id: '9001' }, 'ClubDetailRoute'],
     ['club without an id', (c) => <ClubCardMessageWidget content={c} />, { name: '俱乐部' }, undefined],
-  ])('a %s card opens %s', async (_, build, content, routeName) => {
+  ])('a %s card opens its page, or nothing without an id', async (_, build, content, routeName) => {
     const { router, container } = show(build(content));
     fireEvent.click(container.querySelector('[data-card]')!);
     await settle();

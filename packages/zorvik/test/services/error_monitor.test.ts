@@ -14,7 +14,9 @@ import { MemorySecureStore } from '../support/memory_secure_store';
 
 type Sent = Array<Record<string, unknown>>;
 
-function fixture(options: { crashes?: unknown[]; refuse?: boolean; deviceName?: string } = {}) {
+function fixture(
+  options: { crashes?: unknown[]; refuse?: boolean; deviceName?: string; consented?: boolean } = {},
+) {
   const store = new MemorySecureStore();
   const sent: Sent = [];
   const sessions: Sent = [];
@@ -37,6 +39,7 @@ function fixture(options: { crashes?: unknown[]; refuse?: boolean; deviceName?: 
     newUuid: () => '00000000-0000-4000-8000-000000000001',
   };
   const monitor = new ErrorMonitor(deps);
+  monitor.consented = options.consented ?? true;
   return { monitor, store, sent, sessions, deleted };
 }
 
@@ -123,6 +126,27 @@ describe('reportError', () => {
     });
     expect(record.fingerprint).toMatch(/^[0-9a-f]{32}$/);
     expect(String(record.stack)).toMatch(/^#0 /);
+  });
+
+  it('before the privacy consent reads nothing of the device and sends nothing; the bootstrap sends what waited', async () => {
+    const { monitor, store, sent, sessions } = fixture({ consented: false });
+    const device = vi.fn(() =>
+      Promise.resolve({ manufacturer: 'Xiaomi', brand: 'Redmi', model: '2210132C', osVersion: '14' }),
+    );
+    PlatformDetails.use({ device, package: () => Promise.resolve({ version: '2.3.0', buildNumber: '230' }) });
+    monitor.install(undefined);
+    await expect(monitor.reportError(new Error('before consent'))).resolves.toBe(true);
+    await monitor.flushQueue();
+    expect([device.mock.calls.length, sent.length, sessions.length]).toEqual([0, 0, 0]);
+    const waiting = JSON.parse(store.values.get('error_monitor_queue_v1')!) as Sent;
+    expect(waiting).toMatchObject([
+      { error_message: 'Error: before consent', device_model: '', os_version: '' },
+    ]);
+
+    await monitor.bootstrap();
+    expect(device).toHaveBeenCalledTimes(1);
+    expect(sessions).toHaveLength(1);
+    expect(sent.map((r) => r.error_message)).toEqual(['Error: before consent']);
   });
 
   it.each([

@@ -16,7 +16,11 @@ const noCrashes: CrashChannel = {
   getPendingCrashes: () => Promise.resolve({ value: [] }),
   deleteCrash: () => Promise.resolve(),
 };
-const monitor = () => new ErrorMonitor({ store, crash: noCrashes, newUuid: () => 'session-1' });
+// A monitor after the privacy consent: it sends.
+const monitor = () =>
+  Object.assign(new ErrorMonitor({ store, crash: noCrashes, newUuid: () => 'session-1' }), {
+    consented: true,
+  });
 const record = (n: number) => ({ fingerprint: `fp${n}`, error_message: `e${n}` });
 const received = async () =>
   (await backend.control<{ events: Array<{ fingerprint: string }>; sessions: unknown[] }>('client-errors'))

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
-import { EncryptedSecureStore, MemoryRecordBackend } from '../../src/shared/services/secure_storage';
+import {
+  EncryptedSecureStore,
+  KeystoreSecureStore,
+  MemoryRecordBackend,
+} from '../../src/shared/services/secure_storage';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -39,5 +43,53 @@ describe('EncryptedSecureStore', () => {
     expect(backend.records.size).toBe(0);
     await store.write('token', 'new');
     expect(await store.read('token')).toBe('new');
+  });
+});
+
+describe('KeystoreSecureStore', () => {
+  /** The plugin as the device answers it, a proxy that looks like a promise to anyone who awaits it. */
+  function keystore() {
+    const items = new Map<string, string>();
+    const calls: string[] = [];
+    let failNextRead: { code: string } | undefined;
+    const plugin = {
+      then: () => {
+        throw new Error('a plugin proxy was awaited');
+      },
+      setKeyPrefix: (prefix: string) => (calls.push(`prefix ${prefix}`), Promise.resolve()),
+      getItem: (key: string) => {
+        const failure = failNextRead;
+        failNextRead = undefined;
+        return failure
+          ? Promise.reject(Object.assign(new Error('x'), failure))
+          : Promise.resolve(items.get(key) ?? null);
+      },
+      setItem: (key: string, value: string) => (items.set(key, value), Promise.resolve()),
+      removeItem: (key: string) => (items.delete(key), Promise.resolve()),
+      clear: () => (calls.push('clear'), items.clear(), Promise.resolve()),
+    };
+    const store = new KeystoreSecureStore(() => Promise.resolve({ plugin }));
+    return { store, items, calls, fail: (code: string) => (failNextRead = { code }) };
+  }
+
+  it('keeps texts under its own prefix, set once, and reads nothing for keys never written', async () => {
+    const { store, calls } = keystore();
+    await store.write('token', 'abc');
+    expect(await store.read('token')).toBe('abc');
+    expect(await store.read('device_id')).toBeUndefined();
+    await store.delete('token');
+    expect(await store.read('token')).toBeUndefined();
+    expect(calls).toEqual(['prefix zorvik_']);
+  });
+
+  it('resets itself when its contents cannot be decrypted, and passes other failures on', async () => {
+    const { store, items, calls, fail } = keystore();
+    await store.write('token', 'abc');
+    await store.write('device_id', 'd');
+    fail('invalidData');
+    expect(await store.read('token')).toBeUndefined();
+    expect([calls.at(-1), items.size]).toEqual(['clear', 0]);
+    fail('missingKey');
+    await expect(store.read('token')).rejects.toThrow('x');
   });
 });

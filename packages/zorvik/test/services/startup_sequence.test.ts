@@ -16,6 +16,7 @@ function recordingSteps(agreed: boolean | Promise<boolean>) {
   const never = new Promise<void>(() => undefined);
   let gateOnAgreed: (() => Promise<void>) | undefined;
   const data = deferred();
+  const uncaught: unknown[] = [];
   const steps: StartupSteps = {
     bindToolkit: () => calls.push('bindToolkit'),
     installErrorMonitor: () => calls.push('installErrorMonitor'),
@@ -33,8 +34,9 @@ function recordingSteps(agreed: boolean | Promise<boolean>) {
     syncServerClock: () => (calls.push('syncServerClock'), never),
     bootstrapErrorMonitor: () => (calls.push('bootstrapErrorMonitor'), Promise.reject(new Error('x'))),
     runApp: () => calls.push('runApp'),
+    reportUncaught: (error) => uncaught.push(error),
   };
-  return { steps, calls, data, gate: () => gateOnAgreed };
+  return { steps, calls, data, uncaught, gate: () => gateOnAgreed };
 }
 
 const secondStage = [
@@ -55,15 +57,15 @@ const firstStage = [
 
 describe('start-up', () => {
   it('runs both stages in order, waiting only for the data layer', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { steps, calls, data } = recordingSteps(true);
+    const { steps, calls, data, uncaught } = recordingSteps(true);
     const started = createStartup(steps).main();
     await vi.waitFor(() => expect(calls).toContain('initializeData'));
     expect(calls).toEqual([...firstStage, 'initWechat', 'clearNotificationsAndBadge', 'initializeData']);
     data.resolve();
     await started;
     expect(calls).toEqual([...firstStage, ...secondStage]);
-    vi.restoreAllMocks();
+    // The monitor's bootstrap failed without anybody waiting for it: the failure reaches the monitor.
+    await vi.waitFor(() => expect(uncaught).toEqual([new Error('x')]));
   });
 
   it('without consent shows the gate, whose consent starts the second stage in the same process', async () => {
@@ -79,6 +81,7 @@ describe('start-up', () => {
 describe('lifecycle reactions', () => {
   function recordingActions() {
     const calls: string[] = [];
+    const uncaught: unknown[] = [];
     const step = (name: string) => () => (calls.push(name), Promise.resolve());
     const actions: LifecycleActions = {
       pauseImSession: step('pauseImSession'),
@@ -87,8 +90,9 @@ describe('lifecycle reactions', () => {
       clearNotificationsAndBadge: step('clearNotificationsAndBadge'),
       ensureNotificationChannels: step('ensureNotificationChannels'),
       ensurePushAttached: step('ensurePushAttached'),
+      reportUncaught: (error) => uncaught.push(error),
     };
-    return { actions, calls };
+    return { actions, calls, uncaught };
   }
 
   it.each<[AppLifecycleState, string[]]>([
@@ -112,15 +116,14 @@ describe('lifecycle reactions', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('starts every resume step even when an earlier one fails', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { actions, calls } = recordingActions();
-    actions.resumeImSession = () => Promise.reject(new Error('no session'));
+  it('starts every resume step even when an earlier one fails, and hands the failure to the monitor', async () => {
+    const { actions, calls, uncaught } = recordingActions();
+    const failure = new Error('no session');
+    actions.resumeImSession = () => Promise.reject(failure);
     didChangeAppLifecycleState('resumed', actions);
     await Promise.resolve();
     expect(calls).toHaveLength(4);
-    await vi.waitFor(() => expect(log).toHaveBeenCalled());
-    log.mockRestore();
+    await vi.waitFor(() => expect(uncaught).toEqual([failure]));
   });
 });
 

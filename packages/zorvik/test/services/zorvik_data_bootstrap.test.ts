@@ -415,10 +415,13 @@ describe('the device report', () => {
     store.values.set('token', 'tok-1');
   });
 
-  it('is not sent again at a resume while nobody is signed in', async () => {
+  it('is sent again at a resume while nobody is signed in, without a token', async () => {
     store.values.delete('token');
     await ZorvikDataBootstrap.ensurePushAttached();
-    expect(server.requests).toEqual([]);
+    const report = server.requests.filter((r) => r.url.endsWith('/devices'));
+    expect(report).toHaveLength(1);
+    expect(report[0]!.headers.authorization).toBeUndefined();
+    expect(bodyOf('devices')).toMatchObject({ device_id: 'dev-1', platform: 'android' });
   });
 
   it.each<[string, string, Record<string, string>, string, string]>([

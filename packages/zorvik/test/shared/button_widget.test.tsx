@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ButtonWidget } from '../../src/shared/widgets/button_widget';
 import { TextWidget } from '../../src/shared/widgets/text_widget';
 import { ViewWidget } from '../../src/shared/widgets/view_widget';
+import { CheckboxWidget } from '../../src/shared/widgets/checkbox_widget';
 import { HapticFeedback } from '../../src/shared/utils/haptic_feedback';
 
 function box(container: HTMLElement): HTMLElement {
@@ -104,6 +105,37 @@ describe('ButtonWidget', () => {
     expect(el.style.opacity).toBe(opacity);
   });
 
+  it('frees the button when its action throws, and lets the error go on', () => {
+    const onTap = vi
+      .fn()
+      .mockImplementationOnce(() => {
+        throw new Error('broken');
+      })
+      .mockImplementation(() => undefined);
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      e.preventDefault();
+      reported.push(e.error);
+    };
+    window.addEventListener('error', onError);
+    const { container } = render(<ButtonWidget onTap={onTap} child="go" />);
+    fireEvent.click(box(container));
+    window.removeEventListener('error', onError);
+    expect(reported).toEqual([new Error('broken')]);
+    tapAt(box(container), [1000]);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a pressed fill instead of the dim when it has one', () => {
+    const { container } = render(
+      <ButtonWidget onTap={() => undefined} color="transparent" pressedColor="rgb(40, 40, 40)" child="row" />,
+    );
+    act(() => {
+      fireEvent.pointerDown(box(container));
+    });
+    expect([box(container).style.background, box(container).style.opacity]).toEqual(['rgb(40, 40, 40)', '1']);
+  });
+
   it('plays one haptic impact per accepted tap and none for ignored taps', () => {
     const impact = vi.spyOn(HapticFeedback, 'lightImpact').mockImplementation(() => undefined);
     const { container } = render(<ButtonWidget onTap={() => undefined} haptic child="go" />);
@@ -145,13 +177,40 @@ describe('TextWidget and ViewWidget', () => {
     expect([style.textOverflow, style.overflow]).toEqual(['ellipsis', 'hidden']);
   });
 
-  it('prefers the gradient to the colour, clips, and ignores taps without an action', () => {
+  it('prefers the gradient to the colour, clips, and leaves taps without an action to what is around it', () => {
+    const around = vi.fn();
     const { container } = render(
-      <ViewWidget color="#ff0000" gradient={{ colors: ['#000000', '#ffffff'] }} borderRadius={8} child="x" />,
+      <div onClick={around}>
+        <ViewWidget
+          color="#ff0000"
+          gradient={{ colors: ['#000000', '#ffffff'] }}
+          borderRadius={8}
+          child="x"
+        />
+      </div>,
     );
-    const el = container.firstElementChild as HTMLElement;
+    const el = container.firstElementChild!.firstElementChild as HTMLElement;
     expect(el.style.background).toContain('linear-gradient');
     expect(el.style.overflow).toBe('hidden');
-    expect(() => fireEvent.click(el)).not.toThrow();
+    fireEvent.click(el);
+    expect(around).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('nested tappables', () => {
+  it.each<[string, (inner: () => void) => React.ReactElement]>([
+    ['a button', (inner) => <ButtonWidget onTap={inner} debounce={false} child="inner" />],
+    ['a box', (inner) => <ViewWidget onTap={inner} child="inner" />],
+    ['a check box', (inner) => <CheckboxWidget checked={false} onChanged={inner} size={16} />],
+  ])('%s inside a tappable row takes the tap alone', (_name, build) => {
+    const inner = vi.fn();
+    const outer = vi.fn();
+    const { container } = render(<ButtonWidget onTap={outer} debounce={false} child={build(inner)} />);
+    const target = box(container).firstElementChild as HTMLElement;
+    fireEvent.click(target);
+    expect(inner).toHaveBeenCalled();
+    expect(outer).not.toHaveBeenCalled();
+    fireEvent.click(box(container));
+    expect(outer).toHaveBeenCalledTimes(1);
   });
 });

@@ -64,13 +64,12 @@ describe('Cs.dialog', () => {
     [{ showConfirm: false, cancelText: '知道了' }, ['知道了'], false],
     [{}, ['取消', '确定'], true],
   ])('with %o shows the buttons %o', (options, labels, divider) => {
-    const { container } = renderWithRouter(<p>page</p>, rootNavigatorKey);
+    renderWithRouter(<p>page</p>, rootNavigatorKey);
     void opening(() => Cs.dialog({ title: 't', ...options }));
     const dialog = screen.getByRole('dialog');
     const buttons = [...dialog.querySelectorAll('[role="button"]')].map((b) => b.textContent);
     expect(buttons).toEqual(labels);
     expect(dialog.querySelector('[class*="verticalDivider"]') !== null).toBe(divider);
-    expect(container).toBeTruthy();
   });
 
   it.each([

@@ -126,14 +126,20 @@ describe('avatars', () => {
     expect(row).toHaveBeenCalledTimes(1);
   });
 
-  it('loads avatars through the avatar cache, with half the size as radius', async () => {
-    const resolve = vi.spyOn(CacheStrategy.avatar, 'resolve');
-    const { container } = render(<ImgAvatarWidget url="https://cdn.test/u.png" size={50} />);
+  it('loads avatars through the avatar cache while shown, with half the size as radius', async () => {
+    const release = vi.fn();
+    const acquire = vi
+      .spyOn(CacheStrategy.avatar, 'acquire')
+      .mockImplementation((url) => ({ source: Promise.resolve(url), release }));
+    const { container, unmount } = render(<ImgAvatarWidget url="https://cdn.test/u.png" size={50} />);
     await settle();
-    expect(resolve).toHaveBeenCalledWith('https://cdn.test/u.png');
+    expect(acquire).toHaveBeenCalledWith('https://cdn.test/u.png');
     expect((container.querySelector('[style*="border-radius"]') as HTMLElement).style.borderRadius).toBe(
       '25px',
     );
+    unmount();
+    expect(release).toHaveBeenCalledTimes(acquire.mock.calls.length);
+    acquire.mockRestore();
   });
 
   it.each([undefined, ''])('shows the purple group tile for the address %j', (url) => {

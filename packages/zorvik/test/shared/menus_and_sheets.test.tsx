@@ -5,7 +5,11 @@ import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation
 import { Cs } from '../../src/shared/cs/cs';
 import { AppToast } from '../../src/shared/utils/app_toast';
 import { HapticFeedback } from '../../src/shared/utils/haptic_feedback';
-import { collapseOverlayOpacity, ExpandItemListExt } from '../../src/shared/widgets/custom_scaffold';
+import {
+  collapseOverlayOpacity,
+  CustomScaffold,
+  ExpandItemListExt,
+} from '../../src/shared/widgets/custom_scaffold';
 import {
   ConversationSource,
   isForwardable,
@@ -92,10 +96,40 @@ describe('PopupMenuWidget', () => {
       vi.advanceTimersByTime(500);
     });
     expect(navigator.routes).toHaveLength(2);
+    // The finger lifts over the menu's barrier: that click ends the press and leaves the menu open.
+    const barrier = document.querySelector('[data-barrier]')!;
+    act(() => {
+      fireEvent.pointerUp(barrier);
+      fireEvent.click(barrier);
+      vi.advanceTimersByTime(1);
+    });
+    expect(navigator.routes).toHaveLength(2);
     act(() => {
       fireEvent.click(screen.getByText('删除'));
     });
     expect(seen).toEqual([1]);
+  });
+
+  it('closes on a later tap outside the bubble', () => {
+    const { navigator } = renderWithRouter(
+      <PopupMenuWidget
+        backgroundColor="#383838"
+        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
+      >
+        <p>comment</p>
+      </PopupMenuWidget>,
+    );
+    act(() => {
+      fireEvent.pointerDown(screen.getByText('comment'));
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerUp(screen.getByText('comment'));
+      vi.advanceTimersByTime(1);
+    });
+    act(() => {
+      fireEvent.click(document.querySelector('[data-barrier]')!);
+      vi.advanceTimersByTime(1000);
+    });
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('does not open on a short press', () => {
@@ -206,5 +240,22 @@ describe('collapsing header', () => {
     expect(total).toBe(290);
     expect([0, 40, 115, 190, 400].map((p) => collapseOverlayOpacity(p, total))).toEqual([0, 0, 0.5, 1, 1]);
     expect(ExpandItemListExt.totalHeight([])).toBe(0);
+  });
+
+  it('paints the pinned top bar in the content colour as the header collapses under it', () => {
+    renderWithRouter(
+      <CustomScaffold expandedHeight={300} backgroundUrl="" contentColor="#1b1b1b" body={<p>body</p>} />,
+    );
+    const scroll = document.querySelector<HTMLElement>('[data-outer-scroll]')!;
+    const fill = document.querySelector<HTMLElement>('[data-top-bar-fill]')!;
+    expect([fill.style.background, fill.style.opacity]).toEqual(['rgb(27, 27, 27)', '0']);
+    for (const [top, opacity] of [
+      [125, '0.5'],
+      [300, '1'],
+    ] as const) {
+      scroll.scrollTop = top;
+      fireEvent.scroll(scroll);
+      expect(fill.style.opacity).toBe(opacity);
+    }
   });
 });

@@ -41,10 +41,15 @@ describe('the privacy gate', () => {
   it('leaves the app on "不同意" without recording anything', () => {
     const agreed = vi.fn();
     VendorPushKit.usePlugin({ agreePrivacy: agreed } as unknown as VendorPushPlugin);
-    const close = vi.spyOn(globalThis, 'close').mockImplementation(() => undefined);
+    let closed = false;
+    const close = vi.spyOn(globalThis, 'close').mockImplementation(() => void (closed = true));
+    // jsdom cannot leave its page: the window answers that it closed, as a window the app opened does.
+    Object.defineProperty(globalThis, 'closed', { configurable: true, get: () => closed });
     render(<PrivacyGatePage onAgreed={() => Promise.resolve()} />);
     fireEvent.click(screen.getByText('不同意'));
     expect(close).toHaveBeenCalledTimes(1);
     expect(agreed).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(globalThis, 'closed');
   });
 });

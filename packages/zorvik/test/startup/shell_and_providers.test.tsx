@@ -7,6 +7,7 @@ import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { WatchStream, type StreamListener } from '@zorvik/data/database/mapping/watch_stream';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
 import { AppRouterView } from '../../src/shared/router/app_router_view';
 import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
@@ -40,13 +41,6 @@ describe('the chat data providers without a user database', () => {
     expect(await container.fetchQuery(imChatPermissionProvider('group:1'))).toBe(strangerDefaultPermission);
     expect(strangerDefaultPermission).toMatchObject({ canSendText: true, canSendRich: false, reason: '' });
   });
-
-  it('keeps windows of different sizes apart', () => {
-    const a = imMessagesWindowProvider({ conversationId: 'c', limit: 30 }).queryKey;
-    const b = imMessagesWindowProvider({ conversationId: 'c', limit: 60 }).queryKey;
-    expect(a).not.toEqual(b);
-    expect(imMessagesWindowProvider({ conversationId: 'c', limit: 30 }).queryKey).toEqual(a);
-  });
 });
 
 describe('the chat data providers over a user database', () => {
@@ -74,6 +68,34 @@ describe('the chat data providers over a user database', () => {
     expect(container.getQueryState(key)?.error?.message).toBe('会话行无法读取');
     sink.next([]);
     expect(container.getQueryState(key)).toMatchObject({ status: 'success', data: [], error: null });
+  });
+});
+
+describe('message windows over a user database', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keep windows of different sizes apart, and share one watch per size', async () => {
+    vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
+    const watched: number[] = [];
+    vi.spyOn(ImRepository, 'watchConversation').mockImplementation((_id, limit = 0) => {
+      watched.push(limit);
+      return new WatchStream((s) => {
+        const rows = Array.from({ length: limit }, (_, i) => ({ messageId: `m${i}` }) as ImMessageEntity);
+        queueMicrotask(() => s.next(rows));
+        return () => undefined;
+      });
+    });
+    const container = new QueryClient();
+    const windowOf = (limit: number) => imMessagesWindowProvider({ conversationId: 'c', limit });
+    const observers = [30, 60, 30].map((limit) => new QueryObserver(container, windowOf(limit)));
+    const stops = observers.map((o) => o.subscribe(() => undefined));
+    try {
+      await until(() => observers.every((o) => o.getCurrentResult().data?.length));
+      expect(observers.map((o) => o.getCurrentResult().data?.length)).toEqual([30, 60, 30]);
+      expect(watched.sort((a, b) => a - b)).toEqual([30, 60]);
+    } finally {
+      for (const stop of stops) stop();
+    }
   });
 });
 

@@ -7,8 +7,8 @@ import { KeepAliveProvider } from '../../shared/provider/keep_alive_provider';
  */
 
 export const walletNoticeBridgeProvider = new KeepAliveProvider(undefined, () => true);
-export const errorMonitorBridgeProvider = new KeepAliveProvider('errorMonitorBridgeProvider', () => true);
 
 export { businessEventBridgeProvider } from './business_event_bridge';
+export { errorMonitorBridgeProvider } from '../../shared/services/error_monitor/error_monitor_bridge';
 export { pushBridgeProvider } from '../../shared/provider/push_provider';
 export { maintenanceGuardProvider } from '../../shared/services/maintenance_service';

@@ -17,6 +17,7 @@ import { usePageAlive } from '../../shared/router/use_page_alive';
 import { imTotalUnreadProvider } from '../../shared/provider/im_data_provider';
 import { mobileClubPendingCountProvider, mobileMyClubProvider } from '../../shared/provider/club_provider';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { NotificationPermission } from '../../shared/services/notification_permission';
 import { mobileServerClockOffsetProvider } from '../../shared/provider/server_clock_provider';
 import { useProviderValue } from '../../shared/provider/user_scoped_provider';
 import styles from './tabbar_page.module.css';
@@ -321,10 +322,7 @@ function DeletionAndPermissionWork() {
     const frame = requestAnimationFrame(() => void PushDeepLink.consumePending());
     if (!TabbarOnce.notificationPermissionAsked) {
       TabbarOnce.notificationPermissionAsked = true;
-      requestAnimationFrame(() => {
-        const permission = globalThis.Notification?.permission;
-        if (permission === 'default') void globalThis.Notification.requestPermission().catch(() => undefined);
-      });
+      requestAnimationFrame(() => void NotificationPermission.request());
     }
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -43,13 +43,14 @@ export interface LifecycleActions {
   clearNotificationsAndBadge(): Promise<void>;
   ensureNotificationChannels(): Promise<void>;
   ensurePushAttached(): Promise<void>;
-}
-
-function start(step: () => Promise<void>): void {
-  step().catch((error: unknown) => console.log('生命周期处理失败:', error));
+  /** Where an error escaping a step goes: the error monitor's capture. */
+  reportUncaught(error: unknown): void;
 }
 
 export function didChangeAppLifecycleState(state: AppLifecycleState, actions: LifecycleActions): void {
+  const start = (step: () => Promise<void>): void => {
+    step().catch((error: unknown) => actions.reportUncaught(error));
+  };
   switch (state) {
     case 'paused':
       start(() => actions.pauseImSession());

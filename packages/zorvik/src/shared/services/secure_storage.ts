@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /** The app's one store of texts that outlive the process. */
 export interface SecureStore {
@@ -190,31 +190,71 @@ export class IndexedDbRecordBackend implements RecordBackend {
   }
 }
 
-/** The device's Keystore-backed plugin; same interface, encryption done natively. */
-interface NativeSecureStorePlugin {
-  read(options: { key: string }): Promise<{ value?: string | null }>;
-  write(options: { key: string; value: string }): Promise<void>;
-  delete(options: { key: string }): Promise<void>;
+/** What the store uses of the device's Keystore plugin: texts under prefixed keys, AES-GCM natively. */
+export interface KeystorePlugin {
+  setKeyPrefix(prefix: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
 }
 
-export class NativeSecureStore implements SecureStore {
-  constructor(private readonly plugin: NativeSecureStorePlugin) {}
+/** The plugin's failure kinds that mean the stored contents cannot be read back. */
+const unreadableKinds = new Set(['invalidData', 'osError']);
+
+/**
+ * The store on the device: the Android Keystore through its Capacitor plugin. Contents that cannot be
+ * decrypted (a key lost with a restored backup, damaged data) reset the store, as in the browser.
+ */
+export class KeystoreSecureStore implements SecureStore {
+  private ready: Promise<{ plugin: KeystorePlugin }> | undefined;
+
+  /** `load` answers the plugin inside an object: a plugin proxy must never be awaited itself. */
+  constructor(private readonly load: () => Promise<{ plugin: KeystorePlugin }>) {}
 
   async read(key: string): Promise<string | undefined> {
-    const answer = await this.plugin.read({ key });
-    return typeof answer?.value === 'string' ? answer.value : undefined;
+    const { plugin } = await this.plugin();
+    try {
+      const value = await plugin.getItem(key);
+      return typeof value === 'string' ? value : undefined;
+    } catch (error) {
+      const kind = (error as { code?: unknown } | undefined)?.code;
+      if (typeof kind !== 'string' || !unreadableKinds.has(kind)) throw error;
+      console.log('安全存储内容无法解密，已重置');
+      await plugin.clear();
+      return undefined;
+    }
   }
-  write(key: string, value: string): Promise<void> {
-    return this.plugin.write({ key, value });
+
+  async write(key: string, value: string): Promise<void> {
+    const { plugin } = await this.plugin();
+    await plugin.setItem(key, value);
   }
-  delete(key: string): Promise<void> {
-    return this.plugin.delete({ key });
+
+  async delete(key: string): Promise<void> {
+    const { plugin } = await this.plugin();
+    await plugin.removeItem(key);
+  }
+
+  private plugin(): Promise<{ plugin: KeystorePlugin }> {
+    this.ready ??= (async () => {
+      const loaded = await this.load();
+      await loaded.plugin.setKeyPrefix('zorvik_');
+      return loaded;
+    })();
+    this.ready.catch(() => {
+      this.ready = undefined;
+    });
+    return this.ready;
   }
 }
 
 function createPlatformStore(): SecureStore {
   if (Capacitor.isNativePlatform()) {
-    return new NativeSecureStore(registerPlugin<NativeSecureStorePlugin>('zorvik/secure_storage'));
+    // Loaded only on the device, so the browser build carries none of it.
+    return new KeystoreSecureStore(async () => ({
+      plugin: (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+    }));
   }
   const backend =
     typeof globalThis.indexedDB === 'undefined' ? new MemoryRecordBackend() : new IndexedDbRecordBackend();

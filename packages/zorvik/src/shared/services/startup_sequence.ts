@@ -17,6 +17,8 @@ export interface StartupSteps {
   syncServerClock(): Promise<void>;
   bootstrapErrorMonitor(): Promise<void>;
   runApp(): void;
+  /** Where an error escaping an unawaited step goes: the error monitor's capture. */
+  reportUncaught(error: unknown): void;
 }
 
 export interface Startup {
@@ -24,18 +26,18 @@ export interface Startup {
   readonly bootstrapAndRun: () => Promise<void>;
 }
 
-/** Starts a step without waiting; its own failure handling applies, anything escaping is only logged. */
-function detach(step: () => Promise<void>, what: string): void {
-  step().catch((error: unknown) => console.log(`${what} 失败:`, error));
-}
-
 export function createStartup(steps: StartupSteps): Startup {
+  // Each step handles its own failures; one that still escapes is an uncaught error of the app.
+  const detach = (step: () => Promise<void>): void => {
+    step().catch((error: unknown) => steps.reportUncaught(error));
+  };
+
   const bootstrapAndRun = async (): Promise<void> => {
-    detach(() => steps.initWechat(), '微信 SDK 注册');
-    detach(() => steps.clearNotificationsAndBadge(), '清除通知');
+    detach(() => steps.initWechat());
+    detach(() => steps.clearNotificationsAndBadge());
     await steps.initializeData();
-    detach(() => steps.syncServerClock(), '服务器时钟对齐');
-    detach(() => steps.bootstrapErrorMonitor(), '错误监控启动');
+    detach(() => steps.syncServerClock());
+    detach(() => steps.bootstrapErrorMonitor());
     steps.runApp();
   };
 

@@ -325,12 +325,12 @@ export class ZorvikDataBootstrap {
    * report without a sign-in as expired, and that answer would raise the expired sign-in prompt over the
    * sign-in page at every return to the foreground.
    */
+  /**
+   * The device report at every resume, signed in or not: without a user it goes out without a token
+   * (the answer is not read, and the auth bridge ignores an expired sign-in when no token is stored).
+   */
   static async ensurePushAttached(): Promise<void> {
     try {
-      if (!(await ZorvikDataBootstrap.tokenStorage.readToken())) {
-        console.log('未登录，跳过设备上报');
-        return;
-      }
       await ZorvikDataBootstrap._reportDevice();
     } catch (error) {
       console.log(`⚠️ 推送自愈/设备上报失败: ${errorText(error)}`);

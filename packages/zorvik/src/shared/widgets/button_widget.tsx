@@ -4,6 +4,7 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
@@ -20,6 +21,8 @@ export interface ButtonWidgetProps extends BoxDecorationProps {
   haptic?: boolean;
   /** Ignores taps for 1 s after an accepted tap. */
   debounce?: boolean;
+  /** A fill shown while pressed instead of the dimmed look (rows of a list). */
+  pressedColor?: string;
   className?: string;
   style?: CSSProperties;
   widgetKey?: string;
@@ -39,6 +42,7 @@ export function ButtonWidget({
   disabledOpacity = 0.2,
   haptic = false,
   debounce = true,
+  pressedColor,
   className,
   style,
   widgetKey,
@@ -58,13 +62,17 @@ export function ButtonWidget({
     if (busy.current || disabled || !onTap) return;
     busy.current = true;
     if (haptic) HapticFeedback.lightImpact();
-    void onTap();
-    if (debounce) {
-      Schedulers.current.setTimeout(() => {
+    try {
+      void onTap();
+    } finally {
+      // An action that throws still frees the button (its error goes on to the monitor).
+      if (debounce) {
+        Schedulers.current.setTimeout(() => {
+          busy.current = false;
+        }, debounceMs);
+      } else {
         busy.current = false;
-      }, debounceMs);
-    } else {
-      busy.current = false;
+      }
     }
   };
 
@@ -82,20 +90,28 @@ export function ButtonWidget({
           onPointerLeave: (e: PointerEvent) => {
             if (e.pointerType === 'mouse') setPressed(false);
           },
-          onClick: tap,
+          // The innermost tappable takes the tap; a box or row around the button does not run as well.
+          onClick: (e: MouseEvent) => {
+            e.stopPropagation();
+            tap();
+          },
           onKeyDown: (e: KeyboardEvent) => {
-            if (e.key === 'Enter' || e.key === ' ') tap();
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.stopPropagation();
+            tap();
           },
           role: 'button',
           tabIndex: 0,
         }
       : {};
 
-  const opacity = disabled ? disabledOpacity : pressed ? 0.7 : 1;
+  const highlighted = pressed && pressedColor !== undefined;
+  const opacity = disabled ? disabledOpacity : pressed && !highlighted ? 0.7 : 1;
   return (
     <div
       className={[styles.button, disabled && styles.disabled, className].filter(Boolean).join(' ')}
-      style={{ ...boxStyle(box), opacity, ...style }}
+      style={{ ...boxStyle(box), opacity, ...(highlighted ? { background: pressedColor } : {}), ...style }}
+      data-pressed={pressed || undefined}
       aria-disabled={disabled || undefined}
       data-key={widgetKey}
       {...handlers}

@@ -14,8 +14,31 @@ function queued<T>(key: string, update: () => Promise<T>): Promise<T> {
  * of their own ("user_cache": fresh for 365 days, at most 500 files, a JSON index), kept apart
  * from every other picture.
  */
+/** Picture hosts that refused a cross-origin download: their pictures come from the browser's cache. */
+const corsRefusedOrigins = new Set<string>();
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+interface Held {
+  users: number;
+  source: Promise<string>;
+  objectUrl?: string;
+}
+
+/** A picture source held for as long as a widget shows it. */
+export interface HeldSource {
+  readonly source: Promise<string>;
+  release(): void;
+}
+
 export class ImageCacheManager {
-  private readonly objectUrls = new Map<string, string>();
+  private readonly held = new Map<string, Held>();
 
   constructor(
     readonly key: string | undefined,
@@ -27,12 +50,41 @@ export class ImageCacheManager {
     return this.key && typeof caches !== 'undefined' ? caches : undefined;
   }
 
-  /** The source to show for an address: a stored copy when one is fresh, else the address itself. */
-  async resolve(url: string): Promise<string> {
+  /**
+   * The source to show for an address, held until `release`: every widget showing one address shares
+   * one download and one object URL, which is revoked once the last of them lets go.
+   */
+  acquire(url: string): HeldSource {
+    let entry = this.held.get(url);
+    if (!entry) {
+      const created = { users: 0 } as Held;
+      this.held.set(url, created);
+      created.source = this.load(url, created);
+      entry = created;
+    }
+    const held = entry;
+    held.users += 1;
+    let released = false;
+    return {
+      source: held.source,
+      release: () => {
+        if (released) return;
+        released = true;
+        held.users -= 1;
+        // A widget that shows the picture again at once (a remount) keeps the same source.
+        queueMicrotask(() => {
+          if (held.users > 0 || this.held.get(url) !== held) return;
+          this.held.delete(url);
+          if (held.objectUrl) URL.revokeObjectURL(held.objectUrl);
+        });
+      },
+    };
+  }
+
+  private async load(url: string, entry: Held): Promise<string> {
     const storage = this.storage;
     if (!storage) return url;
-    const known = this.objectUrls.get(url);
-    if (known) return known;
+    const origin = originOf(url);
     try {
       const cache = await storage.open(this.key!);
       const index = await this.readIndex(cache);
@@ -41,7 +93,15 @@ export class ImageCacheManager {
         savedAt !== undefined && Date.now() - savedAt < (this.stalePeriodSeconds ?? Infinity) * 1000;
       let response = fresh ? await cache.match(url) : undefined;
       if (!response) {
-        const fetched = await fetch(url, { mode: 'cors' });
+        // The picture element downloads it anyway; a host known to refuse is not asked twice.
+        if (corsRefusedOrigins.has(origin)) return url;
+        let fetched: Response;
+        try {
+          fetched = await fetch(url, { mode: 'cors' });
+        } catch (error) {
+          corsRefusedOrigins.add(origin);
+          throw error;
+        }
         if (!fetched.ok) return url;
         const copy = fetched.clone();
         await this.updateIndex(async (latest, current) => {
@@ -52,7 +112,12 @@ export class ImageCacheManager {
         response = fetched;
       }
       const objectUrl = URL.createObjectURL(await response.blob());
-      this.objectUrls.set(url, objectUrl);
+      if (this.held.get(url) !== entry) {
+        // Every widget let go while the file was read.
+        URL.revokeObjectURL(objectUrl);
+        return url;
+      }
+      entry.objectUrl = objectUrl;
       return objectUrl;
     } catch {
       // A picture host without CORS cannot be stored; the browser's own cache still serves it.
@@ -62,10 +127,11 @@ export class ImageCacheManager {
 
   /** Drops an address's stored file, so the next load downloads it again. */
   async removeFile(url: string): Promise<void> {
-    const known = this.objectUrls.get(url);
+    const known = this.held.get(url);
     if (known) {
-      URL.revokeObjectURL(known);
-      this.objectUrls.delete(url);
+      // Widgets still holding it keep their source; the next acquire reads anew.
+      this.held.delete(url);
+      if (known.objectUrl) URL.revokeObjectURL(known.objectUrl);
     }
     const storage = this.storage;
     if (!storage) return;

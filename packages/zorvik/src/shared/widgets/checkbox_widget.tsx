@@ -1,3 +1,6 @@
+import type { CSSProperties } from 'react';
+import styles from './checkbox_widget.module.css';
+
 /** The round check box of agreement rows and pickers; the caller keeps its state. */
 export function CheckboxWidget({
   checked,
@@ -18,8 +21,17 @@ export function CheckboxWidget({
     <span
       role="checkbox"
       aria-checked={checked}
-      onClick={onChanged ? () => onChanged(!checked) : undefined}
+      className={onChanged ? `${styles.box} ${styles.tappable}` : styles.box}
+      onClick={
+        onChanged
+          ? (e) => {
+              e.stopPropagation();
+              onChanged(!checked);
+            }
+          : undefined
+      }
       style={{
+        ...({ '--checkbox-size': `${size}px` } as CSSProperties),
         display: 'inline-flex',
         width: size,
         height: size,

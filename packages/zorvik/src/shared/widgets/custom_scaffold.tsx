@@ -88,6 +88,12 @@ export function CustomScaffold({
           data-outer-scroll=""
         >
           <div className={styles.topBar}>
+            {/* Collapsed, the bar is opaque: content scrolls under it, not under its buttons. */}
+            <div
+              className={styles.barFill}
+              style={{ background: contentColor, opacity: collapseOverlayOpacity(offset, total) }}
+              data-top-bar-fill=""
+            />
             {navigator.canPop() && (
               <button
                 type="button"

@@ -60,11 +60,13 @@ export function ImgAutoWidget({
     probe.onerror = () => {
       probe.onload = probe.onerror = null;
     };
-    void CacheStrategy.normal.resolve(url).then((src) => {
+    const held = CacheStrategy.normal.acquire(url);
+    void held.source.then((src) => {
       if (alive) probe.src = src;
     });
     return () => {
       alive = false;
+      held.release();
       probe.onload = probe.onerror = null;
     };
   }, [url, explicit]);

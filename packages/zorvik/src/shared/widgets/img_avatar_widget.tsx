@@ -65,6 +65,8 @@ export function GroupAvatarWidget({ size, url }: { size: number; url?: string })
       style={{
         width: size,
         height: size,
+        // A row that runs short of width must not squeeze the circle into an oval.
+        flexShrink: 0,
         borderRadius: '50%',
         background: '#7c5cff',
         display: 'flex',

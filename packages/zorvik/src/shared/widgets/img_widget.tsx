@@ -76,11 +76,13 @@ export function ImgWidget({
   useEffect(() => {
     if (!web) return;
     let alive = true;
-    void cacheManager.resolve(url).then((src) => {
+    const held = cacheManager.acquire(url);
+    void held.source.then((src) => {
       if (alive) setState((s) => (s.url === url ? { ...s, src } : s));
     });
     return () => {
       alive = false;
+      held.release();
     };
   }, [url, web, cacheManager]);
 
@@ -111,7 +113,18 @@ export function ImgWidget({
     );
   };
   return (
-    <div style={box} data-hero-tag={viewable ? tag : undefined} onClick={viewable ? open : undefined}>
+    <div
+      style={box}
+      data-hero-tag={viewable ? tag : undefined}
+      onClick={
+        viewable
+          ? (e) => {
+              e.stopPropagation();
+              open();
+            }
+          : undefined
+      }
+    >
       {current.phase !== 'loaded' && (
         <div style={{ position: 'absolute', inset: 0 }}>
           {current.phase === 'failed' ? fallback(errorWidget) : fallback(placeholder)}

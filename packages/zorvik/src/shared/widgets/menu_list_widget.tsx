@@ -74,6 +74,7 @@ export function MenuListItem({
       height={height}
       padding={{ horizontal: 15 }}
       color="transparent"
+      pressedColor="rgba(255, 255, 255, 0.08)"
       onTap={onTap}
       child={
         <div

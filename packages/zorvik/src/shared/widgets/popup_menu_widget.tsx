@@ -89,6 +89,30 @@ function Arrow({ color, up, left }: { color: string; up: boolean; left: number }
   );
 }
 
+/**
+ * The finger that opened the menu is still down: its lift ends in a click on whatever is then under
+ * it, the menu's own barrier included. That one click is dropped; a press that ends without a click
+ * leaves the next tap alone.
+ */
+function swallowClickEndingPress(): void {
+  const target = globalThis.window;
+  if (!target) return;
+  const done = () => {
+    target.removeEventListener('click', swallow, true);
+    target.removeEventListener('pointerup', lifted, true);
+    target.removeEventListener('pointercancel', lifted, true);
+  };
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const lifted = () => void Schedulers.current.setTimeout(done, 0);
+  target.addEventListener('click', swallow, true);
+  target.addEventListener('pointerup', lifted, true);
+  target.addEventListener('pointercancel', lifted, true);
+}
+
 /** Wraps an item whose long press opens a small bubble of buttons pointing at it. */
 export function PopupMenuWidget({
   items,
@@ -129,6 +153,7 @@ export function PopupMenuWidget({
       </div>
     );
     const arrow = <Arrow color={backgroundColor} up={layout.below} left={layout.arrowLeft} />;
+    swallowClickEndingPress();
     void navigator.push(
       new NavigatorRoute(
         <div style={{ position: 'absolute', left: layout.left, top: layout.top, pointerEvents: 'auto' }}>

@@ -59,7 +59,15 @@ export function ViewWidget({
     <div
       className={className}
       style={{ ...boxStyle(box), minHeight, overflow: 'hidden', ...style }}
-      onClick={onTap ? () => onTap() : undefined}
+      onClick={
+        onTap
+          ? (e) => {
+              // The innermost tappable takes the tap.
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
       data-key={widgetKey}
     >
       {child}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { watchAppLifecycle } from '../../../shared/services/app_lifecycle';
+import { NotificationPermission } from '../../../shared/services/notification_permission';
 import { SecureStorageKeys, secureStorage } from '../../../shared/services/secure_storage';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 
@@ -14,12 +15,6 @@ export async function notificationBannerVisible(): Promise<boolean> {
   // A missing or failing plugin answers undefined, which hides the banner like true does.
   const enabled = await VendorPushKit.isNotificationEnabled().catch(() => undefined);
   return enabled === false;
-}
-
-/** The runtime prompt for posting notifications, where the platform has one. */
-async function requestNotificationPermission(): Promise<void> {
-  if (typeof globalThis.Notification?.requestPermission !== 'function') return;
-  await globalThis.Notification.requestPermission().catch(() => undefined);
 }
 
 /** Calls back whenever the app comes back to the foreground; other lifecycle changes are ignored. */
@@ -60,7 +55,7 @@ export function NotificationWidget() {
   if (!visible) return null;
 
   const open = async () => {
-    await requestNotificationPermission();
+    await NotificationPermission.request();
     const enabled = await VendorPushKit.isNotificationEnabled().catch(() => undefined);
     if (!mounted.current) return;
     if (enabled === true) setVisible(false);

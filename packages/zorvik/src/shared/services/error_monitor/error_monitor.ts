@@ -68,6 +68,9 @@ function userIdNumber(userId: string): number | bigint {
  *
  * Enqueues and flushes run one at a time through `serial`, so that a flush never writes back a list that
  * misses a record queued meanwhile, and never sends a record twice.
+ *
+ * Before the privacy consent nothing about the device is read and nothing is sent: records wait in the
+ * queue, without context, until `bootstrap` (which only runs once the user agreed) sends them.
  */
 export class ErrorMonitor {
   private static _instance: ErrorMonitor | undefined;
@@ -87,6 +90,8 @@ export class ErrorMonitor {
   installed = false;
   contextLoaded = false;
   reportedCount = 0;
+  /** The user agreed to the privacy policy: context may be read and records sent. */
+  consented = false;
   readonly seenFingerprints = new Set<string>();
   readonly breadcrumbs: Breadcrumbs;
   readonly queue: ErrorQueue;
@@ -160,7 +165,7 @@ export class ErrorMonitor {
     this.seenFingerprints.add(fingerprint);
     this.reportedCount += 1;
     try {
-      await this.ensureContext();
+      if (this.consented) await this.ensureContext();
       const sessionOverride = options.sessionIdOverride;
       const record: ErrorRecord = {
         fingerprint,
@@ -185,15 +190,16 @@ export class ErrorMonitor {
         breadcrumbs: [...(options.breadcrumbsOverride ?? this.breadcrumbs.snapshot())],
       };
       const queued = await this.serial(() => this.queue.enqueue(record));
-      await this.flushQueue();
+      if (this.consented) await this.flushQueue();
       return queued;
     } catch {
       return false;
     }
   }
 
-  /** Sends the queue in batches of 10; refused batches stay queued. Never fails. */
+  /** Sends the queue in batches of 10; refused batches stay queued. Never fails; sends nothing before consent. */
   flushQueue(): Promise<void> {
+    if (!this.consented) return Promise.resolve();
     return this.serial(async () => {
       const records = await this.queue.read();
       if (records.length === 0) return;
@@ -224,7 +230,9 @@ export class ErrorMonitor {
     });
   }
 
+  /** Only called once the privacy consent exists; from here on context is read and records are sent. */
   async bootstrap(): Promise<void> {
+    this.consented = true;
     const steps: Array<() => Promise<unknown>> = [
       () => this.ensureContext(),
       () =>

@@ -1,6 +1,8 @@
 import { hashKey } from '@tanstack/react-query';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { ErrorMonitor } from './error_monitor';
+import { KeepAliveProvider } from '../../provider/keep_alive_provider';
+import { mobileCurrentUserProvider } from '../../provider/current_user_provider';
 
 /**
  * Keeps the monitor's user id equal to the signed-in user's: at every change of the signed-in user's
@@ -25,3 +27,9 @@ export function bindErrorMonitorUserId(
     monitor().userId = typeof user?.userId === 'string' ? user.userId : '';
   });
 }
+
+/** Kept alive by the root app: the monitor's records carry the signed-in user's id. */
+export const errorMonitorBridgeProvider = new KeepAliveProvider('errorMonitorBridgeProvider', (ref) => {
+  ref.onDispose(bindErrorMonitorUserId(ref.container, mobileCurrentUserProvider.queryKey));
+  return true;
+});

@@ -23,6 +23,7 @@ import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
 import { installSocialSdkStandIn } from './shared/services/social_sdk_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
+import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -48,6 +49,7 @@ installWebPushKit();
 if (import.meta.env.MODE !== 'production') {
   installWebPushStandIn();
   installSocialSdkStandIn();
+  installWebWechatStandIn();
 }
 
 const startup = createStartup({

@@ -10,9 +10,9 @@ import { control, signInBySms } from './startup_support';
 async function loaded(page: Page, selector: string, count = 1): Promise<void> {
   const broken = await page.waitForFunction(
     ([s, n]) => {
-      const pictures = [...document.querySelectorAll<HTMLImageElement>(s as string)];
+      const pictures = [...document.querySelectorAll<HTMLImageElement>(s)];
       if (pictures.some((p) => p.complete && p.naturalWidth === 0 && p.currentSrc !== '')) return 'broken';
-      return pictures.filter((p) => p.complete && p.naturalWidth > 0).length >= (n as number) ? 'ok' : false;
+      return pictures.filter((p) => p.complete && p.naturalWidth > 0).length >= n ? 'ok' : false;
     },
     [selector, count] as const,
   );

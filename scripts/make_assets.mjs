@@ -110,7 +110,8 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 async function draw(html, width, height, out, transparent = true) {
   await page.setViewportSize({ width, height });
   await page.setContent(html);
-  await page.evaluate(() => document.fonts.ready);
+  // The fonts of the page must be in before the shot.
+  await page.evaluate(() => globalThis.document.fonts.ready);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(
     out,

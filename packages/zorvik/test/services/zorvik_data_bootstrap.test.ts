@@ -243,9 +243,9 @@ describe('restoreSession', () => {
     server.handle(me);
     const restored = await ZorvikDataBootstrap.restoreSession();
     expect(restored?.userId).toBe('42');
-    await settle();
+    // The device report goes out in the background.
+    await vi.waitFor(() => expect(paths()).toEqual(['users/me', 'devices']));
     expect(calls).toContain('open 42');
-    expect(paths()).toEqual(['users/me', 'devices']);
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-1');
   });
 

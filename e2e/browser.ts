@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -101,4 +101,22 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
   });
   if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
   return (await response.json()) as T;
+}
+
+/** The soft keyboard's height on a 390x844 phone: the web view shrinks by it, as Android resizes it. */
+const keyboardHeight = 336;
+
+/** Opens the soft keyboard over the page (the viewport loses its height); answers how to close it. */
+export async function openKeyboard(page: Page): Promise<() => Promise<void>> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize({ width: size.width, height: size.height - keyboardHeight });
+  return () => page.setViewportSize(size);
+}
+
+/** Whether the element lies wholly inside the viewport (nothing of it hidden under the keyboard). */
+export async function isWhollyInView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
 }

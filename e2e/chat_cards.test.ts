@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
+import { useSignedInPhone } from './order_support';
 import { control, signInBySms, usePushStandIn } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
@@ -80,5 +81,63 @@ describe('order cards in the chat, as the player', () => {
     await cards.last().click();
     await shown(page, 'OrderChildDetailPage').waitFor();
     expect(errors).toEqual([]);
+  });
+});
+
+describe('skill, user and club cards in the chat, as the customer', () => {
+  const phone = useSignedInPhone('13800000003');
+  const me = 10003;
+  const cardChat = `direct:${me}:${player}`;
+  const card = (page: Page, kind: string) =>
+    shown(page, 'MessageSinglePage').locator(`[data-card="${kind}"]`).last();
+  const post = (backendUrl: string, sender: number, type: string, content: Record<string, unknown>) =>
+    control(backendUrl, 'im/post', { sender_id: sender, conversation_id: cardChat, type, content });
+
+  it('each card opens its page, and a card I sent stays beside my avatar', async () => {
+    const { page, backendUrl } = phone();
+    await post(backendUrl, player, 'zorvik.skill-card', {
+      skill_id: 501,
+      title: '王者荣耀',
+      desc: '温柔辅助，带你上分',
+      price: '20',
+      unit: '局',
+      user_id: String(player),
+      owner_name: '小鹿陪玩',
+      audio: 'file:///sdcard/voice.m4a',
+    });
+    await post(backendUrl, player, 'zorvik.user-card', { user_id: '20002', name: '阿泽', avatar: '' });
+    await post(backendUrl, player, 'zorvik.club-card', { club_id: '9001', name: '星河俱乐部', avatar: '' });
+    await post(backendUrl, me, 'zorvik.user-card', { user_id: String(player), name: '小鹿陪玩', avatar: '' });
+    await page.locator('[data-key="tab_chat"]').first().click();
+    await page.locator(`[data-key="conversation_${cardChat}"]`).first().click();
+    const chat = shown(page, 'MessageSinglePage');
+    await chat.waitFor();
+    await card(page, 'zorvik.club-card').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'chat_cards_user_club');
+
+    // The card I sent is 245 wide and ends before my avatar, as the row lays it out.
+    const mine = chat.locator('[data-card="zorvik.user-card"]').last();
+    const box = (await mine.boundingBox())!;
+    expect(Math.round(box.width)).toBe(245);
+    expect(box.x + box.width).toBeLessThanOrEqual(390 - 15 - 40 - 10 + 1);
+
+    await card(page, 'zorvik.club-card').click();
+    // The club page belongs to the clubs' screens; the route opens whatever they show there.
+    await shown(page, 'ClubDetailPage').waitFor();
+    await page.goBack();
+    await chat.locator('[data-card="zorvik.user-card"]').first().click();
+    await shown(page, 'UserHomePage').waitFor();
+    await screenshot(page, 'chat_cards_user_home');
+    await page.goBack();
+
+    const skill = chat.locator('[data-card="zorvik.skill-card"]').last();
+    // A sample that is not a web address gets no voice bar.
+    expect(await skill.locator('[data-key="skill_card_audio"]').count()).toBe(0);
+    await skill.click();
+    const detail = shown(page, 'SkillDetailPage');
+    await detail.getByText('已接 136 单').waitFor();
+    await screenshot(page, 'chat_cards_skill_detail');
+    await page.goBack();
+    await chat.waitFor();
   });
 });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { isWhollyInView, openKeyboard, openPhone, screenshot, type PhoneSession } from './browser';
 import { control, signInBySms, usePushStandIn } from './startup_support';
+import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
 const me = 10003;
 const single = `direct:${me}:20001`;
@@ -74,8 +75,14 @@ describe('chat settings and group management against dev_backend', () => {
     await settings.getByText('消息免打扰').waitFor();
 
     await tapOn(page, 'MessageSingleSetPage', 'single_set_remark');
-    await page.locator('[data-key="remark_input"]').last().fill('周末车队长');
+    const remarkField = page.locator('[data-key="remark_input"]').last();
+    await remarkField.fill('周末车队长');
+    const closeKeyboard = await openKeyboard(page);
+    await expect.poll(() => isWhollyInView(page, remarkField)).toBe(true);
+    expect(await isWhollyInView(page, page.locator('[data-key="remark_save"]').last())).toBe(true);
+    await screenshot(page, 'chat_single_remark_keyboard');
     await page.locator('[data-key="remark_save"]').last().click();
+    await closeKeyboard();
     await expect
       .poll(() => settings.locator('[data-key="single_set_peer"]').innerText())
       .toContain('周末车队长');
@@ -94,8 +101,47 @@ describe('chat settings and group management against dev_backend', () => {
     await settings.getByText('解除拉黑').waitFor();
     await screenshot(page, 'chat_single_settings');
 
-    // Back in the list, the remark names the conversation and the pin puts it first.
+    // The chat underneath is named by the remark, and its input bar is closed while the block holds.
     await page.goBack();
+    const chat = shown(page, 'MessageSinglePage');
+    await expect.poll(() => chat.locator('[data-key="chat_title"]').innerText()).toBe('周末车队长');
+    await expect
+      .poll(() => chat.locator('[data-key="chat_input_denied"]').innerText(), { timeout: 15_000 })
+      .toBe('你已将对方拉黑，无法发送消息');
+    await screenshot(page, 'chat_single_blocked');
+
+    // The peer, on a phone of their own, finds the same chat closed.
+    const peer = await openPhone();
+    try {
+      await serveSeedMedia(peer.page);
+      const peerErrors = watchPageErrors(peer.page);
+      await peer.page.goto(peer.appUrl);
+      await peer.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+      await signInBySms(peer.page, peer.backendUrl, '13900000001');
+      await peer.page.locator('[data-key="tab_chat"]').first().click();
+      await peer.page.locator(`[data-key="conversation_${single}"]`).first().click();
+      const peerChat = shown(peer.page, 'MessageSinglePage');
+      await expect
+        .poll(() => peerChat.locator('[data-key="chat_input_denied"]').innerText(), { timeout: 15_000 })
+        .toBe('对方拒绝接收你的消息');
+      await screenshot(peer.page, 'chat_single_blocked_peer');
+      expect(peerErrors).toEqual([]);
+    } finally {
+      await peer.close();
+    }
+
+    // Unblocking, on a wide screen this time, opens the input bar again.
+    await tapOn(page, 'MessageSinglePage', 'chat_settings');
+    await page.setViewportSize({ width: 900, height: 800 });
+    await settings.getByText('解除拉黑').waitFor();
+    await screenshot(page, 'chat_single_settings_wide');
+    await tapOn(page, 'MessageSingleSetPage', 'single_set_block');
+    await settings.getByText('拉黑', { exact: true }).waitFor();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goBack();
+    await chat.locator('[data-key="chat_input_denied"]').waitFor({ state: 'detached', timeout: 15_000 });
+
+    // Back in the list, the remark names the conversation and the pin puts it first.
     await page.goBack();
     await page.locator('[data-page="TabbarPage"]:not([aria-hidden])').last().waitFor();
     await page.locator('[data-key="tab_chat"]').first().click();

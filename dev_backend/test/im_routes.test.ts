@@ -143,6 +143,26 @@ describe('one-to-one messaging', () => {
     expect((await api(alice, 'DELETE', 'im/conversations/nope')).code).toBe(10002);
   });
 
+  it('closes a blocked one-to-one conversation to both sides until the block is lifted', async () => {
+    const id = (await api(alice, 'POST', 'im/conversations', { kind: 'direct', member_ids: [bob] })).data
+      .conversation_id as string;
+    const permission = (user: number) =>
+      api(user, 'GET', `im/conversations/${encodeURIComponent(id)}/permission`);
+    const block = (flag: boolean) =>
+      api(alice, 'POST', 'users/relations', { relation_user_id: bob, is_black: flag });
+    expect((await block(true)).code).toBe(0);
+    for (const [user, reason] of [
+      [alice, '你已将对方拉黑，无法发送消息'],
+      [bob, '对方拒绝接收你的消息'],
+    ] as const) {
+      expect((await permission(user)).data).toMatchObject({ mode: 'blocked', can_send_text: false, reason });
+      expect(await send(user, id)).toMatchObject({ code: 10003, msg: reason });
+    }
+    expect((await block(false)).code).toBe(0);
+    expect((await permission(bob)).data).toMatchObject({ can_send_text: true });
+    expect((await send(bob, id)).code).toBe(0);
+  });
+
   it('pages history by sequence and revokes only the sender’s own message', async () => {
     const id = (await api(alice, 'POST', 'im/conversations', { kind: 'direct', member_ids: [bob] })).data
       .conversation_id as string;
@@ -228,7 +248,12 @@ describe('groups', () => {
       [String(bob), 'member'],
       [String(carol), 'member'],
     ]);
-    expect((await sync(carol)).events.map((e) => e.name)).toEqual(['conversation.created']);
+    const events = (await sync(carol)).events;
+    expect(events.map((e) => e.name)).toEqual(['conversation.created', 'message.created']);
+    // The opening line keeps the new group in every member's list before anyone writes.
+    expect(events[1]?.body.message).toMatchObject({ type: 'zorvik.system', content: { text: 'u7001创建了群聊' } });
+    const listed = await api(carol, 'GET', 'im/conversations?page=1');
+    expect(listed.data.items?.[0]).toMatchObject({ conversation_id: id, last_message_sequence: 1 });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { StoredConversation, Role } from '../stores/im_store';
 import { parseCursor } from '../stores/im_log_store';
+import { viewOf } from '../stores/relation_store';
 
 /** Refusal codes of the messaging routes. */
 const badRequest = 10002;
@@ -84,6 +85,16 @@ function memberConversation(state: DevState, c: Context, userId: number): Stored
   const conversation = state.stores.im.conversations.get(c.req.param('id') ?? '');
   if (!conversation || !conversation.members.has(userId)) return fail(c, badRequest, '会话不存在');
   return conversation;
+}
+
+/** Why the user may not write to the peer of a one-to-one conversation: a block either way. */
+function blockedReason(state: DevState, conversation: StoredConversation, userId: number): string | undefined {
+  if (conversation.kind !== 'direct') return undefined;
+  const peer = [...conversation.members.keys()].find((id) => id !== userId);
+  if (peer === undefined) return undefined;
+  if (viewOf(state, userId, peer).isBlack) return '你已将对方拉黑，无法发送消息';
+  if (viewOf(state, peer, userId).isBlack) return '对方拒绝接收你的消息';
+  return undefined;
 }
 
 function groupManagedBy(
@@ -178,6 +189,8 @@ function registerImMessageRoutes({ api, state }: RouteContext): void {
       return fail(c, badRequest, 'conversation_id 与路径不一致');
     const input = readMessageInput(body);
     if (typeof input === 'string') return fail(c, badRequest, input);
+    const blocked = blockedReason(state, conversation, auth.userId);
+    if (blocked !== undefined) return fail(c, forbidden, blocked);
     const result = state.stores.im.post(conversation, auth.userId, input);
     if ('error' in result) return fail(c, badRequest, result.error);
     return ok(c, state.stores.im.messageWire(result.message));
@@ -225,6 +238,18 @@ function registerImMessageRoutes({ api, state }: RouteContext): void {
     const conversation = memberConversation(state, c, auth.userId);
     if (conversation instanceof Response) return conversation;
     if (conversation.kind !== 'direct') return fail(c, badRequest, '仅单聊支持该操作');
+    const blocked = blockedReason(state, conversation, auth.userId);
+    if (blocked !== undefined)
+      return ok(c, {
+        relation: 'blocked',
+        mode: 'blocked',
+        can_send_text: false,
+        can_send_rich: false,
+        reason: blocked,
+        text_requires_reply: false,
+        has_active_order: false,
+        peer_has_published_skill: false,
+      });
     return ok(c, {
       relation: 'stranger',
       mode: 'stranger_unlimited',

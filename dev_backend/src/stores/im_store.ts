@@ -252,6 +252,15 @@ export class ImStore {
     };
     this.conversations.set(id, conversation);
     this.log().appendToAll(members.keys(), 'conversation.created', { conversation_id: id });
+    // The group opens with a system line, as the server does: a conversation without any message
+    // stays out of the clients' lists.
+    const ownerName = this.state.users.get(ownerId)?.nickname ?? '';
+    this.post(conversation, ownerId, {
+      type: 'zorvik.system',
+      schema: 1,
+      content: { text: `${ownerName}创建了群聊` },
+      mentions: [],
+    });
     return conversation;
   }
 

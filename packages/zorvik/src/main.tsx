@@ -20,6 +20,7 @@ import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
+import { installSocialSdkStandIn } from './shared/services/social_sdk_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
 
 let root: Root | undefined;
@@ -41,8 +42,12 @@ function render(node: ReactNode): void {
 
 installRouteTable(routeTable);
 installWebPushKit();
-// Only development and test builds poll a push service; the shipped build has no such code.
-if (import.meta.env.MODE !== 'production') installWebPushStandIn();
+// Only development and test builds poll a push service or play the WeChat and QQ apps; the shipped
+// build has no such code.
+if (import.meta.env.MODE !== 'production') {
+  installWebPushStandIn();
+  installSocialSdkStandIn();
+}
 
 const startup = createStartup({
   bindToolkit: () => {

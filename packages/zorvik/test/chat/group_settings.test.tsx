@@ -6,6 +6,7 @@ import { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conver
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
+import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -41,6 +42,9 @@ function show(page: ReactNode, { myRole = 'owner', members = groupOf(20), withCo
       : [],
   );
   client.setQueryData(imGroupMembersProvider(chatId).queryKey, members);
+  // The pages read the members again when they open: the server still has the same list.
+  vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
+  vi.spyOn(ImRepository, 'members').mockResolvedValue(members);
   return renderWithRouter(<QueryClientProvider client={client}>{page}</QueryClientProvider>);
 }
 

@@ -26,10 +26,14 @@ export const relationStateProvider = (userId: string) =>
     retry: false,
   });
 
-/** After a block or unblock: the screens that show what blocking changes read again. */
+/**
+ * After a block or unblock: the screens that show what blocking changes read again, the open
+ * one-to-one chat too, whose input bar the server closes while either side blocks the other.
+ */
 export function refreshBlockedViews(container: QueryClient): void {
   void container.invalidateQueries({ queryKey: ['mobileUserHomeProvider'] });
   void container.invalidateQueries({ queryKey: ['mobileSkillDetailProvider'] });
+  void container.invalidateQueries({ queryKey: ['imChatPermissionProvider'] });
 }
 
 /** Every stored relation by user id, again after each change of the table; empty while signed out. */

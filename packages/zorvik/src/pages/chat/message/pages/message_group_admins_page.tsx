@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
@@ -10,7 +10,7 @@ import { LoadingSpinner } from '../../../../shared/widgets/loading_spinner';
 import { NicknameWidget } from '../../../../shared/widgets/nickname_widget';
 import { SettingsSwitch } from '../widgets/settings_switch';
 import { SettingsPageShell } from '../widgets/settings_page_shell';
-import { imGroupMembersProvider } from './group_members_source';
+import { imGroupMembersProvider, useGroupMembers } from './group_members_source';
 import { memberIdOf } from './group_rules';
 
 function AdminRow({
@@ -44,7 +44,7 @@ function AdminRow({
 /** The owner makes members admins or plain members again. */
 export function MessageGroupAdminsPage({ chatId }: { chatId: string }) {
   const container = useQueryClient();
-  const members = useQuery(imGroupMembersProvider(chatId));
+  const members = useGroupMembers(chatId);
   const toggle = useMutation({
     mutationFn: ({ member, on }: { member: ImConversationMemberEntity; on: boolean }) =>
       ImRepository.setMemberRole(chatId, memberIdOf(member), on),

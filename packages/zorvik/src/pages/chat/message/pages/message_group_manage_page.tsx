@@ -14,7 +14,7 @@ import { GroupAvatarWidget } from '../../../../shared/widgets/img_avatar_widget'
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
 import { confirmDialog, pickGroupMember, promptTextDialog } from '../widgets/group_dialogs';
 import { KeyedRow, SettingsPageShell } from '../widgets/settings_page_shell';
-import { imGroupMembersProvider, refreshMembers } from './group_members_source';
+import { refreshMembers, useGroupMembers } from './group_members_source';
 import { memberIdOf, memberName } from './group_rules';
 import { MessageGroupAdminsPage } from './message_group_admins_page';
 
@@ -33,7 +33,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
   const navigator = useNavigator();
   const alive = usePageAlive();
   const conversation = useQuery(imConversationsProvider).data?.find((c) => c.conversationId === chatId);
-  const members = useQuery(imGroupMembersProvider(chatId)).data ?? noMembers;
+  const members = useGroupMembers(chatId).data ?? noMembers;
   const isOwner = conversation?.myRole === 'owner';
   const mayManage = conversation?.canManageGroup ?? false;
 

@@ -18,7 +18,7 @@ import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_li
 import { ActionTile } from '../widgets/action_tile';
 import { confirmDialog } from '../widgets/group_dialogs';
 import { ConversationSwitches, KeyedRow, SettingsPageShell } from '../widgets/settings_page_shell';
-import { imGroupMembersProvider, refreshMembers } from './group_members_source';
+import { refreshMembers, useGroupMembers } from './group_members_source';
 import { canRemove, integerIds, memberGrid, memberIdOf, memberName } from './group_rules';
 import { MessageGroupManagePage } from './message_group_manage_page';
 
@@ -72,44 +72,48 @@ function MemberTile({
       onTap={onTap}
       child={
         <div style={tileStyle}>
-          <ImgAvatarWidget url={member.avatarUrl} size={40} />
+          {/* The tag and the mark sit on the avatar's corner, however wide the tile grows. */}
+          <div style={{ position: 'relative', width: 40, height: 40 }}>
+            <ImgAvatarWidget url={member.avatarUrl} size={40} />
+            {member.role === 'owner' && (
+              <span
+                data-owner-tag=""
+                style={{
+                  position: 'absolute',
+                  top: -8,
+                  left: 24,
+                  fontSize: 8,
+                  padding: '1px 3px',
+                  borderRadius: 4,
+                  whiteSpace: 'nowrap',
+                  background: '#ff9f43',
+                  color: '#000000',
+                }}
+              >
+                群主
+              </span>
+            )}
+            {marked && (
+              <span
+                data-remove-mark=""
+                style={{
+                  position: 'absolute',
+                  top: -4,
+                  right: -6,
+                  width: 16,
+                  height: 16,
+                  borderRadius: '50%',
+                  background: '#ff4d4f',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Minus size={12} color="#ffffff" />
+              </span>
+            )}
+          </div>
           <span style={tileLabel}>{member.displayName}</span>
-          {member.role === 'owner' && (
-            <span
-              data-owner-tag=""
-              style={{
-                position: 'absolute',
-                top: 2,
-                right: 0,
-                fontSize: 8,
-                padding: '1px 3px',
-                borderRadius: 4,
-                background: '#ff9f43',
-                color: '#000000',
-              }}
-            >
-              群主
-            </span>
-          )}
-          {marked && (
-            <span
-              data-remove-mark=""
-              style={{
-                position: 'absolute',
-                top: 2,
-                right: 6,
-                width: 16,
-                height: 16,
-                borderRadius: '50%',
-                background: '#ff4d4f',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Minus size={12} color="#ffffff" />
-            </span>
-          )}
         </div>
       }
     />
@@ -125,7 +129,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
   const [expanded, setExpanded] = useState(false);
   const [removing, setRemoving] = useState(false);
   const conversation = useQuery(imConversationsProvider).data?.find((c) => c.conversationId === chatId);
-  const members = useQuery(imGroupMembersProvider(chatId)).data ?? noMembers;
+  const members = useGroupMembers(chatId).data ?? noMembers;
   const myRole = conversation?.myRole ?? 'member';
   const isOwner = conversation?.isOwner ?? false;
   const mayManage = conversation?.canManageGroup ?? false;

@@ -69,18 +69,22 @@ function useFirstItemIndex(items: readonly ImMessageEntity[]): number {
   return first;
 }
 
-function useWidth(ref: RefObject<HTMLDivElement | null>): number {
+/**
+ * The width of the list's area, measured once the area is drawn: the body shows a spinner first, so
+ * the element arrives after the first render and is handed over through the callback ref.
+ */
+function useWidth(): [number, (element: HTMLDivElement | null) => void] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(360);
   useEffect(() => {
-    const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
-  return width;
+  }, [element]);
+  return [width, setElement];
 }
 
 export interface NewImChatBodyProps {
@@ -97,9 +101,8 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   const container = useQueryClient();
   const myUserId = useChatUserId();
   const { limit: windowSize, loadOlder } = useOlderHistory(conversationId, '⚠️ 加载更早的消息失败: ');
-  const area = useRef<HTMLDivElement>(null);
   const virtuoso = useRef<VirtuosoHandle>(null);
-  const width = useWidth(area);
+  const [width, area] = useWidth();
 
   const windowQuery = useQuery({
     ...imMessagesWindowProvider({ conversationId, limit: windowSize }),

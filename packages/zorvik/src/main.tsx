@@ -22,6 +22,7 @@ import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
 import { installSocialSdkStandIn } from './shared/services/social_sdk_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
+import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -47,6 +48,7 @@ installWebPushKit();
 if (import.meta.env.MODE !== 'production') {
   installWebPushStandIn();
   installSocialSdkStandIn();
+  installWebWechatStandIn();
 }
 
 const startup = createStartup({

@@ -112,6 +112,32 @@ const CharmDetailPage = lazyPage(
   async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
 );
 
+const WalletIndexPage = lazyPage(
+  async () => (await import('../../pages/wallet/index/wallet_index_page')).WalletIndexPage,
+);
+const WalletBillGoldPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
+);
+const WalletBillDiamondPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
+);
+const WalletExchangePage = lazyPage(
+  async () => (await import('../../pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
+);
+const WalletMigrationPage = lazyPage(
+  async () => (await import('../../pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
+);
+const WalletRechargePage = lazyPage(
+  async () => (await import('../../pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
+);
+const WalletWithdrawalPage = lazyPage(
+  async () => (await import('../../pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
+);
+const WalletWithdrawalRecordPage = lazyPage(
+  async () =>
+    (await import('../../pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
+);
+
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
 const ChatFriendPage = lazyPage(
   async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
@@ -359,16 +385,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SettingTeenagerLimitRoute', () => <SettingTeenagerLimitPage ownRoute />)),
   routeEntry(new PageInfo('SettingDevicesRoute', () => <SettingDevicesPage />)),
   routeEntry(new PageInfo('FeedbackRoute', () => <FeedbackPage />)),
-  routeEntry(new PageInfo('WalletIndexRoute', () => <PlaceholderPage name="WalletIndexPage" />)),
-  routeEntry(new PageInfo('WalletExchangeRoute', () => <PlaceholderPage name="WalletExchangePage" />)),
-  routeEntry(new PageInfo('WalletMigrationRoute', () => <PlaceholderPage name="WalletMigrationPage" />)),
-  routeEntry(new PageInfo('WalletRechargeRoute', () => <PlaceholderPage name="WalletRechargePage" />)),
-  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <PlaceholderPage name="WalletWithdrawalPage" />)),
-  routeEntry(
-    new PageInfo('WalletWithdrawalRecordRoute', () => <PlaceholderPage name="WalletWithdrawalRecordPage" />),
-  ),
-  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
-  routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
+  routeEntry(new PageInfo('WalletIndexRoute', () => <WalletIndexPage />)),
+  routeEntry(new PageInfo('WalletExchangeRoute', () => <WalletExchangePage />)),
+  routeEntry(new PageInfo('WalletMigrationRoute', () => <WalletMigrationPage />)),
+  routeEntry(new PageInfo('WalletRechargeRoute', () => <WalletRechargePage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <WalletWithdrawalPage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRecordRoute', () => <WalletWithdrawalRecordPage />)),
+  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <WalletBillDiamondPage />)),
+  routeEntry(new PageInfo('WalletBillGoldRoute', () => <WalletBillGoldPage />)),
   routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
   routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
   routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),

@@ -38,11 +38,15 @@ backend.on('exit', (code, signal) => {
 });
 
 let backendUrl;
+let verifyUrl;
 for await (const line of createInterface({ input: backend.stdout })) {
   console.log(line);
   const match = /listening on (http:\/\/\S+)/.exec(line);
-  if (match) {
-    backendUrl = match[1];
+  if (match) backendUrl = match[1];
+  // The verification page's host is printed right after the listening line.
+  const verify = /verification page on (http:\/\/\S+)/.exec(line);
+  if (verify) {
+    verifyUrl = verify[1];
     break;
   }
 }
@@ -56,6 +60,7 @@ const { createServer } = await import('vite');
 const env = {
   VITE_ZORVIK_API_BASE_URL: process.env.VITE_ZORVIK_API_BASE_URL ?? `${backendUrl}/api/v2/`,
   VITE_ZORVIK_WS_URL: process.env.VITE_ZORVIK_WS_URL ?? `${backendUrl.replace(/^http/, 'ws')}/im/ws`,
+  VITE_ZORVIK_VERIFY_WEB_HOST: process.env.VITE_ZORVIK_VERIFY_WEB_HOST ?? verifyUrl ?? '',
 };
 Object.assign(process.env, env);
 server = await createServer({

@@ -50,6 +50,8 @@ function stateControls(control: Hono, state: DevState, hub: ImHub): void {
   /** Reports and feedback the backend received, oldest first. */
   control.get('/feedback', (c) => c.json({ items: state.stores.feedback }));
 
+  control.get('/verify/host', (c) => c.json({ url: state.verifyWebUrl }));
+
   control.post('/maintenance', async (c) => {
     const body = await c.req.json<Partial<Maintenance>>();
     state.maintenance = { ...state.maintenance, ...body };

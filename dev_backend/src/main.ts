@@ -15,6 +15,7 @@ const backend = await startDevBackend({
 });
 // Tests read this line to learn the port.
 console.log(`dev_backend listening on ${backend.url}`);
+console.log(`dev_backend verification page on ${backend.verifyUrl}`);
 
 const stop = () => {
   void backend.close().then(() => process.exit(0));

@@ -8,9 +8,12 @@ import { envelope } from './envelope';
 import { registerRoutes } from './routes';
 import { controlRoutes } from './control';
 import { ImHub, imSocketPath } from './im_socket';
+import { createVerifyWebApp } from './routes/verify';
 
 export interface DevBackend {
   url: string;
+  /** The verification page's own host: another origin than the API, as the real service is. */
+  verifyUrl: string;
   port: number;
   state: DevState;
   hub: ImHub;
@@ -79,14 +82,23 @@ export async function startDevBackend(
     hub.handleUpgrade(request, socket, head);
   });
   const port = (server.address() as AddressInfo).port;
+  const verifyServer = await new Promise<Server>((resolve) => {
+    const s = serve({ fetch: createVerifyWebApp(state).fetch, port: 0, hostname: host }, () =>
+      resolve(s as Server),
+    );
+  });
+  state.verifyWebUrl = `http://${host}:${(verifyServer.address() as AddressInfo).port}`;
   return {
     url: `http://${host}:${port}`,
+    verifyUrl: state.verifyWebUrl,
     port,
     state,
     hub,
     close: () =>
       new Promise<void>((resolve) => {
         hub.close();
+        verifyServer.closeAllConnections();
+        verifyServer.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

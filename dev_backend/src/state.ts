@@ -41,6 +41,8 @@ export class DevState {
   versions: AppVersion[] = [];
   plannedFailures: PlannedFailure[] = [];
   fixtures: Record<string, unknown> = {};
+  /** The address of the verification page's own host, once it listens. */
+  verifyWebUrl = '';
   /** The domains' tables (see `stores/index.ts`); rebuilt on reset. */
   stores!: DevStores;
   private readonly resetHooks: Array<(state: DevState) => void> = [];

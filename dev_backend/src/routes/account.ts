@@ -181,7 +181,8 @@ function registerDeviceRoutes({ api, state }: RouteContext): void {
         device_name: s.deviceName,
         platform: s.platform,
         login_type: s.loginType,
-        login_at: s.loginAt,
+        // Whole seconds on the wire.
+        login_at: Math.floor(s.loginAt / 1000),
         is_current: token === current,
       }));
     return ok(c, { items });

@@ -25,6 +25,10 @@ const agreements: Readonly<Record<string, { title: string; body: string[] }>> = 
     title: '陪玩者协议',
     body: ['成为陪玩者即表示您同意遵守平台的接单规范与结算规则。'],
   },
+  'account-deletion': {
+    title: '账号注销协议',
+    body: ['注销后账号数据将在冷静期结束后删除，且无法恢复。'],
+  },
   'account-deletion-agreement': {
     title: '账号注销协议',
     body: ['注销后账号数据将在冷静期结束后删除，且无法恢复。'],

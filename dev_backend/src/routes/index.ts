@@ -21,6 +21,7 @@ import { registerLevelRoutes } from './level';
 import { registerClubRoutes } from './club';
 import { registerFeedRoutes } from './feed';
 import { registerAgreementRoutes } from './agreements';
+import { registerVerifyRoutes } from './verify';
 
 /** What a domain module of routes receives. */
 export interface RouteContext {
@@ -58,6 +59,7 @@ const domains: RegisterRoutes[] = [
   registerClubRoutes,
   registerFeedRoutes,
   registerAgreementRoutes,
+  registerVerifyRoutes,
 ];
 
 export function registerRoutes(context: RouteContext): void {

@@ -16,6 +16,7 @@ import { createUploadStore, type UploadStore } from './upload_store';
 import { createLevelStore, type LevelStore } from './level_store';
 import { createClubStore, type ClubStore } from './club_store';
 import { createFeedStore, type FeedStore } from './feed_store';
+import type { VerifyStore } from './verify_store';
 
 /**
  * Everything the stand-in remembers, one typed store per domain, built afresh from the fixtures on
@@ -50,6 +51,7 @@ export class DevStores {
   readonly levels: LevelStore;
   readonly clubs: ClubStore;
   readonly feed: FeedStore;
+  readonly verify: VerifyStore;
 
   constructor(state: DevState) {
     // Seeding reads earlier stores through the state, so this set is the state's from the start.
@@ -71,5 +73,6 @@ export class DevStores {
     this.levels = createLevelStore(state);
     this.clubs = createClubStore(state);
     this.feed = createFeedStore(state);
+    this.verify = new Map();
   }
 }

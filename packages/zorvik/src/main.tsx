@@ -20,7 +20,9 @@ import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
+import { installSocialSdkStandIn } from './shared/services/social_sdk_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
+import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -41,8 +43,13 @@ function render(node: ReactNode): void {
 
 installRouteTable(routeTable);
 installWebPushKit();
-// Only development and test builds poll a push service; the shipped build has no such code.
-if (import.meta.env.MODE !== 'production') installWebPushStandIn();
+// Only development and test builds poll a push service or play the WeChat and QQ apps; the shipped
+// build has no such code.
+if (import.meta.env.MODE !== 'production') {
+  installWebPushStandIn();
+  installSocialSdkStandIn();
+  installWebWechatStandIn();
+}
 
 const startup = createStartup({
   bindToolkit: () => {

@@ -28,6 +28,7 @@ import {
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
+import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_gate';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
 const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
@@ -61,7 +62,9 @@ const EmojiCreatePage = lazyPage(() =>
 const ClubMemberHomePage = lazyPage(
   async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
 );
-const SkillManagePage = lazyPage(async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage);
+const SkillManagePage = lazyPage(
+  async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage,
+);
 const SkillEditPage = lazyPage(async () => (await import('../../pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
 const ReviewManagePage = lazyPage(
@@ -109,6 +112,32 @@ const CharmDetailPage = lazyPage(
   async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
 );
 
+const WalletIndexPage = lazyPage(
+  async () => (await import('../../pages/wallet/index/wallet_index_page')).WalletIndexPage,
+);
+const WalletBillGoldPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
+);
+const WalletBillDiamondPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
+);
+const WalletExchangePage = lazyPage(
+  async () => (await import('../../pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
+);
+const WalletMigrationPage = lazyPage(
+  async () => (await import('../../pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
+);
+const WalletRechargePage = lazyPage(
+  async () => (await import('../../pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
+);
+const WalletWithdrawalPage = lazyPage(
+  async () => (await import('../../pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
+);
+const WalletWithdrawalRecordPage = lazyPage(
+  async () =>
+    (await import('../../pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
+);
+
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
 const ChatFriendPage = lazyPage(
   async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
@@ -151,6 +180,54 @@ const FastListPage = lazyPage(async () => (await import('../../pages/fast/fast_l
 const SystemNotifyPage = lazyPage(
   async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
 );
+
+const SettingAlphaPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_alpha_page')).SettingAlphaPage,
+);
+const SettingDevicesPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_devices_page')).SettingDevicesPage,
+);
+const BlocklistPage = lazyPage(
+  async () => (await import('../../pages/setting/privecy/blocklist_page')).BlocklistPage,
+);
+const SettingEditPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_edit_page')).SettingEditPage,
+);
+const SettingEditSavePage = lazyPage(
+  async () => (await import('../../pages/setting/setting_edit_save_page')).SettingEditSavePage,
+);
+const SettingBindPhonePage = lazyPage(
+  async () => (await import('../../pages/setting/setting_bind_phone_page')).SettingBindPhonePage,
+);
+const SettingBindPhoneNewPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_bind_phone_new_page')).SettingBindPhoneNewPage,
+);
+const SettingUnbindWechatPage = lazyPage(
+  async () => (await import('../../pages/setting/setting_unbind_wechat_page')).SettingUnbindWechatPage,
+);
+const SettingDeletePage = lazyPage(
+  async () => (await import('../../pages/setting/setting_delete_page')).SettingDeletePage,
+);
+const SettingTeenagerPage = lazyPage(
+  async () => (await import('../../pages/setting/teenager/setting_teenager_page')).SettingTeenagerPage,
+);
+const SettingTeenagerKeyPage = lazyPage(
+  async () => (await import('../../pages/setting/teenager/setting_teenager_key_page')).SettingTeenagerKeyPage,
+);
+const SettingTeenagerClosePage = lazyPage(
+  async () =>
+    (await import('../../pages/setting/teenager/setting_teenager_close_page')).SettingTeenagerClosePage,
+);
+const SettingTeenagerLimitPage = lazyPage(
+  async () =>
+    (await import('../../pages/setting/teenager/setting_teenager_limit_page')).SettingTeenagerLimitPage,
+);
+// The curfew gate of the tab shell shows the limit page in place of the tabs.
+TeenagerCurfewSlot.limitPage = () => <SettingTeenagerLimitPage />;
+const SettingVerifyPage = lazyPage(
+  async () => (await import('../../pages/setting/verify/setting_verify_page')).SettingVerifyPage,
+);
+const FeedbackPage = lazyPage(async () => (await import('../../pages/feedback/feedback_page')).FeedbackPage);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -273,9 +350,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
     )),
   ),
   routeEntry(
-    new PageInfo('SkillEditRoute', (d) => (
-      <SkillEditPage skill={d.argsAs(SkillEditRouteArgs).skill} />
-    )),
+    new PageInfo('SkillEditRoute', (d) => <SkillEditPage skill={d.argsAs(SkillEditRouteArgs).skill} />),
   ),
   routeEntry(new PageInfo('SkillManageRoute', () => <SkillManagePage />)),
   routeEntry(new PageInfo('ReviewManageRoute', () => <ReviewManagePage />)),
@@ -292,44 +367,32 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   ),
   routeEntry(new PageInfo('ImageViewRoute', () => noPage('ImageViewRoute'))),
   routeEntry(new PageInfo('VideoViewRoute', () => noPage('VideoViewRoute'))),
-  routeEntry(new PageInfo('SettingAlphaRoute', () => <PlaceholderPage name="SettingAlphaPage" />)),
-  routeEntry(new PageInfo('SettingEditRoute', () => <PlaceholderPage name="SettingEditPage" />)),
+  routeEntry(new PageInfo('SettingAlphaRoute', () => <SettingAlphaPage />)),
+  routeEntry(new PageInfo('SettingEditRoute', () => <SettingEditPage />)),
   routeEntry(
     new PageInfo('SettingEditSaveRoute', (d) => (
-      <PlaceholderPage name="SettingEditSavePage" args={d.argsAs(SettingEditSaveRouteArgs)} />
+      <SettingEditSavePage title={d.argsAs(SettingEditSaveRouteArgs).title} />
     )),
   ),
-  routeEntry(new PageInfo('SettingBindPhoneRoute', () => <PlaceholderPage name="SettingBindPhonePage" />)),
-  routeEntry(
-    new PageInfo('SettingBindPhoneNewRoute', () => <PlaceholderPage name="SettingBindPhoneNewPage" />),
-  ),
-  routeEntry(new PageInfo('SettingDeleteRoute', () => <PlaceholderPage name="SettingDeletePage" />)),
-  routeEntry(new PageInfo('SettingVerifyRoute', () => <PlaceholderPage name="SettingVerifyPage" />)),
-  routeEntry(
-    new PageInfo('SettingUnbindWechatRoute', () => <PlaceholderPage name="SettingUnbindWechatPage" />),
-  ),
-  routeEntry(new PageInfo('SettingTeenagerRoute', () => <PlaceholderPage name="SettingTeenagerPage" />)),
-  routeEntry(
-    new PageInfo('SettingTeenagerKeyRoute', () => <PlaceholderPage name="SettingTeenagerKeyPage" />),
-  ),
-  routeEntry(
-    new PageInfo('SettingTeenagerCloseRoute', () => <PlaceholderPage name="SettingTeenagerClosePage" />),
-  ),
-  routeEntry(
-    new PageInfo('SettingTeenagerLimitRoute', () => <PlaceholderPage name="SettingTeenagerLimitPage" />),
-  ),
-  routeEntry(new PageInfo('SettingDevicesRoute', () => <PlaceholderPage name="SettingDevicesPage" />)),
-  routeEntry(new PageInfo('FeedbackRoute', () => <PlaceholderPage name="FeedbackPage" />)),
-  routeEntry(new PageInfo('WalletIndexRoute', () => <PlaceholderPage name="WalletIndexPage" />)),
-  routeEntry(new PageInfo('WalletExchangeRoute', () => <PlaceholderPage name="WalletExchangePage" />)),
-  routeEntry(new PageInfo('WalletMigrationRoute', () => <PlaceholderPage name="WalletMigrationPage" />)),
-  routeEntry(new PageInfo('WalletRechargeRoute', () => <PlaceholderPage name="WalletRechargePage" />)),
-  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <PlaceholderPage name="WalletWithdrawalPage" />)),
-  routeEntry(
-    new PageInfo('WalletWithdrawalRecordRoute', () => <PlaceholderPage name="WalletWithdrawalRecordPage" />),
-  ),
-  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
-  routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
+  routeEntry(new PageInfo('SettingBindPhoneRoute', () => <SettingBindPhonePage />)),
+  routeEntry(new PageInfo('SettingBindPhoneNewRoute', () => <SettingBindPhoneNewPage />)),
+  routeEntry(new PageInfo('SettingDeleteRoute', () => <SettingDeletePage />)),
+  routeEntry(new PageInfo('SettingVerifyRoute', () => <SettingVerifyPage />)),
+  routeEntry(new PageInfo('SettingUnbindWechatRoute', () => <SettingUnbindWechatPage />)),
+  routeEntry(new PageInfo('SettingTeenagerRoute', () => <SettingTeenagerPage />)),
+  routeEntry(new PageInfo('SettingTeenagerKeyRoute', () => <SettingTeenagerKeyPage />)),
+  routeEntry(new PageInfo('SettingTeenagerCloseRoute', () => <SettingTeenagerClosePage />)),
+  routeEntry(new PageInfo('SettingTeenagerLimitRoute', () => <SettingTeenagerLimitPage ownRoute />)),
+  routeEntry(new PageInfo('SettingDevicesRoute', () => <SettingDevicesPage />)),
+  routeEntry(new PageInfo('FeedbackRoute', () => <FeedbackPage />)),
+  routeEntry(new PageInfo('WalletIndexRoute', () => <WalletIndexPage />)),
+  routeEntry(new PageInfo('WalletExchangeRoute', () => <WalletExchangePage />)),
+  routeEntry(new PageInfo('WalletMigrationRoute', () => <WalletMigrationPage />)),
+  routeEntry(new PageInfo('WalletRechargeRoute', () => <WalletRechargePage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <WalletWithdrawalPage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRecordRoute', () => <WalletWithdrawalRecordPage />)),
+  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <WalletBillDiamondPage />)),
+  routeEntry(new PageInfo('WalletBillGoldRoute', () => <WalletBillGoldPage />)),
   routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
   routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
   routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),
@@ -359,7 +422,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('PlayerCustomerRoute', () => <PlayerCustomerPage />)),
   routeEntry(new PageInfo('PlayerIncomeRoute', () => <PlayerIncomePage />)),
   routeEntry(new PageInfo('WorkRulesRoute', () => <WorkRulesPage />)),
-  routeEntry(new PageInfo('BlocklistRoute', () => <PlaceholderPage name="BlocklistPage" />)),
+  routeEntry(new PageInfo('BlocklistRoute', () => <BlocklistPage />)),
   routeEntry(
     new PageInfo('AppGameSelectRoute', (d) => {
       const args = d.argsAs(AppGameSelectRouteArgs, () => new AppGameSelectRouteArgs({}));

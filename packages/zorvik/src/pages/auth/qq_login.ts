@@ -1,16 +1,15 @@
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import { isJsonObject, jsonText, type ApiResponse } from '@zorvik/data/core/api_response';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
-import { Schedulers } from '@zorvik/data/core/scheduler';
 import { AuthPhoneLoginRoute } from '../../shared/router/routes';
-import { QQService, type QQResponse } from '../../shared/services/qq_sdk';
+import { QQService, ensureQQRegistered, requestQQLogin } from '../../shared/services/qq_sdk';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { finishLogin, signInFailureText, type SignInContext } from './finish_login';
 
+export { ensureQQRegistered, qqLoginLimitMs, requestQQLogin } from '../../shared/services/qq_sdk';
+
 export const QQLoginStep = defineEnum('QQLoginStep', { loggedIn: {}, needBindMobile: {}, failed: {} });
 export type QQLoginStep = MemberOf<typeof QQLoginStep>;
-
-export const qqLoginLimitMs = 120_000;
 
 /** A text value of the answer's data: the text form of whatever stands there, empty when absent. */
 export function dataText(response: ApiResponse, key: string): string {
@@ -25,36 +24,6 @@ export function qqLoginStepOf(response: ApiResponse): QQLoginStep {
   const data = isJsonObject(response.data) ? response.data : {};
   if (data.need_bind_mobile === 1 && dataText(response, 'ticket') !== '') return QQLoginStep.needBindMobile;
   return QQLoginStep.failed;
-}
-
-export const ensureQQRegistered = (): Promise<void> => QQService.ensureRegistered();
-
-/** The first login response of the QQ SDK, or a failed one with "QQ 授权超时，请重试" after 120 s. */
-export async function requestQQLogin(): Promise<QQResponse> {
-  let settle!: (response: QQResponse) => void;
-  const answer = new Promise<QQResponse>((resolve) => (settle = resolve));
-  let done = false;
-  const finish = (response: QQResponse) => {
-    if (done) return;
-    done = true;
-    settle(response);
-  };
-  const handle = QQService.sdk.addListener('response', (response) => {
-    if (response.kind === 'login') finish(response);
-  });
-  const timer = Schedulers.current.setTimeout(
-    () => finish({ kind: 'login', ret: 1, msg: 'QQ 授权超时，请重试' }),
-    qqLoginLimitMs,
-  );
-  try {
-    await handle;
-    await QQService.sdk.login({ scope: ['get_user_info'] });
-    return await answer;
-  } finally {
-    done = true;
-    Schedulers.current.clearTimeout(timer);
-    void handle.then((h) => h.remove()).catch(() => undefined);
-  }
 }
 
 /** Signs in with a QQ identity, or opens the phone step to bind one. */

@@ -13,6 +13,7 @@ import { AutoTabsRouter, type TabsRouterState } from '../../shared/router/tabs_r
 import { Cs } from '../../shared/cs/cs';
 import { PushDeepLink } from '../../shared/services/push_deep_link';
 import { UnreadBadgeWidget } from '../../shared/widgets/status_widgets';
+import { TeenagerCurfewGate } from '../../shared/widgets/teenager_curfew_gate';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { imTotalUnreadProvider } from '../../shared/provider/im_data_provider';
 import { mobileClubPendingCountProvider, mobileMyClubProvider } from '../../shared/provider/club_provider';
@@ -356,19 +357,23 @@ export function TabbarPage() {
   return (
     <div className={wide ? `${styles.page} ${styles.wide}` : styles.page} data-page="TabbarPage">
       <DeletionAndPermissionWork />
-      <AutoTabsRouter
-        builder={(tabs, child) =>
-          wide ? (
-            <>
-              <TabbarBottomNavigationWidget tabs={tabs} unread={unread} rail />
-              <div className={styles.panel}>{child}</div>
-            </>
-          ) : (
-            <BottomOverlayScope height={keyboard ? 0 : 80}>
-              <div className={styles.content}>{child}</div>
-              {!keyboard && <TabbarBottomNavigationWidget tabs={tabs} unread={unread} />}
-            </BottomOverlayScope>
-          )
+      <TeenagerCurfewGate
+        child={
+          <AutoTabsRouter
+            builder={(tabs, child) =>
+              wide ? (
+                <>
+                  <TabbarBottomNavigationWidget tabs={tabs} unread={unread} rail />
+                  <div className={styles.panel}>{child}</div>
+                </>
+              ) : (
+                <BottomOverlayScope height={keyboard ? 0 : 80}>
+                  <div className={styles.content}>{child}</div>
+                  {!keyboard && <TabbarBottomNavigationWidget tabs={tabs} unread={unread} />}
+                </BottomOverlayScope>
+              )
+            }
+          />
         }
       />
     </div>

@@ -255,7 +255,7 @@ export type SettingEditRoute = InstanceType<typeof SettingEditRoute>;
 
 export const [SettingEditSaveRouteArgs, SettingEditSaveRoute] = argsRoute(
   'SettingEditSaveRoute',
-  (a: { title: string }) => ({ title: a.title }),
+  (a: { key?: string; title: string }) => ({ key: a.key ?? '', title: a.title }),
 );
 export type SettingEditSaveRouteArgs = InstanceType<typeof SettingEditSaveRouteArgs>;
 export type SettingEditSaveRoute = InstanceType<typeof SettingEditSaveRoute>;

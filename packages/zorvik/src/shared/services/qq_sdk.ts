@@ -1,6 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
+import { Schedulers } from '@zorvik/data/core/scheduler';
 import { isPlatformError } from './plugin_bridge';
 
 /** One response of the QQ SDK: `kind` "login" for a login; result code 0 success, −2 cancelled. */
@@ -55,3 +56,35 @@ export const QQService = Object.freeze({
     }
   },
 });
+
+export const qqLoginLimitMs = 120_000;
+
+export const ensureQQRegistered = (): Promise<void> => QQService.ensureRegistered();
+
+/** The first login response of the QQ SDK, or a failed one with "QQ 授权超时，请重试" after 120 s. */
+export async function requestQQLogin(): Promise<QQResponse> {
+  let settle!: (response: QQResponse) => void;
+  const answer = new Promise<QQResponse>((resolve) => (settle = resolve));
+  let done = false;
+  const finish = (response: QQResponse) => {
+    if (done) return;
+    done = true;
+    settle(response);
+  };
+  const handle = QQService.sdk.addListener('response', (response) => {
+    if (response.kind === 'login') finish(response);
+  });
+  const timer = Schedulers.current.setTimeout(
+    () => finish({ kind: 'login', ret: 1, msg: 'QQ 授权超时，请重试' }),
+    qqLoginLimitMs,
+  );
+  try {
+    await handle;
+    await QQService.sdk.login({ scope: ['get_user_info'] });
+    return await answer;
+  } finally {
+    done = true;
+    Schedulers.current.clearTimeout(timer);
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+}

@@ -80,6 +80,11 @@ export class WechatService {
     return WechatService._instance;
   }
 
+  /** Puts another service in place (the browser stand-in, tests); without one the bridge's comes back. */
+  static install(service?: WechatService): void {
+    WechatService._instance = service;
+  }
+
   registered = false;
   installed = false;
 

@@ -42,6 +42,7 @@ export function ImgAvatarWidget({
           : undefined
       }
       data-avatar={userId ?? ''}
+      data-url={url}
     >
       <ImgWidget
         url={url}

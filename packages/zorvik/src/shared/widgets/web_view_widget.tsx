@@ -10,6 +10,11 @@ export class WebViewController {
   readonly allow: string;
   private frame: HTMLIFrameElement | undefined;
   private readonly channels = new Map<string, (message: string) => void>();
+  /**
+   * Decides each navigation the page starts (the device's web view asks; a browser frame cannot tell
+   * its navigations, so there the frame's sandbox keeps the page from leaving it). Without one, all go ahead.
+   */
+  navigationDelegate: ((url: string) => 'navigate' | 'prevent') | undefined;
 
   constructor(url: URL, options: { allow?: string } = {}) {
     this.url = url;
@@ -19,6 +24,11 @@ export class WebViewController {
   /** Hears messages sent as { channel: name, message: text } by the page itself. */
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
     this.channels.set(name, onMessage);
+  }
+
+  /** A navigation the page asks for: whether it may go ahead. */
+  requestNavigation(url: string): 'navigate' | 'prevent' {
+    return this.navigationDelegate?.(url) ?? 'navigate';
   }
 
   /** @internal */

@@ -1,0 +1,204 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { BuildSettings } from '@zorvik/data/core/build_settings';
+import { VerifyStatus } from '@zorvik/data/core/shared_enums';
+import { VendorPushKit } from '@zorvik/vendor_push_kit';
+import { Cs } from '../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { NavigatorRoute } from '../../shared/router/navigator';
+import { useNavigator, useRouter } from '../../shared/router/router_context';
+import {
+  AuthIndexRoute,
+  SettingBindPhoneRoute,
+  SettingDeleteRoute,
+  SettingDevicesRoute,
+  SettingTeenagerRoute,
+  SettingUnbindWechatRoute,
+  SettingVerifyRoute,
+} from '../../shared/router/routes';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { PlatformDetails } from '../../shared/services/platform_details';
+import { performMobileLogout } from '../../shared/services/setting_logout';
+import { failureText } from '../../shared/utils/failure_text';
+import { openCustomerService } from '../../shared/utils/open_customer_service';
+import { StringUtil } from '../../shared/utils/string_util';
+import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_widget';
+import { bindQQ, bindWechat, unbindQQ } from './setting_binding_flows';
+import { CentredState, SettingPageShell } from './widgets/setting_page_shell';
+
+/** The addresses of the "关于" rows: two agreements on the API host, the cooperation page on the player host. */
+export function aboutPageUrl(kind: 'user-agreement' | 'privacy-policy' | 'cooperation'): string {
+  if (kind === 'cooperation') {
+    const host = BuildSettings.infoWebHost() ?? '';
+    const base = host === '' || host.includes('://') ? host : `https://${host}`;
+    return `${base.replace(/\/$/, '')}/cooperation?embed=1`;
+  }
+  return new URL(`/api/v2/agreements/${kind}`, BuildSettings.apiBaseUrl()).href;
+}
+
+function Keyed({ k, children }: { k: string; children: ReactNode }) {
+  return <div data-key={k}>{children}</div>;
+}
+
+/** The settings home: account rows, agreements, other settings, sign-out and the version. */
+export function SettingAlphaPage() {
+  const router = useRouter();
+  const navigator = useNavigator();
+  const container = useQueryClient();
+  const alive = usePageAlive();
+  const user = useQuery(mobileCurrentUserProvider);
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    let shown = true;
+    void PlatformDetails.package()
+      .then((info) => shown && setVersion(info.version))
+      .catch((error: unknown) => console.log('读取版本信息失败:', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const openWebPage = async (title: string, url: string) => {
+    const { WebviewPage } = await import('../../shared/pages/webview_page');
+    if (alive()) void navigator.push(new NavigatorRoute(<WebviewPage title={title} url={url} />));
+  };
+
+  const signOut = async () => {
+    const confirmed = await Cs.dialog({ title: '退出登录', confirmKey: 'logout_confirm' });
+    if (confirmed !== true || !alive()) return;
+    await performMobileLogout(container, () => {
+      if (alive()) void router.replaceAll([new AuthIndexRoute()]);
+    });
+  };
+
+  let body: ReactNode;
+  if (user.data === undefined) {
+    body = <CentredState text={user.isError ? `用户信息加载失败：${failureText(user.error)}` : undefined} />;
+  } else {
+    const me = user.data;
+    const context = { container, alive };
+    const verified = me.verifyStatus === VerifyStatus.verified;
+    body = (
+      <>
+        <MenuListWidget
+          title="账号"
+          topSpacing={0}
+          rows={[
+            <Keyed key="edit" k="setting_edit">
+              <MenuListItem
+                title="个人资料"
+                value="编辑"
+                onTap={() => void router.pushNamed('SettingEditRoute')}
+              />
+            </Keyed>,
+            <Keyed key="id" k="setting_user_id">
+              <MenuListItem title="用户ID" value={me.userId} hideArrow />
+            </Keyed>,
+            <Keyed key="phone" k="setting_phone">
+              <MenuListItem
+                title="手机号"
+                value={StringUtil.maskPhone(me.phone)}
+                onTap={() => void router.push(new SettingBindPhoneRoute())}
+              />
+            </Keyed>,
+            <Keyed key="wechat" k="setting_wechat">
+              <MenuListItem
+                title="微信"
+                value={me.isBindWechat ? '已绑定' : '未绑定'}
+                onTap={() =>
+                  me.isBindWechat ? void router.push(new SettingUnbindWechatRoute()) : bindWechat(context)
+                }
+              />
+            </Keyed>,
+            <Keyed key="qq" k="setting_qq">
+              <MenuListItem
+                title="QQ"
+                value={me.isBindQQ ? '已绑定' : '未绑定'}
+                onTap={() => (me.isBindQQ ? unbindQQ(context) : bindQQ(context))}
+              />
+            </Keyed>,
+            <Keyed key="verify" k="setting_verify">
+              <MenuListItem
+                title="实名认证"
+                value={verified ? me.name : '未认证'}
+                hideArrow={verified}
+                onTap={verified ? undefined : () => void router.push(new SettingVerifyRoute())}
+              />
+            </Keyed>,
+          ]}
+        />
+        <MenuListWidget
+          title="关于"
+          rows={[
+            <Keyed key="ua" k="setting_user_agreement">
+              <MenuListItem
+                title="用户协议"
+                onTap={() => openWebPage('用户协议', aboutPageUrl('user-agreement'))}
+              />
+            </Keyed>,
+            <Keyed key="pp" k="setting_privacy_policy">
+              <MenuListItem
+                title="隐私政策"
+                onTap={() => openWebPage('隐私政策', aboutPageUrl('privacy-policy'))}
+              />
+            </Keyed>,
+            <Keyed key="coop" k="setting_cooperation">
+              <MenuListItem
+                title="推广与入驻"
+                onTap={() => openWebPage('推广与入驻', aboutPageUrl('cooperation'))}
+              />
+            </Keyed>,
+          ]}
+        />
+        <MenuListWidget
+          title="其他"
+          rows={[
+            <Keyed key="devices" k="setting_devices">
+              <MenuListItem title="登录设备管理" onTap={() => void router.push(new SettingDevicesRoute())} />
+            </Keyed>,
+            <Keyed key="notify" k="setting_notification">
+              <MenuListItem
+                title="消息通知设置"
+                onTap={() => void VendorPushKit.openNotificationSettings().catch(() => undefined)}
+              />
+            </Keyed>,
+            <Keyed key="teen" k="setting_teenager">
+              <MenuListItem
+                title="未成年人模式"
+                value={me.isTeenagerMode ? '已开启' : '未开启'}
+                onTap={() => void router.push(new SettingTeenagerRoute())}
+              />
+            </Keyed>,
+            <Keyed key="cs" k="setting_customer_service">
+              <MenuListItem title="联系客服" onTap={() => openCustomerService(router, alive)} />
+            </Keyed>,
+            <Keyed key="delete" k="setting_delete">
+              <MenuListItem title="注销账号" onTap={() => void router.push(new SettingDeleteRoute())} />
+            </Keyed>,
+          ]}
+        />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '25px 0' }}>
+          <ButtonWidget
+            widgetKey="setting_logout"
+            width={100}
+            height={50}
+            onTap={signOut}
+            child={<span style={{ color: '#ff4d4f', fontSize: 14, fontWeight: 700 }}>退出登录</span>}
+          />
+        </div>
+        <div style={{ textAlign: 'center', color: '#888888', fontSize: 12 }} data-key="setting_version">
+          翎澈陪玩 version {version}
+        </div>
+        <div style={{ height: 50, flex: 'none' }} />
+      </>
+    );
+  }
+
+  return (
+    <SettingPageShell pageName="SettingAlphaPage" title="设置">
+      {body}
+    </SettingPageShell>
+  );
+}

@@ -1,0 +1,76 @@
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { AuthRepository } from '@zorvik/data/repository/auth_repository';
+import { Cs } from '../../shared/cs/cs';
+import { codeTimerProvider } from '../../shared/provider/code_timer_provider';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { useRouter } from '../../shared/router/router_context';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { StringUtil } from '../../shared/utils/string_util';
+import { sendCodeAndAsk } from './setting_phone_flows';
+import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './widgets/code_button';
+import { LoginBackgroundShell } from './widgets/setting_page_shell';
+
+/** Step two of changing the phone: the new number, its code, and back to the settings home. */
+export function SettingBindPhoneNewPage() {
+  const router = useRouter();
+  const container = useQueryClient();
+  const alive = usePageAlive();
+  const [phone, setPhone] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  const getCode = () => {
+    if (codeTimerProvider.state > 0) return;
+    const mobile = phone.trim();
+    if (!StringUtil.isValidPhone(mobile)) {
+      AppToast.error('请输入正确的手机号');
+      return;
+    }
+    return sendCodeAndAsk(router, alive, mobile, '验证中', async (code) => {
+      await AuthRepository.bindPhone(mobile, code);
+      AppLoading.dismiss();
+      if (!alive()) return;
+      void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+      router.popUntilRouteWithName('SettingAlphaRoute');
+      void Cs.dialog({ title: '绑定成功', content: '之后可使用该手机号登录', showCancel: false });
+    });
+  };
+
+  return (
+    <LoginBackgroundShell
+      pageName="SettingBindPhoneNewPage"
+      title="换绑手机号"
+      inset={35}
+      onBackgroundTap={() => field.current?.blur()}
+    >
+      <PhoneStepHeader heading="输入新手机号" hint="验证码将发送到新手机号" />
+      <div style={{ ...phoneBoxStyle, maxWidth: 305, width: '100%' }}>
+        <span style={{ color: '#ffffff', fontSize: 15 }}>+86</span>
+        <span style={{ width: 0.5, height: 14, margin: '0 15px', background: 'rgba(255,255,255,0.5)' }} />
+        <input
+          ref={field}
+          data-key="bind_phone_new_input"
+          type="tel"
+          inputMode="tel"
+          enterKeyHint="next"
+          maxLength={11}
+          placeholder="请输入手机号"
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          style={{
+            width: 200,
+            minWidth: 0,
+            background: 'transparent',
+            border: 0,
+            outline: 'none',
+            color: '#fff',
+            fontSize: 15,
+          }}
+        />
+      </div>
+      <div style={{ height: 40 }} />
+      <CodeButton widgetKey="bind_phone_new_get_code" onTap={getCode} />
+    </LoginBackgroundShell>
+  );
+}

@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Cs } from '../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { useNavigator } from '../../shared/router/router_context';
+import { usePageAlive } from '../../shared/router/use_page_alive';
+import { AppToast } from '../../shared/utils/app_toast';
+import { toastText } from '../../shared/utils/failure_text';
+import { StringUtil } from '../../shared/utils/string_util';
+import { limitGraphemes, WeightedCharLimitFormatter } from '../../shared/utils/weighted_char_limit_formatter';
+import { AppBar } from '../../shared/widgets/app_bar';
+import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { updateProfile } from './setting_profile_changes';
+
+export const nicknameMaxWeight = 12;
+export const bioMaxGraphemes = 50;
+const nicknameFormatter = new WeightedCharLimitFormatter(nicknameMaxWeight);
+
+interface EditorSpec {
+  pageName: string;
+  title: string;
+  hint: string;
+  wireKey: 'nickname' | 'sign_text';
+  emptyTitle: string;
+  emptyContent: string;
+  /** The counter's text for a field text. */
+  counter: (text: string) => string;
+  /** The field's text after an edit, and where the caret goes when it was cut. */
+  limit: (text: string) => { text: string; caret?: number };
+}
+
+const nicknameSpec: EditorSpec = {
+  pageName: 'SettingEditSavePage',
+  title: '修改昵称',
+  hint: '请输入昵称',
+  wireKey: 'nickname',
+  emptyTitle: '昵称不能为空',
+  emptyContent: '请输入一个有效的昵称',
+  counter: (text) => `${StringUtil.countWeightedChars(text)}/${nicknameMaxWeight}`,
+  limit: (text) => nicknameFormatter.format({ text, caret: text.length }),
+};
+
+const bioSpec: EditorSpec = {
+  pageName: 'SettingEditSavePage',
+  title: '修改简介',
+  hint: '请输入简介',
+  wireKey: 'sign_text',
+  emptyTitle: '简介不能为空',
+  emptyContent: '请输入一个有效的简介',
+  counter: (text) => `${text.length}/${bioMaxGraphemes}`,
+  limit: (text) => {
+    const kept = limitGraphemes(text, bioMaxGraphemes);
+    return kept === text ? { text } : { text: kept, caret: kept.length };
+  },
+};
+
+function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
+  const navigator = useNavigator();
+  const container = useQueryClient();
+  const alive = usePageAlive();
+  const [text, setText] = useState(initial);
+  const field = useRef<HTMLInputElement>(null);
+  const saving = useRef(false);
+
+  const onChange = (value: string) => {
+    const next = spec.limit(value);
+    setText(next.text);
+    if (next.caret !== undefined) {
+      const caret = next.caret;
+      requestAnimationFrame(() => field.current?.setSelectionRange(caret, caret));
+    }
+  };
+
+  const save = async () => {
+    const value = text.trim();
+    if (value === '') {
+      void Cs.dialog({ title: spec.emptyTitle, content: spec.emptyContent });
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await updateProfile({ [spec.wireKey]: value }, '保存失败，请重试');
+      void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+      if (alive()) navigator.maybePop();
+    } catch (error) {
+      // A refusal keeps the editor open with the server's reason.
+      AppToast.error(toastText(error, '保存失败，请重试'));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div
+      data-page={spec.pageName}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      onPointerDown={(e) => {
+        if (e.target !== field.current) field.current?.blur();
+      }}
+    >
+      <AppBar
+        title={spec.title}
+        actions={
+          <div style={{ marginRight: 5 }}>
+            <ButtonWidget
+              widgetKey="edit_save"
+              width={50}
+              height={30}
+              borderRadius={15}
+              color="#ffffff"
+              disabled={text === ''}
+              onTap={save}
+              child={<span style={{ color: '#000', fontSize: 13, fontWeight: 600 }}>保存</span>}
+            />
+          </div>
+        }
+      />
+      <div style={{ padding: '10px 15px' }}>
+        <div
+          style={{
+            height: 50,
+            borderRadius: 12.5,
+            background: '#1c1c1e',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 15px',
+            gap: 10,
+          }}
+        >
+          <input
+            ref={field}
+            data-key="edit_field"
+            value={text}
+            placeholder={spec.hint}
+            enterKeyHint="done"
+            onChange={(e) => onChange(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) field.current?.blur();
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              background: 'transparent',
+              border: 0,
+              outline: 'none',
+              color: '#fff',
+              fontSize: 15,
+            }}
+          />
+          <span data-key="edit_counter" style={{ color: '#8a8a8a', fontSize: 13, flex: 'none' }}>
+            {spec.counter(text)}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The one-field editor of the nickname or the signature, chosen by the title; any other title is empty. */
+export function SettingEditSavePage({ title }: { title: string }) {
+  const user = useQuery(mobileCurrentUserProvider).data;
+  const spec = title === nicknameSpec.title ? nicknameSpec : title === bioSpec.title ? bioSpec : undefined;
+  if (spec === undefined) return <div data-page="SettingEditSavePage" style={{ height: '100%' }} />;
+  const initial = spec === nicknameSpec ? (user?.nickName ?? '') : (user?.bio ?? '');
+  return <Editor spec={spec} initial={initial} />;
+}

@@ -1,0 +1,66 @@
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { UserApi } from '@zorvik/data/api/user_api';
+import { Cs } from '../../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
+import { useCloseRoute } from '../../../shared/router/router_context';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
+import { toastText } from '../../../shared/utils/failure_text';
+import { PinCodeField, type PinCodeFieldHandle } from './pin_code_field';
+import { TeenagerPageShell } from './teenager_look';
+
+/** Turns teenager mode off with the PIN; the server decides whether it matches. */
+export function SettingTeenagerClosePage() {
+  const container = useQueryClient();
+  const close = useCloseRoute<boolean>();
+  const alive = usePageAlive();
+  const [value, setValue] = useState('');
+  const field = useRef<PinCodeFieldHandle>(null);
+
+  const onCompleted = async (pin: string) => {
+    AppLoading.show();
+    let response;
+    try {
+      response = await UserApi.closeTeenagerMode(pin);
+    } catch (error) {
+      AppLoading.dismiss();
+      AppToast.error(toastText(error, '关闭失败，请稍后重试'));
+      if (alive()) setValue('');
+      return;
+    }
+    AppLoading.dismiss();
+    if (response.code !== 0) {
+      await Cs.dialog({
+        title: '密码错误',
+        content: response.msg === '' ? '您输入的密码不正确，请重新输入' : response.msg,
+        showCancel: false,
+      });
+      if (alive()) {
+        setValue('');
+        field.current?.focus();
+      }
+      return;
+    }
+    void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+    await Cs.dialog({ title: '关闭成功', content: '未成年人模式已关闭', showCancel: false });
+    if (alive()) close(true);
+  };
+
+  return (
+    <TeenagerPageShell
+      pageName="SettingTeenagerClosePage"
+      title="关闭未成年人模式"
+      inset={35}
+      onBackgroundTap={() => field.current?.blur()}
+    >
+      <div style={{ color: '#fff', fontSize: 20, fontWeight: 700, margin: '30px 0 30px' }}>输入密码</div>
+      <PinCodeField
+        ref={field}
+        value={value}
+        onChange={setValue}
+        onCompleted={(pin) => void onCompleted(pin)}
+      />
+    </TeenagerPageShell>
+  );
+}

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { UserApi } from '@zorvik/data/api/user_api';
+import { Schedulers } from '@zorvik/data/core/scheduler';
+import { Cs } from '../../../shared/cs/cs';
+import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
+import { useCloseRoute } from '../../../shared/router/router_context';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
+import { toastText } from '../../../shared/utils/failure_text';
+import { PinCodeField, pinLength, type PinCodeFieldHandle } from './pin_code_field';
+import { TeenagerPageShell } from './teenager_look';
+
+/** Sets the teenager PIN: typed twice, sent once both agree. */
+export function SettingTeenagerKeyPage() {
+  const container = useQueryClient();
+  const close = useCloseRoute<boolean>();
+  const alive = usePageAlive();
+  const [first, setFirst] = useState('');
+  const [value, setValue] = useState('');
+  const field = useRef<PinCodeFieldHandle>(null);
+
+  const startAgain = () => {
+    setFirst('');
+    setValue('');
+    field.current?.focus();
+  };
+
+  const complete = async (pin: string, again: string) => {
+    if (pin !== again) {
+      await Cs.dialog({ title: '密码错误', content: '两次输入的密码不一致，请重新设置', showCancel: false });
+      if (alive()) startAgain();
+      return;
+    }
+    AppLoading.show();
+    let response;
+    try {
+      response = await UserApi.openTeenagerMode(pin);
+    } catch (error) {
+      AppLoading.dismiss();
+      AppToast.error(toastText(error, '开启失败，请稍后重试'));
+      if (alive()) startAgain();
+      return;
+    }
+    AppLoading.dismiss();
+    if (response.code !== 0) {
+      await Cs.dialog({
+        title: '开启失败',
+        content: response.msg === '' ? '请稍后重试' : response.msg,
+        showCancel: false,
+      });
+      if (alive()) startAgain();
+      return;
+    }
+    void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+    await Cs.dialog({ title: '设置成功', content: '未成年人模式已开启', showCancel: false });
+    if (alive()) close(true);
+  };
+
+  const onCompleted = (pin: string) => {
+    if (first.length === pinLength) {
+      void complete(first, pin);
+      return;
+    }
+    setFirst(pin);
+    setValue('');
+    Schedulers.current.setTimeout(() => {
+      if (alive()) field.current?.focus();
+    }, 100);
+  };
+
+  return (
+    <TeenagerPageShell
+      pageName="SettingTeenagerKeyPage"
+      title="设置密码"
+      inset={35}
+      onBackgroundTap={() => field.current?.blur()}
+    >
+      <div
+        style={{ color: '#fff', fontSize: 20, fontWeight: 700, margin: '30px 0 30px' }}
+        data-key="teenager_pin_prompt"
+      >
+        {first.length === pinLength ? '再次确认密码' : '输入密码'}
+      </div>
+      <PinCodeField ref={field} value={value} onChange={setValue} onCompleted={onCompleted} />
+    </TeenagerPageShell>
+  );
+}

@@ -1,0 +1,54 @@
+import { useQuery } from '@tanstack/react-query';
+import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
+import { useRouter } from '../../../shared/router/router_context';
+import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '../../../shared/router/routes';
+import { BulletLine, TeenagerPageShell, TeenagerPicture, WhiteButton } from './teenager_look';
+
+export const teenagerRules = Object.freeze([
+  '在未成年人模式中，部分功能将限制使用',
+  '限制使用任何充值功能',
+  '限制使用陌生人私信功能',
+  '每日晚22:00至次日早6:00，无法使用产品',
+  '重新关闭未成年人模式后，将解除限制',
+]);
+
+/** What teenager mode limits, and the way to turn it on or off. */
+export function SettingTeenagerPage() {
+  const router = useRouter();
+  const on = useQuery(mobileCurrentUserProvider).data?.isTeenagerMode ?? false;
+  return (
+    <TeenagerPageShell pageName="SettingTeenagerPage" title="未成年人模式" inset={25}>
+      <TeenagerPicture />
+      <div
+        style={{ textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 700, margin: '16px 0 20px' }}
+        data-key="teenager_state"
+      >
+        {on ? '未成年人模式 - 已开启' : '未成年人模式 - 未开启'}
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {teenagerRules.map((line) => (
+          <BulletLine key={line} text={line} />
+        ))}
+      </div>
+      <div style={{ height: 40 }} />
+      {on ? (
+        <WhiteButton
+          widgetKey="teenager_close_button"
+          text="关闭未成年人模式"
+          onTap={() => void router.push(new SettingTeenagerCloseRoute())}
+        />
+      ) : (
+        <>
+          <div style={{ textAlign: 'center', color: '#8a8a8a', fontSize: 12, marginBottom: 12 }}>
+            若您是未成年人的家长，请开启未成年人模式
+          </div>
+          <WhiteButton
+            widgetKey="teenager_open_button"
+            text="开启未成年人模式"
+            onTap={() => void router.push(new SettingTeenagerKeyRoute())}
+          />
+        </>
+      )}
+    </TeenagerPageShell>
+  );
+}

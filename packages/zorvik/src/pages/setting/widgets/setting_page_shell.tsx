@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { useMediaQuery } from '../../../shared/layout/media_query';
+import { PageLayout } from '../../../shared/layout/page_layout';
+import { AppBar } from '../../../shared/widgets/app_bar';
+import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+
+/** A settings page: the app bar, then a scrolled column in the page padding (a 640 column on wide screens). */
+export function SettingPageShell({
+  pageName,
+  title,
+  children,
+  inset = 15,
+  top = 10,
+  bottom = 10,
+  gap = 0,
+  leading,
+  actions,
+  scroll = true,
+}: {
+  pageName: string;
+  title?: ReactNode;
+  children: ReactNode;
+  inset?: number;
+  top?: number;
+  bottom?: number;
+  gap?: number;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  scroll?: boolean;
+}) {
+  const media = useMediaQuery();
+  const p = PageLayout.contentPadding(media, inset, { top, bottom });
+  return (
+    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title={title} leading={leading} actions={actions} />
+      <div
+        data-key="setting_scroll"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: scroll ? 'auto' : 'hidden',
+          boxSizing: 'border-box',
+          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The body of a page that follows a provider: a spinner while loading, the failure text in the middle. */
+export function CentredState({ text }: { text?: string }) {
+  if (text === undefined) return <CentredSpinner style={{ flex: 1 }} />;
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999999',
+        fontSize: 14,
+        textAlign: 'center',
+        padding: '0 20px',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A page without an app bar title on the sign-in background: the phone and teenager pages. */
+export function LoginBackgroundShell({
+  pageName,
+  title,
+  inset,
+  top = 100,
+  children,
+  onBackgroundTap,
+  leading,
+  automaticallyImplyLeading,
+}: {
+  pageName: string;
+  title: string;
+  inset: number;
+  top?: number;
+  children: ReactNode;
+  onBackgroundTap?: () => void;
+  leading?: ReactNode;
+  automaticallyImplyLeading?: boolean;
+}) {
+  const media = useMediaQuery();
+  const p = PageLayout.contentPadding(media, inset, { top });
+  return (
+    <div
+      data-page={pageName}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: '#0b0b0d',
+      }}
+      onPointerDown={(e) => {
+        if ((e.target as HTMLElement).tagName !== 'INPUT') onBackgroundTap?.();
+      }}
+    >
+      <img
+        src="assets/icons/login-bg.png"
+        alt=""
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', pointerEvents: 'none' }}
+      />
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <AppBar title={title} leading={leading} automaticallyImplyLeading={automaticallyImplyLeading} />
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            padding: `${p.top}px ${p.right}px 30px ${p.left}px`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { Schedulers } from '@zorvik/data/core/scheduler';
+import { mobileCurrentUserProvider } from '../provider/current_user_provider';
+import { CentredSpinner } from './loading_spinner';
+
+export const curfewRecheckMs = 30_000;
+
+/** The curfew of teenager mode: from 22:00 to 05:59:59 on the device's own clock (not the server's). */
+export function isTeenagerCurfew(now: number = Schedulers.current.now()): boolean {
+  const hour = new Date(now).getHours();
+  return hour >= 22 || hour < 6;
+}
+
+/** What the gate shows, given the current user's flag (none while the user is not known) and the clock. */
+export function curfewDecision(
+  teenagerMode: boolean | undefined,
+  curfew: boolean,
+): 'child' | 'limit' | 'wait' {
+  if (!curfew) return 'child';
+  // During the curfew hours nothing is shown until the user is known: an unknown flag is not "off".
+  if (teenagerMode === undefined) return 'wait';
+  return teenagerMode ? 'limit' : 'child';
+}
+
+/** The settings screens put their limit page here (the gate stands below the page folders). */
+export const TeenagerCurfewSlot: { limitPage: () => ReactNode } = { limitPage: () => null };
+
+/**
+ * Wraps the tab shell: during the curfew a user in teenager mode sees the limit page instead of the
+ * tabs, whose state is dropped. Rechecked every 30 s and whenever the current user changes.
+ */
+export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
+  const user = useQuery(mobileCurrentUserProvider).data;
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = Schedulers.current.setInterval(tick, curfewRecheckMs);
+    return () => Schedulers.current.clearInterval(timer);
+  }, []);
+  const decision = curfewDecision(user?.isTeenagerMode, isTeenagerCurfew());
+  if (decision === 'child') return <>{child}</>;
+  return (
+    <div
+      data-key="curfew_gate"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {decision === 'limit' ? TeenagerCurfewSlot.limitPage() : <CentredSpinner style={{ flex: 1 }} />}
+    </div>
+  );
+}

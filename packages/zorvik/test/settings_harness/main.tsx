@@ -1,0 +1,16 @@
+import { Gallery } from '../../src/shared/media_picker/gallery_access';
+import { appRouter } from '../../src/shared/router/app_router';
+import * as routes from '../../src/shared/router/routes';
+import { installSocialSdkStandIn } from '../../src/shared/services/social_sdk_stand_in';
+import { createFixtureGallery } from '../support/fixture_gallery';
+
+// The real app with the fixture gallery and the WeChat/QQ stand-ins that local storage asks for.
+const ready = createFixtureGallery({ pictures: 6, video: true }).then((gallery) => {
+  Gallery.install(gallery);
+  installSocialSdkStandIn();
+});
+
+const harness = { ready, appRouter, routes };
+(window as unknown as { harness: typeof harness }).harness = harness;
+
+void ready.then(() => import('../../src/main'));

@@ -8,6 +8,7 @@ import { envelope } from './envelope';
 import { registerRoutes } from './routes';
 import { controlRoutes } from './control';
 import { ImHub, imSocketPath } from './im_socket';
+import { RtcRoomHub, rtcRoomPath } from './rtc_room';
 import { createVerifyWebApp } from './routes/verify';
 
 export interface DevBackend {
@@ -68,6 +69,7 @@ export async function startDevBackend(
   const state = new DevState({ showcase: options.showcase });
   const hub = new ImHub(state);
   const app = createApp(state, hub);
+  const rtc = new RtcRoomHub(state);
   const server = await new Promise<Server>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
       resolve(s as Server),
@@ -75,6 +77,10 @@ export async function startDevBackend(
   });
   server.on('upgrade', (request, socket, head) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === rtcRoomPath) {
+      rtc.handleUpgrade(request, socket, head);
+      return;
+    }
     if (path !== imSocketPath) {
       socket.destroy();
       return;
@@ -97,6 +103,7 @@ export async function startDevBackend(
     close: () =>
       new Promise<void>((resolve) => {
         hub.close();
+        rtc.close();
         verifyServer.closeAllConnections();
         verifyServer.close();
         server.closeAllConnections();

@@ -21,9 +21,12 @@ import {
   withdrawalJson,
   centsOfNumber,
   type Withdrawal,
+  type WechatRequest,
   incomeSummary,
   migrationJson,
   settleRecharge,
+  rechargedYuan,
+  unverifiedRechargeLimitYuan,
 } from '../stores/wallet_store';
 
 export function pageQuery(c: Context, defaultSize: number): { page: number; pageSize: number } | undefined {
@@ -98,8 +101,19 @@ function registerRechargeRoutes({ api, state }: RouteContext): void {
     if ('denied' in who) return who.denied;
     const body = await jsonBody(c);
     const money = body?.money;
-    if (typeof money !== 'number' || !Number.isInteger(money) || money < 1 || money > 50000)
+    if (typeof money !== 'number' || !Number.isInteger(money) || money < 1 || money > 99999)
       return fail(c, walletCodes.badRequest, '充值金额无效');
+    const wallet = state.stores.wallet;
+    const delay = wallet.faults.rechargeDelayMs;
+    wallet.faults.rechargeDelayMs = 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const verified = Number(state.users.get(who.userId)?.check_true_user ?? 0) === 2;
+    if (!verified && rechargedYuan(state, who.userId) + money > unverifiedRechargeLimitYuan)
+      return fail(
+        c,
+        walletCodes.verificationNeeded,
+        `未实名账号累计充值将超过 ${unverifiedRechargeLimitYuan} 元，本笔需先完成实名认证`,
+      );
     const orderNo = `R${Date.now()}${randomBytes(3).toString('hex')}`;
     state.stores.wallet.recharges.set(orderNo, {
       orderNo,
@@ -111,13 +125,11 @@ function registerRechargeRoutes({ api, state }: RouteContext): void {
     return ok(c, {
       order_no: orderNo,
       payment: {
-        appid: 'wx-dev-backend',
-        partnerid: 'dev-partner',
+        mchid: 'dev-mch',
         prepayid: `prepay-${orderNo}`,
-        package: 'Sign=WXPay',
         noncestr: randomBytes(8).toString('hex'),
         timestamp: String(Math.floor(Date.now() / 1000)),
-        sign: 'dev-backend-signature',
+        paysign: 'dev-backend-signature',
       },
     });
   });
@@ -214,6 +226,11 @@ function registerWithdrawalRoutes({ api, state }: RouteContext): void {
     };
     wallet.withdrawals.push(withdrawal);
     changeCoins(state, who.userId, -cents, { type: billTypes.withdrawal, typeText: '提现' });
+    if (wallet.faults.loseWithdrawalAnswers > 0) {
+      // The withdrawal is made, but its answer never reaches the client (a gateway failure).
+      wallet.faults.loseWithdrawalAnswers -= 1;
+      return c.text('Bad Gateway', 502);
+    }
     return ok(c, withdrawalJson(withdrawal));
   });
 
@@ -223,9 +240,12 @@ function registerWithdrawalRoutes({ api, state }: RouteContext): void {
     const account = accountOf(state, who.userId);
     if (account.noConfirmAuthorized) return ok(c, { authorized: true });
     account.authorizationPending = true;
+    account.authorizationConfirmed = false;
+    const packageInfo = `auth-${who.userId}-${randomBytes(6).toString('hex')}`;
+    state.stores.wallet.authorizationPackages.set(packageInfo, who.userId);
     return ok(c, {
       authorized: false,
-      package_info: `auth-${who.userId}-${randomBytes(6).toString('hex')}`,
+      package_info: packageInfo,
       mch_id: 'dev-mch',
       app_id: 'wx-dev-backend',
     });
@@ -235,9 +255,10 @@ function registerWithdrawalRoutes({ api, state }: RouteContext): void {
     const who = requireUser(state, c);
     if ('denied' in who) return who.denied;
     const account = accountOf(state, who.userId);
-    // The stand-in takes a started authorisation as confirmed on the WeChat side.
-    if (account.authorizationPending) {
+    // Only an authorisation that WeChat confirmed (the SDK stand-in's answer 0) counts.
+    if (account.authorizationPending && account.authorizationConfirmed) {
       account.authorizationPending = false;
+      account.authorizationConfirmed = false;
       account.noConfirmAuthorized = true;
     }
     return ok(c, { authorized: account.noConfirmAuthorized });
@@ -282,8 +303,17 @@ function registerAssetRoutes({ api, state }: RouteContext): void {
 }
 
 /**
- * Test control of the wallet, under "/__control/wallet/": settle a recharge order the way WeChat Pay's
- * payment notice would. Body: "order_no" and "result" ("success" or "failed").
+ * Test control of the wallet, under "/__control/wallet/":
+ * - "recharge/settle" settles a recharge order the way WeChat Pay's payment notice would. Body:
+ *   "order_no" and "result" ("success" or "failed").
+ * - "recharge/delay-next" holds the next recharge order's answer for "ms" milliseconds.
+ * - "recharges" lists a user's recharge orders ("user_id").
+ * - "withdrawals/lose-next" makes the next withdrawal but loses its answer (502).
+ * - "wechat/…" is WeChat itself for the app's SDK stand-in in the browser: the stand-in files each
+ *   payment or business view it opens ("wechat/requests") and polls for WeChat's responses
+ *   ("wechat/take"); a test reads the calls ("GET wechat/requests") and answers one ("wechat/answer"
+ *   with "kind" or "id" and "err_code"). A business view answered 0 confirms that transfer
+ *   authorisation on the WeChat side.
  */
 export function walletControlRoutes(state: DevState): Hono {
   const control = new Hono();
@@ -295,5 +325,77 @@ export function walletControlRoutes(state: DevState): Hono {
       return c.json({ error: 'order_no and a result of "success" or "failed" are needed' }, 400);
     return c.json({ settled: settleRecharge(state, orderNo, result === 'success') });
   });
+  control.post('/recharge/delay-next', async (c) => {
+    const ms = (await jsonBody(c))?.ms;
+    if (typeof ms !== 'number' || ms < 0 || ms > 60_000) return c.json({ error: 'ms: 0 to 60000' }, 400);
+    state.stores.wallet.faults.rechargeDelayMs = ms;
+    return c.json({ ok: true });
+  });
+  control.get('/recharges', (c) => {
+    const userId = Number(c.req.query('user_id'));
+    const orders = [...state.stores.wallet.recharges.values()].filter((o) => o.userId === userId);
+    return c.json({ orders: orders.map((o) => ({ order_no: o.orderNo, money: o.money, status: o.status })) });
+  });
+  control.post('/withdrawals/lose-next', (c) => {
+    state.stores.wallet.faults.loseWithdrawalAnswers += 1;
+    return c.json({ ok: true });
+  });
+  control.get('/withdrawals', (c) => {
+    const userId = Number(c.req.query('user_id'));
+    const made = state.stores.wallet.withdrawals.filter((w) => w.userId === userId);
+    return c.json({ withdrawals: made.map((w) => ({ ...withdrawalJson(w), request_id: w.requestId })) });
+  });
+  wechatControls(control, state);
   return control;
+}
+
+function wechatControls(control: Hono, state: DevState): void {
+  const wechat = () => state.stores.wallet.wechat;
+  control.post('/wechat/requests', async (c) => {
+    const body = await jsonBody(c);
+    const kind = body?.kind;
+    const details = body?.details;
+    if ((kind !== 'pay' && kind !== 'businessView') || typeof details !== 'object' || details === null)
+      return c.json({ error: 'kind "pay" or "businessView" and details are needed' }, 400);
+    const request: WechatRequest = {
+      id: wechat().nextId++,
+      kind,
+      details: details as Record<string, unknown>,
+      answered: false,
+    };
+    wechat().requests.push(request);
+    return c.json({ id: request.id });
+  });
+  control.get('/wechat/requests', (c) => c.json({ requests: wechat().requests }));
+  control.post('/wechat/take', (c) => c.json({ responses: wechat().responses.splice(0) }));
+  control.post('/wechat/answer', async (c) => {
+    const body = await jsonBody(c);
+    const errCode = body?.err_code;
+    if (typeof errCode !== 'number' || !Number.isInteger(errCode))
+      return c.json({ error: 'err_code must be an integer' }, 400);
+    const request = wechat().requests.find(
+      (r) => !r.answered && (body?.id === undefined ? r.kind === body?.kind : r.id === body.id),
+    );
+    if (!request) return c.json({ error: 'no open WeChat call of that kind' }, 404);
+    request.answered = true;
+    if (request.kind === 'businessView' && errCode === 0) confirmAuthorization(state, request.details);
+    wechat().responses.push({
+      kind: request.kind,
+      errCode,
+      errStr: errCode === 0 ? '' : 'dev_backend',
+      ...(request.kind === 'businessView'
+        ? { businessType: request.details.businessType ?? '', extMsg: '', type: 26 }
+        : {}),
+    });
+    return c.json({ answered: request.id });
+  });
+}
+
+/** WeChat confirmed the merchant-transfer authorisation named by the package of the opened view. */
+function confirmAuthorization(state: DevState, details: Record<string, unknown>): void {
+  const query = new URLSearchParams(typeof details.query === 'string' ? details.query : '');
+  const userId = state.stores.wallet.authorizationPackages.get(query.get('package') ?? '');
+  if (userId === undefined) return;
+  const account = accountOf(state, userId);
+  if (account.authorizationPending) account.authorizationConfirmed = true;
 }

@@ -16,7 +16,11 @@ export const walletCodes = {
   requestIdReused: 32004,
   migrationUnavailable: 33001,
   migrationApplied: 33002,
+  verificationNeeded: 22003,
 } as const;
+
+/** Recharges an account that has not passed real-name verification may add up to, in yuan. */
+export const unverifiedRechargeLimitYuan = 1000;
 
 export interface BillLine {
   get_money: string;
@@ -33,7 +37,7 @@ export interface BillLine {
   game_name: string;
 }
 
-interface RechargeOrder {
+export interface RechargeOrder {
   orderNo: string;
   userId: number;
   money: number;
@@ -73,9 +77,20 @@ interface Account {
   coinBills: BillLine[];
   /** Started a transfer authorisation that the WeChat side has not yet confirmed. */
   authorizationPending: boolean;
+  /** WeChat confirmed the started authorisation; the next sync makes it count. */
+  authorizationConfirmed: boolean;
   noConfirmAuthorized: boolean;
   legacy?: LegacyAccount;
   migration?: MigrationRequest;
+}
+
+/** One call the app made into the WeChat SDK stand-in, waiting for a test to answer it as WeChat would. */
+export interface WechatRequest {
+  id: number;
+  kind: 'pay' | 'businessView';
+  /** What the app handed over (prepay id, business type, query …). */
+  details: Record<string, unknown>;
+  answered: boolean;
 }
 
 export interface WalletStore {
@@ -83,10 +98,31 @@ export interface WalletStore {
   recharges: Map<string, RechargeOrder>;
   withdrawals: Withdrawal[];
   nextWithdrawalId: number;
+  /** Fault plans of the next answers: a slow recharge order, a withdrawal whose answer is lost. */
+  faults: { rechargeDelayMs: number; loseWithdrawalAnswers: number };
+  /** The WeChat SDK stand-in's calls and the responses waiting to be delivered to the app. */
+  wechat: { requests: WechatRequest[]; responses: Array<Record<string, unknown>>; nextId: number };
+  /** Authorisation packages handed out, by package text: whose they are. */
+  authorizationPackages: Map<string, number>;
+}
+
+interface HistoryFixture {
+  user_id: number;
+  kind: 'coin' | 'diamond';
+  lines: number;
+}
+
+interface WithdrawalHistoryFixture {
+  user_id: number;
+  /** One withdrawal per status, newest first; amounts and times follow from the position. */
+  statuses: number[];
 }
 
 interface WalletFixture {
   diamond_rate: number;
+  /** Older bill lines written before the stand-in started, ending at the profile's balance. */
+  history?: HistoryFixture[];
+  withdrawal_history?: WithdrawalHistoryFixture[];
   tiers: number[];
   withdrawal: { min_amount: number; max_amount: number };
   /** What the users fixture does not say: transfer authorisations and legacy accounts. */
@@ -147,6 +183,7 @@ function accountIn(wallet: WalletStore, userId: number): Account {
       diamondBills: [],
       coinBills: [],
       authorizationPending: false,
+      authorizationConfirmed: false,
       noConfirmAuthorized: false,
     };
     wallet.accounts.set(userId, account);
@@ -213,6 +250,14 @@ export function userJson(state: DevState, userId: number | null | undefined): Re
 }
 
 /** Settles a recharge order as WeChat Pay's notification would; answers false for an unknown or settled order. */
+/** Yuan the user's paid recharges add up to. */
+export function rechargedYuan(state: DevState, userId: number): number {
+  let sum = 0;
+  for (const order of state.stores.wallet.recharges.values())
+    if (order.userId === userId && order.status === 'success') sum += order.money;
+  return sum;
+}
+
 export function settleRecharge(state: DevState, orderNo: string, success: boolean): boolean {
   const order = state.stores.wallet.recharges.get(orderNo);
   if (!order || order.status !== 'pending') return false;
@@ -344,6 +389,9 @@ export function createWalletStore(state: DevState): WalletStore {
     recharges: new Map(),
     withdrawals: [],
     nextWithdrawalId: 9001,
+    faults: { rechargeDelayMs: 0, loseWithdrawalAnswers: 0 },
+    wechat: { requests: [], responses: [], nextId: 1 },
+    authorizationPackages: new Map(),
   };
   // Balances start from what the users fixture shows on each profile.
   for (const user of state.users.values()) {
@@ -359,7 +407,58 @@ export function createWalletStore(state: DevState): WalletStore {
     if (a.legacy) account.legacy = { ...a.legacy };
     if (a.income) account.coinBills = seededIncome(a.income, account.coinCents, now);
   }
+  for (const h of fixture.history ?? []) seedHistory(accountIn(wallet, h.user_id), h);
+  for (const h of fixture.withdrawal_history ?? []) seedWithdrawals(wallet, h);
   return wallet;
+}
+
+const hourMs = 3_600_000;
+
+const coinHistory: Array<{ cents: number; note: BillNote }> = [
+  { cents: 2000, note: { type: 40, typeText: '活动奖励', subtitle: '周末开黑活动' } },
+  { cents: -1000, note: { type: billTypes.exchange, typeText: '兑换钻石' } },
+  { cents: 1550, note: { type: 40, typeText: '活动奖励', subtitle: '新人任务' } },
+  { cents: -10000, note: { type: billTypes.withdrawal, typeText: '提现' } },
+];
+const diamondHistory: Array<{ diamonds: number; note: BillNote }> = [
+  { diamonds: 300, note: { type: billTypes.recharge, typeText: '充值', subtitle: '微信支付 30.00 元' } },
+  { diamonds: -52, note: { type: 41, typeText: '送礼', giftName: '玫瑰', otherUserId: 20001 } },
+  { diamonds: -60, note: { type: billTypes.orderPayment, typeText: '下单', otherUserId: 20002 } },
+];
+
+/** Older lines, newest first, whose balances end at the account's balance now. */
+function seedHistory(account: Account, fixture: HistoryFixture): void {
+  const coin = fixture.kind === 'coin';
+  let balance = coin ? account.coinCents : account.diamonds * 100;
+  const lines: BillLine[] = [];
+  for (let i = 0; i < fixture.lines; i++) {
+    const change = coin
+      ? coinHistory[i % coinHistory.length]!
+      : {
+          cents: diamondHistory[i % diamondHistory.length]!.diamonds * 100,
+          note: diamondHistory[i % diamondHistory.length]!.note,
+        };
+    const line = bill(change.cents, balance, change.note, !coin);
+    line.stamp_create_time = Date.now() - (i + 1) * 7 * hourMs;
+    lines.push(line);
+    balance -= change.cents;
+  }
+  (coin ? account.coinBills : account.diamondBills).push(...lines);
+}
+
+function seedWithdrawals(wallet: WalletStore, fixture: WithdrawalHistoryFixture): void {
+  const amounts = [10000, 20000, 50000, 100000, 15050];
+  // Stored oldest first, as new ones are appended.
+  const made = fixture.statuses.map((status, i) => ({
+    logId: wallet.nextWithdrawalId + fixture.statuses.length - 1 - i,
+    userId: fixture.user_id,
+    requestId: `seed-${fixture.user_id}-${i}`,
+    cents: amounts[i % amounts.length]!,
+    status,
+    createdAt: Date.now() - (i + 1) * 26 * hourMs,
+  }));
+  wallet.withdrawals.push(...made.reverse());
+  wallet.nextWithdrawalId += fixture.statuses.length;
 }
 
 /** Gold lines of earlier income, newest first, their balances running up to the current one. */

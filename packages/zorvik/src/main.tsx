@@ -7,6 +7,7 @@ import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import './app/theme.css';
 import { App } from './app/app';
 import './app/input_bar_hooks';
+import './app/call_hooks';
 import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';
@@ -22,6 +23,7 @@ import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
 import { installWebPushStandIn } from './shared/services/web_push_stand_in';
 import { installSocialSdkStandIn } from './shared/services/social_sdk_stand_in';
 import { installWebPushKit } from './shared/services/web_push_kit';
+import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
@@ -47,6 +49,7 @@ installWebPushKit();
 if (import.meta.env.MODE !== 'production') {
   installWebPushStandIn();
   installSocialSdkStandIn();
+  installWebWechatStandIn();
 }
 
 const startup = createStartup({

@@ -127,6 +127,14 @@ describe('withdrawal', () => {
     expect(await WalletRepository.syncNoConfirmAuthorization()).toBe(false);
     const started = await WalletRepository.startNoConfirmAuthorization();
     expect(started).toMatchObject({ authorized: false, mch_id: 'dev-mch', app_id: 'wx-dev-backend' });
+    // Not before WeChat confirms the transfer view opened with the package.
+    expect(await WalletRepository.syncNoConfirmAuthorization()).toBe(false);
+    const wechat = (path: string, body: unknown) => session.backend.control(`wallet/wechat/${path}`, body);
+    await wechat('requests', {
+      kind: 'businessView',
+      details: { businessType: 'requestMerchantTransfer', query: `package=${String(started.package_info)}` },
+    });
+    await wechat('answer', { kind: 'businessView', err_code: 0 });
     expect(await WalletRepository.syncNoConfirmAuthorization()).toBe(true);
     expect((await WalletRepository.getWithdrawalConfig()).noConfirmAuthorized).toBe(true);
     expect((await WalletRepository.withdraw('r-1', 100)).golds).toBe(100);

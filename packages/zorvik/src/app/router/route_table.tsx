@@ -28,6 +28,7 @@ import {
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
+import { ClubOrdersTabSlot } from '../../shared/widgets/club_orders_tab_slot';
 import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_gate';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
@@ -59,9 +60,11 @@ const EmojiCreatePage = lazyPage(() =>
   import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
 );
 
-const ClubMemberHomePage = lazyPage(
-  async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
+const ClubOrdersTab = lazyPage(
+  async () => (await import('../../pages/player/index/widgets/club_orders_tab')).ClubOrdersTab,
 );
+// The club screens show the player's order-taking tab without importing the workbench.
+ClubOrdersTabSlot.tab = () => <ClubOrdersTab />;
 const SkillManagePage = lazyPage(
   async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage,
 );
@@ -95,6 +98,20 @@ const HomePlayerPage = lazyPage(
 const ClubListPage = lazyPage(
   async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
 );
+const ClubTabbarPage = lazyPage(async () => (await import('../../pages/club/club_tabbar_page')).ClubTabbarPage);
+const ClubDetailPage = lazyPage(
+  async () => (await import('../../pages/club/detail/club_detail_page')).ClubDetailPage,
+);
+const ClubApplyPage = lazyPage(async () => (await import('../../pages/club/apply/club_apply_page')).ClubApplyPage);
+const ClubManagePage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_manage_page')).ClubManagePage,
+);
+const ClubManageApplicationsPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_applications_page')).ClubManageApplicationsPage,
+);
+const ClubManageMembersPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_members_page')).ClubManageMembersPage,
+);
 const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
 );
@@ -110,6 +127,32 @@ const ProfileLevelPage = lazyPage(
 );
 const CharmDetailPage = lazyPage(
   async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
+);
+
+const WalletIndexPage = lazyPage(
+  async () => (await import('../../pages/wallet/index/wallet_index_page')).WalletIndexPage,
+);
+const WalletBillGoldPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
+);
+const WalletBillDiamondPage = lazyPage(
+  async () => (await import('../../pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
+);
+const WalletExchangePage = lazyPage(
+  async () => (await import('../../pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
+);
+const WalletMigrationPage = lazyPage(
+  async () => (await import('../../pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
+);
+const WalletRechargePage = lazyPage(
+  async () => (await import('../../pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
+);
+const WalletWithdrawalPage = lazyPage(
+  async () => (await import('../../pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
+);
+const WalletWithdrawalRecordPage = lazyPage(
+  async () =>
+    (await import('../../pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
 );
 
 const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
@@ -229,7 +272,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
         ],
       }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <FeedIndexPage />)),
-      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubMemberHomePage />)),
+      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubTabbarPage />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
@@ -247,20 +290,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('ScanLoginRoute', () => <ScanLoginPage />)),
   routeEntry(new PageInfo('ClubListRoute', () => <ClubListPage />)),
   routeEntry(
-    new PageInfo('ClubDetailRoute', (d) => (
-      <PlaceholderPage name="ClubDetailPage" args={d.argsAs(ClubDetailRouteArgs)} />
-    )),
+    new PageInfo('ClubDetailRoute', (d) => <ClubDetailPage clubId={d.argsAs(ClubDetailRouteArgs).clubId} />),
   ),
-  routeEntry(
-    new PageInfo('ClubApplyRoute', (d) => (
-      <PlaceholderPage name="ClubApplyPage" args={d.argsAs(ClubApplyRouteArgs)} />
-    )),
-  ),
-  routeEntry(new PageInfo('ClubManageRoute', () => <PlaceholderPage name="ClubManagePage" />)),
-  routeEntry(
-    new PageInfo('ClubManageApplicationsRoute', () => <PlaceholderPage name="ClubManageApplicationsPage" />),
-  ),
-  routeEntry(new PageInfo('ClubManageMembersRoute', () => <PlaceholderPage name="ClubManageMembersPage" />)),
+  routeEntry(new PageInfo('ClubApplyRoute', (d) => <ClubApplyPage club={d.argsAs(ClubApplyRouteArgs).club} />)),
+  routeEntry(new PageInfo('ClubManageRoute', () => <ClubManagePage />)),
+  routeEntry(new PageInfo('ClubManageApplicationsRoute', () => <ClubManageApplicationsPage />)),
+  routeEntry(new PageInfo('ClubManageMembersRoute', () => <ClubManageMembersPage />)),
   routeEntry(new PageInfo('ClubManageProfileRoute', () => <PlaceholderPage name="ClubManageProfilePage" />)),
   routeEntry(
     new PageInfo('ClubAnnouncementEditRoute', () => <PlaceholderPage name="ClubAnnouncementEditPage" />),
@@ -359,16 +394,14 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SettingTeenagerLimitRoute', () => <SettingTeenagerLimitPage ownRoute />)),
   routeEntry(new PageInfo('SettingDevicesRoute', () => <SettingDevicesPage />)),
   routeEntry(new PageInfo('FeedbackRoute', () => <FeedbackPage />)),
-  routeEntry(new PageInfo('WalletIndexRoute', () => <PlaceholderPage name="WalletIndexPage" />)),
-  routeEntry(new PageInfo('WalletExchangeRoute', () => <PlaceholderPage name="WalletExchangePage" />)),
-  routeEntry(new PageInfo('WalletMigrationRoute', () => <PlaceholderPage name="WalletMigrationPage" />)),
-  routeEntry(new PageInfo('WalletRechargeRoute', () => <PlaceholderPage name="WalletRechargePage" />)),
-  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <PlaceholderPage name="WalletWithdrawalPage" />)),
-  routeEntry(
-    new PageInfo('WalletWithdrawalRecordRoute', () => <PlaceholderPage name="WalletWithdrawalRecordPage" />),
-  ),
-  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <PlaceholderPage name="WalletBillDiamondPage" />)),
-  routeEntry(new PageInfo('WalletBillGoldRoute', () => <PlaceholderPage name="WalletBillGoldPage" />)),
+  routeEntry(new PageInfo('WalletIndexRoute', () => <WalletIndexPage />)),
+  routeEntry(new PageInfo('WalletExchangeRoute', () => <WalletExchangePage />)),
+  routeEntry(new PageInfo('WalletMigrationRoute', () => <WalletMigrationPage />)),
+  routeEntry(new PageInfo('WalletRechargeRoute', () => <WalletRechargePage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRoute', () => <WalletWithdrawalPage />)),
+  routeEntry(new PageInfo('WalletWithdrawalRecordRoute', () => <WalletWithdrawalRecordPage />)),
+  routeEntry(new PageInfo('WalletBillDiamondRoute', () => <WalletBillDiamondPage />)),
+  routeEntry(new PageInfo('WalletBillGoldRoute', () => <WalletBillGoldPage />)),
   routeEntry(new PageInfo('OrderRoute', () => <OrderPage />)),
   routeEntry(new PageInfo('ReceivedOrderRecordRoute', () => <ReceivedOrderRecordPage />)),
   routeEntry(new PageInfo('OrderDetailRoute', () => <OrderDetailPage />)),

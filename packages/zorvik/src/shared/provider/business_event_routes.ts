@@ -1,7 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { invalidateClubPendingOnEvent } from './club_provider';
 import { invalidateOrderState } from './order_data_provider';
 import { receivedFriendRequestsProvider, unreadFriendRequestCountProvider } from './friend_request_provider';
+import { CallService } from '../services/call_service';
 
 const invalidate = (container: QueryClient, ...names: string[]) => {
   for (const name of names) void container.invalidateQueries({ queryKey: [name] });
@@ -9,8 +11,7 @@ const invalidate = (container: QueryClient, ...names: string[]) => {
 
 /**
  * What the subsystems that own a business event do with it. Each starts by reloading that
- * subsystem's providers by name; the owner installs its own handler when it has one (the call
- * service does, since a call event is not a reload).
+ * subsystem's providers by name, except calls: a call event drives the call service.
  */
 export const BusinessEventHandlers: {
   clubJoinApplication: (container: QueryClient, body: JsonObject) => void;
@@ -18,8 +19,8 @@ export const BusinessEventHandlers: {
   order: (container: QueryClient, orderId: string) => void;
   wallet: (container: QueryClient) => void;
 } = {
-  clubJoinApplication: (container) => invalidate(container, 'mobileClubPendingCountProvider'),
-  call: () => undefined,
+  clubJoinApplication: invalidateClubPendingOnEvent,
+  call: (name, body) => CallService.instance.handleBusinessEvent(name, body),
   order: invalidateOrderState,
   wallet: (container) =>
     invalidate(

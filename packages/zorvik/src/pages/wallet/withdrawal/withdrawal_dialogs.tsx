@@ -1,0 +1,207 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Check, Info, X } from 'lucide-react';
+import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
+import { WalletSpinner, walletIcons } from '../shared/wallet_style';
+import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
+
+/** One submission attempt: a failure carries its text and whether WeChat must be authorised again. */
+export interface WithdrawalSubmitResult {
+  readonly success: boolean;
+  readonly message: string | undefined;
+  readonly needsReauthorization: boolean;
+}
+
+export interface WithdrawalSubmitOutcome {
+  readonly success: boolean;
+  readonly viewRecords: boolean;
+  readonly retry: boolean;
+  readonly openSettings: boolean;
+}
+
+const outcome = (success: boolean, viewRecords: boolean, retry: boolean, openSettings: boolean) =>
+  Object.freeze({ success, viewRecords, retry, openSettings });
+
+export const WithdrawalOutcomes = Object.freeze({
+  viewRecords: outcome(true, true, false, false),
+  done: outcome(true, false, false, false),
+  retry: outcome(false, false, true, false),
+  openSettings: outcome(false, false, false, true),
+  cancel: outcome(false, false, false, false),
+});
+
+export const reauthorizationMark = '重新授权绑定微信收款账号';
+
+function WithdrawalDialogShell({ children, dataKey }: { children: ReactNode; dataKey: string }) {
+  return (
+    <WalletDialogShell
+      dataKey={dataKey}
+      glow={WithdrawalCardGlowPainter}
+      ground="linear-gradient(135deg, #1d2a25 0%, #121a17 100%)"
+    >
+      {children}
+    </WalletDialogShell>
+  );
+}
+
+const badge = (fill: string, icon: ReactNode) => (
+  <div
+    style={{
+      alignSelf: 'center',
+      width: 42,
+      height: 42,
+      borderRadius: 21,
+      background: fill,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+  >
+    {icon}
+  </div>
+);
+const title = (text: string) => (
+  <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f2f7f4', textAlign: 'center' }}>{text}</div>
+);
+const desc = (text: string) => (
+  <div
+    data-key="withdrawal_dialog_desc"
+    style={{ fontSize: 11, lineHeight: 1.5, color: '#9fb3a8', textAlign: 'center', wordBreak: 'break-all' }}
+  >
+    {text}
+  </div>
+);
+const primary = (label: string, onTap: () => void) => (
+  <ButtonWidget
+    widgetKey="withdrawal_dialog_primary"
+    onTap={onTap}
+    height={42}
+    style={{
+      width: '100%',
+      borderRadius: 21,
+      background: withdrawalGreen,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    }}
+    child={<span style={{ fontSize: 13, fontWeight: 800, color: '#0f2a1d' }}>{label}</span>}
+  />
+);
+const ghost = (label: string, onTap: () => void) => (
+  <ButtonWidget
+    widgetKey="withdrawal_dialog_ghost"
+    onTap={onTap}
+    height={33}
+    style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    child={<span style={{ fontSize: 11.5, color: '#7f9188' }}>{label}</span>}
+  />
+);
+
+async function twoWay(
+  dataKey: string,
+  icon: ReactNode,
+  heading: string,
+  text: string,
+  yes: string,
+  no: string,
+): Promise<boolean> {
+  const answer = await showWalletDialog<boolean>((close) => (
+    <WithdrawalDialogShell dataKey={dataKey}>
+      {icon}
+      {title(heading)}
+      {desc(text)}
+      {primary(yes, () => close(true))}
+      {ghost(no, () => close(false))}
+    </WithdrawalDialogShell>
+  ));
+  return answer === true;
+}
+
+/** Asks to turn on WeChat collection; true for "去微信开启". */
+export function showWithdrawalWechatDialog(): Promise<boolean> {
+  return twoWay(
+    'withdrawal_wechat_dialog',
+    badge('rgba(7,193,96,0.14)', <img src={walletIcons.wxpay} alt="" width={22} height={22} />),
+    '开启微信收款',
+    '提现需要开启微信收款，审核通过后将会自动转入微信零钱。',
+    '去微信开启',
+    '暂不开启',
+  );
+}
+
+/** Says a withdrawal needs real-name verification; true for "前往实名". */
+export function showWithdrawalRealnameDialog(): Promise<boolean> {
+  return twoWay(
+    'withdrawal_realname_dialog',
+    badge('rgba(95,224,160,0.14)', <Info size={20} color="#5fe0a0" />),
+    '提现需要完成实名认证',
+    '完成实名认证后才能申请提现',
+    '前往实名',
+    '取消',
+  );
+}
+
+function SubmitBody({
+  submit,
+  close,
+}: {
+  submit: () => Promise<WithdrawalSubmitResult>;
+  close: (outcome: WithdrawalSubmitOutcome) => void;
+}) {
+  const [result, setResult] = useState<WithdrawalSubmitResult | undefined>(undefined);
+  const [run] = useState(() => {
+    let started: Promise<WithdrawalSubmitResult> | undefined;
+    // Runs the submission once, however often the dialog mounts.
+    return () => (started ??= submit());
+  });
+  useEffect(() => {
+    let shown = true;
+    void run().then((r) => {
+      if (shown) setResult(r);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [run]);
+
+  if (!result)
+    return (
+      <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
+        <div style={{ alignSelf: 'center' }}>
+          <WalletSpinner size={22} colour="#5fe0a0" />
+        </div>
+        {title('正在提交申请')}
+        {desc('正在为你提交提现申请，请勿重复提交')}
+      </WithdrawalDialogShell>
+    );
+  if (result.success)
+    return (
+      <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
+        {badge('rgba(95,224,160,0.18)', <Check size={22} color="#5fe0a0" strokeWidth={3} />)}
+        {title('申请成功')}
+        {desc('提现申请已提交，请等待审核通过；到账时间可查看提现说明。')}
+        {primary('查看记录', () => close(WithdrawalOutcomes.viewRecords))}
+        {ghost('完成', () => close(WithdrawalOutcomes.done))}
+      </WithdrawalDialogShell>
+    );
+  return (
+    <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
+      {badge('rgba(255,107,107,0.14)', <X size={20} color="#ff8f8f" />)}
+      {title('提现失败')}
+      {desc(result.message ?? '提现申请未提交成功，请稍后重试；如有疑问请联系平台客服。')}
+      {result.needsReauthorization
+        ? primary('前往设置', () => close(WithdrawalOutcomes.openSettings))
+        : primary('重试', () => close(WithdrawalOutcomes.retry))}
+      {ghost('取消', () => close(WithdrawalOutcomes.cancel))}
+    </WithdrawalDialogShell>
+  );
+}
+
+/** Runs one submission and shows how it went; the back gesture never closes it. */
+export function showWithdrawalSubmitDialog(
+  submit: () => Promise<WithdrawalSubmitResult>,
+): Promise<WithdrawalSubmitOutcome | undefined> {
+  return showWalletDialog<WithdrawalSubmitOutcome>((close) => <SubmitBody submit={submit} close={close} />, {
+    canPop: false,
+  });
+}

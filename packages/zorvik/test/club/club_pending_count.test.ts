@@ -1,30 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { PageResult } from '@zorvik/data/core/api_response';
-import { ClubApplicationEntity, ClubEntity, ClubRelation } from '@zorvik/data/models/entity/club_entity';
+import { ClubApplicationEntity, ClubRelation, type ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
 import {
   invalidateClubPendingOnEvent,
   mobileClubPendingCountProvider,
 } from '../../src/shared/provider/club_provider';
+import { clubOf } from './fixtures';
 
 const club = (clubId: string, myRole: number | undefined) =>
-  new ClubEntity({
-    clubId,
-    name: '星河俱乐部',
-    avatarUrl: '',
-    coverUrl: '',
-    userId: '20001',
-    announcement: '',
-    intro: '',
-    memberCount: 3,
-    balance: 0,
-    level: 1,
-    status: 1,
-    games: undefined,
-    myRelation: ClubRelation.joined,
-    myRole,
-  });
+  clubOf({ clubId, myRole, myRelation: ClubRelation.joined });
 
 const application = (id: number, status: number) =>
   new ClubApplicationEntity({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Delta from 'quill-delta';
-import { ClubBalanceChangeType, ClubEntity, ClubOrderType, ClubRelation } from '@zorvik/data/models/entity/club_entity';
+import { ClubBalanceChangeType, ClubOrderType, ClubRelation, type ClubEntity } from '@zorvik/data/models/entity/club_entity';
+import { clubOf } from './fixtures';
 import {
   barChartLayout,
   barDayLabel,
@@ -218,25 +219,9 @@ describe('members, ledger lines and the profile form', () => {
 });
 
 describe('the club detail', () => {
-  const base = {
-    clubId: '9001',
-    name: '星河俱乐部',
-    avatarUrl: '',
-    coverUrl: '',
-    userId: '20001',
-    announcement: '',
-    intro: '',
-    memberCount: 3,
-    balance: 0,
-    level: 1,
-    status: 1,
-    games: undefined,
-    myRelation: ClubRelation.none,
-    myRole: undefined,
-  };
   const club = (fields: Partial<{ clubId: string; status: number; myRelation: ClubRelation; myRole: number }>) =>
-    new ClubEntity({ ...base, ...fields });
-  const own = (clubId: string) => new ClubEntity({ ...base, clubId });
+    clubOf(fields);
+  const own = (clubId: string) => clubOf({ clubId });
 
   it.each<[string, Parameters<typeof club>[0], ClubEntity | null, string[]]>([
     ['a user without a club', {}, null, ['apply']],

@@ -7,14 +7,12 @@ import { ClubRepository } from '@zorvik/data/repository/club_repository';
 import { useMediaQuery } from '../../../shared/layout/media_query';
 import { PageLayout } from '../../../shared/layout/page_layout';
 import { clubIdOf } from '../../../shared/provider/club_paging';
-import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
+import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
 import { useNavigator } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
 import { AppBar } from '../../../shared/widgets/app_bar';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { mobileClubDetailProvider } from '../providers/club_detail_provider';
-import { ClubCard, ClubErrorState, ClubManageBackground, clubGreen, clubGrey } from '../shared/widgets/club_manage_widgets';
+import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
+import { ClubCard, ClubManageBackground, clubGreen, clubGrey } from '../shared/widgets/club_manage_widgets';
 import { announcementDocumentFor, announcementStoredForm } from './club_announcement_rules';
 import styles from './club_announcement_edit_page.module.css';
 
@@ -25,16 +23,7 @@ export function ClubAnnouncementEditPage() {
   const container = useQueryClient();
   const myClub = useQuery(mobileMyClubProvider);
   const club = myClub.data;
-  let body;
-  if (club === undefined && myClub.isPending) body = <CentredSpinner style={{ flex: 1 }} />;
-  else if (club === undefined)
-    body = (
-      <ClubErrorState
-        message="俱乐部信息加载失败"
-        onRetry={() => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey })}
-      />
-    );
-  else if (club === null || clubRoleOf(club) <= 0) body = <ClubErrorState message="你没有俱乐部管理权限" />;
+  const body = clubManageGate(myClub, container);
   return (
     <div data-page="ClubAnnouncementEditPage" style={{ height: '100%' }}>
       <ClubManageBackground>
@@ -89,16 +78,8 @@ function Editor({ club }: { club: ClubEntity }) {
     const stored = announcementStoredForm(editor.getContents(), editor.getText());
     setSaving(true);
     try {
-      const [ok, message] = await ClubRepository.updateProfile(clubIdOf(club.clubId), { announcement: stored });
-      if (!alive()) return;
-      if (ok) {
-        AppToast.success(message !== '' ? message : '已保存');
-        void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey });
-        void container.invalidateQueries({ queryKey: mobileClubDetailProvider(club.clubId).queryKey });
-        navigator.maybePop();
-      } else {
-        AppToast.error(message !== '' ? message : '保存失败，请重试');
-      }
+      const result = await ClubRepository.updateProfile(clubIdOf(club.clubId), { announcement: stored });
+      if (alive()) afterClubSave(container, navigator, club.clubId, result);
     } finally {
       if (alive()) setSaving(false);
     }

@@ -8,7 +8,7 @@ import { useMediaQuery } from '../../../shared/layout/media_query';
 import { PageLayout } from '../../../shared/layout/page_layout';
 import { MediaPicker } from '../../../shared/media_picker/media_picker';
 import { clubIdOf } from '../../../shared/provider/club_paging';
-import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
+import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
 import { NavigatorRoute } from '../../../shared/router/navigator';
 import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
 import { useNavigator } from '../../../shared/router/router_context';
@@ -16,9 +16,9 @@ import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppToast } from '../../../shared/utils/app_toast';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { CentredSpinner, LoadingSpinner } from '../../../shared/widgets/loading_spinner';
-import { mobileClubDetailProvider } from '../providers/club_detail_provider';
-import { ClubErrorState, clubCyan, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import { LoadingSpinner } from '../../../shared/widgets/loading_spinner';
+import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
+import { clubCyan, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
 
 const nameLimit = 64;
 const introLimit = 500;
@@ -54,18 +54,7 @@ export function ClubManageProfilePage() {
       }}
     >
       <AppBar title="资料设置" />
-      {club === undefined && myClub.isPending ? (
-        <CentredSpinner style={{ flex: 1 }} />
-      ) : club === undefined ? (
-        <ClubErrorState
-          message="俱乐部信息加载失败"
-          onRetry={() => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey })}
-        />
-      ) : club === null || clubRoleOf(club) <= 0 ? (
-        <ClubErrorState message="你没有俱乐部管理权限" />
-      ) : (
-        <ProfileForm club={club} />
-      )}
+      {clubManageGate(myClub, container) ?? (club && <ProfileForm club={club} />)}
     </div>
   );
 }
@@ -144,16 +133,8 @@ function ProfileForm({ club }: { club: ClubEntity }) {
     }
     setSaving(true);
     try {
-      const [ok, message] = await ClubRepository.updateProfile(clubIdOf(club.clubId), changes);
-      if (!alive()) return;
-      if (ok) {
-        AppToast.success(message !== '' ? message : '已保存');
-        void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey });
-        void container.invalidateQueries({ queryKey: mobileClubDetailProvider(club.clubId).queryKey });
-        navigator.maybePop();
-      } else {
-        AppToast.error(message !== '' ? message : '保存失败，请重试');
-      }
+      const result = await ClubRepository.updateProfile(clubIdOf(club.clubId), changes);
+      if (alive()) afterClubSave(container, navigator, club.clubId, result);
     } finally {
       if (alive()) setSaving(false);
     }

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
@@ -59,6 +60,13 @@ export function createApp(state: DevState, hub: ImHub): Hono {
 
   app.route('/api/v2', api);
   app.route('/__control', controlRoutes(state, hub));
+  // The static content host: the default avatars of the sign-in wall.
+  app.get('/static/system/avatars/v3/:file', async (c) => {
+    const file = c.req.param('file');
+    if (!/^default_([1-9]|1[0-6])\.png$/.test(file)) return c.notFound();
+    const bytes = await readFile(new URL(`../static/system/avatars/v3/${file}`, import.meta.url));
+    return c.body(bytes, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  });
   return app;
 }
 

@@ -78,7 +78,7 @@ function _ExchangeCard({
   onConfirm: (amount: number) => void;
 }) {
   const { amount, insufficient, canSubmit } = exchangeState(text, coins);
-  const big = { fontSize: 24, fontWeight: 800, color: '#ffffff' };
+  const big = { fontSize: 24, fontWeight: 800, color: '#ffffff', height: 30, lineHeight: '30px' };
   return (
     <div
       style={{

@@ -86,7 +86,7 @@ export function paymentOf(
 }
 
 /** The signed-in user, waited for when it has not loaded yet; none when it cannot be had. */
-async function signedInUser(container: QueryClient): Promise<UserEntity | undefined> {
+export async function signedInUser(container: QueryClient): Promise<UserEntity | undefined> {
   const known = container.getQueryData(mobileCurrentUserProvider.queryKey);
   if (known) return known;
   AppLoading.show();

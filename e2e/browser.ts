@@ -120,3 +120,20 @@ export async function isWhollyInView(page: Page, target: Locator): Promise<boole
   if (!box || !size) return false;
   return box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height;
 }
+
+/** A viewport past the wide breakpoint, as a pad or an unfolded phone gives. */
+export const wideScreen = { width: 900, height: 860 } as const;
+
+/** Saves a screenshot at another viewport size, then goes back to the phone's. */
+export async function screenshotAt(
+  page: Page,
+  name: string,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(size);
+  try {
+    await screenshot(page, name);
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
+}

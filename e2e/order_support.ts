@@ -30,18 +30,18 @@ export async function restSession(backendUrl: string, mobile: string) {
 
 /**
  * One phone signed in as `mobile` for a whole describe block, on a fresh backend (a second phone of the
- * block passes `reset: false` so the first stays signed in), failing each test
+ * block passes `reset: false` so the first stays signed in; `showcase` seeds the larger data set), failing each test
  * that logs a page error; `phone()` is the session once the block has started.
  */
 export function useSignedInPhone(
   mobile: string,
-  { reset = true }: { reset?: boolean } = {},
+  { reset = true, showcase = false }: { reset?: boolean; showcase?: boolean } = {},
 ): () => PhoneSession {
   let phone: PhoneSession | undefined;
   let errors: string[] = [];
   beforeAll(async () => {
     phone = await openPhone();
-    if (reset) await control(phone.backendUrl, 'reset');
+    if (reset) await control(phone.backendUrl, 'reset', showcase ? { showcase: true } : {});
     await serveSeedMedia(phone.page);
     errors = watchPageErrors(phone.page);
     await phone.page.goto(phone.appUrl);

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import {
+  isWhollyInView,
+  openKeyboard,
+  openPhone,
+  screenshot,
+  screenshotAt,
+  wideScreen,
+  type PhoneSession,
+} from './browser';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
@@ -35,11 +43,7 @@ describe('player business: a skill with a recorded voice, income by month, recei
   const on = (name: string) => page().locator(`[data-page="${name}"]`).last();
   const key = (k: string) => page().locator(`[data-key="${k}"]`).first();
   const toast = (text: string) => page().locator('[data-sonner-toast]', { hasText: text }).first();
-  const wide = async (name: string) => {
-    await page().setViewportSize({ width: 900, height: 860 });
-    await screenshot(page(), name);
-    await page().setViewportSize({ width: 390, height: 844 });
-  };
+  const wide = (name: string) => screenshotAt(page(), name, wideScreen);
 
   it('adds a skill whose voice introduction is recorded with the microphone, refused when too short', async () => {
     await key('tab_work_status').click();
@@ -53,7 +57,14 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await form.locator('[data-key="skill_option_段位"]').click();
     await key('skill_option_item_王牌').click();
     await key('skill_option_confirm').click();
-    await form.locator('[data-key="skill_bio_input"]').fill('刚枪稳，落地不慌，语音清楚');
+    const bio = form.locator('[data-key="skill_bio_input"]');
+    await bio.fill('刚枪稳，落地不慌，语音清楚');
+    const closeKeyboard = await openKeyboard(page());
+    await bio.scrollIntoViewIfNeeded();
+    expect(await isWhollyInView(page(), bio)).toBe(true);
+    await screenshot(page(), 'skill_edit_keyboard');
+    await closeKeyboard();
+    await bio.blur();
     expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
     expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBe('true');
 
@@ -77,6 +88,7 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await form.locator('[data-key="voice_delete_btn"]').waitFor();
     expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBeNull();
     await screenshot(page(), 'skill_voice_recorded');
+    await wide('skill_edit_wide');
 
     await key('skill_submit_btn').click();
     await page().getByText('技能提交成功，请耐心等待审核').waitFor();
@@ -138,6 +150,10 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await toast('回复内容不能为空').waitFor();
     await sheet.locator('[data-key="reply_input"]').fill('谢谢老板，下次开局更快！');
     await screenshot(page(), 'review_reply_sheet');
+    const closeKeyboard = await openKeyboard(page());
+    expect(await isWhollyInView(page(), sheet.locator('[data-key="reply_submit"]'))).toBe(true);
+    await screenshot(page(), 'review_reply_keyboard');
+    await closeKeyboard();
     await sheet.locator('[data-key="reply_submit"]').click();
     await toast('回复已发布').waitFor();
     await sheet.waitFor({ state: 'detached' });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, screenshotAt, wideScreen, type PhoneSession } from './browser';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
@@ -59,6 +59,7 @@ describe('player workbench: the work-status tab, business on and off with the co
     expect(await key('work_countdown').innerText()).not.toBe(first);
     await page().locator('[data-key="work_action_btn"]', { hasText: '结束营业' }).waitFor();
     await screenshot(page(), 'player_workbench_working');
+    await screenshotAt(page(), 'player_workbench_wide', wideScreen);
   });
 
   it('ends business at once', async () => {
@@ -75,6 +76,7 @@ describe('player workbench: the work-status tab, business on and off with the co
     await page().locator('[data-page="WorkRulesPage"]', { hasText: '导航中间格' }).waitFor();
     expect(await page().locator('[data-state-card]').count()).toBe(3);
     await screenshot(page(), 'player_work_rules');
+    await screenshotAt(page(), 'player_work_rules_wide', wideScreen);
     await page().goBack();
     await page().locator('[data-page="WorkRulesPage"]').waitFor({ state: 'detached' });
   });

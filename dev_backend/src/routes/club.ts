@@ -152,6 +152,13 @@ function registerClubMembershipRoutes({ api, state }: RouteContext): void {
     };
     domain.applications.unshift(application);
     domain.relations.set(`${g.club.id}:${g.userId}`, 'pending');
+    // The owner's and admins' devices learn of it as a business event of their stream.
+    const managers = domain.members.filter((m) => m.clubId === g.club.id && m.role >= role.admin);
+    state.stores.imLog.appendToAll(
+      managers.map((m) => m.userId),
+      'club.join-application.created',
+      { club_id: g.club.id, application_id: application.id, user_id: g.userId },
+    );
     return ok(c, applicationJson(state, application, g.userId));
   });
 
@@ -226,7 +233,7 @@ function registerClubLedgerRoutes({ api, state }: RouteContext): void {
   api.get('/clubs/:id{[0-9]+}/members', (c) => {
     const g = guard(state, c, false);
     if ('denied' in g) return g.denied;
-    if (!memberOf(state, g.club.id, g.userId)) return fail(c, 40300, '仅俱乐部成员可查看');
+    // A club's page lists its members to everyone who may open it, joined or not.
     const sortBy = c.req.query('sort_by') ?? 'last_seen';
     const direction = c.req.query('sort_direction') ?? 'desc';
     if (!memberSorts.includes(sortBy)) return fail(c, 40000, 'sort_by 无效');

@@ -83,6 +83,8 @@ interface OrderFixture {
     status: number;
     hours_ago: number;
     reviewed: boolean;
+    /** The price of a unit when the player has no skill of the game on the shelf. */
+    single_price?: number;
   }>;
   pre_orders: Array<{
     id: number;
@@ -219,7 +221,7 @@ export function createOrderStore(state: DevState): OrderStore {
       gameName: game?.name ?? '',
       unit: game?.unit ?? '局',
       skillId: skill?.id ?? 0,
-      singlePrice: skill?.price ?? 0,
+      singlePrice: skill?.price ?? o.single_price ?? 0,
       quantity: o.quantity,
       status: o.status,
       createAt: created,

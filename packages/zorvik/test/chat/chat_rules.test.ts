@@ -399,7 +399,18 @@ describe('business events', () => {
       ['unreadFriendRequestCountProvider', 'receivedFriendRequestsProvider'],
     ],
     ['relation.blocked', {}, []],
-    ['club.join-application.created', { club_id: 9001 }, ['mobileClubPendingCountProvider']],
+    [
+      'club.join-application.created',
+      { club_id: 9001 },
+      ['mobileClubApplicationsProvider,9001', 'mobileClubPendingCountProvider'],
+    ],
+    [
+      'club.join-application.created',
+      { club_id: '12' },
+      ['mobileClubApplicationsProvider,12', 'mobileClubPendingCountProvider'],
+    ],
+    ['club.join-application.created', {}, ['mobileClubPendingCountProvider']],
+    ['club.join-application.created', { club_id: 'x' }, ['mobileClubPendingCountProvider']],
     ['club.other', {}, []],
     [
       'order.paid',

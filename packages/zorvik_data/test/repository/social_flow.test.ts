@@ -102,7 +102,7 @@ describe('levels and daily rewards', () => {
 });
 
 describe('clubs', () => {
-  it('shows a club to an applicant and refuses what only members and managers may do', async () => {
+  it('shows a club and its members to an applicant and refuses what only members and managers may do', async () => {
     await session.signInAs(customer);
     const clubs = await ClubRepository.getClubs();
     expect(clubs.items.map((c) => [c.clubId, c.myRelation])).toEqual([
@@ -122,10 +122,10 @@ describe('clubs', () => {
     expect(await ClubRepository.getClub('404')).toBeUndefined();
     expect(await ClubRepository.apply(club, '再申请一次')).toEqual([false, '你有正在审核的申请']);
     expect(await ClubRepository.getApplications(club)).toMatchObject({ items: [], total: 0 });
-    expect(await ClubRepository.getMembers(club, 1, 'last_seen', 'desc')).toMatchObject({
-      items: [],
-      total: 0,
-    });
+    // The club's page lists its members to everyone who may open it.
+    const members = await ClubRepository.getMembers(club, 1, 'last_seen', 'desc');
+    expect(members.total).toBe(3);
+    expect(members.items.map((m) => m.role)).toEqual([2, 1, 0]);
     expect(await ClubRepository.getEarningsSummary(club, 7)).toBeUndefined();
     expect(await ClubRepository.leave(club)).toBe(false);
   });

@@ -28,6 +28,7 @@ import {
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
+import { ClubOrdersTabSlot } from '../../shared/widgets/club_orders_tab_slot';
 import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_gate';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
@@ -59,9 +60,11 @@ const EmojiCreatePage = lazyPage(() =>
   import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
 );
 
-const ClubMemberHomePage = lazyPage(
-  async () => (await import('../../pages/player/index/club_member_home_page')).ClubMemberHomePage,
+const ClubOrdersTab = lazyPage(
+  async () => (await import('../../pages/player/index/widgets/club_orders_tab')).ClubOrdersTab,
 );
+// The club screens show the player's order-taking tab without importing the workbench.
+ClubOrdersTabSlot.tab = () => <ClubOrdersTab />;
 const SkillManagePage = lazyPage(
   async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage,
 );
@@ -94,6 +97,20 @@ const HomePlayerPage = lazyPage(
 );
 const ClubListPage = lazyPage(
   async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
+);
+const ClubTabbarPage = lazyPage(async () => (await import('../../pages/club/club_tabbar_page')).ClubTabbarPage);
+const ClubDetailPage = lazyPage(
+  async () => (await import('../../pages/club/detail/club_detail_page')).ClubDetailPage,
+);
+const ClubApplyPage = lazyPage(async () => (await import('../../pages/club/apply/club_apply_page')).ClubApplyPage);
+const ClubManagePage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_manage_page')).ClubManagePage,
+);
+const ClubManageApplicationsPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_applications_page')).ClubManageApplicationsPage,
+);
+const ClubManageMembersPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_members_page')).ClubManageMembersPage,
 );
 const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
@@ -255,7 +272,7 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
         ],
       }),
       routeEntry(new PageInfo('FeedIndexRoute', () => <FeedIndexPage />)),
-      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubMemberHomePage />)),
+      routeEntry(new PageInfo('ClubTabbarRoute', () => <ClubTabbarPage />)),
       routeEntry(new PageInfo('ChatIndexRoute', () => <ChatIndexPage />)),
       routeEntry(new PageInfo('ProfileIndexRoute', () => <ProfileIndexPage />)),
     ],
@@ -273,20 +290,12 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('ScanLoginRoute', () => <ScanLoginPage />)),
   routeEntry(new PageInfo('ClubListRoute', () => <ClubListPage />)),
   routeEntry(
-    new PageInfo('ClubDetailRoute', (d) => (
-      <PlaceholderPage name="ClubDetailPage" args={d.argsAs(ClubDetailRouteArgs)} />
-    )),
+    new PageInfo('ClubDetailRoute', (d) => <ClubDetailPage clubId={d.argsAs(ClubDetailRouteArgs).clubId} />),
   ),
-  routeEntry(
-    new PageInfo('ClubApplyRoute', (d) => (
-      <PlaceholderPage name="ClubApplyPage" args={d.argsAs(ClubApplyRouteArgs)} />
-    )),
-  ),
-  routeEntry(new PageInfo('ClubManageRoute', () => <PlaceholderPage name="ClubManagePage" />)),
-  routeEntry(
-    new PageInfo('ClubManageApplicationsRoute', () => <PlaceholderPage name="ClubManageApplicationsPage" />),
-  ),
-  routeEntry(new PageInfo('ClubManageMembersRoute', () => <PlaceholderPage name="ClubManageMembersPage" />)),
+  routeEntry(new PageInfo('ClubApplyRoute', (d) => <ClubApplyPage club={d.argsAs(ClubApplyRouteArgs).club} />)),
+  routeEntry(new PageInfo('ClubManageRoute', () => <ClubManagePage />)),
+  routeEntry(new PageInfo('ClubManageApplicationsRoute', () => <ClubManageApplicationsPage />)),
+  routeEntry(new PageInfo('ClubManageMembersRoute', () => <ClubManageMembersPage />)),
   routeEntry(new PageInfo('ClubManageProfileRoute', () => <PlaceholderPage name="ClubManageProfilePage" />)),
   routeEntry(
     new PageInfo('ClubAnnouncementEditRoute', () => <PlaceholderPage name="ClubAnnouncementEditPage" />),

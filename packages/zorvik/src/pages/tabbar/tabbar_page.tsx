@@ -20,7 +20,6 @@ import { mobileClubPendingCountProvider, mobileMyClubProvider } from '../../shar
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { NotificationPermission } from '../../shared/services/notification_permission';
 import { mobileServerClockOffsetProvider } from '../../shared/provider/server_clock_provider';
-import { useProviderValue } from '../../shared/provider/user_scoped_provider';
 import styles from './tabbar_page.module.css';
 
 /** Once per process, whoever signs in later: the deletion notice and the notification request. */
@@ -226,7 +225,8 @@ export function TabbarBottomNavigationWidget({
 }) {
   const container = useQueryClient();
   const club = useQuery(mobileMyClubProvider).data;
-  const pending = useProviderValue(mobileClubPendingCountProvider) ?? 0;
+  // Watched for as long as the shell is shown, which keeps the applications of my club alive.
+  const pending = useQuery(mobileClubPendingCountProvider).data ?? 0;
   const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
   const height = useMediaQuery().height;

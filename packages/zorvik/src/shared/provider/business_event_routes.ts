@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { invalidateClubPendingOnEvent } from './club_provider';
 import { invalidateOrderState } from './order_data_provider';
 import { receivedFriendRequestsProvider, unreadFriendRequestCountProvider } from './friend_request_provider';
 
@@ -18,7 +19,7 @@ export const BusinessEventHandlers: {
   order: (container: QueryClient, orderId: string) => void;
   wallet: (container: QueryClient) => void;
 } = {
-  clubJoinApplication: (container) => invalidate(container, 'mobileClubPendingCountProvider'),
+  clubJoinApplication: invalidateClubPendingOnEvent,
   call: () => undefined,
   order: invalidateOrderState,
   wallet: (container) =>

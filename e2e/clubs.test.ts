@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { screenshot, type PhoneSession } from './browser';
+import { useSignedInPhone } from './order_support';
+
+type Page = PhoneSession['page'];
+const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const key = (page: Page, name: string, k: string) => on(page, name).locator(`[data-key="${k}"]`).first();
+
+describe('joining a club: a user applies to club 9001, the owner sees the count on the tab and approves', () => {
+  // 阿周 has no club; 小鹿陪玩 owns 星河俱乐部 (9001).
+  const applicant = useSignedInPhone('13800000002', { showcase: true });
+  const owner = useSignedInPhone('13900000001', { reset: false });
+
+  it('the applicant opens the club from the home tab and applies with an introduction', async () => {
+    const page = applicant().page;
+    await page.locator('[data-key="club_card_9001"]').first().click();
+    const detail = on(page, 'ClubDetailPage');
+    await detail.locator('[data-widget="ClubInfoWidget"]', { hasText: '星河俱乐部' }).waitFor();
+    await detail.locator('[data-key^="player_card_"]').first().waitFor();
+    await screenshot(page, 'club_detail_players');
+    await key(page, 'ClubDetailPage', 'club_detail_tab_1').click();
+    await detail.locator('[data-key^="club_member_4"]').first().waitFor();
+    await screenshot(page, 'club_detail_members');
+    // 67 members, busiest last: the second page comes as the list nears its end, ending with 40061.
+    const scroller = detail.locator('[data-club-detail-scroll]');
+    const last = detail.locator('[data-key="club_member_40061"]');
+    for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
+      // A step back first, so that every round reaches the end with a scroll of its own.
+      await scroller.evaluate((el) => el.scrollBy(0, -200));
+      await page.waitForTimeout(50);
+      await scroller.evaluate((el) => el.scrollBy(0, 1500));
+      await page.waitForTimeout(100);
+    }
+    await last.waitFor();
+    // The owner opens the second page (idle, the lowest id); the row carries "团长" and no work status.
+    const owner = detail.locator('[data-key="club_member_20001"]', { hasText: '团长' });
+    for (let i = 0; i < 40 && !(await owner.isVisible()); i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, -300));
+      await page.waitForTimeout(50);
+    }
+    await owner.waitFor();
+    await screenshot(page, 'club_detail_members_page_two');
+    await detail.locator('[data-club-detail-scroll]').evaluate((el) => el.scrollTo(0, 0));
+
+    await key(page, 'ClubDetailPage', 'club_more_btn').click();
+    await page.getByText('申请加入', { exact: true }).last().click();
+    const apply = on(page, 'ClubApplyPage');
+    await apply.waitFor();
+    expect(await key(page, 'ClubApplyPage', 'club_apply_submit').isDisabled()).toBe(true);
+    await key(page, 'ClubApplyPage', 'club_apply_reason_input').fill('   ');
+    await apply.locator('[data-key="club_apply_counter"]', { hasText: '0/200' }).waitFor();
+    expect(await key(page, 'ClubApplyPage', 'club_apply_submit').isDisabled()).toBe(true);
+    await key(page, 'ClubApplyPage', 'club_apply_reason_input').fill('王者荣耀王者段位，每晚八点后在线');
+    await apply.locator('[data-key="club_apply_counter"]', { hasText: '16/200' }).waitFor();
+    await screenshot(page, 'club_apply');
+    await key(page, 'ClubApplyPage', 'club_apply_submit').click();
+    await page.getByText('申请已提交，等待管理员审核').waitFor();
+    await apply.waitFor({ state: 'detached' });
+    await detail.locator('[data-key="club_state_btn"]', { hasText: '审核中' }).waitFor();
+  });
+
+  it("the owner's club tab carries the waiting applications; the owner approves the new one", async () => {
+    const page = owner().page;
+    // The seed has three waiting applications; the new one arrives as a business event.
+    await page.locator('[data-key="tab_club"]', { hasText: '4' }).waitFor();
+    await page.locator('[data-key="tab_club"]').click();
+    const home = on(page, 'ClubManagePage');
+    await home.locator('[data-key="club_manage_applications_entry"] [data-badge="4"]').waitFor();
+    await home.locator('[data-stat="总成员"]', { hasText: '67' }).waitFor();
+    await home.locator('[data-mini-chart="30"]').waitFor();
+    await screenshot(page, 'club_manage_home');
+
+    await key(page, 'ClubManagePage', 'club_manage_applications_entry').click();
+    const list = on(page, 'ClubManageApplicationsPage');
+    const card = list.locator('[data-key^="club_application_"]', { hasText: '阿周' }).first();
+    await card.getByText('王者荣耀王者段位，每晚八点后在线').waitFor();
+    await screenshot(page, 'club_applications');
+    await card.getByText('同意', { exact: true }).click();
+    await page.getByText('同意后 阿周 将成为俱乐部成员').waitFor();
+    await page.locator('[data-key="club_application_approve_confirm"]').click();
+    await page.getByText('已同意').first().waitFor();
+    await card.locator('[data-key="club_application_status"]', { hasText: '已同意' }).waitFor();
+    await screenshot(page, 'club_applications_approved');
+    await page.goBack();
+    await list.waitFor({ state: 'detached' });
+    await page.locator('[data-key="tab_club"]', { hasText: '3' }).waitFor();
+    await home.locator('[data-key="club_manage_applications_entry"] [data-badge="3"]').waitFor();
+
+  });
+
+  it('the new member sees the club as a member: the club tab shows the member home', async () => {
+    const page = applicant().page;
+    await page.goBack();
+    await on(page, 'ClubDetailPage').waitFor({ state: 'detached' });
+    // The member's club arrives with the next read of my club (here: the system notice is not sent).
+    await page.reload();
+    await page.locator('[data-page="TabbarPage"]').last().waitFor();
+    await page.locator('[data-key="tab_work_status"]').click();
+    await on(page, 'ClubMemberHomePage').locator('[data-widget="ClubOrdersTab"]', { hasText: '星河俱乐部' }).waitFor();
+    await screenshot(page, 'club_member_home');
+  });
+});

@@ -1,0 +1,122 @@
+import { useEffect } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Virtuoso } from 'react-virtuoso';
+import { MessageCircle } from 'lucide-react';
+import { WorkStatus } from '@zorvik/data/core/shared_enums';
+import type { ClubMemberEntity } from '@zorvik/data/models/entity/club_entity';
+import { useMediaQuery } from '../../../../shared/layout/media_query';
+import { PageLayout } from '../../../../shared/layout/page_layout';
+import { useIsSelf } from '../../../../shared/provider/current_user_provider';
+import { useRouter } from '../../../../shared/router/router_context';
+import { MessageSingleRoute } from '../../../../shared/router/routes';
+import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+import { CentredSpinner } from '../../../../shared/widgets/loading_spinner';
+import { NicknameBadge, NicknameWidget } from '../../../../shared/widgets/nickname_widget';
+import { WorkStatusPill } from '../../../../shared/widgets/status_widgets';
+import { MobileClubMembers, mobileClubMembersProvider, type ClubMembersKey } from '../../providers/club_data_provider';
+import { ClubErrorState, ClubRoleChip } from '../../shared/widgets/club_manage_widgets';
+import { useClubDetailScroll } from '../club_detail_scroll';
+
+/** The members tab of a club's detail: by work status, busiest first, fetched afresh on every visit. */
+export function ClubMemberListWidget({ clubId }: { clubId: string }) {
+  const container = useQueryClient();
+  const media = useMediaQuery();
+  const key: ClubMembersKey = [clubId, 'work_status', 'desc'];
+  const provider = mobileClubMembersProvider(key);
+  const members = useQuery(provider);
+  useEffect(() => {
+    const timer = setTimeout(() =>
+      void container.invalidateQueries({ queryKey: mobileClubMembersProvider([clubId, 'work_status', 'desc']).queryKey }),
+    );
+    return () => clearTimeout(timer);
+  }, [container, clubId]);
+  const scroller = useClubDetailScroll(
+    () => container.invalidateQueries({ queryKey: provider.queryKey }),
+    () => MobileClubMembers.of(container, key).loadMore(),
+  );
+
+  if (members.data === undefined && members.isPending) return <CentredSpinner style={{ minHeight: 200 }} />;
+  if (members.data === undefined)
+    return (
+      <ClubErrorState
+        message="成员加载失败"
+        onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })}
+      />
+    );
+  if (members.data.length === 0) return <ClubErrorState message="暂无成员" />;
+  const padding = PageLayout.contentPadding(media, 15, { top: 12, bottom: 30 });
+  return (
+    <div style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={members.data}
+          computeItemKey={(_, m) => m.userId}
+          itemContent={(index, m) => (
+            <div style={{ paddingTop: index === 0 ? 0 : 10 }}>
+              <MemberRow member={m} />
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+function MemberRow({ member }: { member: ClubMemberEntity }) {
+  const router = useRouter();
+  const self = useIsSelf(member.userId);
+  const user = member.user;
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}
+      data-key={`club_member_${member.userId}`}
+    >
+      <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={44} radius={22} userId={member.userId} />
+      <div style={{ width: 12 }} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+        {user ? (
+          <NicknameWidget
+            user={user}
+            badges={[NicknameBadge.gender]}
+            fontSize={14}
+            fontWeight={700}
+            fontColor="#f2f5f3"
+          />
+        ) : (
+          <span style={{ color: '#f2f5f3', fontSize: 14, fontWeight: 700 }}>{`用户 ${member.userId}`}</span>
+        )}
+      </div>
+      <div style={{ width: 7 }} />
+      {member.role === 2 ? (
+        <ClubRoleChip text="团长" role={2} />
+      ) : (
+        <WorkStatusPill status={user?.workStatus ?? WorkStatus.resting} compact />
+      )}
+      {!self && (
+        <button
+          type="button"
+          aria-label="私信"
+          data-key={`club_member_chat_${member.userId}`}
+          onClick={() => void router.push(new MessageSingleRoute({ chatId: member.userId }))}
+          style={{
+            marginLeft: 8,
+            width: 32,
+            height: 32,
+            borderRadius: 16,
+            flexShrink: 0,
+            backdropFilter: 'blur(5px)',
+            background: 'rgba(20, 20, 20, 0.5)',
+            border: '0.5px solid rgba(255, 255, 255, 0.16)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <MessageCircle size={15} color="#ffffff" />
+        </button>
+      )}
+    </div>
+  );
+}

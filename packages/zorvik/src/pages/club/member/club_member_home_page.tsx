@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMediaQuery } from '../../../shared/layout/media_query';
+import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
+import { ClubOrdersTabSlot } from '../../../shared/widgets/club_orders_tab_slot';
+import { ClubWorkStatusBackground } from '../shared/widgets/club_manage_widgets';
+
+/** A plain member's club tab: the player's order-taking tab on the work-status background. */
+export function ClubMemberHomePage() {
+  const container = useQueryClient();
+  const padding = useMediaQuery().padding;
+  useEffect(() => {
+    // The club and the role are read afresh each time the home is shown.
+    const timer = setTimeout(() => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey }));
+    return () => clearTimeout(timer);
+  }, [container]);
+  return (
+    <div data-page="ClubMemberHomePage" style={{ height: '100%' }}>
+      <ClubWorkStatusBackground>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            paddingTop: padding.top,
+            paddingLeft: padding.left,
+            paddingRight: padding.right,
+          }}
+        >
+          {ClubOrdersTabSlot.tab()}
+        </div>
+      </ClubWorkStatusBackground>
+    </div>
+  );
+}

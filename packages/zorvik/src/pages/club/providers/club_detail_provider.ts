@@ -1,0 +1,16 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
+import { ClubRepository } from '@zorvik/data/repository/club_repository';
+import { providerRetry } from '../../../shared/provider/retry_policy';
+import { userScoped } from '../../../shared/provider/user_scoped_provider';
+
+const clubDetail = userScoped('mobileClubDetailProvider');
+
+/** One club as the signed-in user stands towards it; null when the server has none. Dropped unwatched. */
+export const mobileClubDetailProvider = (clubId: string) =>
+  queryOptions({
+    queryKey: clubDetail.key(clubId),
+    queryFn: async (): Promise<ClubEntity | null> => (await ClubRepository.getClub(clubId)) ?? null,
+    gcTime: 0,
+    ...providerRetry,
+  });

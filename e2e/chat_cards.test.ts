@@ -122,8 +122,8 @@ describe('skill, user and club cards in the chat, as the customer', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(390 - 15 - 40 - 10 + 1);
 
     await card(page, 'zorvik.club-card').click();
-    // The club page belongs to the clubs' screens; the route opens whatever they show there.
-    await shown(page, 'ClubDetailPage').waitFor();
+    await shown(page, 'ClubDetailPage').getByText('星河俱乐部').first().waitFor();
+    await screenshot(page, 'chat_cards_club_detail');
     await page.goBack();
     await chat.locator('[data-card="zorvik.user-card"]').first().click();
     await shown(page, 'UserHomePage').waitFor();

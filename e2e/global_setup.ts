@@ -39,6 +39,7 @@ export default async function setup(project: TestProject) {
   const wsUrl = backend.url.replace(/^http/, 'ws') + '/im/ws';
   process.env.VITE_ZORVIK_API_BASE_URL = `${backend.url}/api/v2/`;
   process.env.VITE_ZORVIK_WS_URL = wsUrl;
+  process.env.VITE_ZORVIK_STATIC_HOST = `${backend.url}/static/`;
   await build({
     root: appRoot,
     configFile: `${appRoot}/vite.config.ts`,

@@ -32,6 +32,7 @@ interface Harness {
   routes: Record<string, new (args?: unknown) => unknown>;
   Cs: { dialog(options: Record<string, unknown>): Promise<true | undefined> };
   openKitPage(): Promise<unknown>;
+  openBottomInput(): Promise<string | undefined>;
 }
 
 declare global {
@@ -150,5 +151,34 @@ describe('router and component kit in the browser', () => {
     expect(boxes.title.right).toBeLessThanOrEqual(boxes.value.left);
     expect(boxes.value.right).toBeLessThanOrEqual(boxes.chevron.left);
     expect(boxes.chevron.right).toBeLessThanOrEqual(boxes.row.right - 15);
+  });
+
+  it('gives small controls a finger-sized target and keeps group tiles round in a narrow row', async () => {
+    const { page } = phone;
+    const kit = page.locator('[data-page="KitPage"]');
+    const check = kit.locator('[data-kit="agree"] [role="checkbox"]');
+    const box = (await check.boundingBox())!;
+    // A tap 18 px below the 16 px box still toggles it.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 18);
+    await kit.getByText('已同意').waitFor();
+    const tiles = await kit
+      .locator('[data-kit="narrow"] [data-group-tile]')
+      .evaluateAll((all) =>
+        all.map((t) => [t.getBoundingClientRect().width, t.getBoundingClientRect().height]),
+      );
+    expect(tiles).toEqual([
+      [40, 40],
+      [40, 40],
+    ]);
+
+    await page.evaluate(() => void window.harness.openBottomInput());
+    const done = page.getByRole('button', { name: '完成' });
+    await done.waitFor();
+    const target = (await done.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+    const clear = (await page.getByRole('button', { name: '清除' }).boundingBox())!;
+    expect(Math.min(clear.width, clear.height)).toBeGreaterThanOrEqual(44);
+    await screenshot(page, 'router_kit_bottom_input');
+    await page.keyboard.press('Escape');
   });
 });

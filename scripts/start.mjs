@@ -60,6 +60,7 @@ const { createServer } = await import('vite');
 const env = {
   VITE_ZORVIK_API_BASE_URL: process.env.VITE_ZORVIK_API_BASE_URL ?? `${backendUrl}/api/v2/`,
   VITE_ZORVIK_WS_URL: process.env.VITE_ZORVIK_WS_URL ?? `${backendUrl.replace(/^http/, 'ws')}/im/ws`,
+  VITE_ZORVIK_STATIC_HOST: process.env.VITE_ZORVIK_STATIC_HOST ?? `${backendUrl}/static/`,
   VITE_ZORVIK_VERIFY_WEB_HOST: process.env.VITE_ZORVIK_VERIFY_WEB_HOST ?? verifyUrl ?? '',
 };
 Object.assign(process.env, env);

@@ -5,6 +5,7 @@ import { clientErrorControlRoutes } from './routes/client_errors';
 import { controlImRoutes } from './control_im';
 import { walletControlRoutes } from './routes/wallet';
 import { signInControlRoutes } from './control_signin';
+import { callControlRoutes } from './routes/service';
 
 /**
  * The test-only control API, under "/__control/". It never answers with the envelope: tests read plain JSON.
@@ -16,6 +17,7 @@ export function controlRoutes(state: DevState, hub: ImHub): Hono {
   control.route('/im', controlImRoutes(state));
   control.route('/wallet', walletControlRoutes(state));
   control.route('/signin', signInControlRoutes(state));
+  control.route('/calls', callControlRoutes(state));
 
   control.route('/', clientErrorControlRoutes(state));
 

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
@@ -8,6 +9,7 @@ import { envelope } from './envelope';
 import { registerRoutes } from './routes';
 import { controlRoutes } from './control';
 import { ImHub, imSocketPath } from './im_socket';
+import { RtcRoomHub, rtcRoomPath } from './rtc_room';
 import { createVerifyWebApp } from './routes/verify';
 
 export interface DevBackend {
@@ -58,6 +60,13 @@ export function createApp(state: DevState, hub: ImHub): Hono {
 
   app.route('/api/v2', api);
   app.route('/__control', controlRoutes(state, hub));
+  // The static content host: the default avatars of the sign-in wall.
+  app.get('/static/system/avatars/v3/:file', async (c) => {
+    const file = c.req.param('file');
+    if (!/^default_([1-9]|1[0-6])\.png$/.test(file)) return c.notFound();
+    const bytes = await readFile(new URL(`../static/system/avatars/v3/${file}`, import.meta.url));
+    return c.body(bytes, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  });
   return app;
 }
 
@@ -68,6 +77,7 @@ export async function startDevBackend(
   const state = new DevState({ showcase: options.showcase });
   const hub = new ImHub(state);
   const app = createApp(state, hub);
+  const rtc = new RtcRoomHub(state);
   const server = await new Promise<Server>((resolve) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
       resolve(s as Server),
@@ -75,6 +85,10 @@ export async function startDevBackend(
   });
   server.on('upgrade', (request, socket, head) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === rtcRoomPath) {
+      rtc.handleUpgrade(request, socket, head);
+      return;
+    }
     if (path !== imSocketPath) {
       socket.destroy();
       return;
@@ -97,6 +111,7 @@ export async function startDevBackend(
     close: () =>
       new Promise<void>((resolve) => {
         hub.close();
+        rtc.close();
         verifyServer.closeAllConnections();
         verifyServer.close();
         server.closeAllConnections();

@@ -18,6 +18,22 @@ const control = (path: string, body: unknown) =>
     headers: { 'Content-Type': 'application/json' },
   });
 
+describe('static content host', () => {
+  it.each([
+    ['default_1.png', 200],
+    ['default_16.png', 200],
+    ['default_17.png', 404],
+    ['..%2Fsecret.png', 404],
+  ])('serves the default avatar %s with %d', async (file, status) => {
+    const answer = await fetch(`${backend.url}/static/system/avatars/v3/${file}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    // The PNG signature.
+    expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
 describe('REST envelope', () => {
   it('answers known and unknown paths with the envelope', async () => {
     const time = (await (await api('utils/time')).json()) as Record<string, unknown>;

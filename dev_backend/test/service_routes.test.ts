@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startDevBackend, type DevBackend } from '../src/server';
 
 let backend: DevBackend;
@@ -57,7 +58,24 @@ describe('call signalling', () => {
     expect(token.code).toBe(0);
     expect(typeof token.data!.token).toBe('string');
     expect((await call(caller, `calls/${id}/end`, { device_id: 'a' })).code).toBe(0);
-    expect(eventNames(caller)).toEqual(['call.accepted', 'call.ended']);
+    expect(eventNames(caller)).toEqual(['call.invited', 'call.accepted', 'call.ended']);
+  });
+
+  it("tells the caller's devices of the call with the callee as their peer", async () => {
+    const id = await ringing();
+    const [invited] = backend.state.stores.imLog.after(caller, 0n, 10).events;
+    expect(invited!.body).toMatchObject({ session_id: id, caller_id: caller, callee_id: callee });
+    expect(invited!.body.peer).toMatchObject({ id: callee, nickname: `u${callee}` });
+  });
+
+  it('issues room tokens only to the devices that talk', async () => {
+    const id = await ringing();
+    await call(callee, `calls/${id}/accept`, { device_id: 'b1' });
+    const token = (userId: number, device: string) =>
+      call(userId, 'rtc/token', { kind: 'call', session_id: id, device_id: device });
+    expect((await token(caller, 'a2')).code).toBe(40300);
+    expect((await token(callee, 'b2')).code).toBe(40300);
+    expect((await token(callee, 'b1')).code).toBe(0);
   });
 
   it.each([
@@ -94,7 +112,63 @@ describe('call signalling', () => {
     const id = await ringing();
     expect((await call(caller, `calls/${id}/cancel`, { device_id: 'a' })).code).toBe(0);
     expect(eventNames(callee)).toEqual(['call.invited', 'call.cancelled']);
+    const [, cancelled] = backend.state.stores.imLog.after(caller, 0n, 10).events;
+    expect(cancelled!.body).toMatchObject({ session_id: id, end_reason: 'caller_cancel' });
     expect((await call(callee, `calls/${id}`)).data!.state).toBe('cancelled');
+  });
+
+  it('tells both sides when a call rings out', async () => {
+    const control = await fetch(`${backend.url}/__control/calls/ring-ms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: 50 }),
+    });
+    expect(control.ok).toBe(true);
+    const id = await ringing();
+    await expect.poll(() => eventNames(callee)).toEqual(['call.invited', 'call.cancelled']);
+    for (const userId of [caller, callee]) {
+      const last = backend.state.stores.imLog.after(userId, 0n, 10).events.at(-1)!;
+      expect(last.body).toEqual({ session_id: id, end_reason: 'timeout' });
+    }
+    expect((await call(caller, `calls/${id}`)).data!.state).toBe('timeout');
+    expect((await call(callee, `calls/${id}/accept`, { device_id: 'b' })).code).toBe(42002);
+  });
+
+  describe('the audio room', () => {
+    const open = async (token: string) => {
+      const ws = new WebSocket(`${backend.url.replace(/^http/, 'ws')}/rtc`);
+      const frames: Array<Record<string, unknown>> = [];
+      ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as Record<string, unknown>));
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify({ type: 'join', token }));
+      return { ws, frames };
+    };
+    const roomToken = async (userId: number, id: string, device: string) =>
+      (await call(userId, 'rtc/token', { kind: 'call', session_id: id, device_id: device })).data!
+        .token as string;
+
+    it('admits both sides and tells one when the other leaves', async () => {
+      const id = await ringing();
+      await call(callee, `calls/${id}/accept`, { device_id: 'b' });
+      const a = await open(await roomToken(caller, id, 'a'));
+      await expect.poll(() => a.frames).toEqual([{ type: 'joined', participants: [] }]);
+      const b = await open(await roomToken(callee, id, 'b'));
+      await expect.poll(() => b.frames).toEqual([{ type: 'joined', participants: [caller] }]);
+      await expect.poll(() => a.frames.at(-1)).toEqual({ type: 'peer_joined', user_id: callee });
+      b.ws.close();
+      await expect.poll(() => a.frames.at(-1)).toEqual({ type: 'peer_left', user_id: callee });
+      a.ws.close();
+    });
+
+    it.each([
+      ['an unknown token', 'nope'],
+      ['no token', undefined],
+    ])('refuses %s', async (_name, token) => {
+      const room = await open(token as string);
+      const closed = new Promise<number>((resolve) => room.ws.once('close', resolve));
+      expect(await closed).toBe(4403);
+      expect(room.frames[0]).toMatchObject({ type: 'error' });
+    });
   });
 
   it('needs a sign-in', async () => {

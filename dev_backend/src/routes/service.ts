@@ -1,10 +1,21 @@
+import { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { Context } from 'hono';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { RouteContext } from './index';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { type DevCall, settle, isLive, ringMs, view, peerOf, emitCallEvent } from '../stores/call_store';
+import { rtcRoomPath } from '../rtc_room';
+import {
+  type DevCall,
+  settle,
+  isLive,
+  view,
+  peerOf,
+  emitCallEvent,
+  talkingDevice,
+  watchRing,
+} from '../stores/call_store';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -65,10 +76,14 @@ function registerCallRoutes({ api, state }: RouteContext): void {
       callerDevice: deviceId,
       calleeDevice: undefined,
       state: 'ringing',
-      ringExpireAt: Date.now() + ringMs,
+      ringExpireAt: Date.now() + state.stores.calls.ringMs,
+      roomTokens: new Map(),
     };
     state.stores.calls.set(call.sessionId, call);
+    // Each side is told with the other side as its peer: the callee rings, the caller's other devices follow.
     state.stores.imLog.append(calleeId, 'call.invited', { ...view(call), peer: peerOf(state, auth.userId) });
+    state.stores.imLog.append(auth.userId, 'call.invited', { ...view(call), peer: peerOf(state, calleeId) });
+    watchRing(state, call);
     return ok(c, { session_id: call.sessionId, ring_expire_at: view(call).ring_expire_at });
   });
 
@@ -116,7 +131,7 @@ function registerCallStepRoutes({ api, state }: RouteContext): void {
     if (p.userId !== p.call.callerId) return fail(c, 40300, '只有主叫方可以取消');
     if (p.call.state !== 'ringing') return fail(c, 42002, '通话已结束');
     p.call.state = 'cancelled';
-    emitCallEvent(state, p.call, 'call.cancelled', { end_reason: 'cancelled' });
+    emitCallEvent(state, p.call, 'call.cancelled', { end_reason: 'caller_cancel' });
     return ok(c, view(p.call));
   });
 
@@ -144,7 +159,25 @@ function registerRtcRoutes({ api, state }: RouteContext): void {
       return fail(c, 40400, '通话不存在');
     }
     if (settle(call).state !== 'accepted') return fail(c, 42002, '通话未接通');
+    if (talkingDevice(call, auth.userId) !== body.device_id) return fail(c, 40300, '该设备不在通话中');
     const host = new URL(c.req.url).host;
-    return ok(c, { url: `ws://${host}/rtc`, token: randomBytes(16).toString('hex') });
+    // A placeholder token: the stand-in's audio room only tells who is present, it carries no media.
+    const token = randomBytes(16).toString('hex');
+    call.roomTokens.set(token, { userId: auth.userId, deviceId: body.device_id });
+    return ok(c, { url: `ws://${host}${rtcRoomPath}`, token });
   });
+}
+
+/** Test controls of calls: how long the next calls ring. */
+export function callControlRoutes(state: DevState): Hono {
+  const control = new Hono();
+  control.post('/ring-ms', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { ms?: unknown };
+    if (typeof body.ms !== 'number' || !Number.isSafeInteger(body.ms) || body.ms <= 0) {
+      return c.json({ error: 'ms must be a positive integer' }, 400);
+    }
+    state.stores.calls.ringMs = body.ms;
+    return c.json({ ring_ms: body.ms });
+  });
+  return control;
 }

@@ -1,7 +1,7 @@
 import type { DevState } from '../state';
 
-/** How long a call rings before the backend gives up on it. */
-export const ringMs = 45_000;
+/** How long a call rings before the backend gives up on it, unless a test asks for less. */
+export const defaultRingMs = 45_000;
 
 type CallState = 'ringing' | 'accepted' | 'rejected' | 'cancelled' | 'ended' | 'timeout';
 
@@ -13,6 +13,10 @@ export interface DevCall {
   calleeDevice: string | undefined;
   state: CallState;
   ringExpireAt: number;
+  /** Audio-room tokens issued for this call, each for one user on one device. */
+  roomTokens: Map<string, { userId: number; deviceId: string }>;
+  /** Both sides were told that the call rang out. */
+  timeoutTold?: boolean;
 }
 
 /** A ringing call whose deadline passed is over, whether or not anyone looked. */
@@ -38,8 +42,24 @@ export function peerOf(state: DevState, userId: number) {
   return { id: userId, nickname: user?.nickname ?? '', avatar_url: user?.avatar ?? '' };
 }
 
-/** Calls by session id. */
-export type CallStore = Map<string, DevCall>;
+/** Calls by session id, and how long the next calls ring. */
+export class CallStore extends Map<string, DevCall> {
+  ringMs = defaultRingMs;
+
+  /** The call an audio-room token was issued for, with whom it admits. */
+  byRoomToken(token: string): { call: DevCall; userId: number; deviceId: string } | undefined {
+    for (const call of this.values()) {
+      const grant = call.roomTokens.get(token);
+      if (grant) return { call, ...grant };
+    }
+    return undefined;
+  }
+}
+
+/** The device of a call's side that may talk: the caller's that placed it, the callee's that answered. */
+export function talkingDevice(call: DevCall, userId: number): string | undefined {
+  return userId === call.callerId ? call.callerDevice : call.calleeDevice;
+}
 
 export const emitCallEvent = (
   state: DevState,
@@ -51,3 +71,20 @@ export const emitCallEvent = (
     session_id: call.sessionId,
     ...extra,
   });
+
+/** When the ring deadline passes unanswered, both sides hear that the call was cancelled by time-out. */
+export function watchRing(state: DevState, call: DevCall): void {
+  const stores = state.stores;
+  const timer = setTimeout(
+    () => {
+      // A reset since the call began: the call belongs to a world that is gone.
+      if (state.stores !== stores) return;
+      settle(call);
+      if (call.state !== 'timeout' || call.timeoutTold) return;
+      call.timeoutTold = true;
+      emitCallEvent(state, call, 'call.cancelled', { end_reason: 'timeout' });
+    },
+    Math.max(0, call.ringExpireAt - Date.now()) + 1,
+  );
+  timer.unref();
+}

@@ -11,7 +11,7 @@ import { ImStore } from './im_store';
 import { createWalletStore, type WalletStore } from './wallet_store';
 import { createOrderStore, type OrderStore } from './order_store';
 import { createReviewStore, type ReviewStore } from './review_store';
-import type { CallStore } from './call_store';
+import { CallStore } from './call_store';
 import { createUploadStore, type UploadStore } from './upload_store';
 import { createLevelStore, type LevelStore } from './level_store';
 import { createClubStore, type ClubStore } from './club_store';
@@ -68,7 +68,7 @@ export class DevStores {
     this.wallet = createWalletStore(state);
     this.orders = createOrderStore(state);
     this.reviews = createReviewStore(state);
-    this.calls = new Map();
+    this.calls = new CallStore();
     this.uploads = createUploadStore();
     this.levels = createLevelStore(state);
     this.clubs = createClubStore(state);

@@ -7,6 +7,7 @@ import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import './app/theme.css';
 import { App } from './app/app';
 import './app/input_bar_hooks';
+import './app/call_hooks';
 import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Flag, Trash2 } from 'lucide-react';
 import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
@@ -29,6 +30,7 @@ const player = UserEntity.empty('8').copyWith({
 
 /** A page made from the component kit, for the browser test's screenshots. */
 export function KitPage() {
+  const [agreed, setAgreed] = useState(false);
   const padding = PageLayout.contentPadding(useMediaQuery(), 15, { top: 10, bottom: 30 });
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-page="KitPage">
@@ -117,6 +119,16 @@ export function KitPage() {
           <AddDeleteWidget length={30} thickness={3} isDelete color="#999999" />
           <CheckboxWidget checked={false} size={18} />
           <CheckboxWidget checked size={18} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }} data-kit="agree">
+          <CheckboxWidget checked={agreed} onChanged={setAgreed} size={16} />
+          <TextWidget text={agreed ? '已同意' : '未同意'} fontSize={12} />
+        </div>
+        {/* A row too narrow for its content: the group tiles must stay round. */}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: 160 }} data-kit="narrow">
+          <GroupAvatarWidget size={40} />
+          <GroupAvatarWidget size={40} />
+          <TextWidget text="一个很长很长很长很长很长的群名称" maxLines={1} />
         </div>
       </div>
     </div>

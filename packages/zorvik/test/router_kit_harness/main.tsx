@@ -20,6 +20,7 @@ const harness = {
   routes,
   Cs,
   openKitPage: () => rootNavigatorKey.currentState!.push(new NavigatorRoute(<KitPage />)),
+  openBottomInput: () => Cs.bottomInput(rootNavigatorKey.currentState!, '输入备注名', 16),
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 

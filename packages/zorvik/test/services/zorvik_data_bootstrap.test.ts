@@ -243,10 +243,13 @@ describe('restoreSession', () => {
     server.handle(me);
     const restored = await ZorvikDataBootstrap.restoreSession();
     expect(restored?.userId).toBe('42');
-    await settle();
+    // The device report goes out in the background (one of an earlier test may still land first).
+    const sinceRestore = () => paths().slice(paths().indexOf('users/me'));
+    await vi.waitFor(() => expect(sinceRestore()).toEqual(['users/me', 'devices']));
     expect(calls).toContain('open 42');
-    expect(paths()).toEqual(['users/me', 'devices']);
-    expect(server.requests[0]!.headers.authorization).toBe('Bearer tok-1');
+    expect(server.requests.find((r) => r.url.endsWith('/users/me'))!.headers.authorization).toBe(
+      'Bearer tok-1',
+    );
   });
 
   it.each<[string, unknown]>([

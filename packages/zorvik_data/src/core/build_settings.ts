@@ -28,5 +28,5 @@ export const BuildSettings = Object.freeze({
   /** Web page of the app in an app store; the package name is appended. */
   appStoreUrl: (): string | undefined => read('VITE_ZORVIK_APP_STORE_URL'),
   /** Static content host (default avatars …), with a trailing "/". */
-  staticHost: (): string | undefined => read('VITE_ZORVIK_STATIC_HOST'),
+  staticHost: (): string => read('VITE_ZORVIK_STATIC_HOST') ?? 'http://127.0.0.1:8787/static/',
 });

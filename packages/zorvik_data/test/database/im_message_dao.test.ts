@@ -108,4 +108,70 @@ describe('ImMessageDao', () => {
     expect(first!.map((r) => r.createdAt)).toEqual(Array.from({ length: 30 }, (_, i) => 40 - i));
     seen.cancel();
   });
+
+  describe('a watched window after each kind of write equals the window read afresh', () => {
+    const chat = 'direct:1:2';
+    type Write = (dao: ZorvikDatabase) => Promise<unknown>;
+    const cases: Array<[string, Write]> = [
+      ['a new newest message', (d) => d.imMessageDao.upsert(message({ messageId: 'new', createdAt: 99 }))],
+      [
+        'a message older than the full window',
+        (d) => d.imMessageDao.upsert(message({ messageId: 'old', createdAt: 1 })),
+      ],
+      [
+        'a message inside the window by time',
+        (d) => d.imMessageDao.upsert(message({ messageId: 'mid', createdAt: 71 })),
+      ],
+      [
+        'a tie with a message in the window',
+        (d) => d.imMessageDao.upsert(message({ messageId: 'tie', createdAt: 70 })),
+      ],
+      ['a revoke in place', (d) => d.imMessageDao.markRevoked('w38')],
+      [
+        'a message moved in time',
+        (d) => d.imMessageDao.upsert(new ImMessagesCompanion({ messageId: 'w39', createdAt: 2 })),
+      ],
+      ['a message of the window deleted', (d) => d.imMessageDao.deleteMessage('w35')],
+      ['a message beyond the window deleted', (d) => d.imMessageDao.deleteMessage('w3')],
+      ['the whole conversation deleted', (d) => d.imMessageDao.deleteByConversation(chat)],
+      [
+        'another conversation written',
+        (d) => d.imMessageDao.upsert(message({ conversationId: 'other', createdAt: 500 })),
+      ],
+      [
+        'a sent message re-keyed by its request id',
+        (d) =>
+          d.imMessageDao.updateByRequestId(
+            'req-36',
+            new ImMessagesCompanion({ messageId: 'srv-36', createdAt: 98 }),
+          ),
+      ],
+      [
+        'several writes in one commit',
+        (d) =>
+          d.transaction(async (tx) => {
+            await tx.imMessageDao.upsert(message({ messageId: 'a', createdAt: 97 }));
+            await tx.imMessageDao.markRevoked('w37');
+            await tx.imMessageDao.upsert(message({ messageId: 'b', createdAt: 96 }));
+          }),
+      ],
+    ];
+    it.each(cases)('%s', async (_, write) => {
+      await db.transaction(async (tx) => {
+        for (let i = 1; i <= 40; i++)
+          await tx.imMessageDao.upsert(
+            message({ messageId: `w${i}`, createdAt: i * 2, requestId: `req-${i}` }),
+          );
+      });
+      const seen = collect(db.imMessageDao.watchConversation(chat, 10));
+      await seen.next(1);
+      await write(db);
+      await seen.next(2);
+      const fresh = await db.imMessageDao.watchConversation(chat, 10).first();
+      const ids = (rows: readonly { messageId: string; state: string }[]) =>
+        rows.map((r) => `${r.messageId}:${r.state}`);
+      expect(ids(seen.values.at(-1)!)).toEqual(ids(fresh));
+      seen.cancel();
+    });
+  });
 });

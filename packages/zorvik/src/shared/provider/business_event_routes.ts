@@ -4,11 +4,11 @@ import { invalidateClubPendingOnEvent } from './club_provider';
 import { invalidateOrderState } from './order_data_provider';
 import { invalidateWalletState } from './wallet_state';
 import { receivedFriendRequestsProvider, unreadFriendRequestCountProvider } from './friend_request_provider';
+import { CallService } from '../services/call_service';
 
 /**
  * What the subsystems that own a business event do with it. Each starts by reloading that
- * subsystem's providers by name; the owner installs its own handler when it has one (the call
- * service does, since a call event is not a reload).
+ * subsystem's providers by name, except calls: a call event drives the call service.
  */
 export const BusinessEventHandlers: {
   clubJoinApplication: (container: QueryClient, body: JsonObject) => void;
@@ -17,7 +17,7 @@ export const BusinessEventHandlers: {
   wallet: (container: QueryClient) => void;
 } = {
   clubJoinApplication: invalidateClubPendingOnEvent,
-  call: () => undefined,
+  call: (name, body) => CallService.instance.handleBusinessEvent(name, body),
   order: invalidateOrderState,
   wallet: invalidateWalletState,
 };

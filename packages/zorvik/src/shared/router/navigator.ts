@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import type { PageRouteInfo, RouteEntry } from './route_info';
+import { OverlayState } from './overlay';
 
 /** How a route enters and leaves. */
 export type RouteTransition = 'page' | 'fade' | 'none' | 'dialog' | 'sheet';
@@ -152,6 +153,8 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private snapshot: NavigatorSnapshot = { routes: [], leaving: [] };
   observers: readonly NavigatorObserver[] = [];
+  /** Layers that stay above every route of this navigator (the call surfaces). */
+  readonly overlay = new OverlayState();
 
   /** Gives the navigator its observers; answers the operation that restores the previous ones. */
   setObservers(observers: readonly NavigatorObserver[]): () => void {

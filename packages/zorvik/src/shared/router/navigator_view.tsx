@@ -9,6 +9,7 @@ import {
 import type { NavigatorKey, NavigatorObserver, NavigatorRoute, NavigatorState } from './navigator';
 import { NavigatorContext, RouteContext, RouteDataContext } from './router_context';
 import { RouteData } from './route_info';
+import type { OverlayState } from './overlay';
 import styles from './navigator_view.module.css';
 
 function cx(...names: Array<string | false | undefined>): string {
@@ -67,9 +68,19 @@ export function NavigatorView({ navigator, navigatorKey, observers }: NavigatorV
             />
           );
         })}
+        <OverlayView overlay={navigator.overlay} />
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+function OverlayView({ overlay }: { overlay: OverlayState }) {
+  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot);
+  return entries.map((entry) => (
+    <div key={entry.id} className={styles.overlayEntry} data-overlay-entry="">
+      {entry.builder()}
+    </div>
+  ));
 }
 
 function RouteLayer({

@@ -7,10 +7,7 @@ export const AppHooks: {
   registerInputBarStrategies: () => void;
   /** Starts the system-call bridge; it acts once per process. */
   initCallBridge: () => Promise<void>;
-  /** Calls a user (a call record's tap); the call service takes it over once it exists. */
-  startOutgoingCall: (peerId: string) => void;
 } = {
   registerInputBarStrategies: () => undefined,
   initCallBridge: () => Promise.resolve(),
-  startOutgoingCall: (peerId) => console.info(`CallService: 暂不能呼叫 ${peerId}`),
 };

@@ -6,15 +6,26 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 
 export type LifecycleListener = (state: AppLifecycleState) => void;
 
+let lastNativeState: AppLifecycleState = 'resumed';
+
+/** The app's state right now: the last one the device reported, the page's visibility in the browser. */
+export function appLifecycleState(): AppLifecycleState {
+  if (Capacitor.isNativePlatform()) return lastNativeState;
+  const document = globalThis.document;
+  if (!document) return 'resumed';
+  return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+}
+
 /**
  * Going to the background and back: from Capacitor's app state on the device, from the page's
  * visibility in the browser. Answers the function that stops watching.
  */
 export function watchAppLifecycle(listener: LifecycleListener): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
-    );
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      lastNativeState = isActive ? 'resumed' : 'paused';
+      listener(lastNativeState);
+    });
     return () => void handle.then((h) => h.remove());
   }
   const document = globalThis.document;

@@ -5,9 +5,15 @@
 import type { _$ZorvikDatabase, ImMessageRow, ImMessagesCompanion } from '../app_database.g';
 import type { Fields } from '../../core/value';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
-import type { WatchStream } from '../mapping/watch_stream';
+import { WatchStream } from '../mapping/watch_stream';
 import { insertChanges, updateChangesWhere } from '../mapping/writes';
 import { recordConversationChange, type ConversationChange } from './im_conversation_changes';
+import {
+  mergeIntoWindow,
+  recordMessageChange,
+  trackMessageChanges,
+  type MessageChange,
+} from './im_message_changes';
 
 /** The columns of a message as the server sends it (no local status). */
 export type ServerMessageColumns = Omit<Fields<ImMessageRow>, 'id' | 'localStatus'>;
@@ -46,8 +52,9 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * Tells the conversation list watchers which conversations a write may show or hide (a first or
    * last message); writes that change a stored message in place touch none.
    */
-  private touch(change: ConversationChange): void {
+  private touch(change: ConversationChange, messages: MessageChange): void {
     recordConversationChange(this.attachedDatabase.connection, change);
+    recordMessageChange(this.attachedDatabase.connection, messages);
   }
 
   async upsert(changes: ImMessagesCompanion): Promise<void> {
@@ -55,7 +62,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
     if (typeof messageId !== 'string') throw new Error('ImMessageDao.upsert needs a messageId');
     const db = this.attachedDatabase;
     const conversationId = changes.conversationId.present ? changes.conversationId.value : undefined;
-    this.touch(typeof conversationId === 'string' ? [conversationId] : 'all');
+    this.touch(typeof conversationId === 'string' ? [conversationId] : 'all', { messageIds: [messageId] });
     if ((await this.byMessageId(messageId)) === null) {
       await insertChanges(db, db.imMessages, changes);
     } else {
@@ -68,7 +75,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * its local status; a new row counts as sent). One statement.
    */
   async upsertServerMessage(message: ServerMessageColumns): Promise<void> {
-    this.touch([message.conversationId]);
+    this.touch([message.conversationId], { messageIds: [message.messageId] });
     await this.attachedDatabase.customStatement(upsertServerMessageSql, [
       message.messageId,
       message.requestId,
@@ -97,13 +104,13 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   updateByRequestId(requestId: string, changes: ImMessagesCompanion): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch([]);
+    this.touch([], 'all');
     return updateChangesWhere(db, db.imMessages, changes, 'requestId', requestId);
   }
 
   async updateLocalStatus(messageId: string, status: number): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch([]);
+    this.touch([], { messageIds: [messageId] });
     const r = await db.write(
       db.kysely
         .updateTable('im_message_table')
@@ -119,7 +126,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
     edit: Pick<ImMessageRow, 'type' | 'schemaVersion' | 'contentJson' | 'updatedAt' | 'state'>,
   ): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch([]);
+    this.touch([], { messageIds: [messageId] });
     const r = await db.write(
       db.kysely.updateTable('im_message_table').set(edit).where('messageId', '=', messageId),
     );
@@ -128,7 +135,7 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   async markRevoked(messageId: string): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch([]);
+    this.touch([], { messageIds: [messageId] });
     const r = await db.write(
       db.kysely.updateTable('im_message_table').set({ state: 'revoked' }).where('messageId', '=', messageId),
     );
@@ -137,34 +144,66 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   async deleteMessage(messageId: string): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch('all');
+    this.touch('all', { messageIds: [messageId] });
     const r = await db.write(db.kysely.deleteFrom('im_message_table').where('messageId', '=', messageId));
     return r.changes;
   }
 
   async deleteByConversation(conversationId: string): Promise<number> {
     const db = this.attachedDatabase;
-    this.touch([conversationId]);
+    this.touch([conversationId], { conversationIds: [conversationId] });
     const r = await db.write(
       db.kysely.deleteFrom('im_message_table').where('conversationId', '=', conversationId),
     );
     return r.changes;
   }
 
-  /** The newest `limit` messages of the conversation, newest first. */
+  /**
+   * The newest `limit` messages of the conversation, newest first. After a commit the window takes in
+   * the messages the commit wrote (one read by id) and is read whole again only when that cannot tell.
+   */
   watchConversation(conversationId: string, limit: number): WatchStream<ImMessageRow[]> {
     const db = this.attachedDatabase;
-    return db.watch([db.imMessages], (root) =>
+    const compiled = db.kysely
+      .selectFrom('im_message_table')
+      .selectAll()
+      .where('conversationId', '=', conversationId)
+      .orderBy('createdAt', 'desc')
+      .limit(limit)
+      .compile();
+    const whole = { compile: () => compiled };
+    const oneCompiled = db.kysely
+      .selectFrom('im_message_table')
+      .selectAll()
+      .where('messageId', '=', '')
+      .compile();
+    const changedRows = (root: typeof db, ids: string[]) =>
       root.selectRows(
         root.imMessages,
-        root.kysely
-          .selectFrom('im_message_table')
-          .selectAll()
-          .where('conversationId', '=', conversationId)
-          .orderBy('createdAt', 'desc')
-          .limit(limit),
-      ),
-    );
+        ids.length === 1
+          ? { compile: () => ({ ...oneCompiled, parameters: ids }) }
+          : root.kysely.selectFrom('im_message_table').selectAll().where('messageId', 'in', ids),
+      );
+    return new WatchStream((sink) => {
+      const changes = trackMessageChanges(db.connection);
+      let window: ImMessageRow[] | undefined;
+      const subscription = db
+        .watch([db.imMessages], async (root) => {
+          const taken = changes.take();
+          if (window !== undefined && taken !== 'all' && !taken.conversationIds.has(conversationId)) {
+            if (taken.messageIds.size === 0) return window;
+            const rows = await changedRows(root, [...taken.messageIds]);
+            const merged = mergeIntoWindow(window, taken.messageIds, rows, conversationId, limit);
+            if (merged !== undefined) return (window = merged);
+          }
+          return (window = await root.selectRows(root.imMessages, whole));
+        })
+        .listen(sink.next, sink.error, sink.done);
+      return () => {
+        subscription.cancel();
+        changes.close();
+      };
+    });
   }
 
   /** The newest `createdAt` of the conversation, 0 when it has no message. */

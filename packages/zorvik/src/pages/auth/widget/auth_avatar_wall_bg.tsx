@@ -13,7 +13,7 @@ const cellsPerColumn = 21;
 /** The 16 default avatars on the static content host. */
 export const _pool: readonly string[] = Array.from(
   { length: 16 },
-  (_, k) => `${BuildSettings.staticHost() ?? ''}system/avatars/v3/default_${k + 1}.png`,
+  (_, k) => `${BuildSettings.staticHost()}system/avatars/v3/default_${k + 1}.png`,
 );
 
 /** How many columns a wall of this width shows in column mode (1 to 16). */
@@ -46,7 +46,7 @@ function Cell({ url, rippling }: { url: string; rippling: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className={rippling ? `${styles.cell} ${styles.ripple}` : styles.cell}>
-      {!failed && BuildSettings.staticHost() !== undefined && (
+      {!failed && (
         <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />
       )}
     </div>

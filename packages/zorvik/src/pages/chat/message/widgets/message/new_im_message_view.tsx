@@ -7,7 +7,7 @@ import { ImMentionSpan, splitByMentions } from '@zorvik/data/models/im_mention';
 import { NavigatorRoute } from '../../../../../shared/router/navigator';
 import { UserHomeRoute } from '../../../../../shared/router/routes';
 import { useNavigator, useOptionalRouter } from '../../../../../shared/router/router_context';
-import { AppHooks } from '../../../../../shared/services/app_hooks';
+import { CallService } from '../../../../../shared/services/call_service';
 import { RouteUtils } from '../../../../../shared/utils/route_utils';
 import { ImgAutoWidget } from '../../../../../shared/widgets/img_auto_widget';
 import { ScaledStickerWidget } from '../../../../../shared/emoji/emoji_widget';
@@ -249,7 +249,7 @@ function MessageContent({
         <Bubble outgoing={outgoing}>
           <span
             className={`${styles.call} ${tappable ? styles.callTap : ''}`}
-            onClick={tappable ? () => AppHooks.startOutgoingCall(call.peerId) : undefined}
+            onClick={tappable ? () => void CallService.instance.startOutgoing(call.peerId) : undefined}
           >
             <Phone size={14} color={outgoing ? '#000000' : '#ffffff'} />
             {call.text}

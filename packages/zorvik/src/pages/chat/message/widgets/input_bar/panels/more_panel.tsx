@@ -3,7 +3,7 @@ import { MessageType } from '@zorvik/data/models/message_type';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import { Cs } from '../../../../../../shared/cs/cs';
-import { AppHooks } from '../../../../../../shared/services/app_hooks';
+import { Rtc } from '../../../../../../shared/services/rtc';
 import { Send } from '../../../../../../shared/services/send';
 import { useNavigator } from '../../../../../../shared/router/router_context';
 import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
@@ -116,7 +116,7 @@ export function MorePanel() {
       case MorePanelAction.camera:
         return captureAndSendFromCamera();
       case MorePanelAction.voiceCall:
-        return AppHooks.startOutgoingCall(scope.conversationId);
+        return Rtc.singleManager.callerStartCall(scope.conversationId);
       case MorePanelAction.skillCard:
         return showSkillCardAndSend();
     }

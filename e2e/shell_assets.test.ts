@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, type PhoneSession } from './browser';
+import { control, signInBySms } from './startup_support';
+
+/**
+ * Waits until at least `count` pictures matched have loaded with a size of their own; a picture that
+ * finished without one (broken) fails at once. Lazy pictures off the screen may still be waiting.
+ */
+async function loaded(page: Page, selector: string, count = 1): Promise<void> {
+  const broken = await page.waitForFunction(
+    ([s, n]) => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>(s)];
+      if (pictures.some((p) => p.complete && p.naturalWidth === 0 && p.currentSrc !== '')) return 'broken';
+      return pictures.filter((p) => p.complete && p.naturalWidth > 0).length >= n ? 'ok' : false;
+    },
+    [selector, count] as const,
+  );
+  expect(await broken.jsonValue()).toBe('ok');
+}
+
+describe("the shell's own pictures", () => {
+  let phone: PhoneSession | undefined;
+  const errors: string[] = [];
+
+  const open = async () => {
+    phone = await openPhone();
+    phone.page.on('pageerror', (error) => errors.push(String(error)));
+    phone.page.on('console', (message) => {
+      // Pictures of the stand-in's made-up hosts cannot load; that is no fault of the page.
+      const url = message.location().url;
+      if (message.type() === 'error' && !message.text().includes('net::ERR') && !url.endsWith('/favicon.ico'))
+        errors.push(`${message.text()} ${url}`);
+    });
+    return phone;
+  };
+
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+
+  it('shows its splash picture while the start waits for the server', async () => {
+    const { page, appUrl } = await open();
+    // Nothing answers yet: the splash stays.
+    await page.route('**/api/v2/**', () => undefined);
+    await page.goto(appUrl);
+    await loaded(page, '[data-page="SplashPage"] img');
+    await screenshot(page, 'shell_splash');
+  });
+
+  it('shows the default avatars behind the sign-in', async () => {
+    const { page, appUrl, backendUrl } = await open();
+    await control(backendUrl, 'reset');
+    await page.goto(appUrl);
+    const entry = page.locator('[data-page="AuthIndexPage"]').last();
+    await entry.waitFor();
+    await loaded(page, '[data-page="AuthIndexPage"] img[src*="system/avatars/v3/default_"]', 8);
+    await screenshot(page, 'shell_sign_in_avatar_wall');
+  });
+
+  it('draws the tab bar with its own icons', async () => {
+    const { page, appUrl, backendUrl } = await open();
+    await page.goto(appUrl);
+    await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page, backendUrl, '13800000018');
+    await loaded(page, '[data-tabbar="bar"] img[src*="assets/icons/tab-"]', 4);
+    expect(await page.locator('[data-tabbar="bar"] img[src*="assets/icons/tab-"]').count()).toBe(4);
+    await screenshot(page, 'shell_tab_icons');
+  });
+});

@@ -7,10 +7,11 @@ import { userScoped } from '../../../../shared/provider/user_scoped_provider';
 const unreadReviews = userScoped('mobileUnreadReviewCountProvider');
 const receivedReviews = userScoped('mobileReceivedReviewsProvider');
 
-/** How many received reviews the player has not read yet. */
+/** How many received reviews the player has not read yet; dropped when nobody shows it. */
 export const mobileUnreadReviewCountProvider = queryOptions({
   queryKey: unreadReviews.key(),
   queryFn: (): Promise<number> => ReviewRepository.unreadCount(),
+  gcTime: 0,
   ...providerRetry,
 });
 

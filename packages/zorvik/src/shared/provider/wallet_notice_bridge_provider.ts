@@ -1,6 +1,6 @@
 import { ZorvikDataBootstrap } from '../services/zorvik_data_bootstrap';
-import { KeepAliveProvider, type ProviderRef } from './keep_alive_provider';
 import { invalidateClubStateOnNotice } from './club_provider';
+import { KeepAliveProvider, type ProviderRef } from './keep_alive_provider';
 import { invalidateWalletState } from './wallet_state';
 
 // The hook and the business event reload the same state; its names live beside it.

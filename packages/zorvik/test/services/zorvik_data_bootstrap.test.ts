@@ -65,6 +65,12 @@ function pushPlugin(tokens: Record<string, string>): VendorPushPlugin {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// The push registration and the session start run unawaited after a connect; a busy machine delays them.
+const connectSettled = (userId: string) =>
+  vi.waitFor(() => {
+    expect(calls).toContain(`start ${userId}`);
+    expect(paths()).toContain('devices');
+  });
 
 beforeAll(async () => {
   // Fetched once here, so the order tests below do not wait on a module import.
@@ -158,7 +164,7 @@ describe('connectUser and disconnectUser', () => {
 
   it('disconnects in order: unregister, stop the session, empty the holder, close the database', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'));
-    await settle();
+    await connectSettled('7');
     const generation = ZorvikDataBootstrap.databaseGeneration;
     calls.length = 0;
     server.requests.length = 0;
@@ -204,7 +210,7 @@ describe('connectUser and disconnectUser', () => {
 
   it('does not start a session on a database that was closed while it waited', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'));
-    await settle();
+    await connectSettled('7');
     stopHangs = false;
     let releaseStop!: () => void;
     sessions[0]!.session.stop = () => new Promise((resolve) => (releaseStop = () => resolve()));
@@ -324,7 +330,7 @@ describe('restoreSession', () => {
 describe('disconnectForSignOut', () => {
   it('gives up waiting after 8 s', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'));
-    await settle();
+    await connectSettled('7');
     stopHangs = true;
     const timers: Array<{ fn: () => void; ms: number }> = [];
     const scheduler: Scheduler = {
@@ -362,7 +368,7 @@ describe('the session callbacks', () => {
     const hook = vi.fn();
     ZorvikDataBootstrap.systemNotificationHook = hook;
     await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
-    await settle();
+    await connectSettled('7');
     sessions[0]!.options.onIncomingMessage(message(patch), { replayed });
     await settle();
     expect(hook).toHaveBeenCalledTimes(hookRuns ? 1 : 0);
@@ -371,7 +377,7 @@ describe('the session callbacks', () => {
 
   it('hands business events, bans and replaced sign-ins to the hooks that are set', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
-    await settle();
+    await connectSettled('7');
     const { options } = sessions[0]!;
     expect(() => options.onBusinessEvent('wallet.changed', {})).not.toThrow();
     const business = vi.fn();
@@ -404,7 +410,7 @@ describe('pause and resume', () => {
 
   it('resume the session, then catch up', async () => {
     await ZorvikDataBootstrap.connectUser('7', user('7'), { keepPushCredentials: true });
-    await settle();
+    await connectSettled('7');
     calls.length = 0;
     vi.spyOn(ImRepository, 'applySync').mockImplementation(() => (calls.push('catch-up'), Promise.resolve()));
     await ZorvikDataBootstrap.pauseImSession();

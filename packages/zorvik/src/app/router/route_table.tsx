@@ -112,6 +112,18 @@ const ClubManageApplicationsPage = lazyPage(
 const ClubManageMembersPage = lazyPage(
   async () => (await import('../../pages/club/manage/club_members_page')).ClubManageMembersPage,
 );
+const ClubManageOrdersPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_orders_page')).ClubManageOrdersPage,
+);
+const ClubManageEarningsPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_earnings_page')).ClubManageEarningsPage,
+);
+const ClubManageProfilePage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_profile_page')).ClubManageProfilePage,
+);
+const ClubAnnouncementEditPage = lazyPage(
+  async () => (await import('../../pages/club/manage/club_announcement_edit_page')).ClubAnnouncementEditPage,
+);
 const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
 );
@@ -296,14 +308,10 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('ClubManageRoute', () => <ClubManagePage />)),
   routeEntry(new PageInfo('ClubManageApplicationsRoute', () => <ClubManageApplicationsPage />)),
   routeEntry(new PageInfo('ClubManageMembersRoute', () => <ClubManageMembersPage />)),
-  routeEntry(new PageInfo('ClubManageProfileRoute', () => <PlaceholderPage name="ClubManageProfilePage" />)),
-  routeEntry(
-    new PageInfo('ClubAnnouncementEditRoute', () => <PlaceholderPage name="ClubAnnouncementEditPage" />),
-  ),
-  routeEntry(new PageInfo('ClubManageOrdersRoute', () => <PlaceholderPage name="ClubManageOrdersPage" />)),
-  routeEntry(
-    new PageInfo('ClubManageEarningsRoute', () => <PlaceholderPage name="ClubManageEarningsPage" />),
-  ),
+  routeEntry(new PageInfo('ClubManageProfileRoute', () => <ClubManageProfilePage />)),
+  routeEntry(new PageInfo('ClubAnnouncementEditRoute', () => <ClubAnnouncementEditPage />)),
+  routeEntry(new PageInfo('ClubManageOrdersRoute', () => <ClubManageOrdersPage />)),
+  routeEntry(new PageInfo('ClubManageEarningsRoute', () => <ClubManageEarningsPage />)),
   routeEntry(new PageInfo('ChatFriendRoute', () => <ChatFriendPage />)),
   routeEntry(
     new PageInfo('ConversationFeedRoute', (d) => (

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ZorvikDataBootstrap } from '../services/zorvik_data_bootstrap';
+import { invalidateClubStateOnNotice } from './club_provider';
 import { KeepAliveProvider, type ProviderRef } from './keep_alive_provider';
 import { mobileCurrentUserProvider } from './current_user_provider';
 import { userScoped } from './user_scoped_provider';
@@ -23,12 +24,6 @@ export function invalidateWalletState(container: QueryClient): void {
   invalidate(container, mobileCurrentUserProvider.queryKey);
   invalidate(container, walletScopes.diamondBills.key());
   invalidate(container, walletScopes.goldBills.key());
-}
-
-/** What a system notice changes of the clubs: the user's club, then the club list. */
-export function invalidateClubStateOnNotice(container: QueryClient): void {
-  invalidate(container, ['mobileMyClubProvider']);
-  invalidate(container, ['mobileClubsProvider']);
 }
 
 /** Installs the hook that the messaging session runs for each official system notice. */

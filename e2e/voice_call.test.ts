@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { control, openPhone, screenshot, type PhoneSession } from './browser';
-import { signInBySms, tap } from './startup_support';
+import { signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 import { serveSeedMedia, watchPageErrors } from './discovery_support';
 
 const caller = { id: 10001, mobile: '13800000001' };
@@ -26,14 +26,35 @@ async function openChat(page: Page, backendUrl: string): Promise<void> {
   await page.locator('[data-page="MessageSinglePage"]').last().waitFor();
 }
 
-/** Places the call from the chat's more panel; both phones show it ringing. */
-async function placeCall(from: Page, to: Page): Promise<void> {
+/** Calls from the chat's more panel; the caller's phone shows it calling. */
+async function callFromChat(from: Page): Promise<void> {
   const more = from.locator('[data-page="MessageSinglePage"]:not([aria-hidden]) [data-key="chat_action_more"]');
   if (!(await from.locator('[data-key="more_panel"]').isVisible())) await more.last().click();
   await from.locator('[data-key="chat_more_voiceCall"]').last().click();
   await status(from).filter({ hasText: '正在呼叫对方' }).waitFor();
+}
+
+/** Places the call; both phones show it ringing. */
+async function placeCall(from: Page, to: Page): Promise<void> {
+  await callFromChat(from);
   await banner(to).waitFor();
 }
+
+/** Plays the app going to the background and back, as the page's visibility tells it. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+const socketsOf = async (backendUrl: string, userId: number) =>
+  ((await fetch(`${backendUrl}/__control/ws/connected?user_id=${userId}`).then((r) => r.json())) as {
+    connected: number;
+  }).connected;
 
 async function endWhenLive(page: Page): Promise<void> {
   if (await callPage(page).count()) await callKey(page, 'call_hangup').click();
@@ -52,6 +73,8 @@ describe('a voice call between two phones', () => {
       [b, callee],
     ] as const) {
       await serveSeedMedia(phone.page);
+      // The callee's phone gets tapped notifications from dev_backend's push stand-in.
+      if (user === callee) await usePushStandIn(phone.page, phone.backendUrl);
       errors.push(watchPageErrors(phone.page));
       await phone.page.goto(phone.appUrl);
       await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
@@ -112,6 +135,32 @@ describe('a voice call between two phones', () => {
     await screenshot(a.page, 'call_no_answer');
     await screenshot(b.page, 'call_missed');
     await control(a.backendUrl, 'calls/ring-ms', { ms: 45_000 });
+  });
+
+  it('a tapped call notification rings a call the app missed while away; it is answered there', async () => {
+    await setVisible(b.page, false);
+    // Away, the app drops its messaging socket: the invitation reaches it only by push.
+    expect(await waitFor(() => socketsOf(b.backendUrl, callee.id), (n) => n === 0)).toBe(0);
+    await callFromChat(a.page);
+    const { session_id: sessionId } = await waitFor(
+      () =>
+        fetch(`${a.backendUrl}/__control/im/log?user_id=${callee.id}&after_cursor=0`)
+          .then((r) => r.json() as Promise<{ events: Array<{ name: string; body: { session_id?: string } }> }>)
+          .then((log) => log.events.filter((e) => e.name === 'call.invited').at(-1)?.body ?? {}),
+      (body) => typeof body.session_id === 'string',
+    );
+    await control(b.backendUrl, 'signin/push/notify', {
+      extras: { type: 'call.incoming', session_id: sessionId },
+    });
+    // In the background the call screen stands under the system call screen, not the banner.
+    await callKey(b.page, 'call_accept').waitFor();
+    expect(await banner(b.page).count()).toBe(0);
+    await setVisible(b.page, true);
+    await screenshot(b.page, 'call_incoming_from_push');
+    await callKey(b.page, 'call_accept').click();
+    for (const page of [a.page, b.page]) await status(page).filter({ hasText: /^00:\d\d$/ }).waitFor();
+    await callKey(b.page, 'call_hangup').click();
+    await status(a.page).filter({ hasText: /对方已离开|通话已结束/ }).waitFor();
   });
 
   it('the caller leaves the call page for the floating card and comes back to it', async () => {

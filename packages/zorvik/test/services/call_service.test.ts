@@ -427,7 +427,6 @@ describe('answering', () => {
 
   it.each([
     ['42003', refused(42003, 'x'), '已在其他设备接听'],
-    ['no answer', new Error('down'), '网络异常，请稍后重试'],
     ['a refusal with text', refused(42002, '通话已取消'), '通话已取消'],
     ['a refusal without text', refused(42002), '通话已结束'],
   ])('an accept answered with %s ends without the microphone or the room', async (_n, answer, hint) => {
@@ -438,6 +437,16 @@ describe('answering', () => {
     expect(h.state).toMatchObject({ phase: 'ended', hint });
     expect(h.microphoneAsked).toBe(0);
     expect(h.requests).toEqual(['accept:s1:dev']);
+  });
+
+  it('an accept without an answer ends the call on the backend too, in case it was taken', async () => {
+    const h = harness();
+    h.invited();
+    h.answers.accept = [new Error('down')];
+    await h.service.accept();
+    expect(h.state).toMatchObject({ phase: 'ended', hint: '网络异常，请稍后重试' });
+    expect(h.microphoneAsked).toBe(0);
+    expect(h.requests).toEqual(['accept:s1:dev', 'end:s1:dev']);
   });
 
   // Once accepted, the peer is in the call: every failure must end it on the backend too.

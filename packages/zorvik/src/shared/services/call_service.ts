@@ -292,10 +292,6 @@ export class CallService {
     this.deps = { ...this.deps, ...deps };
   }
 
-  get value(): CallUiState {
-    return this.state.value;
-  }
-
   private get live(): boolean {
     const phase = this.state.value.phase;
     return phase !== 'idle' && phase !== 'ended';
@@ -529,7 +525,11 @@ export class CallService {
     const mark = this.mark();
     const response = await this.callApiOrNull(() => this.deps.api.accept(sessionId, this.deps.deviceId()));
     if (!this.still(mark)) return;
-    if (!response) return this.finish(CallHints.network);
+    if (!response) {
+      // The backend may have taken the answer before the line dropped: it must not hold the peer in the call.
+      this.finish(CallHints.network);
+      return this.fireEnd(sessionId);
+    }
     if (response.code === 42003) return this.finish(CallHints.takenElsewhere);
     if (response.code !== 0) return this.finish(response.msg || CallHints.over);
     void this.deps.systemCall.joinCall(sessionId);

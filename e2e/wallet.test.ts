@@ -112,6 +112,35 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     expect((await rechargeOrders(phone().backendUrl, customer.id)).map((o) => o.money)).not.toContain(2000);
   });
 
+  it('shows the failure dialog when the paid order fails on the server', async () => {
+    await recharge('[data-key="recharge_tier_0"]').click();
+    await recharge('[data-key="recharge_pay_btn"]').filter({ hasText: '支付 ¥6' }).click();
+    const pay = await openWechatCall(phone().backendUrl, 'pay');
+    await answerWechat(phone().backendUrl, 'pay', 0);
+    await key('recharge_processing_dialog').waitFor();
+    const orderNo = String(pay.details.prepayId).replace(/^prepay-/, '');
+    await control(phone().backendUrl, 'wallet/recharge/settle', { order_no: orderNo, result: 'failed' });
+    await key('recharge_failed_dialog').waitFor();
+    await screenshot(page(), 'wallet_recharge_failed');
+    await key('wallet_dialog_primary').click();
+    await key('recharge_failed_dialog').waitFor({ state: 'detached' });
+  });
+
+  it('refuses a recharge in teenager mode before asking WeChat', async () => {
+    const calls = (await wechatCalls(phone().backendUrl)).length;
+    await control(phone().backendUrl, 'seed', { users: [{ id: customer.id, teenager_pin: '1234' }] });
+    // The server tells the app that the user changed; the page reads the fresh user.
+    const fresh = page().waitForResponse((r) => r.url().includes('/users/me'));
+    await control(phone().backendUrl, 'im/event', { user_id: customer.id, name: 'wallet.changed', body: {} });
+    await fresh;
+    await tapUntil(recharge('[data-key="recharge_pay_btn"]'), page().getByText('无法充值'));
+    await screenshot(page(), 'wallet_recharge_teenager');
+    await page().getByText('知道了', { exact: true }).last().click();
+    expect((await wechatCalls(phone().backendUrl)).length).toBe(calls);
+    await control(phone().backendUrl, 'seed', { users: [{ id: customer.id, teenager_pin: null }] });
+    await control(phone().backendUrl, 'im/event', { user_id: customer.id, name: 'wallet.changed', body: {} });
+  });
+
   it('shows the migration of the legacy account', async () => {
     await page().goBack();
     await home('[data-key="wallet_migration_entry"]').click();
@@ -125,5 +154,34 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await migration('[data-key="migration_card"]').filter({ hasText: '审核中' }).waitFor();
     await screenshot(page(), 'wallet_migration_pending');
     await page().goBack();
+  });
+
+  it('reloads the balance on an official system notice and on "wallet.changed"', async () => {
+    await home('[data-key="wallet_diamonds"]').waitFor();
+    const reload = () => page().waitForRequest((r) => r.url().includes('/wallet/balance'));
+    const byNotice = reload();
+    await control(phone().backendUrl, 'im/post', {
+      sender_id: 102,
+      peer_id: customer.id,
+      type: 'zorvik.system-notification',
+      content: { title: '钱包到账提醒', subtitle: '你的钻石已到账。' },
+    });
+    await byNotice;
+    const byEvent = reload();
+    await control(phone().backendUrl, 'im/event', { user_id: customer.id, name: 'wallet.changed', body: {} });
+    await byEvent;
+  });
+
+  it('keeps a centred column on a wide screen', async () => {
+    await page().setViewportSize({ width: 900, height: 844 });
+    await screenshot(page(), 'wallet_home_wide');
+    await home('[data-key="wallet_recharge_btn"]').click();
+    await recharge('[data-key="recharge_tier_0"]').waitFor();
+    await screenshot(page(), 'wallet_recharge_wide');
+    const tile = await recharge('[data-key="recharge_tier_0"]').boundingBox();
+    // 17 beside a 640 column: (900 - 640) / 2 + 17.
+    expect(tile?.x).toBe(147);
+    await page().goBack();
+    await page().setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -29,6 +29,12 @@ describe('wallet: exchange and withdrawal records as a player', () => {
     expect(await exchange('[data-key="exchange_input"]').inputValue()).toBe('100');
     expect(await exchange('[data-key="exchange_diamonds"]').textContent()).toBe('100');
     await screenshot(page(), 'wallet_exchange');
+    // The soft keyboard takes the lower half: the field and the button stay reachable.
+    await page().setViewportSize({ width: 390, height: 480 });
+    await exchange('[data-key="exchange_input"]').focus();
+    await exchange('[data-key="exchange_confirm"]').scrollIntoViewIfNeeded();
+    await screenshot(page(), 'wallet_exchange_keyboard');
+    await page().setViewportSize({ width: 390, height: 844 });
     await exchange('[data-key="exchange_confirm"]').click();
     await page().getByText('已兑换 100 钻石').waitFor();
     await page().locator('[data-page="WalletExchangePage"]').waitFor({ state: 'detached' });

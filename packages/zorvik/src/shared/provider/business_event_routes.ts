@@ -2,12 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { invalidateClubPendingOnEvent } from './club_provider';
 import { invalidateOrderState } from './order_data_provider';
+import { invalidateWalletState } from './wallet_state';
 import { receivedFriendRequestsProvider, unreadFriendRequestCountProvider } from './friend_request_provider';
 import { CallService } from '../services/call_service';
-
-const invalidate = (container: QueryClient, ...names: string[]) => {
-  for (const name of names) void container.invalidateQueries({ queryKey: [name] });
-};
 
 /**
  * What the subsystems that own a business event do with it. Each starts by reloading that
@@ -22,14 +19,7 @@ export const BusinessEventHandlers: {
   clubJoinApplication: invalidateClubPendingOnEvent,
   call: (name, body) => CallService.instance.handleBusinessEvent(name, body),
   order: invalidateOrderState,
-  wallet: (container) =>
-    invalidate(
-      container,
-      'mobileWalletBalanceProvider',
-      'mobileCurrentUserProvider',
-      'mobileDiamondBillsProvider',
-      'mobileGoldBillsProvider',
-    ),
+  wallet: invalidateWalletState,
 };
 
 function textOf(value: unknown): string {

@@ -6,23 +6,20 @@ import { Schedulers } from '@zorvik/data/core/scheduler';
 import { useMediaQuery } from '../../../shared/layout/media_query';
 import { useNavigator } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { failureText } from '../../../shared/utils/failure_text';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { fixedDecimalText } from '../shared/wallet_money';
 import {
   CardGoldGlowPainter,
-  WalletBackground,
+  WalletPage,
   WalletCenter,
   WalletSpinner,
   goldTextGradient,
-  walletAppBarStyle,
   walletBodyStyle,
   walletCardGround,
   walletIcons,
-  walletLightButton,
+  WalletPillButton,
 } from '../shared/wallet_style';
 
 /** The typed field as whole gold coins: digits only, at most 4. */
@@ -81,7 +78,7 @@ function _ExchangeCard({
   onConfirm: (amount: number) => void;
 }) {
   const { amount, insufficient, canSubmit } = exchangeState(text, coins);
-  const big = { fontSize: 24, fontWeight: 800, color: '#ffffff' };
+  const big = { fontSize: 24, fontWeight: 800, color: '#ffffff', height: 30, lineHeight: '30px' };
   return (
     <div
       style={{
@@ -137,22 +134,13 @@ function _ExchangeCard({
           金币余额不足
         </div>
       )}
-      <ButtonWidget
+      <WalletPillButton
         widgetKey="exchange_confirm"
+        label="确认兑换"
         disabled={!canSubmit}
         disabledOpacity={0.35}
         onTap={() => onConfirm(amount)}
-        height={44}
-        style={{
-          marginTop: 15,
-          width: '100%',
-          borderRadius: 22,
-          background: walletLightButton,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        child={<span style={{ fontSize: 13.5, fontWeight: 800, color: '#17141c' }}>确认兑换</span>}
+        style={{ marginTop: 15 }}
       />
     </div>
   );
@@ -208,15 +196,8 @@ export function WalletExchangePage() {
     );
 
   return (
-    <div data-page="WalletExchangePage" style={{ height: '100%' }}>
-      <WalletBackground>
-        <div style={{ position: 'relative', flex: 1 }}>
-          {body}
-          <div style={walletAppBarStyle}>
-            <AppBar title="兑换钻石" />
-          </div>
-        </div>
-      </WalletBackground>
-    </div>
+    <WalletPage page="WalletExchangePage" title="兑换钻石">
+      {body}
+    </WalletPage>
   );
 }

@@ -9,16 +9,15 @@ import {
   WalletWithdrawalRoute,
 } from '../../../shared/router/routes';
 import { useRouter } from '../../../shared/router/router_context';
-import { AppBar } from '../../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { failureText } from '../../../shared/utils/failure_text';
 import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { _comma, fixedDecimalText } from '../shared/wallet_money';
 import {
-  WalletBackground,
+  WalletPage,
+  WalletPillButton,
   WalletCenter,
   WalletSpinner,
-  walletAppBarStyle,
   walletBodyStyle,
   walletIcons,
 } from '../shared/wallet_style';
@@ -42,23 +41,12 @@ function _PillButton({
   onTap: () => void;
 }) {
   return (
-    <ButtonWidget
+    <WalletPillButton
       widgetKey={widgetKey}
+      label={label}
       onTap={onTap}
-      height={44}
-      style={{
-        width: '100%',
-        borderRadius: 22,
-        background: primary ? '#17141c' : 'rgba(23,20,28,0.12)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={
-        <span style={{ fontSize: 13.5, fontWeight: 800, color: primary ? '#ffffff' : '#17141c' }}>
-          {label}
-        </span>
-      }
+      background={primary ? '#17141c' : 'rgba(23,20,28,0.12)'}
+      labelColour={primary ? '#ffffff' : '#17141c'}
     />
   );
 }
@@ -238,15 +226,8 @@ export function WalletIndexPage() {
   }
 
   return (
-    <div data-page="WalletIndexPage" style={{ height: '100%' }}>
-      <WalletBackground>
-        <div style={{ position: 'relative', flex: 1 }}>
-          {body}
-          <div style={walletAppBarStyle}>
-            <AppBar title="钱包" />
-          </div>
-        </div>
-      </WalletBackground>
-    </div>
+    <WalletPage page="WalletIndexPage" title="钱包">
+      {body}
+    </WalletPage>
   );
 }

@@ -5,20 +5,18 @@ import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
 import { useMediaQuery } from '../../../shared/layout/media_query';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppBar } from '../../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { mobileAssetMigrationProvider } from '../providers/wallet_data_provider';
 import { decimalProduct, fixedDecimalText } from '../shared/wallet_money';
 import {
-  WalletBackground,
+  WalletPage,
   WalletCenter,
   WalletSpinner,
-  walletAppBarStyle,
   walletBodyStyle,
   walletCardGround,
   walletIcons,
-  walletLightButton,
+  WalletPillButton,
 } from '../shared/wallet_style';
 
 /** A whole amount as an integer, any other with two decimals (12.0 gives 12, 3.5 gives 3.50). */
@@ -76,21 +74,12 @@ function _CtaButton({
   onTap: () => void;
 }) {
   return (
-    <ButtonWidget
+    <WalletPillButton
       widgetKey={widgetKey}
+      label={label}
+      onTap={onTap}
       disabled={!enabled}
       disabledOpacity={0.4}
-      onTap={onTap}
-      height={44}
-      style={{
-        width: '100%',
-        borderRadius: 22,
-        background: walletLightButton,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={<span style={{ fontSize: 13.5, fontWeight: 800, color: '#17141c' }}>{label}</span>}
     />
   );
 }
@@ -300,15 +289,8 @@ export function WalletMigrationPage() {
   }
 
   return (
-    <div data-page="WalletMigrationPage" style={{ height: '100%' }}>
-      <WalletBackground>
-        <div style={{ position: 'relative', flex: 1 }}>
-          {body}
-          <div style={walletAppBarStyle}>
-            <AppBar title="旧版资产迁移" />
-          </div>
-        </div>
-      </WalletBackground>
-    </div>
+    <WalletPage page="WalletMigrationPage" title="旧版资产迁移">
+      {body}
+    </WalletPage>
   );
 }

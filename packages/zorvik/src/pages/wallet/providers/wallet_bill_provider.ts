@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import type { BillEntity } from '@zorvik/data/models/entity/bill_entity';
 import { providerRetry } from '../../../shared/provider/retry_policy';
-import { walletScopes } from '../../../shared/provider/wallet_notice_bridge_provider';
+import { walletScopes } from '../../../shared/provider/wallet_state';
 
 const firstPage = async (type: 'coin' | 'diamond'): Promise<readonly BillEntity[]> =>
   (await WalletRepository.getLogs(type)).items;

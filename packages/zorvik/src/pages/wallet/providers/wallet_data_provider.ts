@@ -3,7 +3,7 @@ import { WalletRepository, type RechargeConfig } from '@zorvik/data/repository/w
 import type { WalletBalanceEntity } from '@zorvik/data/models/entity/transaction_entity';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
 import { providerRetry } from '../../../shared/provider/retry_policy';
-import { walletScopes } from '../../../shared/provider/wallet_notice_bridge_provider';
+import { walletScopes } from '../../../shared/provider/wallet_state';
 
 /** The signed-in user's balances; kept while the app runs, reset at sign-out. */
 export const mobileWalletBalanceProvider = queryOptions({

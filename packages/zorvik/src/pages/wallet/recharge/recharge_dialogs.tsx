@@ -4,7 +4,7 @@ import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { _comma } from '../shared/wallet_money';
 import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
-import { WalletSpinner, goldTextGradient, walletIcons, walletLightButton } from '../shared/wallet_style';
+import { WalletPillButton, WalletSpinner, goldTextGradient, walletIcons } from '../shared/wallet_style';
 import { RechargeResultPoller } from './recharge_polling';
 import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from './recharge_shared';
 
@@ -40,22 +40,7 @@ export function _iconCircle(fill: string, icon: ReactNode, { gradient }: { gradi
 }
 
 export function _primaryButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_primary') {
-  return (
-    <ButtonWidget
-      widgetKey={widgetKey}
-      onTap={onTap}
-      height={42}
-      style={{
-        width: '100%',
-        borderRadius: 21,
-        background: walletLightButton,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={<span style={{ fontSize: 13, fontWeight: 800, color: '#17141c' }}>{label}</span>}
-    />
-  );
+  return <WalletPillButton widgetKey={widgetKey} label={label} onTap={onTap} height={42} fontSize={13} />;
 }
 
 export function _ghostButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_ghost') {

@@ -14,15 +14,13 @@ import { useRouter } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { MobilePlatformInfo } from '../../../shared/services/mobile_platform_info';
 import { WechatService } from '../../../shared/services/wechat_service';
-import { AppBar } from '../../../shared/widgets/app_bar';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { RouteUtils } from '../../../shared/utils/route_utils';
 import { mobileRechargeConfigProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import {
-  WalletBackground,
+  WalletPage,
   WalletCenter,
   WalletSpinner,
-  walletAppBarStyle,
   walletBodyStyle,
   walletIcons,
 } from '../shared/wallet_style';
@@ -88,7 +86,7 @@ export function paymentOf(
 }
 
 /** The signed-in user, waited for when it has not loaded yet; none when it cannot be had. */
-async function signedInUser(container: QueryClient): Promise<UserEntity | undefined> {
+export async function signedInUser(container: QueryClient): Promise<UserEntity | undefined> {
   const known = container.getQueryData(mobileCurrentUserProvider.queryKey);
   if (known) return known;
   AppLoading.show();
@@ -317,15 +315,8 @@ export function RechargeWithAndroid() {
   };
 
   return (
-    <div data-page="WalletRechargePage" style={{ height: '100%' }}>
-      <WalletBackground>
-        <div style={{ position: 'relative', flex: 1 }}>
-          {_buildBody()}
-          <div style={walletAppBarStyle}>
-            <AppBar title="钻石充值" />
-          </div>
-        </div>
-      </WalletBackground>
-    </div>
+    <WalletPage page="WalletRechargePage" title="钻石充值">
+      {_buildBody()}
+    </WalletPage>
   );
 }

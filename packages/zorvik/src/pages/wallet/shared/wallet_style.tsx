@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppBar } from '../../../shared/widgets/app_bar';
+import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import type { MediaQueryData } from '../../../shared/layout/media_query';
 import { PageLayout } from '../../../shared/layout/page_layout';
 
@@ -130,5 +132,79 @@ export function WalletSpinner({ size = 25, colour = '#ffd859' }: { size?: number
     >
       <style>{'@keyframes wallet-spin { to { transform: rotate(360deg); } }'}</style>
     </span>
+  );
+}
+
+/**
+ * A wallet screen: its body over the page glows (the withdrawal screens pass their own), under a
+ * transparent app bar that the body scrolls beneath.
+ */
+export function WalletPage({
+  page,
+  title,
+  glows,
+  children,
+}: {
+  page: string;
+  title: string;
+  glows?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-page={page} style={{ height: '100%' }}>
+      <WalletBackground glows={glows}>
+        <div style={{ position: 'relative', flex: 1 }}>
+          {children}
+          <div style={walletAppBarStyle}>
+            <AppBar title={title} />
+          </div>
+        </div>
+      </WalletBackground>
+    </div>
+  );
+}
+
+/** The wallet's full-width pill button with a centred bold label. */
+export function WalletPillButton({
+  widgetKey,
+  label,
+  onTap,
+  height = 44,
+  background = walletLightButton,
+  labelColour = '#17141c',
+  fontSize = 13.5,
+  disabled = false,
+  disabledOpacity,
+  style,
+}: {
+  widgetKey: string;
+  label: string;
+  onTap?: () => void;
+  height?: number;
+  background?: string;
+  labelColour?: string;
+  fontSize?: number;
+  disabled?: boolean;
+  disabledOpacity?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <ButtonWidget
+      widgetKey={widgetKey}
+      onTap={onTap}
+      disabled={disabled}
+      disabledOpacity={disabledOpacity}
+      height={height}
+      style={{
+        width: '100%',
+        borderRadius: height / 2,
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...style,
+      }}
+      child={<span style={{ fontSize, fontWeight: 800, color: labelColour }}>{label}</span>}
+    />
   );
 }

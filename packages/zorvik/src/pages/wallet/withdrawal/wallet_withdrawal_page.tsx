@@ -16,11 +16,10 @@ import {
 import { useRouter } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { WechatService } from '../../../shared/services/wechat_service';
-import { AppBar } from '../../../shared/widgets/app_bar';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { failureText } from '../../../shared/utils/failure_text';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { walletAppBarStyle, walletBodyStyle } from '../shared/wallet_style';
+import { WalletPage, walletBodyStyle } from '../shared/wallet_style';
 import {
   reauthorizationMark,
   showWithdrawalRealnameDialog,
@@ -29,7 +28,7 @@ import {
   type WithdrawalSubmitResult,
 } from './withdrawal_dialogs';
 import {
-  WithdrawalBackground,
+  _WithdrawalGlowPainter,
   WithdrawalCta,
   WithdrawalHeadBlock,
   WithdrawalNetCard,
@@ -215,45 +214,38 @@ export function WalletWithdrawalPage() {
   };
 
   return (
-    <div data-page="WalletWithdrawalPage" style={{ height: '100%' }}>
-      <WithdrawalBackground>
-        <div style={{ position: 'relative', flex: 1 }}>
-          <div style={walletBodyStyle(media)}>
-            <WithdrawalHeadBlock
-              balance={balance}
-              onRecords={() => void router.push(new WalletWithdrawalRecordRoute())}
-              onRules={openRules}
-            />
-            {balance < 0 && (
-              <div
-                data-key="withdrawal_negative_note"
-                style={{ marginTop: 10, fontSize: 11, color: '#ffb057', lineHeight: 1.5 }}
-              >
-                金币余额为负，暂不可提现 —— 后续收入将优先抵扣，恢复为正后即可申请。
-              </div>
-            )}
-            <div style={{ marginTop: 22, marginBottom: 11, fontSize: 12, fontWeight: 700, color: '#8fa59a' }}>
-              选择提现数量
-            </div>
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 11.5 }}>
-              {tiers.map((tier) => (
-                <WithdrawalTierTile
-                  key={tier}
-                  widgetKey={`withdrawal_tier_${tier}`}
-                  label={commaFixed(tier, { decimals: 0 })}
-                  selected={tier === selected}
-                  onTap={() => setSelected(tier)}
-                />
-              ))}
-            </div>
-            <WithdrawalNetCard yuan={netYuan(selected)} />
-            <WithdrawalCta disabled={balance < 0} onTap={() => void apply()} />
+    <WalletPage page="WalletWithdrawalPage" title="提现" glows={_WithdrawalGlowPainter}>
+      <div style={walletBodyStyle(media)}>
+        <WithdrawalHeadBlock
+          balance={balance}
+          onRecords={() => void router.push(new WalletWithdrawalRecordRoute())}
+          onRules={openRules}
+        />
+        {balance < 0 && (
+          <div
+            data-key="withdrawal_negative_note"
+            style={{ marginTop: 10, fontSize: 11, color: '#ffb057', lineHeight: 1.5 }}
+          >
+            金币余额为负，暂不可提现 —— 后续收入将优先抵扣，恢复为正后即可申请。
           </div>
-          <div style={walletAppBarStyle}>
-            <AppBar title="提现" />
-          </div>
+        )}
+        <div style={{ marginTop: 22, marginBottom: 11, fontSize: 12, fontWeight: 700, color: '#8fa59a' }}>
+          选择提现数量
         </div>
-      </WithdrawalBackground>
-    </div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 11.5 }}>
+          {tiers.map((tier) => (
+            <WithdrawalTierTile
+              key={tier}
+              widgetKey={`withdrawal_tier_${tier}`}
+              label={commaFixed(tier, { decimals: 0 })}
+              selected={tier === selected}
+              onTap={() => setSelected(tier)}
+            />
+          ))}
+        </div>
+        <WithdrawalNetCard yuan={netYuan(selected)} />
+        <WithdrawalCta disabled={balance < 0} onTap={() => void apply()} />
+      </div>
+    </WalletPage>
   );
 }

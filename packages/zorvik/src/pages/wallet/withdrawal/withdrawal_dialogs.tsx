@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
-import { WalletSpinner, walletIcons } from '../shared/wallet_style';
+import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
 
 /** One submission attempt: a failure carries its text and whether WeChat must be authorised again. */
@@ -72,19 +72,14 @@ const desc = (text: string) => (
   </div>
 );
 const primary = (label: string, onTap: () => void) => (
-  <ButtonWidget
+  <WalletPillButton
     widgetKey="withdrawal_dialog_primary"
+    label={label}
     onTap={onTap}
     height={42}
-    style={{
-      width: '100%',
-      borderRadius: 21,
-      background: withdrawalGreen,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-    child={<span style={{ fontSize: 13, fontWeight: 800, color: '#0f2a1d' }}>{label}</span>}
+    fontSize={13}
+    background={withdrawalGreen}
+    labelColour="#0f2a1d"
   />
 );
 const ghost = (label: string, onTap: () => void) => (

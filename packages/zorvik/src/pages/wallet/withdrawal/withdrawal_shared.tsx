@@ -60,7 +60,7 @@ export function withdrawalRecordTexts(record: WithdrawalEntity): { line: string;
   return { line, note };
 }
 
-const _WithdrawalGlowPainter = [
+export const _WithdrawalGlowPainter = [
   _glow('rgba(95, 224, 160, 0.12)', 0.82, -0.08, 0.64, 1.2, 0.4),
   _glow('rgba(60, 190, 200, 0.09)', 0.16, 1.08, 0.68, 1.25, 0.36),
 ].join(', ');

@@ -205,4 +205,23 @@ describe("a club owner's management: members, the six order tabs, earnings and t
     expect(Object.keys(sent)).toEqual(['cover_url']);
     await form.waitFor({ state: 'detached' });
   });
+
+  it('keeps the management home and the ledger in a centred column on a wide screen', async () => {
+    await page().setViewportSize({ width: 900, height: 844 });
+    await page().locator('[data-key="tab_club"]').first().click();
+    const card = home().locator('[data-key="club_member_overview"]');
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    const tab = (await home().locator('[data-club-tab]').boundingBox())!;
+    // A column of 640 (18 inside each side), centred in the width the rail leaves.
+    expect(tab.width).toBeGreaterThan(640);
+    expect(Math.round(box.width)).toBe(604);
+    expect(Math.round(box.x - tab.x)).toBe(Math.round(18 + (tab.width - 640) / 2));
+    await screenshot(page(), 'club_manage_home_wide');
+    const earnings = await open('club_manage_earnings_entry', 'ClubManageEarningsPage');
+    await earnings.locator('[data-key^="club_ledger_5"]').first().waitFor();
+    await screenshot(page(), 'club_earnings_wide');
+    await back('ClubManageEarningsPage');
+    await page().setViewportSize({ width: 390, height: 844 });
+  });
 });

@@ -156,6 +156,11 @@ describe('settings and account against dev_backend', () => {
     await key(page, 'setting_version').waitFor();
     expect(await key(page, 'setting_version').innerText()).toMatch(/^翎澈陪玩 version \d+\.\d+\.\d+/);
     await screenshot(page, 'settings_home');
+    // Wide screens keep the rows in a centred column: 640 less the inset of 15 at each side.
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect.poll(async () => (await key(page, 'setting_user_id').boundingBox())?.width).toBe(610);
+    await screenshot(page, 'settings_home_wide');
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it('changes the nickname within its weighted limit, and shows a refused change', async () => {
@@ -271,6 +276,16 @@ describe('settings and account against dev_backend', () => {
     await page$(page, 'BlocklistPage').waitFor();
     await key(page, 'blocklist_row_20002').waitFor();
     await screenshot(page, 'settings_blocklist');
+    // A refused unblock says why and keeps the row.
+    await control(backendUrl, 'fail-next', {
+      path: 'users/relations',
+      status: 200,
+      body: { code: 42900, msg: '操作过于频繁，请稍后再试', data: null },
+    });
+    await tapKey(page, 'blocklist_unblock_20002');
+    await answer(page, '确定');
+    await toast(page, '操作过于频繁，请稍后再试').waitFor();
+    expect(await key(page, 'blocklist_row_20002').isVisible()).toBe(true);
     await tapKey(page, 'blocklist_unblock_20001');
     await answer(page, '确定');
     await toast(page, '已解除').waitFor();

@@ -35,12 +35,16 @@ export async function restSession(backendUrl: string, mobile: string) {
  */
 export function useSignedInPhone(
   mobile: string,
-  { reset = true, showcase = false }: { reset?: boolean; showcase?: boolean } = {},
+  {
+    reset = true,
+    showcase = false,
+    browser = {},
+  }: { reset?: boolean; showcase?: boolean; browser?: Parameters<typeof openPhone>[0] } = {},
 ): () => PhoneSession {
   let phone: PhoneSession | undefined;
   let errors: string[] = [];
   beforeAll(async () => {
-    phone = await openPhone();
+    phone = await openPhone(browser);
     if (reset) await control(phone.backendUrl, 'reset', showcase ? { showcase: true } : {});
     await serveSeedMedia(phone.page);
     errors = watchPageErrors(phone.page);

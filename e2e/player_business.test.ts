@@ -1,45 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  isWhollyInView,
-  openKeyboard,
-  openPhone,
-  screenshot,
-  screenshotAt,
-  wideScreen,
-  type PhoneSession,
-} from './browser';
-import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { describe, expect, it } from 'vitest';
+import { isWhollyInView, openKeyboard, screenshot, screenshotAt, wideScreen } from './browser';
+import { useSignedInPhone } from './order_support';
 
 // 糖糖: a player in a club with two skills, income over the last months and 20 received reviews.
 const mobile = '13900000003';
 
 describe('player business: a skill with a recorded voice, income by month, received reviews and replies', () => {
-  let phone: PhoneSession;
-  let errors: string[];
-
-  beforeAll(async () => {
-    phone = await openPhone({
+  const phone = useSignedInPhone(mobile, {
+    browser: {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['microphone'],
-    });
-    await control(phone.backendUrl, 'reset');
-    await serveSeedMedia(phone.page);
-    errors = watchPageErrors(phone.page);
-    await phone.page.goto(phone.appUrl);
-    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(phone.page, phone.backendUrl, mobile);
+    },
   });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await control(phone.backendUrl, 'reset');
-    await phone.close();
-  });
-
-  const page = () => phone.page;
+  const page = () => phone().page;
   const on = (name: string) => page().locator(`[data-page="${name}"]`).last();
   const key = (k: string) => page().locator(`[data-key="${k}"]`).first();
   const toast = (text: string) => page().locator('[data-sonner-toast]', { hasText: text }).first();
@@ -48,7 +21,9 @@ describe('player business: a skill with a recorded voice, income by month, recei
   it('adds a skill whose voice introduction is recorded with the microphone, refused when too short', async () => {
     await key('tab_work_status').click();
     await key('club_orders_menu_skills').click();
-    await on('SkillManagePage').locator('[data-key="skill_add_btn"] [data-painter="dashed-border"]').waitFor();
+    await on('SkillManagePage')
+      .locator('[data-key="skill_add_btn"] [data-painter="dashed-border"]')
+      .waitFor();
     await wide('skill_manage_wide');
     await key('skill_add_btn').click();
     await key('game_item_2').click();
@@ -80,7 +55,9 @@ describe('player business: a skill with a recorded voice, income by month, recei
     // The button takes no second tap within a second of the last.
     await page().waitForTimeout(1_100);
     await record.click();
-    await form.locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' }).waitFor({ timeout: 10_000 });
+    await form
+      .locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' })
+      .waitFor({ timeout: 10_000 });
     await screenshot(page(), 'skill_voice_recording');
     await record.click();
     await form.locator('[data-key="voice_length"]', { hasText: '" 03' }).waitFor({ timeout: 10_000 });
@@ -95,7 +72,9 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await page().getByText('知道了', { exact: true }).click();
     await on('SkillManagePage').waitFor();
     await page().locator('[data-page="SkillEditPage"]').waitFor({ state: 'detached' });
-    const added = on('SkillManagePage').locator('[data-key^="skill_card_"][data-state="inReview"]', { hasText: '和平精英' });
+    const added = on('SkillManagePage').locator('[data-key^="skill_card_"][data-state="inReview"]', {
+      hasText: '和平精英',
+    });
     await added.waitFor();
     await page().goBack();
   });
@@ -109,7 +88,9 @@ describe('player business: a skill with a recorded voice, income by month, recei
     expect(await income.locator('[data-key^="income_bar_"]').count()).toBe(6);
     expect(await income.locator('[data-key="income_bar_5"]').getAttribute('data-selected')).toBe('true');
     // A month without income keeps a stub.
-    expect(await income.locator('[data-key="income_bar_2"] [data-bar-height]').getAttribute('data-bar-height')).toBe('6');
+    expect(
+      await income.locator('[data-key="income_bar_2"] [data-bar-height]').getAttribute('data-bar-height'),
+    ).toBe('6');
     await screenshot(page(), 'player_income');
 
     await income.locator('[data-key="income_bar_3"]').click();

@@ -1,34 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, screenshotAt, wideScreen, type PhoneSession } from './browser';
-import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { describe, expect, it } from 'vitest';
+import { screenshot, screenshotAt, wideScreen } from './browser';
+import { useSignedInPhone } from './order_support';
 
 // 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
 const mobile = '13900000003';
 
 describe('player workbench: the work-status tab, business on and off with the countdown, the work rules, skills', () => {
-  let phone: PhoneSession;
-  let errors: string[];
-
-  beforeAll(async () => {
-    phone = await openPhone();
-    await control(phone.backendUrl, 'reset');
-    await serveSeedMedia(phone.page);
-    errors = watchPageErrors(phone.page);
-    await phone.page.goto(phone.appUrl);
-    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    await signInBySms(phone.page, phone.backendUrl, mobile);
-  });
-  afterEach(() => {
-    expect(errors).toEqual([]);
-    errors.length = 0;
-  });
-  afterAll(async () => {
-    await control(phone.backendUrl, 'reset');
-    await phone.close();
-  });
-
-  const page = () => phone.page;
+  const phone = useSignedInPhone(mobile);
+  const page = () => phone().page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`).first();
   const dial = () => key('work_status_dial');
 

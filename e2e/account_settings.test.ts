@@ -180,7 +180,8 @@ describe('settings and account against dev_backend', () => {
     await expect.poll(() => rowValue(page, 'edit_nickname')).toBe('五个汉字啊ab');
 
     await screenshot(page, 'settings_edit_saved');
-    await tapKey(page, 'edit_nickname');
+    // The row may have been tapped less than a second ago.
+    await retapKey(page, 'edit_nickname');
     await page$(page, 'SettingEditSavePage').waitFor();
     await key(page, 'edit_field').fill('新昵称');
     await control(backendUrl, 'fail-next', {

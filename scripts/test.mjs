@@ -27,6 +27,10 @@ async function ensureChromium() {
   return false;
 }
 
+function firstLine(text) {
+  return String(text ?? 'did not run').split('\n')[0].slice(0, 200);
+}
+
 const steps = [];
 let failed = false;
 async function step(name, command, args) {
@@ -68,14 +72,23 @@ if (process.env.CI) await step('capacitor sync', 'node', ['scripts/android.mjs',
 
 let passed = 0;
 let failedTests = 0;
+// The names of what failed go last, next to the summary, where a truncated log still shows them.
+const failedNames = [];
 for (const file of [unitReport, browserReport]) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failedTests +=
     (report.numFailedTests ?? 0) + (report.numFailedTestSuites > 0 && report.numFailedTests === 0 ? 1 : 0);
+  for (const suite of report.testResults ?? []) {
+    const where = suite.name?.replace(`${process.cwd()}/`, '') ?? '?';
+    const tests = (suite.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of tests) failedNames.push(`${where} > ${t.fullName ?? t.title}`);
+    if (suite.status === 'failed' && tests.length === 0) failedNames.push(`${where} (${firstLine(suite.message)})`);
+  }
 }
 rmSync(reports, { recursive: true, force: true });
+for (const name of failedNames) console.log(`failed: ${name}`);
 for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name}`);
 // A failed step with no failed test (typecheck, lint, a crashed runner) still counts as a failure.
 const stepFailures = steps.filter((s) => s.code !== 0 && !['unit', 'browser'].includes(s.name)).length;

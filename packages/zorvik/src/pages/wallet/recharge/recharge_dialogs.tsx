@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { _comma } from '../shared/wallet_money';
+import { _comma } from '../../../shared/utils/decimal_text';
 import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
 import { WalletPillButton, WalletSpinner, goldTextGradient, walletIcons } from '../shared/wallet_style';
 import { RechargeResultPoller } from './recharge_polling';

@@ -205,7 +205,8 @@ export class ImLocalRepository {
       let missing = false;
       for (const [index, envelope] of envelopes.entries()) {
         try {
-          missing = (await tx.transaction((point) => this.applyWithCursor(point, envelope))).missing || missing;
+          missing =
+            (await tx.transaction((point) => this.applyWithCursor(point, envelope))).missing || missing;
         } catch {
           return { handled: index, failed: true, missing };
         }

@@ -148,7 +148,8 @@ export class ImSessionController {
   }
 
   /**
-   * Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored.
+   * Runs for an accepted event handled alone (a live one, a business event, a retry), one at a time; a
+   * failure keeps the event's cursor from being stored.
    * Answers whether the event's cursor is stored already (the store write keeps it in its transaction),
    * so the client stores it only for events that write nothing here.
    */
@@ -162,7 +163,7 @@ export class ImSessionController {
     }
     // A catch-up over REST carries the same events; the socket's copies wait until it is done.
     while (this.catchUp) await this.catchUp;
-    await this._syncWhenMissing([envelope]);
+    if ((await this._firstMissing([envelope])) !== -1) await ImRepository.syncConversations(this.session);
     // Reported even when a catch-up stored it first: the catch-up raises no notices of its own. The
     // socket's copies of what a catch-up stored open no transaction (a disk commit in the browser).
     if (!this._storedAlready(envelope)) await this._applyOnce(envelope);
@@ -174,28 +175,40 @@ export class ImSessionController {
    * Several waiting events (a replay, a burst): those before the first business event are stored in
    * one transaction, each in a savepoint with its cursor, and their incoming messages are reported
    * once it is committed. The business event is left to `_route`, so the app gets it after everything
-   * before it is stored and before anything after it. Customer-service events only move the cursor.
-   * An event that fails ends the run: the ones before it are committed, it and the later ones are not.
+   * before it is stored and before anything after it. Customer-service events only move the cursor
+   * (the store applies nothing for them). An event that fails ends the run: the ones before it are
+   * committed, it and the later ones are not; so does one whose missing conversation cannot be synced.
    */
   async _routePage(events: readonly ImPendingEvent[]): Promise<ImPageOutcome> {
     const business = events.findIndex(({ envelope }) => isBusinessEvent(envelope.name));
-    const run = business === -1 ? events : events.slice(0, business);
+    let run = business === -1 ? events : events.slice(0, business);
     if (run.length === 0) return { handled: 0, failed: false };
     while (this.catchUp) await this.catchUp;
-    await this._syncWhenMissing(run.map(({ envelope }) => envelope));
+    let syncFailed = false;
+    const missing = await this._firstMissing(run.map(({ envelope }) => envelope));
+    if (missing !== -1) {
+      try {
+        await ImRepository.syncConversations(this.session);
+      } catch {
+        run = run.slice(0, missing);
+        syncFailed = true;
+      }
+    }
     const toStore = run.filter(({ envelope }) => !this._storedAlready(envelope));
     const outcome = await ImRepository._localFor(this.session).applyRun(
       toStore.map(({ envelope }) => envelope),
     );
     const handled = outcome.failed ? run.indexOf(toStore[outcome.handled]!) : run.length;
     for (const { envelope, replayed } of run.slice(0, handled)) this._reportIncoming(envelope, replayed);
-    return { handled, failed: outcome.failed };
+    return { handled, failed: outcome.failed || syncFailed };
   }
 
   /** Whether a catch-up is known to have stored the event (the stored cursor only moves on). */
   private _storedAlready({ cursor }: ImEnvelope): boolean {
     return (
-      cursor !== undefined && this.storedAtLeast !== undefined && !isBeyondImCursor(cursor, this.storedAtLeast)
+      cursor !== undefined &&
+      this.storedAtLeast !== undefined &&
+      !isBeyondImCursor(cursor, this.storedAtLeast)
     );
   }
 
@@ -240,7 +253,8 @@ export class ImSessionController {
   /** The conversation an event needs stored before it is applied (a message's, or one the user joins). */
   private _conversationNeeded({ name, body }: ImEnvelope): unknown {
     const message = body.message;
-    if (name === ImEventName.messageCreated) return isJsonObject(message) ? message.conversation_id : undefined;
+    if (name === ImEventName.messageCreated)
+      return isJsonObject(message) ? message.conversation_id : undefined;
     if (
       name === ImEventName.conversationCreated ||
       (name === ImEventName.conversationMemberAdded &&
@@ -252,19 +266,16 @@ export class ImSessionController {
     return undefined;
   }
 
-  /** Syncs the conversation list once when a conversation the events need is not stored. */
-  private async _syncWhenMissing(envelopes: readonly ImEnvelope[]): Promise<void> {
-    const needed = new Set<string>();
-    for (const envelope of envelopes) {
+  /** The first of the events whose conversation is needed and not stored; -1 when there is none. */
+  private async _firstMissing(envelopes: readonly ImEnvelope[]): Promise<number> {
+    const present = new Set<string>();
+    for (const [index, envelope] of envelopes.entries()) {
       const conversationId = this._conversationNeeded(envelope);
-      if (typeof conversationId === 'string') needed.add(conversationId);
-    }
-    for (const conversationId of needed) {
+      if (typeof conversationId !== 'string' || present.has(conversationId)) continue;
       const stored = await this.database.imConversationDao.getById(conversationId);
-      if (stored === null || stored === undefined) {
-        await ImRepository.syncConversations(this.session);
-        return;
-      }
+      if (stored === null || stored === undefined) return index;
+      present.add(conversationId);
     }
+    return -1;
   }
 }

@@ -7,7 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  waitOutTapGuard,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -269,7 +276,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.getByText('确定').last().click();
     await tap(page, 'report_reason_3');
     await page.locator('[data-key="report_desc_input"]').fill('   ');
-    await page.waitForTimeout(1100);
+    await waitOutTapGuard(page);
     await tap(page, 'report_submit');
     await page.getByText('请简要填写文字说明').waitFor();
     await page.getByText('确定').last().click();
@@ -283,7 +290,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await key(page, 'report_picture_1').waitFor();
     expect(await page.getByText('2/6').count()).toBe(1);
     await screenshot(page, 'report_filled');
-    await page.waitForTimeout(1100);
+    await waitOutTapGuard(page);
     await tap(page, 'report_submit');
     await page.getByText('提交成功').waitFor();
     await screenshot(page, 'report_sent');

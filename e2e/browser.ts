@@ -103,6 +103,14 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
   return (await response.json()) as T;
 }
 
+/**
+ * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed, which
+ * on a quick machine catches a test that taps it again right after a short step.
+ */
+export function waitOutTapGuard(page: Page): Promise<void> {
+  return page.waitForTimeout(1100);
+}
+
 /** The soft keyboard's height on a 390x844 phone: the web view shrinks by it, as Android resizes it. */
 const keyboardHeight = 336;
 

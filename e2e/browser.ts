@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -144,4 +151,33 @@ export async function screenshotAt(
   } finally {
     await page.setViewportSize({ width: 390, height: 844 });
   }
+}
+
+/** A console error a walk may pass over because the page under test is not at fault. */
+export type ConsoleNoise = (message: ConsoleMessage) => boolean;
+
+export const consoleNoise = {
+  /** The preview server has no icon for the browser's own favicon request. */
+  favicon: (m) => m.location().url.endsWith('/favicon.ico'),
+  /** Pictures of the seeded, made-up hosts cannot load here. */
+  unreachable: (m) => m.text().includes('net::ERR'),
+  /** A refusal the walk asks for answers 4xx on purpose. */
+  refused: (m) => m.text().includes('status of 4'),
+} satisfies Record<string, ConsoleNoise>;
+
+/**
+ * Console errors (less the `ignore`d noise) and uncaught page errors from now on, into `errors`
+ * (a new list unless given); a page that logs one fails its test.
+ */
+export function watchPageErrors(
+  page: Page,
+  ignore: readonly ConsoleNoise[] = [],
+  errors: string[] = [],
+): string[] {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !ignore.some((noise) => noise(m)))
+      errors.push(`${m.text()} ${m.location().url}`.trim());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
 }

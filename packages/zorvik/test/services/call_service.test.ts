@@ -66,6 +66,7 @@ function harness() {
   let microphone: () => Promise<boolean> = () => Promise.resolve(true);
   let foreground = true;
   let microphoneAsked = 0;
+  let sessionGeneration = 1;
 
   const answer = (op: string, fallback: () => ApiResponse) => {
     const next = answers[op]?.shift();
@@ -126,6 +127,7 @@ function harness() {
     },
     deviceId: () => 'dev',
     myUserIdText: () => String(me),
+    sessionGeneration: () => sessionGeneration,
     resolveUser: (id) => Promise.resolve({ nickname: `u${id}`, avatarUrl: `https://a/${id}.png` }),
     isForeground: () => foreground,
     toast: (text) => toasts.push(text),
@@ -161,6 +163,8 @@ function harness() {
     },
     refuseMicrophone: () => (microphone = () => Promise.resolve(false)),
     background: () => (foreground = false),
+    /** The signed-in session is taken down, or the next one published. */
+    nextSession: () => sessionGeneration++,
     get state() {
       return service.state.value;
     },
@@ -678,9 +682,18 @@ describe('signing out', () => {
     expect(h.rooms).toEqual([]);
   });
 
-  it('takes the next user\'s call as usual', async () => {
+  it('takes no new call while the session it ends still runs, and the next session\'s as usual', async () => {
     const h = await inPhase('connected');
     await h.service.endForSignOut();
+    h.requests.length = 0;
+    h.surfaces.length = 0;
+    h.invited({ session_id: 's2' });
+    await h.service.reconcileFromPush('s2');
+    await h.service.startOutgoing(String(peer));
+    expect(h.state.phase).toBe('idle');
+    expect(h.requests).toEqual([]);
+    expect(h.surfaces).not.toContain('banner');
+    h.nextSession();
     h.invited({ session_id: 's2' });
     expect(h.state).toMatchObject({ phase: 'incoming', sessionId: 's2' });
   });

@@ -8,6 +8,7 @@ import { createCallSoundPlayer, type CallSoundPlayer } from './call_sounds';
 import { requestMicrophonePermission } from './microphone_permission';
 import { MobilePlatformInfo } from './mobile_platform_info';
 import { appLifecycleState } from './app_lifecycle';
+import { currentDatabaseGeneration } from './database_generation';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { errorText } from './plugin_bridge';
@@ -181,6 +182,8 @@ export interface CallServiceDeps {
   deviceId: () => string;
   /** The signed-in user's id text, empty when none. */
   myUserIdText: () => string;
+  /** Changes whenever a user's session is published or taken down. */
+  sessionGeneration: () => number;
   resolveUser: (userId: string) => Promise<{ nickname: string; avatarUrl: string } | undefined>;
   isForeground: () => boolean;
   toast: (text: string) => void;
@@ -206,6 +209,7 @@ function defaultDeps(): CallServiceDeps {
     },
     deviceId: () => MobilePlatformInfo.instance.deviceId,
     myUserIdText: () => ImLocalRepository.currentUserId ?? '',
+    sessionGeneration: currentDatabaseGeneration,
     resolveUser: async (userId) => {
       const user = await UserRepository.getAndSaveIfMissing(userId);
       return user ? { nickname: user.nickName, avatarUrl: user.avatarUrl } : undefined;
@@ -286,6 +290,8 @@ export class CallService {
   private pendingStart: Promise<void> | undefined;
   /** Grows with every sign-out: a step that waited across one drops what it brought back. */
   private signOuts = 0;
+  /** The session a sign-out is ending: until it is gone no new call starts or rings. */
+  private endingSession: number | undefined;
 
   constructor(deps: Partial<CallServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -299,6 +305,11 @@ export class CallService {
   private get live(): boolean {
     const phase = this.state.value.phase;
     return phase !== 'idle' && phase !== 'ended';
+  }
+
+  /** The user is signing out: the session still runs for a moment, but takes no new call. */
+  private get signingOut(): boolean {
+    return this.endingSession !== undefined && this.endingSession === this.deps.sessionGeneration();
   }
 
   // ---------------------------------------------------------------- shared steps
@@ -499,7 +510,7 @@ export class CallService {
   // ---------------------------------------------------------------- user operations
 
   async startOutgoing(target: string): Promise<void> {
-    if (this.live || this.starting) return;
+    if (this.live || this.starting || this.signingOut) return;
     const peerId = this.peerIdOf(target);
     if (peerId === undefined || peerId <= 0) {
       this.deps.log(`CallService: 无效的对端用户 ID ${target}`);
@@ -601,11 +612,13 @@ export class CallService {
 
   /**
    * The session is ending (sign-out, ban, sign-in replaced): the call is left as a hang-up leaves it,
-   * and every surface closes at once, an ended hint included. Settles once the backend has answered the
-   * leave (and the cancel of a call still being placed), so the caller can keep the sign-in until then.
+   * and every surface closes at once, an ended hint included. Until the session is taken down no new
+   * call starts or rings. Settles once the backend has answered the leave (and the cancel of a call
+   * still being placed), so the caller can keep the sign-in until then.
    */
   async endForSignOut(): Promise<void> {
     this.signOuts++;
+    this.endingSession = this.deps.sessionGeneration();
     const { sessionId, phase } = this.state.value;
     const leaving = this.live ? this.sendLeave(sessionId, phase) : Promise.resolve();
     if (phase !== 'idle') this.finish('');
@@ -730,7 +743,7 @@ export class CallService {
     const callee = integerOf(body.callee_id) === me;
     const caller = !callee && integerOf(body.caller_id) === me;
     if (!callee && !caller) return;
-    if (this.live) return;
+    if (this.live || this.signingOut) return;
     // Our own start is still waiting for its answer: this invitation is that call's echo.
     if (caller && this.starting) return;
     const sessionId = textOf(body.session_id);
@@ -755,7 +768,7 @@ export class CallService {
   // ---------------------------------------------------------------- push and the system call screen
 
   async reconcileFromPush(sessionId: string, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (sessionId === '' || this.live) return;
+    if (sessionId === '' || this.live || this.signingOut) return;
     const signOuts = this.signOuts;
     const response = await this.callApiOrNull(() => this.deps.api.call(sessionId));
     if (!response || response.code !== 0) return;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
 
@@ -14,7 +14,7 @@ const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria
 const tapKey = (page: Page, k: string) => key(page, k).click();
 /** Taps a control tapped less than a second ago, once its one-second tap guard is over. */
 const retapKey = async (page: Page, k: string) => {
-  await page.waitForTimeout(1100);
+  await waitOutTapGuard(page);
   await tapKey(page, k);
 };
 const page$ = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
@@ -189,8 +189,8 @@ describe('settings and account against dev_backend', () => {
       status: 200,
       body: { code: 40010, msg: '昵称包含敏感词，请修改', data: null },
     });
-    await page.waitForTimeout(1100); // the save button's one-second tap guard from the first save
-    await tapKey(page, 'edit_save');
+    // The save button's one-second tap guard from the first save.
+    await retapKey(page, 'edit_save');
     await toast(page, '昵称包含敏感词，请修改').waitFor();
     await screenshot(page, 'settings_edit_refused');
     // The editor stays open and the server kept the old name.
@@ -426,8 +426,7 @@ describe('settings and account against dev_backend', () => {
     // Any change re-reads the user; the shell then tells of the cooling period.
     await tapKey(page, 'setting_edit');
     await page$(page, 'SettingEditPage').waitFor();
-    await page.waitForTimeout(1100);
-    await tapKey(page, 'edit_bio');
+    await retapKey(page, 'edit_bio');
     await page$(page, 'SettingEditSavePage').waitFor();
     await key(page, 'edit_field').fill('周末一起开黑吧');
     await tapKey(page, 'edit_save');

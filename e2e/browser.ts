@@ -137,3 +137,12 @@ export async function screenshotAt(
     await page.setViewportSize({ width: 390, height: 844 });
   }
 }
+
+/**
+ * Waits out the one-second tap guard of the kit's buttons on the page's own timers. A guard set by an
+ * earlier tap is over once a one-second timer set now has fired: the page runs its timers in order,
+ * however late a loaded machine runs them, where a wait on this side's clock can end first.
+ */
+export async function waitOutTapGuard(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
 const me = 10003;
@@ -277,7 +277,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
       .click({ position: { x: 20, y: 20 } });
     await page.locator('[data-key="forward_sheet"]').waitFor({ state: 'detached' });
     // The bar's buttons take one tap a second.
-    await page.waitForTimeout(1100);
+    await waitOutTapGuard(page);
     await forwardTo(page, toAze, 'item');
     await page.getByText('已转发 3 条消息').waitFor();
     expect(await page.locator('[data-key="multi_select_bar"]').count()).toBe(0);

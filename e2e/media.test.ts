@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -274,7 +274,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.getByText('确定').last().click();
     await tap(page, 'report_reason_3');
     await page.locator('[data-key="report_desc_input"]').fill('   ');
-    await page.waitForTimeout(1100);
+    await waitOutTapGuard(page);
     await tap(page, 'report_submit');
     await page.getByText('请简要填写文字说明').waitFor();
     await page.getByText('确定').last().click();
@@ -288,7 +288,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await key(page, 'report_picture_1').waitFor();
     expect(await page.getByText('2/6').count()).toBe(1);
     await screenshot(page, 'report_filled');
-    await page.waitForTimeout(1100);
+    await waitOutTapGuard(page);
     await tap(page, 'report_submit');
     await page.getByText('提交成功').waitFor();
     await screenshot(page, 'report_sent');

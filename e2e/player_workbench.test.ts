@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, screenshotAt, wideScreen } from './browser';
+import { screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
 import { useSignedInPhone } from './order_support';
 
 // 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
@@ -42,7 +42,7 @@ describe('player workbench: the work-status tab, business on and off with the co
   });
 
   it('ends business at once', async () => {
-    await page().waitForTimeout(1_100);
+    await waitOutTapGuard(page());
     await key('work_action_btn').click();
     await page().getByText('已结束营业').waitFor();
     await page().locator('[data-key="work_status_dial"][data-status="resting"]').waitFor();

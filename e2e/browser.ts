@@ -146,3 +146,21 @@ export async function screenshotAt(
 export async function waitOutTapGuard(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
 }
+
+/**
+ * A long press: holds the finger on `target` until `shows` (what the press opens) is there, then
+ * lifts it. A hold of fixed length can end before a loaded page has run its long-press timer.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  // What an earlier press opened must be gone first, or its leaving copy would end the hold at once.
+  await shows.waitFor({ state: 'hidden' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await shows.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}

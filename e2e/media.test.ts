@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
+import { longPress, openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -359,12 +359,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await screenshot(page, 'emoji_manage');
 
     // Long press the new sticker: resize it through the sheet.
-    const cell = key(page, 'emoji_manage_item_0');
-    const box = (await cell.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, key(page, 'emoji_manage_item_0'), page.getByText('调节大小'));
     await page.getByText('调节大小').click();
     await key(page, 'emoji_scale_sheet').waitFor();
     expect(await key(page, 'emoji_scale_value').innerText()).toBe('60%');

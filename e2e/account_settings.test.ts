@@ -102,11 +102,16 @@ async function openSettings(page: Page): Promise<void> {
 /** The value text of a settings row. */
 const rowValue = (page: Page, k: string) => key(page, k).locator('[data-menu-value]').innerText();
 
-/** Goes back page by page until `name` is on top. */
+/** The name of the page shown on top. */
+const topName = (page: Page) =>
+  page.locator('[data-page]:not([aria-hidden="true"] *)').last().getAttribute('data-page');
+
+/** Goes back page by page until `name` is on top, each step once the page before has gone. */
 async function backTo(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 8 && (await onTop(page, name).count()) === 0; i++) {
+    const before = await topName(page);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await expect.poll(() => topName(page)).not.toBe(before);
   }
   await onTop(page, name).waitFor();
 }

@@ -145,7 +145,10 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await key('search_input').fill('橘子');
     await key('search_submit').click();
     await page().locator('[data-key="search_user_30001"]').waitFor();
+    const stale = page().waitForEvent('requestfinished', (r) => r.url().includes('search=%E6%98%9F'));
     release();
+    // The earlier answer has reached the page; a moment later it must still show the latest results.
+    await stale;
     await page().waitForTimeout(500);
     const rows = await page().locator('[data-key^="search_user_"]').allTextContents();
     expect(rows.every((t) => t.includes('橘子'))).toBe(true);

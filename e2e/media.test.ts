@@ -154,13 +154,16 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.mouse.move(200, 422, { steps: 5 });
     await page.mouse.move(330, 424, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-page="ImageViewPage"] [data-page-index]')].findIndex(
-        (el) => !el.hasAttribute('aria-hidden'),
-      ),
-    );
-    expect(shown).toBe(0);
+    // The pager settles on the first picture once its swipe has played.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-page="ImageViewPage"] [data-page-index]')].findIndex(
+            (el) => !el.hasAttribute('aria-hidden'),
+          ),
+        ),
+      )
+      .toBe(0);
     await screenshot(page, 'media_viewer_first');
     await page.mouse.click(195, 420);
     await topPage(page, 'ImageViewPage').waitFor({ state: 'detached' });

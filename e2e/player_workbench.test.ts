@@ -34,8 +34,7 @@ describe('player workbench: the work-status tab, business on and off with the co
     await page().locator('[data-key="work_status_dial"][data-status="idle"]').waitFor();
     const first = await key('work_countdown').innerText();
     expect(first).toMatch(/^01:59:\d\d$/);
-    await page().waitForTimeout(2_100);
-    expect(await key('work_countdown').innerText()).not.toBe(first);
+    await expect.poll(() => key('work_countdown').innerText()).not.toBe(first);
     await page().locator('[data-key="work_action_btn"]', { hasText: '结束营业' }).waitFor();
     await screenshot(page(), 'player_workbench_working');
     await screenshotAt(page(), 'player_workbench_wide', wideScreen);

@@ -1,7 +1,9 @@
 // 500 missed created-message events applied in Chromium on the database worker (OPFS, where every
 // write transaction costs a disk commit): the catch-up's page (one transaction, a savepoint and the
-// cursor per event), beside a raw batched ceiling page (the minimum prepared SQL for the same events
-// in one transaction) and beside one transaction per event. Rounds interleave; medians are printed.
+// cursor per event), and the socket's own replay of them with the REST catch-up failing (a messaging
+// session from its start until every message is stored and reported), each beside a raw batched
+// ceiling page (the minimum prepared SQL for the same events in one transaction), and one transaction
+// per event. Rounds interleave; medians are printed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,7 +56,7 @@ try {
   const page = await browser.newPage();
   await page.goto(server.resolvedUrls!.local[0]!);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  type Road = 'page' | 'perEvent' | 'ceiling';
+  type Road = 'page' | 'replay' | 'perEvent' | 'ceiling';
   const run = (road: Road) =>
     page.evaluate(
       ([r, n]) =>
@@ -66,16 +68,22 @@ try {
     (window as unknown as { catchUpBench: { ready(): Promise<void> } }).catchUpBench.ready(),
   );
   await run('page');
+  await run('replay');
   await run('ceiling');
-  const times: Record<Road, number[]> = { page: [], perEvent: [], ceiling: [] };
+  const times: Record<Road, number[]> = { page: [], replay: [], perEvent: [], ceiling: [] };
   for (let round = 0; round < rounds; round++) {
-    for (const road of ['page', 'ceiling', 'perEvent'] as const) times[road].push(await run(road));
+    for (const road of ['page', 'ceiling', 'replay', 'perEvent'] as const) times[road].push(await run(road));
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   const page500 = median(times.page);
   const ceiling500 = median(times.ceiling);
   const perEvent500 = median(times.perEvent);
+  const replay500 = median(times.replay);
   console.log(`catch-up page of ${missed} events in Chromium: ${page500.toFixed(0)} ms`);
+  console.log(
+    `socket replay of ${missed} events, REST catch-up failing: ${replay500.toFixed(0)} ms ` +
+      `(${(replay500 / ceiling500).toFixed(2)} of the raw batched ceiling)`,
+  );
   console.log(`raw batched ceiling page: ${ceiling500.toFixed(0)} ms`);
   console.log(`one transaction per event (the old road): ${perEvent500.toFixed(0)} ms`);
   console.log(

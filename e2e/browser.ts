@@ -139,9 +139,10 @@ export async function screenshotAt(
 }
 
 /**
- * Waits out the one-second tap guard of the kit's buttons on the page's own timers. A guard set by an
- * earlier tap is over once a one-second timer set now has fired: the page runs its timers in order,
- * however late a loaded machine runs them, where a wait on this side's clock can end first.
+ * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed. This
+ * waits the guard out on the page's own timers: a guard set by an earlier tap is over once a one-second
+ * timer set now has fired, as the page runs its timers in order however late a loaded machine runs
+ * them, where a wait on this side's clock can end first.
  */
 export async function waitOutTapGuard(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));

@@ -114,6 +114,8 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
 
   it('shows the failure dialog when the paid order fails on the server', async () => {
     await recharge('[data-key="recharge_tier_0"]').click();
+    // The pay button was tapped for the refused recharge a moment ago.
+    await waitOutTapGuard(page());
     await recharge('[data-key="recharge_pay_btn"]').filter({ hasText: '支付 ¥6' }).click();
     const pay = await openWechatCall(phone().backendUrl, 'pay');
     await answerWechat(phone().backendUrl, 'pay', 0);

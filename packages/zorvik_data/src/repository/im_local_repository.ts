@@ -194,6 +194,29 @@ export class ImLocalRepository {
     if (missing) this.syncMissingConversation();
   }
 
+  /**
+   * Applies a run of socket events in one transaction, each as a savepoint with its cursor, up to the
+   * first that fails: the events before it are committed, and it and those after it are left untouched
+   * for the caller, which catches up before any later cursor is stored. Answers how many were handled.
+   */
+  async applyRun(envelopes: readonly ImEnvelope[]): Promise<{ handled: number; failed: boolean }> {
+    if (envelopes.length === 0) return { handled: 0, failed: false };
+    const outcome = await this.database.transaction(async (tx) => {
+      let missing = false;
+      for (const [index, envelope] of envelopes.entries()) {
+        try {
+          missing =
+            (await tx.transaction((point) => this.applyWithCursor(point, envelope))).missing || missing;
+        } catch {
+          return { handled: index, failed: true, missing };
+        }
+      }
+      return { handled: envelopes.length, failed: false, missing };
+    });
+    if (outcome.missing) this.syncMissingConversation();
+    return { handled: outcome.handled, failed: outcome.failed };
+  }
+
   /** One transaction in which every message of a history page is inserted like a created one. */
   async applyHistoryPage(messages: readonly JsonObject[]): Promise<void> {
     const me = this.me;

@@ -6,6 +6,25 @@ import { compareImCursor, isBeyondImCursor } from '../models/im_cursor';
 export type ImEventHandler = (envelope: ImEnvelope) => Promise<boolean | void>;
 export type ImCursorWriter = (cursor: string) => Promise<void>;
 
+/** An event waiting its turn, and whether it arrived before its session was accepted (a replay). */
+export interface ImPendingEvent {
+  readonly envelope: ImEnvelope;
+  readonly replayed: boolean;
+}
+
+/**
+ * How far a page handler got: its first `handled` events are handled, each cursor stored with its
+ * changes. The event after them `failed` (nothing of it or of later ones is stored), or is one the
+ * handler takes only on its own, through the one-at-a-time handler.
+ */
+export interface ImPageOutcome {
+  handled: number;
+  failed: boolean;
+}
+
+/** Handles several events at once, in order, in one store write. */
+export type ImEventPageHandler = (events: readonly ImPendingEvent[]) => Promise<ImPageOutcome>;
+
 /** Where the realtime session keeps the position of the last handled event. */
 export interface ImCursorStorage {
   readImCursor(): Promise<string | undefined>;
@@ -55,6 +74,37 @@ export class ImEventProcessor {
     if (this.isAhead(cursor)) this.cursor = cursor;
     if (stored !== true) await this.cursorWriter(cursor);
     return true;
+  }
+
+  /**
+   * Hands the events of `pending` that the one-at-a-time road would handle (beyond the cursor, each
+   * beyond the one before) to `handler` at once; the cursor moves to the last one handled. A handler
+   * that throws has handled none and failed at the first. Answers the events handed on and the outcome.
+   */
+  async processPage<T extends ImPendingEvent>(
+    pending: readonly T[],
+    handler: ImEventPageHandler,
+  ): Promise<{ events: T[]; outcome: ImPageOutcome }> {
+    const events: T[] = [];
+    let last = this.cursor;
+    for (const item of pending) {
+      const { kind, cursor } = item.envelope;
+      if (kind !== ImFrameKind.event || cursor === undefined) continue;
+      if (last !== undefined && ImEventProcessor._compareCursor(cursor, last) <= 0) continue;
+      events.push(item);
+      last = cursor;
+    }
+    if (events.length === 0) return { events, outcome: { handled: 0, failed: false } };
+    let outcome: ImPageOutcome;
+    try {
+      const answer = await handler(events);
+      outcome = { handled: Math.max(0, Math.min(answer.handled, events.length)), failed: answer.failed };
+    } catch {
+      outcome = { handled: 0, failed: true };
+    }
+    const handledUpTo = events[outcome.handled - 1]?.envelope.cursor;
+    if (handledUpTo !== undefined && this.isAhead(handledUpTo)) this.cursor = handledUpTo;
+    return { events, outcome };
   }
 }
 

@@ -4,7 +4,13 @@ import type { TokenStorage } from '../core/interfaces';
 import { decodeJson, encodeJson } from '../core/json';
 import { Schedulers, type TimerHandle } from '../core/scheduler';
 import { singleFlight } from '../core/single_flight';
-import { ImEventProcessor, type ImCursorStorage, type ImEventHandler } from './im_event_processor';
+import {
+  ImEventProcessor,
+  type ImCursorStorage,
+  type ImEventHandler,
+  type ImEventPageHandler,
+  type ImPendingEvent,
+} from './im_event_processor';
 import {
   connectImSocket,
   type ImSocketChannel,
@@ -26,7 +32,7 @@ import {
  * A socket that finishes opening after a pause or close is closed at once. Events that arrive before
  * `live` are the ones the server replays from the announced cursor (or pushes ahead of it). No event
  * of a socket is handled until its session is accepted and the REST catch-up from the stored cursor
- * has run; then its waiting events go in cursor order.
+ * has run; then its waiting events go in cursor order, several at once when a page handler is given.
  */
 export type ImConnectionState = 'stopped' | 'connecting' | 'waiting' | 'replaying' | 'live';
 
@@ -40,6 +46,11 @@ export interface ImRealtimeClientOptions {
   deviceId: string;
   onAccountBanned: (reason: string) => void;
   onEvent: ImEventHandler;
+  /**
+   * Handles several waiting events in one store write (a replay, a burst); without it every event goes
+   * to `onEvent` alone. An event it leaves, or one that failed, goes on alone.
+   */
+  onEventPage?: ImEventPageHandler;
   onSessionReplaced: (reason: string) => void;
   tokenStorage: TokenStorage;
   /** The socket opener; the app's `connectImSocket` unless a runtime injects its own. */
@@ -56,12 +67,15 @@ export interface ImRealtimeClientOptions {
  * An event waiting its turn: the socket it came on, and whether it arrived before the session was
  * accepted (a replay, or a server pushing ahead of the announcement).
  */
-type QueuedFrame = { envelope: ImEnvelope; replayed: boolean; socket: number };
+type QueuedFrame = ImPendingEvent & { socket: number };
+
+/** At most this many waiting events go to the page handler at once (the REST catch-up's page size). */
+export const imEventPageLimit = 500;
 
 /**
  * The one authenticated WebSocket of a signed-in user: announces the session with the stored cursor,
  * keeps it alive with heartbeats, reconnects with a growing delay and reports the two close codes that
- * end a session. Frames are handled one at a time in arrival order.
+ * end a session. Frames are handled in arrival order, one handling at a time.
  */
 export class ImRealtimeClient {
   readonly heartbeatInterval = 30_000;
@@ -71,6 +85,7 @@ export class ImRealtimeClient {
   readonly cursorStorage: ImCursorStorage;
   readonly connector: ImSocketConnector;
   readonly onEvent: ImEventHandler;
+  readonly onEventPage: ImEventPageHandler | undefined;
   readonly onAccountBanned: (reason: string) => void;
   readonly onSessionReplaced: (reason: string) => void;
   channel: ImSocketChannel | undefined;
@@ -87,6 +102,8 @@ export class ImRealtimeClient {
   private readonly url: string;
   private readonly recover: (() => Promise<void>) | undefined;
   private readonly frameQueue: QueuedFrame[] = [];
+  /** Moves on each time the waiting frames are thrown away, so frames taken before are let go too. */
+  private queueGeneration = 0;
   private readonly draining = singleFlight<void>();
   /** The socket being opened, whatever the state became meanwhile (a pause while it opens). */
   private readonly opening = singleFlight<void>();
@@ -101,6 +118,7 @@ export class ImRealtimeClient {
     this.deviceId = options.deviceId;
     this.onAccountBanned = options.onAccountBanned;
     this.onEvent = options.onEvent;
+    this.onEventPage = options.onEventPage;
     this.onSessionReplaced = options.onSessionReplaced;
     this.tokenStorage = options.tokenStorage;
     this.connector = options.connector ?? connectImSocket;
@@ -154,6 +172,7 @@ export class ImRealtimeClient {
     this.commandQueue = [];
     // Frames not yet handled belong to a session that is over; the next session replays them.
     this.frameQueue.length = 0;
+    this.queueGeneration += 1;
     await this._disconnect();
   }
 
@@ -302,24 +321,73 @@ export class ImRealtimeClient {
   }
 
   private async _drain(): Promise<void> {
-    while (this.frameQueue.length > 0 && this.frameQueue[0]!.socket <= this.releasedSocket) {
-      const next = this.frameQueue.shift()!;
+    for (;;) {
+      const run = this._takeReleased();
+      if (run.length === 0) return;
+      await this._handleRun(run);
+    }
+  }
+
+  /** The released frames at the head of the queue, taken off it: a page's worth, or one without a page handler. */
+  private _takeReleased(): QueuedFrame[] {
+    const limit = this.onEventPage ? imEventPageLimit : 1;
+    let count = 0;
+    while (
+      count < limit &&
+      count < this.frameQueue.length &&
+      this.frameQueue[count]!.socket <= this.releasedSocket
+    ) {
+      count++;
+    }
+    return this.frameQueue.splice(0, count);
+  }
+
+  /**
+   * Several waiting events go to the page handler together; what it leaves (an event it takes only
+   * alone, or one that failed) goes on alone, and the rest of the run follows as the next page. A close
+   * meanwhile lets the rest go, as it does the queue.
+   */
+  private async _handleRun(run: readonly QueuedFrame[]): Promise<void> {
+    const generation = this.queueGeneration;
+    let rest = run;
+    while (rest.length > 0 && this.queueGeneration === generation) {
+      const processor = this.processor;
+      const pageHandler = this.onEventPage;
+      if (!processor) return;
       try {
-        await this._handleFrame(next);
+        if (rest.length === 1 || !pageHandler) {
+          const [next] = rest;
+          rest = rest.slice(1);
+          await this._handleFrame(processor, next!, false);
+          continue;
+        }
+        const { events, outcome } = await processor.processPage(rest, pageHandler);
+        const next = events[outcome.handled];
+        rest = events.slice(outcome.handled + 1);
+        if (next && this.queueGeneration === generation) {
+          await this._handleFrame(processor, next, outcome.failed);
+        }
       } catch {
         // A frame that cannot be handled is dropped; the next one goes on.
       }
     }
   }
 
-  private async _handleFrame({ envelope, replayed }: QueuedFrame): Promise<void> {
-    const processor = this.processor;
-    if (!processor) return;
+  /** One event alone; `failed` when it failed already as part of a page. */
+  private async _handleFrame(
+    processor: ImEventProcessor,
+    { envelope, replayed }: ImPendingEvent,
+    failed: boolean,
+  ): Promise<void> {
     this.handlingReplayed = replayed;
     try {
-      await processor.processEnvelope(envelope);
-    } catch {
-      await this._recoverFrom(processor, envelope);
+      const handled =
+        !failed &&
+        (await processor.processEnvelope(envelope).then(
+          () => true,
+          () => false,
+        ));
+      if (!handled) await this._recoverFrom(processor, envelope);
     } finally {
       this.handlingReplayed = false;
     }

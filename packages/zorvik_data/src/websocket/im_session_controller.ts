@@ -13,7 +13,7 @@ import type { ImMessageEntity } from '../models/entity/im_message_entity';
 import { ImRepository } from '../repository/im_repository';
 import { RelationRepository } from '../repository/relation_repository';
 import { UserRepository } from '../repository/user_repository';
-import { DatabaseImCursorStorage } from './im_event_processor';
+import { DatabaseImCursorStorage, type ImPageOutcome, type ImPendingEvent } from './im_event_processor';
 import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
 import { coerceString } from '../core/json_reading';
@@ -100,6 +100,7 @@ export class ImSessionController {
       deviceId: this.deviceId,
       onAccountBanned: this.onAccountBanned,
       onEvent: (envelope) => this._route(envelope),
+      onEventPage: (events) => this._routePage(events),
       onSessionReplaced: this.onSessionReplaced,
       tokenStorage: this.tokenStorage,
       connector: this.connector,
@@ -147,7 +148,8 @@ export class ImSessionController {
   }
 
   /**
-   * Runs once per accepted event, one at a time; a failure keeps the event's cursor from being stored.
+   * Runs for an accepted event handled alone (a live one, a business event, a retry), one at a time; a
+   * failure keeps the event's cursor from being stored.
    * Answers whether the event's cursor is stored already (the store write keeps it in its transaction),
    * so the client stores it only for events that write nothing here.
    */
@@ -161,34 +163,65 @@ export class ImSessionController {
     }
     // A catch-up over REST carries the same events; the socket's copies wait until it is done.
     while (this.catchUp) await this.catchUp;
-    const message = body.message;
-    if (name === ImEventName.messageCreated && isJsonObject(message)) {
-      await this._syncWhenMissing(message.conversation_id);
-    } else if (
-      name === ImEventName.conversationCreated ||
-      (name === ImEventName.conversationMemberAdded &&
-        Array.isArray(body.user_ids) &&
-        body.user_ids.some((id) => coerceString(id) === this.userId))
-    ) {
-      await this._syncWhenMissing(body.conversation_id);
-    }
+    if ((await this._firstMissing([envelope])) !== -1) await ImRepository.syncConversations(this.session);
     // Reported even when a catch-up stored it first: the catch-up raises no notices of its own. The
     // socket's copies of what a catch-up stored open no transaction (a disk commit in the browser).
-    const cursor = envelope.cursor;
-    const stored =
-      cursor !== undefined &&
-      this.storedAtLeast !== undefined &&
-      !isBeyondImCursor(cursor, this.storedAtLeast);
-    if (!stored) await this._applyOnce(envelope);
-    if (name === ImEventName.messageCreated && isJsonObject(message)) {
+    if (!this._storedAlready(envelope)) await this._applyOnce(envelope);
+    this._reportIncoming(envelope, replayed);
+    return true;
+  }
+
+  /**
+   * Several waiting events (a replay, a burst): those before the first business event are stored in
+   * one transaction, each in a savepoint with its cursor, and their incoming messages are reported
+   * once it is committed. The business event is left to `_route`, so the app gets it after everything
+   * before it is stored and before anything after it. Customer-service events only move the cursor
+   * (the store applies nothing for them). An event that fails ends the run: the ones before it are
+   * committed, it and the later ones are not; so does one whose missing conversation cannot be synced.
+   */
+  async _routePage(events: readonly ImPendingEvent[]): Promise<ImPageOutcome> {
+    const business = events.findIndex(({ envelope }) => isBusinessEvent(envelope.name));
+    let run = business === -1 ? events : events.slice(0, business);
+    if (run.length === 0) return { handled: 0, failed: false };
+    while (this.catchUp) await this.catchUp;
+    let syncFailed = false;
+    const missing = await this._firstMissing(run.map(({ envelope }) => envelope));
+    if (missing !== -1) {
       try {
-        const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
-        if (entity.senderId !== this.userId) this.onIncomingMessage(entity, { replayed });
+        await ImRepository.syncConversations(this.session);
       } catch {
-        // The message is stored; a notice that cannot be raised is no reason to fail the event.
+        run = run.slice(0, missing);
+        syncFailed = true;
       }
     }
-    return true;
+    const toStore = run.filter(({ envelope }) => !this._storedAlready(envelope));
+    const outcome = await ImRepository._localFor(this.session).applyRun(
+      toStore.map(({ envelope }) => envelope),
+    );
+    const handled = outcome.failed ? run.indexOf(toStore[outcome.handled]!) : run.length;
+    for (const { envelope, replayed } of run.slice(0, handled)) this._reportIncoming(envelope, replayed);
+    return { handled, failed: outcome.failed || syncFailed };
+  }
+
+  /** Whether a catch-up is known to have stored the event (the stored cursor only moves on). */
+  private _storedAlready({ cursor }: ImEnvelope): boolean {
+    return (
+      cursor !== undefined &&
+      this.storedAtLeast !== undefined &&
+      !isBeyondImCursor(cursor, this.storedAtLeast)
+    );
+  }
+
+  /** The notice of an incoming message, raised once it is stored. */
+  private _reportIncoming({ name, body }: ImEnvelope, replayed: boolean): void {
+    const message = body.message;
+    if (name !== ImEventName.messageCreated || !isJsonObject(message)) return;
+    try {
+      const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
+      if (entity.senderId !== this.userId) this.onIncomingMessage(entity, { replayed });
+    } catch {
+      // The message is stored; a notice that cannot be raised is no reason to fail the event.
+    }
   }
 
   /**
@@ -217,11 +250,32 @@ export class ImSessionController {
     return running;
   }
 
-  private async _syncWhenMissing(conversationId: unknown): Promise<void> {
-    if (typeof conversationId !== 'string') return;
-    const stored = await this.database.imConversationDao.getById(conversationId);
-    if (stored === null || stored === undefined) {
-      await ImRepository.syncConversations(this.session);
+  /** The conversation an event needs stored before it is applied (a message's, or one the user joins). */
+  private _conversationNeeded({ name, body }: ImEnvelope): unknown {
+    const message = body.message;
+    if (name === ImEventName.messageCreated)
+      return isJsonObject(message) ? message.conversation_id : undefined;
+    if (
+      name === ImEventName.conversationCreated ||
+      (name === ImEventName.conversationMemberAdded &&
+        Array.isArray(body.user_ids) &&
+        body.user_ids.some((id) => coerceString(id) === this.userId))
+    ) {
+      return body.conversation_id;
     }
+    return undefined;
+  }
+
+  /** The first of the events whose conversation is needed and not stored; -1 when there is none. */
+  private async _firstMissing(envelopes: readonly ImEnvelope[]): Promise<number> {
+    const present = new Set<string>();
+    for (const [index, envelope] of envelopes.entries()) {
+      const conversationId = this._conversationNeeded(envelope);
+      if (typeof conversationId !== 'string' || present.has(conversationId)) continue;
+      const stored = await this.database.imConversationDao.getById(conversationId);
+      if (stored === null || stored === undefined) return index;
+      present.add(conversationId);
+    }
+    return -1;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImMessagesCompanion } from '../../src/database/app_database.g';
+import type { ServerMessageColumns } from '../../src/database/daos/im_message_dao';
 import { collect, message, openTestDatabase } from '../support/local_store';
 
 let db: ZorvikDatabase;
@@ -112,7 +113,65 @@ describe('ImMessageDao', () => {
   describe('a watched window after each kind of write equals the window read afresh', () => {
     const chat = 'direct:1:2';
     type Write = (dao: ZorvikDatabase) => Promise<unknown>;
+    const server = (messageId: string, createdAt: number, state = 'accepted'): ServerMessageColumns => ({
+      messageId,
+      requestId: null,
+      conversationId: chat,
+      senderId: '2',
+      sequence: 500 + createdAt,
+      type: 'zorvik.text',
+      schemaVersion: 1,
+      contentJson: `{"text":"${messageId}"}`,
+      replyToMessageId: null,
+      mentionsJson: '[]',
+      senderSnapshotJson: '{}',
+      state,
+      createdAt,
+      updatedAt: createdAt,
+    });
+    const undone = new Error('undone');
+    // A server message written in a transaction reaches the window as the row the write stored.
+    const serverCases: Array<[string, Write]> = [
+      [
+        'a new server message',
+        (d) => d.transaction((tx) => tx.imMessageDao.upsertServerMessage(server('s', 99))),
+      ],
+      [
+        'a server message over a stored row that is still sending (its local status stays)',
+        (d) =>
+          d.transaction(async (tx) => {
+            await tx.imMessageDao.updateLocalStatus('w40', 0);
+            await tx.imMessageDao.upsertServerMessage(server('w40', 80, 'edited'));
+          }),
+      ],
+      [
+        'a server message changed again later in its transaction',
+        (d) =>
+          d.transaction(async (tx) => {
+            await tx.imMessageDao.upsertServerMessage(server('s', 99));
+            await tx.imMessageDao.updateLocalStatus('s', 3);
+          }),
+      ],
+      [
+        'a server message whose savepoint rolled back in a committed transaction',
+        (d) =>
+          d.transaction(async (tx) => {
+            await tx.imMessageDao.upsertServerMessage(server('kept', 98));
+            await tx
+              .transaction(async (point) => {
+                await point.imMessageDao.upsertServerMessage(server('ghost', 99));
+                throw undone;
+              })
+              .catch(() => undefined);
+          }),
+      ],
+      [
+        'a server message in the window moved in time',
+        (d) => d.transaction((tx) => tx.imMessageDao.upsertServerMessage(server('w39', 3))),
+      ],
+    ];
     const cases: Array<[string, Write]> = [
+      ...serverCases,
       ['a new newest message', (d) => d.imMessageDao.upsert(message({ messageId: 'new', createdAt: 99 }))],
       [
         'a message older than the full window',
@@ -168,9 +227,32 @@ describe('ImMessageDao', () => {
       await write(db);
       await seen.next(2);
       const fresh = await db.imMessageDao.watchConversation(chat, 10).first();
-      const ids = (rows: readonly { messageId: string; state: string }[]) =>
-        rows.map((r) => `${r.messageId}:${r.state}`);
-      expect(ids(seen.values.at(-1)!)).toEqual(ids(fresh));
+      expect(seen.values.at(-1)!.map((r) => r.toJson())).toEqual(fresh.map((r) => r.toJson()));
+      seen.cancel();
+    });
+
+    it('a server message of a transaction that rolled back while the window was catching up stays out', async () => {
+      await db.transaction(async (tx) => {
+        for (let i = 1; i <= 20; i++) await tx.imMessageDao.upsertServerMessage(server(`w${i}`, i * 2));
+      });
+      const seen = collect(db.imMessageDao.watchConversation(chat, 10));
+      await seen.next(1);
+      // Queued together: the window's read for the first commit waits behind the other two, so the
+      // second and third have both ended by the time it takes their changes.
+      await Promise.all([
+        db.transaction((tx) => tx.imMessageDao.markRevoked('w20')),
+        db.transaction((tx) => tx.imMessageDao.upsertServerMessage(server('kept', 98))),
+        db
+          .transaction(async (tx) => {
+            await tx.imMessageDao.upsertServerMessage(server('ghost', 99));
+            throw undone;
+          })
+          .catch(() => undefined),
+      ]);
+      await seen.next(3);
+      const fresh = await db.imMessageDao.watchConversation(chat, 10).first();
+      expect(fresh.map((r) => r.messageId).slice(0, 2)).toEqual(['kept', 'w20']);
+      expect(seen.values.at(-1)!.map((r) => r.toJson())).toEqual(fresh.map((r) => r.toJson()));
       seen.cancel();
     });
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { RelationsCompanion, UsersCompanion } from '../../src/database/app_database.g';
 import { DatabaseClosedException } from '../../src/database/mapping/errors';
+import type { CommitOutcome } from '../../src/database/mapping/generated_database';
 import { collect, openTestDatabase, settle } from '../support/local_store';
 
 let db: ZorvikDatabase;
@@ -214,6 +215,41 @@ describe('transactions', () => {
       warn.mockRestore();
       vi.useRealTimers();
     }
+  });
+
+  it('tell a write whether it committed: open, then kept or undone, a savepoint only with its transaction', async () => {
+    const outcomes: Record<string, CommitOutcome | undefined> = {};
+    const committedNow = () =>
+      Object.fromEntries(Object.entries(outcomes).map(([k, o]) => [k, o?.committed]));
+    const inner = (tx: ZorvikDatabase, name: string, fail: boolean) =>
+      tx
+        .transaction(async (point) => {
+          outcomes[name] = point.commitOutcome;
+          await point.relationDao.insertOrUpdate(relation(name));
+          if (fail) throw new Error(name);
+        })
+        .catch(() => undefined);
+    await db.transaction(async (tx) => {
+      outcomes.kept = tx.commitOutcome;
+      await inner(tx, 'releasedInKept', false);
+      await inner(tx, 'undoneInKept', true);
+      expect(committedNow()).toEqual({ kept: false, releasedInKept: false, undoneInKept: false });
+    });
+    await db
+      .transaction(async (tx) => {
+        outcomes.undone = tx.commitOutcome;
+        await inner(tx, 'releasedInUndone', false);
+        throw new Error('outer');
+      })
+      .catch(() => undefined);
+    expect(committedNow()).toEqual({
+      kept: true,
+      releasedInKept: true,
+      undoneInKept: false,
+      undone: false,
+      releasedInUndone: false,
+    });
+    expect(db.commitOutcome).toBeUndefined();
   });
 
   it('a transaction view fails once its transaction has ended', async () => {

@@ -381,6 +381,25 @@ describe('other events', () => {
   });
 });
 
+describe('a run of socket events', () => {
+  it('commits the events before the first failing one, each once, and leaves it and the rest', async () => {
+    const read = eventEnvelope('message.read', { conversation_id: 'direct:1:2', reader_id: me }, '500');
+    await local.apply(read);
+    const outcome = await local.applyRun([
+      created({ sequence: 8, message_id: 'a' }, '501'),
+      // Behind the stored cursor by the time it comes: a read mark applied twice would clear 'a'.
+      read,
+      eventEnvelope('cs.message.created', { conversation_id: 'direct:1:2', message: {} }, '502'),
+      eventEnvelope('message.created', { other: 1 }, '503'),
+      created({ sequence: 9, message_id: 'b' }, '504'),
+    ]);
+    expect(outcome).toEqual({ handled: 3, failed: true });
+    expect(await cursor()).toBe('502');
+    expect((await messageRows()).map((row) => row.messageId)).toEqual(['a']);
+    expect((await conversationRow()).unreadCount).toBe(1);
+  });
+});
+
 describe('watched queries', () => {
   it('re-emit once per applied event, after its commit', async () => {
     const seen: number[] = [];

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ImEnvelope } from '@zorvik/contract';
+import type { ImEventPageHandler } from '../../src/websocket/im_event_processor';
 import { Schedulers } from '../../src/core/scheduler';
 import { ImRealtimeClient } from '../../src/websocket/im_realtime_client';
 import { connectImSocketNode } from '../../src/websocket/im_socket_connector_node';
@@ -49,6 +50,7 @@ interface Setup {
   onEvent?: (envelope: ImEnvelope, client: ImRealtimeClient) => Promise<void>;
   recover?: () => Promise<void>;
   connector?: ImSocketConnector;
+  onEventPage?: (storage: MemoryCursorStorage) => ImEventPageHandler;
 }
 
 async function makeClient(setup: Setup = {}) {
@@ -70,6 +72,7 @@ async function makeClient(setup: Setup = {}) {
     connector: setup.connector ?? connectImSocketNode,
     url: `${backend.url.replace('http', 'ws')}/im/ws`,
     ...(setup.recover ? { recover: setup.recover } : {}),
+    ...(setup.onEventPage ? { onEventPage: setup.onEventPage(storage) } : {}),
   });
   clients.push(client);
   return { client, storage, handled, banned, replaced };
@@ -396,37 +399,51 @@ describe('ImRealtimeClient frames', () => {
     expect([begun, handled.length]).toEqual([1, 1]);
   });
 
-  it('handles nothing of a new socket before its session is accepted and caught up, the earliest cursor first', async () => {
-    const order: string[] = [];
-    const { client, handled } = await makeClient({
-      onEvent: (envelope) => {
-        order.push(envelope.cursor ?? '');
-        return Promise.resolve();
-      },
-      recover: () => {
-        order.push('catch-up');
-        return Promise.resolve();
-      },
-    });
-    await client.start();
-    await waitFor(() => client.sessionId);
-    await client.idle();
-    await client.pause();
-    const missed = await appendEvents([{ name: 'message.read' }, { name: 'message.read' }]);
-    // The next socket gets a live event the moment it attaches, before it has announced its session.
-    await backend.control('ws/early-push', { user_id: userId, on_attach: [{ name: 'message.read' }] });
-    await client.resume();
-    await waitFor(() => handled.length === 3);
-    await client.idle();
-    const pushed = String(BigInt(missed.cursors[1]!) + 1n);
-    expect(order).toEqual(['catch-up', 'catch-up', ...missed.cursors, pushed]);
-    // A reconnect after a drop catches up too, before any frame of the new socket.
-    await backend.control('ws/drop', { user_id: userId });
-    await waitFor(() => client.reconnectTimer !== undefined);
-    scheduler.advance(1000);
-    await waitFor(() => order.length === 6);
-    expect(order.at(-1)).toBe('catch-up');
-  });
+  it.each([
+    ['alone', false],
+    ['as a page', true],
+  ])(
+    'handles nothing of a new socket before its session is accepted and caught up, the earliest cursor first (%s)',
+    async (_road, paged) => {
+      const order: string[] = [];
+      const { client } = await makeClient({
+        onEvent: (envelope) => {
+          order.push(envelope.cursor ?? '');
+          return Promise.resolve();
+        },
+        recover: () => {
+          order.push('catch-up');
+          return Promise.resolve();
+        },
+        ...(paged
+          ? {
+              onEventPage: () => (events) => {
+                order.push(...events.map(({ envelope }) => envelope.cursor ?? ''));
+                return Promise.resolve({ handled: events.length, failed: false });
+              },
+            }
+          : {}),
+      });
+      await client.start();
+      await waitFor(() => client.sessionId);
+      await client.idle();
+      await client.pause();
+      const missed = await appendEvents([{ name: 'message.read' }, { name: 'message.read' }]);
+      // The next socket gets a live event the moment it attaches, before it has announced its session.
+      await backend.control('ws/early-push', { user_id: userId, on_attach: [{ name: 'message.read' }] });
+      await client.resume();
+      await waitFor(() => order.length === 5);
+      await client.idle();
+      const pushed = String(BigInt(missed.cursors[1]!) + 1n);
+      expect(order).toEqual(['catch-up', 'catch-up', ...missed.cursors, pushed]);
+      // A reconnect after a drop catches up too, before any frame of the new socket.
+      await backend.control('ws/drop', { user_id: userId });
+      await waitFor(() => client.reconnectTimer !== undefined);
+      scheduler.advance(1000);
+      await waitFor(() => order.length === 6);
+      expect(order.at(-1)).toBe('catch-up');
+    },
+  );
 
   it('catches up before going past an event that failed once', async () => {
     const order: string[] = [];
@@ -491,5 +508,100 @@ describe('ImRealtimeClient frames', () => {
     expect(recoveries).toBe(2);
     expect(storage.writes).toEqual([cursors[0], cursors[2]]);
     expect(client.processor?.cursor).toBe(cursors[2]);
+  });
+});
+
+describe('ImRealtimeClient pages', () => {
+  /** Stores the cursors of the leading "message.read" events; fails at a "message.created". */
+  const readsOnly =
+    (order: string[]): ((storage: MemoryCursorStorage) => ImEventPageHandler) =>
+    (storage) =>
+    async (events) => {
+      const stop = events.findIndex(({ envelope }) => envelope.name !== 'message.read');
+      const taken = stop === -1 ? events : events.slice(0, stop);
+      for (const { envelope } of taken) await storage.writeImCursor(envelope.cursor!);
+      order.push(
+        `page ${taken.map(({ envelope, replayed }) => `${envelope.cursor}${replayed ? 'r' : ''}`).join(' ')}`,
+      );
+      return { handled: taken.length, failed: events[taken.length]?.envelope.name === 'message.created' };
+    };
+
+  it('hands the events waiting at the acceptance over together; a lone live event goes alone', async () => {
+    const missed = await appendEvents([
+      { name: 'message.read' },
+      { name: 'message.read' },
+      { name: 'message.read' },
+    ]);
+    const order: string[] = [];
+    const { client, handled, storage } = await makeClient({ cursor: '1000', onEventPage: readsOnly(order) });
+    await client.start();
+    await waitFor(() => order.length === 1);
+    await client.idle();
+    const live = await appendEvents([{ name: 'message.read' }]);
+    await waitFor(() => handled.length === 1);
+    expect(order).toEqual([`page ${missed.cursors.map((cursor) => `${cursor}r`).join(' ')}`]);
+    expect(handled).toEqual([{ name: 'message.read', cursor: live.cursors[0], replayed: false }]);
+    expect(storage.writes).toEqual([...missed.cursors, ...live.cursors]);
+    expect(client.processor?.cursor).toBe(live.cursors[0]);
+  });
+
+  it.each([
+    ['an event the page leaves goes alone, the rest follows as the next page', 'wallet.changed', false],
+    ['a failing event is caught up on, tried once more alone and passed over', 'message.created', true],
+  ])('%s', async (_case, middle, fails) => {
+    const order: string[] = [];
+    const holder: { storage?: MemoryCursorStorage } = {};
+    let accepted = false;
+    const made = await makeClient({
+      cursor: '1000',
+      onEventPage: readsOnly(order),
+      onEvent: (envelope) => {
+        order.push(`alone ${envelope.cursor}`);
+        return envelope.name === 'message.created'
+          ? Promise.reject(new Error('bad message'))
+          : Promise.resolve();
+      },
+      recover: () => {
+        // Every accepted session catches up first; the later ones are for the failed event.
+        if (accepted) order.push(`recover at ${holder.storage?.cursor}`);
+        accepted = true;
+        return Promise.reject(new Error('offline'));
+      },
+    });
+    holder.storage = made.storage;
+    const { cursors } = await appendEvents(
+      ['message.read', 'message.read', middle, 'message.read', 'message.read'].map((name) => ({ name })),
+    );
+    const [a, b, c, d, e] = cursors;
+    await made.client.start();
+    await waitFor(() => order.length === (fails ? 4 : 3));
+    await made.client.idle();
+    expect(order).toEqual([
+      `page ${a}r ${b}r`,
+      ...(fails ? [`recover at ${b}`] : []),
+      `alone ${c}`,
+      `page ${d}r ${e}r`,
+    ]);
+    expect(made.storage.writes).toEqual(fails ? [a, b, d, e] : cursors);
+    expect(made.client.processor?.cursor).toBe(e);
+  });
+
+  it('lets the rest of a run go when closed while its page is handled', async () => {
+    let release: () => void = () => undefined;
+    let pages = 0;
+    const { client, handled } = await makeClient({
+      cursor: '1000',
+      onEventPage: () => () => {
+        pages++;
+        return new Promise((resolve) => (release = () => resolve({ handled: 1, failed: false })));
+      },
+    });
+    await appendEvents([{ name: 'message.read' }, { name: 'message.read' }, { name: 'message.read' }]);
+    await client.start();
+    await waitFor(() => pages === 1);
+    await client.close();
+    release();
+    await client.idle();
+    expect([pages, handled.length]).toEqual([1, 0]);
   });
 });

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { ImRepository } from '../../src/repository/im_repository';
 import { isBusinessEvent } from '../../src/websocket/im_session_controller';
@@ -257,5 +267,133 @@ describe('ImSessionController routing', () => {
     // The catch-up moves the cursor past the event without a callback, as it does for every missed one.
     expect(session.business).toEqual([]);
     expect(await messageCount()).toBe(2);
+  });
+});
+
+describe('ImSessionController bursts', () => {
+  const commits = (run: MockInstance) => run.mock.calls.filter(([sql]) => sql === 'COMMIT').length;
+  let offline = false;
+  let run: MockInstance | undefined;
+  const commitsAtNotice: number[] = [];
+  /** Where the stored cursor stood at each REST request made while offline. */
+  const cursorsAtRequest: Array<string | undefined> = [];
+
+  /**
+   * A session that has seen one message, paused while `burst` happens; it resumes with the REST
+   * catch-up failing, so the socket's replay is all the store gets.
+   */
+  async function replayed(
+    burst: () => Promise<unknown>,
+    options: { offline?: boolean; onBusinessEvent?: () => Promise<void> } = {},
+  ) {
+    offline = false;
+    commitsAtNotice.length = 0;
+    cursorsAtRequest.length = 0;
+    const { conversation_id } = await post(peer, me, 'first');
+    opened = true;
+    session = await openSession(backend, {
+      beforeRequest: async () => {
+        if (!offline) return;
+        cursorsAtRequest.push(await session.storedCursor());
+        throw new Error('offline');
+      },
+      onIncomingMessage: () => commitsAtNotice.push(run ? commits(run) : 0),
+      ...(options.onBusinessEvent ? { onBusinessEvent: options.onBusinessEvent } : {}),
+    });
+    await started();
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    await session.controller.pause();
+    await burst();
+    offline = options.offline ?? true;
+    run = vi.spyOn(session.database.connection.executor, 'run');
+    await session.controller.resume();
+    await settledAt((await lastCursor()).events.at(-1)?.cursor);
+    return {
+      conversation_id,
+      texts: () => session.incoming.map((i) => [i.message.content.text, i.replayed]),
+    };
+  }
+  afterEach(() => {
+    run?.mockRestore();
+    run = undefined;
+  });
+
+  it('stores a replay in one commit and reports each incoming message once it is committed', async () => {
+    const { conversation_id, texts } = await replayed(async () => {
+      await post(peer, me, '一');
+      await post(peer, me, '二');
+      await append('cs.message.created', { conversation_id: 'direct:101:10001', message: {} });
+      await post(me, peer, '另一台设备发的');
+      await post(peer, me, '三');
+    });
+    expect(commits(run!)).toBe(1);
+    expect(texts()).toEqual([
+      ['一', true],
+      ['二', true],
+      ['三', true],
+    ]);
+    expect(commitsAtNotice).toEqual([1, 1, 1]);
+    expect(await session.database.imMessageDao.countByConversation(conversation_id)).toBe(4);
+    expect(await session.database.imConversationDao.getById(conversation_id)).toMatchObject({
+      unreadCount: 4,
+      lastMessagePreview: '三',
+    });
+  });
+
+  it('hands a business event of a replay on after what came before it is stored, before what follows', async () => {
+    const countsAtBusiness: unknown[] = [];
+    const { texts } = await replayed(
+      async () => {
+        await post(peer, me, '一');
+        await post(peer, me, '二');
+        await append('wallet.changed', { balance: 5 });
+        await post(peer, me, '三');
+        await post(peer, me, '四');
+      },
+      { onBusinessEvent: async () => void countsAtBusiness.push(await messageCount()) },
+    );
+    expect(countsAtBusiness).toEqual([2]);
+    expect(session.business).toEqual([{ name: 'wallet.changed', body: { balance: 5 } }]);
+    expect(texts().map(([text]) => text)).toEqual(['一', '二', '三', '四']);
+    // The messages before it, its cursor, the messages after it.
+    expect(commits(run!)).toBe(3);
+  });
+
+  it('keeps what came before a failing event, catches up before storing past it, then passes it over', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let before: string | undefined;
+    let bad: string | undefined;
+    const { conversation_id, texts } = await replayed(async () => {
+      await post(peer, me, '一');
+      const message = { ...(await post(peer, me, 'x')).message, sequence: '99' };
+      before = (await lastCursor()).events.at(-1)?.cursor;
+      [bad] = (await append('message.created', { message })).cursors;
+      await post(peer, me, '二');
+      await post(peer, me, '三');
+    });
+    const skipped = warn.mock.calls.filter(([line]) => String(line).startsWith('IM 事件处理失败'));
+    warn.mockRestore();
+    expect(skipped).toEqual([[`IM 事件处理失败，已跳过: message.created cursor=${bad}`]]);
+    // The catch-up for the failed event runs with nothing stored beyond the event before it.
+    expect(cursorsAtRequest.at(-1)).toBe(before);
+    expect(texts().map(([text]) => text)).toEqual(['一', 'x', '二', '三']);
+    expect(await session.database.imMessageDao.countByConversation(conversation_id)).toBe(4);
+  });
+
+  it('syncs the conversation list before a page that needs it; when that fails the page ends at that event', async () => {
+    const { texts } = await replayed(
+      async () => {
+        await post(peer, me, '旧会话 1');
+        await post(other, me, '新会话');
+        await post(peer, me, '旧会话 2');
+        await backend.control('fail-next', { status: 500, path: 'im/conversations', body: {} });
+        for (let i = 0; i < 3; i++)
+          await backend.control('fail-next', { status: 500, path: 'im/sync', body: {} });
+      },
+      { offline: false },
+    );
+    const row = await session.database.imConversationDao.getById(`direct:${me}:${other}`);
+    expect(row).toMatchObject({ peerUserId: String(other), lastMessagePreview: '新会话' });
+    expect(texts().map(([text]) => text)).toEqual(['旧会话 1', '新会话', '旧会话 2']);
   });
 });

@@ -35,6 +35,7 @@ export async function openSession(
   backend: DevBackendProcess,
   options: {
     onBusinessEvent?: (name: string, body: JsonObject) => void | Promise<void>;
+    onIncomingMessage?: (message: ImMessageEntity) => void;
     /** Awaited before every REST request, so a test can hold requests back. */
     beforeRequest?: () => Promise<void>;
   } = {},
@@ -65,7 +66,10 @@ export async function openSession(
     session: userSession,
     tokenStorage: { readToken: () => Promise.resolve(token) },
     connector: connectImSocketNode,
-    onIncomingMessage: (message, { replayed }) => incoming.push({ message, replayed }),
+    onIncomingMessage: (message, { replayed }) => {
+      options.onIncomingMessage?.(message);
+      incoming.push({ message, replayed });
+    },
     onBusinessEvent: async (name, body) => {
       await options.onBusinessEvent?.(name, body);
       business.push({ name, body });

@@ -2,9 +2,12 @@
  * Which messages the writes of a database touched, told to the watchers of a chat window so that a
  * new or changed message is merged into the window instead of the window being read again after each
  * commit. The message access object records every write of its own; a commit whose writes nobody
- * recorded (any other statement) counts as a change of everything.
+ * recorded (any other statement) counts as a change of everything. A write that hands back the row
+ * it stored records that row too, so the watcher need not read it again once the write committed.
  */
+import type { ImMessageRow } from '../app_database.g';
 import type { DatabaseConnection } from '../mapping/connection';
+import type { CommitOutcome } from '../mapping/generated_database';
 
 /** What a write touched: single messages by id, every message of some conversations, or anything. */
 export type MessageChange =
@@ -14,11 +17,21 @@ export type MessageChange =
 export interface TakenMessageChanges {
   readonly messageIds: ReadonlySet<string>;
   readonly conversationIds: ReadonlySet<string>;
+  /** Rows of some of `messageIds` as their last write stored them, that write committed. */
+  readonly written: ReadonlyMap<string, ImMessageRow>;
 }
+
+interface WrittenRow {
+  readonly row: ImMessageRow;
+  readonly outcome: CommitOutcome;
+}
+
+const noRows: ReadonlyMap<string, ImMessageRow> = new Map();
 
 export class MessageChanges {
   private messageIds = new Set<string>();
   private conversationIds = new Set<string>();
+  private written = new Map<string, WrittenRow>();
   private everything = false;
   private recorded = false;
 
@@ -27,9 +40,26 @@ export class MessageChanges {
   /** @internal */
   add(change: MessageChange): void {
     this.recorded = true;
-    if (change === 'all') this.everything = true;
-    else if ('messageIds' in change) for (const id of change.messageIds) this.messageIds.add(id);
-    else for (const id of change.conversationIds) this.conversationIds.add(id);
+    if (change === 'all') {
+      this.everything = true;
+      this.written.clear();
+    } else if ('messageIds' in change) {
+      // A later write of the same message leaves an earlier stored row out of date.
+      for (const id of change.messageIds) {
+        this.messageIds.add(id);
+        this.written.delete(id);
+      }
+    } else {
+      for (const id of change.conversationIds) this.conversationIds.add(id);
+      this.written.clear();
+    }
+  }
+
+  /** @internal the row a write stored, trusted once `outcome` says that write committed */
+  addRow(row: ImMessageRow, outcome: CommitOutcome): void {
+    this.recorded = true;
+    this.messageIds.add(row.messageId);
+    this.written.set(row.messageId, { row, outcome });
   }
 
   /** The changes since the last call ('all' when unknown), and a fresh start for the next commit. */
@@ -37,12 +67,25 @@ export class MessageChanges {
     const taken =
       this.everything || !this.recorded
         ? 'all'
-        : { messageIds: this.messageIds, conversationIds: this.conversationIds };
+        : {
+            messageIds: this.messageIds,
+            conversationIds: this.conversationIds,
+            written: this.committedRows(),
+          };
     this.messageIds = new Set();
     this.conversationIds = new Set();
+    this.written = new Map();
     this.everything = false;
     this.recorded = false;
     return taken;
+  }
+
+  /** Rows of writes still open or rolled back are left out: those messages are read instead. */
+  private committedRows(): ReadonlyMap<string, ImMessageRow> {
+    if (this.written.size === 0) return noRows;
+    const rows = new Map<string, ImMessageRow>();
+    for (const [id, { row, outcome }] of this.written) if (outcome.committed) rows.set(id, row);
+    return rows;
   }
 
   close(): void {
@@ -55,6 +98,21 @@ const watchers = new WeakMap<DatabaseConnection, Set<MessageChanges>>();
 export function recordMessageChange(connection: DatabaseConnection, change: MessageChange): void {
   const set = watchers.get(connection);
   if (set) for (const watcher of set) watcher.add(change);
+}
+
+/** Whether any watcher records the writes of `connection` (a write can skip handing back its row). */
+export function isTrackingMessages(connection: DatabaseConnection): boolean {
+  return (watchers.get(connection)?.size ?? 0) > 0;
+}
+
+/** The row a write of a transaction stored, for the watchers to use once `outcome` has committed. */
+export function recordWrittenMessage(
+  connection: DatabaseConnection,
+  row: ImMessageRow,
+  outcome: CommitOutcome,
+): void {
+  const set = watchers.get(connection);
+  if (set) for (const watcher of set) watcher.addRow(row, outcome);
 }
 
 /** Starts recording for one watcher of `connection`; `close` ends it. */

@@ -9,8 +9,10 @@ import { WatchStream } from '../mapping/watch_stream';
 import { insertChanges, updateChangesWhere } from '../mapping/writes';
 import { recordConversationChange, type ConversationChange } from './im_conversation_changes';
 import {
+  isTrackingMessages,
   mergeIntoWindow,
   recordMessageChange,
+  recordWrittenMessage,
   trackMessageChanges,
   type MessageChange,
 } from './im_message_changes';
@@ -42,6 +44,9 @@ const upsertServerMessageSql =
     .filter((c) => c !== 'messageId')
     .map((c) => `${c} = excluded.${c}`)
     .join(', ');
+
+/** The same upsert handing back the stored row, for an open chat window to take in without a read. */
+const upsertServerMessageReturningSql = `${upsertServerMessageSql} RETURNING *`;
 
 export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
   /**
@@ -75,23 +80,31 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
    * its local status; a new row counts as sent). One statement.
    */
   async upsertServerMessage(message: ServerMessageColumns): Promise<void> {
+    const db = this.attachedDatabase;
     this.touch([message.conversationId], { messageIds: [message.messageId] });
-    await this.attachedDatabase.customStatement(upsertServerMessageSql, [
-      message.messageId,
-      message.requestId,
-      message.conversationId,
-      message.senderId,
-      message.sequence,
-      message.type,
-      message.schemaVersion,
-      message.contentJson,
-      message.replyToMessageId,
-      message.mentionsJson,
-      message.senderSnapshotJson,
-      message.state,
-      message.createdAt,
-      message.updatedAt,
-    ]);
+    // Outside a transaction the commit's watchers have run before the statement returns.
+    const outcome = isTrackingMessages(db.connection) ? db.commitOutcome : undefined;
+    const result = await db.customStatement(
+      outcome ? upsertServerMessageReturningSql : upsertServerMessageSql,
+      [
+        message.messageId,
+        message.requestId,
+        message.conversationId,
+        message.senderId,
+        message.sequence,
+        message.type,
+        message.schemaVersion,
+        message.contentJson,
+        message.replyToMessageId,
+        message.mentionsJson,
+        message.senderSnapshotJson,
+        message.state,
+        message.createdAt,
+        message.updatedAt,
+      ],
+    );
+    const row = outcome && db.imMessages.mapResult(result)[0];
+    if (outcome && row) recordWrittenMessage(db.connection, row, outcome);
   }
 
   async byMessageId(messageId: string): Promise<ImMessageRow | null> {
@@ -160,7 +173,8 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   /**
    * The newest `limit` messages of the conversation, newest first. After a commit the window takes in
-   * the messages the commit wrote (one read by id) and is read whole again only when that cannot tell.
+   * the messages the commit wrote (as their writes stored them, else one read by id) and is read whole
+   * again only when that cannot tell.
    */
   watchConversation(conversationId: string, limit: number): WatchStream<ImMessageRow[]> {
     const db = this.attachedDatabase;
@@ -192,7 +206,10 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
           const taken = changes.take();
           if (window !== undefined && taken !== 'all' && !taken.conversationIds.has(conversationId)) {
             if (taken.messageIds.size === 0) return window;
-            const rows = await changedRows(root, [...taken.messageIds]);
+            const { written } = taken;
+            const unread = [...taken.messageIds].filter((id) => !written.has(id));
+            const read = unread.length > 0 ? await changedRows(root, unread) : [];
+            const rows = written.size === 0 ? read : [...written.values(), ...read];
             const merged = mergeIntoWindow(window, taken.messageIds, rows, conversationId, limit);
             if (merged !== undefined) return (window = merged);
           }

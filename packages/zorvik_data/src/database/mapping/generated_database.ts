@@ -14,8 +14,30 @@ import type { StreamQueryStore } from './stream_store';
 import type { Companion, DataRow, TableInfo } from './table';
 import type { WatchStream } from './watch_stream';
 
+/**
+ * Whether the writes of one transaction, or of one savepoint inside it, have committed: a savepoint
+ * counts once it was released and its transaction committed. Lets a write's side result (a row it
+ * returned) be trusted only once the write itself is durable.
+ */
+export class CommitOutcome {
+  private state: 'open' | 'kept' | 'undone' = 'open';
+
+  constructor(private readonly outer?: CommitOutcome) {}
+
+  /** @internal the scope ended: committed or released (kept), or rolled back */
+  settle(kept: boolean): void {
+    this.state = kept ? 'kept' : 'undone';
+  }
+
+  get committed(): boolean {
+    return this.state === 'kept' && (this.outer?.committed ?? true);
+  }
+}
+
 interface Scope {
   readonly depth: number;
+  /** Undefined outside a transaction, where each statement commits on its own. */
+  readonly outcome: CommitOutcome | undefined;
   run(sql: string, params?: readonly SqlParam[]): Promise<SqlResult>;
   transaction<T>(body: (scope: Scope) => Promise<T>): Promise<T>;
 }
@@ -31,6 +53,7 @@ async function rollbackQuietly(executor: SqlExecutor, sql: string): Promise<void
 
 class RootScope implements Scope {
   readonly depth = 0;
+  readonly outcome = undefined;
 
   constructor(private readonly connection: DatabaseConnection) {}
 
@@ -42,17 +65,19 @@ class RootScope implements Scope {
 
   transaction<T>(body: (scope: Scope) => Promise<T>): Promise<T> {
     return this.connection.exclusive(async (executor) => {
-      const scope = new TransactionScope(executor, 1);
+      const scope = new TransactionScope(executor, 1, new CommitOutcome());
       await executor.run('BEGIN');
       let committed: SqlResult;
       try {
         const result = await body(scope);
         scope.end();
         committed = await executor.run('COMMIT');
+        scope.outcome.settle(true);
         this.connection.streams.handleTableUpdates(committed.committedTables);
         return result;
       } catch (e) {
         scope.end();
+        scope.outcome.settle(false);
         await rollbackQuietly(executor, 'ROLLBACK');
         throw e;
       }
@@ -66,6 +91,7 @@ class TransactionScope implements Scope {
   constructor(
     private readonly executor: SqlExecutor,
     readonly depth: number,
+    readonly outcome: CommitOutcome,
   ) {}
 
   end(): void {
@@ -80,14 +106,16 @@ class TransactionScope implements Scope {
   async transaction<T>(body: (scope: Scope) => Promise<T>): Promise<T> {
     const name = `nested_${this.depth}`;
     await this.run(`SAVEPOINT ${name}`);
-    const inner = new TransactionScope(this.executor, this.depth + 1);
+    const inner = new TransactionScope(this.executor, this.depth + 1, new CommitOutcome(this.outcome));
     try {
       const result = await body(inner);
       inner.end();
       await this.run(`RELEASE ${name}`);
+      inner.outcome.settle(true);
       return result;
     } catch (e) {
       inner.end();
+      inner.outcome.settle(false);
       await rollbackQuietly(this.executor, `ROLLBACK TO ${name}`);
       await rollbackQuietly(this.executor, `RELEASE ${name}`);
       throw e;
@@ -129,6 +157,11 @@ export abstract class GeneratedDatabase<Schema> {
   /** Whether this view belongs to a transaction. */
   get inTransaction(): boolean {
     return this.scope.depth > 0;
+  }
+
+  /** Whether this view's writes have committed yet; undefined outside a transaction. */
+  get commitOutcome(): CommitOutcome | undefined {
+    return this.scope.outcome;
   }
 
   /** The typed query builder; its queries run in this view's scope. */

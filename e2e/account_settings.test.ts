@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
+import {
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  waitOutTapGuard,
+  watchPageErrors,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
 
@@ -65,16 +72,7 @@ async function openApp(
   errors: string[],
   options: { social?: Record<string, string> } = {},
 ) {
-  phone.page.on('pageerror', (e) => errors.push(String(e)));
-  phone.page.on('console', (m) => {
-    // The preview server has no favicon; a refused change answers 4xx on purpose.
-    if (
-      m.type() === 'error' &&
-      !m.location().url.endsWith('/favicon.ico') &&
-      !m.text().includes('status of 4')
-    )
-      errors.push(`${m.text()} ${m.location().url}`);
-  });
+  watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.refused], errors);
   if (options.social) {
     await phone.page.addInitScript(
       (config) => localStorage.setItem('zorvik.socialStandIn', config),

@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -103,6 +110,34 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
   return (await response.json()) as T;
 }
 
+/**
+ * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed. This
+ * waits the guard out on the page's own timers: a guard set by an earlier tap is over once a one-second
+ * timer set now has fired, as the page runs its timers in order however late a loaded machine runs
+ * them, where a wait on this side's clock can end first.
+ */
+export async function waitOutTapGuard(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+}
+
+/**
+ * A long press: holds the finger on `target` until `shows` (what the press opens) is there, then
+ * lifts it. A hold of fixed length can end before a loaded page has run its long-press timer.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  // What an earlier press opened must be gone first, or its leaving copy would end the hold at once.
+  await shows.waitFor({ state: 'hidden' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await shows.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
 /** The soft keyboard's height on a 390x844 phone: the web view shrinks by it, as Android resizes it. */
 const keyboardHeight = 336;
 
@@ -138,30 +173,31 @@ export async function screenshotAt(
   }
 }
 
-/**
- * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed. This
- * waits the guard out on the page's own timers: a guard set by an earlier tap is over once a one-second
- * timer set now has fired, as the page runs its timers in order however late a loaded machine runs
- * them, where a wait on this side's clock can end first.
- */
-export async function waitOutTapGuard(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-}
+/** A console error a walk may pass over because the page under test is not at fault. */
+export type ConsoleNoise = (message: ConsoleMessage) => boolean;
+
+export const consoleNoise = {
+  /** The preview server has no icon for the browser's own favicon request. */
+  favicon: (m) => m.location().url.endsWith('/favicon.ico'),
+  /** Pictures of the seeded, made-up hosts cannot load here. */
+  unreachable: (m) => m.text().includes('net::ERR'),
+  /** A refusal the walk asks for answers 4xx on purpose. */
+  refused: (m) => m.text().includes('status of 4'),
+} satisfies Record<string, ConsoleNoise>;
 
 /**
- * A long press: holds the finger on `target` until `shows` (what the press opens) is there, then
- * lifts it. A hold of fixed length can end before a loaded page has run its long-press timer.
+ * Console errors (less the `ignore`d noise) and uncaught page errors from now on, into `errors`
+ * (a new list unless given); a page that logs one fails its test.
  */
-export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
-  // What an earlier press opened must be gone first, or its leaving copy would end the hold at once.
-  await shows.waitFor({ state: 'hidden' });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await shows.waitFor();
-  } finally {
-    await page.mouse.up();
-  }
+export function watchPageErrors(
+  page: Page,
+  ignore: readonly ConsoleNoise[] = [],
+  errors: string[] = [],
+): string[] {
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !ignore.some((noise) => noise(m)))
+      errors.push(`${m.text()} ${m.location().url}`.trim());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
 import { control, signInBySms, tap, usePushStandIn } from './startup_support';
 
 const mobile = '13800000001';
@@ -13,16 +13,7 @@ describe('the chat badge across the maintenance round trip', () => {
     phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
-    phone.page.on('pageerror', (e) => problems.push(e.message));
-    phone.page.on('console', (m) => {
-      // Pictures of the stand-in's made-up hosts cannot load; that is not a fault of the page.
-      if (
-        m.type() === 'error' &&
-        !m.text().includes('net::ERR') &&
-        !m.location().url.endsWith('/favicon.ico')
-      )
-        problems.push(`${m.text()} ${m.location().url}`);
-    });
+    watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon], problems);
   });
   afterAll(async () => {
     await phone.close();

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { useSignedInPhone } from './order_support';
 import { control, signInBySms, usePushStandIn } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { serveSeedMedia } from './discovery_support';
 
 const player = 20001;
 const customer = 10001;

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { longPress, openPhone, screenshot, type PhoneSession } from './browser';
+import {
+  longPress,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
 
@@ -102,11 +109,7 @@ async function send(page: Page): Promise<void> {
 }
 
 async function openApp(phone: PhoneSession, server: PreviewServer, mobile: string, errors: string[]) {
-  phone.page.on('pageerror', (e) => errors.push(String(e)));
-  phone.page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
-      errors.push(`${m.text()} ${m.location().url}`);
-  });
+  watchPageErrors(phone.page, [consoleNoise.favicon], errors);
   await servePictures(phone.page);
   await phone.page.goto(server.resolvedUrls!.local[0]!);
   await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { longPress as holdUntil, openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
+import {
+  longPress as holdUntil,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  waitOutTapGuard,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
 const me = 10003;
@@ -95,10 +102,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.appUrl });
     const { page, appUrl, backendUrl } = phone;
     await page.goto(appUrl);
-    page.on('console', (m) => {
-      if (m.type() === 'error') consoleErrors.push(m.text());
-    });
-    page.on('pageerror', (e) => consoleErrors.push(String(e)));
+    watchPageErrors(page, [], consoleErrors);
     await tap(page, 'agreement_agree');
     await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
     await signInBySms(page, backendUrl, '13800000003');

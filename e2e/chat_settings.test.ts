@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isWhollyInView, openKeyboard, openPhone, screenshot, type PhoneSession } from './browser';
+import {
+  isWhollyInView,
+  openKeyboard,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  watchPageErrors,
+  consoleNoise,
+} from './browser';
 import { control, signInBySms, usePushStandIn } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { serveSeedMedia } from './discovery_support';
 
 const me = 10003;
 const single = `direct:${me}:20001`;
@@ -45,10 +53,7 @@ describe('chat settings and group management against dev_backend', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#5a6"/></svg>',
       }),
     );
-    page.on('pageerror', (e) => problems.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !m.text().includes('net::ERR')) problems.push(m.text());
-    });
+    watchPageErrors(page, [consoleNoise.unreachable], problems);
     await page.goto(appUrl);
     // The privacy gate shows on a first start only.
     const gate = page.locator('[data-key="agreement_agree"]').first();

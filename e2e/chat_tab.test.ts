@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
 import { control, signInBySms, tap, usePushStandIn } from './startup_support';
 
 const mobile = '13800000002';
@@ -30,23 +30,6 @@ async function swipeOpen(page: Page, conversationId: string): Promise<void> {
   await page.locator(`[data-swipe-row="${conversationId}"][data-swipe-open="true"]`).waitFor();
 }
 
-async function errorsOf(page: Page, run: () => Promise<void>): Promise<string[]> {
-  const errors: string[] = [];
-  const onConsole = (m: { type(): string; text(): string }) => {
-    if (m.type() === 'error') errors.push(m.text());
-  };
-  const onError = (e: Error) => errors.push(e.message);
-  page.on('console', onConsole);
-  page.on('pageerror', onError);
-  try {
-    await run();
-  } finally {
-    page.off('console', onConsole);
-    page.off('pageerror', onError);
-  }
-  return errors;
-}
-
 describe('the chat tab against dev_backend', () => {
   let phone: PhoneSession;
   const problems: string[] = [];
@@ -55,16 +38,7 @@ describe('the chat tab against dev_backend', () => {
     phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
-    phone.page.on('pageerror', (e) => problems.push(e.message));
-    phone.page.on('console', (m) => {
-      // Pictures of the stand-in's made-up hosts cannot load; that is not a fault of the page.
-      if (
-        m.type() === 'error' &&
-        !m.text().includes('net::ERR') &&
-        !m.location().url.endsWith('/favicon.ico')
-      )
-        problems.push(`${m.text()} ${m.location().url}`);
-    });
+    watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon], problems);
   });
   afterAll(async () => {
     await phone.close();
@@ -263,20 +237,17 @@ describe('the chat tab against dev_backend', () => {
 
   it('splits into the list and a chat pane on a wide screen', async () => {
     const { page } = phone;
-    const errors = await errorsOf(page, async () => {
-      await page.setViewportSize({ width: 900, height: 700 });
-      await page.locator('[data-page="ChatIndexPage"][data-layout="wide"]').waitFor();
-      await page.locator('[data-key="chat_pane_empty"]').waitFor();
-      await row(page, 'direct:10002:20002').click();
-      await page.locator('[data-key="chat_pane_single_20002"]').waitFor();
-      await screenshot(page, 'chat_wide_pane');
-      // The notice feed still opens as a page of its own.
-      await row(page, 'direct:102:10002').click();
-      await page.locator('[data-page="SystemNotifyPage"]').waitFor();
-      await page.getByRole('button', { name: '返回' }).last().click();
-      await page.setViewportSize({ width: 390, height: 844 });
-    });
-    expect(errors.filter((e) => !e.includes('net::ERR') && !e.includes('404'))).toEqual([]);
+    await page.setViewportSize({ width: 900, height: 700 });
+    await page.locator('[data-page="ChatIndexPage"][data-layout="wide"]').waitFor();
+    await page.locator('[data-key="chat_pane_empty"]').waitFor();
+    await row(page, 'direct:10002:20002').click();
+    await page.locator('[data-key="chat_pane_single_20002"]').waitFor();
+    await screenshot(page, 'chat_wide_pane');
+    // The notice feed still opens as a page of its own.
+    await row(page, 'direct:102:10002').click();
+    await page.locator('[data-page="SystemNotifyPage"]').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.setViewportSize({ width: 390, height: 844 });
     expect(problems).toEqual([]);
   });
 });

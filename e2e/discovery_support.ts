@@ -55,13 +55,3 @@ export async function serveSeedMedia(page: Page): Promise<void> {
       route.fulfill({ status: 200, headers: { ...cors, 'Content-Type': 'audio/wav' }, body: wav }),
     );
 }
-
-/** Console errors and uncaught page errors seen since the call; a page that logs one fails its test. */
-export function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}

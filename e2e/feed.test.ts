@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { serveSeedMedia } from './discovery_support';
 
 // Two phones on one backend: the demo customer (not verified) reads, likes and comments; a verified
 // player publishes and sees what the customer did.

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 const networkText = '网络连接失败，请检查网络设置';
@@ -10,7 +10,7 @@ describe('what a new user meets in the browser', () => {
 
   const open = async (options: { firstStart?: boolean } = {}) => {
     phone = await openPhone(options);
-    phone.page.on('pageerror', (error) => errors.push(String(error)));
+    watchPageErrors(phone.page, [], errors);
     return phone;
   };
 
@@ -69,8 +69,8 @@ describe('what a new user meets in the browser', () => {
     await tap(page, 'auth_login_phone');
     await page.locator('[data-key="auth_phone_input"]').fill('13800000009');
     // Focusing the field as its page slides in must not scroll the page out of place.
-    const scrolled = await page.evaluate(() =>
-      [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0).length,
+    const scrolled = await page.evaluate(
+      () => [...document.querySelectorAll('*')].filter((e) => e.scrollTop !== 0 || e.scrollLeft !== 0).length,
     );
     expect(scrolled).toBe(0);
     await tap(page, 'auth_get_code');

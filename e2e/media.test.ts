@@ -6,8 +6,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import type { Page } from 'playwright-core';
-import { longPress, openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
+import type { ConsoleMessage, Page } from 'playwright-core';
+import {
+  longPress,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  waitOutTapGuard,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -57,14 +65,9 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['microphone'],
     });
-    phone.page.on('pageerror', (e) => errors.push(String(e)));
-    phone.page.on('console', (m) => {
-      // The preview server has no icon for the browser's own favicon request.
-      // The seeded stickers and avatars name hosts that do not resolve here.
-      const unreachable = m.text().includes('ERR_NAME_NOT_RESOLVED');
-      if (m.type() === 'error' && !unreachable && !m.location().url.endsWith('/favicon.ico'))
-        errors.push(m.text());
-    });
+    // The seeded stickers and avatars name hosts that do not resolve here.
+    const unresolved = (m: ConsoleMessage) => m.text().includes('ERR_NAME_NOT_RESOLVED');
+    watchPageErrors(phone.page, [consoleNoise.favicon, unresolved], errors);
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
     // The chat demo account: recent conversations and friends for the contact picker.

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { openPhone, type PhoneSession } from './browser';
+import { openPhone, type PhoneSession, watchPageErrors } from './browser';
 import { control, signInBySms } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { serveSeedMedia } from './discovery_support';
 
 /** A user signed in over REST, as on another device: posts to the API with that user's token. */
 export async function restSession(backendUrl: string, mobile: string) {

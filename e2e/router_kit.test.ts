@@ -1,27 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, preview, type PreviewServer } from 'vite';
+import type { PreviewServer } from 'vite';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type PhoneSession } from './browser';
-
-const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
-const harnessRoot = join(appRoot, 'test/router_kit_harness');
-
-/** Builds the app's root with a page that exposes the router and the dialog kit to the test. */
-async function serveHarness(outDir: string): Promise<PreviewServer> {
-  const config = {
-    configFile: join(appRoot, 'vite.config.ts'),
-    root: harnessRoot,
-    publicDir: join(appRoot, 'public'),
-    logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true },
-  };
-  await build({ ...config, mode: 'production' });
-  return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-}
+import { serveHarness } from './harness_server';
 
 interface Harness {
   appRouter: {
@@ -52,7 +36,7 @@ describe('router and component kit in the browser', () => {
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-router-kit-'));
-    server = await serveHarness(outDir);
+    server = await serveHarness('router_kit_harness', outDir);
     phone = await openPhone();
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await phone.page.getByText('翎澈陪玩').waitFor();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
 import { control, signInBySms } from './startup_support';
 
 /**
@@ -25,13 +25,7 @@ describe("the shell's own pictures", () => {
 
   const open = async () => {
     phone = await openPhone();
-    phone.page.on('pageerror', (error) => errors.push(String(error)));
-    phone.page.on('console', (message) => {
-      // Pictures of the stand-in's made-up hosts cannot load; that is no fault of the page.
-      const url = message.location().url;
-      if (message.type() === 'error' && !message.text().includes('net::ERR') && !url.endsWith('/favicon.ico'))
-        errors.push(`${message.text()} ${url}`);
-    });
+    watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon], errors);
     return phone;
   };
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 
@@ -36,11 +36,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     server = await serveHarness('settings_harness', outDir, backendUrl);
     phone = await openPhone();
     const { page } = phone;
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
-        errors.push(`${m.text()} ${m.location().url}`);
-    });
+    watchPageErrors(page, [consoleNoise.favicon], errors);
     await page.route('https://img.zorvik.test/**', (route) =>
       route.fulfill({
         status: 200,

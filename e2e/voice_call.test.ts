@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { control, openPhone, screenshot, type PhoneSession } from './browser';
+import { control, openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
-import { serveSeedMedia, watchPageErrors } from './discovery_support';
+import { serveSeedMedia } from './discovery_support';
 
 const caller = { id: 10001, mobile: '13800000001' };
 const callee = { id: 20001, mobile: '13900000001' };

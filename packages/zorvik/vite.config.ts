@@ -13,6 +13,9 @@ export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/
 /** The browser halves of the Capacitor plugins the start-up asks (device, app): loaded on first call. */
 const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
 
+/** What only a signed-in user needs (the local store's query builder and engine): never part of the first screen. */
+const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//;
+
 /** Adds modulepreload links for the first screen's chunks and what they import, and their styles (a style link only preloaded would keep the loader from applying it later). */
 function preloadFirstScreen(): Plugin {
   let base = '/';
@@ -48,6 +51,26 @@ function preloadFirstScreen(): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
           if (!chunk) throw new Error(`first-screen page ${page} has no chunk of its own`);
           visit(chunk.fileName);
+        }
+        // The entry and what it imports statically run before the first screen: a store module among
+        // them (a converter importing the database, say) would weigh on every start.
+        const firstScreen = new Set<string>();
+        const closure = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || firstScreen.has(fileName)) return;
+          firstScreen.add(fileName);
+          chunk.imports.forEach(closure);
+        };
+        if (entry) closure(entry.fileName);
+        for (const fileName of scripts) closure(fileName);
+        for (const fileName of firstScreen) {
+          const offender = byFile
+            .get(fileName)
+            ?.moduleIds.find((id) => userDataLayerOnly.test(id.replaceAll('\\', '/')));
+          if (offender)
+            throw new Error(
+              `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
+            );
         }
         return [
           ...[...scripts]

@@ -2,9 +2,8 @@
  * What each table declaration gives: its descriptor, row record and change set, the query builder's
  * schema, and the base of `ZorvikDatabase` with its five descriptors and five access objects.
  */
-import type { CompanionFields, CompanionClass, RowClass, Companion, DataRow } from './mapping/table';
-import { TableInfo, defineCompanion, defineRow } from './mapping/table';
-import type { ColumnMap, RowShape, SqlShape } from './mapping/columns';
+import { TableInfo } from './mapping/table';
+import type { SqlShape } from './mapping/columns';
 import { GeneratedDatabase } from './mapping/generated_database';
 import { ImConversations } from './tables/im_conversations';
 import { ImMessages } from './tables/im_messages';
@@ -16,52 +15,20 @@ import { ImMessageDao } from './daos/im_message_dao';
 import { ImSyncCursorDao } from './daos/im_sync_cursor_dao';
 import { RelationDao } from './daos/relation_dao';
 import { UserDao } from './daos/user_dao';
+import {
+  ImConversationRow,
+  ImMessageRow,
+  ImSyncCursorRow,
+  RelationRow,
+  UserRow,
+  type ImConversationsColumns,
+  type ImMessagesColumns,
+  type ImSyncCursorsColumns,
+  type RelationsColumns,
+  type UsersColumns,
+} from './app_database_rows.g';
 
-type UsersColumns = typeof Users.columns;
-type RelationsColumns = typeof Relations.columns;
-type ImMessagesColumns = typeof ImMessages.columns;
-type ImConversationsColumns = typeof ImConversations.columns;
-type ImSyncCursorsColumns = typeof ImSyncCursors.columns;
-
-type Row<C extends ColumnMap> = DataRow & RowShape<C>;
-type Changes<C extends ColumnMap> = Companion & CompanionFields<C>;
-
-export type UserRow = Row<UsersColumns>;
-export const UserRow: RowClass<UsersColumns> = defineRow(Users, 'UserRow');
-export type RelationRow = Row<RelationsColumns>;
-export const RelationRow: RowClass<RelationsColumns> = defineRow(Relations, 'RelationRow');
-export type ImMessageRow = Row<ImMessagesColumns>;
-export const ImMessageRow: RowClass<ImMessagesColumns> = defineRow(ImMessages, 'ImMessageRow');
-export type ImConversationRow = Row<ImConversationsColumns>;
-export const ImConversationRow: RowClass<ImConversationsColumns> = defineRow(
-  ImConversations,
-  'ImConversationRow',
-);
-export type ImSyncCursorRow = Row<ImSyncCursorsColumns>;
-export const ImSyncCursorRow: RowClass<ImSyncCursorsColumns> = defineRow(ImSyncCursors, 'ImSyncCursorRow');
-
-export type UsersCompanion = Changes<UsersColumns>;
-export const UsersCompanion: CompanionClass<UsersColumns> = defineCompanion(Users, 'UsersCompanion');
-export type RelationsCompanion = Changes<RelationsColumns>;
-export const RelationsCompanion: CompanionClass<RelationsColumns> = defineCompanion(
-  Relations,
-  'RelationsCompanion',
-);
-export type ImMessagesCompanion = Changes<ImMessagesColumns>;
-export const ImMessagesCompanion: CompanionClass<ImMessagesColumns> = defineCompanion(
-  ImMessages,
-  'ImMessagesCompanion',
-);
-export type ImConversationsCompanion = Changes<ImConversationsColumns>;
-export const ImConversationsCompanion: CompanionClass<ImConversationsColumns> = defineCompanion(
-  ImConversations,
-  'ImConversationsCompanion',
-);
-export type ImSyncCursorsCompanion = Changes<ImSyncCursorsColumns>;
-export const ImSyncCursorsCompanion: CompanionClass<ImSyncCursorsColumns> = defineCompanion(
-  ImSyncCursors,
-  'ImSyncCursorsCompanion',
-);
+export * from './app_database_rows.g';
 
 export class $UsersTable extends TableInfo<UsersColumns, UserRow> {
   constructor(db: object, alias?: string) {

@@ -29,7 +29,7 @@ import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
 import { ClubOrdersTabSlot } from '../../shared/widgets/club_orders_tab_slot';
-import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_gate';
+import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_slot';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
 const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));

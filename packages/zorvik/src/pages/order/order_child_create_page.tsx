@@ -18,8 +18,8 @@ import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { NicknameWidget } from '../../shared/widgets/nickname_widget';
 import { OrderGameMark } from '../../shared/widgets/order_thumb';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { WalletBackground, goldTextGradient } from '../../shared/widgets/wallet_background';
 import {
-  goldGradientText,
   showOrderConfirmDialog,
   showOrderInsufficientDialog,
   warmGradient,
@@ -211,153 +211,147 @@ export function OrderChildCreatePage({ skill, user }: { skill: SkillEntity; user
   };
 
   return (
-    <div
-      data-page="OrderChildCreatePage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'radial-gradient(120% 60% at 50% 0%, #2b2140 0%, #121016 60%)',
-      }}
-    >
-      <AppBar title="确认订单" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px' }}>
-          {user && (
+    <div data-page="OrderChildCreatePage" style={{ height: '100%' }}>
+      <WalletBackground>
+        <AppBar title="确认订单" />
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px' }}>
+            {user && (
+              <_GlassCard
+                rows={[
+                  <_OrderRow
+                    key="player"
+                    label="陪玩师"
+                    value={
+                      <>
+                        <ImgAvatarWidget url={user.avatarUrl} size={23} />
+                        <NicknameWidget user={user} badges={[]} fontSize={14} fontWeight={700} />
+                      </>
+                    }
+                  />,
+                  ...(user.clubName !== ''
+                    ? [
+                        <_OrderRow
+                          key="club"
+                          label="所属俱乐部"
+                          divider="rgba(255,255,255,0.05)"
+                          value={
+                            <span
+                              style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                            >
+                              {user.clubName}
+                            </span>
+                          }
+                        />,
+                      ]
+                    : []),
+                ]}
+              />
+            )}
             <_GlassCard
               rows={[
                 <_OrderRow
-                  key="player"
-                  label="陪玩师"
+                  key="game"
+                  label="项目"
                   value={
                     <>
-                      <ImgAvatarWidget url={user.avatarUrl} size={23} />
-                      <NicknameWidget user={user} badges={[]} fontSize={14} fontWeight={700} />
+                      <OrderGameMark iconUrl={skill.game?.iconUrl ?? ''} name={gameName} size={42} />
+                      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                        {gameName}
+                      </span>
                     </>
                   }
                 />,
-                ...(user.clubName !== ''
-                  ? [
-                      <_OrderRow
-                        key="club"
-                        label="所属俱乐部"
-                        divider="rgba(255,255,255,0.05)"
-                        value={
-                          <span
-                            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                          >
-                            {user.clubName}
-                          </span>
-                        }
-                      />,
-                    ]
-                  : []),
+                <_OrderRow
+                  key="price"
+                  label="单价"
+                  divider="rgba(255,255,255,0.05)"
+                  value={`${unitPrice} 钻/${unitText}`}
+                />,
+                <_OrderRow
+                  key="quantity"
+                  label="数量"
+                  divider="rgba(255,255,255,0.05)"
+                  value={
+                    <>
+                      {_stepBtn(
+                        quantity > 1,
+                        () => setQuantity((q) => Math.max(1, q - 1)),
+                        '−',
+                        'order_quantity_minus',
+                      )}
+                      <span
+                        data-key="order_quantity"
+                        style={{ width: 40, textAlign: 'center', fontSize: 14, fontWeight: 700 }}
+                      >
+                        {quantity}
+                      </span>
+                      {_stepBtn(
+                        quantity < maxQuantity,
+                        () => setQuantity((q) => Math.min(maxQuantity, q + 1)),
+                        '+',
+                        'order_quantity_plus',
+                      )}
+                    </>
+                  }
+                />,
+                <_OrderRow
+                  key="total"
+                  label="合计"
+                  divider="rgba(255,255,255,0.09)"
+                  height={110}
+                  value={
+                    <span style={{ display: 'flex', alignItems: 'baseline', gap: 3 }}>
+                      <span
+                        data-key="order_total"
+                        style={{ fontSize: 25, fontWeight: 900, ...goldTextGradient }}
+                      >
+                        {total}
+                      </span>
+                      <span style={{ fontSize: 11, color: '#b2a06b' }}>钻</span>
+                    </span>
+                  }
+                />,
               ]}
             />
-          )}
-          <_GlassCard
-            rows={[
-              <_OrderRow
-                key="game"
-                label="项目"
-                value={
-                  <>
-                    <OrderGameMark iconUrl={skill.game?.iconUrl ?? ''} name={gameName} size={42} />
-                    <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                      {gameName}
-                    </span>
-                  </>
-                }
-              />,
-              <_OrderRow
-                key="price"
-                label="单价"
-                divider="rgba(255,255,255,0.05)"
-                value={`${unitPrice} 钻/${unitText}`}
-              />,
-              <_OrderRow
-                key="quantity"
-                label="数量"
-                divider="rgba(255,255,255,0.05)"
-                value={
-                  <>
-                    {_stepBtn(
-                      quantity > 1,
-                      () => setQuantity((q) => Math.max(1, q - 1)),
-                      '−',
-                      'order_quantity_minus',
-                    )}
-                    <span
-                      data-key="order_quantity"
-                      style={{ width: 40, textAlign: 'center', fontSize: 14, fontWeight: 700 }}
-                    >
-                      {quantity}
-                    </span>
-                    {_stepBtn(
-                      quantity < maxQuantity,
-                      () => setQuantity((q) => Math.min(maxQuantity, q + 1)),
-                      '+',
-                      'order_quantity_plus',
-                    )}
-                  </>
-                }
-              />,
-              <_OrderRow
-                key="total"
-                label="合计"
-                divider="rgba(255,255,255,0.09)"
-                height={110}
-                value={
-                  <span style={{ display: 'flex', alignItems: 'baseline', gap: 3 }}>
-                    <span
-                      data-key="order_total"
-                      style={{ fontSize: 25, fontWeight: 900, ...goldGradientText }}
-                    >
-                      {total}
-                    </span>
-                    <span style={{ fontSize: 11, color: '#b2a06b' }}>钻</span>
-                  </span>
-                }
-              />,
-            ]}
-          />
-        </div>
-      </div>
-      <div
-        style={{
-          borderTop: '0.5px solid rgba(255,255,255,0.08)',
-          padding: '10px 15px calc(12px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <div style={{ maxWidth: 640, margin: '0 auto' }}>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 4,
-              fontSize: 10,
-              color: '#8a8494',
-              marginBottom: 8,
-            }}
-          >
-            <Info size={12} />
-            <span>该服务不承诺竞技类游戏获胜</span>
           </div>
-          <ButtonWidget
-            widgetKey="order_create_btn"
-            onTap={_tapCreateOrder}
-            height={44}
-            style={{
-              borderRadius: 22,
-              background: warmGradient,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-            child={<span style={{ color: '#1a1420', fontWeight: 800, fontSize: 14 }}>确认下单</span>}
-          />
         </div>
-      </div>
+        <div
+          style={{
+            borderTop: '0.5px solid rgba(255,255,255,0.08)',
+            padding: '10px 15px calc(12px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <div style={{ maxWidth: 640, margin: '0 auto' }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                fontSize: 10,
+                color: '#8a8494',
+                marginBottom: 8,
+              }}
+            >
+              <Info size={12} />
+              <span>该服务不承诺竞技类游戏获胜</span>
+            </div>
+            <ButtonWidget
+              widgetKey="order_create_btn"
+              onTap={_tapCreateOrder}
+              height={44}
+              style={{
+                borderRadius: 22,
+                background: warmGradient,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              child={<span style={{ color: '#1a1420', fontWeight: 800, fontSize: 14 }}>确认下单</span>}
+            />
+          </div>
+        </div>
+      </WalletBackground>
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import type { ClubApplicationEntity, ClubEntity } from '@zorvik/data/models/entity/club_entity';
-import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { mobileClubsProvider } from './club_data_provider';
+import { clubRepository, mobileClubsProvider } from './club_data_provider';
 import { clubIdOf, clubPagedListOf, type ClubPagedList } from './club_paging';
 import { providerRetry } from './retry_policy';
 import { userScoped } from './user_scoped_provider';
@@ -14,7 +13,7 @@ const clubApplications = userScoped('mobileClubApplicationsProvider');
 /** The signed-in user's club, null without one. */
 export const mobileMyClubProvider = queryOptions({
   queryKey: myClub.key(),
-  queryFn: async (): Promise<ClubEntity | null> => (await ClubRepository.myClub()) ?? null,
+  queryFn: async (): Promise<ClubEntity | null> => (await (await clubRepository()).myClub()) ?? null,
   staleTime: Infinity,
   ...providerRetry,
 });
@@ -29,8 +28,8 @@ const applicationsKey = (clubId: number) => clubApplications.key(clubId);
 /** The paging of one club's join applications. */
 export class MobileClubApplications {
   static of(container: QueryClient, clubId: number): ClubPagedList<ClubApplicationEntity> {
-    return clubPagedListOf(container, applicationsKey(clubId), (page) =>
-      ClubRepository.getApplications(clubId, { page }),
+    return clubPagedListOf(container, applicationsKey(clubId), async (page) =>
+      (await clubRepository()).getApplications(clubId, { page }),
     );
   }
 }
@@ -66,7 +65,11 @@ function followPendingInputs(container: QueryClient): void {
  * A provider's value as a watcher would see it: the one held, unless it was invalidated (an
  * invalidation refetches only watched providers, and these inputs may have no watcher of their own).
  */
-async function currentValue<T>(container: QueryClient, queryKey: QueryKey, fetch: () => Promise<T>): Promise<T> {
+async function currentValue<T>(
+  container: QueryClient,
+  queryKey: QueryKey,
+  fetch: () => Promise<T>,
+): Promise<T> {
   const state = container.getQueryState(queryKey);
   if (state?.status === 'success' && !state.isInvalidated) return state.data as T;
   return fetch();

@@ -1,5 +1,4 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { providerRetry } from './retry_policy';
 import { userScoped } from './user_scoped_provider';
@@ -12,7 +11,9 @@ const currentUser = userScoped('mobileCurrentUserProvider', { resetOrder: 1 });
  */
 export const mobileCurrentUserProvider = queryOptions({
   queryKey: currentUser.key(),
-  queryFn: (): Promise<UserEntity> => UserRepository.getMyInfo(),
+  // The repository with its models comes at the first read: the root app binds this key at start.
+  queryFn: async (): Promise<UserEntity> =>
+    (await import('@zorvik/data/repository/user_repository')).UserRepository.getMyInfo(),
   staleTime: Infinity,
   gcTime: Infinity,
   ...providerRetry,

@@ -4,6 +4,8 @@ import { PlatformDetails } from './platform_details';
 import { SecureStorageKeys, secureStorage } from './secure_storage';
 import { errorText } from './plugin_bridge';
 
+const ignore = (): void => undefined;
+
 /** True when manufacturer or brand names the Xiaomi family. */
 export function isXiaomiBrand(manufacturer: string, brand: string): boolean {
   const text = `${manufacturer} ${brand}`.toLowerCase();
@@ -45,21 +47,32 @@ export class MobilePlatformInfo implements PlatformInfo {
     return MobilePlatformInfo.instance.load();
   }
 
-  /** Fills the fields; never fails, a failure leaves what was set before it. */
+  /**
+   * Fills the fields; never fails, a failure leaves what was set before it. The questions are asked
+   * together (each platform call waits for a turn of its own) and their answers taken in order.
+   */
   async load(): Promise<void> {
+    const androidId = VendorPushKit.getAndroidId();
+    const foldable = VendorPushKit.isFoldable();
+    const device = PlatformDetails.device();
+    const packageDetails = PlatformDetails.package();
+    // The id this app stored stands in when the device gives none.
+    const storedId = secureStorage.read(SecureStorageKeys.deviceId);
+    // Answers left unread after an earlier failure are no failure of their own.
+    for (const answer of [androidId, foldable, device, packageDetails, storedId]) answer.catch(ignore);
     try {
-      this.deviceId = (await VendorPushKit.getAndroidId()) ?? '';
-      this.isFoldable = await VendorPushKit.isFoldable();
-      const device = await PlatformDetails.device();
-      this.deviceName = `${device.manufacturer} ${device.model}`.trim();
-      this.isXiaomiBrand = isXiaomiBrand(device.manufacturer, device.brand);
-      await PlatformDetails.package();
+      this.deviceId = (await androidId) ?? '';
+      this.isFoldable = await foldable;
+      const details = await device;
+      this.deviceName = `${details.manufacturer} ${details.model}`.trim();
+      this.isXiaomiBrand = isXiaomiBrand(details.manufacturer, details.brand);
+      await packageDetails;
     } catch (error) {
       console.log(`⚠️ 设备信息读取失败: ${errorText(error)}`);
     }
     if (this.deviceId !== '') return;
     try {
-      let stored = await secureStorage.read(SecureStorageKeys.deviceId);
+      let stored = await storedId;
       if (!stored) {
         stored = globalThis.crypto.randomUUID();
         await secureStorage.write(SecureStorageKeys.deviceId, stored);

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { mobileCurrentUserProvider } from '../provider/current_user_provider';
 import { CentredSpinner } from './loading_spinner';
+import { TeenagerCurfewSlot } from './teenager_curfew_slot';
 
 export const curfewRecheckMs = 30_000;
 
@@ -22,9 +23,6 @@ export function curfewDecision(
   if (teenagerMode === undefined) return 'wait';
   return teenagerMode ? 'limit' : 'child';
 }
-
-/** The settings screens put their limit page here (the gate stands below the page folders). */
-export const TeenagerCurfewSlot: { limitPage: () => ReactNode } = { limitPage: () => null };
 
 /**
  * Wraps the tab shell: during the curfew a user in teenager mode sees the limit page instead of the

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../core/api_response';
 import { decodeJson, encodeJson } from '../../core/json';
-import { ImConversationsCompanion, type ImConversationRow } from '../../database/app_database.g';
+import { ImConversationsCompanion, type ImConversationRow } from '../../database/app_database_rows.g';
 import type { ImConversationDto } from '../dto/im_conversation_dto';
 import type { ImConversationMemberDto } from '../dto/im_conversation_member_dto';
 import { UserDto } from '../dto/user_dto';

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../core/api_response';
 import { decodeJson, encodeJson } from '../../core/json';
-import { ImMessagesCompanion, type ImMessageRow } from '../../database/app_database.g';
+import { ImMessagesCompanion, type ImMessageRow } from '../../database/app_database_rows.g';
 import type { ImMessageDto } from '../dto/im_message_dto';
 import { ImLocalStatus, ImMessageEntity } from '../entity/im_message_entity';
 

@@ -8,7 +8,7 @@ import {
   RelationEntity,
 } from '../entity/relation_entity';
 import { UserDtoConverter } from './user_converter';
-import { RelationsCompanion, type RelationRow } from '../../database/app_database.g';
+import { RelationsCompanion, type RelationRow } from '../../database/app_database_rows.g';
 
 export class FriendRequestDtoConverter {
   static toEntity(dto: FriendRequestDto): FriendRequestEntity {

@@ -16,7 +16,7 @@ import { UserDto } from '../dto/user_dto';
 import type { SkillDto } from '../dto/skill_dto';
 import { UserEntity, defaultAvatarColor } from '../entity/user_entity';
 import { SkillEntity } from '../entity/skill_entity';
-import { UsersCompanion, type UserRow } from '../../database/app_database.g';
+import { UsersCompanion, type UserRow } from '../../database/app_database_rows.g';
 import { decodeJson, encodeJson } from '../../core/json';
 import { SkillDtoConverter } from './skill_converter';
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { CircleCheck, RefreshCw } from 'lucide-react';
-import QRCode from 'qrcode';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import { AuthRepository, type QrLoginSession } from '@zorvik/data/repository/auth_repository';
@@ -25,7 +24,9 @@ function QrImage({ content }: { content: string }) {
   const [src, setSrc] = useState<string>();
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(content, { margin: 1, width: 320 })
+    // The encoder loads with the first code drawn: narrow screens never show this block.
+    import('qrcode')
+      .then(({ default: QRCode }) => QRCode.toDataURL(content, { margin: 1, width: 320 }))
       .then((url) => live && setSrc(url))
       .catch((error: unknown) => console.log('二维码绘制失败:', error));
     return () => {

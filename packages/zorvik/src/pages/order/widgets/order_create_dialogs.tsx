@@ -1,50 +1,19 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Info } from 'lucide-react';
-import { NavigatorRoute } from '../../../shared/router/navigator';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { useCloseRoute } from '../../../shared/router/router_context';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { goldTextGradient } from '../../../shared/widgets/wallet_background';
+import {
+  WalletDialogShell,
+  _dialogDesc,
+  _dialogHint,
+  _dialogTitle,
+  _ghostButton,
+  _iconCircle,
+  showWalletDialog,
+} from '../../../shared/widgets/wallet_dialog_shell';
 
 /** The warm gradient of the confirm buttons. */
 export const warmGradient = 'linear-gradient(90deg, #fad5c7 0%, #e2eeb1 32%, #fad175 100%)';
-/** The gold gradient of amounts, painted into the glyphs. */
-export const goldGradientText: CSSProperties = {
-  background: 'linear-gradient(180deg, #fff3c9 0%, #ffd859 52%, #c9a03a 100%)',
-  WebkitBackgroundClip: 'text',
-  backgroundClip: 'text',
-  color: 'transparent',
-};
-
-export function _dialogTitle(text: string) {
-  return <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f2f5f3', textAlign: 'center' }}>{text}</div>;
-}
-
-export function _dialogDesc(text: ReactNode) {
-  return <div style={{ fontSize: 11, color: '#a49db5', lineHeight: 1.5, textAlign: 'center' }}>{text}</div>;
-}
-
-export function _dialogHint(text: string) {
-  return (
-    <div
-      data-key="order_dialog_hint"
-      style={{ fontSize: 10, color: '#6f6862', lineHeight: 1.5, textAlign: 'center' }}
-    >
-      {text}
-    </div>
-  );
-}
-
-function _ghostButton(onTap: () => void) {
-  return (
-    <ButtonWidget
-      widgetKey="order_dialog_cancel"
-      onTap={onTap}
-      height={33}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      child={<span style={{ fontSize: 11.5, color: '#8d86a0' }}>取消</span>}
-    />
-  );
-}
 
 function _warmPrimaryButton(label: string, onTap: () => void) {
   return (
@@ -69,49 +38,18 @@ function _diamondAmount(amount: number) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <img src="assets/icons/z-zuanshi.png" alt="" width={21} height={21} />
-      <span style={{ fontSize: 28.5, fontWeight: 900, ...goldGradientText }}>{amount}</span>
+      <span style={{ fontSize: 28.5, fontWeight: 900, ...goldTextGradient }}>{amount}</span>
     </div>
   );
 }
 
-/** The frame of the order dialogs. */
-function DialogShell({ children }: { children: ReactNode }) {
-  return (
-    <div
-      data-key="order_dialog"
-      style={{
-        width: 290,
-        maxWidth: '86vw',
-        boxSizing: 'border-box',
-        padding: '22px 20px 12px',
-        borderRadius: 20,
-        background: 'linear-gradient(180deg, #2a2433, #17141d)',
-        border: '0.5px solid rgba(255,255,255,0.1)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
-    >
-      {children}
-    </div>
+/** An order dialog over a veil that closes it when tapped; true only for the primary button. */
+async function showDialog(content: (close: (value: boolean) => void) => ReactNode): Promise<boolean> {
+  const answer = await showWalletDialog<boolean>(
+    (close) => <WalletDialogShell dataKey="order_dialog">{content(close)}</WalletDialogShell>,
+    { barrierDismissible: true },
   );
-}
-
-function showDialog(content: (close: (value: boolean) => void) => ReactNode): Promise<boolean> {
-  function Body() {
-    const close = useCloseRoute<boolean>();
-    return <DialogShell>{content(close)}</DialogShell>;
-  }
-  const route = new NavigatorRoute<boolean>(<Body />, {
-    transition: 'dialog',
-    placement: 'center',
-    opaque: false,
-    barrierColor: 'rgba(9, 7, 14, 0.64)',
-    barrierDismissible: true,
-  });
-  const navigator = rootNavigatorKey.currentState;
-  if (!navigator) return Promise.resolve(false);
-  return navigator.push(route).then((value) => value === true);
+  return answer === true;
 }
 
 /** Confirms the payment of an order; true only for "确认". */
@@ -130,9 +68,10 @@ export function showOrderConfirmDialog(options: {
       {_dialogTitle('确认下单')}
       {_diamondAmount(total)}
       {_dialogDesc(line)}
-      {balance !== undefined && _dialogHint(`钻石余额 ${balance} · 支付后剩余 ${balance - total}`)}
+      {balance !== undefined &&
+        _dialogHint(`钻石余额 ${balance} · 支付后剩余 ${balance - total}`, 'order_dialog_hint')}
       {_warmPrimaryButton('确认', () => close(true))}
-      {_ghostButton(() => close(false))}
+      {_ghostButton('取消', () => close(false), 'order_dialog_cancel')}
     </>
   ));
 }
@@ -146,20 +85,7 @@ export function shortfallOf(balance: number, total: number): number {
 export function showOrderInsufficientDialog(balance: number | undefined, total: number): Promise<boolean> {
   return showDialog((close) => (
     <>
-      <div
-        style={{
-          alignSelf: 'center',
-          width: 42,
-          height: 42,
-          borderRadius: 21,
-          background: 'rgba(255,216,89,0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Info size={20} color="#ffd859" />
-      </div>
+      {_iconCircle('rgba(255,216,89,0.12)', <Info size={20} color="#ffd859" />)}
       {_dialogTitle('余额不足')}
       {balance === undefined
         ? _dialogDesc('钻石余额不足，前往充值后再下单')
@@ -170,7 +96,7 @@ export function showOrderInsufficientDialog(balance: number | undefined, total: 
             </span>,
           )}
       {_warmPrimaryButton('前往充值', () => close(true))}
-      {_ghostButton(() => close(false))}
+      {_ghostButton('取消', () => close(false), 'order_dialog_cancel')}
     </>
   ));
 }

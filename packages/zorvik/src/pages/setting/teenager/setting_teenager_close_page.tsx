@@ -8,7 +8,7 @@ import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { toastText } from '../../../shared/utils/failure_text';
 import { PinCodeField, type PinCodeFieldHandle } from './pin_code_field';
-import { TeenagerPageShell } from './teenager_look';
+import { LoginBackgroundShell } from '../widgets/setting_page_shell';
 
 /** Turns teenager mode off with the PIN; the server decides whether it matches. */
 export function SettingTeenagerClosePage() {
@@ -48,7 +48,8 @@ export function SettingTeenagerClosePage() {
   };
 
   return (
-    <TeenagerPageShell
+    <LoginBackgroundShell
+      top={20}
       pageName="SettingTeenagerClosePage"
       title="关闭未成年人模式"
       inset={35}
@@ -61,6 +62,6 @@ export function SettingTeenagerClosePage() {
         onChange={setValue}
         onCompleted={(pin) => void onCompleted(pin)}
       />
-    </TeenagerPageShell>
+    </LoginBackgroundShell>
   );
 }

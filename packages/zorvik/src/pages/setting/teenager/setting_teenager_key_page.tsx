@@ -9,7 +9,7 @@ import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { toastText } from '../../../shared/utils/failure_text';
 import { PinCodeField, pinLength, type PinCodeFieldHandle } from './pin_code_field';
-import { TeenagerPageShell } from './teenager_look';
+import { LoginBackgroundShell } from '../widgets/setting_page_shell';
 
 /** Sets the teenager PIN: typed twice, sent once both agree. */
 export function SettingTeenagerKeyPage() {
@@ -70,7 +70,8 @@ export function SettingTeenagerKeyPage() {
   };
 
   return (
-    <TeenagerPageShell
+    <LoginBackgroundShell
+      top={20}
       pageName="SettingTeenagerKeyPage"
       title="设置密码"
       inset={35}
@@ -83,6 +84,6 @@ export function SettingTeenagerKeyPage() {
         {first.length === pinLength ? '再次确认密码' : '输入密码'}
       </div>
       <PinCodeField ref={field} value={value} onChange={setValue} onCompleted={onCompleted} />
-    </TeenagerPageShell>
+    </LoginBackgroundShell>
   );
 }

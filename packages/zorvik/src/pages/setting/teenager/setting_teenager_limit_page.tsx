@@ -3,7 +3,8 @@ import { mobileCurrentUserProvider } from '../../../shared/provider/current_user
 import { useRoute, useRouter, usePopScope } from '../../../shared/router/router_context';
 import { SettingTeenagerCloseRoute } from '../../../shared/router/routes';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { BulletLine, TeenagerPageShell, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
 
 /**
  * The curfew's limit page: no way back while teenager mode is on, only the way out through closing
@@ -23,7 +24,13 @@ export function SettingTeenagerLimitPage({ ownRoute = false }: { ownRoute?: bool
   };
 
   return (
-    <TeenagerPageShell pageName="SettingTeenagerLimitPage" title="" inset={25} showBack={false}>
+    <LoginBackgroundShell
+      top={20}
+      pageName="SettingTeenagerLimitPage"
+      title=""
+      inset={25}
+      automaticallyImplyLeading={false}
+    >
       <TeenagerPicture />
       <div
         style={{ textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 700, margin: '20px 0 16px' }}
@@ -33,6 +40,6 @@ export function SettingTeenagerLimitPage({ ownRoute = false }: { ownRoute?: bool
       <BulletLine text="每日晚22:00至次日早6:00，无法使用产品" />
       <div style={{ height: 40 }} />
       <WhiteButton widgetKey="teenager_limit_close" text="关闭未成年人模式" onTap={closeMode} />
-    </TeenagerPageShell>
+    </LoginBackgroundShell>
   );
 }

@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
 import { useRouter } from '../../../shared/router/router_context';
 import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '../../../shared/router/routes';
-import { BulletLine, TeenagerPageShell, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
 
 export const teenagerRules = Object.freeze([
   '在未成年人模式中，部分功能将限制使用',
@@ -17,7 +18,7 @@ export function SettingTeenagerPage() {
   const router = useRouter();
   const on = useQuery(mobileCurrentUserProvider).data?.isTeenagerMode ?? false;
   return (
-    <TeenagerPageShell pageName="SettingTeenagerPage" title="未成年人模式" inset={25}>
+    <LoginBackgroundShell top={20} pageName="SettingTeenagerPage" title="未成年人模式" inset={25}>
       <TeenagerPicture />
       <div
         style={{ textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 700, margin: '16px 0 20px' }}
@@ -49,6 +50,6 @@ export function SettingTeenagerPage() {
           />
         </>
       )}
-    </TeenagerPageShell>
+    </LoginBackgroundShell>
   );
 }

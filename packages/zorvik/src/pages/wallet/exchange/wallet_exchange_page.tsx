@@ -12,12 +12,14 @@ import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { fixedDecimalText } from '../shared/wallet_money';
 import {
   CardGoldGlowPainter,
+  goldTextGradient,
+  walletCardGround,
+} from '../../../shared/widgets/wallet_background';
+import {
   WalletPage,
   WalletCenter,
   WalletSpinner,
-  goldTextGradient,
   walletBodyStyle,
-  walletCardGround,
   walletIcons,
   WalletPillButton,
 } from '../shared/wallet_style';

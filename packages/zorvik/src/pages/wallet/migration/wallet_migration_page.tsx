@@ -14,10 +14,10 @@ import {
   WalletCenter,
   WalletSpinner,
   walletBodyStyle,
-  walletCardGround,
   walletIcons,
   WalletPillButton,
 } from '../shared/wallet_style';
+import { walletCardGround } from '../../../shared/widgets/wallet_background';
 
 /** A whole amount as an integer, any other with two decimals (12.0 gives 12, 3.5 gives 3.50). */
 export function _fmt(value: number): string {

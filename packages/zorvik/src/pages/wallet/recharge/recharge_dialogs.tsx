@@ -1,58 +1,23 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { _comma } from '../shared/wallet_money';
-import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
-import { WalletPillButton, WalletSpinner, goldTextGradient, walletIcons } from '../shared/wallet_style';
+import { goldTextGradient } from '../../../shared/widgets/wallet_background';
+import {
+  WalletDialogShell,
+  _dialogDesc,
+  _dialogHint,
+  _dialogTitle,
+  _ghostButton,
+  _iconCircle,
+  showWalletDialog,
+} from '../../../shared/widgets/wallet_dialog_shell';
+import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { RechargeResultPoller } from './recharge_polling';
 import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from './recharge_shared';
 
-export function _dialogTitle(text: string) {
-  return <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f4f1fa', textAlign: 'center' }}>{text}</div>;
-}
-
-export function _dialogDesc(text: ReactNode) {
-  return <div style={{ fontSize: 11, color: '#a49db5', lineHeight: 1.5, textAlign: 'center' }}>{text}</div>;
-}
-
-export function _dialogHint(text: string) {
-  return <div style={{ fontSize: 10, color: '#6f6b78', lineHeight: 1.5, textAlign: 'center' }}>{text}</div>;
-}
-
-export function _iconCircle(fill: string, icon: ReactNode, { gradient }: { gradient?: string } = {}) {
-  return (
-    <div
-      style={{
-        alignSelf: 'center',
-        width: 42,
-        height: 42,
-        borderRadius: 21,
-        background: gradient ?? fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {icon}
-    </div>
-  );
-}
-
 export function _primaryButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_primary') {
   return <WalletPillButton widgetKey={widgetKey} label={label} onTap={onTap} height={42} fontSize={13} />;
-}
-
-export function _ghostButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_ghost') {
-  return (
-    <ButtonWidget
-      widgetKey={widgetKey}
-      onTap={onTap}
-      height={33}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      child={<span style={{ fontSize: 11.5, color: '#8d86a0' }}>{label}</span>}
-    />
-  );
 }
 
 export function _diamondAmount(n: number) {

@@ -3,67 +3,15 @@ import { AppBar } from '../../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import type { MediaQueryData } from '../../../shared/layout/media_query';
 import { PageLayout } from '../../../shared/layout/page_layout';
+import { WalletBackground } from '../../../shared/widgets/wallet_background';
 
-/**
- * One soft elliptical glow as a background layer: centred at (fx, fy) of the box, half-axes rx of
- * its width across and ry of its height down, fading from `colour` to transparent at `stop` of the
- * radius. An empty box paints nothing.
- */
-export function _glow(colour: string, fx: number, fy: number, stop: number, rx: number, ry: number): string {
-  const pct = (n: number) => `${+(n * 100).toFixed(4)}%`;
-  return `radial-gradient(${pct(rx)} ${pct(ry)} at ${pct(fx)} ${pct(fy)}, ${colour} 0%, transparent ${pct(stop)})`;
-}
-
-/** The page glows: cool beyond the upper left, warm beyond the lower right. */
-export const _WalletGlowPainter = [
-  _glow('rgba(120, 150, 255, 0.12)', 0.18, -0.08, 0.66, 1.2, 0.38),
-  _glow('rgba(255, 170, 120, 0.1)', 0.82, 1.08, 0.68, 1.25, 0.36),
-].join(', ');
-
-/** The faint gold glow in the upper right corner of cards and dialogs. */
-export const CardGoldGlowPainter = _glow('rgba(255, 205, 90, 0.12)', 0.88, -0.12, 0.55, 1.3, 1.2);
-
-export const walletPageGround = 'linear-gradient(180deg, #121016 0%, #0b0a0e 100%)';
-/** The dark violet diagonal of dialogs and cards. */
-export const walletCardGround = 'linear-gradient(135deg, #2a2336 0%, #1a1622 100%)';
 export const walletLightButton = 'linear-gradient(90deg, #ffffff 0%, #fbe4ee 100%)';
-
-/** The gold text gradient, laid over the glyphs' own shape. */
-export const goldTextGradient: CSSProperties = {
-  background: 'linear-gradient(180deg, #fff3c9 0%, #ffd859 52%, #c9a03a 100%)',
-  WebkitBackgroundClip: 'text',
-  backgroundClip: 'text',
-  color: 'transparent',
-};
 
 export const walletIcons = Object.freeze({
   diamond: 'assets/icons/z-zuanshi.png',
   gold: 'assets/icons/z-jinbi.png',
   wxpay: 'assets/icons/wallet-wxpay.png',
 });
-
-/** A near-black page with two faint glows behind its content. */
-export function WalletBackground({
-  children,
-  glows = _WalletGlowPainter,
-}: {
-  children: ReactNode;
-  glows?: string;
-}) {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: `${glows}, ${walletPageGround}`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /** Side inset of the wallet screens: 17, or centred at 640 wide on wider screens. */
 export function walletSideInset(media: Pick<MediaQueryData, 'width'>): number {

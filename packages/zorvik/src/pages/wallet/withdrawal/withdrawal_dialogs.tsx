@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { WalletDialogShell, showWalletDialog } from '../shared/wallet_dialog_shell';
+import { WalletDialogShell, showWalletDialog } from '../../../shared/widgets/wallet_dialog_shell';
 import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
 

@@ -4,7 +4,8 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { fixedDecimalText, groupDigits } from '../shared/wallet_money';
-import { WalletBackground, _glow, walletIcons } from '../shared/wallet_style';
+import { WalletBackground, _glow } from '../../../shared/widgets/wallet_background';
+import { walletIcons } from '../shared/wallet_style';
 
 /** The number with exactly `decimals` digits, its integer part grouped by ","; -1234.5 gives -1,234.50. */
 export function commaFixed(value: number, { decimals = 2 }: { decimals?: number } = {}): string {

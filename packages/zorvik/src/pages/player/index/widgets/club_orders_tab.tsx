@@ -1,6 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { BookOpen, ClipboardList, Coins, Gamepad2, MessageSquareText } from 'lucide-react';
+import { BookOpen, ClipboardList, Coins, Gamepad2, MessageSquareText, type LucideIcon } from 'lucide-react';
 import { ReviewStatus, WorkStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { Cs } from '../../../../shared/cs/cs';
@@ -8,6 +8,7 @@ import { useMediaQuery } from '../../../../shared/layout/media_query';
 import { mobileMyClubProvider } from '../../../../shared/provider/club_provider';
 import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
 import { mobileServerClockOffsetProvider } from '../../../../shared/provider/server_clock_provider';
+import type { PageRouteInfo } from '../../../../shared/router/route_info';
 import { useRouter } from '../../../../shared/router/router_context';
 import {
   PlayerIncomeRoute,
@@ -32,7 +33,9 @@ import {
 
 function _MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
   return (
-    <div style={{ height: 50, display: 'flex', alignItems: 'center', gap: 8, padding: '0 18px', flex: 'none' }}>
+    <div
+      style={{ height: 50, display: 'flex', alignItems: 'center', gap: 8, padding: '0 18px', flex: 'none' }}
+    >
       <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={26} radius={13} />
       <span style={{ color: '#ffffff', fontSize: 14 }}>{user?.nickName ?? ''}</span>
       <span style={{ flex: 1 }} />
@@ -70,7 +73,7 @@ function _Badge({ count }: { count: number }) {
 
 function _MenuCell({
   keyName,
-  icon,
+  Icon,
   accent,
   tile,
   label,
@@ -78,7 +81,7 @@ function _MenuCell({
   onTap,
 }: {
   keyName: string;
-  icon: (colour: string) => ReactNode;
+  Icon: LucideIcon;
   accent: string;
   tile: string;
   label: string;
@@ -93,7 +96,13 @@ function _MenuCell({
         borderRadius={16}
         border="0.5px solid rgba(255,255,255,0.1)"
         color="#1C2123"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '14px 0 12px' }}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          padding: '14px 0 12px',
+        }}
         child={
           <>
             <span
@@ -107,7 +116,7 @@ function _MenuCell({
                 justifyContent: 'center',
               }}
             >
-              {icon(accent)}
+              <Icon size={17} color={accent} />
             </span>
             <span style={{ fontSize: 12, color: '#F2F5F3' }}>{label}</span>
           </>
@@ -118,57 +127,65 @@ function _MenuCell({
   );
 }
 
+/** The menu of the workbench: one cell a row of this table, in its order. */
+const _menuCells = [
+  {
+    key: 'skills',
+    label: '技能管理',
+    Icon: Gamepad2,
+    accent: '#5FF2A0',
+    tile: 'rgba(95,242,160,0.14)',
+    route: () => new SkillManageRoute(),
+  },
+  {
+    key: 'received_orders',
+    label: '接单记录',
+    Icon: ClipboardList,
+    accent: '#6FB7FF',
+    tile: 'rgba(111,183,255,0.14)',
+    route: () => new ReceivedOrderRecordRoute(),
+  },
+  {
+    key: 'reviews',
+    label: '评价管理',
+    Icon: MessageSquareText,
+    accent: '#FFB066',
+    tile: 'rgba(255,176,102,0.14)',
+    route: () => new ReviewManageRoute(),
+  },
+  {
+    key: 'income',
+    label: '收益数据',
+    Icon: Coins,
+    accent: '#FFD166',
+    tile: 'rgba(255,209,102,0.14)',
+    route: () => new PlayerIncomeRoute(),
+  },
+] as const;
+
+type _MenuKey = (typeof _menuCells)[number]['key'];
+
 function _ClubOrdersMenuBar({
-  unreadReviews,
-  onReviews,
-  onIncome,
-  onSkills,
-  onReceivedOrders,
+  badges,
+  onOpen,
 }: {
-  unreadReviews: number;
-  onReviews: () => void;
-  onIncome: () => void;
-  onSkills: () => void;
-  onReceivedOrders: () => void;
+  badges: Partial<Record<_MenuKey, number>>;
+  onOpen: (route: PageRouteInfo) => void;
 }) {
   return (
     <div style={{ display: 'flex', gap: 10 }}>
-      <_MenuCell
-        keyName="club_orders_menu_skills"
-        label="技能管理"
-        icon={(c) => <Gamepad2 size={17} color={c} />}
-        accent="#5FF2A0"
-        tile="rgba(95,242,160,0.14)"
-        badge={0}
-        onTap={onSkills}
-      />
-      <_MenuCell
-        keyName="club_orders_menu_received_orders"
-        label="接单记录"
-        icon={(c) => <ClipboardList size={17} color={c} />}
-        accent="#6FB7FF"
-        tile="rgba(111,183,255,0.14)"
-        badge={0}
-        onTap={onReceivedOrders}
-      />
-      <_MenuCell
-        keyName="club_orders_menu_reviews"
-        label="评价管理"
-        icon={(c) => <MessageSquareText size={17} color={c} />}
-        accent="#FFB066"
-        tile="rgba(255,176,102,0.14)"
-        badge={unreadReviews}
-        onTap={onReviews}
-      />
-      <_MenuCell
-        keyName="club_orders_menu_income"
-        label="收益数据"
-        icon={(c) => <Coins size={17} color={c} />}
-        accent="#FFD166"
-        tile="rgba(255,209,102,0.14)"
-        badge={0}
-        onTap={onIncome}
-      />
+      {_menuCells.map(({ key, label, Icon, accent, tile, route }) => (
+        <_MenuCell
+          key={key}
+          keyName={`club_orders_menu_${key}`}
+          label={label}
+          Icon={Icon}
+          accent={accent}
+          tile={tile}
+          badge={badges[key] ?? 0}
+          onTap={() => onOpen(route())}
+        />
+      ))}
     </div>
   );
 }
@@ -226,7 +243,10 @@ export function ClubOrdersTab() {
 
   const side = media.width <= 640 ? 18 : (media.width - 640) / 2 + 18;
   return (
-    <div data-widget="ClubOrdersTab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      data-widget="ClubOrdersTab"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       <_MeBar user={user} clubName={club?.name ?? null} />
       <AppRefreshIndicator onRefresh={refresh}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${side}px 30px` }}>
@@ -236,7 +256,9 @@ export function ClubOrdersTab() {
             offsetMs={offset}
             workHours={user?.workHours ?? 0}
             clock={_systemNowMs}
-            onExpired={() => void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })}
+            onExpired={() =>
+              void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })
+            }
           />
           <WorkActionBlock
             skillCount={skillCount}
@@ -250,13 +272,7 @@ export function ClubOrdersTab() {
             }}
           />
           <div style={{ fontSize: 13, color: '#8E9492', margin: '22px 0 10px' }}>接单管理</div>
-          <_ClubOrdersMenuBar
-            unreadReviews={unread}
-            onSkills={() => void router.push(new SkillManageRoute())}
-            onReceivedOrders={() => void router.push(new ReceivedOrderRecordRoute())}
-            onReviews={() => void router.push(new ReviewManageRoute())}
-            onIncome={() => void router.push(new PlayerIncomeRoute())}
-          />
+          <_ClubOrdersMenuBar badges={{ reviews: unread }} onOpen={(route) => void router.push(route)} />
         </div>
       </AppRefreshIndicator>
     </div>

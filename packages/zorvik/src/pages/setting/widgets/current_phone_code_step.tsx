@@ -1,0 +1,58 @@
+import { useQuery } from '@tanstack/react-query';
+import { codeTimerProvider } from '../../../shared/provider/code_timer_provider';
+import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
+import { useRouter } from '../../../shared/router/router_context';
+import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { AppToast } from '../../../shared/utils/app_toast';
+import { StringUtil } from '../../../shared/utils/string_util';
+import { sendCodeAndAsk } from '../setting_phone_flows';
+import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './code_button';
+import { LoginBackgroundShell } from './setting_page_shell';
+
+/**
+ * A page that proves the user holds the account's phone: the masked number and the code button; the
+ * code the user types goes to `onCode` under the loading text `checking`.
+ */
+export function CurrentPhoneCodeStep({
+  pageName,
+  title,
+  heading,
+  hint,
+  phoneKey,
+  buttonKey,
+  checking,
+  onCode,
+}: {
+  pageName: string;
+  title: string;
+  heading: string;
+  hint: string;
+  phoneKey: string;
+  buttonKey: string;
+  checking: string;
+  onCode: (code: string) => Promise<void>;
+}) {
+  const router = useRouter();
+  const alive = usePageAlive();
+  const phone = useQuery(mobileCurrentUserProvider).data?.phone ?? '';
+
+  const getCode = () => {
+    if (codeTimerProvider.state > 0) return;
+    if (phone === '') {
+      AppToast.error('当前账号未绑定手机号');
+      return;
+    }
+    return sendCodeAndAsk(router, alive, phone, checking, onCode);
+  };
+
+  return (
+    <LoginBackgroundShell pageName={pageName} title={title} inset={35}>
+      <PhoneStepHeader heading={heading} hint={hint} />
+      <div style={phoneBoxStyle} data-key={phoneKey}>
+        <span style={{ color: '#ffffff', fontSize: 16 }}>{StringUtil.maskPhone(phone)}</span>
+      </div>
+      <div style={{ height: 40 }} />
+      <CodeButton widgetKey={buttonKey} onTap={getCode} />
+    </LoginBackgroundShell>
+  );
+}

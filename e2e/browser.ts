@@ -9,7 +9,7 @@ import {
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -200,4 +200,15 @@ export function watchPageErrors(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+/**
+ * Goes back from the page `name` on top, once it has left. A second back sent while the first is
+ * still being taken can pass the app's first page and leave the app.
+ */
+export async function goBackFrom(page: Page, name: string): Promise<void> {
+  const pages = page.locator(`[data-page="${name}"]`);
+  const before = await pages.count();
+  await page.goBack();
+  await expect.poll(() => pages.count()).toBeLessThan(before);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
+import { goBackFrom, screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
 import { useSignedInPhone } from './order_support';
 
 // 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
@@ -97,7 +97,8 @@ describe('player workbench: the work-status tab, business on and off with the co
     await key('game_item_2').click();
     await page().locator('[data-page="SkillEditPage"]').waitFor();
     await page().locator('[data-page="AppGameSelectPage"]').waitFor({ state: 'detached' });
-    await page().goBack();
+    // Gone, not sliding out: the next test opens an editor of its own.
+    await goBackFrom(page(), 'SkillEditPage');
     await page().locator('[data-page="SkillManagePage"]').waitFor();
   });
 

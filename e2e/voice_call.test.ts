@@ -197,7 +197,7 @@ describe('a voice call between two phones', () => {
   it('the callee signs out during the call: the call ends on both phones', async () => {
     await placeCall(a.page, b.page);
     await b.page.locator('[data-key="call_banner_accept"]').click();
-    for (const page of [a.page, b.page]) await status(page).filter({ hasText: /^00:\d\d$/ }).waitFor();
+    for (const page of [a.page, b.page]) await expect.poll(() => callSeconds(page)).toBeGreaterThanOrEqual(0);
     await callKey(b.page, 'call_minimize').click();
     await callPage(b.page).waitFor({ state: 'detached' });
     await tap(b.page, 'tab_mine');

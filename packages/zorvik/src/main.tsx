@@ -17,6 +17,7 @@ import { routeTable } from './app/router/route_table';
 import { installRouteTable } from './shared/router/app_router';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
+import { askSplashChecks } from './shared/services/splash_checks';
 import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
@@ -80,6 +81,8 @@ const startup = createStartup({
   bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
   reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
   runApp: () => {
+    // The splash's questions to the server go out while the root app renders its first frame.
+    askSplashChecks();
     render(<App />);
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),

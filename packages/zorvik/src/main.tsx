@@ -13,7 +13,7 @@ import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
 import { PrivacyGateApp } from './app/privacy_gate';
-import { routeTable } from './app/router/route_table';
+import { FirstScreenPages, routeTable } from './app/router/route_table';
 import { installRouteTable } from './shared/router/app_router';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
@@ -76,7 +76,10 @@ const startup = createStartup({
     ),
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
-  initializeData: () => ZorvikDataBootstrap.initialize(),
+  initializeData: () => {
+    FirstScreenPages.preloadSplash();
+    return ZorvikDataBootstrap.initialize();
+  },
   syncServerClock: () => ServerClockSync.sync(),
   bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
   reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
@@ -84,6 +87,7 @@ const startup = createStartup({
     // The splash's questions to the server go out while the root app renders its first frame.
     askSplashChecks();
     render(<App />);
+    requestAnimationFrame(FirstScreenPages.preloadSignIn);
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),
     );

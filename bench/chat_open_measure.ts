@@ -1,8 +1,8 @@
 // The chat-open measurements, shared by the Node benchmark and its Chromium page: a 10,000-message
 // chat beside a 100-message chat in one store, opened (the chat page's first watched read, its newest
 // 50 messages), and created-message events applied to the long chat with its window watched beside the
-// same events with no window open. Runs interleave round by round; each ratio is the median of the
-// rounds' ratios.
+// same events with no window open. Runs interleave round by round, the two sides taking turns to go
+// first; each ratio is the median of the rounds' ratios.
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
 import { type ZorvikDatabase, messageConversationIndex } from '@zorvik/data/database/app_database';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
@@ -159,9 +159,7 @@ export async function measureChatOpen(
   const oneClosed: number[] = [];
   const burstWatched: number[] = [];
   const burstClosed: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    openLong.push(await timed(() => openChat(db, longChat)));
-    openShort.push(await timed(() => openChat(db, shortChat)));
+  const watched = async () => {
     const window = chatWindow(db);
     await window.started;
     oneWatched.push(
@@ -171,12 +169,20 @@ export async function measureChatOpen(
     );
     burstWatched.push(await timed(() => applyBurst(local, window, perRound)));
     window.close();
+  };
+  const closed = async () => {
     oneClosed.push(
       await timed(async () => {
         for (let i = 0; i < perRound; i++) await applyOne(local, undefined);
       }),
     );
     burstClosed.push(await timed(() => applyBurst(local, undefined, perRound)));
+  };
+  for (let r = 0; r < rounds; r++) {
+    openLong.push(await timed(() => openChat(db, longChat)));
+    openShort.push(await timed(() => openChat(db, shortChat)));
+    // Every other round starts with the closed chat, so neither side always runs on a warmer store.
+    for (const side of r % 2 === 0 ? [watched, closed] : [closed, watched]) await side();
   }
   const lines: string[] = [];
   const ratio = (a: number[], b: number[]) => median(a.map((v, i) => v / (b[i] ?? NaN)));

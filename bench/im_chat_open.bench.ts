@@ -12,7 +12,17 @@ let files = 0;
 const store = () =>
   new ZorvikDatabase(new DatabaseConnection(new NodeSqlExecutor(`/bench_chat_open_${++files}.sqlite`)));
 
-for (const line of await measureChatOpen('Node, with the message index', store(), true)) console.log(line);
-for (const line of await measureChatOpen('Node, without it (a file before the index)', store(), false)) {
+// More rounds than the default: each takes a few milliseconds, and more of them steady the median on a
+// busy machine.
+const options = { rounds: 31 };
+for (const line of await measureChatOpen('Node, with the message index', store(), true, options)) {
+  console.log(line);
+}
+for (const line of await measureChatOpen(
+  'Node, without it (a file before the index)',
+  store(),
+  false,
+  options,
+)) {
   console.log(line);
 }

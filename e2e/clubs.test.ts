@@ -1,10 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator, Response } from 'playwright-core';
 import { screenshot, type PhoneSession } from './browser';
 import { useSignedInPhone } from './order_support';
 
 type Page = PhoneSession['page'];
 const on = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const key = (page: Page, name: string, k: string) => on(page, name).locator(`[data-key="${k}"]`).first();
+
+/**
+ * One scroll of the club detail (by `by`, or to the end after a step back), answered two frames later:
+ * the scroll event has then fired and the virtualised list drawn the rows where it now stands. Steps
+ * counted in frames, not in milliseconds, so a busy machine that draws few frames still gets a scroll
+ * event, and so a load-more, from every step.
+ */
+const scrollStep = (scroller: Locator, by: number | 'end') =>
+  scroller.evaluate(async (el, by) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    if (by === 'end') {
+      el.scrollBy(0, -200);
+      await frame();
+      el.scrollTo(0, el.scrollHeight);
+    } else el.scrollBy(0, by);
+    await frame();
+    await frame();
+  }, by);
 
 describe('joining a club: a user applies to club 9001, the owner sees the count on the tab and approves', () => {
   // 阿周 has no club; 小鹿陪玩 owns 星河俱乐部 (9001).
@@ -21,24 +40,46 @@ describe('joining a club: a user applies to club 9001, the owner sees the count 
     await key(page, 'ClubDetailPage', 'club_detail_tab_1').click();
     await detail.locator('[data-key^="club_member_4"]').first().waitFor();
     await screenshot(page, 'club_detail_members');
-    // 67 members, busiest last: the second page comes as the list nears its end, ending with 40061.
+    // 67 members, busiest last: the second page is asked for as the list nears its end, ending with 40061.
     const scroller = detail.locator('[data-club-detail-scroll]');
+    let secondPage: Response | undefined;
+    const seen = (r: Response) => {
+      if (r.url().includes('/clubs/9001/members?page=2&')) secondPage = r;
+    };
+    page.on('response', seen);
+    await expect
+      .poll(
+        async () => {
+          if (!secondPage) await scrollStep(scroller, 'end');
+          return secondPage !== undefined;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    page.off('response', seen);
+    expect(secondPage?.ok()).toBe(true);
+    // The answer grows the list below the viewport; its end is drawn once scrolled to.
     const last = detail.locator('[data-key="club_member_40061"]');
-    for (let i = 0; i < 40 && !(await last.isVisible()); i++) {
-      // A step back first, so that every round reaches the end with a scroll of its own.
-      await scroller.evaluate((el) => el.scrollBy(0, -200));
-      await page.waitForTimeout(50);
-      await scroller.evaluate((el) => el.scrollBy(0, 1500));
-      await page.waitForTimeout(100);
-    }
-    await last.waitFor();
+    await expect
+      .poll(
+        async () => {
+          await scrollStep(scroller, 'end');
+          return last.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     // The owner opens the second page (idle, the lowest id); the row carries "团长" and no work status.
     const owner = detail.locator('[data-key="club_member_20001"]', { hasText: '团长' });
-    for (let i = 0; i < 40 && !(await owner.isVisible()); i++) {
-      await scroller.evaluate((el) => el.scrollBy(0, -300));
-      await page.waitForTimeout(50);
-    }
-    await owner.waitFor();
+    await expect
+      .poll(
+        async () => {
+          if (!(await owner.isVisible())) await scrollStep(scroller, -300);
+          return owner.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await screenshot(page, 'club_detail_members_page_two');
     await detail.locator('[data-club-detail-scroll]').evaluate((el) => el.scrollTo(0, 0));
 

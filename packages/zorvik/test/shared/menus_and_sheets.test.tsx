@@ -74,6 +74,17 @@ describe('popupMenuLayout', () => {
 });
 
 describe('PopupMenuWidget', () => {
+  /** A comment whose long press opens a one-item menu. */
+  const renderCommentMenu = () =>
+    renderWithRouter(
+      <PopupMenuWidget
+        backgroundColor="#383838"
+        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
+      >
+        <p>comment</p>
+      </PopupMenuWidget>,
+    );
+
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -111,14 +122,7 @@ describe('PopupMenuWidget', () => {
   });
 
   it('closes on a later tap outside the bubble', () => {
-    const { navigator } = renderWithRouter(
-      <PopupMenuWidget
-        backgroundColor="#383838"
-        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
-      >
-        <p>comment</p>
-      </PopupMenuWidget>,
-    );
+    const { navigator } = renderCommentMenu();
     act(() => {
       fireEvent.pointerDown(screen.getByText('comment'));
       vi.advanceTimersByTime(500);
@@ -133,14 +137,7 @@ describe('PopupMenuWidget', () => {
   });
 
   it('does not open on a short press', () => {
-    const { navigator } = renderWithRouter(
-      <PopupMenuWidget
-        backgroundColor="#383838"
-        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
-      >
-        <p>comment</p>
-      </PopupMenuWidget>,
-    );
+    const { navigator } = renderCommentMenu();
     act(() => {
       fireEvent.pointerDown(screen.getByText('comment'));
       vi.advanceTimersByTime(300);
@@ -154,14 +151,7 @@ describe('PopupMenuWidget', () => {
     ['a press that wanders a little still opens', 6, 2],
     ['a finger that travels is a drag, not a press', 40, 1],
   ])('%s', (_, travel, routes) => {
-    const { navigator } = renderWithRouter(
-      <PopupMenuWidget
-        backgroundColor="#383838"
-        items={[{ icon: null, label: '回复', onTap: () => undefined }]}
-      >
-        <p>comment</p>
-      </PopupMenuWidget>,
-    );
+    const { navigator } = renderCommentMenu();
     act(() => {
       fireEvent.pointerDown(screen.getByText('comment'), { clientX: 100, clientY: 100 });
       fireEvent.pointerMove(screen.getByText('comment'), { clientX: 100, clientY: 100 + travel });

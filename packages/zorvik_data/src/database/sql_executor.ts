@@ -16,6 +16,8 @@ export interface SqlResult {
   readonly rows: readonly (readonly SqlReadValue[])[];
   /** Rows changed by the statement (sqlite3_changes). */
   readonly changes: number;
+  /** Rows the statement inserted, its triggers' included (an upsert that updated inserted none). */
+  readonly insertedRows: number;
   /** Row id of the last insert on this connection. */
   readonly lastInsertRowid: number | bigint;
   /** Tables whose changes became durable with this statement (its own commit, or the COMMIT it ran). */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { ImMessagesCompanion } from '../../src/database/app_database.g';
 import type { ServerMessageColumns } from '../../src/database/daos/im_message_dao';
@@ -113,15 +113,20 @@ describe('ImMessageDao', () => {
   describe('a watched window after each kind of write equals the window read afresh', () => {
     const chat = 'direct:1:2';
     type Write = (dao: ZorvikDatabase) => Promise<unknown>;
-    const server = (messageId: string, createdAt: number, state = 'accepted'): ServerMessageColumns => ({
+    const server = (
+      messageId: string,
+      createdAt: number,
+      state = 'accepted',
+      text = messageId,
+    ): ServerMessageColumns => ({
       messageId,
       requestId: null,
       conversationId: chat,
       senderId: '2',
-      sequence: 500 + createdAt,
+      sequence: 500,
       type: 'zorvik.text',
       schemaVersion: 1,
-      contentJson: `{"text":"${messageId}"}`,
+      contentJson: `{"text":"${text}"}`,
       replyToMessageId: null,
       mentionsJson: '[]',
       senderSnapshotJson: '{}',
@@ -130,12 +135,23 @@ describe('ImMessageDao', () => {
       updatedAt: createdAt,
     });
     const undone = new Error('undone');
-    // A server message written in a transaction reaches the window as the row the write stored.
-    const serverCases: Array<[string, Write]> = [
+    const inTransaction =
+      (m: ServerMessageColumns): Write =>
+      (d) =>
+        d.transaction((tx) => tx.imMessageDao.upsertServerMessage(m));
+    // A new server message of a transaction reaches the window as written, unless the store would
+    // keep it otherwise; any other is read.
+    const newServerMessages: Array<[string, ServerMessageColumns, { read: boolean }]> = [
+      ['a new server message', server('s', 99), { read: false }],
       [
-        'a new server message',
-        (d) => d.transaction((tx) => tx.imMessageDao.upsertServerMessage(server('s', 99))),
+        'a new server message with a lone surrogate in its text',
+        server('s', 99, 'accepted', 'a\ud800'),
+        { read: true },
       ],
+      ['a new server message with a time beyond 2^53', server('s', 2 ** 60), { read: true }],
+    ];
+    const serverCases: Array<[string, Write]> = [
+      ...newServerMessages.map(([name, m]): [string, Write] => [name, inTransaction(m)]),
       [
         'a server message over a stored row that is still sending (its local status stays)',
         (d) =>
@@ -228,6 +244,19 @@ describe('ImMessageDao', () => {
       await seen.next(2);
       const fresh = await db.imMessageDao.watchConversation(chat, 10).first();
       expect(seen.values.at(-1)!.map((r) => r.toJson())).toEqual(fresh.map((r) => r.toJson()));
+      seen.cancel();
+    });
+
+    it.each(newServerMessages)('%s is read only when it has to be', async (_, m, { read }) => {
+      const seen = collect(db.imMessageDao.watchConversation(chat, 10));
+      await seen.next(1);
+      const run = vi.spyOn(db.connection.executor, 'run');
+      await inTransaction(m)(db);
+      await seen.next(2);
+      const selects = run.mock.calls.filter(([sql]) => /^select/i.test(sql));
+      expect(selects.length > 0).toBe(read);
+      expect(seen.values.at(-1)![0]?.messageId).toBe('s');
+      run.mockRestore();
       seen.cancel();
     });
 

@@ -265,6 +265,19 @@ describe('transactions', () => {
 });
 
 describe('values', () => {
+  it('a statement tells how many rows it inserted: an upsert that updated inserted none', async () => {
+    const upsert =
+      'INSERT INTO im_sync_cursor_table (streamKey, cursor, updatedAt) VALUES (?, ?, 1) ' +
+      'ON CONFLICT (streamKey) DO UPDATE SET cursor = excluded.cursor';
+    const inserted = async (sql: string, params: (string | number)[] = []) =>
+      (await db.customStatement(sql, params)).insertedRows;
+    expect(await inserted(upsert, ['im', 'a'])).toBe(1);
+    expect(await inserted(upsert, ['im', 'b'])).toBe(0);
+    expect(await inserted("INSERT INTO user_table (userId) VALUES ('1'), ('2'), ('3')")).toBe(3);
+    expect(await inserted("UPDATE user_table SET nickName = 'x'")).toBe(0);
+    expect(await inserted('SELECT 1')).toBe(0);
+  });
+
   it('integers beyond 2^53 come back exact', async () => {
     const big = 2n ** 62n + 7n;
     await db.userDao.insertOrUpdate(

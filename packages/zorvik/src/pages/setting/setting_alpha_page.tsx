@@ -25,7 +25,8 @@ import { StringUtil } from '../../shared/utils/string_util';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_widget';
 import { bindQQ, bindWechat, unbindQQ } from './setting_binding_flows';
-import { CentredState, SettingPageShell } from './widgets/setting_page_shell';
+import { PageShell } from '../../shared/widgets/page_shell';
+import { CentredState } from './widgets/setting_page_shell';
 
 /** The addresses of the "关于" rows: two agreements on the API host, the cooperation page on the player host. */
 export function aboutPageUrl(kind: 'user-agreement' | 'privacy-policy' | 'cooperation'): string {
@@ -197,8 +198,8 @@ export function SettingAlphaPage() {
   }
 
   return (
-    <SettingPageShell pageName="SettingAlphaPage" title="设置">
+    <PageShell pageName="SettingAlphaPage" title="设置">
       {body}
-    </SettingPageShell>
+    </PageShell>
   );
 }

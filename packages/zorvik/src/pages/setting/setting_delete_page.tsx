@@ -14,7 +14,8 @@ import { performMobileLogout } from '../../shared/services/setting_logout';
 import { AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
-import { CentredState, SettingPageShell } from './widgets/setting_page_shell';
+import { PageShell } from '../../shared/widgets/page_shell';
+import { CentredState } from './widgets/setting_page_shell';
 
 export const deletionNotes = Object.freeze([
   '提交注销申请后账号进入 7 天冷静期，期间可正常登录并随时撤销；冷静期结束账号正式注销，将无法再登录。',
@@ -275,8 +276,8 @@ export function SettingDeletePage() {
   }
 
   return (
-    <SettingPageShell pageName="SettingDeletePage" title="账号注销" bottom={30}>
+    <PageShell pageName="SettingDeletePage" title="账号注销" bottom={30}>
       {body}
-    </SettingPageShell>
+    </PageShell>
   );
 }

@@ -13,7 +13,8 @@ import {
   deviceSections,
   deviceSubtitle,
 } from './login_device_rules';
-import { CentredState, SettingPageShell } from './widgets/setting_page_shell';
+import { PageShell } from '../../shared/widgets/page_shell';
+import { CentredState } from './widgets/setting_page_shell';
 
 function DeviceIcon({
   deviceClass,
@@ -273,8 +274,8 @@ export function SettingDevicesPage() {
   }
 
   return (
-    <SettingPageShell pageName="SettingDevicesPage" title="登录设备管理" bottom={50}>
+    <PageShell pageName="SettingDevicesPage" title="登录设备管理" bottom={50}>
       {body}
-    </SettingPageShell>
+    </PageShell>
   );
 }

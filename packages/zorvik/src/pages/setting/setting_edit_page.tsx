@@ -12,7 +12,8 @@ import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_widget';
 import { changeAvatar, changeBackground } from './setting_profile_changes';
-import { CentredState, SettingPageShell } from './widgets/setting_page_shell';
+import { PageShell } from '../../shared/widgets/page_shell';
+import { CentredState } from './widgets/setting_page_shell';
 
 export function genderText(gender: Gender): string {
   return gender === Gender.male ? '男' : gender === Gender.female ? '女' : '未知';
@@ -109,8 +110,8 @@ export function SettingEditPage() {
     );
   }
   return (
-    <SettingPageShell pageName="SettingEditPage" gap={20}>
+    <PageShell pageName="SettingEditPage" gap={20}>
       {body}
-    </SettingPageShell>
+    </PageShell>
   );
 }

@@ -8,8 +8,6 @@ import { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import { Cs } from '../../shared/cs/cs';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
 import { MediaPicker } from '../../shared/media_picker/media_picker';
 import { mobileMyClubProvider } from '../../shared/provider/club_provider';
 import { homeGamesProvider } from '../../shared/provider/home_games_provider';
@@ -17,10 +15,10 @@ import { mobileMySkillsProvider, mobileSkillConfigProvider } from '../../shared/
 import { useCloseRoute } from '../../shared/router/router_context';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppToast } from '../../shared/utils/app_toast';
-import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { LoadingSpinner } from '../../shared/widgets/loading_spinner';
+import { PageShell } from '../../shared/widgets/page_shell';
 import { VoiceRecordRowWidget } from '../../shared/widgets/voice_record_row_widget';
 import { skillFormProblem, skillSubmission } from './skill_edit_form';
 import { useSkillVoice } from './skill_voice';
@@ -48,7 +46,6 @@ const field = {
 /** The form of one skill: create, update, resubmit or delete it. */
 export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
   const container = useQueryClient();
-  const media = useMediaQuery();
   const alive = usePageAlive();
   const close = useCloseRoute();
   const games = useQuery(homeGamesProvider).data;
@@ -161,169 +158,160 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
       : submitting
         ? '提交中…'
         : '提交审核';
-  const pad = PageLayout.contentPadding(media, 15, { top: 25, bottom: 60 });
   return (
-    <div data-page="SkillEditPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
-      <AppBar
-        title="技能信息"
-        actions={
-          existing ? (
+    <PageShell
+      pageName="SkillEditPage"
+      title="技能信息"
+      actions={
+        existing ? (
+          <ButtonWidget
+            widgetKey="skill_delete_btn"
+            padding={{ horizontal: 12 }}
+            onTap={() => void deleteSkill()}
+            style={{ color: '#FF5A5A', fontSize: 14 }}
+            child="删除"
+          />
+        ) : undefined
+      }
+      top={25}
+      bottom={60}
+      gap={25}
+      background="#121212"
+    >
+      {reasonText && (
+        <div style={{ ...field, padding: 12, fontSize: 12, lineHeight: 1.5, color: reasonColour }}>{reasonText}</div>
+      )}
+      {game.isNeedUploadImage && (
+        <EditItemWidget label="段位截图" required>
+          <div style={{ display: 'flex', gap: 12 }}>
             <ButtonWidget
-              widgetKey="skill_delete_btn"
-              padding={{ horizontal: 12 }}
-              onTap={() => void deleteSkill()}
-              style={{ color: '#FF5A5A', fontSize: 14 }}
-              child="删除"
+              widgetKey="skill_image_picker"
+              width={165}
+              height={76.5}
+              borderRadius={7.5}
+              color="#1C2123"
+              onTap={() => void pickImage()}
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+              child={
+                uploading ? (
+                  <LoadingSpinner size={20} />
+                ) : form.imageUrl ? (
+                  <ImgWidget url={form.imageUrl} width={165} height={76.5} radius={7.5} />
+                ) : (
+                  <span style={{ color: '#8E9492', fontSize: 24 }}>＋</span>
+                )
+              }
             />
-          ) : undefined
-        }
-      />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 25,
-        }}
-      >
-        {reasonText && (
-          <div style={{ ...field, padding: 12, fontSize: 12, lineHeight: 1.5, color: reasonColour }}>{reasonText}</div>
-        )}
-        {game.isNeedUploadImage && (
-          <EditItemWidget label="段位截图" required>
-            <div style={{ display: 'flex', gap: 12 }}>
-              <ButtonWidget
-                widgetKey="skill_image_picker"
-                width={165}
-                height={76.5}
-                borderRadius={7.5}
-                color="#1C2123"
-                onTap={() => void pickImage()}
-                style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
-                child={
-                  uploading ? (
-                    <LoadingSpinner size={20} />
-                  ) : form.imageUrl ? (
-                    <ImgWidget url={form.imageUrl} width={165} height={76.5} radius={7.5} />
-                  ) : (
-                    <span style={{ color: '#8E9492', fontSize: 24 }}>＋</span>
-                  )
-                }
-              />
-              {game.exampleUrl && (
-                <div style={{ position: 'relative' }}>
-                  <ImgWidget url={game.exampleUrl} width={165} height={76.5} radius={7.5} viewable />
-                  <span
-                    style={{
-                      position: 'absolute',
-                      top: '50%',
-                      left: '50%',
-                      transform: 'translate(-50%,-50%)',
-                      background: 'rgba(0,0,0,0.6)',
-                      color: '#ffffff',
-                      fontSize: 11,
-                      padding: '2px 8px',
-                      borderRadius: 8,
-                      pointerEvents: 'none',
-                    }}
-                  >
-                    示例
-                  </span>
-                </div>
-              )}
-            </div>
-          </EditItemWidget>
-        )}
-        {game.gameOptions.map((group) => {
-          const chosen = form.selects.find((s) => s.title === group.title)?.options ?? [];
-          return (
-            <EditItemWidget key={group.title} label={group.title} required={group.isRequired}>
-              <ButtonWidget
-                widgetKey={`skill_option_${group.title}`}
-                height={55}
-                onTap={async () => {
-                  const next = await showOptionSelectSheet(form, group);
-                  if (next !== undefined && alive()) updateSkill((s) => s.copyWith({ selects: next }));
-                }}
-                style={{ ...field, display: 'flex', alignItems: 'center', padding: '0 14px', gap: 8 }}
-                child={
-                  <>
-                    <span
-                      style={{
-                        flex: 1,
-                        minWidth: 0,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        color: chosen.length > 0 ? '#ffffff' : '#6F7A75',
-                      }}
-                    >
-                      {chosen.length > 0 ? chosen.join('，') : '请选择'}
-                    </span>
-                    <ChevronDown size={16} color="#8E9492" />
-                  </>
-                }
-              />
-            </EditItemWidget>
-          );
-        })}
-        <EditItemWidget label="技能简介" required>
-          <div style={{ ...field, padding: 12 }}>
-            <textarea
-              data-key="skill_bio_input"
-              rows={4}
-              maxLength={50}
-              value={bio}
-              onChange={(e) => setBio(e.target.value)}
-              placeholder="例：技术陪，巅峰2500分，排位200星，可C也可辅助，国服阿离、马可，情绪稳定心态好......"
-              style={{
-                width: '100%',
-                background: 'transparent',
-                border: 'none',
-                outline: 'none',
-                resize: 'none',
-                color: '#ffffff',
-                fontSize: 14,
-                fontFamily: 'inherit',
-              }}
-            />
-            <div style={{ textAlign: 'right', fontSize: 11, color: '#6F7A75' }}>{`${[...bio].length}/50`}</div>
+            {game.exampleUrl && (
+              <div style={{ position: 'relative' }}>
+                <ImgWidget url={game.exampleUrl} width={165} height={76.5} radius={7.5} viewable />
+                <span
+                  style={{
+                    position: 'absolute',
+                    top: '50%',
+                    left: '50%',
+                    transform: 'translate(-50%,-50%)',
+                    background: 'rgba(0,0,0,0.6)',
+                    color: '#ffffff',
+                    fontSize: 11,
+                    padding: '2px 8px',
+                    borderRadius: 8,
+                    pointerEvents: 'none',
+                  }}
+                >
+                  示例
+                </span>
+              </div>
+            )}
           </div>
         </EditItemWidget>
-        <EditItemWidget label="语音介绍" required>
-          <VoiceRecordRowWidget
-            voice={form.audio}
-            uploading={voice.uploading}
-            onRecordTap={voice.onRecordTap}
-            // The uploaded file stays where it is; only the form forgets it.
-            onDelete={() => updateSkill((s) => s.copyWith({ audio: undefined }))}
+      )}
+      {game.gameOptions.map((group) => {
+        const chosen = form.selects.find((s) => s.title === group.title)?.options ?? [];
+        return (
+          <EditItemWidget key={group.title} label={group.title} required={group.isRequired}>
+            <ButtonWidget
+              widgetKey={`skill_option_${group.title}`}
+              height={55}
+              onTap={async () => {
+                const next = await showOptionSelectSheet(form, group);
+                if (next !== undefined && alive()) updateSkill((s) => s.copyWith({ selects: next }));
+              }}
+              style={{ ...field, display: 'flex', alignItems: 'center', padding: '0 14px', gap: 8 }}
+              child={
+                <>
+                  <span
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      color: chosen.length > 0 ? '#ffffff' : '#6F7A75',
+                    }}
+                  >
+                    {chosen.length > 0 ? chosen.join('，') : '请选择'}
+                  </span>
+                  <ChevronDown size={16} color="#8E9492" />
+                </>
+              }
+            />
+          </EditItemWidget>
+        );
+      })}
+      <EditItemWidget label="技能简介" required>
+        <div style={{ ...field, padding: 12 }}>
+          <textarea
+            data-key="skill_bio_input"
+            rows={4}
+            maxLength={50}
+            value={bio}
+            onChange={(e) => setBio(e.target.value)}
+            placeholder="例：技术陪，巅峰2500分，排位200星，可C也可辅助，国服阿离、马可，情绪稳定心态好......"
+            style={{
+              width: '100%',
+              background: 'transparent',
+              border: 'none',
+              outline: 'none',
+              resize: 'none',
+              color: '#ffffff',
+              fontSize: 14,
+              fontFamily: 'inherit',
+            }}
           />
-        </EditItemWidget>
-        <ButtonWidget
-          widgetKey="skill_submit_btn"
-          width="100%"
-          height={50}
-          borderRadius={25}
-          onTap={() => {
-            if (submitting || config.isPending) return;
-            if (!config.data) return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
-            void submit();
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-            fontSize: 15,
-            color: '#0B1410',
-            background: 'linear-gradient(90deg, #00D96B, #00A854)',
-          }}
-          child={submitText}
+          <div style={{ textAlign: 'right', fontSize: 11, color: '#6F7A75' }}>{`${[...bio].length}/50`}</div>
+        </div>
+      </EditItemWidget>
+      <EditItemWidget label="语音介绍" required>
+        <VoiceRecordRowWidget
+          voice={form.audio}
+          uploading={voice.uploading}
+          onRecordTap={voice.onRecordTap}
+          // The uploaded file stays where it is; only the form forgets it.
+          onDelete={() => updateSkill((s) => s.copyWith({ audio: undefined }))}
         />
-      </div>
-    </div>
+      </EditItemWidget>
+      <ButtonWidget
+        widgetKey="skill_submit_btn"
+        width="100%"
+        height={50}
+        borderRadius={25}
+        onTap={() => {
+          if (submitting || config.isPending) return;
+          if (!config.data) return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
+          void submit();
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: 700,
+          fontSize: 15,
+          color: '#0B1410',
+          background: 'linear-gradient(90deg, #00D96B, #00A854)',
+        }}
+        child={submitText}
+      />
+    </PageShell>
   );
 }

@@ -45,9 +45,6 @@ const upsertServerMessageSql =
     .map((c) => `${c} = excluded.${c}`)
     .join(', ');
 
-/** The same upsert handing back the stored row, for an open chat window to take in without a read. */
-const upsertServerMessageReturningSql = `${upsertServerMessageSql} RETURNING *`;
-
 export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
   /**
    * Inserts the message, or updates the row that has its message id. Read then write: concurrent
@@ -77,34 +74,34 @@ export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
 
   /**
    * Inserts a server message, or writes its columns over the row with its message id (the row keeps
-   * its local status; a new row counts as sent). One statement.
+   * its local status; a new row counts as sent). One statement. A new row is handed to the open chat
+   * windows as written, so they need not read it.
    */
   async upsertServerMessage(message: ServerMessageColumns): Promise<void> {
     const db = this.attachedDatabase;
     this.touch([message.conversationId], { messageIds: [message.messageId] });
-    // Outside a transaction the commit's watchers have run before the statement returns.
-    const outcome = isTrackingMessages(db.connection) ? db.commitOutcome : undefined;
-    const result = await db.customStatement(
-      outcome ? upsertServerMessageReturningSql : upsertServerMessageSql,
-      [
-        message.messageId,
-        message.requestId,
-        message.conversationId,
-        message.senderId,
-        message.sequence,
-        message.type,
-        message.schemaVersion,
-        message.contentJson,
-        message.replyToMessageId,
-        message.mentionsJson,
-        message.senderSnapshotJson,
-        message.state,
-        message.createdAt,
-        message.updatedAt,
-      ],
-    );
-    const row = outcome && db.imMessages.mapResult(result)[0];
-    if (outcome && row) recordWrittenMessage(db.connection, row, outcome);
+    const result = await db.customStatement(upsertServerMessageSql, [
+      message.messageId,
+      message.requestId,
+      message.conversationId,
+      message.senderId,
+      message.sequence,
+      message.type,
+      message.schemaVersion,
+      message.contentJson,
+      message.replyToMessageId,
+      message.mentionsJson,
+      message.senderSnapshotJson,
+      message.state,
+      message.createdAt,
+      message.updatedAt,
+    ]);
+    // Outside a transaction the commit's watchers have run before the statement returns. A row that
+    // was there before keeps a local status this write does not know, so it is read instead.
+    const outcome = db.commitOutcome;
+    if (outcome === undefined || result.insertedRows !== 1 || !isTrackingMessages(db.connection)) return;
+    const row = db.imMessages.rowAsInserted({ ...message, id: result.lastInsertRowid });
+    if (row !== undefined) recordWrittenMessage(db.connection, row, outcome);
   }
 
   async byMessageId(messageId: string): Promise<ImMessageRow | null> {

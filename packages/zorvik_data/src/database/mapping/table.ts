@@ -64,6 +64,22 @@ function sqlLiteral(value: string | number | boolean): string {
 
 const sqlTypes: Record<ColumnKind, string> = { text: 'TEXT', integer: 'INTEGER', boolean: 'INTEGER' };
 
+/** A lone surrogate: stored as U+FFFD, so read back as another text. */
+const loneSurrogate = /\p{Cs}/u;
+
+/** Whether a column of `kind` reads `value` back as the same value once it is stored. */
+function readsBackAsWritten(kind: ColumnKind, value: unknown): boolean {
+  if (value === null) return true;
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string' && !loneSurrogate.test(value);
+    case 'integer':
+      return typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+    case 'boolean':
+      return typeof value === 'boolean';
+  }
+}
+
 /** A column of a table descriptor. */
 export class GeneratedColumn {
   constructor(
@@ -343,6 +359,25 @@ export class TableInfo<C extends ColumnMap = ColumnMap, R extends DataRow = Data
       }
       return new this.rowClass(values);
     });
+  }
+
+  /**
+   * The row a read gives back after `values` were inserted as a new row (a column not given holds its
+   * default), or undefined when the stored form may differ from the written one: a text that is not
+   * well-formed UTF-16, an integer beyond 2^53 or -0, a value of another kind than its column's.
+   */
+  rowAsInserted(values: Readonly<Record<string, unknown>>): R | undefined {
+    const row: Record<string, unknown> = {};
+    for (const c of this.$columns) {
+      let value = values[c.name];
+      if (value === undefined) {
+        if (!c.spec.hasDefault) return undefined;
+        value = c.spec.defaultValue;
+      }
+      if (!readsBackAsWritten(c.kind, value)) return undefined;
+      row[c.name] = value;
+    }
+    return new this.rowClass(row);
   }
 
   /** Reads a row from a result row keyed by column name (prefixed "prefix." in joined queries). */

@@ -24,6 +24,7 @@ function emptiedTable(sql: string): string | undefined {
   return m[1]?.replaceAll('""', '"') ?? m[2] ?? m[3] ?? m[4];
 }
 
+const sqliteInsert = 18;
 const sqliteRow = 100;
 const sqliteDone = 101;
 const sqliteInteger = 1;
@@ -69,6 +70,7 @@ export class SqlEngine {
   private readonly pending = new Set<string>();
   private readonly statements = new Map<string, CachedStatement>();
   private committed = new Set<string>();
+  private inserted = 0;
   private closed = false;
 
   constructor(
@@ -79,8 +81,9 @@ export class SqlEngine {
     const ptr = db.pointer!;
     capi.sqlite3_update_hook(
       ptr,
-      (_ctx, _op, _dbName, table) => {
+      (_ctx, op, _dbName, table) => {
         this.pending.add(table);
+        if (op === sqliteInsert) this.inserted++;
       },
       0,
     );
@@ -119,6 +122,7 @@ export class SqlEngine {
     if (cached) this.statements.delete(sql);
     const { stmt, columns } = cached ?? this.prepare(sql);
     let reusable = false;
+    this.inserted = 0;
     try {
       if (params.length > 0) stmt.bind(params as SqlValue[]);
       const rows = this.stepAll(stmt.pointer!, columns.length);
@@ -132,6 +136,7 @@ export class SqlEngine {
         columns,
         rows,
         changes,
+        insertedRows: this.inserted,
         lastInsertRowid: readValue(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db.pointer!)) as
           number | bigint,
         committedTables: this.takeCommitted(),

@@ -4,8 +4,6 @@ import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
 import { MediaPicker } from '../../../shared/media_picker/media_picker';
 import type { AppAudioRecording } from '../../../shared/provider/app_audio_recorder_provider';
 import { useRouter } from '../../../shared/router/router_context';
@@ -13,10 +11,10 @@ import { AppGameSelectRoute, PlayerApplyforRoute } from '../../../shared/router/
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppLoading } from '../../../shared/utils/app_toast';
 import { refusedAsTooShort, releaseVoiceForm, toggleVoiceRecording } from '../../../shared/utils/voice_recording';
-import { AppBar } from '../../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
 import { LocalImageWidget } from '../../../shared/widgets/local_image_widget';
+import { PageShell } from '../../../shared/widgets/page_shell';
 import { VoiceRecordRowWidget } from '../../../shared/widgets/voice_record_row_widget';
 import { ApplyFormItemWidget } from './widgets/apply_form_item_widget';
 
@@ -51,7 +49,6 @@ export function applyFormProblem(
  */
 export function PlayerApplyPage() {
   const router = useRouter();
-  const media = useMediaQuery();
   const alive = usePageAlive();
   const [game, setGame] = useState<GameEntity | undefined>(undefined);
   const [screenshot, setScreenshot] = useState<string | undefined>(undefined);
@@ -93,102 +90,88 @@ export function PlayerApplyPage() {
     await router.replace(new PlayerApplyforRoute());
   };
 
-  const pad = PageLayout.contentPadding(media, 15, { bottom: 60 });
   return (
-    <div data-page="PlayerApplyPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
-      <AppBar title="申请接单" />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 25,
-        }}
-      >
-        <div style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#8E9492' }}>
-          <Info size={14} color="#01A250" />
-          请完整填写以下信息，我们会在24小时内完成审核
-        </div>
-        <ApplyFormItemWidget
-          title="擅长技能"
-          required
-          child={
-            <ButtonWidget
-              widgetKey="apply_game"
-              height={55}
-              onTap={pickGame}
-              style={{ ...field, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}
-              child={
-                <>
-                  {game && <ImgWidget url={game.iconUrl} width={25} height={25} radius={12.5} />}
-                  <span
-                    style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: game ? '#ffffff' : '#6F7A75', fontSize: 14 }}
-                  >
-                    {game?.name ?? '请选择'}
-                  </span>
-                  <ChevronDown size={16} color="#8E9492" />
-                </>
-              }
-            />
-          }
-        />
-        <ApplyFormItemWidget
-          title="段位截图（语聊类无需上传）"
-          required={false}
-          child={
-            <ButtonWidget
-              widgetKey="apply_screenshot"
-              height={156.5}
-              onTap={pickScreenshot}
-              style={{ ...field, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#8E9492', fontSize: 12 }}
-              child={
-                screenshot ? (
-                  <LocalImageWidget path={screenshot} style={{ width: '100%', height: 156.5, borderRadius: 8 }} />
-                ) : (
-                  <>
-                    <ImagePlus size={28} color="#8E9492" />
-                    上传段位截图
-                  </>
-                )
-              }
-            />
-          }
-        />
-        <ApplyFormItemWidget
-          title="录制声音"
-          required
-          child={<VoiceRecordRowWidget voice={sample} onRecordTap={() => toggleVoiceRecording(onRecordDone, sampleMaxMs)} />}
-        />
-        <ApplyFormItemWidget
-          title="自我介绍"
-          required
-          child={
-            <div style={{ ...field, height: 77.5, padding: '10px 12px', boxSizing: 'border-box' }}>
-              <textarea
-                data-key="apply_introduction"
-                rows={4}
-                maxLength={50}
-                value={introduction}
-                onChange={(e) => setIntroduction(e.target.value)}
-                placeholder="是否有陪玩经验等..."
-                style={{ width: '100%', height: '100%', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: '#ffffff', fontSize: 14, fontFamily: 'inherit' }}
-              />
-            </div>
-          }
-        />
-        <ButtonWidget
-          widgetKey="apply_submit"
-          height={50}
-          borderRadius={7.5}
-          color="#01A250"
-          onTap={submit}
-          style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 15, fontWeight: 700 }}
-          child="提交申请"
-        />
+    <PageShell pageName="PlayerApplyPage" title="申请接单" top={0} bottom={60} gap={25} background="#121212">
+      <div style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#8E9492' }}>
+        <Info size={14} color="#01A250" />
+        请完整填写以下信息，我们会在24小时内完成审核
       </div>
-    </div>
+      <ApplyFormItemWidget
+        title="擅长技能"
+        required
+        child={
+          <ButtonWidget
+            widgetKey="apply_game"
+            height={55}
+            onTap={pickGame}
+            style={{ ...field, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px' }}
+            child={
+              <>
+                {game && <ImgWidget url={game.iconUrl} width={25} height={25} radius={12.5} />}
+                <span
+                  style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: game ? '#ffffff' : '#6F7A75', fontSize: 14 }}
+                >
+                  {game?.name ?? '请选择'}
+                </span>
+                <ChevronDown size={16} color="#8E9492" />
+              </>
+            }
+          />
+        }
+      />
+      <ApplyFormItemWidget
+        title="段位截图（语聊类无需上传）"
+        required={false}
+        child={
+          <ButtonWidget
+            widgetKey="apply_screenshot"
+            height={156.5}
+            onTap={pickScreenshot}
+            style={{ ...field, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#8E9492', fontSize: 12 }}
+            child={
+              screenshot ? (
+                <LocalImageWidget path={screenshot} style={{ width: '100%', height: 156.5, borderRadius: 8 }} />
+              ) : (
+                <>
+                  <ImagePlus size={28} color="#8E9492" />
+                  上传段位截图
+                </>
+              )
+            }
+          />
+        }
+      />
+      <ApplyFormItemWidget
+        title="录制声音"
+        required
+        child={<VoiceRecordRowWidget voice={sample} onRecordTap={() => toggleVoiceRecording(onRecordDone, sampleMaxMs)} />}
+      />
+      <ApplyFormItemWidget
+        title="自我介绍"
+        required
+        child={
+          <div style={{ ...field, height: 77.5, padding: '10px 12px', boxSizing: 'border-box' }}>
+            <textarea
+              data-key="apply_introduction"
+              rows={4}
+              maxLength={50}
+              value={introduction}
+              onChange={(e) => setIntroduction(e.target.value)}
+              placeholder="是否有陪玩经验等..."
+              style={{ width: '100%', height: '100%', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: '#ffffff', fontSize: 14, fontFamily: 'inherit' }}
+            />
+          </div>
+        }
+      />
+      <ButtonWidget
+        widgetKey="apply_submit"
+        height={50}
+        borderRadius={7.5}
+        color="#01A250"
+        onTap={submit}
+        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 15, fontWeight: 700 }}
+        child="提交申请"
+      />
+    </PageShell>
   );
 }

@@ -4,54 +4,6 @@ import { PageLayout } from '../../../shared/layout/page_layout';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 
-/** A settings page: the app bar, then a scrolled column in the page padding (a 640 column on wide screens). */
-export function SettingPageShell({
-  pageName,
-  title,
-  children,
-  inset = 15,
-  top = 10,
-  bottom = 10,
-  gap = 0,
-  leading,
-  actions,
-  scroll = true,
-}: {
-  pageName: string;
-  title?: ReactNode;
-  children: ReactNode;
-  inset?: number;
-  top?: number;
-  bottom?: number;
-  gap?: number;
-  leading?: ReactNode;
-  actions?: ReactNode;
-  scroll?: boolean;
-}) {
-  const media = useMediaQuery();
-  const p = PageLayout.contentPadding(media, inset, { top, bottom });
-  return (
-    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={title} leading={leading} actions={actions} />
-      <div
-        data-key="setting_scroll"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scroll ? 'auto' : 'hidden',
-          boxSizing: 'border-box',
-          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
 /** The body of a page that follows a provider: a spinner while loading, the failure text in the middle. */
 export function CentredState({ text }: { text?: string }) {
   if (text === undefined) return <CentredSpinner style={{ flex: 1 }} />;

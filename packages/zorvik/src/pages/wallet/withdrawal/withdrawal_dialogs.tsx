@@ -1,7 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { WalletDialogShell, showWalletDialog } from '../../../shared/widgets/wallet_dialog_shell';
+import {
+  WalletDialogShell,
+  _iconCircle,
+  showWalletDialog,
+} from '../../../shared/widgets/wallet_dialog_shell';
 import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
 
@@ -44,22 +48,6 @@ function WithdrawalDialogShell({ children, dataKey }: { children: ReactNode; dat
   );
 }
 
-const badge = (fill: string, icon: ReactNode) => (
-  <div
-    style={{
-      alignSelf: 'center',
-      width: 42,
-      height: 42,
-      borderRadius: 21,
-      background: fill,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
-    {icon}
-  </div>
-);
 const title = (text: string) => (
   <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f2f7f4', textAlign: 'center' }}>{text}</div>
 );
@@ -116,7 +104,7 @@ async function twoWay(
 export function showWithdrawalWechatDialog(): Promise<boolean> {
   return twoWay(
     'withdrawal_wechat_dialog',
-    badge('rgba(7,193,96,0.14)', <img src={walletIcons.wxpay} alt="" width={22} height={22} />),
+    _iconCircle('rgba(7,193,96,0.14)', <img src={walletIcons.wxpay} alt="" width={22} height={22} />),
     '开启微信收款',
     '提现需要开启微信收款，审核通过后将会自动转入微信零钱。',
     '去微信开启',
@@ -128,7 +116,7 @@ export function showWithdrawalWechatDialog(): Promise<boolean> {
 export function showWithdrawalRealnameDialog(): Promise<boolean> {
   return twoWay(
     'withdrawal_realname_dialog',
-    badge('rgba(95,224,160,0.14)', <Info size={20} color="#5fe0a0" />),
+    _iconCircle('rgba(95,224,160,0.14)', <Info size={20} color="#5fe0a0" />),
     '提现需要完成实名认证',
     '完成实名认证后才能申请提现',
     '前往实名',
@@ -172,7 +160,7 @@ function SubmitBody({
   if (result.success)
     return (
       <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
-        {badge('rgba(95,224,160,0.18)', <Check size={22} color="#5fe0a0" strokeWidth={3} />)}
+        {_iconCircle('rgba(95,224,160,0.18)', <Check size={22} color="#5fe0a0" strokeWidth={3} />)}
         {title('申请成功')}
         {desc('提现申请已提交，请等待审核通过；到账时间可查看提现说明。')}
         {primary('查看记录', () => close(WithdrawalOutcomes.viewRecords))}
@@ -181,7 +169,7 @@ function SubmitBody({
     );
   return (
     <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
-      {badge('rgba(255,107,107,0.14)', <X size={20} color="#ff8f8f" />)}
+      {_iconCircle('rgba(255,107,107,0.14)', <X size={20} color="#ff8f8f" />)}
       {title('提现失败')}
       {desc(result.message ?? '提现申请未提交成功，请稍后重试；如有疑问请联系平台客服。')}
       {result.needsReauthorization

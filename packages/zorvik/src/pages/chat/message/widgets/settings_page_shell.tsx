@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { useMediaQuery } from '../../../../shared/layout/media_query';
-import { PageLayout } from '../../../../shared/layout/page_layout';
-import { AppBar } from '../../../../shared/widgets/app_bar';
+import { PageShell } from '../../../../shared/widgets/page_shell';
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
 import { SettingsSwitch } from './settings_switch';
 
-/** A settings page of a conversation: the app bar, then sections 15 apart in the page padding. */
+/** A settings page of a conversation: sections 15 apart, 50 free below the last. */
 export function SettingsPageShell({
   pageName,
   title,
@@ -18,26 +16,10 @@ export function SettingsPageShell({
   title: string;
   children: ReactNode;
 }) {
-  const media = useMediaQuery();
-  const p = PageLayout.contentPadding(media, 15, { top: 10, bottom: 50 });
   return (
-    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={title} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 15,
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    <PageShell pageName={pageName} title={title} bottom={50} gap={15}>
+      {children}
+    </PageShell>
   );
 }
 

@@ -54,7 +54,7 @@ describe('orders: the placed orders, an order detail and its steps as the custom
   });
 
   let placed = '';
-  it('the player refuses the refund; cancelling it then is refused by the server', async () => {
+  it('the player refuses the refund; the customer then cancels the order and gets the diamonds back', async () => {
     const player = await restSession(phone().backendUrl, '13900000002');
     expect((await player.post('/orders/1000002/refund-check', { status: 0 })).code).toBe(0);
     // Meanwhile the customer places one more order on another device, which its player serves.
@@ -74,11 +74,11 @@ describe('orders: the placed orders, an order detail and its steps as the custom
     await detail().getByText('退款申请未通过').waitFor();
     expect(await detail().locator('[data-key="order_timeline_row"]').count()).toBe(3);
     await screenshot(page(), 'order_detail_refund_rejected');
-    // The server keeps a refused refund open: its refusal shows and the order stays as it was.
     await confirmStep('order_action_cancel', '取消订单并退款');
-    await page().locator('[data-sonner-toast][data-type="error"]').first().waitFor();
-    await detail().getByText('退款申请未通过').waitFor();
-    await screenshot(page(), 'order_cancel_refused');
+    await detail().getByText('订单已取消').waitFor();
+    await detail().getByText(/^实付的 \d+ 钻 已退回钻石余额。$/).waitFor();
+    expect(await detail().locator('[data-key="order_action_dock"]').count()).toBe(0);
+    await screenshot(page(), 'order_cancelled_after_refund_refused');
     await page().goBack();
   });
 

@@ -182,4 +182,23 @@ describe('a voice call between two phones', () => {
     await endWhenLive(a.page);
     await status(b.page).filter({ hasText: /对方已离开|通话已结束/ }).waitFor();
   });
+
+  // Last: the callee's phone stays signed out.
+  it('the callee signs out during the call: the call ends on both phones', async () => {
+    await placeCall(a.page, b.page);
+    await b.page.locator('[data-key="call_banner_accept"]').click();
+    for (const page of [a.page, b.page]) await status(page).filter({ hasText: /^00:\d\d$/ }).waitFor();
+    await callKey(b.page, 'call_minimize').click();
+    await callPage(b.page).waitFor({ state: 'detached' });
+    await tap(b.page, 'tab_mine');
+    await tap(b.page, 'settings_entry');
+    await b.page.locator('[data-page="SettingAlphaPage"]').last().waitFor();
+    await tap(b.page, 'setting_logout');
+    await b.page.locator('[role="dialog"]').last().getByText('确定', { exact: true }).click();
+    await b.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await status(a.page).filter({ hasText: /对方已离开|通话已结束/ }).waitFor();
+    await b.page.locator('[data-key="call_floating_window"]').waitFor({ state: 'detached' });
+    expect(await callPage(b.page).count()).toBe(0);
+    await screenshot(b.page, 'call_signed_out');
+  });
 });

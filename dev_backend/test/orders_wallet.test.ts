@@ -90,6 +90,8 @@ describe('order state machine', () => {
     ['refunding', 'confirm', null],
     ['refunding', 'cancel as boss', null],
     ['refund rejected', 'confirm', 2],
+    ['refund rejected', 'cancel as boss', -1],
+    ['refund rejected', 'cancel as player', null],
     ['refund rejected', 'refund', null],
     ['refund rejected', 'agree refund', null],
     ['settled', 'refund', null],
@@ -120,6 +122,17 @@ describe('order state machine', () => {
     const gold = (await call(player, 'GET', 'wallet/balance')).data!.balance_data as Record<string, unknown>;
     expect(gold.all_money).toBe('376.50');
     expect(backend.state.users.get(player)?.balance_data).toEqual({ all_diamond: 80, all_money: 376.5 });
+  });
+
+  it('gives the diamonds back once when the customer cancels after a refused refund', async () => {
+    const diamonds = async () =>
+      ((await call(customer, 'GET', 'wallet/balance')).data!.balance_data as Record<string, unknown>)
+        .all_diamond;
+    const id = await orderAt('refund rejected');
+    expect(await diamonds()).toBe(1180);
+    expect((await run(id, 'cancel as boss')).code).toBe(0);
+    expect((await run(id, 'cancel as boss')).code).toBe(31002);
+    expect(await diamonds()).toBe(1200);
   });
 
   it.each([

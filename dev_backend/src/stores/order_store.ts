@@ -9,7 +9,7 @@ import { moneyText, userJson, changeDiamonds, billTypes, changeCoins } from './w
  *   paid 0 ──cancel (boss or player)──▶ cancelled -1          accepted 1 ──cancel (player)──▶ cancelled -1
  *   accepted 1 / completed 5 ──refund (boss)──▶ refunding 3 ──refund-check 1 (player)──▶ refunded 4
  *                                               refunding 3 ──refund-check 0 (player)──▶ refund rejected -2
- *   refund rejected -2 ──confirm (boss)──▶ settled 2
+ *   refund rejected -2 ──confirm (boss)──▶ settled 2     refund rejected -2 ──cancel (boss)──▶ cancelled -1
  *
  * Cancelling and refunding give the diamonds back; settling credits the player the same amount in gold.
  */
@@ -187,7 +187,8 @@ export const steps = {
 } satisfies Record<string, Step>;
 
 export const cancellableFrom: Record<Side, readonly number[]> = {
-  boss: [orderStatus.paid],
+  // After a refused refund the customer may still end the order and get the diamonds back.
+  boss: [orderStatus.paid, orderStatus.refundRejected],
   player: [orderStatus.paid, orderStatus.accepted],
 };
 

@@ -13,6 +13,8 @@ import {
 } from '../../src/shared/services/call_floating_window';
 import { VoiceCallPage } from '../../src/pages/call/voice_call_page';
 import { renderWithRouter } from '../support/router_harness';
+import { QueryClient } from '@tanstack/react-query';
+import { invalidateUserScopedProviders } from '../../src/shared/provider/user_scoped_provider';
 
 const ok = () => Promise.resolve(new ApiResponse(0, '', {}, undefined));
 const service = CallService.instance;
@@ -125,6 +127,28 @@ describe('call overlays', () => {
     expect(CallScreenOverlay.isShown).toBe(false);
     expect(document.querySelector('[data-key="call_floating_window"]')).not.toBeNull();
     expect(document.querySelector('[data-page="VoiceCallPage"]')).toBeNull();
+  });
+
+  it("after a sign-out the next user's floating card holds no picture of the last user's call", () => {
+    const minimizedCall = (nickname: string) => {
+      ring(nickname);
+      void act(() => CallScreenOverlay.show());
+      frame();
+      void act(() => void CallFloatingWindow.minimize());
+      frame();
+      frame();
+    };
+    const card = () => document.querySelector('[data-key="call_floating_window"]')?.textContent ?? '';
+    minimizedCall('小九');
+    expect(card()).toContain('小九');
+    void act(() => void service.hangup());
+    invalidateUserScopedProviders(new QueryClient());
+    // The next user mutes a ringing call from the banner: the card shows without a new picture.
+    ring('阿泽');
+    void act(() => CallFloatingWindow.show());
+    frame();
+    expect(CallFloatingWindow.isShown).toBe(true);
+    expect(card()).not.toContain('小九');
   });
 
   it('closing the call page while a call rings leaves the floating card; at idle it leaves none', () => {

@@ -14,7 +14,7 @@ const peer = 9;
 const t0 = Date.parse('2030-01-01T00:00:00Z');
 const iso = (ms: number) => new Date(ms).toISOString();
 
-type Answer = ApiResponse | Error | 'hold';
+type Answer = ApiResponse | Error | 'hold' | Promise<ApiResponse>;
 const ok = (data: unknown = {}) => new ApiResponse(0, '', data, undefined);
 const refused = (code: number, msg = '') => new ApiResponse(code, msg, null, undefined);
 
@@ -71,6 +71,7 @@ function harness() {
     const next = answers[op]?.shift();
     if (next === undefined) return Promise.resolve(fallback());
     if (next === 'hold') return new Promise<ApiResponse>(() => undefined);
+    if (next instanceof Promise) return next;
     return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
   };
   const step = (op: string) => (id: string, device: string) => {
@@ -567,6 +568,121 @@ describe('ringing', () => {
   it('reads a zone-less server time as UTC', () => {
     expect(parseServerTime('2030-01-01T00:00:00')?.getTime()).toBe(t0);
     expect(parseServerTime('2030-01-01T08:00:00+0800')?.getTime()).toBe(t0);
+  });
+});
+
+describe('signing out', () => {
+  /** Whether a promise has settled once every settled wait ran. */
+  async function settled(promise: Promise<unknown>, h: Harness): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await h.flush();
+    return done;
+  }
+
+  it.each<[CallPhase, string[]]>([
+    ['idle', []],
+    ['outgoing', ['cancel:s1:dev']],
+    ['incoming', ['reject:s1:dev']],
+    ['connecting', ['end:s1:dev']],
+    ['connected', ['end:s1:dev']],
+    // The call is over already; only its hint was still showing.
+    ['ended', []],
+  ])('in phase %s leaves the call as a hang-up does and goes idle at once', async (phase, requests) => {
+    const h = await inPhase(phase);
+    h.surfaces.length = 0;
+    await h.service.endForSignOut();
+    expect(h.state).toMatchObject({ phase: 'idle', sessionId: '', hint: '' });
+    expect(h.requests).toEqual(requests);
+    expect(h.sounds.includes('hangup')).toBe(phase === 'connected');
+    if (phase !== 'idle') expect(h.surfaces).toEqual(['-float', '-banner']);
+    expect(h.rooms.every((room) => room.disconnected > 0 || room.listeners.size === 0)).toBe(true);
+    // Nothing of the old call comes back later: no guard, no hint timer, no seconds.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.state.phase).toBe('idle');
+  });
+
+  it('settles only once the backend has answered the leave, so it goes out signed in', async () => {
+    const h = await inPhase('connected');
+    const answer = deferred<ApiResponse>();
+    h.answers.end = [answer.promise];
+    const signOut = h.service.endForSignOut();
+    expect(h.state.phase).toBe('idle');
+    expect(await settled(signOut, h)).toBe(false);
+    answer.resolve(ok());
+    expect(await settled(signOut, h)).toBe(true);
+  });
+
+  it('a failed leave request is only logged', async () => {
+    const h = await inPhase('outgoing');
+    h.answers.cancel = [new Error('offline')];
+    await expect(h.service.endForSignOut()).resolves.toBeUndefined();
+    expect(h.state.phase).toBe('idle');
+  });
+
+  it('takes back a call still being placed, rings nothing and waits for that cancel', async () => {
+    const h = harness();
+    const created = deferred<ApiResponse>();
+    h.answers.start = [created.promise];
+    const start = h.service.startOutgoing(String(peer));
+    await h.flush();
+    const signOut = h.service.endForSignOut();
+    expect(await settled(signOut, h)).toBe(false);
+    created.resolve(ok({ session_id: 's9', ring_expire_at: iso(t0 + 10_000) }));
+    await start;
+    expect(await settled(signOut, h)).toBe(true);
+    expect(h.requests).toEqual([`start:${peer}:dev`, 'cancel:s9:dev']);
+    expect(h.state.phase).toBe('idle');
+    expect([...h.surfaces, ...h.sounds]).not.toContain('screen');
+    expect(h.sounds).not.toContain('ring');
+  });
+
+  it('a start that fails after the sign-out shows no hint', async () => {
+    const h = harness();
+    const created = deferred<ApiResponse>();
+    h.answers.start = [created.promise];
+    const start = h.service.startOutgoing(String(peer));
+    await h.flush();
+    const signOut = h.service.endForSignOut();
+    created.reject(new Error('offline'));
+    await Promise.all([start, signOut]);
+    expect(h.toasts).toEqual([]);
+    expect(h.state.phase).toBe('idle');
+  });
+
+  it('a push looked up across the sign-out does not ring', async () => {
+    const h = harness();
+    const lookup = deferred<ApiResponse>();
+    h.answers.get = [lookup.promise];
+    const reconcile = h.service.reconcileFromPush('s1');
+    await h.flush();
+    await h.service.endForSignOut();
+    lookup.resolve(ok({ state: 'ringing', caller_id: peer, callee_id: me }));
+    await reconcile;
+    expect(h.state.phase).toBe('idle');
+    expect(h.surfaces).not.toContain('banner');
+    expect(h.sounds).not.toContain('ring');
+  });
+
+  it('an answer that returns after the sign-out does not join the room', async () => {
+    const h = await inPhase('incoming');
+    const accepted = deferred<ApiResponse>();
+    h.answers.accept = [accepted.promise];
+    const accept = h.service.accept();
+    await h.flush();
+    await h.service.endForSignOut();
+    accepted.resolve(ok());
+    await accept;
+    expect(h.state.phase).toBe('idle');
+    expect(h.microphoneAsked).toBe(0);
+    expect(h.rooms).toEqual([]);
+  });
+
+  it('takes the next user\'s call as usual', async () => {
+    const h = await inPhase('connected');
+    await h.service.endForSignOut();
+    h.invited({ session_id: 's2' });
+    expect(h.state).toMatchObject({ phase: 'incoming', sessionId: 's2' });
   });
 });
 

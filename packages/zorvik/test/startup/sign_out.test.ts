@@ -15,6 +15,8 @@ import '../../src/shared/provider/im_data_provider';
 import { userScoped } from '../../src/shared/provider/user_scoped_provider';
 import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { AppHooks } from '../../src/shared/services/app_hooks';
+import { CallService } from '../../src/shared/services/call_service';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let server: TestServer;
@@ -162,5 +164,50 @@ describe('performMobileLogout', () => {
     await vi.advanceTimersByTimeAsync(200);
     await logout;
     expect(done).toBe(true);
+  });
+});
+
+describe('performMobileLogout during a call', () => {
+  const paths = () => server.requests.map((r) => `${r.method} ${r.url}`);
+  const endCall = AppHooks.endCallForSignOut;
+  afterEach(() => {
+    AppHooks.endCallForSignOut = endCall;
+  });
+
+  it.each([
+    ['from the settings', true, ['POST /api/v2/calls/s1/reject', 'POST /api/v2/auth/logout']],
+    ['after a ban or a replaced sign-in', false, ['POST /api/v2/calls/s1/reject']],
+  ])('%s hangs the call up first, while the token is still there', async (_case, notifyBackend, first) => {
+    const calls = new CallService({
+      myUserIdText: () => '7',
+      deviceId: () => 'd1',
+      isForeground: () => true,
+      log: () => undefined,
+    });
+    AppHooks.endCallForSignOut = () => calls.endForSignOut();
+    calls.handleBusinessEvent('call.invited', {
+      session_id: 's1',
+      caller_id: 9,
+      callee_id: 7,
+      peer: { id: 9, nickname: '小九', avatar_url: '' },
+    });
+    expect(calls.state.value.phase).toBe('incoming');
+    await performMobileLogout(new QueryClient(), () => undefined, { notifyBackend });
+    expect(paths().slice(0, first.length)).toEqual(first);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-token');
+    expect(calls.state.value.phase).toBe('idle');
+  });
+
+  it('waits at most 3 s for the backend to hear of the hang-up', async () => {
+    AppHooks.endCallForSignOut = () => new Promise<void>(() => undefined);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const navigate = vi.fn();
+    const logout = performMobileLogout(new QueryClient(), navigate, { notifyBackend: false });
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    await logout;
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(store.values.has('token')).toBe(false);
   });
 });

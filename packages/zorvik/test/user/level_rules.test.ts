@@ -84,4 +84,18 @@ describe('the me tab', () => {
   ])('shows %o as %o', (user, texts) => {
     expect(balanceTexts(user)).toEqual(texts);
   });
+
+  // Each of these lies just below its decimal in binary, so rounding the binary value loses a cent.
+  it.each([
+    [1.005, '1.01'],
+    [0.015, '0.02'],
+    [2.675, '2.68'],
+    [-1.005, '-1.01'],
+    [-0.004, '0.00'],
+    [1234567.005, '1234567.01'],
+    [70368744177.665, '70368744177.67'],
+    [9007199254740.99, '9007199254740.99'],
+  ])('rounds %s gold coins on their decimal digits: %s', (golds, text) => {
+    expect(balanceTexts({ diamonds: 0, golds }).golds).toBe(text);
+  });
 });

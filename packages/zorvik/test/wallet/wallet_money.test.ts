@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _comma, decimalProduct, fixedDecimalText } from '../../src/pages/wallet/shared/wallet_money';
+import { _comma, decimalProduct, fixedDecimalText } from '../../src/shared/utils/decimal_text';
 import { commaFixed, formatGold, formatMoney } from '../../src/pages/wallet/withdrawal/withdrawal_shared';
 import { _fmt, _fmtTime } from '../../src/pages/wallet/migration/wallet_migration_page';
 

@@ -15,6 +15,7 @@ import {
   WalletIndexRoute,
 } from '../../shared/router/routes';
 import { useRouter } from '../../shared/router/router_context';
+import { fixedDecimalText } from '../../shared/utils/decimal_text';
 import type { AppRouter } from '../../shared/router/app_router';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { CustomScaffold } from '../../shared/widgets/custom_scaffold';
@@ -52,7 +53,7 @@ export const profileEntries: readonly ProfileEntry[] = Object.freeze([
 /** Gold coins with two decimals, diamonds whole. */
 export const balanceTexts = (user: Pick<UserEntity, 'diamonds' | 'golds'>) => ({
   diamonds: String(Math.trunc(user.diamonds)),
-  golds: user.golds.toFixed(2),
+  golds: fixedDecimalText(user.golds, 2),
 });
 
 const badges = [NicknameBadge.level, NicknameBadge.player];

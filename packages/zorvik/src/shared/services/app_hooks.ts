@@ -7,7 +7,11 @@ export const AppHooks: {
   registerInputBarStrategies: () => void;
   /** Starts the system-call bridge; it acts once per process. */
   initCallBridge: () => Promise<void>;
+  /** Leaves the call of the user who is signing out; settles once the backend has been told. */
+  endCallForSignOut: () => Promise<void>;
 } = {
   registerInputBarStrategies: () => undefined,
   initCallBridge: () => Promise.resolve(),
+  // Until the call code has loaded there is no call to end.
+  endCallForSignOut: () => Promise.resolve(),
 };

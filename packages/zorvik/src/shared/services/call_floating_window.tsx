@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { Schedulers } from '@zorvik/data/core/scheduler';
+import { userScoped } from '../provider/user_scoped_provider';
 import { OverlayEntry } from '../router/overlay';
 import { rootNavigatorKey } from '../router/root_navigator_key';
 import { CallService, type CallPhase } from './call_service';
@@ -17,6 +18,8 @@ export const callSnapshotKey = 'call_page_snapshot';
 let entry: OverlayEntry | undefined;
 /** The call page as it last looked, held until the next `minimize` replaces it. */
 let snapshot: Node | undefined;
+// It pictures the signed-in user's peer: the next user's card must not grow out of it.
+userScoped('callFloatingSnapshot', { reset: () => (snapshot = undefined) });
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);

@@ -282,6 +282,10 @@ export class CallService {
   private ownsSession = false;
   /** A start is waiting for the backend; a second start, or an echo of our own invitation, waits too. */
   private starting = false;
+  /** The start that is waiting, so a sign-out can wait for it to take back the call it created. */
+  private pendingStart: Promise<void> | undefined;
+  /** Grows with every sign-out: a step that waited across one drops what it brought back. */
+  private signOuts = 0;
 
   constructor(deps: Partial<CallServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -401,13 +405,21 @@ export class CallService {
 
   /** Signalling nobody waits for; a failure is only logged. */
   private fireCallApi(request: () => Promise<ApiResponse>): void {
+    void this.sendCallApi(request);
+  }
+
+  /** Signalling whose failure is only logged; settles once it is answered or has failed. */
+  private sendCallApi(request: () => Promise<ApiResponse>): Promise<void> {
     let pending: Promise<ApiResponse>;
     try {
       pending = request();
     } catch (error) {
       pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    pending.catch((error: unknown) => this.deps.log(`CallService: 信令上报失败 ${errorText(error)}`));
+    return pending.then(
+      () => undefined,
+      (error: unknown) => this.deps.log(`CallService: 信令上报失败 ${errorText(error)}`),
+    );
   }
 
   private fireEnd(sessionId: string): void {
@@ -417,12 +429,16 @@ export class CallService {
 
   /** The request that leaves a call from its phase: cancel while calling, reject while ringing, else end. */
   private fireLeave(sessionId: string, phase: CallPhase): void {
-    if (sessionId === '') return;
+    void this.sendLeave(sessionId, phase);
+  }
+
+  private sendLeave(sessionId: string, phase: CallPhase): Promise<void> {
+    if (sessionId === '') return Promise.resolve();
     const api = this.deps.api;
     const device = this.deps.deviceId();
-    if (phase === 'outgoing') this.fireCallApi(() => api.cancel(sessionId, device));
-    else if (phase === 'incoming') this.fireCallApi(() => api.reject(sessionId, device));
-    else this.fireCallApi(() => api.end(sessionId, device));
+    if (phase === 'outgoing') return this.sendCallApi(() => api.cancel(sessionId, device));
+    if (phase === 'incoming') return this.sendCallApi(() => api.reject(sessionId, device));
+    return this.sendCallApi(() => api.end(sessionId, device));
   }
 
   private enterEnded(state: CallUiState): void {
@@ -490,17 +506,25 @@ export class CallService {
       return;
     }
     this.starting = true;
+    const start = this.placeCall(peerId);
+    this.pendingStart = start;
+    await start;
+  }
+
+  private async placeCall(peerId: number): Promise<void> {
+    const signOuts = this.signOuts;
     try {
       const peer = await this.resolvePeer(peerId);
       const response = await this.callApiOrNull(() =>
         this.deps.api.startCall(peerId, this.deps.deviceId()),
       );
-      if (this.live) {
-        // Another call took this device meanwhile: the one just created must not ring on alone.
+      if (this.live || signOuts !== this.signOuts) {
+        // Another call took this device meanwhile, or the user signed out: the call just created must
+        // not ring on alone. A sign-out waits for this cancel, so it still goes out signed in.
         if (response?.code === 0) {
           const sessionId = isMap(response.data) ? textOf(response.data.session_id) : '';
           if (sessionId !== '')
-            this.fireCallApi(() => this.deps.api.cancel(sessionId, this.deps.deviceId()));
+            await this.sendCallApi(() => this.deps.api.cancel(sessionId, this.deps.deviceId()));
         }
         return;
       }
@@ -513,6 +537,7 @@ export class CallService {
       this.armRingGuard(textOf(data.ring_expire_at));
     } finally {
       this.starting = false;
+      this.pendingStart = undefined;
     }
   }
 
@@ -572,6 +597,19 @@ export class CallService {
 
   muteRingtone(): void {
     this.deps.sounds.stopRingtone();
+  }
+
+  /**
+   * The session is ending (sign-out, ban, sign-in replaced): the call is left as a hang-up leaves it,
+   * and every surface closes at once, an ended hint included. Settles once the backend has answered the
+   * leave (and the cancel of a call still being placed), so the caller can keep the sign-in until then.
+   */
+  async endForSignOut(): Promise<void> {
+    this.signOuts++;
+    const { sessionId, phase } = this.state.value;
+    const leaving = this.live ? this.sendLeave(sessionId, phase) : Promise.resolve();
+    if (phase !== 'idle') this.finish('');
+    await Promise.all([leaving, this.pendingStart]);
   }
 
   // ---------------------------------------------------------------- the audio room
@@ -718,6 +756,7 @@ export class CallService {
 
   async reconcileFromPush(sessionId: string, { silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (sessionId === '' || this.live) return;
+    const signOuts = this.signOuts;
     const response = await this.callApiOrNull(() => this.deps.api.call(sessionId));
     if (!response || response.code !== 0) return;
     const data = isMap(response.data) ? response.data : {};
@@ -725,12 +764,13 @@ export class CallService {
       void this.deps.systemCall.endCall(sessionId);
       return;
     }
+    if (signOuts !== this.signOuts) return;
     const me = this.myUserId();
     if (me === undefined || integerOf(data.callee_id) !== me) return;
     // Another source may have taken this call, or another one, while the lookup ran.
     if (this.live) return;
     const peer = await this.resolvePeer(integerOf(data.caller_id) ?? 0);
-    if (this.live) return;
+    if (this.live || signOuts !== this.signOuts) return;
     this.begin(peer, 'incoming', sessionId, false);
     this.presentIncoming({ ringtone: !silent });
     this.armRingGuard(textOf(data.ring_expire_at));

@@ -6,7 +6,7 @@ import { useMediaQuery } from '../../../shared/layout/media_query';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { failureText } from '../../../shared/utils/failure_text';
-import { fixedDecimalText } from '../shared/wallet_money';
+import { fixedDecimalText } from '../../../shared/utils/decimal_text';
 import type { mobileDiamondBillsProvider, mobileGoldBillsProvider } from '../providers/wallet_bill_provider';
 import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
 

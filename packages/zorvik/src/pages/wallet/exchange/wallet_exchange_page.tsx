@@ -9,7 +9,7 @@ import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { failureText } from '../../../shared/utils/failure_text';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { fixedDecimalText } from '../shared/wallet_money';
+import { fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
   CardGoldGlowPainter,
   goldTextGradient,

@@ -12,7 +12,7 @@ import { useRouter } from '../../../shared/router/router_context';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { failureText } from '../../../shared/utils/failure_text';
 import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { _comma, fixedDecimalText } from '../shared/wallet_money';
+import { _comma, fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
   WalletPage,
   WalletPillButton,

@@ -8,7 +8,7 @@ import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
 import { mobileAssetMigrationProvider } from '../providers/wallet_data_provider';
-import { decimalProduct, fixedDecimalText } from '../shared/wallet_money';
+import { decimalProduct, fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
   WalletPage,
   WalletCenter,

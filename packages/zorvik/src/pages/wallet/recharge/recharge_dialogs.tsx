@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { _comma } from '../shared/wallet_money';
+import { _comma } from '../../../shared/utils/decimal_text';
 import { goldTextGradient } from '../../../shared/widgets/wallet_background';
 import {
   WalletDialogShell,

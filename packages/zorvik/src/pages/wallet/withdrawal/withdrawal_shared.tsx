@@ -3,7 +3,7 @@ import { FileText, Info } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { fixedDecimalText, groupDigits } from '../shared/wallet_money';
+import { fixedDecimalText, groupDigits } from '../../../shared/utils/decimal_text';
 import { WalletBackground, _glow } from '../../../shared/widgets/wallet_background';
 import { walletIcons } from '../shared/wallet_style';
 

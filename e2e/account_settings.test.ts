@@ -100,11 +100,16 @@ async function openSettings(page: Page): Promise<void> {
 /** The value text of a settings row. */
 const rowValue = (page: Page, k: string) => key(page, k).locator('[data-menu-value]').innerText();
 
-/** Goes back page by page until `name` is on top. */
+/** The name of the page shown on top. */
+const topName = (page: Page) =>
+  page.locator('[data-page]:not([aria-hidden="true"] *)').last().getAttribute('data-page');
+
+/** Goes back page by page until `name` is on top, each step once the page before has gone. */
 async function backTo(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 8 && (await onTop(page, name).count()) === 0; i++) {
+    const before = await topName(page);
     await page.goBack();
-    await page.waitForTimeout(400);
+    await expect.poll(() => topName(page)).not.toBe(before);
   }
   await onTop(page, name).waitFor();
 }
@@ -187,8 +192,8 @@ describe('settings and account against dev_backend', () => {
       status: 200,
       body: { code: 40010, msg: '昵称包含敏感词，请修改', data: null },
     });
-    await waitOutTapGuard(page); // the save button was tapped for the first save
-    await tapKey(page, 'edit_save');
+    // The save button's one-second tap guard from the first save.
+    await retapKey(page, 'edit_save');
     await toast(page, '昵称包含敏感词，请修改').waitFor();
     await screenshot(page, 'settings_edit_refused');
     // The editor stays open and the server kept the old name.
@@ -424,8 +429,7 @@ describe('settings and account against dev_backend', () => {
     // Any change re-reads the user; the shell then tells of the cooling period.
     await tapKey(page, 'setting_edit');
     await page$(page, 'SettingEditPage').waitFor();
-    await waitOutTapGuard(page);
-    await tapKey(page, 'edit_bio');
+    await retapKey(page, 'edit_bio');
     await page$(page, 'SettingEditSavePage').waitFor();
     await key(page, 'edit_field').fill('周末一起开黑吧');
     await tapKey(page, 'edit_save');

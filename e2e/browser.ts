@@ -9,7 +9,7 @@ import {
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -111,11 +111,31 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
 }
 
 /**
- * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed, which
- * on a quick machine catches a test that taps it again right after a short step.
+ * The kit's buttons take one tap a second: a second tap on the same button sooner is swallowed. This
+ * waits the guard out on the page's own timers: a guard set by an earlier tap is over once a one-second
+ * timer set now has fired, as the page runs its timers in order however late a loaded machine runs
+ * them, where a wait on this side's clock can end first.
  */
-export function waitOutTapGuard(page: Page): Promise<void> {
-  return page.waitForTimeout(1100);
+export async function waitOutTapGuard(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+}
+
+/**
+ * A long press: holds the finger on `target` until `shows` (what the press opens) is there, then
+ * lifts it. A hold of fixed length can end before a loaded page has run its long-press timer.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  // What an earlier press opened must be gone first, or its leaving copy would end the hold at once.
+  await shows.waitFor({ state: 'hidden' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await shows.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** The soft keyboard's height on a 390x844 phone: the web view shrinks by it, as Android resizes it. */
@@ -180,4 +200,15 @@ export function watchPageErrors(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
+}
+
+/**
+ * Goes back from the page `name` on top, once it has left. A second back sent while the first is
+ * still being taken can pass the app's first page and leave the app.
+ */
+export async function goBackFrom(page: Page, name: string): Promise<void> {
+  const pages = page.locator(`[data-page="${name}"]`);
+  const before = await pages.count();
+  await page.goBack();
+  await expect.poll(() => pages.count()).toBeLessThan(before);
 }

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  longPress,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
 
@@ -183,11 +190,7 @@ describe('writing in chats against dev_backend', () => {
       .filter({ hasText: '几点上线？' })
       .last();
     await row.waitFor();
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, row, key(page, 'msg_menu_reply'));
     await key(page, 'msg_menu_reply').click();
     await key(page, 'chat_reply_preview').waitFor();
     await field(page).fill('八点');

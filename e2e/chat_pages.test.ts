@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession, waitOutTapGuard, watchPageErrors } from './browser';
+import {
+  longPress as holdUntil,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  waitOutTapGuard,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
 const me = 10003;
@@ -58,14 +65,10 @@ async function reveal(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/** Long-presses a message row until its menu opens. */
 async function longPress(page: Page, target: Locator): Promise<void> {
   await reveal(page, target);
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdUntil(page, target, page.locator('[data-key="message_menu"]').last());
 }
 
 async function menuItem(page: Page, key: string): Promise<void> {
@@ -273,6 +276,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
       .last()
       .click({ position: { x: 20, y: 20 } });
     await page.locator('[data-key="forward_sheet"]').waitFor({ state: 'detached' });
+    // The bar's buttons take one tap a second.
     await waitOutTapGuard(page);
     await forwardTo(page, toAze, 'item');
     await page.getByText('已转发 3 条消息').waitFor();

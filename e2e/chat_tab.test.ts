@@ -92,6 +92,8 @@ describe('the chat tab against dev_backend', () => {
     await page.getByText('查看详情').first().waitFor();
     await screenshot(page, 'chat_system_notices');
     await page.getByRole('button', { name: '返回' }).last().click();
+    // Gone, not sliding out: a page still over the list would make the next tap scroll the list to reach its row.
+    await page.locator('[data-page="SystemNotifyPage"]').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, 'direct:102:10002').locator('[data-unread]').count()).toBe(0);
 
     await row(page, 'direct:103:10002').click();
@@ -101,15 +103,22 @@ describe('the chat tab against dev_backend', () => {
     await page.getByText('赞了你的动态').waitFor();
     await screenshot(page, 'chat_interactions');
     await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('[data-page="ConversationFeedPage"]').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, 'direct:103:10002').locator('[data-unread]').count()).toBe(0);
     expect(problems).toEqual([]);
   });
 
   it('pins, unmutes and, after asking, deletes conversations by swiping', async () => {
     const { page } = phone;
+    // The rows swiped here are the first ones; only the rows near the screen exist.
+    await page.locator('[data-key="conversation_list"]').first().evaluate((el) => el.scrollTo({ top: 0 }));
     await swipeOpen(page, 'direct:10002:20002');
     await screenshot(page, 'chat_swipe_actions');
     await tap(page, 'conversation_pin_direct:10002:20002');
+    // Pinned once its action offers to unpin; the pinned rows come first.
+    await page.locator('[data-swipe-action="取消置顶"][data-key="conversation_pin_direct:10002:20002"]').waitFor({
+      state: 'attached',
+    });
     await expect
       .poll(async () => (await rowIds(page)).slice(0, 2).sort())
       .toEqual(['direct:10002:20001', 'direct:10002:20002']);

@@ -110,8 +110,9 @@ describe("a club owner's management: members, the six order tabs, earnings and t
     await earnings.locator('[data-key^="club_ledger_5"]').first().waitFor();
     const titles = await earnings.locator('[data-key^="club_ledger_5"]').allTextContents();
     expect(titles.every((t) => t.includes('余额提现'))).toBe(true);
-    const now = new Date();
-    const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+    // The month of the newest withdrawal, as its row tells it: days after a month began, that is the month before.
+    const month = /(\d{4}-\d{2})-\d{2} \d{2}:\d{2}:\d{2}/.exec(titles[0] ?? '')?.[1] ?? '';
+    expect(month).not.toBe('');
     const asked = page().waitForRequest(
       (r) => r.url().includes('/balance-logs') && r.url().includes('change_type=withdraw') && r.url().includes(`month=${month}`),
     );

@@ -30,15 +30,38 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
 
   const page = () => phone.page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`);
-  /** Goes back (sheets, then pages) until only the shell is left. */
+  /** What a back press acts on: the routes, top last, each hidden when covered or leaving, and the overlays. */
+  const routes = () =>
+    page().evaluate(() =>
+      [...document.querySelectorAll('[data-route-name]')]
+        .map((e) => `${e.getAttribute('data-route-name')}${e.hasAttribute('aria-hidden') ? ' hidden' : ''}`)
+        .concat(`overlays ${document.querySelectorAll('[data-overlay-entry]').length}`)
+        .join(', '),
+    );
+  /** Whether a popped route is still sliding out: a hidden layer above the one shown. */
+  const leaving = () =>
+    page().evaluate(() => {
+      const layers = [...document.querySelectorAll('[data-route-name]')];
+      let shown = -1;
+      layers.forEach((e, i) => {
+        if (!e.hasAttribute('aria-hidden')) shown = i;
+      });
+      return shown >= 0 && shown < layers.length - 1;
+    });
+  /**
+   * Goes back (sheets, then pages) until only the shell is left: each press once the one before was
+   * taken, and counting no page that is on its way out, or one press would go past the shell.
+   */
   const backToShell = async () => {
     for (let i = 0; i < 8; i++) {
+      await expect.poll(leaving).toBe(false);
       const pushed = await page()
         .locator('[data-page]:not([data-page="TabbarPage"]):not([data-tab-name] [data-page])')
         .count();
       if (pushed === 0) return;
+      const before = await routes();
       await page().goBack();
-      await page().waitForTimeout(400);
+      await expect.poll(routes).not.toBe(before);
     }
     throw new Error('pages are still open over the shell');
   };
@@ -122,7 +145,10 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await key('search_input').fill('橘子');
     await key('search_submit').click();
     await page().locator('[data-key="search_user_30001"]').waitFor();
+    const stale = page().waitForEvent('requestfinished', (r) => r.url().includes('search=%E6%98%9F'));
     release();
+    // The earlier answer has reached the page; a moment later it must still show the latest results.
+    await stale;
     await page().waitForTimeout(500);
     const rows = await page().locator('[data-key^="search_user_"]').allTextContents();
     expect(rows.every((t) => t.includes('橘子'))).toBe(true);

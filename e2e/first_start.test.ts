@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
+import { consoleNoise, openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
 const networkText = '网络连接失败，请检查网络设置';
@@ -10,7 +10,8 @@ describe('what a new user meets in the browser', () => {
 
   const open = async (options: { firstStart?: boolean } = {}) => {
     phone = await openPhone(options);
-    watchPageErrors(phone.page, [], errors);
+    // The walks that cut the network off make the browser log each request it could not send.
+    watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.unreachable], errors);
     return phone;
   };
 

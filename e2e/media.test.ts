@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import {
+  longPress,
   openPhone,
   screenshot,
   type PhoneSession,
@@ -156,13 +157,16 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await page.mouse.move(200, 422, { steps: 5 });
     await page.mouse.move(330, 424, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    const shown = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-page="ImageViewPage"] [data-page-index]')].findIndex(
-        (el) => !el.hasAttribute('aria-hidden'),
-      ),
-    );
-    expect(shown).toBe(0);
+    // The pager settles on the first picture once its swipe has played.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-page="ImageViewPage"] [data-page-index]')].findIndex(
+            (el) => !el.hasAttribute('aria-hidden'),
+          ),
+        ),
+      )
+      .toBe(0);
     await screenshot(page, 'media_viewer_first');
     await page.mouse.click(195, 420);
     await topPage(page, 'ImageViewPage').waitFor({ state: 'detached' });
@@ -361,12 +365,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await screenshot(page, 'emoji_manage');
 
     // Long press the new sticker: resize it through the sheet.
-    const cell = key(page, 'emoji_manage_item_0');
-    const box = (await cell.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, key(page, 'emoji_manage_item_0'), page.getByText('调节大小'));
     await page.getByText('调节大小').click();
     await key(page, 'emoji_scale_sheet').waitFor();
     expect(await key(page, 'emoji_scale_value').innerText()).toBe('60%');

@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { screenshot, type PhoneSession } from './browser';
+import { goBackFrom, screenshot, type PhoneSession } from './browser';
 import { useSignedInPhone } from './order_support';
 
 describe('one order, both sides on their own phones: placed, accepted, completed, settled', () => {
@@ -22,8 +22,8 @@ describe('one order, both sides on their own phones: placed, accepted, completed
     await key(page, 'order_dialog_confirm').click();
     await page.getByText('是否前往聊天页面').waitFor();
     await page.getByText('取消', { exact: true }).last().click();
-    await page.goBack();
-    await page.goBack();
+    await goBackFrom(page, 'OrderChildCreatePage');
+    await goBackFrom(page, 'SkillDetailPage');
     await key(page, 'tab_mine').click();
     await key(page, 'profile_entry_订单').click();
     await page.locator('[data-page="OrderPage"] [data-key^="order_card_"]').first().click();

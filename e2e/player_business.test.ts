@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWhollyInView, openKeyboard, screenshot, screenshotAt, wideScreen } from './browser';
+import { isWhollyInView, openKeyboard, screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
 import { useSignedInPhone } from './order_support';
 
 // 糖糖: a player in a club with two skills, income over the last months and 20 received reviews.
@@ -46,14 +46,14 @@ describe('player business: a skill with a recorded voice, income by month, recei
     const record = form.locator('[data-key="voice_record_btn"]');
     await record.click();
     await form.locator('[data-key="voice_record_btn"]', { hasText: '停止' }).waitFor();
-    await page().waitForTimeout(1_100);
+    await waitOutTapGuard(page());
     await record.click();
     await page().getByText('录音时长需大于3秒，请重新录制').waitFor();
     await page().getByText('知道了', { exact: true }).click();
     expect(await form.locator('[data-key="voice_length"]').innerText()).toBe('" 00');
 
     // The button takes no second tap within a second of the last.
-    await page().waitForTimeout(1_100);
+    await waitOutTapGuard(page());
     await record.click();
     await form
       .locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, screenshotAt, wideScreen } from './browser';
+import { goBackFrom, screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
 import { useSignedInPhone } from './order_support';
 
 // 糖糖: a plain member of a club, a player with a skill on the shelf, resting.
@@ -34,15 +34,14 @@ describe('player workbench: the work-status tab, business on and off with the co
     await page().locator('[data-key="work_status_dial"][data-status="idle"]').waitFor();
     const first = await key('work_countdown').innerText();
     expect(first).toMatch(/^01:59:\d\d$/);
-    await page().waitForTimeout(2_100);
-    expect(await key('work_countdown').innerText()).not.toBe(first);
+    await expect.poll(() => key('work_countdown').innerText()).not.toBe(first);
     await page().locator('[data-key="work_action_btn"]', { hasText: '结束营业' }).waitFor();
     await screenshot(page(), 'player_workbench_working');
     await screenshotAt(page(), 'player_workbench_wide', wideScreen);
   });
 
   it('ends business at once', async () => {
-    await page().waitForTimeout(1_100);
+    await waitOutTapGuard(page());
     await key('work_action_btn').click();
     await page().getByText('已结束营业').waitFor();
     await page().locator('[data-key="work_status_dial"][data-status="resting"]').waitFor();
@@ -98,7 +97,8 @@ describe('player workbench: the work-status tab, business on and off with the co
     await key('game_item_2').click();
     await page().locator('[data-page="SkillEditPage"]').waitFor();
     await page().locator('[data-page="AppGameSelectPage"]').waitFor({ state: 'detached' });
-    await page().goBack();
+    // Gone, not sliding out: the next test opens an editor of its own.
+    await goBackFrom(page(), 'SkillEditPage');
     await page().locator('[data-page="SkillManagePage"]').waitFor();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { goBackFrom, screenshot } from './browser';
 import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
@@ -47,8 +47,8 @@ describe('skill page to a paid order: reviews, quantity, payment, a short balanc
     await screenshot(page(), 'order_created');
     await page().getByText('取消', { exact: true }).last().click();
     await create().waitFor();
-    await page().goBack();
-    await page().goBack();
+    await goBackFrom(page(), 'OrderChildCreatePage');
+    await goBackFrom(page(), 'SkillDetailPage');
     await expect.poll(diamonds).toBe(before - 2 * price);
   });
 

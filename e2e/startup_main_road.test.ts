@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession, waitOutTapGuard } from './browser';
+import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { control, framesReceivedBy, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
 const mobile = '13800000001';
@@ -35,6 +35,7 @@ describe('the main road: privacy gate, sign-in by SMS, the shell, restart, deep 
     await page.locator('[data-key="auth_phone_input"]').fill('1380000000');
     await tap(page, 'auth_get_code');
     await page.getByText('请输入正确的手机号').waitFor();
+    // The button takes one tap a second.
     await waitOutTapGuard(page);
     await page.locator('[data-key="auth_phone_input"]').fill(mobile);
     await screenshot(page, 'signin_phone');

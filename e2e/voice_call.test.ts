@@ -17,6 +17,11 @@ const callPage = (page: Page) => page.locator('[data-page="VoiceCallPage"]').las
 const callKey = (page: Page, key: string) => callPage(page).locator(`[data-key="${key}"]`);
 const status = (page: Page) => callKey(page, 'call_status');
 const banner = (page: Page) => page.locator('[data-key="call_incoming_banner"]');
+/** The seconds the call's timer shows; -1 while it shows no time. */
+async function callSeconds(page: Page): Promise<number> {
+  const time = /^(\d\d):(\d\d)$/.exec(await status(page).innerText());
+  return time ? Number(time[1]) * 60 + Number(time[2]) : -1;
+}
 
 /** The one-to-one chat of the caller with the callee, opened from the chat tab. */
 async function openChat(page: Page, backendUrl: string): Promise<void> {
@@ -99,9 +104,14 @@ describe('a voice call between two phones', () => {
     await placeCall(a.page, b.page);
     await screenshot(a.page, 'call_outgoing');
     await screenshot(b.page, 'call_incoming_banner');
+    const answered = Date.now();
     await b.page.locator('[data-key="call_banner_accept"]').click();
-    for (const page of [a.page, b.page]) await status(page).filter({ hasText: /^00:0\d$/ }).waitFor();
-    await status(a.page).filter({ hasText: /^00:0[2-9]$/ }).waitFor();
+    // Both timers count from the answer, never more than the seconds since it; a loaded machine may see them late.
+    for (const page of [a.page, b.page]) {
+      await expect.poll(() => callSeconds(page)).toBeGreaterThanOrEqual(0);
+      expect(await callSeconds(page)).toBeLessThanOrEqual((Date.now() - answered) / 1000 + 1);
+    }
+    await expect.poll(() => callSeconds(a.page)).toBeGreaterThanOrEqual(2);
     expect(await callKey(b.page, 'call_peer_name').innerText()).not.toBe('');
     await callKey(a.page, 'call_toggle_mic').click();
     await callKey(a.page, 'call_toggle_mic').filter({ hasText: '麦克风已关' }).waitFor();

@@ -75,7 +75,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await recharge('[data-key="recharge_pay_btn"]').click();
     // Past the button's own one-second guard, while the order is still on its way.
     // The second tap reaches the button itself, as it would through an overlay that lets taps pass.
-    await page().waitForTimeout(1200);
+    await waitOutTapGuard(page());
     await recharge('[data-key="recharge_pay_btn"]').evaluate((el) => (el as HTMLElement).click());
     await openWechatCall(phone().backendUrl, 'pay');
     await answerWechat(phone().backendUrl, 'pay', -2);

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
@@ -180,6 +181,15 @@ describe('the work-status ring', () => {
 });
 
 describe('the five-tab shell', () => {
+  // The device's clock runs from noon: in the teenager curfew hours the shell waits for the user,
+  // whom these tests leave unknown.
+  beforeEach(() => {
+    const offset = new Date('2026-12-27T12:00:00+08:00').getTime() - Date.now();
+    Schedulers.install({ ...systemScheduler, now: () => Date.now() + offset });
+  });
+  afterEach(() => {
+    Schedulers.reset();
+  });
   const renderShell = async (width: number) => {
     window.innerWidth = width;
     const router = new AppRouter({ navigatorKey: rootNavigatorKey });

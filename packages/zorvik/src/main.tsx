@@ -13,10 +13,11 @@ import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
 import { PrivacyGateApp } from './app/privacy_gate';
-import { routeTable } from './app/router/route_table';
+import { FirstScreenPages, routeTable } from './app/router/route_table';
 import { installRouteTable } from './shared/router/app_router';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
+import { askSplashChecks } from './shared/services/splash_checks';
 import { setSystemOverlayStyle } from './shared/services/system_overlay';
 import { WechatService } from './shared/services/wechat_service';
 import { ZorvikDataBootstrap } from './shared/services/zorvik_data_bootstrap';
@@ -75,12 +76,18 @@ const startup = createStartup({
     ),
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
-  initializeData: () => ZorvikDataBootstrap.initialize(),
+  initializeData: () => {
+    FirstScreenPages.preloadSplash();
+    return ZorvikDataBootstrap.initialize();
+  },
   syncServerClock: () => ServerClockSync.sync(),
   bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
   reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
   runApp: () => {
+    // The splash's questions to the server go out while the root app renders its first frame.
+    askSplashChecks();
     render(<App />);
+    requestAnimationFrame(FirstScreenPages.preloadSignIn);
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),
     );

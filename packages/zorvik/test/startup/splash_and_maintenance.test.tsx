@@ -12,6 +12,7 @@ import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/
 import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
 import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
 import { TimeLimitError } from '../../src/shared/services/time_limit';
+import { askSplashChecks } from '../../src/shared/services/splash_checks';
 import { _failureContent } from '../../src/pages/splash/splash_page';
 import { AxiosError } from 'axios';
 import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
@@ -143,6 +144,29 @@ describe('the splash', () => {
       ['GET users/me', 'GET app/maintenance', 'GET app/versions'].every((p) => sentPaths(server).includes(p)),
     );
     expect(router.topRoute?.routeName).toBe('SplashRoute');
+  });
+
+  it('takes the checks asked while the app started, once: a retry asks again', async () => {
+    askSplashChecks();
+    await until(() => sentPaths(server).length === 2);
+    store.values.set(SecureStorageKeys.token, 'tok');
+    answers['GET users/me'] = cutConnection;
+    const router = renderApp();
+    await startSplash(router);
+    await until(() => text('初始化失败'));
+    const checks = () => sentPaths(server).filter((p) => p !== 'GET users/me');
+    expect(checks().sort()).toEqual(['GET app/maintenance', 'GET app/versions']);
+    answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 10001 }) });
+    act(() => {
+      fireEvent.click(screen.getByText('重试'));
+    });
+    await until(() => router.stackNames[0] === 'TabbarRoute');
+    expect(checks().sort()).toEqual([
+      'GET app/maintenance',
+      'GET app/maintenance',
+      'GET app/versions',
+      'GET app/versions',
+    ]);
   });
 
   it('says the network is the cause only when nothing answered', () => {

@@ -275,6 +275,17 @@ function noPage(routeName: string): never {
  * Every page of the app by route name, in table order: 80 entries, the five-tab shell with its tabs
  * and the home tab with its two inner tabs.
  */
+/**
+ * The code of the first screen's pages, imported before they are shown so each renders at once,
+ * without an empty frame first: the splash while the data layer starts, the sign-in entry (where a
+ * visitor without a session goes next) while the splash's questions are out. A failure is left to
+ * the page, which fetches again when shown.
+ */
+export const FirstScreenPages = Object.freeze({
+  preloadSplash: (): void => void SplashPage.preload().catch(() => undefined),
+  preloadSignIn: (): void => void AuthIndexPage.preload().catch(() => undefined),
+});
+
 export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SplashRoute', () => <SplashPage />), { initial: true }),
   routeEntry(

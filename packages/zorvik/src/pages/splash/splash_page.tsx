@@ -11,6 +11,7 @@ import { delay, TimeLimitError } from '../../shared/services/time_limit';
 import { noAnswerText } from '../../shared/utils/failure_text';
 import { networkFailureMessage } from '@zorvik/data/core/http_client';
 import { UpdateService, type UpdateInfo } from '../../shared/services/update_service';
+import { takeSplashChecks } from '../../shared/services/splash_checks';
 import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import styles from './splash_page.module.css';
@@ -40,13 +41,12 @@ export function _failureContent(error: unknown): string {
 
 /**
  * Where the app goes from the splash: restore the session, maintenance, update, then the sign-in
- * page or the shell. The two checks only ask the server, so they run beside the restore; their answers
- * are acted on in that order all the same. Each wait is followed by a check that the splash is still shown.
+ * page or the shell. The two checks only ask the server, so they run beside the restore (the first
+ * splash finds them asked while the app started); their answers are acted on in that order all the
+ * same. Each wait is followed by a check that the splash is still shown.
  */
 export async function _init(router: AppRouter, alive: () => boolean): Promise<void> {
-  // Both checks answer "nothing to do" on any failure, so neither rejects.
-  const maintenanceCheck = MaintenanceService.check();
-  const updateCheck = UpdateService.checkForUpdate();
+  const { maintenance: maintenanceCheck, update: updateCheck } = takeSplashChecks();
   try {
     const user = await ZorvikDataBootstrap.restoreSession();
     if (!alive()) return;

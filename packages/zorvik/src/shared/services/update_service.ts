@@ -35,6 +35,9 @@ export class UpdateService {
 
   /** The update to offer, or none (also for every failure and after 5 s). */
   static async checkForUpdate(): Promise<UpdateInfo | undefined> {
+    // The declined version is read while the server answers (its failure counts only once it is needed).
+    const ignoredRead = secureStorage.read(SecureStorageKeys.updateIgnoredVersion);
+    ignoredRead.catch(() => undefined);
     try {
       const response = await withTimeLimit(MiscApi.versions(), checkLimitMs);
       const list = response.data;
@@ -45,7 +48,7 @@ export class UpdateService {
       if (name === '') return undefined;
       const current = (await PlatformDetails.package()).version;
       const force = latest.is_force === 1;
-      const ignored = await secureStorage.read(SecureStorageKeys.updateIgnoredVersion);
+      const ignored = await ignoredRead;
       console.log(`版本检查: 当前=${current} 最新=${name} 强制=${force} 已忽略=${ignored ?? 'null'}`);
       if (!UpdateService.shouldPrompt(current, ignored, force, name)) return undefined;
       return { name, info: textOf(latest.info), force };

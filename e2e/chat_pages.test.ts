@@ -46,6 +46,8 @@ const scroller = (page: Page) =>
 
 /** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
 async function reveal(page: Page, target: Locator): Promise<void> {
+  // A chat just opened may not have drawn its rows yet: the search starts from its newest ones.
+  await visibleRows(page).first().waitFor();
   await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   // A message just posted may still be on its way: give it a moment at the bottom first.
   for (let wait = 0; wait < 15 && (await target.count()) === 0; wait++) await page.waitForTimeout(200);

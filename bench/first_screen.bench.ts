@@ -42,17 +42,25 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+interface Visit {
+  /** When each selector was first in the page. */
+  shown: number[];
+  /** The first contentful paint: for the app its launch picture, drawn by the page itself. */
+  painted: number;
+}
+
 /**
- * Milliseconds from navigation start until `selector` is in the page, measured inside the page. A
- * returning visit opens the page once before (same browser profile: storage and HTTP cache kept).
+ * Milliseconds from navigation start until each of `selectors` is first in the page, and until the
+ * first contentful paint, measured inside the page in one visit. A returning visit opens the page once before until the last selector is
+ * shown (same browser profile: storage and HTTP cache kept): a visit cut off earlier would leave the
+ * measured navigation waiting on its unfinished loads.
  */
-async function timeToScreen(
+async function timeToScreens(
   browser: Browser,
   url: string,
-  selector: string,
-  agreed: boolean,
-  returning = false,
-): Promise<number> {
+  selectors: string[],
+  { agreed, returning = false }: { agreed: boolean; returning?: boolean },
+): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -62,25 +70,34 @@ async function timeToScreen(
   });
   if (agreed) await context.addInitScript(() => localStorage.setItem('zorvik.privacyAgreed', '1'));
   await context.addInitScript((wanted) => {
-    const mark = () => {
-      if ((globalThis as { __shownAt?: number }).__shownAt === undefined && document.querySelector(wanted)) {
-        (globalThis as { __shownAt?: number }).__shownAt = performance.now();
-        return true;
-      }
-      return false;
-    };
-    new MutationObserver(() => mark()).observe(document, { childList: true, subtree: true });
-  }, selector);
+    const shownAt: (number | undefined)[] = wanted.map(() => undefined);
+    (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt = shownAt;
+    new MutationObserver(() => {
+      wanted.forEach((selector, i) => {
+        if (shownAt[i] === undefined && document.querySelector(selector)) shownAt[i] = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  }, selectors);
   const page = await context.newPage();
+  const last = page.locator(selectors.at(-1)!).first();
   if (returning) {
     await page.goto(url);
-    await page.locator(selector).first().waitFor({ state: 'attached', timeout: 30_000 });
+    await last.waitFor({ state: 'attached', timeout: 30_000 });
   }
   await page.goto(url);
-  await page.locator(selector).first().waitFor({ state: 'attached', timeout: 30_000 });
-  const at = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? performance.now());
+  await last.waitFor({ state: 'attached', timeout: 30_000 });
+  const { at, painted } = await page.evaluate(() => ({
+    at: (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt ?? [],
+    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
   await context.close();
-  return at;
+  if (painted === undefined) throw new Error(`${url} was never painted`);
+  const shown = selectors.map((selector, i) => {
+    const time = at[i];
+    if (time === undefined) throw new Error(`${selector} was never seen arriving`);
+    return time;
+  });
+  return { shown, painted };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -137,39 +154,68 @@ try {
   });
   const times = {
     minimal: [] as number[],
+    minimalPainted: [] as number[],
     gate: [] as number[],
+    gatePainted: [] as number[],
     minimalAgain: [] as number[],
+    minimalAgainPainted: [] as number[],
+    returnPainted: [] as number[],
     splash: [] as number[],
     signIn: [] as number[],
   };
+  const minimalPage = ['[data-page="MinimalPage"]'];
   // One warm-up of each, then interleaved rounds.
   for (let round = -1; round < rounds; round++) {
-    const m = await timeToScreen(browser, minimalUrl, '[data-page="MinimalPage"]', false);
-    const g = await timeToScreen(browser, appUrl, '[data-key="agreement_agree"]', false);
-    const m2 = await timeToScreen(browser, minimalUrl, '[data-page="MinimalPage"]', false, true);
-    const s = await timeToScreen(browser, appUrl, '[data-page="AuthIndexPage"]', true, true);
-    const sp = await timeToScreen(browser, appUrl, '[data-page="SplashPage"]', true, true);
-    if (round >= 0) {
-      times.minimalAgain.push(m2);
-      times.splash.push(sp);
-      times.minimal.push(m);
-      times.gate.push(g);
-      times.signIn.push(s);
-    }
+    const m = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false });
+    const g = await timeToScreens(browser, appUrl, ['[data-key="agreement_agree"]'], { agreed: false });
+    const m2 = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false, returning: true });
+    const r = await timeToScreens(
+      browser,
+      appUrl,
+      ['[data-page="SplashPage"]', '[data-page="AuthIndexPage"]'],
+      {
+        agreed: true,
+        returning: true,
+      },
+    );
+    if (round < 0) continue;
+    times.minimal.push(m.shown[0]!);
+    times.minimalPainted.push(m.painted);
+    times.gate.push(g.shown[0]!);
+    times.gatePainted.push(g.painted);
+    times.minimalAgain.push(m2.shown[0]!);
+    times.minimalAgainPainted.push(m2.painted);
+    times.returnPainted.push(r.painted);
+    times.splash.push(r.shown[0]!);
+    times.signIn.push(r.shown[1]!);
   }
   const line = (what: string, xs: number[], base: number) =>
     console.log(`${what}: ${median(xs).toFixed(1)} ms, ratio ${(median(xs) / base).toFixed(2)}`);
-  const first = median(times.minimal);
-  const again = median(times.minimalAgain);
   console.log(
-    `minimal React page, first visit: ${first.toFixed(1)} ms; returning: ${again.toFixed(1)} ms (medians of ${rounds})`,
+    `minimal React page (medians of ${rounds}): first visit shown ${median(times.minimal).toFixed(1)} ms, ` +
+      `painted ${median(times.minimalPainted).toFixed(1)} ms; returning shown ${median(times.minimalAgain).toFixed(1)} ms, ` +
+      `painted ${median(times.minimalAgainPainted).toFixed(1)} ms`,
   );
-  line('first visit: navigation → privacy gate', times.gate, first);
-  line('returning, agreed: navigation → splash', times.splash, again);
+  line(
+    'first visit: navigation → first paint (launch picture)',
+    times.gatePainted,
+    median(times.minimalPainted),
+  );
+  line('first visit: navigation → privacy gate', times.gate, median(times.minimal));
+  line(
+    'returning, agreed: navigation → first paint (launch picture)',
+    times.returnPainted,
+    median(times.minimalAgainPainted),
+  );
+  line(
+    "returning, agreed: navigation → splash page (the app's first frame)",
+    times.splash,
+    median(times.minimalAgain),
+  );
   line(
     'returning, agreed: navigation → sign-in entry (through the splash and its checks)',
     times.signIn,
-    again,
+    median(times.minimalAgain),
   );
 } finally {
   await browser?.close();

@@ -45,6 +45,23 @@ describe("the shell's own pictures", () => {
     await screenshot(page, 'shell_splash');
   });
 
+  it('shows its launch picture before the app runs, and the first frame takes its place', async () => {
+    const { page, appUrl } = await open();
+    let releaseEntry: () => void = () => undefined;
+    const entryHeld = new Promise<void>((resolve) => (releaseEntry = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await loaded(page, '#launch-screen img');
+    await screenshot(page, 'shell_launch_picture');
+    releaseEntry();
+    await page.locator('[data-page="SplashPage"], [data-page="AuthIndexPage"]').first().waitFor();
+    // The launch picture lies over everything: a copy left behind would hide the app.
+    expect(await page.locator('#launch-screen').count()).toBe(0);
+  });
+
   it('shows the default avatars behind the sign-in', async () => {
     const { page, appUrl, backendUrl } = await open();
     await control(backendUrl, 'reset');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { screenshot, waitOutTapGuard } from './browser';
 import { control } from './startup_support';
 import {
   answerWechat,
@@ -101,6 +101,13 @@ describe('wallet: a withdrawal authorised in WeChat, retried with the same id af
     await screenshot(page(), 'wallet_withdrawal_wechat_dialog');
     await key('withdrawal_dialog_primary').click();
     await openWechatCall(phone().backendUrl, 'businessView');
+    // Back in the app while WeChat still waits: a second tap starts no second flow.
+    await waitOutTapGuard(page());
+    await withdrawal('[data-key="withdrawal_apply_btn"]').click();
+    await page().evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await key('withdrawal_wechat_dialog').count()).toBe(0);
     await control(phone().backendUrl, 'wallet/withdrawals/lose-next');
     await answerWechat(phone().backendUrl, 'businessView', 0);
     const dialog = key('withdrawal_submit_dialog');

@@ -117,7 +117,8 @@ export function WalletWithdrawalPage() {
   const [rules, setRules] = useState<WithdrawalRules>(defaultWithdrawalRules);
   const [rulesLoaded, setRulesLoaded] = useState(false);
   const authorized = useRef(false);
-  const submitting = useRef(false);
+  // One withdrawal flow at a time, from the tap through the checks, WeChat and the submission.
+  const applying = useRef(false);
   const [requestId] = useState(() => new WithdrawalRequestId());
 
   const balance = user.data?.golds ?? 0;
@@ -162,17 +163,24 @@ export function WalletWithdrawalPage() {
   };
 
   const submit = async (amount: number): Promise<void> => {
-    submitting.current = true;
     const outcome = await showWithdrawalSubmitDialog(() => submitOnce(amount));
     if (!alive()) return;
-    submitting.current = false;
     if (outcome?.viewRecords) void router.push(new WalletWithdrawalRecordRoute());
     else if (outcome?.retry) await submit(amount);
     else if (outcome?.openSettings) void router.push(new SettingAlphaRoute());
   };
 
   const apply = async () => {
-    if (submitting.current) return;
+    if (applying.current) return;
+    applying.current = true;
+    try {
+      await applySteps();
+    } finally {
+      applying.current = false;
+    }
+  };
+
+  const applySteps = async () => {
     const me = container.getQueryData(mobileCurrentUserProvider.queryKey);
     const refuse = (content: string, title = '操作失败') => Cs.dialog({ title, content });
     if (!rulesLoaded) return void (await refuse('提现规则加载中，请稍后重试'));

@@ -2,10 +2,15 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { mobileCurrentUserProvider } from '../provider/current_user_provider';
+import { AppToast } from '../utils/app_toast';
+import { toastText } from '../utils/failure_text';
+import { ButtonWidget } from './button_widget';
 import { CentredSpinner } from './loading_spinner';
 import { TeenagerCurfewSlot } from './teenager_curfew_slot';
 
 export const curfewRecheckMs = 30_000;
+
+const userFailedText = '用户信息加载失败';
 
 /** The curfew of teenager mode: from 22:00 to 05:59:59 on the device's own clock (not the server's). */
 export function isTeenagerCurfew(now: number = Schedulers.current.now()): boolean {
@@ -29,20 +34,52 @@ export function curfewDecision(
  * tabs, whose state is dropped. Rechecked every 30 s and whenever the current user changes.
  */
 export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
-  const user = useQuery(mobileCurrentUserProvider).data;
+  const user = useQuery(mobileCurrentUserProvider);
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const timer = Schedulers.current.setInterval(tick, curfewRecheckMs);
     return () => Schedulers.current.clearInterval(timer);
   }, []);
-  const decision = curfewDecision(user?.isTeenagerMode, isTeenagerCurfew());
+  const decision = curfewDecision(user.data?.isTeenagerMode, isTeenagerCurfew());
+  // The wait for a user whose load has failed for good shows the failure and a way to ask again.
+  const failed = decision === 'wait' && user.isError;
+  const { error, errorUpdatedAt } = user;
+  useEffect(() => {
+    if (failed) AppToast.error(toastText(error, userFailedText));
+  }, [failed, error, errorUpdatedAt]);
   if (decision === 'child') return <>{child}</>;
   return (
     <div
       data-key="curfew_gate"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      {decision === 'limit' ? TeenagerCurfewSlot.limitPage() : <CentredSpinner style={{ flex: 1 }} />}
+      {decision === 'limit' ? (
+        TeenagerCurfewSlot.limitPage()
+      ) : failed ? (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ color: '#999', fontSize: 14 }}>{userFailedText}</div>
+          <div style={{ height: 15 }} />
+          <ButtonWidget
+            widgetKey="curfew_gate_retry"
+            width={90}
+            height={34}
+            borderRadius={17}
+            color="#2a2a2e"
+            onTap={() => void user.refetch()}
+            child={<span style={{ color: '#fff', fontSize: 13 }}>重试</span>}
+          />
+        </div>
+      ) : (
+        <CentredSpinner style={{ flex: 1 }} />
+      )}
     </div>
   );
 }

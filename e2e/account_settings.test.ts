@@ -337,11 +337,27 @@ describe('settings and account against dev_backend', () => {
 
   it('completes the real-name verification on the verification page', async () => {
     const { page } = phone;
+    // A session the backend cannot create, on opening and again on the tap: each failure can be answered.
+    let refusals = 2;
+    await page.route('**/verify/create-session', (route) =>
+      refusals-- > 0
+        ? route.fulfill({ json: { code: 50000, msg: '认证服务繁忙', data: null } })
+        : route.continue(),
+    );
     await openSettings(page);
     await tapKey(page, 'setting_verify');
     await page$(page, 'SettingVerifyPage').waitFor();
+    await dialog(page).getByText('初始化认证失败').waitFor();
+    await answer(page, '确定');
     await key(page, 'verify_entry').waitFor();
     await screenshot(page, 'settings_verify_entry');
+    await tapKey(page, 'verify_start');
+    await dialog(page).getByText('初始化认证失败').waitFor();
+    await screenshot(page, 'settings_verify_session_refused');
+    await answer(page, '确定');
+    await dialog(page).getByText('认证链接生成失败，请稍后重试').waitFor();
+    await answer(page, '确定');
+    await waitOutTapGuard(page);
     await tapKey(page, 'verify_start');
     const frame = page.frameLocator('[data-key="webview_frame"]');
     await frame.locator('#name').fill('王小明');

@@ -87,7 +87,8 @@ export function SettingVerifyPage() {
     pollingNow.current = false;
   };
 
-  const initServer = async () => {
+  /** `beforeFailure` runs before the failure dialog: a loading mask over it would keep it from an answer. */
+  const initServer = async (beforeFailure: () => void = () => undefined) => {
     try {
       const answer = await ApiClient.instance.post('verify/create-session', {});
       const sessionId = sessionIdOf(answer);
@@ -98,6 +99,7 @@ export function SettingVerifyPage() {
       if (alive()) address.current = url;
     } catch (error) {
       console.log('实名认证初始化失败: ', error);
+      beforeFailure();
       if (alive())
         await Cs.dialog({
           title: '错误',
@@ -181,7 +183,7 @@ export function SettingVerifyPage() {
   const tapStartVerify = async () => {
     if (address.current === '') {
       AppLoading.show('正在生成认证链接...');
-      await initServer();
+      await initServer(() => AppLoading.dismiss());
       AppLoading.dismiss();
       if (address.current === '') {
         if (alive())

@@ -1,6 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useWorkExpiry, workDialProgress } from '../../src/pages/player/index/widgets/work_status_cards';
+import { UserApi } from '@zorvik/data/api/user_api';
+import { ApiResponse } from '@zorvik/data/core/api_response';
+import { networkFailureMessage } from '@zorvik/data/core/http_client';
+import {
+  setWorkHours,
+  useWorkExpiry,
+  workDialProgress,
+} from '../../src/pages/player/index/widgets/work_status_cards';
+import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
+import { AppToast } from '../../src/shared/utils/app_toast';
 
 describe('work dial', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -40,5 +51,44 @@ describe('work dial', () => {
     ['over: an empty ring', true, 0, 2, 0],
   ])('%s', (_, counting, remaining, hours, progress) => {
     expect(workDialProgress(counting, remaining, hours)).toBe(progress);
+  });
+});
+
+describe('setting the work hours', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['opened', () => Promise.resolve(new ApiResponse(0, '', null, undefined)), 8, 'success', '已开始营业'],
+    ['ended', () => Promise.resolve(new ApiResponse(0, '', null, undefined)), 0, 'success', '已结束营业'],
+    [
+      'refused',
+      () => Promise.resolve(new ApiResponse(40001, '有未完成的订单', null, undefined)),
+      0,
+      'error',
+      '有未完成的订单',
+    ],
+    [
+      'refused without a text',
+      () => Promise.resolve(new ApiResponse(40001, '', null, undefined)),
+      0,
+      'error',
+      '操作失败，请重试',
+    ],
+    [
+      'without an answer',
+      () => Promise.reject(new AxiosError(networkFailureMessage)),
+      8,
+      'error',
+      networkFailureMessage,
+    ],
+  ] as const)('%s: the %s toast says %j', async (_case, answer, hours, kind, text) => {
+    vi.spyOn(UserApi, 'updateMe').mockImplementation(answer);
+    const success = vi.spyOn(AppToast, 'success').mockImplementation(() => undefined);
+    const error = vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
+    const container = new QueryClient();
+    container.setQueryDefaults(mobileCurrentUserProvider.queryKey, { queryFn: () => ({}) });
+    await setWorkHours(container, hours);
+    expect((kind === 'success' ? success : error).mock.calls).toEqual([[text]]);
+    expect((kind === 'success' ? error : success).mock.calls).toEqual([]);
   });
 });

@@ -221,6 +221,18 @@ export function ClubOrdersTab() {
     (s) => s.reviewStatus === ReviewStatus.approved && s.isOnShelf,
   ).length;
 
+  // One change of the work status at a time: its request and the refreshed user take a while.
+  const acting = useRef(false);
+  const act = async (step: () => Promise<void>) => {
+    if (acting.current) return;
+    acting.current = true;
+    try {
+      await step();
+    } finally {
+      acting.current = false;
+    }
+  };
+
   const startWork = async () => {
     if (skills !== undefined && onShelfCount === 0) {
       await Cs.dialog({
@@ -266,10 +278,7 @@ export function ClubOrdersTab() {
             working={working}
             rulesIcon={<BookOpen size={20} color="#F2F5F3" />}
             onRules={() => void router.push(new WorkRulesRoute())}
-            onAction={() => {
-              if (working) void setWorkHours(container, 0);
-              else void startWork();
-            }}
+            onAction={() => void act(() => (working ? setWorkHours(container, 0) : startWork()))}
           />
           <div style={{ fontSize: 13, color: '#8E9492', margin: '22px 0 10px' }}>接单管理</div>
           <_ClubOrdersMenuBar badges={{ reviews: unread }} onOpen={(route) => void router.push(route)} />

@@ -6,6 +6,7 @@ import { UserApi } from '@zorvik/data/api/user_api';
 import { rootNavigatorKey } from '../../../../shared/router/root_navigator_key';
 import { Cs } from '../../../../shared/cs/cs';
 import { AppToast } from '../../../../shared/utils/app_toast';
+import { toastText } from '../../../../shared/utils/failure_text';
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
 import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
 import {
@@ -359,14 +360,22 @@ export function showWorkDurationSheet(): Promise<number | undefined> {
   });
 }
 
-/** Opens business for 1 to 24 hours, or ends it with 0, then shows the refreshed user. */
+/**
+ * Opens business for 1 to 24 hours, or ends it with 0, then shows the refreshed user. A request
+ * without an answer shows its failure too: the status stays as it was.
+ */
 export async function setWorkHours(container: QueryClient, hours: number): Promise<void> {
-  const answer = await UserApi.updateMe({ work_hours: hours });
-  if (!answer.isOk) {
-    AppToast.error(answer.msg || '操作失败，请重试');
-    return;
+  const failed = '操作失败，请重试';
+  try {
+    const answer = await UserApi.updateMe({ work_hours: hours });
+    if (!answer.isOk) {
+      AppToast.error(answer.msg || failed);
+      return;
+    }
+    void container.invalidateQueries({ queryKey: mobileServerClockOffsetProvider.queryKey });
+    await container.refetchQueries({ queryKey: mobileCurrentUserProvider.queryKey }, { throwOnError: true });
+    AppToast.success(hours < 1 ? '已结束营业' : '已开始营业');
+  } catch (error) {
+    AppToast.error(toastText(error, failed));
   }
-  void container.invalidateQueries({ queryKey: mobileServerClockOffsetProvider.queryKey });
-  await container.refetchQueries({ queryKey: mobileCurrentUserProvider.queryKey }, { throwOnError: true });
-  AppToast.success(hours < 1 ? '已结束营业' : '已开始营业');
 }

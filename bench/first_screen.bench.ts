@@ -86,9 +86,16 @@ async function timeToScreens(
   }
   await page.goto(url);
   await last.waitFor({ state: 'attached', timeout: 30_000 });
-  const { at, painted } = await page.evaluate(() => ({
+  const { at, painted } = await page.evaluate(async () => ({
     at: (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt ?? [],
-    painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    // The paint may come a frame after the last selector arrived.
+    painted: await new Promise<number | undefined>((resolve) => {
+      new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(undefined), 5_000);
+    }),
   }));
   await context.close();
   if (painted === undefined) throw new Error(`${url} was never painted`);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Info } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -24,6 +24,7 @@ import {
   showOrderInsufficientDialog,
   warmGradient,
 } from './widgets/order_create_dialogs';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 const maxQuantity = 30;
 
@@ -134,7 +135,7 @@ export function OrderChildCreatePage({ skill, user }: { skill: SkillEntity; user
   const alive = usePageAlive();
   const [quantity, setQuantity] = useState(1);
   // One order flow at a time: a slow answer must not let a second tap pay twice.
-  const running = useRef(false);
+  const { run } = useOneAtATime();
 
   const unitPrice = skill.price;
   const unitText = skill.game?.unit || '局';
@@ -147,15 +148,7 @@ export function OrderChildCreatePage({ skill, user }: { skill: SkillEntity; user
       void router.push(new WalletRechargeRoute());
   };
 
-  const _tapCreateOrder = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await createOrder();
-    } finally {
-      running.current = false;
-    }
-  };
+  const _tapCreateOrder = () => run(createOrder);
 
   const createOrder = async () => {
     const playerId = playerIdOf(skill);

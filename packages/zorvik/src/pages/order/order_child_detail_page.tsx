@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { MessageCircle } from 'lucide-react';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
@@ -34,6 +34,7 @@ import {
   type _TimelineStep,
 } from './order_detail_logic';
 import { showOrderReviewSheet } from './review/order_review_sheet';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 function SectionCard({ children }: { children: ReactNode }) {
   return (
@@ -401,20 +402,8 @@ function ActionButton({
 function ActionDock({ order, actions }: { order: OrderEntity; actions: readonly _OrderAction[] }) {
   const navigator = useNavigator();
   const container = useQueryClient();
-  // One step at a time: a slow answer must not let a second tap start the step again.
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = async (action: _OrderAction) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await _runOrderAction(navigator, container, order, action);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const { run: runOnce, busy } = useOneAtATime();
+  const run = (action: _OrderAction) => runOnce(() => _runOrderAction(navigator, container, order, action));
   return (
     <div
       data-key="order_action_dock"

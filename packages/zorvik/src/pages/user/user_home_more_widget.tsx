@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Ban, Flag, ShieldCheck, UserMinus } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -20,6 +19,7 @@ import { AppToast } from '../../shared/utils/app_toast';
 import { confirmRemoveFriend } from '../../shared/widgets/friend_action_button';
 import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
 import type { NavigatorState } from '../../shared/router/navigator';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 const refusalText = (error: unknown, fallback: string) =>
   error instanceof ApiException && error.message !== '' ? error.message : fallback;
@@ -53,17 +53,9 @@ export function UserHomeMoreWidget({ userId, user }: { userId: string; user: Use
   const isSelf = useIsSelf(userId);
   const relation = useQuery(relationStateProvider(userId)).data;
   const isBlack = relation?.isBlack ?? false;
-  const [running] = useState(() => ({ current: false }));
   // One relation change at a time: a second tap while one runs is ignored.
-  const guarded = (action: () => Promise<unknown>) => async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await action();
-    } finally {
-      running.current = false;
-    }
-  };
+  const { run } = useOneAtATime();
+  const guarded = (action: () => Promise<unknown>) => () => run(action);
 
   const actions: MoreSheetAction[] = [
     {

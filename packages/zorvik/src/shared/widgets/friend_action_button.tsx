@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -22,6 +21,7 @@ import { relationStateProvider } from '../provider/relation_provider';
 import { useIsSelf } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
+import { useOneAtATime } from '../utils/use_one_at_a_time';
 
 export const FriendActionState = defineEnum('FriendActionState', {
   addFriend: {},
@@ -148,7 +148,7 @@ export function FriendActionButton({
   widgetKey,
 }: FriendActionButtonProps) {
   const container = useQueryClient();
-  const running = useRef(false);
+  const { run } = useOneAtATime();
   const { data: relation } = useQuery(relationStateProvider(userId));
   const isSelf = useIsSelf(userId);
   const state = friendActionOf(relation);
@@ -159,20 +159,14 @@ export function FriendActionButton({
     : face.enabled
       ? { background: '#DCDCDC', label: '#000000' }
       : { background: '#2C2C2C', label: '#6D6D6D' };
-  const _onTap = async () => {
-    // One request at a time, however slow the answer.
-    if (running.current) return;
-    running.current = true;
-    try {
+  const _onTap = () =>
+    run(async () => {
       const outcome = await runFriendAction(state, relation, userId, nickname);
       if (outcome === undefined) return;
       _refresh(container, userId);
       if (outcome.failed) AppToast.error(outcome.text);
       else AppToast.success(outcome.text);
-    } finally {
-      running.current = false;
-    }
-  };
+    });
   return (
     <ButtonWidget
       width={width}

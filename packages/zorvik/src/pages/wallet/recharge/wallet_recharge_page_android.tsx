@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ApiException, isJsonObject } from '@zorvik/data/core/api_response';
 import { coerceString, type JsonObject } from '@zorvik/data/core/json_reading';
@@ -41,6 +41,7 @@ import {
   RechargeTierTile,
   RechargeTips,
 } from './recharge_shared';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
 /** The amount to pay in whole yuan: the typed amount, else the selected tier (index clamped). */
 export function rechargeAmount(
@@ -111,8 +112,7 @@ export function RechargeWithAndroid() {
   const [custom, setCustom] = useState<number | undefined>(undefined);
   const [agreed, setAgreed] = useState(true);
   // One recharge flow at a time: a second tap during a slow order must not create a second order.
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const { run, busy } = useOneAtATime();
 
   const _tapSelect = (index: number) => {
     setSelected(index);
@@ -227,17 +227,7 @@ export function RechargeWithAndroid() {
     await _wechatPay(amount);
   };
 
-  const _tapRecharge = async (amount: number) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await decide(amount);
-    } finally {
-      running.current = false;
-      if (alive()) setBusy(false);
-    }
-  };
+  const _tapRecharge = (amount: number) => run(() => decide(amount));
 
   const _buildBody = (): ReactNode => {
     const rules = config.data;

@@ -43,6 +43,7 @@ import {
   withdrawalTiers,
   type WithdrawalRules,
 } from './withdrawal_rules';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
 const rulesFailedText = '提现规则加载失败，请稍后重试';
 const helpText = '如有疑问请联系平台客服。';
@@ -118,7 +119,7 @@ export function WalletWithdrawalPage() {
   const [rulesLoaded, setRulesLoaded] = useState(false);
   const authorized = useRef(false);
   // One withdrawal flow at a time, from the tap through the checks, WeChat and the submission.
-  const applying = useRef(false);
+  const { run } = useOneAtATime();
   const [requestId] = useState(() => new WithdrawalRequestId());
 
   const balance = user.data?.golds ?? 0;
@@ -170,15 +171,7 @@ export function WalletWithdrawalPage() {
     else if (outcome?.openSettings) void router.push(new SettingAlphaRoute());
   };
 
-  const apply = async () => {
-    if (applying.current) return;
-    applying.current = true;
-    try {
-      await applySteps();
-    } finally {
-      applying.current = false;
-    }
-  };
+  const apply = () => run(applySteps);
 
   const applySteps = async () => {
     const me = container.getQueryData(mobileCurrentUserProvider.queryKey);

@@ -30,6 +30,7 @@ import {
   setWorkHours,
   showWorkDurationSheet,
 } from './work_status_cards';
+import { useOneAtATime } from '../../../../shared/utils/use_one_at_a_time';
 
 function _MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
   return (
@@ -222,16 +223,7 @@ export function ClubOrdersTab() {
   ).length;
 
   // One change of the work status at a time: its request and the refreshed user take a while.
-  const acting = useRef(false);
-  const act = async (step: () => Promise<void>) => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      await step();
-    } finally {
-      acting.current = false;
-    }
-  };
+  const { run: act } = useOneAtATime();
 
   const startWork = async () => {
     if (skills !== undefined && onShelfCount === 0) {

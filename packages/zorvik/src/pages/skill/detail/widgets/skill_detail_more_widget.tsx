@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Ban, Flag, ShieldCheck } from 'lucide-react';
 import { MessageType } from '@zorvik/data/models/message_type';
@@ -14,6 +13,7 @@ import type { NavigatorState } from '../../../../shared/router/navigator';
 import { useRouter } from '../../../../shared/router/router_context';
 import { Send } from '../../../../shared/services/send';
 import { MoreSheetWidget } from '../../../../shared/widgets/more_sheet_widget';
+import { useOneAtATime } from '../../../../shared/utils/use_one_at_a_time';
 
 /** The skill page's more sheet: forward the skill as a card, block or unblock, report. */
 export function SkillDetailMoreWidget({
@@ -30,16 +30,10 @@ export function SkillDetailMoreWidget({
   const isSelf = useIsSelf(userId);
   const relation = useQuery(relationStateProvider(userId)).data;
   const isBlack = relation?.isBlack ?? false;
-  // One block change at a time.
-  const running = useRef(false);
+  const { run } = useOneAtATime();
   const block = async () => {
-    if (isSelf || running.current) return;
-    running.current = true;
-    try {
-      await toggleBlack(container, userId, isBlack);
-    } finally {
-      running.current = false;
-    }
+    if (isSelf) return;
+    await run(() => toggleBlack(container, userId, isBlack));
   };
   return (
     <MoreSheetWidget

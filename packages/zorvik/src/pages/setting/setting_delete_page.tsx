@@ -13,6 +13,7 @@ import { usePageAlive } from '../../shared/router/use_page_alive';
 import { performMobileLogout } from '../../shared/services/setting_logout';
 import { AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { RetryState } from '../../shared/widgets/retry_state';
 import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
 import { PageShell } from '../../shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
@@ -59,27 +60,12 @@ function _NoticeItem({ text }: { text: string }) {
 
 function _ErrorView({ onRetry }: { onRetry: () => void }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 15,
-      }}
-    >
-      <span style={{ color: '#999', fontSize: 14 }}>账号状态获取失败</span>
-      <ButtonWidget
-        widgetKey="delete_retry"
-        width={120}
-        height={40}
-        borderRadius={20}
-        color="#2a2a2e"
-        onTap={onRetry}
-        child={<span style={{ color: '#fff', fontSize: 14 }}>重试</span>}
-      />
-    </div>
+    <RetryState
+      text="账号状态获取失败"
+      retryKey="delete_retry"
+      onRetry={onRetry}
+      button={{ width: 120, height: 40, fontSize: 14 }}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import { Cs } from '../../shared/cs/cs';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { RetryState } from '../../shared/widgets/retry_state';
 import {
   deviceClassLook,
   deviceDisplayName,
@@ -155,31 +156,7 @@ export function SettingDevicesPage() {
   if (loading) {
     body = <CentredState />;
   } else if (error !== undefined) {
-    body = (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ color: '#999', fontSize: 14 }} data-key="devices_error">
-          {error}
-        </div>
-        <div style={{ height: 15 }} />
-        <ButtonWidget
-          widgetKey="devices_retry"
-          width={90}
-          height={34}
-          borderRadius={17}
-          color="#2a2a2e"
-          onTap={load}
-          child={<span style={{ color: '#fff', fontSize: 13 }}>重试</span>}
-        />
-      </div>
-    );
+    body = <RetryState text={error} textKey="devices_error" retryKey="devices_retry" onRetry={load} />;
   } else {
     const { current, others } = deviceSections(devices);
     body = (

@@ -4,8 +4,8 @@ import { Schedulers } from '@zorvik/data/core/scheduler';
 import { mobileCurrentUserProvider } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { toastText } from '../utils/failure_text';
-import { ButtonWidget } from './button_widget';
 import { CentredSpinner } from './loading_spinner';
+import { RetryState } from './retry_state';
 import { TeenagerCurfewSlot } from './teenager_curfew_slot';
 
 export const curfewRecheckMs = 30_000;
@@ -56,27 +56,7 @@ export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
       {decision === 'limit' ? (
         TeenagerCurfewSlot.limitPage()
       ) : failed ? (
-        <div
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div style={{ color: '#999', fontSize: 14 }}>{userFailedText}</div>
-          <div style={{ height: 15 }} />
-          <ButtonWidget
-            widgetKey="curfew_gate_retry"
-            width={90}
-            height={34}
-            borderRadius={17}
-            color="#2a2a2e"
-            onTap={() => void user.refetch()}
-            child={<span style={{ color: '#fff', fontSize: 13 }}>重试</span>}
-          />
-        </div>
+        <RetryState text={userFailedText} retryKey="curfew_gate_retry" onRetry={() => void user.refetch()} />
       ) : (
         <CentredSpinner style={{ flex: 1 }} />
       )}

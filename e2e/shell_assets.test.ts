@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  openPhone,
+  screenshot,
+  screenshotAt,
+  wideScreen,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms } from './startup_support';
 
 /**
@@ -56,6 +64,7 @@ describe("the shell's own pictures", () => {
     await page.goto(appUrl, { waitUntil: 'commit' });
     await loaded(page, '#launch-screen img');
     await screenshot(page, 'shell_launch_picture');
+    await screenshotAt(page, 'shell_launch_picture_wide', wideScreen);
     releaseEntry();
     await page.locator('[data-page="SplashPage"], [data-page="AuthIndexPage"]').first().waitFor();
     // The launch picture lies over everything: a copy left behind would hide the app.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Response } from 'playwright-core';
-import { screenshot, type PhoneSession } from './browser';
+import { screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { useSignedInPhone } from './order_support';
 
 type Page = PhoneSession['page'];
@@ -122,11 +122,30 @@ describe('joining a club: a user applies to club 9001, the owner sees the count 
     await page.getByText('已同意').first().waitFor();
     await card.locator('[data-key="club_application_status"]', { hasText: '已同意' }).waitFor();
     await screenshot(page, 'club_applications_approved');
+
+    // Another one is refused with a reason the applicant will see; a blank reason sends nothing.
+    const reject = list.locator('[data-key^="club_application_reject_"]').first();
+    const applicationId = (await reject.getAttribute('data-key'))!.replace('club_application_reject_', '');
+    const refused = list.locator(`[data-key="club_application_${applicationId}"]`);
+    await reject.click();
+    const reason = page.getByPlaceholder('填写拒绝原因（申请人可见）');
+    await reason.fill('   ');
+    await page.getByText('完成', { exact: true }).click();
+    await page.goBack();
+    await reason.waitFor({ state: 'detached' });
+    await refused.locator('[data-key^="club_application_reject_"]').waitFor();
+    await waitOutTapGuard(page);
+    await reject.click();
+    await reason.fill('本周成员已满，下月再来');
+    await screenshot(page, 'club_application_reject_reason');
+    await page.getByText('完成', { exact: true }).click();
+    await refused.locator('[data-key="club_application_status"]', { hasText: '已拒绝' }).waitFor();
+    await refused.getByText('拒绝原因：本周成员已满，下月再来').waitFor();
+    await screenshot(page, 'club_applications_rejected');
     await page.goBack();
     await list.waitFor({ state: 'detached' });
-    await page.locator('[data-key="tab_club"]', { hasText: '3' }).waitFor();
-    await home.locator('[data-key="club_manage_applications_entry"] [data-badge="3"]').waitFor();
-
+    await page.locator('[data-key="tab_club"]', { hasText: '2' }).waitFor();
+    await home.locator('[data-key="club_manage_applications_entry"] [data-badge="2"]').waitFor();
   });
 
   it('the new member sees the club as a member: the club tab shows the member home', async () => {
@@ -137,7 +156,9 @@ describe('joining a club: a user applies to club 9001, the owner sees the count 
     await page.reload();
     await page.locator('[data-page="TabbarPage"]').last().waitFor();
     await page.locator('[data-key="tab_work_status"]').click();
-    await on(page, 'ClubMemberHomePage').locator('[data-widget="ClubOrdersTab"]', { hasText: '星河俱乐部' }).waitFor();
+    await on(page, 'ClubMemberHomePage')
+      .locator('[data-widget="ClubOrdersTab"]', { hasText: '星河俱乐部' })
+      .waitFor();
     await screenshot(page, 'club_member_home');
   });
 });

@@ -178,9 +178,9 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
         (height) => height > heightBefore + 500,
         10_000,
       );
-      await page.waitForTimeout(300);
-      // The older page went in front without moving what the user looks at.
-      expect(Math.abs(before - scrolledBy - (await anchorTop()))).toBeLessThan(4);
+      // The older page went in front without moving what the user looks at, once the list has
+      // measured the rows it put there (a loaded machine draws them a few frames later).
+      await expect.poll(async () => Math.abs(before - scrolledBy - (await anchorTop()))).toBeLessThan(4);
     }
     expect(await visibleRows(page).count()).toBeLessThanOrEqual(80);
     await screenshot(page, 'chat_single_older_pages');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, waitOutTapGuard } from './browser';
+import { goBackFrom, screenshot, waitOutTapGuard } from './browser';
 import { control } from './startup_support';
 import {
   answerWechat,
@@ -36,7 +36,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await bill('[data-key="bill_item_0"]').waitFor();
     expect(await bill('[data-key="bill_item_0"]').textContent()).toContain('余额：1200');
     await screenshot(page(), 'wallet_bill_diamond');
-    await page().goBack();
+    await goBackFrom(page(), 'WalletBillDiamondPage');
   });
 
   it('pays a recharge through WeChat and polls it to "+60"; balance and bill follow', async () => {
@@ -58,13 +58,13 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await screenshot(page(), 'wallet_recharge_success');
     await key('recharge_done_btn').click();
     await key('recharge_success_dialog').waitFor({ state: 'detached' });
-    await page().goBack();
+    await goBackFrom(page(), 'WalletRechargePage');
     await home('[data-key="wallet_diamonds"]').filter({ hasText: '1,260' }).waitFor();
     await home('[data-key="bill_diamond_entry"]').click();
     const first = inPage(page(), 'WalletBillDiamondPage', '[data-key="bill_item_0"]');
     await first.filter({ hasText: '+ 60' }).waitFor();
     expect(await first.textContent()).toContain('充值');
-    await page().goBack();
+    await goBackFrom(page(), 'WalletBillDiamondPage');
   });
 
   it('creates one order when the pay button is tapped twice during a slow order answer', async () => {
@@ -108,7 +108,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await screenshot(page(), 'wallet_recharge_blocked');
     await key('recharge_verify_btn').click();
     await page().locator('[data-page="SettingVerifyPage"]').last().waitFor();
-    await page().goBack();
+    await goBackFrom(page(), 'SettingVerifyPage');
     expect((await rechargeOrders(phone().backendUrl, customer.id)).map((o) => o.money)).not.toContain(2000);
   });
 
@@ -144,7 +144,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
   });
 
   it('shows the migration of the legacy account', async () => {
-    await page().goBack();
+    await goBackFrom(page(), 'WalletRechargePage');
     await home('[data-key="wallet_migration_entry"]').click();
     const migration = (s: string) => inPage(page(), 'WalletMigrationPage', s);
     await migration('[data-key="migration_apply_btn"]').waitFor();
@@ -155,7 +155,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await migration('[data-key="migration_apply_btn"]').click();
     await migration('[data-key="migration_card"]').filter({ hasText: '审核中' }).waitFor();
     await screenshot(page(), 'wallet_migration_pending');
-    await page().goBack();
+    await goBackFrom(page(), 'WalletMigrationPage');
   });
 
   it('reloads the balance on an official system notice and on "wallet.changed"', async () => {
@@ -183,7 +183,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     const tile = await recharge('[data-key="recharge_tier_0"]').boundingBox();
     // 17 beside a 640 column: (900 - 640) / 2 + 17.
     expect(tile?.x).toBe(147);
-    await page().goBack();
+    await goBackFrom(page(), 'WalletRechargePage');
     await page().setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -77,8 +77,15 @@ async function menuItem(page: Page, key: string): Promise<void> {
   await page.locator(`[data-key="msg_menu_${key}"]`).last().click();
 }
 
+/**
+ * Goes back one page, to `to`, once the page on top has left: the page beneath is in the document
+ * all along, and a back sent before the last one was taken can leave the app.
+ */
 async function back(page: Page, to: string): Promise<void> {
+  const pages = page.locator('[data-page]');
+  const before = await pages.count();
   await page.goBack();
+  await expect.poll(() => pages.count()).toBeLessThan(before);
   await page.locator(`[data-page="${to}"]`).last().waitFor();
 }
 

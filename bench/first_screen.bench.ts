@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = join(repoRoot, 'packages/zorvik');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+/** What the page logs once every awaited screen has been seen. */
+const allShown = '__all_screens_shown';
 
 async function startBackend() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev_backend/src/main.ts', '--port', '0'], {
@@ -51,9 +53,11 @@ interface Visit {
 
 /**
  * Milliseconds from navigation start until each of `selectors` is first in the page, and until the
- * first contentful paint, measured inside the page in one visit. A returning visit opens the page once before until the last selector is
- * shown (same browser profile: storage and HTTP cache kept): a visit cut off earlier would leave the
- * measured navigation waiting on its unfinished loads.
+ * first contentful paint, measured inside the page in one visit. A returning visit opens the page twice
+ * before, each time until the last selector is shown (same browser profile: storage and HTTP cache
+ * kept; a visit cut off earlier would leave the measured navigation waiting on its unfinished loads).
+ * Twice, because the browser spends a script's second run producing its compiled-code cache and only
+ * the third and later runs start from it, as every start of a returning user does.
  */
 async function timeToScreens(
   browser: Browser,
@@ -69,23 +73,35 @@ async function timeToScreens(
     locale: 'zh-CN',
   });
   if (agreed) await context.addInitScript(() => localStorage.setItem('zorvik.privacyAgreed', '1'));
-  await context.addInitScript((wanted) => {
-    const shownAt: (number | undefined)[] = wanted.map(() => undefined);
-    (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt = shownAt;
-    new MutationObserver(() => {
-      wanted.forEach((selector, i) => {
-        if (shownAt[i] === undefined && document.querySelector(selector)) shownAt[i] = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  }, selectors);
+  await context.addInitScript(
+    ({ wanted, done }) => {
+      // Taken before the app wraps the console for its breadcrumbs.
+      const say = console.debug.bind(console);
+      let said = false;
+      const shownAt: (number | undefined)[] = wanted.map(() => undefined);
+      (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt = shownAt;
+      new MutationObserver(() => {
+        wanted.forEach((selector, i) => {
+          if (shownAt[i] === undefined && document.querySelector(selector)) shownAt[i] = performance.now();
+        });
+        if (!said && shownAt.every((at) => at !== undefined)) {
+          said = true;
+          say(done);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { wanted: selectors, done: allShown },
+  );
   const page = await context.newPage();
-  const last = page.locator(selectors.at(-1)!).first();
-  if (returning) {
+  // The page says when it is done: a locator's wait would inject the driver's script into the page
+  // while it starts, and that script's evaluation then counts as the app's time.
+  const visit = async () => {
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === allShown, timeout: 30_000 });
     await page.goto(url);
-    await last.waitFor({ state: 'attached', timeout: 30_000 });
-  }
-  await page.goto(url);
-  await last.waitFor({ state: 'attached', timeout: 30_000 });
+    await shown;
+  };
+  if (returning) for (let i = 0; i < 2; i++) await visit();
+  await visit();
   const { at, painted } = await page.evaluate(async () => ({
     at: (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt ?? [],
     // The paint may come a frame after the last selector arrived.

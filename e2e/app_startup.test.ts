@@ -19,9 +19,22 @@ describe('start-up in the browser', () => {
   let phone: PhoneSession;
   const deviceIds: string[] = [];
   const received = () => control<ClientErrors>(phone.backendUrl, 'client-errors');
+  /** Who opened the secure store's database in this document: the page's inline script or the app. */
+  const storeOpeners = () =>
+    phone.page.evaluate(() => (globalThis as { __storeOpeners?: string[] }).__storeOpeners ?? []);
 
   beforeAll(async () => {
     phone = await openPhone();
+    await phone.context.addInitScript(() => {
+      const openers: string[] = [];
+      (globalThis as { __storeOpeners?: string[] }).__storeOpeners = openers;
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        // Only a classic script, as the page's inline one is, has a current script.
+        if (name === 'zorvik_secure_store') openers.push(document.currentScript ? 'page' : 'app');
+        return open.call(this, name, version);
+      };
+    });
     await control(phone.backendUrl, 'reset');
     phone.page.on('request', (request) => {
       const id = request.headers()['x-device-id'];
@@ -44,15 +57,18 @@ describe('start-up in the browser', () => {
       (n) => n > 0,
     );
     expect(deviceIds[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    // The page asked first and found no database; the store then created it.
+    expect(await storeOpeners()).toEqual(['page', 'app']);
   });
 
-  it('keeps the generated device id across a reload', async () => {
+  it('keeps the generated device id across a reload, read through the early open of the page', async () => {
     await phone.page.reload();
     await waitFor(
       () => Promise.resolve(deviceIds.length),
       (n) => n > 1,
     );
     expect(deviceIds[1]).toBe(deviceIds[0]);
+    expect(await storeOpeners()).toEqual(['page']);
   });
 
   it('keeps the secure store encrypted under a key that cannot be exported', async () => {

@@ -16,7 +16,11 @@ const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js
 /** What only a signed-in user needs (the local store's query builder and engine): never part of the first screen. */
 const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//;
 
-/** Adds modulepreload links for the first screen's chunks and what they import, and their styles (a style link only preloaded would keep the loader from applying it later). */
+/**
+ * Adds modulepreload links for the first screen's chunks and what they import. Their styles are left to
+ * the loader, which links each when its chunk is imported: a style link in the page would hold the entry
+ * back until it had loaded, since a module script runs only once every style sheet before it is in.
+ */
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -33,14 +37,11 @@ function preloadFirstScreen(): Plugin {
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const linkedStyles = new Set(entry?.viteMetadata?.importedCss ?? []);
         const scripts = new Set<string>();
-        const styles = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = byFile.get(fileName);
           if (!chunk || scripts.has(fileName)) return;
           scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           chunk.imports.forEach(visit);
         };
         for (const chunk of chunks) {
@@ -72,22 +73,13 @@ function preloadFirstScreen(): Plugin {
               `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
             );
         }
-        return [
-          ...[...scripts]
-            .filter((f) => !already.has(f))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-              injectTo: 'head' as const,
-            })),
-          ...[...styles]
-            .filter((f) => !linkedStyles.has(f))
-            .map((f) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` },
-              injectTo: 'head' as const,
-            })),
-        ];
+        return [...scripts]
+          .filter((f) => !already.has(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -40,7 +41,8 @@ const lifecycleActions: LifecycleActions = {
 };
 
 function render(node: ReactNode): void {
-  root?.render(<StrictMode>{node}</StrictMode>);
+  // Drawn in this task: a scheduled render would wait behind whatever else the start-up queued.
+  flushSync(() => root?.render(<StrictMode>{node}</StrictMode>));
 }
 
 installRouteTable(routeTable);

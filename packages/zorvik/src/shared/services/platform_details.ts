@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+// The plugin's browser half, called in place: it ships in the entry, so the start-up's device question
+// does not wait for a chunk of its own to load.
+import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 import appPackage from '../../../package.json';
 
 /** What the device says about itself. Capacitor gives no separate brand, so it repeats the manufacturer. */
@@ -23,7 +26,7 @@ export interface PlatformDetailsSource {
 
 const capacitorSource: PlatformDetailsSource = {
   async device() {
-    const info = await Device.getInfo();
+    const info = Capacitor.isNativePlatform() ? await Device.getInfo() : await new DeviceWeb().getInfo();
     const manufacturer = info.manufacturer ?? '';
     return { manufacturer, brand: manufacturer, model: info.model ?? '', osVersion: info.osVersion ?? '' };
   },

@@ -126,10 +126,40 @@ export class MemoryRecordBackend implements RecordBackend {
   }
 }
 
+// index.html opens this database too, by name and version.
 const databaseName = 'zorvik_secure_store';
+const databaseVersion = 1;
 const recordsStore = 'records';
 const keysStore = 'keys';
 const keyName = 'aes-gcm';
+
+/**
+ * The request index.html started before the entry loaded, taken once: the database when it existed at
+ * this version; undefined when there was no request, it failed, or the page aborted it because the
+ * database was new (the store then opens it the usual way and creates it).
+ */
+async function takeEarlyOpen(): Promise<IDBDatabase | undefined> {
+  const slots = globalThis as { __zorvikSecureStoreOpening?: unknown };
+  const req = slots.__zorvikSecureStoreOpening;
+  delete slots.__zorvikSecureStoreOpening;
+  if (typeof IDBOpenDBRequest === 'undefined' || !(req instanceof IDBOpenDBRequest)) return undefined;
+  const db = await new Promise<IDBDatabase | undefined>((resolve) => {
+    if (req.readyState === 'done') {
+      resolve(req.error ? undefined : req.result);
+      return;
+    }
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = (event) => {
+      event.preventDefault();
+      resolve(undefined);
+    };
+  });
+  if (db && db.version !== databaseVersion) {
+    db.close();
+    return undefined;
+  }
+  return db;
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -175,8 +205,11 @@ export class IndexedDbRecordBackend implements RecordBackend {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= (() => {
-      const req = this.factory.open(databaseName, 1);
+    this.db ??= (async () => {
+      // The page's own request, started before the entry loaded, when it found the database.
+      const early = this.factory === globalThis.indexedDB ? await takeEarlyOpen() : undefined;
+      if (early) return early;
+      const req = this.factory.open(databaseName, databaseVersion);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(recordsStore);
         req.result.createObjectStore(keysStore);

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Plus, X } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { FeedbackRepository } from '@zorvik/data/repository/feedback_repository';
@@ -9,6 +9,7 @@ import { MediaPicker } from '../../shared/media_picker/media_picker';
 import { useNavigator } from '../../shared/router/router_context';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { LoadingSpinner } from '../../shared/widgets/loading_spinner';
@@ -261,8 +262,7 @@ export function FeedbackPage() {
   const [content, setContent] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
   const [video, setVideo] = useState<string | undefined>();
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  const { run, busy: submitting } = useOneAtATime();
   const counter = content.length;
 
   const addPictures = async () => {
@@ -284,29 +284,25 @@ export function FeedbackPage() {
       AppToast.show('请先填写反馈内容');
       return;
     }
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
-    AppLoading.show('提交中');
-    try {
-      const urls = pictures.length === 0 ? [] : await UploadRepository.uploadImages(pictures);
-      let videoId = '';
-      if (video !== undefined) {
-        const uploaded = await UploadRepository.uploadImageWithId(video, 'feedback');
-        if (uploaded.imageId < 1) throw new Error('视频上传失败，请重试');
-        videoId = String(uploaded.imageId);
+    await run(async () => {
+      AppLoading.show('提交中');
+      try {
+        const urls = pictures.length === 0 ? [] : await UploadRepository.uploadImages(pictures);
+        let videoId = '';
+        if (video !== undefined) {
+          const uploaded = await UploadRepository.uploadImageWithId(video, 'feedback');
+          if (uploaded.imageId < 1) throw new Error('视频上传失败，请重试');
+          videoId = String(uploaded.imageId);
+        }
+        await FeedbackRepository.submitFeedback(feedbackContent(type, text), urls, videoId);
+        AppLoading.dismiss();
+        AppToast.success('提交成功，感谢反馈');
+        if (alive() && navigator.canPop()) navigator.maybePop();
+      } catch (error) {
+        AppLoading.dismiss();
+        AppToast.error(feedbackFailureText(error));
       }
-      await FeedbackRepository.submitFeedback(feedbackContent(type, text), urls, videoId);
-      AppLoading.dismiss();
-      AppToast.success('提交成功，感谢反馈');
-      if (alive() && navigator.canPop()) navigator.maybePop();
-    } catch (error) {
-      AppLoading.dismiss();
-      AppToast.error(feedbackFailureText(error));
-    } finally {
-      running.current = false;
-      if (alive()) setSubmitting(false);
-    }
+    });
   };
 
   const p = PageLayout.contentPadding(media, 18, { top: 4, bottom: 30 });

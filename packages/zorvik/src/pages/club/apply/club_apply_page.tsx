@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
@@ -8,6 +8,7 @@ import { clubIdOf } from '../../../shared/provider/club_paging';
 import { useNavigator } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppToast } from '../../../shared/utils/app_toast';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 import { failureText } from '../../../shared/utils/failure_text';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
@@ -23,31 +24,27 @@ export function ClubApplyPage({ club }: { club: ClubEntity }) {
   const alive = usePageAlive();
   const media = useMediaQuery();
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  const { run, busy: submitting } = useOneAtATime();
   const trimmed = text.trim();
 
   const submit = async () => {
     const clubId = clubIdOf(club.clubId);
-    if (!/^[+-]?\d+$/.test(club.clubId.trim()) || running.current) return;
-    running.current = true;
-    setSubmitting(true);
-    try {
-      const [ok, message] = await ClubRepository.apply(clubId, trimmed);
-      if (!alive()) return;
-      if (ok) {
-        AppToast.success('申请已提交，等待管理员审核');
-        void container.invalidateQueries({ queryKey: mobileClubDetailProvider(club.clubId).queryKey });
-        navigator.maybePop();
-      } else {
-        AppToast.error(message !== '' ? message : '申请失败，请稍后重试');
+    if (!/^[+-]?\d+$/.test(club.clubId.trim())) return;
+    await run(async () => {
+      try {
+        const [ok, message] = await ClubRepository.apply(clubId, trimmed);
+        if (!alive()) return;
+        if (ok) {
+          AppToast.success('申请已提交，等待管理员审核');
+          void container.invalidateQueries({ queryKey: mobileClubDetailProvider(club.clubId).queryKey });
+          navigator.maybePop();
+        } else {
+          AppToast.error(message !== '' ? message : '申请失败，请稍后重试');
+        }
+      } catch (error) {
+        if (alive()) AppToast.error(`申请失败：${failureText(error)}`);
       }
-    } catch (error) {
-      if (alive()) AppToast.error(`申请失败：${failureText(error)}`);
-    } finally {
-      running.current = false;
-      if (alive()) setSubmitting(false);
-    }
+    });
   };
 
   const body = PageLayout.contentPadding(media, 15, { top: 10, bottom: 20 });
@@ -110,7 +107,13 @@ export function ClubApplyPage({ club }: { club: ClubEntity }) {
 function ClubHeader({ club }: { club: ClubEntity }) {
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', background: '#1c1c1c', borderRadius: 12.5, padding: 12.5 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#1c1c1c',
+        borderRadius: 12.5,
+        padding: 12.5,
+      }}
     >
       <ImgWidget url={club.avatarUrl} width={45} height={45} radius={9} fit="cover" />
       <div style={{ width: 10 }} />

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Star } from 'lucide-react';
 import { ReviewRepository } from '@zorvik/data/repository/review_repository';
@@ -10,6 +10,7 @@ import { mobileOrderProvider, parseOrderId } from '../../../shared/provider/orde
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppToast } from '../../../shared/utils/app_toast';
 import { toastText } from '../../../shared/utils/failure_text';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
 function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: string }) {
   const container = useQueryClient();
@@ -18,26 +19,20 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: st
   const [rating, setRating] = useState(5);
   const [anonymous, setAnonymous] = useState(false);
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  const { run, busy: submitting } = useOneAtATime();
 
-  const submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
-    try {
-      await ReviewRepository.submit(parseOrderId(orderId) ?? 0, text.trim(), anonymous, rating);
-      if (!alive()) return;
-      void container.invalidateQueries({ queryKey: mobileOrderProvider(orderId).queryKey });
-      close(true);
-      AppToast.success('评价已提交');
-    } catch (error) {
-      AppToast.error(toastText(error, '评价提交失败'));
-    } finally {
-      running.current = false;
-      if (alive()) setSubmitting(false);
-    }
-  };
+  const submit = () =>
+    run(async () => {
+      try {
+        await ReviewRepository.submit(parseOrderId(orderId) ?? 0, text.trim(), anonymous, rating);
+        if (!alive()) return;
+        void container.invalidateQueries({ queryKey: mobileOrderProvider(orderId).queryKey });
+        close(true);
+        AppToast.success('评价已提交');
+      } catch (error) {
+        AppToast.error(toastText(error, '评价提交失败'));
+      }
+    });
 
   return (
     <div

@@ -1,12 +1,12 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
 import { useMediaQuery } from '../../../shared/layout/media_query';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 import { mobileAssetMigrationProvider } from '../providers/wallet_data_provider';
 import { decimalProduct, fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
@@ -220,35 +220,28 @@ function _MigrationCard({
 export function WalletMigrationPage() {
   const media = useMediaQuery();
   const container = useQueryClient();
-  const alive = usePageAlive();
   const migration = useQuery(mobileAssetMigrationProvider);
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
+  const { run, busy: submitting } = useOneAtATime();
   const refresh = () => void container.invalidateQueries({ queryKey: mobileAssetMigrationProvider.queryKey });
 
-  const apply = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSubmitting(true);
-    AppLoading.show('提交申请');
-    try {
-      await WalletRepository.applyAssetMigration();
-      AppLoading.dismiss();
-      refresh();
-      AppToast.success('申请已提交，等待审核');
-    } catch (error) {
-      AppLoading.dismiss();
-      if (error instanceof ApiException) {
-        AppToast.error(error.message !== '' ? error.message : '提交申请失败');
+  const apply = () =>
+    run(async () => {
+      AppLoading.show('提交申请');
+      try {
+        await WalletRepository.applyAssetMigration();
+        AppLoading.dismiss();
         refresh();
-      } else {
-        AppToast.error('网络异常，请稍后重试');
+        AppToast.success('申请已提交，等待审核');
+      } catch (error) {
+        AppLoading.dismiss();
+        if (error instanceof ApiException) {
+          AppToast.error(error.message !== '' ? error.message : '提交申请失败');
+          refresh();
+        } else {
+          AppToast.error('网络异常，请稍后重试');
+        }
       }
-    } finally {
-      running.current = false;
-      if (alive()) setSubmitting(false);
-    }
-  };
+    });
 
   let body: ReactNode;
   if (migration.isError) {

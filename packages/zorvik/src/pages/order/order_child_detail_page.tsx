@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { MessageCircle } from 'lucide-react';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';

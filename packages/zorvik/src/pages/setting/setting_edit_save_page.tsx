@@ -11,6 +11,7 @@ import { limitGraphemes, WeightedCharLimitFormatter } from '../../shared/utils/w
 import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { updateProfile } from './setting_profile_changes';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 export const nicknameMaxWeight = 12;
 export const bioMaxGraphemes = 50;
@@ -60,7 +61,7 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
   const alive = usePageAlive();
   const [text, setText] = useState(initial);
   const field = useRef<HTMLInputElement>(null);
-  const saving = useRef(false);
+  const { run } = useOneAtATime();
 
   const onChange = (value: string) => {
     const next = spec.limit(value);
@@ -77,18 +78,16 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
       void Cs.dialog({ title: spec.emptyTitle, content: spec.emptyContent });
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await updateProfile({ [spec.wireKey]: value }, '保存失败，请重试');
-      void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
-      if (alive()) navigator.maybePop();
-    } catch (error) {
-      // A refusal keeps the editor open with the server's reason.
-      AppToast.error(toastText(error, '保存失败，请重试'));
-    } finally {
-      saving.current = false;
-    }
+    await run(async () => {
+      try {
+        await updateProfile({ [spec.wireKey]: value }, '保存失败，请重试');
+        void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+        if (alive()) navigator.maybePop();
+      } catch (error) {
+        // A refusal keeps the editor open with the server's reason.
+        AppToast.error(toastText(error, '保存失败，请重试'));
+      }
+    });
   };
 
   return (

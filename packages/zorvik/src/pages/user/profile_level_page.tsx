@@ -11,6 +11,7 @@ import { AppBar } from '../../shared/widgets/app_bar';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
 import styles from './profile_level_page.module.css';
+import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 /** The text of a claim's failure toast: the server's message, else the label and "失败". */
 export function claimFailureText(error: unknown, label: string): string {
@@ -61,7 +62,7 @@ export function ProfileLevelPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [detail, setDetail] = useState(LevelDetail.initial);
   const [status, setStatus] = useState<TaskStatus | undefined>(undefined);
-  const claiming = useRef(false);
+  const { run } = useOneAtATime();
   const [emblaRef, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false });
 
   const carousel = useRef(embla);
@@ -116,10 +117,8 @@ export function ProfileLevelPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tapClaimReward = async (type: number, label = '领取') => {
-    if (claiming.current) return;
-    claiming.current = true;
-    try {
+  const tapClaimReward = (type: number, label = '领取') =>
+    run(async () => {
       let gained: number;
       try {
         gained = await LevelRepository.claimReward(type);
@@ -129,10 +128,7 @@ export function ProfileLevelPage() {
       }
       AppToast.success(`${label}成功，获得 ${gained} 魅力值`);
       if (alive()) await Promise.all([getLevelDetail(), getTaskStatus()]);
-    } finally {
-      claiming.current = false;
-    }
-  };
+    });
   const tapSignIn = () => tapClaimReward(3, '签到');
 
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });

@@ -12,6 +12,7 @@ import { AddDeleteWidget } from '../../../shared/widgets/add_delete_widget';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { CommentInputMenu, FeedCommentInputState } from './feed_comment_input_state';
 import styles from './comment_input_bar_widget.module.css';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
 const panelHeight = 300;
 
@@ -59,7 +60,7 @@ export function CommentInputBarWidget({
   const value = useHolderValue(state);
   const field = useRef<HTMLTextAreaElement>(null);
   const bar = useRef<HTMLDivElement>(null);
-  const sending = useRef(false);
+  const { run } = useOneAtATime();
   const alive = usePageAlive();
   const route = useRoute();
 
@@ -90,33 +91,31 @@ export function CommentInputBarWidget({
     const text = (field.current?.value ?? state.value.textContent).trim();
     const current = state.value;
     if (text === '' && current.selectedEmoji === undefined) return;
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const comment = await FeedCommentRepository.createComment(
-        current.selectedEmoji,
-        feedId,
-        text,
-        current.reply,
-      );
-      if (!alive()) return;
-      if (comment) onSent(comment);
-      state.set(
-        new FeedCommentInputState(
-          undefined,
-          undefined,
-          undefined,
-          '',
-          document.activeElement === field.current,
-        ),
-      );
-      onScrollTop?.();
-    } catch (error) {
-      // What was written stays for another try.
-      if (alive()) AppToast.error(toastText(error, '评论失败，请稍后重试'));
-    } finally {
-      sending.current = false;
-    }
+    await run(async () => {
+      try {
+        const comment = await FeedCommentRepository.createComment(
+          current.selectedEmoji,
+          feedId,
+          text,
+          current.reply,
+        );
+        if (!alive()) return;
+        if (comment) onSent(comment);
+        state.set(
+          new FeedCommentInputState(
+            undefined,
+            undefined,
+            undefined,
+            '',
+            document.activeElement === field.current,
+          ),
+        );
+        onScrollTop?.();
+      } catch (error) {
+        // What was written stays for another try.
+        if (alive()) AppToast.error(toastText(error, '评论失败，请稍后重试'));
+      }
+    });
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {

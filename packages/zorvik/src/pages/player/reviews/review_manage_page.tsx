@@ -28,6 +28,7 @@ import {
   mobileReceivedReviewsProvider,
   mobileUnreadReviewCountProvider,
 } from './providers/review_manage_provider';
+import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
 const _agoText = (ms: number) => reviewAgoText(ms);
 
@@ -251,28 +252,24 @@ function _EmptyState({ skillSelected }: { skillSelected: boolean }) {
 
 function ReplySheet({ review }: { review: ReviewEntity }) {
   const [text, setText] = useState('');
-  const [publishing, setPublishing] = useState(false);
-  const busy = useRef(false);
+  const { run, busy: publishing } = useOneAtATime();
   const close = useCloseRoute<true>();
   const alive = usePageAlive();
 
   const submit = async () => {
-    if (busy.current) return;
+    if (publishing) return;
     const content = text.trim();
     if (content === '') return AppToast.show('回复内容不能为空');
-    busy.current = true;
-    setPublishing(true);
-    try {
-      await ReviewRepository.reply(review.reviewId, content);
-      if (!alive()) return;
-      close(true);
-      AppToast.success('回复已发布');
-    } catch (error) {
-      if (alive()) AppToast.error(toastText(error, '回复失败，请重试'));
-    } finally {
-      busy.current = false;
-      if (alive()) setPublishing(false);
-    }
+    await run(async () => {
+      try {
+        await ReviewRepository.reply(review.reviewId, content);
+        if (!alive()) return;
+        close(true);
+        AppToast.success('回复已发布');
+      } catch (error) {
+        if (alive()) AppToast.error(toastText(error, '回复失败，请重试'));
+      }
+    });
   };
 
   return (

@@ -10,8 +10,12 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
  */
 export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
 
-/** The browser halves of the Capacitor plugins the start-up asks (device, app): loaded on first call. */
-const isPluginWebHalf = (id: string) => /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id);
+/**
+ * Code loaded on first call that every start calls: the browser halves of the Capacitor plugins the
+ * start-up asks (device, app), and the HTTP library (the splash's questions).
+ */
+const isStartUpLibrary = (id: string) =>
+  /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id) || /\/node_modules\/axios\/index\.js$/.test(id);
 
 /** What only a signed-in user needs (the local store's query builder and engine): never part of the first screen. */
 const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//;
@@ -45,7 +49,7 @@ function preloadFirstScreen(): Plugin {
           chunk.imports.forEach(visit);
         };
         for (const chunk of chunks) {
-          if (chunk.facadeModuleId && isPluginWebHalf(chunk.facadeModuleId.replaceAll('\\', '/')))
+          if (chunk.facadeModuleId && isStartUpLibrary(chunk.facadeModuleId.replaceAll('\\', '/')))
             visit(chunk.fileName);
         }
         for (const page of firstScreenPages) {

@@ -78,9 +78,11 @@ const startup = createStartup({
     ),
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
-  initializeData: () => {
-    FirstScreenPages.preloadSplash();
-    return ZorvikDataBootstrap.initialize();
+  initializeData: async () => {
+    // The splash's code arrives while the data layer starts; without it the first frame is empty.
+    const splash = FirstScreenPages.loadSplash();
+    await ZorvikDataBootstrap.initialize();
+    await splash;
   },
   syncServerClock: () => ServerClockSync.sync(),
   bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),

@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { AxiosError } from 'axios';
-import { ApiClient, networkFailureMessage, timeoutMessage } from '../src/core/http_client';
+import {
+  ApiClient,
+  AxiosErrorCode,
+  isAxiosError,
+  networkFailureMessage,
+  timeoutMessage,
+} from '../src/core/http_client';
 import { ApiResponse } from '../src/core/api_response';
 import type { PlatformInfo, TokenStorage } from '../src/core/interfaces';
 import { answerJson, startTestServer, type TestServer } from './support/http_server';
@@ -40,6 +46,17 @@ afterEach(() => {
 });
 
 const last = () => server.requests[server.requests.length - 1]!;
+
+describe('the HTTP library, seen before its code is loaded', () => {
+  it('names the failure kinds as the library does and knows its failures', () => {
+    for (const [name, code] of Object.entries(AxiosErrorCode)) {
+      expect((AxiosError as unknown as Record<string, unknown>)[name]).toBe(code);
+    }
+    expect(isAxiosError(new AxiosError('x', AxiosErrorCode.ERR_NETWORK))).toBe(true);
+    expect(isAxiosError(Object.assign(new Error('x'), { code: 'ERR_NETWORK' }))).toBe(false);
+    expect(isAxiosError(undefined)).toBe(false);
+  });
+});
 
 describe('request headers', () => {
   const names = ['authorization', 'x-device-id', 'x-device-class', 'x-device-name', 'x-device-platform'];

@@ -1,12 +1,13 @@
-import axios, {
+import type {
   AxiosError,
-  type AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosHeaders,
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
+import type * as AxiosLibrary from 'axios';
 import { BuildSettings } from './build_settings';
 import { decodeJson, encodeJson } from './json';
 import { isJsonObject, jsonText, type JsonObject } from './api_response';
@@ -23,18 +24,62 @@ export const timeoutMessage = '请求超时，请检查网络设置';
 /** What a request that got no answer at all (no network, refused, reset) fails with. */
 export const networkFailureMessage = '网络连接失败，请检查网络设置';
 
+type AxiosModule = typeof AxiosLibrary;
+let axiosLoaded: AxiosModule | undefined;
+let axiosLoading: Promise<AxiosModule> | undefined;
+
+/**
+ * The HTTP library, loaded with the first request rather than with the app: the first frame does not
+ * wait for its code. Every transport is built from it.
+ */
+export function loadAxios(): Promise<AxiosModule> {
+  axiosLoading ??= import('axios').then(
+    (module) => (axiosLoaded = module),
+    (error: unknown) => {
+      axiosLoading = undefined;
+      throw error;
+    },
+  );
+  return axiosLoading;
+}
+
+/** The library once a transport exists: the code that runs inside a request. */
+function loadedAxios(): AxiosModule {
+  if (!axiosLoaded) throw new Error('the HTTP library is used before it was loaded');
+  return axiosLoaded;
+}
+
+/** A failure of the HTTP library: the library's own test, which needs none of its code. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/** The library's failure kinds (its `code`) that callers tell apart. */
+export const AxiosErrorCode = Object.freeze({
+  ERR_CANCELED: 'ERR_CANCELED',
+  ETIMEDOUT: 'ETIMEDOUT',
+  ECONNABORTED: 'ECONNABORTED',
+  ERR_NETWORK: 'ERR_NETWORK',
+  ERR_BAD_RESPONSE: 'ERR_BAD_RESPONSE',
+  ERR_BAD_REQUEST: 'ERR_BAD_REQUEST',
+  ERR_BAD_OPTION: 'ERR_BAD_OPTION',
+  ERR_BAD_OPTION_VALUE: 'ERR_BAD_OPTION_VALUE',
+});
+
 /** A failure of the transport with no answer from the server, not a time-out nor a cancel. */
 function isNoAnswer(error: unknown): error is AxiosError {
   return (
-    error instanceof AxiosError &&
+    isAxiosError(error) &&
     error.response === undefined &&
-    error.code !== AxiosError.ERR_CANCELED &&
-    error.code !== AxiosError.ETIMEDOUT &&
-    error.code !== AxiosError.ECONNABORTED &&
-    error.code !== AxiosError.ERR_BAD_RESPONSE &&
-    error.code !== AxiosError.ERR_BAD_REQUEST &&
-    error.code !== AxiosError.ERR_BAD_OPTION &&
-    error.code !== AxiosError.ERR_BAD_OPTION_VALUE
+    error.code !== AxiosErrorCode.ERR_CANCELED &&
+    error.code !== AxiosErrorCode.ETIMEDOUT &&
+    error.code !== AxiosErrorCode.ECONNABORTED &&
+    error.code !== AxiosErrorCode.ERR_BAD_RESPONSE &&
+    error.code !== AxiosErrorCode.ERR_BAD_REQUEST &&
+    error.code !== AxiosErrorCode.ERR_BAD_OPTION &&
+    error.code !== AxiosErrorCode.ERR_BAD_OPTION_VALUE
   );
 }
 
@@ -55,6 +100,7 @@ const timeoutReason = Symbol('timeout');
  * whenever the upload makes progress; the request is aborted when it passes and fails with the time-out text.
  */
 export async function requestWithDeadline<T>(
+  /** Built from `loadAxios`. */
   instance: AxiosInstance,
   config: AxiosRequestConfig,
   timeouts: TransportTimeouts,
@@ -87,13 +133,19 @@ export async function requestWithDeadline<T>(
         : {}),
     });
   } catch (error) {
+    const library = loadedAxios();
     if (timedOut) {
-      const axiosError = error instanceof AxiosError ? error : undefined;
-      throw new AxiosError(timeoutMessage, AxiosError.ETIMEDOUT, axiosError?.config, axiosError?.request);
+      const axiosError = isAxiosError(error) ? error : undefined;
+      throw new library.AxiosError(
+        timeoutMessage,
+        AxiosErrorCode.ETIMEDOUT,
+        axiosError?.config,
+        axiosError?.request,
+      );
     }
     if (isNoAnswer(error)) {
       // Keeps the kind (code) for the callers that tell failures apart; only the text is the user's.
-      throw new AxiosError(networkFailureMessage, error.code, error.config, error.request);
+      throw new library.AxiosError(networkFailureMessage, error.code, error.config, error.request);
     }
     throw error;
   } finally {
@@ -112,9 +164,9 @@ export function decodeBody(this: InternalAxiosRequestConfig, data: unknown, head
   } catch (error) {
     const contentType = String(headers?.get('content-type') ?? '');
     if (/[/+]json\b/i.test(contentType)) {
-      throw new AxiosError(
+      throw new (loadedAxios().AxiosError)(
         `answer is not valid JSON: ${(error as Error).message}`,
-        AxiosError.ERR_BAD_RESPONSE,
+        AxiosErrorCode.ERR_BAD_RESPONSE,
         this,
       );
     }
@@ -222,7 +274,7 @@ export class ApiClient {
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
-    const response = await requestWithDeadline<unknown>(this.ensureTransport(), config, restTimeouts);
+    const response = await requestWithDeadline<unknown>(await this.ensureTransport(), config, restTimeouts);
     return ApiClient._asBodyMap(response.data);
   }
 
@@ -235,7 +287,9 @@ export class ApiClient {
     return {};
   }
 
-  private ensureTransport(): AxiosInstance {
+  private async ensureTransport(): Promise<AxiosInstance> {
+    if (this.transport) return this.transport;
+    const { default: axios } = await loadAxios();
     if (this.transport) return this.transport;
     const transport = axios.create({
       baseURL: BuildSettings.apiBaseUrl(),

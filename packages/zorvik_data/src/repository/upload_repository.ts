@@ -1,8 +1,8 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { UploadApi } from '../api/upload_api';
 import { isJsonObject, jsonText } from '../core/api_response';
 import { Exception } from '../core/exception';
-import { requestWithDeadline } from '../core/http_client';
+import { loadAxios, requestWithDeadline } from '../core/http_client';
 import { readOptionalReal } from '../core/json_reading';
 import { LocalFiles } from '../core/local_files';
 
@@ -77,6 +77,7 @@ export class UploadRepository {
     form.append('file', file, LocalFiles.fileName(filePath));
 
     // A transport of its own: the signed form is the only credential, so no token or device header goes along.
+    const { default: axios } = await loadAxios();
     const transport = axios.create({ responseType: 'text' });
     let width: number | undefined;
     let height: number | undefined;

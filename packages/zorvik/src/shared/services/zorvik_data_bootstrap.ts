@@ -1,6 +1,5 @@
-import { AxiosError } from 'axios';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
-import { ApiClient } from '@zorvik/data/core/http_client';
+import { ApiClient, AxiosErrorCode, isAxiosError } from '@zorvik/data/core/http_client';
 import { ApiException } from '@zorvik/data/core/api_response';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { Schedulers } from '@zorvik/data/core/scheduler';
@@ -99,10 +98,10 @@ export function brandVendor(manufacturer: string, brand: string): string {
  */
 function isTransportFailure(error: unknown): boolean {
   return (
-    error instanceof AxiosError &&
+    isAxiosError(error) &&
     error.response === undefined &&
-    error.code !== AxiosError.ERR_BAD_RESPONSE &&
-    error.code !== AxiosError.ERR_BAD_REQUEST
+    error.code !== AxiosErrorCode.ERR_BAD_RESPONSE &&
+    error.code !== AxiosErrorCode.ERR_BAD_REQUEST
   );
 }
 

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import type * as Sonner from 'sonner';
 import { create } from 'zustand';
 
 interface LoadingState {
@@ -9,18 +9,32 @@ interface LoadingState {
 /** The loading mask's state: one mask for the whole app. */
 export const useLoadingStore = create<LoadingState>(() => ({ visible: false, status: undefined }));
 
+let library: Promise<typeof Sonner> | undefined;
+
+/** Shows a toast once the toasts' library is in, in the order asked; the library stays out of the entry. */
+function withToast(show: (toast: typeof Sonner.toast) => void, text: string): void {
+  library ??= import('sonner');
+  library.then(
+    ({ toast }) => show(toast),
+    () => {
+      library = undefined;
+      console.log(`⚠️ 提示无法显示: ${text}`);
+    },
+  );
+}
+
 /** The app's toasts: plain, success and error. */
 export class AppToast {
   static show(text: string): void {
-    toast(text);
+    withToast((toast) => toast(text), text);
   }
 
   static success(text: string): void {
-    toast.success(text);
+    withToast((toast) => toast.success(text), text);
   }
 
   static error(text: string): void {
-    toast.error(text);
+    withToast((toast) => toast.error(text), text);
   }
 }
 

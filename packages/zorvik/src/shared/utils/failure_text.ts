@@ -1,10 +1,9 @@
-import { AxiosError } from 'axios';
 import { ApiException } from '@zorvik/data/core/api_response';
-import { networkFailureMessage, timeoutMessage } from '@zorvik/data/core/http_client';
+import { isAxiosError, networkFailureMessage, timeoutMessage } from '@zorvik/data/core/http_client';
 
 /** The user's text of a request that got no answer (no network, time-out); none for other failures. */
 export function noAnswerText(error: unknown): string | undefined {
-  if (!(error instanceof AxiosError) || error.response !== undefined) return undefined;
+  if (!isAxiosError(error) || error.response !== undefined) return undefined;
   return error.message === networkFailureMessage || error.message === timeoutMessage
     ? error.message
     : undefined;

@@ -1,26 +1,26 @@
-import type { ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useLoadingStore } from '../utils/app_toast';
 import styles from './loading_toast_overlay.module.css';
 
-const toastStyle = {
-  background: 'rgba(0, 0, 0, 0.8)',
-  color: '#ffffff',
-  border: 'none',
-  borderRadius: '10px',
-  fontSize: '14px',
-  fontFamily: 'var(--font-family)',
-  justifyContent: 'center',
-  width: 'fit-content',
-  maxWidth: '300px',
-  margin: '0 auto',
-  left: 0,
-  right: 0,
-};
+const loadToaster = () => import('./app_toaster');
+const AppToaster = lazy(loadToaster);
 
 /** The page inside the loading mask and the toasts, through which every screen shows both. */
 export function LoadingToastOverlay({ children }: { children?: ReactNode }) {
   const { visible, status } = useLoadingStore();
+  // The toasts' code is asked for after the first frame, which a page waiting on it would hold back.
+  // Toasts asked for before it is in are shown when it is.
+  const [toasterIn, setToasterIn] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    loadToaster().then(
+      () => shown && setToasterIn(true),
+      () => console.log('⚠️ 提示组件加载失败'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
   return (
     <>
       {children}
@@ -32,13 +32,11 @@ export function LoadingToastOverlay({ children }: { children?: ReactNode }) {
           </div>
         </div>
       )}
-      <Toaster
-        theme="dark"
-        position="top-center"
-        offset={120}
-        duration={2000}
-        toastOptions={{ style: toastStyle }}
-      />
+      {toasterIn && (
+        <Suspense fallback={null}>
+          <AppToaster />
+        </Suspense>
+      )}
     </>
   );
 }

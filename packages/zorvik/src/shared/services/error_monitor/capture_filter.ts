@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosErrorCode, isAxiosError } from '@zorvik/data/core/http_client';
 
 /** Network-level error codes of sockets (Node and native bridges name them alike). */
 const socketCodes = new Set([
@@ -16,11 +16,11 @@ const socketCodes = new Set([
 ]);
 
 /** The HTTP client's kinds that say only that the network failed or the caller gave up. */
-const quietHttpClientCodes = new Set([
-  AxiosError.ETIMEDOUT,
-  AxiosError.ECONNABORTED,
-  AxiosError.ERR_CANCELED,
-  AxiosError.ERR_NETWORK,
+const quietHttpClientCodes = new Set<string>([
+  AxiosErrorCode.ETIMEDOUT,
+  AxiosErrorCode.ECONNABORTED,
+  AxiosErrorCode.ERR_CANCELED,
+  AxiosErrorCode.ERR_NETWORK,
 ]);
 
 function codeOf(error: unknown): string | undefined {
@@ -29,7 +29,7 @@ function codeOf(error: unknown): string | undefined {
 }
 
 function isSocketError(error: unknown): boolean {
-  if (error instanceof AxiosError) return false;
+  if (isAxiosError(error)) return false;
   const name = (error as { name?: unknown } | null)?.name;
   if (name === 'SocketError' || name === 'WebSocketError') return true;
   const code = codeOf(error);
@@ -37,7 +37,7 @@ function isSocketError(error: unknown): boolean {
 }
 
 function isProtocolOrTlsError(error: unknown): boolean {
-  if (error instanceof AxiosError) return false;
+  if (isAxiosError(error)) return false;
   const code = codeOf(error) ?? '';
   return (
     /^(ERR_TLS|ERR_SSL|ERR_HTTP|ERR_INVALID_HTTP|HPE_|CERT_|ERR_OSSL)/.test(code) ||
@@ -54,7 +54,7 @@ function isProtocolOrTlsError(error: unknown): boolean {
  */
 export function isIgnoredFailure(error: unknown): boolean {
   if (isSocketError(error) || isProtocolOrTlsError(error)) return true;
-  if (error instanceof AxiosError) {
+  if (isAxiosError(error)) {
     const code = error.code;
     if (code !== undefined && quietHttpClientCodes.has(code)) return true;
     if (code !== undefined && socketCodes.has(code)) return true;

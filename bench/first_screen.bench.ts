@@ -1,9 +1,11 @@
 // Navigation to the first screen, in Chromium at the phone viewport, beside a minimal React page
 // built and served the same way (vite build + vite preview), runs interleaved; medians and ratios.
 // Screens: the privacy gate of a new visitor, and the sign-in entry of a visitor who agreed before
-// (through the splash with its maintenance and update checks against dev_backend).
+// (through the splash with its maintenance and update checks against dev_backend). A returning visit
+// is timed twice: in the tab that made the earlier visits (a warm renderer, the compiled code at hand)
+// and in a tab of its own (a fresh renderer that compiles everything again, as a start of the app does).
 import { build, preview, type PreviewServer } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { spawn, execFileSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,19 +53,23 @@ interface Visit {
   painted: number;
 }
 
+/** How a visit finds the browser: a first visit, or after two earlier visits in the same profile. */
+type Returning = 'no' | 'same tab' | 'new tab';
+
 /**
  * Milliseconds from navigation start until each of `selectors` is first in the page, and until the
  * first contentful paint, measured inside the page in one visit. A returning visit opens the page twice
  * before, each time until the last selector is shown (same browser profile: storage and HTTP cache
  * kept; a visit cut off earlier would leave the measured navigation waiting on its unfinished loads).
  * Twice, because the browser spends a script's second run producing its compiled-code cache and only
- * the third and later runs start from it, as every start of a returning user does.
+ * the third and later runs start from it. In a new tab the measured visit also has no earlier page
+ * unloading beside it.
  */
 async function timeToScreens(
   browser: Browser,
   url: string,
   selectors: string[],
-  { agreed, returning = false }: { agreed: boolean; returning?: boolean },
+  { agreed, returning = 'no' }: { agreed: boolean; returning?: Returning },
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -92,16 +98,22 @@ async function timeToScreens(
     },
     { wanted: selectors, done: allShown },
   );
-  const page = await context.newPage();
   // The page says when it is done: a locator's wait would inject the driver's script into the page
   // while it starts, and that script's evaluation then counts as the app's time.
-  const visit = async () => {
+  const visit = async (page: Page) => {
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === allShown, timeout: 30_000 });
     await page.goto(url);
     await shown;
   };
-  if (returning) for (let i = 0; i < 2; i++) await visit();
-  await visit();
+  let page = await context.newPage();
+  if (returning !== 'no') {
+    for (let i = 0; i < 2; i++) await visit(page);
+    if (returning === 'new tab') {
+      await page.close();
+      page = await context.newPage();
+    }
+  }
+  await visit(page);
   const { at, painted } = await page.evaluate(async () => ({
     at: (globalThis as { __shownAt?: (number | undefined)[] }).__shownAt ?? [],
     // The paint may come a frame after the last selector arrived.
@@ -185,22 +197,23 @@ try {
     returnPainted: [] as number[],
     splash: [] as number[],
     signIn: [] as number[],
+    minimalNewTab: [] as number[],
+    splashNewTab: [] as number[],
+    signInNewTab: [] as number[],
   };
   const minimalPage = ['[data-page="MinimalPage"]'];
+  const returningScreens = ['[data-page="SplashPage"]', '[data-page="AuthIndexPage"]'];
   // One warm-up of each, then interleaved rounds.
   for (let round = -1; round < rounds; round++) {
     const m = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false });
     const g = await timeToScreens(browser, appUrl, ['[data-key="agreement_agree"]'], { agreed: false });
-    const m2 = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false, returning: true });
-    const r = await timeToScreens(
-      browser,
-      appUrl,
-      ['[data-page="SplashPage"]', '[data-page="AuthIndexPage"]'],
-      {
-        agreed: true,
-        returning: true,
-      },
-    );
+    const m2 = await timeToScreens(browser, minimalUrl, minimalPage, {
+      agreed: false,
+      returning: 'same tab',
+    });
+    const r = await timeToScreens(browser, appUrl, returningScreens, { agreed: true, returning: 'same tab' });
+    const m3 = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false, returning: 'new tab' });
+    const r3 = await timeToScreens(browser, appUrl, returningScreens, { agreed: true, returning: 'new tab' });
     if (round < 0) continue;
     times.minimal.push(m.shown[0]!);
     times.minimalPainted.push(m.painted);
@@ -211,13 +224,17 @@ try {
     times.returnPainted.push(r.painted);
     times.splash.push(r.shown[0]!);
     times.signIn.push(r.shown[1]!);
+    times.minimalNewTab.push(m3.shown[0]!);
+    times.splashNewTab.push(r3.shown[0]!);
+    times.signInNewTab.push(r3.shown[1]!);
   }
   const line = (what: string, xs: number[], base: number) =>
     console.log(`${what}: ${median(xs).toFixed(1)} ms, ratio ${(median(xs) / base).toFixed(2)}`);
   console.log(
     `minimal React page (medians of ${rounds}): first visit shown ${median(times.minimal).toFixed(1)} ms, ` +
       `painted ${median(times.minimalPainted).toFixed(1)} ms; returning shown ${median(times.minimalAgain).toFixed(1)} ms, ` +
-      `painted ${median(times.minimalAgainPainted).toFixed(1)} ms`,
+      `painted ${median(times.minimalAgainPainted).toFixed(1)} ms; returning in a new tab shown ` +
+      `${median(times.minimalNewTab).toFixed(1)} ms`,
   );
   line(
     'first visit: navigation → first paint (launch picture)',
@@ -239,6 +256,16 @@ try {
     'returning, agreed: navigation → sign-in entry (through the splash and its checks)',
     times.signIn,
     median(times.minimalAgain),
+  );
+  line(
+    "returning in a new tab: navigation → splash page (the app's first frame)",
+    times.splashNewTab,
+    median(times.minimalNewTab),
+  );
+  line(
+    'returning in a new tab: navigation → sign-in entry (through the splash and its checks)',
+    times.signInNewTab,
+    median(times.minimalNewTab),
   );
 } finally {
   await browser?.close();

@@ -9,6 +9,7 @@ import type {
 } from 'axios';
 import type * as AxiosLibrary from 'axios';
 import { BuildSettings } from './build_settings';
+import { lazyModule } from './lazy_module';
 import { decodeJson, encodeJson } from './json';
 import { isJsonObject, jsonText, type JsonObject } from './api_response';
 import { Schedulers } from './scheduler';
@@ -25,28 +26,21 @@ export const timeoutMessage = '请求超时，请检查网络设置';
 export const networkFailureMessage = '网络连接失败，请检查网络设置';
 
 type AxiosModule = typeof AxiosLibrary;
-let axiosLoaded: AxiosModule | undefined;
-let axiosLoading: Promise<AxiosModule> | undefined;
+const axiosLibrary = lazyModule<AxiosModule>(() => import('axios'));
 
 /**
  * The HTTP library, loaded with the first request rather than with the app: the first frame does not
  * wait for its code. Every transport is built from it.
  */
 export function loadAxios(): Promise<AxiosModule> {
-  axiosLoading ??= import('axios').then(
-    (module) => (axiosLoaded = module),
-    (error: unknown) => {
-      axiosLoading = undefined;
-      throw error;
-    },
-  );
-  return axiosLoading;
+  return axiosLibrary.load();
 }
 
 /** The library once a transport exists: the code that runs inside a request. */
 function loadedAxios(): AxiosModule {
-  if (!axiosLoaded) throw new Error('the HTTP library is used before it was loaded');
-  return axiosLoaded;
+  const library = axiosLibrary.loaded;
+  if (!library) throw new Error('the HTTP library is used before it was loaded');
+  return library;
 }
 
 /** A failure of the HTTP library: the library's own test, which needs none of its code. */

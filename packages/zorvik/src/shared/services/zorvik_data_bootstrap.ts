@@ -2,6 +2,7 @@ import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import { ApiClient, AxiosErrorCode, isAxiosError } from '@zorvik/data/core/http_client';
 import { ApiException } from '@zorvik/data/core/api_response';
 import type { JsonObject } from '@zorvik/data/core/api_response';
+import { lazyModule } from '@zorvik/data/core/lazy_module';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
@@ -42,22 +43,14 @@ export interface BootstrapSeams {
   connector: ImSocketConnector;
 }
 
-let dataLayer: Promise<typeof UserDataLayer> | undefined;
-let loadedDataLayer: typeof UserDataLayer | undefined;
+const userDataLayer = lazyModule<typeof UserDataLayer>(() => import('./user_data_layer'));
 
 /**
  * The user's data layer, fetched once: the first screen does without it, so it loads only when a
  * user signs in or a stored session is restored.
  */
 export function loadUserDataLayer(): Promise<typeof UserDataLayer> {
-  dataLayer ??= import('./user_data_layer').then(
-    (layer) => (loadedDataLayer = layer),
-    (error: unknown) => {
-      dataLayer = undefined;
-      throw error;
-    },
-  );
-  return dataLayer;
+  return userDataLayer.load();
 }
 
 const defaultSeams = (layer: typeof UserDataLayer): BootstrapSeams => ({
@@ -113,7 +106,7 @@ let seamOverrides: Partial<BootstrapSeams> = {};
 
 /** The data layer and the seams over it (a test's replacements first). */
 async function dataLayerAndSeams(): Promise<[typeof UserDataLayer, BootstrapSeams]> {
-  const layer = loadedDataLayer ?? (await loadUserDataLayer());
+  const layer = userDataLayer.loaded ?? (await loadUserDataLayer());
   return [layer, { ...defaultSeams(layer), ...seamOverrides }];
 }
 let tokenStorage: MobileTokenStorage | undefined;
@@ -264,8 +257,9 @@ export class ZorvikDataBootstrap {
     if (!database) throw new Error('Shared database is not initialized');
     const generation = currentDatabaseGeneration();
     const previous = ZorvikDataBootstrap.imSession;
-    const [{ ImLocalRepository }, seams] = loadedDataLayer
-      ? [loadedDataLayer, { ...defaultSeams(loadedDataLayer), ...seamOverrides }]
+    const loaded = userDataLayer.loaded;
+    const [{ ImLocalRepository }, seams] = loaded
+      ? [loaded, { ...defaultSeams(loaded), ...seamOverrides }]
       : await dataLayerAndSeams();
     if (previous) await previous.stop();
     if (currentDatabaseGeneration() !== generation) {
@@ -310,7 +304,7 @@ export class ZorvikDataBootstrap {
   static async resumeImSession(): Promise<void> {
     await ZorvikDataBootstrap.imSession?.resume();
     // Nobody has signed in since the start: there is no store to catch up.
-    if (!dataLayer) return;
+    if (!userDataLayer.asked) return;
     try {
       const { ImRepository } = await loadUserDataLayer();
       await ImRepository.applySync();

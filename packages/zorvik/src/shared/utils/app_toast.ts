@@ -1,5 +1,6 @@
 import type * as Sonner from 'sonner';
 import { create } from 'zustand';
+import { lazyModule } from '@zorvik/data/core/lazy_module';
 
 interface LoadingState {
   visible: boolean;
@@ -9,17 +10,13 @@ interface LoadingState {
 /** The loading mask's state: one mask for the whole app. */
 export const useLoadingStore = create<LoadingState>(() => ({ visible: false, status: undefined }));
 
-let library: Promise<typeof Sonner> | undefined;
+const sonner = lazyModule<typeof Sonner>(() => import('sonner'));
 
 /** Shows a toast once the toasts' library is in, in the order asked; the library stays out of the entry. */
 function withToast(show: (toast: typeof Sonner.toast) => void, text: string): void {
-  library ??= import('sonner');
-  library.then(
+  sonner.load().then(
     ({ toast }) => show(toast),
-    () => {
-      library = undefined;
-      console.log(`⚠️ 提示无法显示: ${text}`);
-    },
+    () => console.log(`⚠️ 提示无法显示: ${text}`),
   );
 }
 

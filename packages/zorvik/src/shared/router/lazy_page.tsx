@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
+import { lazyModule } from '@zorvik/data/core/lazy_module';
 import styles from './lazy_page.module.css';
 
 /** A page component whose code is fetched the first time it is shown (or preloaded). */
@@ -21,31 +22,23 @@ export type LazyPage<P> = ComponentType<P> & {
  * and the next attempt fetches again (a failed import is not remembered).
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let component: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (found) => {
-        // A misspelt export reads as undefined: fail here rather than render nothing.
-        if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
-          throw new Error('lazyPage: the module has no such page');
-        }
-        component = found;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = lazyModule(() =>
+    load().then((found) => {
+      // A misspelt export reads as undefined: fail here rather than render nothing.
+      if (typeof found !== 'function' && (typeof found !== 'object' || found === null)) {
+        throw new Error('lazyPage: the module has no such page');
+      }
+      return found;
+    }),
+  );
+  const preload = (): Promise<void> => code.load().then(() => undefined);
 
   function LazyPageView(props: P) {
+    const component = code.loaded;
     const [attempt, setAttempt] = useState(0);
     const [state, setState] = useState<'loading' | 'ready' | 'failed'>(component ? 'ready' : 'loading');
     useEffect(() => {
-      if (component) return;
+      if (code.loaded) return;
       let shown = true;
       preload().then(
         () => shown && setState('ready'),
@@ -82,6 +75,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   return Object.defineProperties(LazyPageView, {
     preload: { value: preload },
-    loaded: { get: () => component !== undefined },
+    loaded: { get: () => code.loaded !== undefined },
   }) as unknown as LazyPage<P>;
 }

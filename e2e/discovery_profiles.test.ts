@@ -81,8 +81,10 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
   it('opens a game from the game picker behind "更多品类", the picker staying beneath', async () => {
     await key('home_game_more').click();
     await page().locator('[data-page="AppGameSelectPage"]').waitFor();
-    await key('game_item_12').click();
-    await page().locator('[data-page="HomePlayerPage"] header', { hasText: '光遇' }).waitFor();
+    // The sixteenth game is on the catalogue's second page; the players page names it all the same.
+    await key('game_item_16').click();
+    await page().locator('[data-page="HomePlayerPage"] header', { hasText: '炉石传说' }).waitFor();
+    await page().locator('[data-page="HomePlayerPage"] [data-key="player_game_16"]').waitFor();
     expect(await page().locator('[data-page="AppGameSelectPage"]').count()).toBe(1);
     await backToShell();
   });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { Cs } from '../../src/shared/cs/cs';
+import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
 import { AppToast } from '../../src/shared/utils/app_toast';
 import { HapticFeedback } from '../../src/shared/utils/haptic_feedback';
 import {
@@ -11,7 +14,6 @@ import {
   ExpandItemListExt,
 } from '../../src/shared/widgets/custom_scaffold';
 import {
-  ConversationSource,
   isForwardable,
   MoreSheetWidget,
   type MoreSheetAction,
@@ -166,11 +168,16 @@ describe('PopupMenuWidget', () => {
 });
 
 describe('MoreSheetWidget', () => {
-  const useConversations = ConversationSource.useConversations;
   afterEach(() => {
-    ConversationSource.useConversations = useConversations;
     vi.restoreAllMocks();
   });
+
+  /** The sheet over a container whose chat list has loaded with `conversations`. */
+  const withChats = (conversations: ImConversationEntity[], sheet: ReactNode) => {
+    const container = new QueryClient();
+    container.setQueryData(imConversationsProvider.queryKey, conversations);
+    return <QueryClientProvider client={container}>{sheet}</QueryClientProvider>;
+  };
 
   it.each([
     [conversation('g1', 'group'), true],
@@ -189,16 +196,16 @@ describe('MoreSheetWidget', () => {
   ];
 
   it('says there is nothing to forward to when only official chats are there', () => {
-    ConversationSource.useConversations = () => [
-      conversation('direct:7:101', 'direct', '101'),
-      conversation('direct:7:102', 'direct', '102'),
-    ];
-    renderWithRouter(<MoreSheetWidget onForward={() => Promise.resolve()} actions={[]} />);
+    renderWithRouter(
+      withChats(
+        [conversation('direct:7:101', 'direct', '101'), conversation('direct:7:102', 'direct', '102')],
+        <MoreSheetWidget onForward={() => Promise.resolve()} actions={[]} />,
+      ),
+    );
     expect(screen.getByText('还没有可转发的聊天')).toBeTruthy();
   });
 
   it('closes and toasts after a forward; a failure keeps it open with the server message', async () => {
-    ConversationSource.useConversations = () => [conversation('g1', 'group', undefined, '开黑群')];
     const success = vi.spyOn(AppToast, 'success').mockImplementation(() => undefined);
     const error = vi.spyOn(AppToast, 'error').mockImplementation(() => undefined);
     vi.spyOn(HapticFeedback, 'lightImpact').mockImplementation(() => undefined);
@@ -210,7 +217,10 @@ describe('MoreSheetWidget', () => {
     const closed = opening(() =>
       Cs.bottomSheet(navigator, {
         bottomPadding: 70,
-        child: <MoreSheetWidget onForward={onForward} actions={[]} />,
+        child: withChats(
+          [conversation('g1', 'group', undefined, '开黑群')],
+          <MoreSheetWidget onForward={onForward} actions={[]} />,
+        ),
       }),
     );
     await act(async () => {
@@ -232,12 +242,14 @@ describe('MoreSheetWidget', () => {
     const impact = vi.spyOn(HapticFeedback, 'lightImpact').mockImplementation(() => undefined);
     const onTap = vi.fn();
     const view = renderWithRouter(
-      <MoreSheetWidget onForward={() => Promise.resolve()} actions={actions(onTap, false)} />,
+      withChats([], <MoreSheetWidget onForward={() => Promise.resolve()} actions={actions(onTap, false)} />),
     );
     fireEvent.click(screen.getByText('举报'));
     expect([onTap.mock.calls.length, impact.mock.calls.length]).toEqual([0, 0]);
     view.unmount();
-    renderWithRouter(<MoreSheetWidget onForward={() => Promise.resolve()} actions={actions(onTap, true)} />);
+    renderWithRouter(
+      withChats([], <MoreSheetWidget onForward={() => Promise.resolve()} actions={actions(onTap, true)} />),
+    );
     fireEvent.click(screen.getByText('举报'));
     expect([onTap.mock.calls.length, impact.mock.calls.length]).toEqual([1, 1]);
   });

@@ -54,6 +54,21 @@ describe('the players of a game', () => {
     expect(document.querySelector('[data-key="player_gender_0"]')?.className).toContain('genderOn');
     expect(document.querySelector('header')?.textContent).toBe('和平精英');
   });
+
+  it('names a game past the first catalogue page, as the game picker offers it', async () => {
+    // Fifteen games a page: the sixteenth is on the second.
+    routed.answers['GET games'] = (request: { url: string }) =>
+      request.url.includes('page=2&')
+        ? envelopeOf({ items: [wireGame({ game_id: 16, game_name: '炉石传说' })], total: 16 })
+        : envelopeOf({
+            items: Array.from({ length: 15 }, (_, i) => wireGame({ game_id: i + 1, game_name: `游戏${i + 1}` })),
+            total: 16,
+          });
+    routed.answers['GET users'] = envelopeOf({ items: [card], total: 1 });
+    show(<HomePlayerPage gameId="16" />);
+    await vi.waitFor(() => expect(document.querySelector('header')?.textContent).toBe('炉石传说'), within());
+    expect(document.querySelector('[data-key="player_game_16"]')?.className).toContain('gameSelected');
+  });
 });
 
 describe('the ranking', () => {

@@ -1,18 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
-import { UserRepository } from '@zorvik/data/repository/user_repository';
+import { homeGamesProvider } from '../provider/home_games_provider';
 import { AppBar } from '../widgets/app_bar';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ImgWidget } from '../widgets/img_widget';
 import styles from './picker.module.css';
-
-/** The whole game catalogue, every page of it (the home grid shows only its first page). */
-export const gameCatalogueProvider = queryOptions({
-  queryKey: ['gameCatalogueProvider'] as const,
-  queryFn: () => UserRepository.getAllGameCategories(),
-  staleTime: 5 * 60_000,
-});
 
 export interface GameGroup {
   readonly type: string;
@@ -63,7 +56,7 @@ export function AppGameSelectPage({
   onTap?: (game: GameEntity) => void;
   disableGameIds?: readonly string[];
 }) {
-  const catalogue = useQuery(gameCatalogueProvider);
+  const catalogue = useQuery(homeGamesProvider);
   const groups = useMemo(() => groupGamesByType(catalogue.data ?? []), [catalogue.data]);
   const [selected, setSelected] = useState(0);
   const [offsets, setOffsets] = useState<number[]>([]);

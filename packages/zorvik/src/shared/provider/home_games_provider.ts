@@ -4,10 +4,14 @@ import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { providerRetry } from './retry_policy';
 
-/** The game catalogue, loaded once per process and kept across accounts. */
+/**
+ * The whole game catalogue, every page of it, loaded once per process and kept across accounts. The
+ * home grid, the picker and the players page read this one list, so a game the picker offers has its
+ * name everywhere.
+ */
 export const homeGamesProvider = queryOptions({
   queryKey: ['homeGamesProvider'] as const,
-  queryFn: (): Promise<GameEntity[]> => UserRepository.getGameCategories(),
+  queryFn: (): Promise<GameEntity[]> => UserRepository.getAllGameCategories(),
   staleTime: Infinity,
   gcTime: Infinity,
   ...providerRetry,

@@ -1,23 +1,17 @@
 import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import {
   isCsConversationId,
   isOfficialUserId,
   type ImConversationEntity,
 } from '@zorvik/data/models/entity/im_conversation_entity';
+import { imConversationsProvider } from '../provider/im_data_provider';
 import { useRoute } from '../router/router_context';
 import { AppToast } from '../utils/app_toast';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { ButtonWidget } from './button_widget';
 import { ImgAvatarWidget } from './img_avatar_widget';
-
-/**
- * Where the more sheet reads the recent conversations: absent until the list has first loaded. The
- * chat data providers install their watched list here.
- */
-export const ConversationSource: { useConversations: () => readonly ImConversationEntity[] | undefined } = {
-  useConversations: () => undefined,
-};
 
 export interface MoreSheetAction {
   icon: ReactNode;
@@ -46,7 +40,8 @@ export function MoreSheetWidget({
   actions: readonly MoreSheetAction[];
 }) {
   const route = useRoute();
-  const conversations = ConversationSource.useConversations();
+  // Absent until the watched list has first loaded.
+  const conversations = useQuery(imConversationsProvider).data;
   const targets = (conversations ?? []).filter(isForwardable);
 
   const forward = async (c: ImConversationEntity) => {

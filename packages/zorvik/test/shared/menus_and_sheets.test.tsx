@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
+import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { Cs } from '../../src/shared/cs/cs';
 import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
 import { AppToast } from '../../src/shared/utils/app_toast';
@@ -21,7 +22,13 @@ import {
 import { PopupMenuWidget, popupMenuLayout } from '../../src/shared/widgets/popup_menu_widget';
 import { opening, renderWithRouter } from '../support/router_harness';
 
-function conversation(id: string, kind: string, peerUserId?: string, title = id): ImConversationEntity {
+function conversation(
+  id: string,
+  kind: string,
+  peerUserId?: string,
+  title = id,
+  peerUser?: UserEntity,
+): ImConversationEntity {
   return new ImConversationEntity({
     conversationId: id,
     kind,
@@ -38,7 +45,7 @@ function conversation(id: string, kind: string, peerUserId?: string, title = id)
     myRole: '',
     memberCount: 0,
     hasUnreadMention: false,
-    peerUser: undefined,
+    peerUser,
   });
 }
 
@@ -236,6 +243,27 @@ describe('MoreSheetWidget', () => {
     });
     await closed;
     expect(success).toHaveBeenCalledWith('已发送给开黑群');
+  });
+
+  it('names a one-to-one chat without a title of its own by its peer', async () => {
+    const success = vi.spyOn(AppToast, 'success').mockImplementation(() => undefined);
+    vi.spyOn(HapticFeedback, 'lightImpact').mockImplementation(() => undefined);
+    const peer = UserEntity.empty('20001').copyWith({ nickName: '小鹿陪玩' });
+    const { navigator } = renderWithRouter(<p>page</p>);
+    const closed = opening(() =>
+      Cs.bottomSheet(navigator, {
+        child: withChats(
+          [conversation('direct:7:20001', 'direct', '20001', '', peer)],
+          <MoreSheetWidget onForward={() => Promise.resolve()} actions={[]} />,
+        ),
+      }),
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByText('小鹿陪玩'));
+      await Promise.resolve();
+    });
+    await closed;
+    expect(success).toHaveBeenCalledWith('已发送给小鹿陪玩');
   });
 
   it('runs an enabled action with a vibration; a disabled one neither runs nor vibrates', () => {

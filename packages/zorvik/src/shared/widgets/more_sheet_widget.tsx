@@ -28,6 +28,15 @@ export function isForwardable(c: ImConversationEntity): boolean {
   return false;
 }
 
+/**
+ * What a tile and the success toast call a chat: a one-to-one chat often has no title of its own,
+ * its peer's name says who it is.
+ */
+export function forwardTitle(c: ImConversationEntity): string {
+  if (c.title !== '') return c.title;
+  return c.kind === 'direct' ? (c.peerUser?.nickName ?? '') : '';
+}
+
 const ellipsis = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The content of a page's more sheet: forward the page's card to a recent chat, or run an action. */
@@ -53,7 +62,7 @@ export function MoreSheetWidget({
       return;
     }
     if (route?.isActive) route.close();
-    AppToast.success(`已发送给${c.title}`);
+    AppToast.success(`已发送给${forwardTitle(c)}`);
   };
 
   return (
@@ -88,7 +97,7 @@ export function MoreSheetWidget({
                   <span
                     style={{ ...ellipsis, color: '#cccccc', fontSize: 11, maxWidth: 60, lineHeight: 1.2 }}
                   >
-                    {c.title}
+                    {forwardTitle(c)}
                   </span>
                 </div>
               }

@@ -179,6 +179,14 @@ describe('refusals', () => {
       { dynamic_id: 3002, info: 'x', call_info: '{"comment_id":4001}' },
       40400,
     ],
+    [
+      'a reply whose quote is not a text',
+      'POST',
+      'comments',
+      customer,
+      { dynamic_id: 3001, info: 'x', call_info: '{"comment_id":4001,"text":7}' },
+      40000,
+    ],
   ])('refuses %s', async (_name, method, path, userId, body, code) => {
     expect((await call(method, path, userId, body)).code).toBe(code);
   });
@@ -220,18 +228,36 @@ describe('state that the answers keep', () => {
     });
   });
 
-  it('keeps its own record of an answered comment rather than the client’s copy', async () => {
+  it('keeps its own ids of an answered comment and the quote the client sent', async () => {
     const answer = await call('POST', 'comments', admin, {
       dynamic_id: 3001,
       info: '收到',
-      call_info: JSON.stringify({ comment_id: 4001, user_id: 1, nickName: '假名字', text: '假内容' }),
+      call_info: JSON.stringify({ comment_id: 4001, user_id: 1, nickName: '演示', text: '我来' }),
     });
     expect(JSON.parse(answer.data?.call_info as string)).toEqual({
       comment_id: 4001,
       user_id: customer,
-      nickName: '演示顾客',
-      text: '我来！',
+      nickName: '演示',
+      text: '我来',
     });
+  });
+
+  it('lists each thread with its replies beneath it, a reply to a sticker quoting what the client sent', async () => {
+    const quote = { comment_id: 4003, user_id: admin, nickName: '阿泽', text: '[表情]' };
+    const reply = await call('POST', 'comments', customer, {
+      dynamic_id: 3001,
+      info: '这个表情好',
+      call_info: JSON.stringify(quote),
+    });
+    expect(reply.code).toBe(0);
+    const list = await call('GET', 'comments?dynamic_id=3001&page=1&page_size=20', customer);
+    type Wire = { comment_id: number; call_info: string; child: Wire[] };
+    const threads = (list.data as { items: Wire[] }).items;
+    expect(threads.map((t) => [t.comment_id, t.child.map((x) => x.comment_id)])).toEqual([
+      [4001, [4002, 4004]],
+      [4003, [reply.data?.comment_id]],
+    ]);
+    expect(JSON.parse(threads[1]!.child[0]!.call_info)).toEqual(quote);
   });
 
   it('answers comment actions with a status inside a code-0 answer', async () => {

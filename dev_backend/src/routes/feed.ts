@@ -239,11 +239,16 @@ function registerCommentRoutes({ api, state }: RouteContext): void {
       imageParams = body.image_params as string;
     }
     let answered: DevComment | undefined;
+    let quote: { nickName: string; text: string } | undefined;
     if (body.call_info !== undefined && body.call_info !== null) {
       const reply = typeof body.call_info === 'string' ? objectOfText(body.call_info) : undefined;
       const id = reply === undefined ? undefined : Number(reply.comment_id);
       answered = domain.comments.find((x) => x.id === id && x.postId === post.id);
-      if (!answered) return fail(c, 40400, '回复的评论不存在');
+      if (!reply || !answered) return fail(c, 40400, '回复的评论不存在');
+      const { nickName = '', text = '' } = reply;
+      if (typeof nickName !== 'string' || typeof text !== 'string')
+        return fail(c, 40000, 'call_info 的 nickName 和 text 必须是文本');
+      quote = { nickName, text };
     }
     if (info.trim() === '' && imageParams === '') return fail(c, 40000, '评论内容不能为空');
     const comment: DevComment = {
@@ -252,8 +257,9 @@ function registerCommentRoutes({ api, state }: RouteContext): void {
       userId: auth.userId,
       info,
       imageParams,
-      // What the answered comment said is the server's own record, not the client's copy.
-      callInfo: answered ? replyText(state, answered) : '',
+      // Which comment is answered, and by whom, is the server's own record; the quote is the client's
+      // (a sticker alone is quoted as the client words it).
+      callInfo: answered ? replyText(state, answered, quote) : '',
       rootId: answered ? answered.rootId || answered.id : 0,
       createdAt: Date.now(),
       likedBy: new Set(),

@@ -132,12 +132,17 @@ function stickerText(state: DevState, stickerId: number | null): string {
   return sticker ? JSON.stringify(sticker) : '';
 }
 
-export function replyText(state: DevState, comment: DevComment): string {
+/** The "call_info" of a reply to `comment`: its ids, and the quote given or else its author and text. */
+export function replyText(
+  state: DevState,
+  comment: DevComment,
+  quote?: { nickName: string; text: string },
+): string {
   return JSON.stringify({
     comment_id: comment.id,
     user_id: comment.userId,
-    nickName: state.users.get(comment.userId)?.nickname ?? '',
-    text: comment.info,
+    nickName: quote?.nickName ?? state.users.get(comment.userId)?.nickname ?? '',
+    text: quote?.text ?? comment.info,
   });
 }
 

@@ -11,7 +11,7 @@ import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
 const me = UserEntity.empty('10001').copyWith({ nickName: '演示顾客' });
 
-const comment = (id: string, text: string, userId = '20002') =>
+const comment = (id: string, text: string, userId = '20002', child: FeedCommentEntity[] = []) =>
   new FeedCommentEntity({
     feedId: '3001',
     feedUserId: '20001',
@@ -24,7 +24,7 @@ const comment = (id: string, text: string, userId = '20002') =>
     likeCount: 0,
     createAt: 0,
     user: UserEntity.empty(userId),
-    child: [],
+    child,
   });
 
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement;
@@ -44,6 +44,36 @@ async function openPage() {
 }
 
 describe('the comments sheet', () => {
+  it('draws the replies under their comment, and reads the comments once when first opened', async () => {
+    const read = vi
+      .spyOn(FeedRepository, 'getComments')
+      .mockResolvedValue(
+        new PageResult(
+          [
+            comment('4001', '我来！', '10001', [comment('4005', '八点准时'), comment('4006', '好的')]),
+            comment('4003', '好看'),
+          ],
+          4,
+        ),
+      );
+    await openPage();
+    const replies = key('comment_replies_4001');
+    expect(
+      [...replies.querySelectorAll('[data-key^="comment_"]')]
+        .map((e) => e.getAttribute('data-key'))
+        .filter((k) => /^comment_\d+$/.test(k ?? '')),
+    ).toEqual(['comment_4005', 'comment_4006']);
+    expect(replies.textContent).toContain('八点准时');
+    // A like reaches a reply as well.
+    vi.spyOn(FeedCommentRepository, 'setCommentLiked').mockReturnValue(new Promise(() => undefined));
+    act(() => {
+      fireEvent.click(key('comment_like_4005'));
+    });
+    expect(key('comment_like_4005').dataset.liked).toBe('true');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the like at once and takes it back with a toast when the server refuses', async () => {
     let refuse!: (error: Error) => void;
     vi.spyOn(FeedCommentRepository, 'setCommentLiked').mockImplementation(

@@ -3,7 +3,8 @@ import { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
 import { FeedCommentEntity, FeedCommentReplyEntity } from '@zorvik/data/models/entity/feed_comment_entity';
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { applyCommentLike, showsLikers } from '../../src/pages/feed/feed_comment_page';
+import { showsLikers } from '../../src/pages/feed/feed_comment_page';
+import { applyCommentLike, withoutComment } from '../../src/pages/feed/feed_comment_rules';
 import { commentMenuActions, replyOf } from '../../src/pages/feed/widgets/comment_card_widget';
 import { commentHint } from '../../src/pages/feed/widgets/comment_input_bar_widget';
 import {
@@ -33,11 +34,13 @@ const sticker = new EmojiEntity({
   status: 1,
 });
 
-const comment = (over: Partial<Record<'text' | 'emoji' | 'user' | 'likes' | 'liked', unknown>> = {}) =>
+const comment = (
+  over: Partial<Record<'id' | 'text' | 'emoji' | 'user' | 'likes' | 'liked' | 'child', unknown>> = {},
+): FeedCommentEntity =>
   new FeedCommentEntity({
     feedId: '3001',
     feedUserId: '20001',
-    commentId: '4001',
+    commentId: (over.id as string | undefined) ?? '4001',
     userId: '10001',
     text: 'text' in over ? (over.text as string | undefined) : '我来！',
     emoji: over.emoji as EmojiEntity | undefined,
@@ -49,7 +52,7 @@ const comment = (over: Partial<Record<'text' | 'emoji' | 'user' | 'likes' | 'lik
       'user' in over
         ? (over.user as UserEntity | undefined)
         : UserEntity.empty('10001').copyWith({ nickName: '演示顾客' }),
-    child: [],
+    child: (over.child as FeedCommentEntity[] | undefined) ?? [],
   });
 
 const reply = new FeedCommentReplyEntity({
@@ -99,6 +102,20 @@ describe('comment card rules', () => {
     const list = [comment(), comment({ likes: 5 })];
     expect(applyCommentLike(list, '4001', true).map((c) => c.likeCount)).toEqual([1, 5]);
     expect(applyCommentLike(list, '9999', true)).toEqual(list);
+  });
+
+  it('likes and deletes a reply under its comment, leaving the other comments as they were', () => {
+    const other = comment({ id: '4002' });
+    const list = [comment({ child: [comment({ id: '4005' }), comment({ id: '4006' })] }), other];
+    const liked = applyCommentLike(list, '4005', true);
+    expect(liked[0]!.child.map((c) => [c.commentId, c.likeCount])).toEqual([
+      ['4005', 1],
+      ['4006', 0],
+    ]);
+    expect([liked[0]!.likeCount, liked[1]]).toEqual([0, other]);
+    const left = withoutComment(list, '4005');
+    expect(left[0]!.child.map((c) => c.commentId)).toEqual(['4006']);
+    expect(left[1]).toBe(other);
   });
 
   const post = (userId: string, likeCount: number) => ({ userId, likeCount }) as FeedEntity;

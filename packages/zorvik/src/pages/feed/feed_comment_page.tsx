@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ChevronLeft } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -13,23 +13,13 @@ import { toastText } from '../../shared/utils/failure_text';
 import { ValueHolder, useHolderValue } from '../../shared/utils/value_holder';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { BackgroundWidget } from './widgets/background_widget';
-import { CommentCardWidget, withCommentLike } from './widgets/comment_card_widget';
+import { CommentCardWidget } from './widgets/comment_card_widget';
+import { applyCommentLike, findComment, repliesOf, withoutComment } from './feed_comment_rules';
 import { CommentInputBarWidget } from './widgets/comment_input_bar_widget';
 import { DismissibleSheet, useSheetAnimation, useSheetScrollStyle } from './widgets/dismissible_sheet';
 import { FeedCommentInputState } from './widgets/feed_comment_input_state';
 import { FeedLikersView } from './widgets/feed_likers_view';
 import styles from './feed_comment_page.module.css';
-
-/** `applyCommentLike` on a list: the first comment with the id gets the flag and its count moves with it. */
-export function applyCommentLike(
-  comments: readonly FeedCommentEntity[],
-  commentId: string,
-  liked: boolean,
-): FeedCommentEntity[] {
-  const at = comments.findIndex((c) => c.commentId === commentId);
-  if (at < 0) return [...comments];
-  return comments.map((c, i) => (i === at ? withCommentLike(c, liked) : c));
-}
 
 /** Whether the post's author sees the likers tab: only for their own post with at least one like. */
 export const showsLikers = (
@@ -114,18 +104,19 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [likersScroller, setLikersScroller] = useState<HTMLDivElement | null>(null);
 
-  // Opening the page reads the comments afresh, showing any held list meanwhile.
+  // Opening the page reads a held list afresh, showing it meanwhile; without one the first load is
+  // already on its way, and a second read would only cancel and repeat it.
   useEffect(() => {
-    const task = setTimeout(
-      () => void container.invalidateQueries({ queryKey: mobileFeedCommentsProvider(feedId).queryKey }),
-    );
+    const key = mobileFeedCommentsProvider(feedId).queryKey;
+    if (container.getQueryData(key) === undefined) return;
+    const task = setTimeout(() => void container.invalidateQueries({ queryKey: key }));
     return () => clearTimeout(task);
   }, [container, feedId]);
 
   const invalidateComments = () => void container.invalidateQueries({ queryKey: commentsKey });
 
   const toggleCommentLike = async (commentId: string): Promise<boolean> => {
-    const found = listRef.current.find((c) => c.commentId === commentId);
+    const found = findComment(listRef.current, commentId);
     if (!found) return false;
     const liked = !found.isLiked;
     setComments((current) => applyCommentLike(current, commentId, liked));
@@ -149,7 +140,7 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
       AppToast.error(toastText(error, '删除失败，请稍后重试'));
       return;
     }
-    if (alive()) setComments((current) => current.filter((c) => c.commentId !== commentId));
+    if (alive()) setComments((current) => withoutComment(current, commentId));
     invalidateComments();
   };
 
@@ -160,6 +151,17 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
     }
     setTabIndex(index);
   };
+
+  const card = (comment: FeedCommentEntity, nested = false) => (
+    <CommentCardWidget
+      key={comment.commentId}
+      comment={comment}
+      nested={nested}
+      onLike={() => toggleCommentLike(comment.commentId)}
+      onDelete={() => deleteComment(comment.commentId)}
+      onReply={(reply) => input.set(input.value.copyWith({ reply }))}
+    />
+  );
 
   const onLikers = tabIndex === 1 && likersShown && post !== undefined;
   let body;
@@ -184,13 +186,14 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
       <SheetScroll scrollRef={setScroller}>
         <div data-key="comment_list" className={styles.list}>
           {list.map((comment) => (
-            <CommentCardWidget
-              key={comment.commentId}
-              comment={comment}
-              onLike={() => toggleCommentLike(comment.commentId)}
-              onDelete={() => deleteComment(comment.commentId)}
-              onReply={(reply) => input.set(input.value.copyWith({ reply }))}
-            />
+            <Fragment key={comment.commentId}>
+              {card(comment)}
+              {comment.child.length > 0 && (
+                <div className={styles.replies} data-key={`comment_replies_${comment.commentId}`}>
+                  {repliesOf(comment).map((reply) => card(reply, true))}
+                </div>
+              )}
+            </Fragment>
           ))}
         </div>
       </SheetScroll>

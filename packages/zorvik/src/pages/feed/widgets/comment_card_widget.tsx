@@ -106,11 +106,14 @@ function CommentLikeButton({
 /** One comment: author, what it answers, text, sticker, time, delete, and its like. */
 export function CommentCardWidget({
   comment,
+  nested = false,
   onLike,
   onDelete,
   onReply,
 }: {
   comment: FeedCommentEntity;
+  /** A reply drawn under its comment: a smaller avatar. */
+  nested?: boolean;
   onLike: () => Promise<boolean>;
   onDelete: () => Promise<void>;
   onReply: (reply: FeedCommentReplyEntity) => void;
@@ -156,7 +159,7 @@ export function CommentCardWidget({
   return (
     <PopupMenuWidget items={items} backgroundColor="#3a3a3a">
       <div className={styles.card} data-key={`comment_${comment.commentId}`} onClick={tapReply}>
-        <ImgAvatarWidget url={author.avatarUrl} size={40} userId={comment.userId} />
+        <ImgAvatarWidget url={author.avatarUrl} size={nested ? 30 : 40} userId={comment.userId} />
         <div className={styles.column}>
           <NicknameWidget
             badges={[NicknameBadge.level, NicknameBadge.player]}

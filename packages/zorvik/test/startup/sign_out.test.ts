@@ -58,24 +58,24 @@ function filledContainer(): QueryClient {
   return container;
 }
 
-const invalidated = (container: QueryClient) =>
+/** The user-scoped queries that still hold a value. */
+const holding = (container: QueryClient) =>
   container
     .getQueryCache()
     .getAll()
-    .filter((q) => q.state.isInvalidated)
+    .filter((q) => q.state.data !== undefined)
     .map((q) => q.queryKey[0] as string);
 
 describe('the user-scoped reset', () => {
-  it('invalidates the twenty providers with every family member, and nothing else', () => {
+  it('empties the user-scoped providers with every family member, and nothing else', () => {
     const container = filledContainer();
     invalidateUserScopedProviders(container);
-    const names = invalidated(container);
-    expect(new Set(names)).toEqual(new Set(userScopedProviderNames()));
-    expect(names).toHaveLength(userScopedProviderNames().length * 3);
-    expect(container.getQueryState(['emojiListProvider'])?.isInvalidated).toBe(false);
+    // Emptied, not only marked stale: no list of the account that left stays to be shown.
+    expect(holding(container)).toEqual(['emojiListProvider']);
+    expect(container.getQueryCache().getAll()).toHaveLength(userScopedProviderNames().length * 3 + 1);
   });
 
-  it('runs a registered reset in place of the query invalidation, in table order', () => {
+  it('runs a registered reset in place of emptying the queries, in table order', () => {
     const order: string[] = [];
     registerUserScopedReset('imTotalUnreadProvider', () => order.push('imTotalUnreadProvider'));
     registerUserScopedReset('mobileMyClubProvider', () => order.push('mobileMyClubProvider'));
@@ -83,7 +83,7 @@ describe('the user-scoped reset', () => {
       const container = filledContainer();
       invalidateUserScopedProviders(container);
       expect(order).toEqual(['mobileMyClubProvider', 'imTotalUnreadProvider']);
-      expect(container.getQueryState(['imTotalUnreadProvider'])?.isInvalidated).toBe(false);
+      expect(container.getQueryData(['imTotalUnreadProvider'])).toBe('a');
     } finally {
       registerUserScopedReset('imTotalUnreadProvider', undefined);
       registerUserScopedReset('mobileMyClubProvider', undefined);
@@ -111,13 +111,13 @@ describe('performMobileLogout', () => {
     const seen: string[] = [];
     await performMobileLogout(container, () => {
       seen.push(
-        `navigate token=${store.values.get('token') ?? 'none'} reset=${invalidated(container).length}`,
+        `navigate token=${store.values.get('token') ?? 'none'} emptied=${holding(container).length === 1}`,
       );
     });
     expect(paths()[0]).toBe('POST /api/v2/auth/logout');
     expect(server.requests[0]?.headers.authorization).toBe('Bearer secret-token');
-    expect(seen).toEqual(['navigate token=none reset=0']);
-    expect(invalidated(container)).toHaveLength(userScopedProviderNames().length * 3);
+    expect(seen).toEqual(['navigate token=none emptied=false']);
+    expect(holding(container)).toEqual(['emojiListProvider']);
     expect(paths()).toContain('POST /api/v2/devices/unregister');
   });
 

@@ -1,5 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { hashKey, useQueryClient, type DataTag, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  hashKey,
+  useQueryClient,
+  type DataTag,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 /**
  * How a provider that holds something of the signed-in user is declared: its name goes through
@@ -13,7 +19,7 @@ import { hashKey, useQueryClient, type DataTag, type QueryClient, type QueryKey 
  *
  * `resetOrder` is the provider's place in the sign-out table (1 to 20); providers without one are
  * reset after those, in the order they were declared. A provider that is not a query passes
- * `reset` (or calls `registerUserScopedReset`) in place of the invalidation.
+ * `reset` (or calls `registerUserScopedReset`) in place of emptying the queries.
  *
  * Providers other modules read before their owner exists (the tab shell reads the current user,
  * the club, its pending applications and the clock offset) are declared as slots with
@@ -66,18 +72,22 @@ export function userScopedProviderNames(): readonly string[] {
   return inResetOrder().map((r) => r.name);
 }
 
-/** For a user-scoped provider that is not a query: how to reset it (replaces the invalidation). */
+/** For a user-scoped provider that is not a query: how to reset it (replaces emptying the queries). */
 export function registerUserScopedReset(name: string, reset: Reset | undefined): void {
   const registration = registry.get(name);
   if (!registration) throw new Error(`Not a user-scoped provider: ${name}`);
   registration.reset = reset;
 }
 
-/** Resets every declared user-scoped provider, in reset order. */
+/**
+ * Resets every declared user-scoped provider, in reset order. A query is emptied, not only marked
+ * stale: a list kept until its reload would show the previous account's state (its likes, say) to
+ * the next one, and a tap in that moment would act on it. Screens still watching read again.
+ */
 export function invalidateUserScopedProviders(container: QueryClient): void {
   for (const { name, reset } of inResetOrder()) {
     if (reset) reset(container);
-    else void container.invalidateQueries({ queryKey: [name] });
+    else void container.resetQueries({ queryKey: [name] });
   }
 }
 

@@ -8,6 +8,7 @@ import { mobileUserHomeProvider } from '../../../shared/provider/user_data_provi
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { OfficialBadgeWidget } from '../../../shared/widgets/status_widgets';
 import { useAllRemarks } from '../../../shared/provider/relation_provider';
+import { userScoped } from '../../../shared/provider/user_scoped_provider';
 import {
   leaveMultiSelect,
   useChatPageHolders,
@@ -26,10 +27,13 @@ import { NewImChatBody } from './widgets/new_im_chat_body';
 import { Spinner } from '../widgets/spinner';
 import { ShowAddFriendButton } from './widgets/add_friend_slot';
 
-/** The id of the one-to-one conversation with a user, created on the server when needed; kept for the process. */
+// The id names both users, so another account has another conversation with the same peer.
+const ensuredConversations = userScoped('_ensureDirectConversationProvider');
+
+/** The id of the one-to-one conversation with a user, created on the server when needed; kept for the account. */
 export const _ensureDirectConversationProvider = (peerUserId: string) =>
   queryOptions({
-    queryKey: ['_ensureDirectConversationProvider', peerUserId] as const,
+    queryKey: ensuredConversations.key(peerUserId),
     queryFn: () => ImRepository.ensureDirectConversation(peerUserId),
     staleTime: Infinity,
     gcTime: Infinity,

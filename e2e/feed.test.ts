@@ -272,6 +272,29 @@ describe('feed against dev_backend on two phones', () => {
     await input.fill('');
   });
 
+  it('shows every reply under its comment once the comments are read again from the server', async () => {
+    const page = customer.page;
+    const input = commentPage(page).locator('[data-key="comment_input"]');
+    // A reply to the sticker comment 4003 quotes it as "[表情]".
+    await key(page, 'comment_4003').click();
+    await expect.poll(() => input.getAttribute('placeholder')).toBe('回复 @阿泽：');
+    await input.fill('这个表情好');
+    await sendComment(page);
+    await key(page, 'feed_comment_close').click();
+    await commentPage(page).waitFor({ state: 'detached' });
+
+    const read = page.waitForResponse((r) => r.url().includes('/api/v2/comments?dynamic_id=3001'));
+    await key(page, 'feed_comment_btn_3001').click();
+    await read;
+    const under = (commentId: string) =>
+      commentPage(page).locator(`[data-key="comment_replies_${commentId}"]`);
+    for (const text of ['好的，八点见', '带我一个', '八点准时', '回复我自己'])
+      await under('4001').getByText(text).waitFor();
+    await under('4003').getByText('这个表情好').waitFor();
+    expect(await under('4003').innerText()).toContain('@阿泽：[表情]');
+    await screenshot(page, 'feed_comment_threads');
+  });
+
   it('lets the author see the likers and delete a comment on their post', async () => {
     const page = player.page;
     await feedPage(page).locator('[data-key="feed_comment_btn_3001"]').click();

@@ -120,7 +120,8 @@ describe('finishLogin', () => {
     expect(opened).toBe(true);
     expect(store.values.get('token')).toBe('tok-1');
     expect(ZorvikDataBootstrap.currentUserId).toBe('10001');
-    expect(container.getQueryState(mobileCurrentUserProvider.queryKey)?.isInvalidated).toBe(true);
+    // The last user's value is gone, not only stale.
+    expect(container.getQueryData(mobileCurrentUserProvider.queryKey)).not.toBe('old user');
     expect(router.stackNames).toEqual(['TabbarRoute']);
     expect(router.topRoute?.initialChildren[0]?.routeName).toBe('HomeIndexRoute');
     await until(() => screen.queryByText('注册成功，欢迎加入翎澈陪玩') !== null);

@@ -61,8 +61,8 @@ describe('wallet state and the notice hook', () => {
     expect(at('mobileWalletBalanceProvider')).toBe(at('mobileGoldBillsProvider') + 1);
     const container = filled();
     invalidateUserScopedProviders(container);
-    expect(invalidated(container)).not.toContain('mobileRechargeConfigProvider');
-    expect(invalidated(container)).toContain('mobileDiamondBillsProvider');
+    expect(container.getQueryState(['mobileRechargeConfigProvider'])?.data).toBeDefined();
+    expect(container.getQueryState(['mobileDiamondBillsProvider'])?.data).toBeUndefined();
   });
 
   it('is reached by the invalidations other screens make by name', () => {

@@ -275,6 +275,11 @@ describe('feed against dev_backend on two phones', () => {
   it('shows every reply under its comment once the comments are read again from the server', async () => {
     const page = customer.page;
     const input = commentPage(page).locator('[data-key="comment_input"]');
+    // The field still has the focus: a first tap on the list only closes the keyboard.
+    if ((await key(page, 'comment_list_layer').count()) > 0) {
+      await key(page, 'comment_list_layer').click();
+      await key(page, 'comment_list_layer').waitFor({ state: 'detached' });
+    }
     // A reply to the sticker comment 4003 quotes it as "[表情]".
     await key(page, 'comment_4003').click();
     await expect.poll(() => input.getAttribute('placeholder')).toBe('回复 @阿泽：');
@@ -289,8 +294,8 @@ describe('feed against dev_backend on two phones', () => {
     const under = (commentId: string) =>
       commentPage(page).locator(`[data-key="comment_replies_${commentId}"]`);
     for (const text of ['好的，八点见', '带我一个', '八点准时', '回复我自己'])
-      await under('4001').getByText(text).waitFor();
-    await under('4003').getByText('这个表情好').waitFor();
+      await under('4001').getByText(text, { exact: true }).waitFor();
+    await under('4003').getByText('这个表情好', { exact: true }).waitFor();
     expect(await under('4003').innerText()).toContain('@阿泽：[表情]');
     await screenshot(page, 'feed_comment_threads');
   });

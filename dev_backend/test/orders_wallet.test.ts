@@ -198,4 +198,32 @@ describe('wallet stand-in', () => {
       40001,
     );
   });
+
+  it('pays a withdrawal once however often its request id comes back, and never for another amount', async () => {
+    const withdraw = (money: number, requestId: string) =>
+      fetch(`${backend.url}/api/v2/wallet/withdrawals`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${backend.state.issueToken(player)}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ money, request_id: requestId }),
+      });
+    const gold = async () =>
+      ((await call(player, 'GET', 'wallet/balance')).data!.balance_data as Record<string, unknown>).all_money;
+    const before = await gold();
+    await fetch(`${backend.url}/__control/wallet/withdrawals/lose-next`, { method: 'POST' });
+    expect((await withdraw(100, 'lost')).status).toBe(502);
+    expect(((await (await withdraw(200, 'other')).json()) as Answer).code).toBe(0);
+    const again = (await (await withdraw(100, 'lost')).json()) as Answer;
+    expect(again.code).toBe(0);
+    expect(((await (await withdraw(200, 'lost')).json()) as Answer).code).toBe(32004);
+    const made = backend.state.stores.wallet.withdrawals.filter((w) => w.userId === player);
+    expect(made.map((w) => [w.requestId, w.cents])).toEqual([
+      ['lost', 10000],
+      ['other', 20000],
+    ]);
+    expect(again.data).toMatchObject({ log_id: made[0]!.logId });
+    expect(Number(before) - Number(await gold())).toBeCloseTo(300);
+  });
 });

@@ -44,19 +44,21 @@ describe('withdrawal request ids', () => {
     return new WithdrawalRequestId(() => `id-${++n}`);
   };
 
-  it('keeps the id across retries of one amount and makes a new one for another amount', () => {
+  it('keeps the id of an unanswered attempt through whatever is tried in between', () => {
     const id = ids();
-    expect(id.for(500)).toBe('id-1');
-    expect(id.for(500)).toBe('id-1');
-    expect(id.for(1000)).toBe('id-2');
-    expect(id.for(500)).toBe('id-3');
+    expect(id.for(100)).toBe('id-1'); // its answer is lost
+    expect(id.for(200)).toBe('id-2'); // refused
+    expect(id.for(100)).toBe('id-1'); // the same withdrawal again: the server answers the one it made
+    expect(id.for(200)).toBe('id-2');
   });
 
-  it('starts afresh after a success', () => {
+  it('gives the next withdrawal of an amount a new id after a success, and only of that amount', () => {
     const id = ids();
-    expect(id.for(500)).toBe('id-1');
-    id.forget();
-    expect(id.for(500)).toBe('id-2');
+    expect(id.for(100)).toBe('id-1');
+    expect(id.for(200)).toBe('id-2');
+    id.succeeded(200);
+    expect(id.for(200)).toBe('id-3');
+    expect(id.for(100)).toBe('id-1');
   });
 
   it('is microseconds, "-" and a 32-bit random number', () => {

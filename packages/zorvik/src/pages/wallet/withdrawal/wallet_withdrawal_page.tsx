@@ -151,7 +151,7 @@ export function WalletWithdrawalPage() {
     const id = requestId.for(amount);
     try {
       await WalletRepository.withdraw(id, amount);
-      requestId.forget();
+      requestId.succeeded(amount);
       if (alive()) {
         void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
         void container.invalidateQueries({ queryKey: mobileWalletBalanceProvider.queryKey });

@@ -54,22 +54,27 @@ function secureRandom32(): number {
 }
 
 /**
- * The idempotency id of the withdrawal being submitted. Every retry of the same amount sends the
- * same id, so a retried request whose first answer was lost pays out once; another amount is another
- * withdrawal and gets a new id, so a lost-answer success is never reported for the wrong amount.
+ * The idempotency ids of the withdrawals being submitted, one per amount. An attempt that did not
+ * succeed may still have been paid (its answer lost), so its id stays for every later try of that
+ * amount, whatever else is tried in between: the server then answers the withdrawal it made instead of
+ * paying it again. Only a success ends an id; the next withdrawal of that amount gets a new one.
  */
 export class WithdrawalRequestId {
-  private held: { id: string; amount: number } | undefined;
+  private readonly held = new Map<number, string>();
 
   constructor(private readonly make: () => string = () => makeWithdrawalRequestId()) {}
 
   for(amount: number): string {
-    if (this.held?.amount !== amount) this.held = { id: this.make(), amount };
-    return this.held.id;
+    let id = this.held.get(amount);
+    if (id === undefined) {
+      id = this.make();
+      this.held.set(amount, id);
+    }
+    return id;
   }
 
-  /** After a success the next withdrawal starts afresh. */
-  forget(): void {
-    this.held = undefined;
+  /** The withdrawal of this amount succeeded. */
+  succeeded(amount: number): void {
+    this.held.delete(amount);
   }
 }

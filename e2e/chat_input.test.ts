@@ -137,6 +137,8 @@ describe('writing in chats against dev_backend', () => {
         title: '周末开黑群',
       })
     ).conversation_id;
+    // My remark for the peer titles the chat; a gift still names the peer by their own nickname.
+    await api(backendUrl, token, 'POST', 'users/relations', { relation_user_id: peer, remark_name: '老同学' });
     const member = await control<{ token: string }>(backendUrl, 'login', { user_id: peer });
     await api(backendUrl, member.token, 'POST', `im/conversations/${encodeURIComponent(group)}/messages`, {
       request_id: 'seed-1',
@@ -247,6 +249,7 @@ describe('writing in chats against dev_backend', () => {
 
   it('pays a gift from the diamond balance and posts it', async () => {
     const { page } = phone;
+    await key(page, 'chat_title').filter({ hasText: '老同学' }).waitFor();
     await tapKey(page, 'chat_action_gift');
     await key(page, 'gift_item_2').waitFor();
     await expect.poll(() => key(page, 'gift_balance').innerText()).toBe('钻石余额：1200');
@@ -257,7 +260,12 @@ describe('writing in chats against dev_backend', () => {
     expect(await page.getByText('赠送玫瑰给小鹿陪玩').count()).toBe(1);
     await tapKey(page, 'gift_confirm_btn');
     const gift = await receivedMessage(backendUrl, peer, (m) => m.type === 'zorvik.gift');
-    expect(gift.content).toMatchObject({ gift_id: '2', name: '玫瑰', recipient_id: String(peer) });
+    expect(gift.content).toMatchObject({
+      gift_id: '2',
+      name: '玫瑰',
+      recipient_id: String(peer),
+      recipient_name: '小鹿陪玩',
+    });
     await key(page, 'gift_panel').waitFor({ state: 'detached' });
     // 9.90 costs 10 whole diamonds.
     await tapKey(page, 'chat_action_gift');

@@ -339,7 +339,7 @@ describe('the gift panel', () => {
     await until(() => byKey('gift_confirm_btn') !== null);
     tap('gift_confirm_btn');
     await until(() => toast.mock.calls.length > 0);
-    expect(toast.mock.calls[0]![0]).toMatch(/^发送失败: /);
+    expect(toast).toHaveBeenCalledWith('发送失败: 钻石余额不足');
     expect(AppLoading.isShowing).toBe(false);
     expect(invalidate).not.toHaveBeenCalled();
   });

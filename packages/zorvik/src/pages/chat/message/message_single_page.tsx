@@ -188,7 +188,8 @@ function SingleFrame({
         conversationId={conversationId}
         scenario={isCs ? ChatScenario.customerService : ChatScenario.single}
         recipientId={isCs ? '' : userId}
-        recipientName={title}
+        // The gift names its recipient to both sides: the peer's own nickname, never my remark for them.
+        recipientName={peer?.nickName}
         replyTarget={holders.replyTarget}
       />
     );

@@ -22,6 +22,21 @@ describe('redactSecrets', () => {
   });
 
   it.each([
+    ['a quoted value with a space', '{"password":"two words","page":1}', '{"password":"***","page":1}'],
+    ['a quoted value with a comma', '{"access_token":"a,b"}', '{"access_token":"***"}'],
+    ['a quoted value with a semicolon', "pin='1;2'", "pin='***'"],
+    ['a quoted value with an ampersand', '{"refresh_token": "x&y=z"}', '{"refresh_token": "***"}'],
+    ['a quoted value with a brace', '{"secret":"p}q","a":2}', '{"secret":"***","a":2}'],
+    ['a quoted value with an escaped quote', '{"password":"say \\"hi\\" there"}', '{"password":"***"}'],
+    ['a JSON text inside a string', '"{\\"password\\":\\"two words\\"}"', '"{\\"password\\":\\"***\\"}"'],
+    ['a value cut off before its closing quote', 'body {"password":"two words', 'body {"password":"***"'],
+    ['a full-width colon', 'token：xyz 已失效', 'token：*** 已失效'],
+    ['a full-width colon before a quoted value', '{"smsCode"："12 34"}', '{"smsCode"："***"}'],
+  ])('masks %s up to its end', (_case, text, masked) => {
+    expect(redactSecrets(text)).toBe(masked);
+  });
+
+  it.each([
     ['a plain message', 'TypeError: cannot read properties of undefined'],
     ['a user id', 'user_id=10001 opened chat direct:5:7'],
     ['a word containing a key name', 'decoder failed at tokenizer stage'],

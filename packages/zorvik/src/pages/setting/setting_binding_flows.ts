@@ -47,11 +47,12 @@ export async function bindWechat({ container, alive }: BindingContext): Promise<
 /** Binds the user's QQ: the SDK's login answer, then the backend with its access token. */
 export async function bindQQ({ container, alive }: BindingContext): Promise<void> {
   try {
-    await QQService.ensureRegistered();
+    // Asked first: without the SDK (the browser) QQ counts as not installed, and nothing else is called.
     if (!(await QQService.isInstalled())) {
       await notice('QQ 绑定', '未安装 QQ');
       return;
     }
+    await QQService.ensureRegistered();
     const login = await requestQQLogin();
     if (!alive()) return;
     const ret = login.ret ?? 1;

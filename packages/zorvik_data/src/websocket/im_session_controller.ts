@@ -1,5 +1,6 @@
 import {
   ImEventName,
+  ImMessage,
   imBusinessEventPrefixes,
   isJsonObject,
   type ImEnvelope,
@@ -7,8 +8,7 @@ import {
 } from '@zorvik/contract';
 import type { TokenStorage } from '../core/interfaces';
 import type { ZorvikDatabase } from '../database/app_database';
-import { ImMessageDto } from '../models/dto/im_message_dto';
-import { ImMessageDtoConverter } from '../models/converter/im_message_converter';
+import { ImMessageRowConverter } from '../models/converter/im_message_converter';
 import type { ImMessageEntity } from '../models/entity/im_message_entity';
 import { ImRepository } from '../repository/im_repository';
 import { RelationRepository } from '../repository/relation_repository';
@@ -167,7 +167,7 @@ export class ImSessionController {
     // Reported even when a catch-up stored it first: the catch-up raises no notices of its own. The
     // socket's copies of what a catch-up stored open no transaction (a disk commit in the browser).
     if (!this._storedAlready(envelope)) await this._applyOnce(envelope);
-    this._reportIncoming(envelope, replayed);
+    await this._reportIncoming(envelope, replayed);
     return true;
   }
 
@@ -199,7 +199,8 @@ export class ImSessionController {
       toStore.map(({ envelope }) => envelope),
     );
     const handled = outcome.failed ? run.indexOf(toStore[outcome.handled]!) : run.length;
-    for (const { envelope, replayed } of run.slice(0, handled)) this._reportIncoming(envelope, replayed);
+    for (const { envelope, replayed } of run.slice(0, handled))
+      await this._reportIncoming(envelope, replayed);
     return { handled, failed: outcome.failed || syncFailed };
   }
 
@@ -212,15 +213,21 @@ export class ImSessionController {
     );
   }
 
-  /** The notice of an incoming message, raised once it is stored. */
-  private _reportIncoming({ name, body }: ImEnvelope, replayed: boolean): void {
+  /**
+   * The notice of an incoming message, raised once it is stored and from the stored row: a socket copy
+   * of an event the catch-up passed over (malformed) or stored must not speak for itself.
+   */
+  private async _reportIncoming({ name, body }: ImEnvelope, replayed: boolean): Promise<void> {
     const message = body.message;
     if (name !== ImEventName.messageCreated || !isJsonObject(message)) return;
     try {
-      const entity = ImMessageDtoConverter.toEntity(ImMessageDto.fromJson(message));
+      const { messageId } = ImMessage.fromJson(message);
+      const row = await this.database.imMessageDao.byMessageId(messageId);
+      if (!row) return;
+      const entity = ImMessageRowConverter.toEntity(row);
       if (entity.senderId !== this.userId) this.onIncomingMessage(entity, { replayed });
     } catch {
-      // The message is stored; a notice that cannot be raised is no reason to fail the event.
+      // The event is handled; a notice that cannot be raised is no reason to fail it.
     }
   }
 

@@ -13,7 +13,7 @@ import { ImLocalRepository } from '../../src/repository/im_local_repository';
 import { ImRepository } from '../../src/repository/im_repository';
 import { isBusinessEvent } from '../../src/websocket/im_session_controller';
 import { startDevBackendProcess, type DevBackendProcess } from '../support/dev_backend';
-import { me, openSession, type SessionHarness } from './session_harness';
+import { logAfter, me, openSession, type SessionHarness } from './session_harness';
 import { waitFor } from './support';
 
 const peer = 20001;
@@ -236,6 +236,42 @@ describe('ImSessionController routing', () => {
       '已读之后 2',
     ]);
   });
+
+  it.each([
+    [
+      'a sender snapshot without id',
+      (m: Record<string, unknown>) => ({ ...m, sender_snapshot: { display_name: '小鹿' } }),
+    ],
+    ['a message still pending', (m: Record<string, unknown>) => ({ ...m, state: 'pending' })],
+  ])(
+    'raises no notice for the socket copy of a caught-up event with %s, which nothing stored',
+    async (_case, spoil) => {
+      await post(peer, me, 'first');
+      opened = true;
+      session = await openSession(backend);
+      await started();
+      await settledAt((await lastCursor()).events.at(-1)?.cursor);
+      await session.controller.pause();
+      await post(peer, me, 'sample');
+      const sample = (await logAfter(backend, '0')).at(-1)!.body.message as Record<string, unknown>;
+      const message = spoil({ ...sample, message_id: 'm-spoilt' });
+      const { cursors } = await append('message.created', { message });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // The catch-up stores the valid message and passes over the malformed one.
+      await session.controller._catchUp();
+      warn.mockRestore();
+      expect(await session.storedCursor()).toBe(cursors[0]);
+      const copies = await logAfter(backend, '0');
+      const spoilt = copies.filter((e) => e.cursor === cursors[0]);
+      await session.controller._route(spoilt[0]!);
+      await session.controller._routePage(spoilt.map((envelope) => ({ envelope, replayed: true })));
+      expect(await session.database.imMessageDao.byMessageId('m-spoilt')).toBeNull();
+      expect(session.incoming).toEqual([]);
+      // The copy of the stored one is told from the stored row.
+      await session.controller._route(copies.at(-2)!);
+      expect(session.incoming.map((i) => i.message.content.text)).toEqual(['sample']);
+    },
+  );
 
   it('recovers a message whose conversation sync failed, without losing the later ones', async () => {
     opened = true;

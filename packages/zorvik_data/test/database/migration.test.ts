@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ZorvikDatabase } from '../../src/database/app_database';
 import { $ImConversationsTable, $RelationsTable, $UsersTable } from '../../src/database/app_database.g';
 import type { TableInfo } from '../../src/database/mapping/table';
@@ -265,6 +265,21 @@ describe('a failing upgrade', () => {
     } finally {
       await reopened.close();
     }
+  });
+});
+
+describe('an opening that fails at its index', () => {
+  it.each([4, 12])('leaves a file at version %s byte for byte as it was', async (version) => {
+    const file = await seedFile(version);
+    const before = await readEngineFile(file);
+    const db = openTestDatabase(file);
+    const run = db.connection.executor.run.bind(db.connection.executor);
+    vi.spyOn(db.connection.executor, 'run').mockImplementation((sql, params) =>
+      sql.startsWith('CREATE INDEX') ? Promise.reject(new Error('disk I/O error')) : run(sql, params),
+    );
+    await expect(db.userDao.getById('1')).rejects.toThrow('disk I/O error');
+    await db.close();
+    expect(Buffer.compare(await readEngineFile(file), before)).toBe(0);
   });
 });
 

@@ -258,9 +258,9 @@ export abstract class GeneratedDatabase<Schema> {
     const run = (sql: string, params?: readonly SqlParam[]) => executor.run(sql, params);
     const stored = Number((await run('PRAGMA user_version')).rows[0]?.[0] ?? 0);
     const target = this.schemaVersion;
+    // A file that changes version gets the opening step inside the same transaction.
     if (stored !== target) await this.migrateFile(executor, streams, stored, target);
-    const migration = this.migration;
-    if (migration.beforeOpen) await migration.beforeOpen(new Migrator(run, this.allTables));
+    else await this.migration.beforeOpen?.(new Migrator(run, this.allTables));
   }
 
   private async migrateFile(
@@ -280,6 +280,7 @@ export abstract class GeneratedDatabase<Schema> {
         const migrator = new Migrator(run, this.allTables);
         if (stored === 0) await this.migration.onCreate(migrator);
         else await this.migration.onUpgrade(migrator, stored, target);
+        await this.migration.beforeOpen?.(migrator);
         await run(`PRAGMA user_version = ${target}`);
         const committed = await run('COMMIT');
         streams.handleTableUpdates(committed.committedTables);

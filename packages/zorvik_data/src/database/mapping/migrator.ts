@@ -13,7 +13,10 @@ export interface MigrationStrategy {
   onCreate(m: Migrator): Promise<void>;
   /** A file at another version than the schema's. */
   onUpgrade(m: Migrator, from: number, to: number): Promise<void>;
-  /** Every opening, once the file is at the schema's version (new, upgraded or as it was). */
+  /**
+   * Every opening, once the file is at the schema's version; for a new or upgraded file inside the
+   * same transaction as its creation or upgrade.
+   */
   beforeOpen?(m: Migrator): Promise<void>;
 }
 

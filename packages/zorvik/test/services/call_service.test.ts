@@ -682,7 +682,7 @@ describe('signing out', () => {
     expect(h.rooms).toEqual([]);
   });
 
-  it('takes no new call while the session it ends still runs, and the next session\'s as usual', async () => {
+  it("takes no new call while the session it ends still runs, and the next session's as usual", async () => {
     const h = await inPhase('connected');
     await h.service.endForSignOut();
     h.requests.length = 0;
@@ -740,6 +740,52 @@ describe('push and the system call screen', () => {
       expect(h.state.phase).toBe('incoming');
     },
   );
+
+  // A cold start from the system call screen: the user declines there before the app knows the call.
+  it.each<[string, 'endFromSystemUi' | 'declineFromSystemUi', (h: Harness) => Promise<unknown>, string[]]>([
+    ['the invitation', 'declineFromSystemUi', async (h) => h.invited(), ['reject:s1:dev']],
+    ['the invitation', 'endFromSystemUi', async (h) => h.invited(), ['reject:s1:dev']],
+    [
+      'the screen opened',
+      'declineFromSystemUi',
+      (h) => h.service.reconcileFromPush('s1'),
+      ['get:s1', 'reject:s1:dev'],
+    ],
+  ])(
+    'before %s arrives, %s of the system screen declines the call then instead of ringing it',
+    async (_n, op, arrive, requests) => {
+      const h = harness();
+      h.background();
+      await h.service[op]('s1');
+      expect(h.requests).toEqual([]);
+      await arrive(h);
+      await h.flush();
+      expect(h.requests).toEqual(requests);
+      expect(h.state.phase).toBe('idle');
+      expect([...h.sounds, ...h.surfaces, ...h.system]).toEqual([]);
+      // Declined once: the next call rings as usual.
+      h.invited({ session_id: 's2' });
+      expect(h.state).toMatchObject({ phase: 'incoming', sessionId: 's2' });
+    },
+  );
+
+  it('a decline on the system screen while the opened call is being looked up is sent once it is known', async () => {
+    const h = harness();
+    const lookup = deferred<ApiResponse>();
+    h.answers.get = [lookup.promise];
+    const reconciling = h.service.reconcileFromPush('s1');
+    await h.flush();
+    await h.service.declineFromSystemUi('s1');
+    expect(h.requests).toEqual(['get:s1']);
+    lookup.resolve(
+      ok({ state: 'ringing', caller_id: peer, callee_id: me, ring_expire_at: iso(t0 + 10_000) }),
+    );
+    await reconciling;
+    await h.flush();
+    expect(h.requests).toEqual(['get:s1', 'reject:s1:dev']);
+    expect(h.state.phase).toBe('idle');
+    expect(h.sounds).toEqual([]);
+  });
 
   it.each([
     ['incoming', 'endFromSystemUi', 'reject'],

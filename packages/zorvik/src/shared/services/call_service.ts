@@ -292,6 +292,11 @@ export class CallService {
   private signOuts = 0;
   /** The session a sign-out is ending: until it is gone no new call starts or rings. */
   private endingSession: number | undefined;
+  /**
+   * Calls declined or hung up on the system call screen before this service knew them (a cold start
+   * from that screen): each is declined as soon as its invitation reaches the service.
+   */
+  private readonly declinedOnSystemScreen = new Set<string>();
 
   constructor(deps: Partial<CallServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -526,9 +531,7 @@ export class CallService {
     const signOuts = this.signOuts;
     try {
       const peer = await this.resolvePeer(peerId);
-      const response = await this.callApiOrNull(() =>
-        this.deps.api.startCall(peerId, this.deps.deviceId()),
-      );
+      const response = await this.callApiOrNull(() => this.deps.api.startCall(peerId, this.deps.deviceId()));
       if (this.live || signOuts !== this.signOuts) {
         // Another call took this device meanwhile, or the user signed out: the call just created must
         // not ring on alone. A sign-out waits for this cancel, so it still goes out signed in.
@@ -574,8 +577,7 @@ export class CallService {
 
   async reject(): Promise<void> {
     const { sessionId } = this.state.value;
-    if (sessionId !== '')
-      this.fireCallApi(() => this.deps.api.reject(sessionId, this.deps.deviceId()));
+    if (sessionId !== '') this.fireCallApi(() => this.deps.api.reject(sessionId, this.deps.deviceId()));
     this.finish('');
     return Promise.resolve();
   }
@@ -641,9 +643,7 @@ export class CallService {
     if (!this.still(mark)) return;
     if (!granted) return failed(CallHints.noMicrophone);
 
-    const response = await this.callApiOrNull(() =>
-      this.deps.api.rtcToken(sessionId, this.deps.deviceId()),
-    );
+    const response = await this.callApiOrNull(() => this.deps.api.rtcToken(sessionId, this.deps.deviceId()));
     if (!this.still(mark)) return;
     if (!response) return failed(CallHints.network);
     if (response.code !== 0) return failed(response.msg || CallHints.tokenFailed);
@@ -754,6 +754,7 @@ export class CallService {
       return;
     }
     const peer = CallPeer.fromEventBody(body);
+    if (callee && this.declineIfDeclinedOnSystemScreen(sessionId)) return;
     if (callee) {
       this.begin(peer, 'incoming', sessionId, false);
       this.presentIncoming();
@@ -784,6 +785,7 @@ export class CallService {
     if (this.live) return;
     const peer = await this.resolvePeer(integerOf(data.caller_id) ?? 0);
     if (this.live || signOuts !== this.signOuts) return;
+    if (this.declineIfDeclinedOnSystemScreen(sessionId)) return;
     this.begin(peer, 'incoming', sessionId, false);
     this.presentIncoming({ ringtone: !silent });
     this.armRingGuard(textOf(data.ring_expire_at));
@@ -797,9 +799,13 @@ export class CallService {
     if (this.isCurrent(sessionId, 'incoming')) await this.accept();
   }
 
-  /** Only the current call is ended from the system screen; another id is none of this device's business. */
+  /**
+   * The system screen acts for the current call only; a call it shows that this service does not know
+   * yet is answered once its invitation arrives.
+   */
   async endFromSystemUi(sessionId: string): Promise<void> {
-    if (sessionId === '' || sessionId !== this.state.value.sessionId) return;
+    if (sessionId === '') return;
+    if (sessionId !== this.state.value.sessionId) return this.rememberSystemDecline(sessionId);
     const phase = this.state.value.phase;
     if (phase === 'ended') return;
     if (phase === 'incoming') return this.declineFromSystemUi(sessionId);
@@ -808,7 +814,8 @@ export class CallService {
   }
 
   async declineFromSystemUi(sessionId: string): Promise<void> {
-    if (sessionId === '' || sessionId !== this.state.value.sessionId) return;
+    if (sessionId === '') return;
+    if (sessionId !== this.state.value.sessionId) return this.rememberSystemDecline(sessionId);
     if (this.state.value.phase === 'ended') return;
     this.fireCallApi(() => this.deps.api.reject(sessionId, this.deps.deviceId()));
     this.finish('');
@@ -821,6 +828,18 @@ export class CallService {
     if (phase === 'ended' || phase === 'idle') return;
     this.fireLeave(sessionId, phase);
     this.finish('');
+  }
+
+  private rememberSystemDecline(sessionId: string): Promise<void> {
+    this.declinedOnSystemScreen.add(sessionId);
+    return Promise.resolve();
+  }
+
+  /** A ringing call the user already declined on the system screen is declined instead of rung. */
+  private declineIfDeclinedOnSystemScreen(sessionId: string): boolean {
+    if (!this.declinedOnSystemScreen.delete(sessionId)) return false;
+    this.fireCallApi(() => this.deps.api.reject(sessionId, this.deps.deviceId()));
+    return true;
   }
 
   private isCurrent(sessionId: string, phase: CallPhase): boolean {

@@ -138,7 +138,10 @@ describe('writing in chats against dev_backend', () => {
       })
     ).conversation_id;
     // My remark for the peer titles the chat; a gift still names the peer by their own nickname.
-    await api(backendUrl, token, 'POST', 'users/relations', { relation_user_id: peer, remark_name: '老同学' });
+    await api(backendUrl, token, 'POST', 'users/relations', {
+      relation_user_id: peer,
+      remark_name: '老同学',
+    });
     const member = await control<{ token: string }>(backendUrl, 'login', { user_id: peer });
     await api(backendUrl, member.token, 'POST', `im/conversations/${encodeURIComponent(group)}/messages`, {
       request_id: 'seed-1',

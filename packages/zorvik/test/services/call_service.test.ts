@@ -742,9 +742,9 @@ describe('push and the system call screen', () => {
   );
 
   // A cold start from the system call screen: the user declines there before the app knows the call.
-  it.each<[string, 'endFromSystemUi' | 'declineFromSystemUi', (h: Harness) => Promise<unknown>, string[]]>([
-    ['the invitation', 'declineFromSystemUi', async (h) => h.invited(), ['reject:s1:dev']],
-    ['the invitation', 'endFromSystemUi', async (h) => h.invited(), ['reject:s1:dev']],
+  it.each<[string, 'endFromSystemUi' | 'declineFromSystemUi', (h: Harness) => unknown, string[]]>([
+    ['the invitation', 'declineFromSystemUi', (h) => h.invited(), ['reject:s1:dev']],
+    ['the invitation', 'endFromSystemUi', (h) => h.invited(), ['reject:s1:dev']],
     [
       'the screen opened',
       'declineFromSystemUi',

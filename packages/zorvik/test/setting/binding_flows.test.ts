@@ -17,7 +17,7 @@ describe('QQ binding', () => {
     const dialog = vi.spyOn(Cs, 'dialog').mockResolvedValue(true);
     const bind = vi.spyOn(UserApi, 'bindQQ');
     await bindQQ({ container: new QueryClient(), alive: () => true });
-    expect(dialog.mock.calls.map(([options]) => [options.title, options.content])).toEqual([
+    expect(dialog.mock.calls.map(([options]) => [options?.title, options?.content])).toEqual([
       ['QQ 绑定', '未安装 QQ'],
     ]);
     expect(bind).not.toHaveBeenCalled();

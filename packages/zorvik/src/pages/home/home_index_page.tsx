@@ -127,16 +127,21 @@ export function HomeIndexPage() {
   return (
     <div className={styles.page} data-page="HomeIndexPage">
       <div className={styles.glow} />
-      <AppRefreshIndicator onRefresh={refresh}>
-        <div ref={ref} className={styles.scroll} style={{ paddingTop: 'var(--home-app-bar-space, 0px)' }}>
-          <GameListWidget width={width} />
-          <PlayerSectionTitleWidget title="推荐俱乐部" onMore={() => void router.push(new ClubListRoute())} />
-          <ClubListWidget width={width} />
-          <PlayerSectionTitleWidget title="推荐陪玩" />
-          <PlayerListWidget width={width} />
-          <div style={{ height: 110 }} />
-        </div>
-      </AppRefreshIndicator>
+      <div className={styles.belowBar}>
+        <AppRefreshIndicator onRefresh={refresh}>
+          <div ref={ref} className={styles.scroll}>
+            <GameListWidget width={width} />
+            <PlayerSectionTitleWidget
+              title="推荐俱乐部"
+              onMore={() => void router.push(new ClubListRoute())}
+            />
+            <ClubListWidget width={width} />
+            <PlayerSectionTitleWidget title="推荐陪玩" />
+            <PlayerListWidget width={width} />
+            <div style={{ height: 110 }} />
+          </div>
+        </AppRefreshIndicator>
+      </div>
     </div>
   );
 }

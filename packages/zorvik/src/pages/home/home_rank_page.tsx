@@ -76,57 +76,59 @@ export function HomeRankPage() {
       style={{ background: `linear-gradient(180deg, ${colour} 0%, #0b0a10 55%)` }}
     >
       <img className={styles.bg} src="assets/images/rank_bg.gif" alt="" />
-      <AppRefreshIndicator onRefresh={() => container.invalidateQueries({ queryKey: provider.queryKey })}>
-        <div className={styles.scroll} style={{ paddingTop: 'var(--home-app-bar-space, 0px)' }}>
-          <div className={styles.column}>
-            <div className={styles.tabs}>
-              <div className={styles.typeBox}>
-                {RankType.values.map((t) => (
-                  <span
-                    key={t.name}
-                    className={t === type ? `${styles.type} ${styles.typeOn}` : styles.type}
-                    data-key={`rank_type_${t.label}`}
-                    onClick={() => setType(t)}
-                  >
-                    {t.label}
-                  </span>
-                ))}
-              </div>
-              <div className={styles.periods}>
-                {RankPeriod.values.map((p) => (
-                  <span
-                    key={p.name}
-                    className={p === period ? `${styles.period} ${styles.periodOn}` : styles.period}
-                    data-key={`rank_period_${p.label}`}
-                    onClick={() => setPeriod(p)}
-                  >
-                    {p.label}
-                  </span>
-                ))}
-              </div>
-            </div>
-            <div className={styles.podium}>
-              {places.map((look) => (
-                <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
-              ))}
-            </div>
-            <div className={styles.list} data-key="rank_list">
-              {list.map((row, i) => (
-                <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
-                  <span className={styles.badge}>{row.rank}</span>
-                  {avatarOf(row, 40)}
-                  <div className={styles.rowTexts}>
-                    <span className={styles.rowName}>{row.name}</span>
-                    {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
-                  </div>
-                  <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
+      <div className={styles.belowBar}>
+        <AppRefreshIndicator onRefresh={() => container.invalidateQueries({ queryKey: provider.queryKey })}>
+          <div className={styles.scroll}>
+            <div className={styles.column}>
+              <div className={styles.tabs}>
+                <div className={styles.typeBox}>
+                  {RankType.values.map((t) => (
+                    <span
+                      key={t.name}
+                      className={t === type ? `${styles.type} ${styles.typeOn}` : styles.type}
+                      data-key={`rank_type_${t.label}`}
+                      onClick={() => setType(t)}
+                    >
+                      {t.label}
+                    </span>
+                  ))}
                 </div>
-              ))}
+                <div className={styles.periods}>
+                  {RankPeriod.values.map((p) => (
+                    <span
+                      key={p.name}
+                      className={p === period ? `${styles.period} ${styles.periodOn}` : styles.period}
+                      data-key={`rank_period_${p.label}`}
+                      onClick={() => setPeriod(p)}
+                    >
+                      {p.label}
+                    </span>
+                  ))}
+                </div>
+              </div>
+              <div className={styles.podium}>
+                {places.map((look) => (
+                  <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
+                ))}
+              </div>
+              <div className={styles.list} data-key="rank_list">
+                {list.map((row, i) => (
+                  <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
+                    <span className={styles.badge}>{row.rank}</span>
+                    {avatarOf(row, 40)}
+                    <div className={styles.rowTexts}>
+                      <span className={styles.rowName}>{row.name}</span>
+                      {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
+                    </div>
+                    <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
+                  </div>
+                ))}
+              </div>
+              <div style={{ height: bottom + 20, flexShrink: 0 }} />
             </div>
-            <div style={{ height: bottom + 20, flexShrink: 0 }} />
           </div>
-        </div>
-      </AppRefreshIndicator>
+        </AppRefreshIndicator>
+      </div>
     </div>
   );
 }

@@ -47,6 +47,28 @@ describe('the showcase seed', () => {
     expect((await get('levels/logs?page=1&page_size=20', plain)).data.items).toHaveLength(3);
   });
 
+  it("gives every recommended skill the rating of its own reviews: the skill's count is the reviews' count", async () => {
+    await control('reset', { showcase: true });
+    const token = backend.state.issueToken(10001);
+    const cards = (await get('users/recommend?page=1&page_size=20', token)).data.items!;
+    const seen = new Set<number>();
+    for (const card of cards) {
+      const skill = card.game as { user_game_id: number; rating_count: number; rating_avg: number };
+      const reviews = (await get(`games/user-games/${skill.user_game_id}/reviews?page=1&page_size=3`, token))
+        .data as unknown as { summary: { count: number; avg: number } };
+      const detail = (await get(`games/user-games/${skill.user_game_id}`, token)).data as unknown as {
+        rating_count: number;
+        rating_avg: number;
+      };
+      for (const shown of [skill, detail])
+        expect([shown.rating_count, shown.rating_avg]).toEqual([reviews.summary.count, reviews.summary.avg]);
+      seen.add(reviews.summary.count);
+    }
+    // Both kinds are among them: skills with reviews and skills without.
+    expect([...seen].some((n) => n === 0)).toBe(true);
+    expect([...seen].some((n) => n > 0)).toBe(true);
+  });
+
   it('sorts the players of a game by price both ways and refuses an unknown order', async () => {
     await control('reset', { showcase: true });
     const token = backend.state.issueToken(10001);

@@ -23,10 +23,19 @@ export const skillConfig = Object.freeze({
   price_max_diamonds: 500,
 });
 
-/** A skill as the wire carries it, with its game nested. */
+/** A skill as the wire carries it, with its game nested and its rating taken from its reviews. */
 export function skillWire(state: DevState, skill: WireSkill): Record<string, unknown> {
   const game = state.stores.games.games.find((g) => g.game_id === skill.game_id);
-  return { ...structuredClone(skill), game: game === undefined ? null : structuredClone(game) };
+  const ratings = state.stores.reviews.reviews
+    .filter((r) => r.skillId === skill.user_game_id)
+    .map((r) => r.rating);
+  const sum = ratings.reduce((total, rating) => total + rating, 0);
+  return {
+    ...structuredClone(skill),
+    rating_avg: ratings.length === 0 ? 0 : Math.round((sum / ratings.length) * 100) / 100,
+    rating_count: ratings.length,
+    game: game === undefined ? null : structuredClone(game),
+  };
 }
 
 /** A user's skills in server order; others see only approved skills on the shelf. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { VendorPushKit, type VendorPushPlugin } from '@zorvik/vendor_push_kit';
 import { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import {
@@ -182,6 +182,15 @@ describe('the friend list', () => {
     ]);
   });
 
+  it('marks the headings as counts of the loaded rows while further pages may exist', () => {
+    const headings = (more: boolean) =>
+      friendItems([friend(1, OnlineStatus.online), friend(2)], more).flatMap((i) =>
+        i.kind === 'title' ? [i.text] : [],
+      );
+    expect(headings(true)).toEqual(['在线 - 1+', '离线 - 1+']);
+    expect(headings(false)).toEqual(['在线 - 1', '离线 - 1']);
+  });
+
   it.each([
     [
       'a full first page asks for another, and an empty one ends paging',
@@ -212,6 +221,23 @@ describe('the friend list', () => {
     await list.loadMore();
     expect(calls).toHaveLength(requested.at(-1)!);
     expect(calls).toEqual(calls.map((_, i) => i + 1));
+  });
+
+  it('tells the watchers of the list when an empty page ends paging', async () => {
+    vi.spyOn(UserRepository, 'getFriends').mockImplementation((p) =>
+      Promise.resolve(page(100, p === 1 ? 20 : 0)),
+    );
+    const container = new QueryClient();
+    const list = FriendList.of(container);
+    const observer = new QueryObserver(container, friendListProvider);
+    const seen: boolean[] = [];
+    const stop = observer.subscribe((result) => {
+      if (result.data) seen.push(list.hasMore);
+    });
+    await expect.poll(() => seen).toEqual([true]);
+    await list.loadMore();
+    expect(seen).toEqual([true, false]);
+    stop();
   });
 
   it('runs one further page at a time and keeps the list when a page fails', async () => {

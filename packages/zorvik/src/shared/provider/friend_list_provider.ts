@@ -50,6 +50,8 @@ export class FriendList {
       if (generation !== this.generation) return;
       if (next.items.length === 0) {
         this.hasMore = false;
+        // The same friends, as a new value: the list's headings learn that nothing more is coming.
+        this.container.setQueryData(friendListProvider.queryKey, [...current]);
         return;
       }
       this.page++;

@@ -132,14 +132,18 @@ const FriendRow = memo(function FriendRow({
 type FriendItem =
   { kind: 'entry' } | { kind: 'title'; text: string } | { kind: 'friend'; user: UserEntity; online: boolean };
 
-/** The list's items: the leading entry, then both groups under their headings (shown also when empty). */
-export function friendItems(friends: readonly UserEntity[]): FriendItem[] {
+/**
+ * The list's items: the leading entry, then both groups under their headings (shown also when empty).
+ * While further pages may exist a heading counts only the rows loaded so far, and says so with "+".
+ */
+export function friendItems(friends: readonly UserEntity[], more = false): FriendItem[] {
   const { online, offline } = splitFriends(friends);
+  const count = (n: number) => (more ? `${n}+` : `${n}`);
   return [
     { kind: 'entry' },
-    { kind: 'title', text: `在线 - ${online.length}` },
+    { kind: 'title', text: `在线 - ${count(online.length)}` },
     ...online.map((user) => ({ kind: 'friend', user, online: true }) as const),
-    { kind: 'title', text: `离线 - ${offline.length}` },
+    { kind: 'title', text: `离线 - ${count(offline.length)}` },
     ...offline.map((user) => ({ kind: 'friend', user, online: false }) as const),
   ];
 }
@@ -175,7 +179,7 @@ export function FriendTab({ onSelect }: { onSelect?: (user: UserEntity) => void 
       </div>
     );
   }
-  const items = friendItems(friends.data);
+  const items = friendItems(friends.data, FriendList.of(container).hasMore);
   return (
     <LoadMoreListener onLoadMore={() => FriendList.of(container).loadMore()}>
       <Virtuoso<FriendItem>

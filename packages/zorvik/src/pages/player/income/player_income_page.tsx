@@ -193,13 +193,23 @@ function _StackedBar({ orders, gifts }: { orders: number; gifts: number }) {
       style={{ height: 10, borderRadius: 5, background: 'rgba(255,255,255,0.06)', display: 'flex', overflow: 'hidden' }}
     >
       {sum > 0 && f > 0 && (
-        <div style={{ width: `calc((100% - 4px) * ${f})`, background: 'linear-gradient(90deg, #FFFFFF, rgba(255,255,255,0.6))' }} />
+        <div style={{ width: f < 1 ? `calc((100% - 4px) * ${f})` : '100%', background: 'linear-gradient(90deg, #FFFFFF, rgba(255,255,255,0.6))' }} />
       )}
       {sum > 0 && f > 0 && f < 1 && <div style={{ width: 4, flex: 'none' }} />}
       {sum > 0 && f < 1 && <div style={{ flex: 1, background: 'linear-gradient(90deg, #DFC386, #A8842F)' }} />}
     </div>
   );
 }
+
+/** A share at the end of a row: 32 wide, growing for "100%" rather than running into the amount. */
+const shareBox = {
+  marginLeft: 6,
+  minWidth: 32,
+  flex: 'none',
+  textAlign: 'right',
+  whiteSpace: 'nowrap',
+  color: '#8E9492',
+} as const;
 
 function _MixRow({ label, amount, percent, dot }: { label: string; amount: number; percent: number; dot: string }) {
   return (
@@ -208,7 +218,7 @@ function _MixRow({ label, amount, percent, dot }: { label: string; amount: numbe
       <span style={{ marginLeft: 8, fontSize: 12, color: '#DDE3E0' }}>{label}</span>
       <span style={{ flex: 1 }} />
       <span style={{ fontSize: 12, fontWeight: 700, color: gold }}>{`${incomeMoney(amount)} 金币`}</span>
-      <span style={{ marginLeft: 6, width: 32, textAlign: 'right', fontSize: 10.5, color: '#8E9492' }}>{`${percent}%`}</span>
+      <span style={{ ...shareBox, fontSize: 10.5 }}>{`${percent}%`}</span>
     </div>
   );
 }
@@ -219,7 +229,7 @@ function _GameRow({ game, ordersAmount }: { game: IncomeGameEntity; ordersAmount
       <span style={oneLine}>{game.name}</span>
       <span style={{ flex: 1 }} />
       <span>{incomeMoney(game.amount)}</span>
-      <span style={{ width: 32, textAlign: 'right', color: '#8E9492' }}>{`${gameShare(game.amount, ordersAmount)}%`}</span>
+      <span style={shareBox}>{`${gameShare(game.amount, ordersAmount)}%`}</span>
     </div>
   );
 }

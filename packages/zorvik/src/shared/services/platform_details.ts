@@ -26,7 +26,13 @@ export interface PlatformDetailsSource {
 
 const capacitorSource: PlatformDetailsSource = {
   async device() {
-    const info = Capacitor.isNativePlatform() ? await Device.getInfo() : await new DeviceWeb().getInfo();
+    if (!Capacitor.isNativePlatform()) {
+      // A browser names its engine's maker and its window system ("Google Inc.", "X11"), not a device:
+      // it reports none, and the device lists call it by its class.
+      const info = await new DeviceWeb().getInfo();
+      return { manufacturer: '', brand: '', model: '', osVersion: info.osVersion ?? '' };
+    }
+    const info = await Device.getInfo();
     const manufacturer = info.manufacturer ?? '';
     return { manufacturer, brand: manufacturer, model: info.model ?? '', osVersion: info.osVersion ?? '' };
   },

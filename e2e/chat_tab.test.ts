@@ -150,13 +150,14 @@ describe('the chat tab against dev_backend', () => {
   it('lists friends online and offline, and loads the next page near the end', async () => {
     const { page } = phone;
     await tap(page, 'chat_tab_1');
-    const online = page.getByText(/^在线 - \d+$/);
-    const offline = page.getByText(/^离线 - \d+$/);
+    // A first page of 20: the headings count what is loaded and say so.
+    const online = page.getByText(/^在线 - \d+\+$/);
+    const offline = page.getByText(/^离线 - \d+\+$/);
     await online.waitFor();
     await screenshot(page, 'chat_friends');
     const counted = async () => {
       const texts = [await online.innerText(), await offline.innerText()];
-      return texts.reduce((sum, t) => sum + Number(t.split(' - ')[1]), 0);
+      return texts.reduce((sum, t) => sum + parseInt(t.split(' - ')[1]!, 10), 0);
     };
     expect(await counted()).toBe(20);
     const list = page.locator('[data-key="friend_list"]').first();

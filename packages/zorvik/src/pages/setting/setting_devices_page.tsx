@@ -68,7 +68,10 @@ function DeviceTexts({
   return (
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span style={{ ...oneLine, color: '#fff', fontSize: nameSize, fontWeight: badge ? 700 : 400 }}>
+        <span
+          data-key="device_name"
+          style={{ ...oneLine, color: '#fff', fontSize: nameSize, fontWeight: badge ? 700 : 400 }}
+        >
           {deviceDisplayName(device)}
         </span>
         {badge && (

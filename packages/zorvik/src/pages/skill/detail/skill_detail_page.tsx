@@ -227,7 +227,9 @@ export function SkillDetailPage({ skillId, userId }: { skillId: number; userId: 
         <div style={{ margin: '12px 0', display: 'flex', flexDirection: 'column', gap: 6 }}>
           {skill.selects.map((select) => (
             <div key={select.title} style={{ display: 'flex', fontSize: 12 }}>
-              <span style={{ width: 60, flex: 'none', color: '#8a8a8a' }}>{select.title}</span>
+              <span data-key="skill_select_title" style={{ width: 60, flex: 'none', color: '#8a8a8a' }}>
+                {select.title}
+              </span>
               <span>{select.options.join(' · ')}</span>
             </div>
           ))}

@@ -43,7 +43,9 @@ export function SkillReviewSection({
   return (
     <div data-key="skill_review_section" style={{ marginTop: 20 }}>
       <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, flex: 1 }}>{`评价 ${summary.totalReviews}`}</span>
+        <span data-key="skill_review_total" style={{ fontSize: 15, fontWeight: 700, flex: 1 }}>
+          {`评价 ${summary.totalReviews}`}
+        </span>
         {summary.totalReviews > 0 && (
           <span
             data-key="skill_reviews_all"
@@ -65,7 +67,9 @@ export function SkillReviewSection({
         reviews.map((review, i) => (
           <Fragment key={review.reviewId}>
             {i > 0 && <div style={{ height: 1, background: 'rgba(255,255,255,0.06)', margin: '14px 0' }} />}
-            <ReviewCardWidget review={review} flat replyName={replyName} />
+            <div data-key={`skill_review_card_${review.reviewId}`}>
+              <ReviewCardWidget review={review} flat replyName={replyName} />
+            </div>
           </Fragment>
         ))
       ) : (

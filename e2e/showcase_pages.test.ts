@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { goBackFrom, isWhollyInView, screenshot } from './browser';
 import { useSignedInPhone } from './order_support';
@@ -29,6 +29,17 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
   const phone = useSignedInPhone('13800000001', { showcase: true });
   const page = () => phone().page;
   const key = (k: string) => page().locator(`[data-key="${k}"]`).last();
+  // Each case starts on the shell at phone size, whatever an earlier one left open.
+  beforeEach(async () => {
+    await page().setViewportSize(phoneSize);
+    const pushed = page().locator(
+      '[data-page]:not([data-page="TabbarPage"]):not([data-tab-name] [data-page])',
+    );
+    for (let open = await pushed.count(); open > 0; open = await pushed.count()) {
+      await page().goBack();
+      await expect.poll(() => pushed.count()).toBeLessThan(open);
+    }
+  });
   const openSkill = async (userId: number) => {
     await key('tab_home').click();
     await page().locator(`[data-key="player_card_${userId}"]`).first().click();
@@ -41,9 +52,6 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
   it('keeps the order and chat buttons of a skill with three reviews on the screen, and orders from there', async () => {
     const skill = await openSkill(20003);
     expect(await skill.locator('[data-key^="skill_review_card_"]').count()).toBe(3);
-    // The option groups are named in Chinese too.
-    for (const title of await skill.locator('[data-key="skill_select_title"]').allInnerTexts())
-      expect(title).toMatch(/^\p{Script=Han}+$/u);
     for (const size of [phoneSize, padSize]) {
       await page().setViewportSize(size);
       for (const button of ['skill_order_btn', 'skill_chat_btn'])
@@ -64,9 +72,12 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
     await goBackFrom(page(), 'SkillDetailPage');
   });
 
-  it("shows one review count on a skill page: the meta line's agrees with the review block's", async () => {
+  it("shows one review count on a skill page, the meta line's as the review block's, and Chinese option names", async () => {
     for (const userId of [20002, 20003]) {
       const skill = await openSkill(userId);
+      // The option groups are named in Chinese too.
+      for (const title of await skill.locator('[data-key="skill_select_title"]').allInnerTexts())
+        expect(title).toMatch(/^\p{Script=Han}+$/u);
       const meta = await skill.locator('[data-key="skill_meta_row"]').innerText();
       const total = Number(
         /\d+/.exec(await skill.locator('[data-key="skill_review_total"]').innerText())?.[0],
@@ -84,13 +95,19 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
     const cards = home.locator('[data-key^="player_card_"]');
     await cards.first().waitFor();
     const bar = (await on(page(), 'HomeTabbarPage').locator('header').boundingBox())!;
+    const barBottom = bar.y + bar.height;
     const grid = home.locator('[data-game-grid]');
-    for (const by of [300, 700, 1100]) {
-      await grid.evaluate((el, top) => el.parentElement!.scrollTo({ top }), by);
-      for (const card of await cards.all()) {
-        const shown = await shownBox(card);
-        if (shown.bottom > shown.top) expect(shown.top).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
-      }
+    // Scroll each of some cards up to where the bar lies: none of it may show under the bar.
+    const targets = [home.locator('[data-key^="club_card_"]').first(), cards.first(), cards.nth(3)];
+    for (const card of targets) {
+      await card.evaluate((el, y) => {
+        let scroller = el.parentElement!;
+        while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+        scroller.scrollTop += el.getBoundingClientRect().top - y;
+      }, barBottom / 2);
+      const shown = await shownBox(card);
+      expect(shown.bottom).toBeGreaterThan(shown.top);
+      expect(shown.top).toBeGreaterThanOrEqual(barBottom - 0.5);
     }
     await screenshot(page(), 'home_index_scrolled');
     await grid.evaluate((el) => el.parentElement!.scrollTo({ top: 0 }));
@@ -230,16 +247,19 @@ describe('a player whose month came from one game: the income composition', () =
     const row = income.locator('[data-key="income_games"] > div').first();
     await row.getByText('100%').waitFor();
     // Where the two texts are drawn: the share's may not run into the amount.
-    const textBox = (text: string) =>
+    const drawn = (text: string) =>
       row.getByText(text, { exact: true }).evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
-        const r = range.getBoundingClientRect();
-        return { left: r.left, right: r.right };
+        const text = range.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return { left: text.left, right: text.right, boxLeft: box.left, boxRight: box.right };
       });
-    const amount = await textBox('75.00');
-    const share = await textBox('100%');
-    expect(share.left).toBeGreaterThan(amount.right);
+    const amount = await drawn('75.00');
+    const share = await drawn('100%');
+    // The share is drawn inside its own box, and a gap apart from the amount.
+    expect(share.left).toBeGreaterThanOrEqual(share.boxLeft - 0.5);
+    expect(share.left - amount.right).toBeGreaterThanOrEqual(4);
     await screenshot(page(), 'player_income_one_game');
     await goBackFrom(page(), 'PlayerIncomePage');
   });

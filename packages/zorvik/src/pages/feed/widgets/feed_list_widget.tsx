@@ -1,10 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { MobileUserFeeds, mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
+import { failureText } from '../../../shared/utils/failure_text';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { FeedCardWidget } from './feed_card_widget';
 
-export const feedFailureText = (error: unknown): string => `动态加载失败：${String(error)}`;
+export const feedFailureText = (error: unknown): string => `动态加载失败：${failureText(error)}`;
 
 /** One user's posts, paged as the list nears its end; the profile pages embed it. */
 export function FeedListWidget({ userId }: { userId: string }) {

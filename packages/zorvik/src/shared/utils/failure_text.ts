@@ -26,7 +26,8 @@ export function failureText(error: unknown): string {
   // Any other failure of the transport (cancelled, refused before an answer) is the network's too.
   if (isAxiosError(error)) return error.response === undefined ? networkFailureMessage : unknownFailureText;
   if (typeof error === 'string') return error !== '' ? error : unknownFailureText;
-  if (!(error instanceof Error) || programFaults.some((fault) => error instanceof fault)) return unknownFailureText;
+  if (!(error instanceof Error) || programFaults.some((fault) => error instanceof fault))
+    return unknownFailureText;
   const message = error.message.replace(/^Bad state: /, '');
   return message !== '' ? message : unknownFailureText;
 }

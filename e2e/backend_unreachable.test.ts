@@ -4,8 +4,10 @@ import {
   goBackFrom,
   openPhone,
   screenshot,
+  screenshotAt,
   type PhoneSession,
   watchPageErrors,
+  wideScreen,
 } from './browser';
 import { control, signInBySms } from './startup_support';
 
@@ -86,6 +88,7 @@ describe('pages whose first load gets no answer from the backend', () => {
       expect(await page().locator(figures).count()).toBe(0);
       expect(await shown.innerText()).not.toMatch(/AxiosError|Error:|ApiException/);
       await screenshot(page(), `unreachable_${name}`);
+      await screenshotAt(page(), `unreachable_${name}_wide`, wideScreen);
 
       await reconnect();
       await key(retry).click();

@@ -463,13 +463,14 @@ describe('settings and account against dev_backend', () => {
     // Not agreed: the button takes no taps.
     await tapKey(page, 'delete_apply_button');
     expect(await dialog(page).count()).toBe(0);
+    const promisedDays = Number(/进入 (\d+) 天冷静期/.exec(await page$(page, 'SettingDeletePage').innerText())?.[1]);
     await key(page, 'delete_agree_checkbox').click();
     await tapKey(page, 'delete_apply_button');
     await dialog(page).getByText('再想想').waitFor();
     await answer(page, '申请注销');
     await page$(page, 'AuthIndexPage').waitFor();
     const user = (
-      await api<{ userInfo: { delete_status: number } }>(
+      await api<{ userInfo: { delete_status: number; delete_requested_at: number; delete_effective_at: number } }>(
         backendUrl,
         (await control<{ token: string }>(backendUrl, 'login', { user_id: me })).token,
         'GET',
@@ -477,5 +478,7 @@ describe('settings and account against dev_backend', () => {
       )
     ).data.userInfo;
     expect(user.delete_status).toBe(1);
+    // The cooling period the notes promise is the one the server sets.
+    expect((user.delete_effective_at - user.delete_requested_at) / 86_400_000).toBe(promisedDays);
   });
 });

@@ -14,7 +14,8 @@ import {
 } from '../stores/users_store';
 import { uploadedImageUrlOf } from '../stores/upload_store';
 
-const deletionCoolingMs = 15 * 24 * 3600_000;
+// The cooling period the deletion notes promise the user ("7 天冷静期").
+const deletionCoolingMs = 7 * 24 * 3600_000;
 const pinPattern = /^[0-9]{4}$/;
 
 /** The ids of a batch body: a list of whole numbers, at most 200. */

@@ -89,7 +89,7 @@ describe('against dev_backend', () => {
   it('uploads several pictures in order and reports the failures together', async () => {
     const paths = ['/gallery/photo.PNG', '/a/missing1.png', '/gallery/photo.PNG', '/a/missing2.png'];
     await expect(UploadRepository.uploadImages(paths)).rejects.toThrow(
-      '部分图片上传失败（2/4）: Exception: 文件不存在: /a/missing1.png',
+      '部分图片上传失败（2/4）: 文件不存在: /a/missing1.png',
     );
     const urls = await UploadRepository.uploadImages(['/gallery/photo.PNG', '/rec/voice.m4a']);
     expect(urls).toHaveLength(2);
@@ -212,6 +212,18 @@ describe('against a crafted server', () => {
       response.end();
     });
     await expect(UploadRepository.uploadImageWithId('a.PNG', 'chat')).rejects.toThrow('OSS 上传失败: 204');
+  });
+
+  it('names a post without an answer by the network text, not the transport error', async () => {
+    server.handle((request, response) => {
+      if (request.url !== '/oss') return answerJson({ code: 0, data: signed })(request, response);
+      response.socket?.destroy();
+    });
+    const error = await UploadRepository.uploadImageWithId('a.PNG', 'chat').then(
+      () => undefined,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toBe('OSS 上传失败: 网络连接失败，请检查网络设置');
   });
 });
 

@@ -321,7 +321,7 @@ describe('the "+" menu: starting a group chat', () => {
 
     create.mockRejectedValueOnce(new Error('Bad state: 成员不存在'));
     await createGroupChat(router(['20001']).router, () => true);
-    expect(error).toHaveBeenCalledWith('发起群聊失败：Error: Bad state: 成员不存在');
+    expect(error).toHaveBeenCalledWith('发起群聊失败：成员不存在');
   });
 });
 

@@ -59,7 +59,7 @@ describe('media of the more panel', () => {
     await pickAndSendMedia(scope, [picture('a.png'), picture('b.png'), picture('c.png')]);
     expect(sent.mock.calls.map((c) => c[0])).toEqual([['https://cdn.test/a.png', 800, 600]]);
     expect(sent.mock.calls[0]![3]).toEqual({ replyToMessageId: 'm1' });
-    expect(toast).toHaveBeenCalledWith('发送失败: Exception: OSS 上传失败: 403');
+    expect(toast).toHaveBeenCalledWith('发送失败: OSS 上传失败: 403');
     expect(setImReplyMessage).not.toHaveBeenCalled();
     expect(AppLoading.isShowing).toBe(false);
   });

@@ -17,7 +17,8 @@ import {
 } from '../../src/pages/club/manage/club_announcement_rules';
 import { ClubAnnouncementView } from '../../src/pages/club/shared/widgets/club_announcement_view';
 import { lastSeenText } from '../../src/pages/club/manage/club_members_page';
-import { ledgerAmount, ledgerTitle } from '../../src/pages/club/manage/club_earnings_page';
+import { ledgerTitle } from '../../src/pages/club/manage/club_earnings_page';
+import { clubBalanceText, clubIncomeText, ledgerAmount } from '../../src/pages/club/manage/club_money_rules';
 import { clubProfileChanges } from '../../src/pages/club/manage/club_profile_page';
 import { clubDetailActions } from '../../src/pages/club/detail/club_detail_page';
 import { chipIndexOf } from '../../src/pages/club/detail/widgets/club_player_list_widget';
@@ -199,11 +200,28 @@ describe('members, ledger lines and the profile form', () => {
   });
 
   it.each([
+    // amount, ledger and income text, red: rounded on the decimal the server sent, the sign by the rounded figure
     [0, '+0.00', false],
     [-12.5, '-12.50', true],
     [4.8, '+4.80', false],
+    [2.675, '+2.68', false],
+    [1.005, '+1.01', false],
+    [-0.001, '+0.00', false],
+    [-0.005, '-0.01', true],
+    [-2.675, '-2.68', true],
+    [0.1 + 0.2, '+0.30', false],
   ])('an amount of %d reads %s', (amount, text, negative) => {
     expect(ledgerAmount(amount)).toEqual({ text, negative });
+    expect(clubIncomeText(amount)).toBe(text);
+  });
+
+  it.each([
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    [-0.001, '0.00'],
+    [1234.5, '1234.50'],
+  ])('a balance of %d reads %s', (balance, text) => {
+    expect(clubBalanceText(balance)).toBe(text);
   });
 
   const loaded = { name: '星河俱乐部', intro: '简介', avatarUrl: 'https://a/1.png', coverUrl: 'https://a/2.png' };

@@ -36,7 +36,7 @@ describe('report page', () => {
     act(() => {
       fireEvent.click(keyed('report_submit'));
     });
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('提交失败：ApiException(40000): 举报提交失败'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('提交失败：举报提交失败'));
     expect(submit).toHaveBeenCalledWith([], '刷屏广告', '其他', 3, '77');
     expect(upload).not.toHaveBeenCalled();
     expect((keyed('report_desc_input') as HTMLTextAreaElement).value).toBe('  刷屏广告  ');

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, ApiResponse } from '@zorvik/data/core/api_response';
+import { ApiResponse } from '@zorvik/data/core/api_response';
 import { CodeTimerNotifier } from '../../src/shared/provider/code_timer_provider';
 import { _maskPhone } from '../../src/pages/auth/auth_phone_code_page';
 import { phonePattern } from '../../src/pages/auth/auth_phone_login_page';
-import { signInFailureText, StateError } from '../../src/pages/auth/finish_login';
 import { QQLoginStep, qqLoginStepOf } from '../../src/pages/auth/qq_login';
 import { isRefusedQrLogin, parseQrToken } from '../../src/pages/auth/scan_login_page';
 import { WechatLoginStep, wechatLoginStepOf } from '../../src/pages/auth/wechat_login';
@@ -96,18 +95,6 @@ describe('sign-in answers', () => {
   ])('%s is %s for WeChat and %s for QQ', (response, wechat, qq) => {
     expect(wechatLoginStepOf(response)).toBe(wechat);
     expect(qqLoginStepOf(response)).toBe(qq);
-  });
-
-  it.each([
-    [new StateError('登录失败'), '登录失败'],
-    [
-      new ApiException(50000, '用户信息缺失：响应中没有 userInfo'),
-      'ApiException(50000): 用户信息缺失：响应中没有 userInfo',
-    ],
-    [new Error('boom'), 'Error: boom'],
-    ['plain', 'plain'],
-  ])('shows the failure %s as %j', (error, text) => {
-    expect(signInFailureText(error)).toBe(text);
   });
 });
 

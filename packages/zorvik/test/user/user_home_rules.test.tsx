@@ -54,7 +54,7 @@ describe('the user home page', () => {
         <UserHomePage userId="99" />
       </QueryClientProvider>,
     );
-    expect(await screen.findByText('用户信息加载失败：Bad state: 用户不存在')).toBeDefined();
+    expect(await screen.findByText('用户信息加载失败：用户不存在')).toBeDefined();
     expect(sentPaths(routed.server).filter((p) => p === 'GET users/99')).toHaveLength(1);
   });
 

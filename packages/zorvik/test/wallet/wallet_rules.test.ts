@@ -72,6 +72,13 @@ describe('bill lines', () => {
       diamond,
       { amount: '+ 0', positive: true, title: '钻石变动' },
     ],
+    [
+      'a gold line that rounds to zero',
+      bill({ amount: -0.001 }),
+      gold,
+      { amount: '+ 0.00', positive: true },
+    ],
+    ['a diamond payout under one half', bill({ amount: -0.4 }), diamond, { amount: '+ 0', positive: true }],
     ['a gift', bill({ typeText: '送礼', giftName: '玫瑰' }), diamond, { title: '送礼 - 玫瑰' }],
     ['a gift without a name', bill({ typeText: '送礼', giftName: '' }), diamond, { title: '送礼' }],
     ['no party', bill({}), gold, { party: '系统', time: '2026-12-01 08:05:09' }],

@@ -112,7 +112,8 @@ export class UploadRepository {
       }
     } catch (error) {
       if (error instanceof Exception && error.message.startsWith('OSS 上传失败: ')) throw error;
-      throw new Exception(`OSS 上传失败: ${String(error)}`);
+      // The transport's own text ("网络连接失败…"), not its debug form: the message reaches the user.
+      throw new Exception(`OSS 上传失败: ${error instanceof Error ? error.message : String(error)}`);
     }
     return { height, imageId, url, width };
   }
@@ -138,7 +139,7 @@ export class UploadRepository {
         try {
           urls[index] = await UploadRepository.uploadImage(filePaths[index]!, 'feedback');
         } catch (error) {
-          failures.set(index, String(error));
+          failures.set(index, error instanceof Error ? error.message : String(error));
         }
       }
     };

@@ -3,9 +3,9 @@ import type { AuthPhoneCodeRouteArgs } from '../../shared/router/routes';
 import { useMediaQuery } from '../../shared/layout/media_query';
 import { AppToast } from '../../shared/utils/app_toast';
 import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
-import { signInFailureText } from './finish_login';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';
+import { failureText } from '../../shared/utils/failure_text';
 
 const codeLength = 4;
 
@@ -39,7 +39,7 @@ export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
       await args.refreshCode();
       codeTimerProvider.start(60);
     } catch (error) {
-      AppToast.error(signInFailureText(error));
+      AppToast.error(failureText(error));
     }
   };
 

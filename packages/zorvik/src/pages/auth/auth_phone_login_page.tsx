@@ -9,10 +9,11 @@ import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
-import { finishLogin, signInFailureText, StateError, type SignInContext } from './finish_login';
+import { finishLogin, StateError, type SignInContext } from './finish_login';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';
+import { failureText } from '../../shared/utils/failure_text';
 
 /** A mainland mobile number: 1 and ten digits. */
 export const phonePattern = /^1\d{10}$/;
@@ -56,7 +57,7 @@ export async function loginWithCode(
     await finishLogin(context, token, { isNewUser });
   } catch (error) {
     AppLoading.dismiss();
-    AppToast.error(signInFailureText(error));
+    AppToast.error(failureText(error));
   } finally {
     // Also when the page went away during a wait.
     AppLoading.dismiss();
@@ -113,7 +114,7 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
       );
     } catch (error) {
       AppLoading.dismiss();
-      AppToast.error(signInFailureText(error));
+      AppToast.error(failureText(error));
     } finally {
       AppLoading.dismiss();
     }

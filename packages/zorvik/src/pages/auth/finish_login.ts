@@ -6,7 +6,6 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { AppRouter } from '../../shared/router/app_router';
 import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
 import { Cs } from '../../shared/cs/cs';
-import { noAnswerText } from '../../shared/utils/failure_text';
 import { loadUserDataLayer, ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
 import { StateError } from '../../shared/utils/state_error';
@@ -19,14 +18,6 @@ export interface SignInContext {
   readonly router: AppRouter;
   readonly container: QueryClient;
   readonly alive: () => boolean;
-}
-
-/** The text a sign-in toast shows for a failure: a state error's message, any other failure's text form. */
-export function signInFailureText(error: unknown): string {
-  const noAnswer = noAnswerText(error);
-  if (noAnswer) return noAnswer;
-  const text = error instanceof Error ? error.toString() : String(error);
-  return text.startsWith('Bad state: ') ? text.slice('Bad state: '.length) : text;
 }
 
 /** Undoes a half-finished sign-in: the backend's sign-out, the token, and the sign-in entry. */

@@ -4,7 +4,8 @@ import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { AuthPhoneLoginRoute } from '../../shared/router/routes';
 import { QQService, ensureQQRegistered, requestQQLogin } from '../../shared/services/qq_sdk';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { finishLogin, signInFailureText, type SignInContext } from './finish_login';
+import { finishLogin, type SignInContext } from './finish_login';
+import { failureText } from '../../shared/utils/failure_text';
 
 export { ensureQQRegistered, qqLoginLimitMs, requestQQLogin } from '../../shared/services/qq_sdk';
 
@@ -72,7 +73,7 @@ export async function tapQQLogin(context: SignInContext): Promise<void> {
     }
   } catch (error) {
     AppLoading.dismiss();
-    AppToast.error(signInFailureText(error));
+    AppToast.error(failureText(error));
   } finally {
     // Also when the page went away during a wait.
     AppLoading.dismiss();

@@ -10,7 +10,7 @@ import { SettingVerifyRoute } from '../../shared/router/routes';
 import { useCloseRoute, useRouter } from '../../shared/router/router_context';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { prettyError } from '../../shared/utils/pretty_error';
+import { failureText } from '../../shared/utils/failure_text';
 import { AddDeleteWidget } from '../../shared/widgets/add_delete_widget';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
@@ -121,7 +121,7 @@ export function FeedCreatePage() {
     } catch (error) {
       if (!alive()) return;
       if (error instanceof VideoReadTimeout) AppToast.error('视频读取超时，请重新选择较短的视频');
-      else AppToast.error(`视频读取失败：${prettyError(error)}`);
+      else AppToast.error(`视频读取失败：${failureText(error)}`);
     }
   };
 
@@ -159,7 +159,7 @@ export function FeedCreatePage() {
         });
         if (go === true) void router.push(new SettingVerifyRoute());
       } else {
-        AppToast.error(`发布失败：${prettyError(error)}`);
+        AppToast.error(`发布失败：${failureText(error)}`);
       }
     }
   };

@@ -15,6 +15,8 @@ import { FeedCreateRoute, SettingVerifyRoute } from '../../shared/router/routes'
 import { useRouter } from '../../shared/router/router_context';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 import { FeedCardWidget } from './widgets/feed_card_widget';
 import { feedFailureText } from './widgets/feed_list_widget';
 import styles from './feed_index_page.module.css';
@@ -51,10 +53,16 @@ export function FeedIndexPage() {
   const user = useProviderValue(mobileCurrentUserProvider);
 
   let body;
-  if (feeds.isError && !feeds.data) {
+  const failure = firstLoadFailure(feeds);
+  if (failure !== undefined) {
     body = (
-      <div className={styles.centred} data-key="feed_error">
-        {feedFailureText(feeds.error)}
+      <div className={styles.centred}>
+        <RetryState
+          text={feedFailureText(failure)}
+          textKey="feed_error"
+          retryKey="feed_retry"
+          onRetry={() => void feeds.refetch()}
+        />
       </div>
     );
   } else if (!feeds.data) {

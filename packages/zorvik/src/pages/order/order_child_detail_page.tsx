@@ -21,7 +21,7 @@ import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { OrderGameMark } from '../../shared/widgets/order_thumb';
 import { OrderStatusStyle } from '../../shared/widgets/order_status_style';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { failureText, toastText } from '../../shared/utils/failure_text';
+import { toastText } from '../../shared/utils/failure_text';
 import {
   _actionsFor,
   _confirmContent,
@@ -35,6 +35,8 @@ import {
 } from './order_detail_logic';
 import { showOrderReviewSheet } from './review/order_review_sheet';
 import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 
 function SectionCard({ children }: { children: ReactNode }) {
   return (
@@ -430,23 +432,18 @@ function ActionDock({ order, actions }: { order: OrderEntity; actions: readonly 
 
 /** One order seen by either side, with the steps the user may take next. */
 export function OrderChildDetailPage({ orderId, readOnly = false }: { orderId: string; readOnly?: boolean }) {
-  const { data: order, error } = useQuery(mobileOrderProvider(orderId));
+  const orderQuery = useQuery(mobileOrderProvider(orderId));
+  const order = orderQuery.data;
+  const failure = firstLoadFailure(orderQuery);
   const games = useQuery(homeGamesProvider).data ?? [];
   let body: ReactNode;
   if (order === undefined) {
-    body = error ? (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 20,
-          textAlign: 'center',
-        }}
-      >
-        {`订单加载失败：${failureText(error)}`}
-      </div>
+    body = failure ? (
+      <RetryState
+        text={`订单加载失败：${failure}`}
+        retryKey="order_detail_retry"
+        onRetry={() => void orderQuery.refetch()}
+      />
     ) : (
       <CentredSpinner style={{ flex: 1 }} />
     );

@@ -19,7 +19,6 @@ import {
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { PlatformDetails } from '../../shared/services/platform_details';
 import { performMobileLogout } from '../../shared/services/setting_logout';
-import { failureText } from '../../shared/utils/failure_text';
 import { openCustomerService } from '../../shared/utils/open_customer_service';
 import { StringUtil } from '../../shared/utils/string_util';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
@@ -27,6 +26,8 @@ import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_wid
 import { bindQQ, bindWechat, unbindQQ } from './setting_binding_flows';
 import { PageShell } from '../../shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 
 /** The addresses of the "关于" rows: two agreements on the API host, the cooperation page on the player host. */
 export function aboutPageUrl(kind: 'user-agreement' | 'privacy-policy' | 'cooperation'): string {
@@ -76,7 +77,17 @@ export function SettingAlphaPage() {
 
   let body: ReactNode;
   if (user.data === undefined) {
-    body = <CentredState text={user.isError ? `用户信息加载失败：${failureText(user.error)}` : undefined} />;
+    const failure = firstLoadFailure(user);
+    body =
+      failure === undefined ? (
+        <CentredState />
+      ) : (
+        <RetryState
+          text={`用户信息加载失败：${failure}`}
+          retryKey="user_retry"
+          onRetry={() => void user.refetch()}
+        />
+      );
   } else {
     const me = user.data;
     const context = { container, alive };

@@ -17,6 +17,7 @@ import { RetryState } from '../../shared/widgets/retry_state';
 import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
 import { PageShell } from '../../shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 
 export const deletionNotes = Object.freeze([
   '提交注销申请后账号进入 7 天冷静期，期间可正常登录并随时撤销；冷静期结束账号正式注销，将无法再登录。',
@@ -147,7 +148,7 @@ export function SettingDeletePage() {
 
   let body: ReactNode;
   if (user.data === undefined) {
-    body = user.isError ? <_ErrorView onRetry={reloadUser} /> : <CentredState />;
+    body = firstLoadFailure(user) !== undefined ? <_ErrorView onRetry={reloadUser} /> : <CentredState />;
   } else if (user.data.inDeletionCooling) {
     body = (
       <>

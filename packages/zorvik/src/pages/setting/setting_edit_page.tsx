@@ -6,7 +6,6 @@ import { mobileCurrentUserProvider } from '../../shared/provider/current_user_pr
 import type { AppRouter } from '../../shared/router/app_router';
 import { useRouter } from '../../shared/router/router_context';
 import { SettingEditSaveRoute, SettingVerifyRoute } from '../../shared/router/routes';
-import { failureText } from '../../shared/utils/failure_text';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { ImgWidget } from '../../shared/widgets/img_widget';
@@ -14,6 +13,8 @@ import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_wid
 import { changeAvatar, changeBackground } from './setting_profile_changes';
 import { PageShell } from '../../shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 
 export function genderText(gender: Gender): string {
   return gender === Gender.male ? '男' : gender === Gender.female ? '女' : '未知';
@@ -47,7 +48,17 @@ export function SettingEditPage() {
 
   let body;
   if (user.data === undefined) {
-    body = <CentredState text={user.isError ? `用户信息加载失败：${failureText(user.error)}` : undefined} />;
+    const failure = firstLoadFailure(user);
+    body =
+      failure === undefined ? (
+        <CentredState />
+      ) : (
+        <RetryState
+          text={`用户信息加载失败：${failure}`}
+          retryKey="user_retry"
+          onRetry={() => void user.refetch()}
+        />
+      );
   } else {
     const me = user.data;
     body = (

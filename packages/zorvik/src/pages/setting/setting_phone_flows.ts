@@ -3,12 +3,8 @@ import { codeTimerProvider } from '../../shared/provider/code_timer_provider';
 import type { AppRouter } from '../../shared/router/app_router';
 import { AuthPhoneCodeRoute } from '../../shared/router/routes';
 import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { failureText } from '../../shared/utils/failure_text';
 
-/** The toast of a failure on the phone pages: its text form without the first "Bad state: ". */
-export function phoneFailureText(error: unknown): string {
-  const text = error instanceof Error ? error.toString() : String(error);
-  return text.replace('Bad state: ', '');
-}
 
 /**
  * Sends a code to `phone` and opens the code page, whose entry runs `onCode` under the loading text
@@ -29,7 +25,7 @@ export async function sendCodeAndAsk(
     codeTimerProvider.start();
   } catch (error) {
     AppLoading.dismiss();
-    AppToast.error(phoneFailureText(error));
+    AppToast.error(failureText(error));
     return;
   }
   if (!alive()) return;
@@ -43,7 +39,7 @@ export async function sendCodeAndAsk(
           await onCode(code);
         } catch (error) {
           AppLoading.dismiss();
-          AppToast.error(phoneFailureText(error));
+          AppToast.error(failureText(error));
         } finally {
           AppLoading.dismiss();
         }

@@ -23,13 +23,14 @@ import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
-import { failureText } from '../../shared/utils/failure_text';
 import { openCustomerService } from '../../shared/utils/open_customer_service';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
 import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './profile_index_page.module.css';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 
 /** The five entries of the me tab, in their order. */
 export interface ProfileEntry {
@@ -231,12 +232,17 @@ export function ProfileIndexPage() {
   const media = useMediaQuery();
   const current = useQuery(mobileCurrentUserProvider);
   const user = current.data;
+  const failure = firstLoadFailure(current);
   if (user === undefined) {
     return (
       <div className={styles.page} data-page="ProfileIndexPage">
         <AppBar />
-        {current.isError ? (
-          <div className={styles.centre}>{`用户信息加载失败：${failureText(current.error)}`}</div>
+        {failure !== undefined ? (
+          <RetryState
+            text={`用户信息加载失败：${failure}`}
+            retryKey="profile_retry"
+            onRetry={() => void current.refetch()}
+          />
         ) : (
           <CentredSpinner style={{ flex: 1 }} />
         )}

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { ApiException } from '@zorvik/data/core/api_response';
 import { LevelRepository } from '@zorvik/data/repository/level_repository';
 import { useMediaQuery } from '../../shared/layout/media_query';
 import { PageLayout } from '../../shared/layout/page_layout';
 import { CharmDetailRoute } from '../../shared/router/routes';
 import { useRouter } from '../../shared/router/router_context';
 import { AppToast } from '../../shared/utils/app_toast';
+import { failureText, toastText } from '../../shared/utils/failure_text';
+import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { RetryState } from '../../shared/widgets/retry_state';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
@@ -15,7 +17,7 @@ import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 
 /** The text of a claim's failure toast: the server's message, else the label and "失败". */
 export function claimFailureText(error: unknown, label: string): string {
-  return error instanceof ApiException && error.message !== '' ? error.message : `${label}失败`;
+  return toastText(error, `${label}失败`);
 }
 
 const tasks = [
@@ -62,6 +64,9 @@ export function ProfileLevelPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [detail, setDetail] = useState(LevelDetail.initial);
   const [status, setStatus] = useState<TaskStatus | undefined>(undefined);
+  // Until the first level detail arrives there is no figure to show: a spinner, or the failure with "重试".
+  const [levelLoaded, setLevelLoaded] = useState(false);
+  const [levelFailure, setLevelFailure] = useState<string | undefined>(undefined);
   const { run } = useOneAtATime();
   const [emblaRef, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false });
 
@@ -83,12 +88,16 @@ export function ProfileLevelPage() {
     let answer;
     try {
       answer = await LevelRepository.getMyGrade();
-    } catch {
+    } catch (error) {
+      // A reload that fails keeps the level shown; only a page without one shows the failure.
+      if (alive()) setLevelFailure(failureText(error));
       return;
     }
     if (!alive()) return;
     const next = LevelDetail.fromApi(answer);
     setDetail(next);
+    setLevelLoaded(true);
+    setLevelFailure(undefined);
     const index = levelEntryFor(table, next.grade);
     // The badge reads the exact grade while the page is shown (15 on the badge of 10).
     setTable((entries) => entries.map((entry, i) => (i === index ? { ...entry, level: next.grade } : entry)));
@@ -130,6 +139,11 @@ export function ProfileLevelPage() {
       if (alive()) await Promise.all([getLevelDetail(), getTaskStatus()]);
     });
   const tapSignIn = () => tapClaimReward(3, '签到');
+  const retryLoads = () => {
+    setLevelFailure(undefined);
+    void getLevelDetail();
+    void getTaskStatus();
+  };
 
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
   const progress = Math.min(1, Math.max(0, detail.progressToNextLevel));
@@ -147,80 +161,98 @@ export function ProfileLevelPage() {
           </span>
         }
       />
-      <div
-        className={styles.body}
-        style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
-      >
-        <div className={styles.column}>
-          <div style={{ height: 5 }} />
-          <div className={styles.title} data-key="level_title">{`Lv.${table[currentIndex]?.level ?? 0}`}</div>
-          <div style={{ height: 20 }} />
-          <div className={styles.carousel} ref={emblaRef} data-key="level_carousel">
-            <div className={styles.track}>
-              {table.map((entry, i) => (
-                <div
-                  key={entry.picture}
-                  className={styles.slide}
-                  style={{
-                    transform: `scale(${i === currentIndex ? 1 : 0.5})`,
-                    opacity: i === currentIndex ? 1 : 0.3,
-                  }}
-                  data-current={i === currentIndex}
-                >
-                  <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
-                </div>
-              ))}
-            </div>
-          </div>
-          <div style={{ height: 25 }} />
-          <div className={styles.bar} data-key="level_progress" data-progress={progress.toFixed(3)}>
-            <div
-              className={styles.fill}
-              style={{ width: `${progress * 100}%`, backgroundImage: 'url(assets/icons/level_linear.gif)' }}
+      {!levelLoaded ? (
+        <div className={styles.pending}>
+          {levelFailure === undefined ? (
+            <CentredSpinner style={{ flex: 1 }} />
+          ) : (
+            <RetryState
+              text={`等级信息加载失败：${levelFailure}`}
+              textKey="level_error"
+              retryKey="level_retry"
+              onRetry={retryLoads}
             />
-          </div>
-          <div style={{ height: 10 }} />
-          <div className={styles.remainder} data-key="level_remainder">
-            剩余 <span className={styles.gold}>{detail.missingPoints}</span> 点魅力值升级至{' '}
-            <span className={styles.gold}>{`Lv.${detail.nextGrade}`}</span>
-          </div>
-          <div style={{ height: 45 }} />
-          <div className={styles.card}>
-            <div className={styles.heading}>
-              <span className={styles.headingTitle}>获取魅力值</span>
-              <span className={styles.points}>{`当前魅力值：${detail.points}`}</span>
+          )}
+        </div>
+      ) : (
+        <div
+          className={styles.body}
+          style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+        >
+          <div className={styles.column}>
+            <div style={{ height: 5 }} />
+            <div
+              className={styles.title}
+              data-key="level_title"
+            >{`Lv.${table[currentIndex]?.level ?? 0}`}</div>
+            <div style={{ height: 20 }} />
+            <div className={styles.carousel} ref={emblaRef} data-key="level_carousel">
+              <div className={styles.track}>
+                {table.map((entry, i) => (
+                  <div
+                    key={entry.picture}
+                    className={styles.slide}
+                    style={{
+                      transform: `scale(${i === currentIndex ? 1 : 0.5})`,
+                      opacity: i === currentIndex ? 1 : 0.3,
+                    }}
+                    data-current={i === currentIndex}
+                  >
+                    <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
+                  </div>
+                ))}
+              </div>
             </div>
-            {tasks.map((task) => {
-              const button = status === undefined ? undefined : taskButton(task.kind, task.flag(status));
-              const action = task.kind === 'sign' ? tapSignIn : () => tapClaimReward(task.type);
-              return (
-                <div key={task.icon} className={styles.task} data-key={`level_task_${task.icon}`}>
-                  <div className={styles.taskIcon}>
-                    <img src={`assets/icons/level_${task.icon}.png`} alt="" width={30} height={30} />
+            <div style={{ height: 25 }} />
+            <div className={styles.bar} data-key="level_progress" data-progress={progress.toFixed(3)}>
+              <div
+                className={styles.fill}
+                style={{ width: `${progress * 100}%`, backgroundImage: 'url(assets/icons/level_linear.gif)' }}
+              />
+            </div>
+            <div style={{ height: 10 }} />
+            <div className={styles.remainder} data-key="level_remainder">
+              剩余 <span className={styles.gold}>{detail.missingPoints}</span> 点魅力值升级至{' '}
+              <span className={styles.gold}>{`Lv.${detail.nextGrade}`}</span>
+            </div>
+            <div style={{ height: 45 }} />
+            <div className={styles.card}>
+              <div className={styles.heading}>
+                <span className={styles.headingTitle}>获取魅力值</span>
+                <span className={styles.points}>{`当前魅力值：${detail.points}`}</span>
+              </div>
+              {tasks.map((task) => {
+                const button = status === undefined ? undefined : taskButton(task.kind, task.flag(status));
+                const action = task.kind === 'sign' ? tapSignIn : () => tapClaimReward(task.type);
+                return (
+                  <div key={task.icon} className={styles.task} data-key={`level_task_${task.icon}`}>
+                    <div className={styles.taskIcon}>
+                      <img src={`assets/icons/level_${task.icon}.png`} alt="" width={30} height={30} />
+                    </div>
+                    <div className={styles.taskTexts}>
+                      <span className={styles.taskTitle}>{task.title}</span>
+                      <span className={styles.reward}>{task.reward}</span>
+                    </div>
+                    {button && (
+                      <span
+                        className={
+                          button.active
+                            ? `${styles.claim} ${styles.claimOn}`
+                            : `${styles.claim} ${styles.claimOff}`
+                        }
+                        data-key={`level_claim_${task.icon}`}
+                        onClick={button.active ? () => void action() : undefined}
+                      >
+                        {button.label}
+                      </span>
+                    )}
                   </div>
-                  <div className={styles.taskTexts}>
-                    <span className={styles.taskTitle}>{task.title}</span>
-                    <span className={styles.reward}>{task.reward}</span>
-                  </div>
-                  {button && (
-                    <span
-                      className={
-                        button.active
-                          ? `${styles.claim} ${styles.claimOn}`
-                          : `${styles.claim} ${styles.claimOff}`
-                      }
-                      data-key={`level_claim_${task.icon}`}
-                      onClick={button.active ? () => void action() : undefined}
-                    >
-                      {button.label}
-                    </span>
-                  )}
-                </div>
-              );
-            })}
+                );
+              })}
+            </div>
           </div>
         </div>
-      </div>
+      )}
     </div>
   );
 }

@@ -14,12 +14,13 @@ import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
-import { failureText } from '../../shared/utils/failure_text';
 import { useIsSelf } from '../../shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
 import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './user_home_page.module.css';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 
 /** How a skill entry reads: the game's name (else "技能") and the price per unit (else per "局"). */
 export function skillEntryTexts(skill: SkillEntity): { name: string; price: string; skillId: number } {
@@ -165,12 +166,17 @@ export function UserHomePage({ userId }: { userId: string }) {
   const router = useRouter();
   const home = useQuery(mobileUserHomeProvider(userId));
   const isSelf = useIsSelf(userId);
+  const failure = firstLoadFailure(home);
   if (home.data === undefined) {
     return (
       <div className={styles.page} data-page="UserHomePage">
         <AppBar />
-        {home.isError ? (
-          <div className={styles.centre}>{`用户信息加载失败：${failureText(home.error)}`}</div>
+        {failure !== undefined ? (
+          <RetryState
+            text={`用户信息加载失败：${failure}`}
+            retryKey="user_home_retry"
+            onRetry={() => void home.refetch()}
+          />
         ) : (
           <CentredSpinner style={{ flex: 1 }} />
         )}

@@ -1,6 +1,7 @@
 import { EmojiRepository } from '@zorvik/data/repository/emoji_repository';
 import { AppLoading, AppToast } from '../utils/app_toast';
 import { emojiListProvider } from './emoji_list_provider';
+import { failureText } from '../utils/failure_text';
 
 /** Adds a sticker seen in a message or a comment to the user's own collection. */
 export async function addStickerToCollection(url: string | undefined): Promise<void> {
@@ -18,6 +19,6 @@ export async function addStickerToCollection(url: string | undefined): Promise<v
     } else AppToast.error('添加失败');
   } catch (error) {
     AppLoading.dismiss();
-    AppToast.error(`添加失败: ${String(error)}`);
+    AppToast.error(`添加失败: ${failureText(error)}`);
   }
 }

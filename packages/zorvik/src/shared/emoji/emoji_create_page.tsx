@@ -14,6 +14,7 @@ import { ImgAvatarWidget } from '../widgets/img_avatar_widget';
 import { ScaledStickerWidget } from './emoji_widget';
 import { emojiListProvider, emojiScalePercent } from './emoji_list_provider';
 import styles from './emoji.module.css';
+import { failureText } from '../utils/failure_text';
 
 const previewSize = 150;
 
@@ -48,7 +49,7 @@ export function EmojiCreatePage() {
       AppToast.success('创建成功');
     } catch (error) {
       AppLoading.dismiss();
-      AppToast.error(`创建失败：${String(error)}`);
+      AppToast.error(`创建失败：${failureText(error)}`);
     }
   };
 

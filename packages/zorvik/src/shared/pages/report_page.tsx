@@ -16,6 +16,7 @@ import { ButtonWidget } from '../widgets/button_widget';
 import { CheckboxWidget } from '../widgets/checkbox_widget';
 import { LocalImageWidget } from '../widgets/local_image_widget';
 import styles from './report_page.module.css';
+import { failureText } from '../utils/failure_text';
 
 export const reportReasons = Object.freeze([
   '色情',
@@ -95,7 +96,7 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
       });
     } catch (error) {
       AppLoading.dismiss();
-      AppToast.error(`提交失败：${String(error)}`);
+      AppToast.error(`提交失败：${failureText(error)}`);
     }
   };
 

@@ -51,6 +51,15 @@ export function fixedDecimalText(value: number, decimals: number): string {
   return places === 0 ? `${sign}${integer}` : `${sign}${integer}.${digits}`;
 }
 
+/**
+ * `value` rounded as `fixedDecimalText`, apart from its sign: "+" from 0 up, "-" below. The sign follows
+ * the rounded figure, so an amount that rounds to zero (-0.001) reads "+" and "0.00", never "-0.00".
+ */
+export function signedDecimal(value: number, decimals: number): { sign: '+' | '-'; digits: string } {
+  const text = fixedDecimalText(value, decimals);
+  return text.startsWith('-') ? { sign: '-', digits: text.slice(1) } : { sign: '+', digits: text };
+}
+
 /** "," between groups of three digits of an integer text, a leading "-" kept in front. */
 export function groupDigits(integerText: string): string {
   const sign = integerText.startsWith('-') ? '-' : '';

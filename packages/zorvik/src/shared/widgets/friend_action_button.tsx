@@ -1,6 +1,5 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
-import { ApiException } from '@zorvik/data/core/api_response';
 import {
   FriendRequestDirection,
   FriendRequestStatus,
@@ -11,6 +10,7 @@ import { NavigatorRoute, type NavigatorState } from '../router/navigator';
 import { rootNavigatorKey } from '../router/root_navigator_key';
 import { useRoute } from '../router/router_context';
 import { Cs } from '../cs/cs';
+import { toastText } from '../utils/failure_text';
 import { friendListProvider } from '../provider/friend_list_provider';
 import {
   receivedFriendRequestsProvider,
@@ -70,10 +70,6 @@ export interface FriendActionOutcome {
   readonly failed: boolean;
 }
 
-function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException && error.message !== '' ? error.message : fallback;
-}
-
 function _refresh(container: QueryClient, userId: string): void {
   void container.invalidateQueries({ queryKey: relationStateProvider(userId).queryKey });
   void container.invalidateQueries({ queryKey: friendListProvider.queryKey });
@@ -106,7 +102,7 @@ export async function runFriendAction(
       await RelationRepository.acceptFriendRequest(request.id);
       return { text: '已同意，现在你们是好友了', failed: false };
     } catch (error) {
-      return { text: failureText(error, '同意失败，请重试'), failed: true };
+      return { text: toastText(error, '同意失败，请重试'), failed: true };
     }
   }
   if (!(await confirm(nickname))) return undefined;
@@ -117,7 +113,7 @@ export async function runFriendAction(
       failed: false,
     };
   } catch (error) {
-    return { text: failureText(error, '发送失败，请重试'), failed: true };
+    return { text: toastText(error, '发送失败，请重试'), failed: true };
   }
 }
 

@@ -1,4 +1,5 @@
 import { ButtonWidget } from './button_widget';
+import styles from './retry_state.module.css';
 
 export interface RetryButtonSize {
   width: number;
@@ -21,17 +22,8 @@ export function RetryState({
   button?: RetryButtonSize;
 }) {
   return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 15,
-      }}
-    >
-      <div style={{ color: '#999', fontSize: 14 }} data-key={textKey}>
+    <div className={styles.state} data-retry-state="">
+      <div className={styles.text} data-key={textKey}>
         {text}
       </div>
       <ButtonWidget
@@ -41,7 +33,11 @@ export function RetryState({
         borderRadius={button.height / 2}
         color="#2a2a2e"
         onTap={onRetry}
-        child={<span style={{ color: '#fff', fontSize: button.fontSize }}>重试</span>}
+        child={
+          <span className={styles.label} style={{ fontSize: button.fontSize }}>
+            重试
+          </span>
+        }
       />
     </div>
   );

@@ -2,6 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { mobileCurrentUserProvider } from '../provider/current_user_provider';
+import { firstLoadFailure } from '../provider/first_load';
 import { AppToast } from '../utils/app_toast';
 import { toastText } from '../utils/failure_text';
 import { CentredSpinner } from './loading_spinner';
@@ -42,11 +43,12 @@ export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
   }, []);
   const decision = curfewDecision(user.data?.isTeenagerMode, isTeenagerCurfew());
   // The wait for a user whose load has failed for good shows the failure and a way to ask again.
-  const failed = decision === 'wait' && user.isError;
-  const { error, errorUpdatedAt } = user;
+  const failed = decision === 'wait' && firstLoadFailure(user) !== undefined;
+  // Once each time the failure comes to show, not again when the retries behind it run out.
+  const failureToast = toastText(user.error ?? user.failureReason, userFailedText);
   useEffect(() => {
-    if (failed) AppToast.error(toastText(error, userFailedText));
-  }, [failed, error, errorUpdatedAt]);
+    if (failed) AppToast.error(failureToast);
+  }, [failed, failureToast]);
   if (decision === 'child') return <>{child}</>;
   return (
     <div

@@ -5,7 +5,7 @@ import { ContactSelectRoute, MessageGroupRoute } from '../../../shared/router/ro
 import { NavigatorContext, useRoute, useRouter } from '../../../shared/router/router_context';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { AppToast } from '../../../shared/utils/app_toast';
-import { prettyError } from '../../../shared/utils/pretty_error';
+import { failureText } from '../../../shared/utils/failure_text';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 
 /** The picked ids that are whole numbers, in their order; the others are dropped. */
@@ -37,7 +37,7 @@ export async function createGroupChat(router: AppRouter, alive: () => boolean): 
     if (!alive()) return;
     void router.push(new MessageGroupRoute({ groupId: conversationId }));
   } catch (error) {
-    AppToast.error(`发起群聊失败：${prettyError(error)}`);
+    AppToast.error(`发起群聊失败：${failureText(error)}`);
   }
 }
 

@@ -13,7 +13,7 @@ import type { AppRouter } from '../../../shared/router/app_router';
 import { Cs } from '../../../shared/cs/cs';
 import { useAllRemarks } from '../../../shared/provider/relation_provider';
 import { AppToast } from '../../../shared/utils/app_toast';
-import { prettyError } from '../../../shared/utils/pretty_error';
+import { failureText } from '../../../shared/utils/failure_text';
 import { GroupAvatarWidget, ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { OfficialBadgeWidget, UnreadBadgeWidget } from '../../../shared/widgets/status_widgets';
@@ -83,7 +83,7 @@ async function guarded(action: () => Promise<void>, failurePrefix: string): Prom
   try {
     await action();
   } catch (error) {
-    AppToast.error(`${failurePrefix}${prettyError(error)}`);
+    AppToast.error(`${failurePrefix}${failureText(error)}`);
   }
 }
 

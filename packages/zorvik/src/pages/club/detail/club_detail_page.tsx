@@ -12,7 +12,6 @@ import { useCloseRoute, useNavigator, useRouter } from '../../../shared/router/r
 import { ClubApplyRoute, ClubManageRoute } from '../../../shared/router/routes';
 import { Send } from '../../../shared/services/send';
 import { AppToast } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
@@ -24,6 +23,8 @@ import { clubPageColor } from '../shared/widgets/club_manage_widgets';
 import { ClubDetailScrollContext, type ClubDetailScroll } from './club_detail_scroll';
 import { ClubMemberListWidget } from './widgets/club_member_list_widget';
 import { ClubPlayerListWidget } from './widgets/club_player_list_widget';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 
 const tabLabels = ['点单', '成员'] as const;
 
@@ -59,12 +60,15 @@ export function ClubDetailPage({ clubId }: { clubId: string }) {
   );
 
   const club = detail.data;
-  if (club === undefined && detail.isPending) return stateShell(<CentredSpinner />);
+  const failure = firstLoadFailure(detail);
+  if (club === undefined && failure === undefined) return stateShell(<CentredSpinner />);
   if (club === undefined)
     return stateShell(
-      <span style={{ color: '#ffffff', fontSize: 14, textAlign: 'center' }}>
-        {`俱乐部加载失败：${failureText(detail.error)}`}
-      </span>,
+      <RetryState
+        text={`俱乐部加载失败：${failure}`}
+        retryKey="club_detail_retry"
+        onRetry={() => void detail.refetch()}
+      />,
     );
   if (club === null) return stateShell(<span style={{ color: '#ffffff', fontSize: 14 }}>俱乐部不存在</span>);
 

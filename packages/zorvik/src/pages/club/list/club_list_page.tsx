@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { failureText } from '../../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { useElementWidth } from '../../../shared/utils/use_element_width';
 import { mobileClubsProvider } from '../../../shared/provider/club_data_provider';
 import { ClubGrid } from '../../../shared/widgets/club_card_widget';
@@ -10,6 +11,7 @@ import { clubGridLayout } from '../../../shared/widgets/club_grid';
 /** Every club the user can browse, as a grid of cards. */
 export function ClubListPage() {
   const clubs = useQuery(mobileClubsProvider);
+  const failure = firstLoadFailure(clubs);
   const [ref, width] = useElementWidth<HTMLDivElement>(390);
   const layout = clubGridLayout(width);
   return (
@@ -18,7 +20,10 @@ export function ClubListPage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#161b22' }}
     >
       <AppBar title="俱乐部列表" />
-      <div ref={ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div
+        ref={ref}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
         {clubs.data !== undefined ? (
           <ClubGrid
             clubs={clubs.data}
@@ -26,21 +31,12 @@ export function ClubListPage() {
             cellHeight={layout.cellHeight}
             padding="10px 15px 50px"
           />
-        ) : clubs.isError ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#ffffff',
-              fontSize: 14,
-              padding: 20,
-              textAlign: 'center',
-            }}
-          >
-            {`俱乐部加载失败：${failureText(clubs.error)}`}
-          </div>
+        ) : failure !== undefined ? (
+          <RetryState
+            text={`俱乐部加载失败：${failure}`}
+            retryKey="club_list_retry"
+            onRetry={() => void clubs.refetch()}
+          />
         ) : (
           <CentredSpinner style={{ height: '100%' }} />
         )}

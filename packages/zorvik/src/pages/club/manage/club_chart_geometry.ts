@@ -1,5 +1,7 @@
 /** Where the two earnings charts put their marks, apart from drawing them. */
 
+import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+
 export interface Point {
   readonly x: number;
   readonly y: number;
@@ -65,7 +67,7 @@ export function barChartLayout(points: readonly { date: string; amount: number }
     bars: points.map((p, i) => ({
       height: Math.min(barMaxHeight, Math.max(barMinHeight, (p.amount / scale) * barMaxHeight)),
       positive: p.amount > 0,
-      value: !scrollable && p.amount > 0 ? p.amount.toFixed(0) : undefined,
+      value: !scrollable && p.amount > 0 ? fixedDecimalText(p.amount, 0) : undefined,
       label: !scrollable || i % 5 === 0 ? barDayLabel(p.date) : undefined,
     })),
   };

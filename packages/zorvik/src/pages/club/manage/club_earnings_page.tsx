@@ -27,6 +27,7 @@ import {
 import { ClubListView } from '../shared/widgets/club_list_view';
 import { ClubHint, clubGold, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
 import { barChartLayout, monthOptions } from './club_chart_geometry';
+import { clubBalanceText, clubIncomeText, ledgerAmount } from './club_money_rules';
 
 const cardStyle = { background: '#1c1f1e', borderRadius: 14, padding: 15 } as const;
 
@@ -51,11 +52,6 @@ export function ledgerTitle(log: Pick<ClubBalanceLogEntity, 'changeType' | 'orde
     default:
       return '分成收入';
   }
-}
-
-/** The amount of a ledger line: "+" and white from 0 up, red with its minus sign below. */
-export function ledgerAmount(amount: number): { text: string; negative: boolean } {
-  return amount < 0 ? { text: amount.toFixed(2), negative: true } : { text: `+${amount.toFixed(2)}`, negative: false };
 }
 
 /** The club's balance, income, daily earnings and its ledger by kind and month. */
@@ -125,7 +121,7 @@ function StatCell({ label, value, money }: { label: string; value: number; money
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }} data-stat={label}>
       <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }}>
-        {money ? `+${value.toFixed(2)}` : Math.trunc(value).toString()}
+        {money ? clubIncomeText(value) : Math.trunc(value).toString()}
       </span>
       <span style={{ color: clubGrey, fontSize: 11 }}>{label}</span>
     </div>
@@ -143,7 +139,7 @@ function SummaryCard({ summary }: { summary: SummaryQuery }) {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <span style={{ color: clubGrey, fontSize: 12 }}>俱乐部余额（钻石）</span>
         <span style={{ color: clubGold, fontSize: 30, fontWeight: 800 }} data-key="club_earnings_balance">
-          {s.balance.toFixed(2)}
+          {clubBalanceText(s.balance)}
         </span>
         <div style={{ display: 'flex', gap: 8, marginTop: 6 }}>
           <StatCell label="今日收益" value={s.todayIncome} money />
@@ -444,7 +440,7 @@ function LedgerItem({ log, first, last }: { log: ClubBalanceLogEntity; first: bo
             {amount.text}
           </span>
           <span style={{ color: clubGrey, fontSize: 10 }}>
-            {`余额 ${log.balanceAfter === undefined ? '-' : log.balanceAfter.toFixed(2)}`}
+            {`余额 ${log.balanceAfter === undefined ? '-' : clubBalanceText(log.balanceAfter)}`}
           </span>
         </div>
       </div>

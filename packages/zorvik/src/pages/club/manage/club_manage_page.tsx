@@ -53,6 +53,7 @@ import {
   clubGrey,
 } from '../shared/widgets/club_manage_widgets';
 import { miniChartLabels, miniLinePoints } from './club_chart_geometry';
+import { clubBalanceText, clubIncomeText } from './club_money_rules';
 
 const iconColor = clubGreen;
 
@@ -446,9 +447,9 @@ function EarningsOverview({ clubId, onTap }: { clubId: number; onTap: () => void
         (s) => (
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex' }}>
-              <OverviewStat first label="今日收益" value={`+${s.todayIncome.toFixed(2)}`} />
-              <OverviewStat first={false} label="本月收益" value={`+${s.monthIncome.toFixed(2)}`} color={clubGreen} />
-              <OverviewStat first={false} label="余额 · 钻" value={s.balance.toFixed(2)} color={clubGold} />
+              <OverviewStat first label="今日收益" value={clubIncomeText(s.todayIncome)} />
+              <OverviewStat first={false} label="本月收益" value={clubIncomeText(s.monthIncome)} color={clubGreen} />
+              <OverviewStat first={false} label="余额 · 钻" value={clubBalanceText(s.balance)} color={clubGold} />
             </div>
             {s.daily.length > 0 && (
               <>

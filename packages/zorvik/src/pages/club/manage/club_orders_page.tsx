@@ -10,13 +10,14 @@ import { clubIdOf } from '../../../shared/provider/club_paging';
 import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
 import { useRouter } from '../../../shared/router/router_context';
 import { OrderChildDetailRoute } from '../../../shared/router/routes';
-import { failureText } from '../../../shared/utils/failure_text';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { MobileClubOrders, mobileClubOrdersProvider } from '../providers/club_manage_provider';
 import { ClubListView } from '../shared/widgets/club_list_view';
 import { ClubHint, clubCyan, clubGreen, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 
 /** The six tabs: a label and the state filter (none for every state). */
 export const clubOrderTabs: readonly (readonly [string, OrderStatus | undefined])[] = [
@@ -103,9 +104,16 @@ function OrderTabBody({ clubId, status }: { clubId: number; status: OrderStatus 
   const media = useMediaQuery();
   const provider = mobileClubOrdersProvider([clubId, status]);
   const orders = useQuery(provider);
-  if (orders.data === undefined && orders.isPending) return <CentredSpinner style={{ flex: 1 }} />;
+  const failure = firstLoadFailure(orders);
+  if (orders.data === undefined && failure === undefined) return <CentredSpinner style={{ flex: 1 }} />;
   if (orders.data === undefined)
-    return <ClubHint text={`订单加载失败：${failureText(orders.error)}`} height={200} padding="0 20px" />;
+    return (
+      <RetryState
+        text={`订单加载失败：${failure}`}
+        retryKey="club_orders_retry"
+        onRetry={() => void orders.refetch()}
+      />
+    );
   if (orders.data.length === 0) return <ClubHint text="暂无订单" height={200} />;
   return (
     <ClubListView

@@ -1,7 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
 import { mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { FeedCardWidget } from './feed_card_widget';
 import { feedFailureText } from './feed_list_widget';
 
@@ -28,10 +30,16 @@ export function feedGridRows(
  */
 export function FeedGridWidget({ userId, width }: { userId: string; width: number }) {
   const feeds = useQuery(mobileUserFeedsProvider(userId));
-  if (feeds.isError && !feeds.data) {
+  const failed = firstLoadFailure(feeds);
+  if (failed !== undefined) {
     return (
-      <div data-key="feed_grid_error" style={failure}>
-        {feedFailureText(feeds.error)}
+      <div style={failure}>
+        <RetryState
+          text={feedFailureText(failed)}
+          textKey="feed_grid_error"
+          retryKey="feed_grid_retry"
+          onRetry={() => void feeds.refetch()}
+        />
       </div>
     );
   }

@@ -1,19 +1,27 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { MobileUserFeeds, mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { FeedCardWidget } from './feed_card_widget';
 
-export const feedFailureText = (error: unknown): string => `动态加载失败：${String(error)}`;
+export const feedFailureText = (failure: string): string => `动态加载失败：${failure}`;
 
 /** One user's posts, paged as the list nears its end; the profile pages embed it. */
 export function FeedListWidget({ userId }: { userId: string }) {
   const container = useQueryClient();
   const feeds = useQuery(mobileUserFeedsProvider(userId));
-  if (feeds.isError)
+  const failure = firstLoadFailure(feeds);
+  if (failure !== undefined)
     return (
-      <div data-key="feed_list_error" style={centred}>
-        {feedFailureText(feeds.error)}
+      <div style={centred}>
+        <RetryState
+          text={feedFailureText(failure)}
+          textKey="feed_list_error"
+          retryKey="feed_list_retry"
+          onRetry={() => void feeds.refetch()}
+        />
       </div>
     );
   if (!feeds.data) return <CentredSpinner />;

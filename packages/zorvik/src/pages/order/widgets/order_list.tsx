@@ -15,7 +15,8 @@ import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { OrderGameMark } from '../../../shared/widgets/order_thumb';
 import { LoadingSpinner } from '../../../shared/widgets/loading_spinner';
-import { failureText } from '../../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { OrderStatusPill } from './order_status_style';
 
 type ListProvider = typeof mobileOrdersProvider | typeof mobilePlayerOrdersProvider;
@@ -127,7 +128,8 @@ export function OrderList({
   emptyText: string;
 }) {
   const container = useQueryClient();
-  const { data, error, isPending } = useQuery(provider as typeof mobileOrdersProvider);
+  const orders = useQuery(provider as typeof mobileOrdersProvider);
+  const { data } = orders;
   const centred = {
     flex: 1,
     display: 'flex',
@@ -136,16 +138,20 @@ export function OrderList({
     justifyContent: 'center',
   } as const;
   if (data === undefined) {
-    if (isPending || !error)
+    const failure = firstLoadFailure(orders);
+    if (failure === undefined)
       return (
         <div style={centred}>
           <LoadingSpinner />
         </div>
       );
     return (
-      <div
-        style={{ ...centred, padding: 20, textAlign: 'center' }}
-      >{`订单加载失败：${failureText(error)}`}</div>
+      <RetryState
+        text={`订单加载失败：${failure}`}
+        textKey="order_list_error"
+        retryKey="order_list_retry"
+        onRetry={() => void orders.refetch()}
+      />
     );
   }
   if (data.length === 0)

@@ -4,25 +4,9 @@ import { PageLayout } from '../../../shared/layout/page_layout';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 
-/** The body of a page that follows a provider: a spinner while loading, the failure text in the middle. */
-export function CentredState({ text }: { text?: string }) {
-  if (text === undefined) return <CentredSpinner style={{ flex: 1 }} />;
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#999999',
-        fontSize: 14,
-        textAlign: 'center',
-        padding: '0 20px',
-      }}
-    >
-      {text}
-    </div>
-  );
+/** The body of a page that follows a provider while its first value loads. */
+export function CentredState() {
+  return <CentredSpinner style={{ flex: 1 }} />;
 }
 
 /** A page without an app bar title on the sign-in background: the phone and teenager pages. */

@@ -5,8 +5,9 @@ import type { BillEntity } from '@zorvik/data/models/entity/bill_entity';
 import { useMediaQuery } from '../../../shared/layout/media_query';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { failureText } from '../../../shared/utils/failure_text';
-import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
+import { fixedDecimalText, signedDecimal } from '../../../shared/utils/decimal_text';
 import type { mobileDiamondBillsProvider, mobileGoldBillsProvider } from '../providers/wallet_bill_provider';
 import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
 
@@ -24,11 +25,12 @@ export interface BillPageConfig {
 export function billLineTexts(bill: BillEntity, config: Pick<BillPageConfig, 'defaultTitle' | 'decimals'>) {
   const type = bill.typeText ?? config.defaultTitle;
   const title = bill.giftName ? `${type} - ${bill.giftName}` : type;
-  const positive = bill.amount >= 0;
+  const amount = signedDecimal(bill.amount, config.decimals);
+  const positive = amount.sign === '+';
   return {
     title,
     party: bill.user ? bill.user.nickName : (bill.subtitle ?? '系统'),
-    amount: `${positive ? '+' : '-'} ${fixedDecimalText(Math.abs(bill.amount), config.decimals)}`,
+    amount: `${amount.sign} ${amount.digits}`,
     positive,
     time: TimeUtil.formatTimestamp(bill.timestamp),
     balance: `余额：${fixedDecimalText(bill.balance, config.decimals)}`,
@@ -69,7 +71,18 @@ export function WalletBillList({ config }: { config: BillPageConfig }) {
   const bills = useQuery(config.provider as typeof mobileGoldBillsProvider);
   const side = walletSideInset(media);
   let body;
-  if (bills.isError) body = <WalletCenter>{`账单加载失败：${failureText(bills.error)}`}</WalletCenter>;
+  const failure = firstLoadFailure(bills);
+  if (failure !== undefined)
+    body = (
+      <WalletCenter>
+        <RetryState
+          text={`账单加载失败：${failure}`}
+          textKey="bill_error"
+          retryKey="bill_retry"
+          onRetry={() => void bills.refetch()}
+        />
+      </WalletCenter>
+    );
   else if (bills.data === undefined)
     body = (
       <WalletCenter>

@@ -7,7 +7,8 @@ import { useMediaQuery } from '../../../shared/layout/media_query';
 import { useNavigator } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
@@ -178,7 +179,18 @@ export function WalletExchangePage() {
   };
 
   let body: ReactNode;
-  if (balance.isError) body = <WalletCenter>{`钱包加载失败：${failureText(balance.error)}`}</WalletCenter>;
+  const failure = firstLoadFailure(balance);
+  if (failure !== undefined)
+    body = (
+      <WalletCenter>
+        <RetryState
+          text={`钱包加载失败：${failure}`}
+          textKey="wallet_error"
+          retryKey="wallet_retry"
+          onRetry={() => void balance.refetch()}
+        />
+      </WalletCenter>
+    );
   else if (balance.data === undefined)
     body = (
       <WalletCenter>

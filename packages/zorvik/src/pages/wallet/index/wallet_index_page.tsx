@@ -10,7 +10,8 @@ import {
 } from '../../../shared/router/routes';
 import { useRouter } from '../../../shared/router/router_context';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { failureText } from '../../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { _comma, fixedDecimalText } from '../../../shared/utils/decimal_text';
 import {
@@ -153,9 +154,19 @@ export function WalletIndexPage() {
   const balance = useQuery(mobileWalletBalanceProvider);
   const migration = useQuery(mobileAssetMigrationProvider);
 
+  const failure = firstLoadFailure(balance);
   let body: ReactNode;
-  if (balance.isError) {
-    body = <WalletCenter>{`钱包加载失败：${failureText(balance.error)}`}</WalletCenter>;
+  if (failure !== undefined) {
+    body = (
+      <WalletCenter>
+        <RetryState
+          text={`钱包加载失败：${failure}`}
+          textKey="wallet_error"
+          retryKey="wallet_retry"
+          onRetry={() => void balance.refetch()}
+        />
+      </WalletCenter>
+    );
   } else if (balance.data === undefined) {
     body = (
       <WalletCenter>

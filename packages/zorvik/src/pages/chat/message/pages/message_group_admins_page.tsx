@@ -4,7 +4,7 @@ import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import { AppToast } from '../../../../shared/utils/app_toast';
-import { prettyError } from '../../../../shared/utils/pretty_error';
+import { failureText } from '../../../../shared/utils/failure_text';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { LoadingSpinner } from '../../../../shared/widgets/loading_spinner';
 import { NicknameWidget } from '../../../../shared/widgets/nickname_widget';
@@ -49,7 +49,7 @@ export function MessageGroupAdminsPage({ chatId }: { chatId: string }) {
     mutationFn: ({ member, on }: { member: ImConversationMemberEntity; on: boolean }) =>
       ImRepository.setMemberRole(chatId, memberIdOf(member), on),
     onSuccess: () => container.invalidateQueries({ queryKey: imGroupMembersProvider(chatId).queryKey }),
-    onError: (error) => AppToast.error(`操作失败：${prettyError(error)}`),
+    onError: (error) => AppToast.error(`操作失败：${failureText(error)}`),
   });
   const list = members.data ?? [];
   return (

@@ -9,7 +9,7 @@ import { NavigatorRoute } from '../../../../shared/router/navigator';
 import { useNavigator, useRouter } from '../../../../shared/router/router_context';
 import { usePageAlive } from '../../../../shared/router/use_page_alive';
 import { AppLoading, AppToast } from '../../../../shared/utils/app_toast';
-import { prettyError } from '../../../../shared/utils/pretty_error';
+import { failureText } from '../../../../shared/utils/failure_text';
 import { GroupAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
 import { confirmDialog, pickGroupMember, promptTextDialog } from '../widgets/group_dialogs';
@@ -49,7 +49,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
       if (alive()) AppToast.success('群头像已更新');
     } catch (error) {
       AppLoading.dismiss();
-      AppToast.error(`设置群头像失败：${prettyError(error)}`);
+      AppToast.error(`设置群头像失败：${failureText(error)}`);
     }
   };
 
@@ -64,7 +64,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
     try {
       await ImRepository.updateGroupProfile(chatId, { title: text });
     } catch (error) {
-      AppToast.error(`修改失败：${prettyError(error)}`);
+      AppToast.error(`修改失败：${failureText(error)}`);
     }
   };
 
@@ -86,7 +86,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
       await ImRepository.transferOwner(chatId, memberIdOf(picked));
       await refreshMembers(container, chatId);
     } catch (error) {
-      AppToast.error(`转让失败：${prettyError(error)}`);
+      AppToast.error(`转让失败：${failureText(error)}`);
     }
   };
 
@@ -96,7 +96,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
       await ImRepository.dissolve(chatId);
       if (alive()) router.popUntilRouteWithName('TabbarRoute');
     } catch (error) {
-      AppToast.error(`操作失败：${prettyError(error)}`);
+      AppToast.error(`操作失败：${failureText(error)}`);
     }
   };
 

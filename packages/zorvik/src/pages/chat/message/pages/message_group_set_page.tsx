@@ -11,7 +11,7 @@ import { useNavigator, useRouter } from '../../../../shared/router/router_contex
 import { ContactSelectRoute, ReportRoute, UserHomeRoute } from '../../../../shared/router/routes';
 import { usePageAlive } from '../../../../shared/router/use_page_alive';
 import { AppToast } from '../../../../shared/utils/app_toast';
-import { prettyError } from '../../../../shared/utils/pretty_error';
+import { failureText } from '../../../../shared/utils/failure_text';
 import { ButtonWidget } from '../../../../shared/widgets/button_widget';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
@@ -142,7 +142,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
       await ImRepository.removeMember(chatId, memberIdOf(member));
       await refreshMembers(container, chatId);
     } catch (error) {
-      AppToast.error(`移除失败：${prettyError(error)}`);
+      AppToast.error(`移除失败：${failureText(error)}`);
     }
   };
 
@@ -157,7 +157,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
       await ImRepository.addMembers(chatId, ids);
       await refreshMembers(container, chatId);
     } catch (error) {
-      AppToast.error(`邀请失败：${prettyError(error)}`);
+      AppToast.error(`邀请失败：${failureText(error)}`);
     }
   };
 
@@ -168,7 +168,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
       await ImRepository.syncConversations();
       if (alive()) router.popUntilRouteWithName('TabbarRoute');
     } catch (error) {
-      AppToast.error(`操作失败：${prettyError(error)}`);
+      AppToast.error(`操作失败：${failureText(error)}`);
     }
   };
 

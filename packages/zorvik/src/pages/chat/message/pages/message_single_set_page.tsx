@@ -17,7 +17,7 @@ import {
 } from '../../../../shared/router/routes';
 import { usePageAlive } from '../../../../shared/router/use_page_alive';
 import { AppToast } from '../../../../shared/utils/app_toast';
-import { prettyError } from '../../../../shared/utils/pretty_error';
+import { failureText } from '../../../../shared/utils/failure_text';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
 import { ConversationSwitches, KeyedRow, SettingsPageShell } from '../widgets/settings_page_shell';
@@ -87,7 +87,7 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
       await ImRepository.syncConversations();
       if (alive()) void router.push(new MessageGroupRoute({ groupId: id }));
     } catch (error) {
-      AppToast.error(`发起群聊失败：${prettyError(error)}`);
+      AppToast.error(`发起群聊失败：${failureText(error)}`);
     }
   };
 

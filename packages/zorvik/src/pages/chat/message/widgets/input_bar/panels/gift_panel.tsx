@@ -9,7 +9,6 @@ import { WalletRechargeRoute } from '../../../../../../shared/router/routes';
 import { useNavigator, useRouter } from '../../../../../../shared/router/router_context';
 import type { NavigatorState } from '../../../../../../shared/router/navigator';
 import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
-import { toastText } from '../../../../../../shared/utils/failure_text';
 import { ImgWidget } from '../../../../../../shared/widgets/img_widget';
 import { pickGroupMember } from '../../group_dialogs';
 import { useGiftList } from '../../../../../../shared/gift/gift_list_provider';
@@ -18,6 +17,7 @@ import { ChatScenario } from '../core/chat_scenario';
 import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import styles from './panels.module.css';
+import { failureText } from '../../../../../../shared/utils/failure_text';
 
 /** Who receives a gift. */
 export interface GiftRecipient {
@@ -161,7 +161,7 @@ export function GiftPanel() {
         AppToast.error('礼物已扣款但消息未发出，点消息旁的感叹号重发即可，不会重复扣款');
       } else {
         console.warn(`⚠️ 送礼失败：${String(error)}`);
-        AppToast.error(`发送失败: ${toastText(error, '请稍后重试')}`);
+        AppToast.error(`发送失败: ${failureText(error)}`);
       }
     } finally {
       sending.current = false;

@@ -15,6 +15,7 @@ import { showSkillCardSheet } from '../sheet/skill_card_sheet';
 import { displaySize, uploadVideoCover, type PickedMedia } from './more_media';
 import { MoreMediaSources } from './more_media_sources';
 import styles from './panels.module.css';
+import { failureText } from '../../../../../../shared/utils/failure_text';
 
 type SendScope = Pick<InputBarScopeData, 'conversationId' | 'setImReplyMessage'>;
 
@@ -61,7 +62,7 @@ export async function pickAndSendMedia(
     for (const media of picked) await uploadAndSend(media, scope, replyId);
     scope.setImReplyMessage(undefined);
   } catch (error) {
-    AppToast.error(`发送失败: ${String(error)}`);
+    AppToast.error(`发送失败: ${failureText(error)}`);
   } finally {
     AppLoading.dismiss();
   }

@@ -147,6 +147,56 @@ describe('route utilities', () => {
     expect(isInAppWebAddress(address)).toBe(inApp);
   });
 
+  it.each([
+    // [build mode, address, shown in the app]
+    ['test', 'http://127.0.0.1:8787/api/v2/agreements/user-agreement', true],
+    ['production', 'http://127.0.0.1:8787/api/v2/agreements/user-agreement', false],
+    ['test', 'http://10.0.0.2:8787/api/v2/agreements/user-agreement', false],
+  ])('an http API base in a %s build: %s opens in the app: %s', (mode, address, inApp) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('VITE_ZORVIK_API_BASE_URL', new URL('/api/v2/', address).href);
+    expect(isInAppWebAddress(address)).toBe(inApp);
+  });
+
+  it('asks the rule about every navigation the device reports and about every later load of the frame', () => {
+    const controller = new WebViewController(new URL('https://verify.zorvik.test/face'));
+    const closed: string[] = [];
+    const lost: string[] = [];
+    const opened: string[] = [];
+    const open = vi.spyOn(window, 'open').mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+    controller.navigationRule = (url) =>
+      url.startsWith('zorvik://') ? 'close' : url.startsWith('https://verify.zorvik.test/') ? 'stay' : 'external';
+    controller.onClose = () => closed.push('close');
+    controller.onLost = () => lost.push('lost');
+    expect(controller.requestNavigation('https://verify.zorvik.test/next')).toBe('navigate');
+    expect(controller.requestNavigation('zorvik://done')).toBe('prevent');
+    expect(controller.requestNavigation('https://elsewhere.test/')).toBe('prevent');
+    expect(controller.requestNavigation('intent://x#Intent;end')).toBe('prevent');
+    expect(closed).toEqual(['close']);
+    expect(opened).toEqual(['https://elsewhere.test/']);
+    open.mockRestore();
+
+    // A frame of another origin does not say where it went: only the first load is the app's own.
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    controller.attach(frame);
+    Object.defineProperty(frame, 'contentWindow', {
+      value: {
+        get location(): never {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+      },
+    });
+    controller.frameLoaded();
+    expect(lost).toEqual([]);
+    controller.frameLoaded();
+    expect(lost).toEqual(['lost']);
+    frame.remove();
+  });
+
   it('takes channel messages only from the page itself', () => {
     const controller = new WebViewController(new URL('https://verify.zorvik.test/face'));
     const frame = document.createElement('iframe');

@@ -7,6 +7,11 @@ import { ContactSelect, canConfirm, isOfficialId, recentUsers } from '../../src/
 import { groupGamesByType, sectionAt, sectionOffsets } from '../../src/shared/picker/app_game_select_page';
 import { RouteUtils, isInAppWebAddress } from '../../src/shared/utils/route_utils';
 import { WebViewController } from '../../src/shared/widgets/web_view_widget';
+import {
+  installWebViewPlugin,
+  openNativeWebView,
+  type WebViewPlugin,
+} from '../../src/shared/services/web_view_plugin';
 import { addPictures, reportProblem } from '../../src/shared/pages/report_page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -195,6 +200,62 @@ describe('route utilities', () => {
     controller.frameLoaded();
     expect(lost).toEqual(['lost']);
     frame.remove();
+  });
+
+  it("answers the device web view's navigation requests through the rule, and hears its channel and its end", async () => {
+    const listeners = new Map<string, (e: never) => void>();
+    const calls: unknown[] = [];
+    const standIn = {
+      open: (o: unknown) => (calls.push(['open', o]), Promise.resolve({ viewId: 'v1' })),
+      setFrame: () => Promise.resolve(),
+      decide: (o: unknown) => (calls.push(['decide', o]), Promise.resolve()),
+      close: (o: unknown) => (calls.push(['close', o]), Promise.resolve()),
+      addListener: (event: string, listener: (e: never) => void) => {
+        listeners.set(event, listener);
+        return Promise.resolve({ remove: () => Promise.resolve(listeners.delete(event) && undefined) });
+      },
+    } as unknown as WebViewPlugin;
+    installWebViewPlugin(standIn);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const emit = (event: string, e: object) => (listeners.get(event) as (e: object) => void)(e);
+    const controller = new WebViewController(new URL('https://verify.zorvik.test/face'), { allow: 'camera' });
+    const heard: string[] = [];
+    controller.addJavaScriptChannel('ZorvikVerify', (m) => heard.push(m));
+    controller.navigationRule = (url) => (url.startsWith('zorvik://') ? 'close' : 'stay');
+    controller.onClose = () => heard.push('closed');
+    controller.onLost = () => heard.push('lost');
+    const element = document.createElement('div');
+    const undo = openNativeWebView(controller, element);
+    await flush();
+    emit('navigation', { viewId: 'v1', requestId: 'r1', url: 'https://verify.zorvik.test/step2' });
+    emit('navigation', { viewId: 'v1', requestId: 'r2', url: 'zorvik://done' });
+    emit('navigation', { viewId: 'other', requestId: 'r3', url: 'zorvik://done' });
+    emit('message', { viewId: 'v1', channel: 'ZorvikVerify', message: 'done' });
+    emit('processGone', { viewId: 'v1' });
+    undo();
+    expect(calls).toEqual([
+      [
+        'open',
+        {
+          url: 'https://verify.zorvik.test/face',
+          allow: 'camera',
+          channels: ['ZorvikVerify'],
+          frame: { x: 0, y: 0, width: 0, height: 0 },
+        },
+      ],
+      ['decide', { viewId: 'v1', requestId: 'r1', navigate: true }],
+      ['decide', { viewId: 'v1', requestId: 'r2', navigate: false }],
+      ['close', { viewId: 'v1' }],
+    ]);
+    expect(heard).toEqual(['closed', 'done', 'lost']);
+    installWebViewPlugin(undefined);
+    vi.unstubAllGlobals();
   });
 
   it('takes channel messages only from the page itself', () => {

@@ -43,13 +43,10 @@ export function WebviewPage({ title, url }: { title: string; url: string }) {
   useEffect(() => {
     if (target.kind !== 'inApp') return;
     // The page went somewhere the app cannot confirm as allowed: what it shows now is not this page.
-    target.controller.onLost = () => {
+    return target.controller.handleLost(() => {
       AppToast.error(webPageLeftText);
       close();
-    };
-    return () => {
-      target.controller.onLost = undefined;
-    };
+    });
   }, [target, close]);
 
   useEffect(() => {

@@ -36,6 +36,14 @@ export class WebViewController {
     this.allow = options.allow ?? '';
   }
 
+  /** Sets what a lost page does; answers the undoing. */
+  handleLost(handler: () => void): () => void {
+    this.onLost = handler;
+    return () => {
+      if (this.onLost === handler) this.onLost = undefined;
+    };
+  }
+
   /** Hears messages sent as { channel: name, message: text } by the page itself. */
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
     this.channels.set(name, onMessage);

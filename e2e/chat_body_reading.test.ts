@@ -13,11 +13,14 @@ const row = (page: Page, text: string): Locator =>
   page.locator(`${chat} [data-message]`).filter({ hasText: text }).last();
 const field = (page: Page) => page.locator('[data-page]:not([aria-hidden]) [data-key="chat_input"]').last();
 
-/** Whether a row is drawn inside the list's visible area. */
-async function inView(page: Page, target: Locator): Promise<boolean> {
+/** Whether a row is drawn inside the list's visible area (`whole`: all of it). */
+async function inView(page: Page, target: Locator, whole = false): Promise<boolean> {
   if ((await target.count()) === 0) return false;
   const [box, area] = await Promise.all([target.boundingBox(), scroller(page).boundingBox()]);
-  return !!box && !!area && box.y + box.height > area.y && box.y < area.y + area.height;
+  if (!box || !area) return false;
+  const bottom = box.y + box.height;
+  const areaBottom = area.y + area.height;
+  return whole ? box.y >= area.y - 1 && bottom <= areaBottom + 1 : bottom > area.y && box.y < areaBottom;
 }
 
 /** The id of the first message row fully inside the list's visible area. */
@@ -124,7 +127,7 @@ describe('chat body: where the list stands after sends and arrivals, read marks 
     expect(await inView(page, row(page, '那就说定了，今晚九点见！'))).toBe(false);
     await field(page).fill('我翻到上面了，这条要看得见');
     await tap(page, 'chat_send');
-    await expect.poll(() => inView(page, row(page, '我翻到上面了，这条要看得见'))).toBe(true);
+    await expect.poll(() => inView(page, row(page, '我翻到上面了，这条要看得见'), true)).toBe(true);
     await screenshot(page, 'chat_body_own_send_shown');
   });
 

@@ -316,6 +316,9 @@ function useShowOwnSend(
     // The first window is not a send: it opens at the newest message anyway.
     if (before === undefined || id === undefined || id === before || !mine) return;
     list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    // Rows near the end are measured only once drawn there: the next frame goes all the way down.
+    const frame = requestAnimationFrame(() => list.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER }));
+    return () => cancelAnimationFrame(frame);
   }, [list, id, mine]);
 }
 

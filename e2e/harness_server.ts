@@ -43,6 +43,7 @@ export async function serveHarness(
     logLevel: 'warn' as const,
     build: { outDir, emptyOutDir: true },
   };
-  await build({ ...config, plugins: [harnessPage(root, name)], mode: 'production' });
+  // A test build, as the app's own in the global set-up: a shipped build would refuse dev_backend's http pages.
+  await build({ ...config, plugins: [harnessPage(root, name)], mode: 'test' });
   return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
 }

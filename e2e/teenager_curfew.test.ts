@@ -16,6 +16,10 @@ const onTop = (page: Page, name: string) =>
 const dialog = (page: Page) => page.locator('[role="dialog"]').last();
 const answer = (page: Page, text: string) => dialog(page).getByText(text, { exact: true }).click();
 
+/** The PIN field holds the focus (the keyboard is up), without anyone tapping the cells. */
+const pinFocused = (page: Page) =>
+  key(page, 'teenager_pin_input').evaluate((el) => el === document.activeElement);
+
 async function typePin(page: Page, digits: string): Promise<void> {
   const field = key(page, 'teenager_pin_input');
   await field.focus();
@@ -64,7 +68,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     expect(await page.locator('[data-page="SettingTeenagerLimitPage"]').count()).toBe(0);
   });
 
-  it('turns teenager mode on with a PIN typed twice, masked and without autofill', async () => {
+  it('turns teenager mode on with a PIN typed twice, masked, no password field, focused again after a mismatch', async () => {
     const { page } = phone;
     await tapKey(page, 'tab_mine');
     await tapKey(page, 'settings_entry');
@@ -76,8 +80,9 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     await tapKey(page, 'teenager_open_button');
     await onTop(page, 'SettingTeenagerKeyPage').waitFor();
     const field = key(page, 'teenager_pin_input');
-    expect(await field.getAttribute('type')).toBe('password');
-    expect(await field.getAttribute('autocomplete')).toBe('off');
+    // A one-time code, not a password: no password manager offers to keep or fill the PIN.
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await field.getAttribute('autocomplete')).toBe('one-time-code');
 
     // Letters never enter; two different PINs start again and send nothing.
     await typePin(page, 'ab12');
@@ -88,8 +93,9 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     await dialog(page).getByText('两次输入的密码不一致，请重新设置').waitFor();
     await answer(page, '确定');
     await expect.poll(() => key(page, 'teenager_pin_prompt').innerText()).toBe('输入密码');
+    await expect.poll(() => pinFocused(page)).toBe(true);
 
-    await typePin(page, '1234');
+    await page.keyboard.type('1234');
     await expect.poll(() => key(page, 'teenager_pin_prompt').innerText()).toBe('再次确认密码');
     await key(page, 'teenager_pin_cell_1').waitFor();
     await typePin(page, '12');
@@ -127,7 +133,8 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     await screenshot(page, 'teenager_close_wrong_pin');
     await answer(page, '确定');
     await expect.poll(() => key(page, 'teenager_pin_input').inputValue()).toBe('');
-    await typePin(page, '1234');
+    await expect.poll(() => pinFocused(page)).toBe(true);
+    await page.keyboard.type('1234');
     await dialog(page).getByText('未成年人模式已关闭').waitFor();
     await answer(page, '确定');
     await key(page, 'tab_mine').waitFor();

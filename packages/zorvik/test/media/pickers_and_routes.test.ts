@@ -7,6 +7,11 @@ import { ContactSelect, canConfirm, isOfficialId, recentUsers } from '../../src/
 import { groupGamesByType, sectionAt, sectionOffsets } from '../../src/shared/picker/app_game_select_page';
 import { RouteUtils, isInAppWebAddress } from '../../src/shared/utils/route_utils';
 import { WebViewController } from '../../src/shared/widgets/web_view_widget';
+import {
+  installWebViewPlugin,
+  openNativeWebView,
+  type WebViewPlugin,
+} from '../../src/shared/services/web_view_plugin';
 import { addPictures, reportProblem } from '../../src/shared/pages/report_page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -145,6 +150,112 @@ describe('route utilities', () => {
     vi.stubEnv('VITE_ZORVIK_VERIFY_WEB_HOST', 'verify.zorvik.test');
     vi.stubEnv('VITE_ZORVIK_INFO_WEB_HOST', 'https://info.zorvik.test');
     expect(isInAppWebAddress(address)).toBe(inApp);
+  });
+
+  it.each([
+    // [build mode, address, shown in the app]
+    ['test', 'http://127.0.0.1:8787/api/v2/agreements/user-agreement', true],
+    ['production', 'http://127.0.0.1:8787/api/v2/agreements/user-agreement', false],
+    ['test', 'http://10.0.0.2:8787/api/v2/agreements/user-agreement', false],
+  ])('an http API base in a %s build: %s opens in the app: %s', (mode, address, inApp) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('VITE_ZORVIK_API_BASE_URL', new URL('/api/v2/', address).href);
+    expect(isInAppWebAddress(address)).toBe(inApp);
+  });
+
+  it('asks the rule about every navigation the device reports and about every later load of the frame', () => {
+    const controller = new WebViewController(new URL('https://verify.zorvik.test/face'));
+    const closed: string[] = [];
+    const lost: string[] = [];
+    const opened: string[] = [];
+    const open = vi.spyOn(window, 'open').mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+    controller.navigationRule = (url) =>
+      url.startsWith('zorvik://') ? 'close' : url.startsWith('https://verify.zorvik.test/') ? 'stay' : 'external';
+    controller.onClose = () => closed.push('close');
+    controller.onLost = () => lost.push('lost');
+    expect(controller.requestNavigation('https://verify.zorvik.test/next')).toBe('navigate');
+    expect(controller.requestNavigation('zorvik://done')).toBe('prevent');
+    expect(controller.requestNavigation('https://elsewhere.test/')).toBe('prevent');
+    expect(controller.requestNavigation('intent://x#Intent;end')).toBe('prevent');
+    expect(closed).toEqual(['close']);
+    expect(opened).toEqual(['https://elsewhere.test/']);
+    open.mockRestore();
+
+    // A frame of another origin does not say where it went: only the first load is the app's own.
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    controller.attach(frame);
+    Object.defineProperty(frame, 'contentWindow', {
+      value: {
+        get location(): never {
+          throw new DOMException('Blocked a frame', 'SecurityError');
+        },
+      },
+    });
+    controller.frameLoaded();
+    expect(lost).toEqual([]);
+    controller.frameLoaded();
+    expect(lost).toEqual(['lost']);
+    frame.remove();
+  });
+
+  it("answers the device web view's navigation requests through the rule, and hears its channel and its end", async () => {
+    const listeners = new Map<string, (e: never) => void>();
+    const calls: unknown[] = [];
+    const standIn = {
+      open: (o: unknown) => (calls.push(['open', o]), Promise.resolve({ viewId: 'v1' })),
+      setFrame: () => Promise.resolve(),
+      decide: (o: unknown) => (calls.push(['decide', o]), Promise.resolve()),
+      close: (o: unknown) => (calls.push(['close', o]), Promise.resolve()),
+      addListener: (event: string, listener: (e: never) => void) => {
+        listeners.set(event, listener);
+        return Promise.resolve({ remove: () => Promise.resolve(listeners.delete(event) && undefined) });
+      },
+    } as unknown as WebViewPlugin;
+    installWebViewPlugin(standIn);
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const emit = (event: string, e: object) => (listeners.get(event) as (e: object) => void)(e);
+    const controller = new WebViewController(new URL('https://verify.zorvik.test/face'), { allow: 'camera' });
+    const heard: string[] = [];
+    controller.addJavaScriptChannel('ZorvikVerify', (m) => heard.push(m));
+    controller.navigationRule = (url) => (url.startsWith('zorvik://') ? 'close' : 'stay');
+    controller.onClose = () => heard.push('closed');
+    controller.onLost = () => heard.push('lost');
+    const element = document.createElement('div');
+    const undo = openNativeWebView(controller, element);
+    await flush();
+    emit('navigation', { viewId: 'v1', requestId: 'r1', url: 'https://verify.zorvik.test/step2' });
+    emit('navigation', { viewId: 'v1', requestId: 'r2', url: 'zorvik://done' });
+    emit('navigation', { viewId: 'other', requestId: 'r3', url: 'zorvik://done' });
+    emit('message', { viewId: 'v1', channel: 'ZorvikVerify', message: 'done' });
+    emit('processGone', { viewId: 'v1' });
+    undo();
+    expect(calls).toEqual([
+      [
+        'open',
+        {
+          url: 'https://verify.zorvik.test/face',
+          allow: 'camera',
+          channels: ['ZorvikVerify'],
+          frame: { x: 0, y: 0, width: 0, height: 0 },
+        },
+      ],
+      ['decide', { viewId: 'v1', requestId: 'r1', navigate: true }],
+      ['decide', { viewId: 'v1', requestId: 'r2', navigate: false }],
+      ['close', { viewId: 'v1' }],
+    ]);
+    expect(heard).toEqual(['closed', 'done', 'lost']);
+    installWebViewPlugin(undefined);
+    vi.unstubAllGlobals();
   });
 
   it('takes channel messages only from the page itself', () => {

@@ -12,6 +12,8 @@ function read(name: `VITE_${string}`): string | undefined {
 }
 
 export const BuildSettings = Object.freeze({
+  /** A shipped build (Vite's "production" mode); development and test builds are not. */
+  isReleaseBuild: (): boolean => (import.meta.env as { MODE?: string } | undefined)?.MODE === 'production',
   /** REST base address; its path ends in "/api/v2/". */
   apiBaseUrl: (): string => read('VITE_ZORVIK_API_BASE_URL') ?? 'http://127.0.0.1:8787/api/v2/',
   /** Messaging WebSocket address. */

@@ -35,6 +35,9 @@ export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
   };
 
   const tapResend = async () => {
+    // A new code is on its way: the old digits go, and the first cell takes the focus for it.
+    setCode('');
+    input.current?.focus();
     try {
       await args.refreshCode();
       codeTimerProvider.start(60);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../router/router_context';
+import { useCloseRoute, useNavigator } from '../router/router_context';
 import { launchExternalUrl } from '../services/url_launcher';
-import { isInAppWebAddress } from '../utils/route_utils';
+import { AppToast } from '../utils/app_toast';
+import { isInAppWebAddress, webPageNavigationRule } from '../utils/route_utils';
 import { AppBar } from '../widgets/app_bar';
 import { WebViewController, buildWebViewWidget } from '../widgets/web_view_widget';
 
@@ -17,12 +18,18 @@ function targetOf(url: string): Target {
   }
   if (parsed.host === '') return { kind: 'invalid' };
   if (!isInAppWebAddress(parsed.href)) return { kind: 'external', url: parsed.href };
-  return { kind: 'inApp', controller: new WebViewController(parsed) };
+  const controller = new WebViewController(parsed);
+  controller.navigationRule = webPageNavigationRule;
+  return { kind: 'inApp', controller };
 }
+
+/** Said when the page left the addresses the app shows and was closed. */
+export const webPageLeftText = '已阻止网页跳转到其他网站';
 
 /** An in-app web page; addresses the app does not serve itself open in the system browser. */
 export function WebviewPage({ title, url }: { title: string; url: string }) {
   const navigator = useNavigator();
+  const close = useCloseRoute();
   const [target] = useState(() => targetOf(url));
   const handedOver = useRef(false);
 
@@ -32,6 +39,15 @@ export function WebviewPage({ title, url }: { title: string; url: string }) {
     void launchExternalUrl(target.url).catch((error: unknown) => console.log('打开外部链接失败:', error));
     navigator.maybePop();
   }, [navigator, target]);
+
+  useEffect(() => {
+    if (target.kind !== 'inApp') return;
+    // The page went somewhere the app cannot confirm as allowed: what it shows now is not this page.
+    return target.controller.handleLost(() => {
+      AppToast.error(webPageLeftText);
+      close();
+    });
+  }, [target, close]);
 
   useEffect(() => {
     if (target.kind === 'inApp') return () => target.controller.clearCache();

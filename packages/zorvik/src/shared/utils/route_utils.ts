@@ -31,6 +31,8 @@ function originOfHost(host: string | undefined): string | undefined {
   return url && url.protocol === 'https:' ? url.origin : undefined;
 }
 
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
  * Whether the in-app web view may show an address: the agreement pages under the API base, and
  * https pages of the two web hosts of the build. Anything else goes to the system browser.
@@ -39,11 +41,19 @@ export function isInAppWebAddress(address: string): boolean {
   const url = parse(address);
   if (!url || url.host === '') return false;
   const api = parse(BuildSettings.apiBaseUrl());
-  // The API base is https in every release build; a development build may point it at loopback http.
+  // Only a development or test build against dev_backend on this machine may show them over http.
+  const plainAllowed =
+    !BuildSettings.isReleaseBuild() && url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !plainAllowed) return false;
   if (api && url.origin === api.origin && url.pathname.startsWith(`${api.pathname}agreements/`)) return true;
   if (url.protocol !== 'https:') return false;
   const hosts = [BuildSettings.verifyWebHost(), BuildSettings.infoWebHost()].map(originOfHost);
   return hosts.includes(url.origin);
+}
+
+/** Where a navigation of the in-app web page leads: in the view when it may show it, else outside. */
+export function webPageNavigationRule(address: string): 'stay' | 'external' {
+  return isInAppWebAddress(address) ? 'stay' : 'external';
 }
 
 export class RouteUtils {

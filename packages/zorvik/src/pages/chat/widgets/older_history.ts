@@ -47,17 +47,23 @@ export function useFirstScreen(conversationId: string | undefined, failureLog: s
   }, [conversationId, failureLog]);
 }
 
-/** Reports the newest shown message read once it is on screen; repeats are filtered by the repository. */
+/**
+ * Reports the newest shown message read once a frame has drawn it, one report per newest message
+ * (not per render; the repository merges what overlaps). Nothing while `paused`.
+ */
 export function useMarkNewestRead(
   conversationId: string | undefined,
   newest: ImMessageEntity | undefined,
+  paused = false,
 ): void {
   const sequence = newest?.sequence;
   useEffect(() => {
-    if (!conversationId || sequence === undefined) return;
-    const frame = requestAnimationFrame(() => void ImRepository.markRead(conversationId, sequence));
+    if (!conversationId || sequence === undefined || paused) return;
+    const frame = requestAnimationFrame(
+      () => void ImRepository.markRead(conversationId, sequence).catch(() => undefined),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [conversationId, sequence]);
+  }, [conversationId, sequence, paused]);
 }
 
 /** Within `distance` of the far end of a scrolled element. */

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
 export const pinLength = 4;
 
@@ -13,8 +13,9 @@ export interface PinCodeFieldHandle {
 }
 
 /**
- * Four cells over one hidden number field. The digits are drawn as dots and the field asks for no
- * autofill: the PIN guards the account against the child who holds the phone.
+ * Four cells over one hidden number field. The digits are drawn as dots: the PIN guards the account
+ * against the child who holds the phone. The field is a one-time code, not a password, so that no
+ * password manager offers to keep the PIN or fill it in.
  */
 export const PinCodeField = forwardRef<
   PinCodeFieldHandle,
@@ -26,19 +27,37 @@ export const PinCodeField = forwardRef<
   }
 >(function PinCodeField({ value, onChange, onCompleted, autoFocus = true }, ref) {
   const input = useRef<HTMLInputElement>(null);
+  const pendingFocus = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelAnimationFrame(pendingFocus.current ?? 0), []);
   useImperativeHandle(ref, () => ({
-    focus: () => input.current?.focus(),
-    blur: () => input.current?.blur(),
+    // A dialog that has just closed leaves the page inert until the next frames draw it again, and an
+    // inert field refuses the focus: try again frame by frame, for about a second at most.
+    focus: () => {
+      cancelAnimationFrame(pendingFocus.current ?? 0);
+      let frames = 60;
+      const attempt = () => {
+        const field = input.current;
+        if (!field) return;
+        field.focus();
+        if (document.activeElement !== field && frames-- > 0)
+          pendingFocus.current = requestAnimationFrame(attempt);
+      };
+      attempt();
+    },
+    blur: () => {
+      cancelAnimationFrame(pendingFocus.current ?? 0);
+      input.current?.blur();
+    },
   }));
   return (
     <label style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 12 }}>
       <input
         ref={input}
         data-key="teenager_pin_input"
-        type="password"
+        type="text"
         inputMode="numeric"
         pattern="[0-9]*"
-        autoComplete="off"
+        autoComplete="one-time-code"
         autoCorrect="off"
         spellCheck={false}
         enterKeyHint="done"

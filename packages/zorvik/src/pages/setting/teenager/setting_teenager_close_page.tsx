@@ -26,7 +26,10 @@ export function SettingTeenagerClosePage() {
     } catch (error) {
       AppLoading.dismiss();
       AppToast.error(toastText(error, '关闭失败，请稍后重试'));
-      if (alive()) setValue('');
+      if (alive()) {
+        setValue('');
+        field.current?.focus();
+      }
       return;
     }
     AppLoading.dismiss();

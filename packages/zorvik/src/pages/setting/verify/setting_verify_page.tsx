@@ -9,7 +9,6 @@ import { Cs } from '../../../shared/cs/cs';
 import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { openAppSettings } from '../../../shared/services/app_settings';
-import { launchExternalUrl } from '../../../shared/services/url_launcher';
 import { AppLoading } from '../../../shared/utils/app_toast';
 import { failureText } from '../../../shared/utils/failure_text';
 import { StateError } from '../../../shared/utils/state_error';
@@ -139,6 +138,12 @@ export function SettingVerifyPage() {
     if (!pollingNow.current && held.current === VerifyStatus.unverified) startPolling();
   };
 
+  const handleWebViewDied = () => {
+    console.log('实名认证 WebView 内容进程被回收');
+    closeWebView();
+    void Cs.dialog({ title: '认证页面已断开', content: '请重新点击「开始认证」再试一次', showCancel: false });
+  };
+
   const openInWebView = (url: string) => {
     const origin = new URL(url).origin;
     // Only the verification page itself, and only the camera; its channel is heard from its origin alone.
@@ -147,15 +152,13 @@ export function SettingVerifyPage() {
       console.log(`实名认证完成信号: ${message}`);
       if (alive()) closeWebView();
     });
-    next.navigationDelegate = (target) => {
-      const decision = verifyNavigationDecision(target, origin);
-      if (decision === 'stay') return 'navigate';
-      if (decision === 'close') {
-        if (alive()) closeWebView();
-      } else {
-        void launchExternalUrl(target).catch(() => undefined);
-      }
-      return 'prevent';
+    // Every navigation of the page: the app scheme closes the view, other hosts go to the system browser.
+    next.navigationRule = (target) => verifyNavigationDecision(target, origin);
+    next.onClose = () => {
+      if (alive()) closeWebView();
+    };
+    next.onLost = () => {
+      if (alive()) handleWebViewDied();
     };
     if (!alive()) return;
     setController(next);

@@ -8,7 +8,7 @@ const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * The one origin the verification web view trusts: the verification host's https origin (http only
- * on this machine's loopback, for local development); none when the setting is missing or other.
+ * on this machine's loopback in a development or test build); none when the setting is missing or other.
  */
 export function verifyWebOrigin(
   host: string | undefined = BuildSettings.verifyWebHost(),
@@ -21,7 +21,8 @@ export function verifyWebOrigin(
     return undefined;
   }
   if (url.protocol === 'https:') return url.origin;
-  return url.protocol === 'http:' && loopbackHosts.has(url.hostname) ? url.origin : undefined;
+  const plainAllowed = !BuildSettings.isReleaseBuild() && loopbackHosts.has(url.hostname);
+  return url.protocol === 'http:' && plainAllowed ? url.origin : undefined;
 }
 
 /** The page of one verification session; the time keeps a cached page from being reused. */

@@ -27,7 +27,7 @@ import { canRevoke, rowFormOf, timeSeparators } from './message/message_rules';
 import { MessageTimeWidget, NewImMessageCard } from './message/new_im_message_card';
 import { deleteMessageAfterAsking } from './message/delete_message';
 import { MultiSelectBar } from './multi_select_bar';
-import { useFirstScreen, useOlderHistory } from '../../widgets/older_history';
+import { useFirstScreen, useMarkNewestRead, useOlderHistory } from '../../widgets/older_history';
 import { addStickerToCollection } from '../../../../shared/emoji/add_sticker';
 import { Spinner } from '../../widgets/spinner';
 
@@ -127,10 +127,9 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   }, [senderKey]);
 
   const newest = window?.[0];
-  useEffect(() => {
-    if (!newest || multiSelect) return;
-    void ImRepository.markRead(conversationId, newest.sequence).catch(() => undefined);
-  });
+  // No read marks while messages are being picked.
+  useMarkNewestRead(conversationId, newest, multiSelect);
+  useShowOwnSend(virtuoso, newest, myUserId);
 
   const onScroll = useCallback(
     (e: Event) => {
@@ -297,6 +296,30 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
       )}
     </div>
   );
+}
+
+/**
+ * A message of my own that becomes the newest (a send from this chat) scrolls the list to it, however
+ * far up the user had scrolled; messages of others keep the reader's place.
+ */
+function useShowOwnSend(
+  list: RefObject<VirtuosoHandle | null>,
+  newest: ImMessageEntity | undefined,
+  myUserId: string | undefined,
+): void {
+  const seen = useRef<string | undefined>(undefined);
+  const id = newest?.messageId;
+  const mine = newest !== undefined && myUserId !== undefined && newest.senderId === myUserId;
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = id;
+    // The first window is not a send: it opens at the newest message anyway.
+    if (before === undefined || id === undefined || id === before || !mine) return;
+    list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    // Rows near the end are measured only once drawn there: the next frame goes all the way down.
+    const frame = requestAnimationFrame(() => list.current?.scrollTo({ top: Number.MAX_SAFE_INTEGER }));
+    return () => cancelAnimationFrame(frame);
+  }, [list, id, mine]);
 }
 
 const boundScrollers = new WeakMap<HTMLElement, (e: Event) => void>();

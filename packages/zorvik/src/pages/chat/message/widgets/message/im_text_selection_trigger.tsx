@@ -4,6 +4,7 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
+import { copyText } from '../../../../../shared/utils/clipboard';
 import { showMessageMenu } from '../menu/message_menu_overlay';
 import type { MessageMenuItem } from '../menu/message_menu_positioner';
 import type { ValueHolder } from '../chat_holders';
@@ -117,11 +118,10 @@ export function ImTextSelectionTrigger({
       }),
       item('copy', '复制', () => {
         const text = chosen;
-        if (text !== undefined && text !== '') {
-          void navigator.clipboard?.writeText(text).catch(() => undefined);
-          toast('内容已复制', { duration: 1000 });
-        }
         closeMenu();
+        if (text === undefined || text === '') return;
+        // Only a write the clipboard took is reported as copied.
+        void copyText(text).then((copied) => toast(copied ? '内容已复制' : '复制失败', { duration: 1000 }));
       }),
       item('all_select', '全选', () => {
         if (key.current) window.getSelection()?.selectAllChildren(key.current);

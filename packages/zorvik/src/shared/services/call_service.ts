@@ -13,6 +13,16 @@ import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { errorText } from './plugin_bridge';
 
+/**
+ * The phases of a call and the only moves between them (`moveCallPhase` refuses any other):
+ *
+ *   idle/ended ──► outgoing ──► connecting ──► connected
+ *   idle/ended ──► incoming ──┘      (accepted: ours, or answered here)
+ *   outgoing, incoming, connecting, connected ──► ended (a hint shows why) | idle (no hint)
+ *   idle ──► ended (a start that failed before any call existed) ──► idle (the hint has shown)
+ *
+ * A phase that stays the same (a new hint, the seconds, the switches) is no move.
+ */
 export const CallPhase = Object.freeze({
   idle: 'idle',
   outgoing: 'outgoing',
@@ -24,6 +34,38 @@ export const CallPhase = Object.freeze({
   textOf: (phase: CallPhase): string => `CallPhase.${phase}`,
 });
 export type CallPhase = (typeof CallPhase.values)[number];
+
+const allowedPhaseMoves: Readonly<Record<CallPhase, readonly CallPhase[]>> = {
+  idle: ['outgoing', 'incoming', 'ended'],
+  outgoing: ['connecting', 'ended', 'idle'],
+  incoming: ['connecting', 'ended', 'idle'],
+  connecting: ['connected', 'ended', 'idle'],
+  connected: ['ended', 'idle'],
+  ended: ['idle', 'outgoing', 'incoming'],
+};
+
+/** A phase change the call service does not allow: a fault of the service, never of the peer. */
+export class CallPhaseTransitionError extends Error {
+  override readonly name = 'CallPhaseTransitionError';
+
+  constructor(
+    readonly from: CallPhase,
+    readonly to: CallPhase,
+  ) {
+    super(`通话状态不能从 ${from} 变为 ${to}`);
+  }
+}
+
+/**
+ * The one way a call's phase changes: answers `to` when the move from `from` is drawn above, and
+ * throws `CallPhaseTransitionError` otherwise. A new call (`fresh`) must leave idle or ended even
+ * when it keeps the phase.
+ */
+export function moveCallPhase(from: CallPhase, to: CallPhase, { fresh = false } = {}): CallPhase {
+  if (from === to && !fresh) return to;
+  if (!allowedPhaseMoves[from].includes(to)) throw new CallPhaseTransitionError(from, to);
+  return to;
+}
 
 const isMap = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -348,22 +390,32 @@ export class CallService {
     }
   }
 
-  private begin(peer: CallPeer, phase: CallPhase, sessionId: string, owns: boolean): void {
+  /** Every new state of the call goes through here, so its phase moves only as drawn at the top. */
+  private moveTo(next: CallUiState, { fresh = false } = {}): void {
+    moveCallPhase(this.state.value.phase, next.phase, { fresh });
+    this.state.value = next;
+  }
+
+  private begin(peer: CallPeer, phase: 'outgoing' | 'incoming', sessionId: string, owns: boolean): void {
+    moveCallPhase(this.state.value.phase, phase, { fresh: true });
     this.epoch++;
     this.ownsSession = owns;
-    this.state.value = new CallUiState({
-      phase,
-      sessionId,
-      peer,
-      micMuted: false,
-      speakerOn: false,
-      seconds: 0,
-      hint: '',
-    });
+    this.moveTo(
+      new CallUiState({
+        phase,
+        sessionId,
+        peer,
+        micMuted: false,
+        speakerOn: false,
+        seconds: 0,
+        hint: '',
+      }),
+      { fresh: true },
+    );
   }
 
   private set(changes: Parameters<CallUiState['copyWith']>[0]): void {
-    this.state.value = this.state.value.copyWith(changes);
+    this.moveTo(this.state.value.copyWith(changes));
   }
 
   /** A mark of the call as it is now; `_still` answers whether it is unchanged. */
@@ -458,8 +510,8 @@ export class CallService {
   }
 
   private enterEnded(state: CallUiState): void {
+    this.moveTo(state);
     this.epoch++;
-    this.state.value = state;
     const epoch = this.epoch;
     Schedulers.current.setTimeout(() => {
       // A newer call, or a newer end, owns the state by now.
@@ -470,7 +522,7 @@ export class CallService {
   private toIdle(): void {
     this.epoch++;
     this.ownsSession = false;
-    this.state.value = CallUiState.idle;
+    this.moveTo(CallUiState.idle);
   }
 
   /** Tears the call down; with a hint it stays `ended` for a moment so the call screen can say why. */

@@ -31,6 +31,42 @@ export function textOfValue(value: unknown): string {
   }
 }
 
+/**
+ * The text form of any JSON value (the id rule): texts unchanged, numbers in decimal, booleans as
+ * "true"/"false", objects and lists as JSON, absent or null as "".
+ */
+export function coerceString(value: unknown): string {
+  return coerceOptionalString(value) ?? '';
+}
+
+/** As `coerceString`, but absent or null stays absent. */
+export function coerceOptionalString(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return String(value);
+  }
+  return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+}
+
+/** The text of a scalar (text, number, boolean); "" for absent, objects and lists. */
+export function scalarText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return '';
+}
+
+/** An integer read from a safe integer number or an integer text; none for anything else. */
+export function looseInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : undefined;
+  }
+  return undefined;
+}
+
 /** A present value must be a text; absent or null reads as undefined. */
 export function optionalText(json: JsonObject, key: string): string | undefined {
   const value = json[key];

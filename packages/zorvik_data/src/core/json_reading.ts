@@ -6,6 +6,8 @@
  * Readers fail with `JsonReadError` (a TypeError) on a missing required key or a value of the wrong
  * JSON type; the coercions and rules never fail.
  */
+import { coerceOptionalString, coerceString } from '@zorvik/contract';
+
 /** A decoded JSON object with text keys. */
 export type JsonObject = Record<string, unknown>;
 
@@ -43,24 +45,8 @@ function isAbsent(value: unknown): value is null | undefined {
 
 // ---- Text coercion (the id rule) ----
 
-/**
- * The text form of any JSON value: texts unchanged, numbers in decimal, booleans as "true"/"false",
- * absent or null as "". Reals that are whole numbers arrive as integers after decoding (12.0 reads as
- * 12), so they print as "12".
- */
-export function coerceString(value: unknown): string {
-  return coerceOptionalString(value) ?? '';
-}
-
-/** As `coerceString`, but absent or null stays absent. */
-export function coerceOptionalString(value: unknown): string | undefined {
-  if (isAbsent(value)) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
-    return String(value);
-  }
-  return JSON.stringify(value, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
-}
+// The contract's, so events and transfer records read ids alike.
+export { coerceOptionalString, coerceString };
 
 /** The text form of any JSON value, as messages and signed form fields are read (`coerceString`). */
 export const jsonText: (value: unknown) => string = coerceString;

@@ -1,4 +1,4 @@
-import { ImEnvelope, ImFormatError, ImMessage, ImMessageKind } from '@zorvik/contract';
+import { ImEnvelope, ImFormatError, ImMessage, ImMessageKind, parseImEvent } from '@zorvik/contract';
 import { isJsonObject, type JsonObject } from '../core/api_response';
 import { encodeJson } from '../core/json';
 import { coerceOptionalString, coerceString, readOptionalText } from '../core/json_reading';
@@ -221,7 +221,8 @@ export class ImLocalRepository {
   async applyHistoryPage(messages: readonly JsonObject[]): Promise<void> {
     const me = this.me;
     await this.database.transaction(async (tx) => {
-      for (const message of messages) await insertMessage(tx, me, { message });
+      for (const message of messages)
+        await insertMessage(tx, me, isJsonObject(message) ? message : undefined);
     });
   }
 
@@ -249,20 +250,20 @@ export class ImLocalRepository {
 
   /** The changes of one event inside the caller's transaction; answers whether a created message's conversation is missing. */
   private async applyIn(tx: ZorvikDatabase, envelope: ImEnvelope): Promise<boolean> {
-    const body = envelope.body;
+    const event = parseImEvent(envelope);
     const me = this.me;
-    switch (envelope.name) {
+    switch (event.type) {
       case 'message.created':
-        return insertMessage(tx, me, body);
+        return insertMessage(tx, me, event.message);
       case 'message.revoked': {
-        if (typeof body.message_id === 'string') {
-          await tx.imMessageDao.markRevoked(body.message_id);
-          await refreshPreviewAfterRevoke(tx, me, body);
+        if (event.messageId !== undefined) {
+          await tx.imMessageDao.markRevoked(event.messageId);
+          await refreshPreviewAfterRevoke(tx, me, event.body);
         }
         return false;
       }
       case 'message.edited': {
-        const message = await updateMessage(tx, body);
+        const message = await updateMessage(tx, event.message);
         const preview =
           message.state.name === 'revoked'
             ? revokedPreview(me, message.senderId, message.senderSnapshot.displayName)
@@ -275,29 +276,34 @@ export class ImLocalRepository {
         return false;
       }
       case 'message.read':
-        await markRead(tx, me, body);
+        await markRead(tx, me, event.body);
         return false;
       case 'user.profile.updated':
-        await applyUserProfileUpdated(tx, body);
+        await applyUserProfileUpdated(tx, event.body);
         return false;
       case 'conversation.updated':
-        await applyConversationUpdated(tx, me, body);
+        await applyConversationUpdated(tx, me, event.body);
         return false;
       case 'conversation.dissolved':
       case 'conversation.hidden':
-        await this.removeConversationIn(tx, body.conversation_id);
+        await this.removeConversationIn(tx, event.conversationId);
         return false;
       case 'conversation.member.removed': {
-        const userIds = body.user_ids;
-        if (me !== undefined && Array.isArray(userIds) && userIds.some((id) => coerceString(id) === me)) {
-          await this.removeConversationIn(tx, body.conversation_id);
+        if (me !== undefined && event.userIds.includes(me)) {
+          await this.removeConversationIn(tx, event.conversationId);
         }
         return false;
       }
       case 'conversation.member.role_changed':
-        await applyMemberRoleChanged(tx, me, body);
+        await applyMemberRoleChanged(tx, me, event.body);
         return false;
-      default:
+      // The session applies nothing else: conversations arrive by sync, the rest is not the store's.
+      case 'conversation.created':
+      case 'conversation.member.added':
+      case 'cs.message.created':
+      case 'cs.status.changed':
+      case 'business':
+      case 'other':
         return false;
     }
   }
@@ -354,9 +360,13 @@ function isUser(me: string | undefined, userId: string | undefined): boolean {
  * request id) turns the one optimistic row into the server's message, whether that row is still
  * sending or already marked failed, so a request id never has two rows.
  */
-async function insertMessage(tx: ZorvikDatabase, me: string | undefined, body: JsonObject): Promise<boolean> {
-  if (!isJsonObject(body.message)) throw new ImFormatError('message.created body is invalid');
-  const message = ImMessage.fromJson(body.message);
+async function insertMessage(
+  tx: ZorvikDatabase,
+  me: string | undefined,
+  json: JsonObject | undefined,
+): Promise<boolean> {
+  if (!json) throw new ImFormatError('message.created body is invalid');
+  const message = ImMessage.fromJson(json);
   const dao = tx.imMessageDao;
   // An empty request id names no send of this device: matching on it would merge unrelated messages.
   const requestId = message.requestId === '' ? undefined : message.requestId;
@@ -405,9 +415,9 @@ async function updateConversationPreview(
   return (await tx.imConversationDao.getById(message.conversationId)) === null;
 }
 
-async function updateMessage(tx: ZorvikDatabase, body: JsonObject): Promise<ImMessage> {
-  if (!isJsonObject(body.message)) throw new ImFormatError('message.edited body is invalid');
-  const message = ImMessage.fromJson(body.message);
+async function updateMessage(tx: ZorvikDatabase, json: JsonObject | undefined): Promise<ImMessage> {
+  if (!json) throw new ImFormatError('message.edited body is invalid');
+  const message = ImMessage.fromJson(json);
   await tx.imMessageDao.updateEdited(message.messageId, {
     type: message.type,
     schemaVersion: message.schema,

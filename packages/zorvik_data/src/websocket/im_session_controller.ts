@@ -1,8 +1,7 @@
 import {
-  ImEventName,
   ImMessage,
-  imBusinessEventPrefixes,
-  isJsonObject,
+  isImBusinessEventName,
+  parseImEvent,
   type ImEnvelope,
   type JsonObject,
 } from '@zorvik/contract';
@@ -16,13 +15,12 @@ import { UserRepository } from '../repository/user_repository';
 import { DatabaseImCursorStorage, type ImPageOutcome, type ImPendingEvent } from './im_event_processor';
 import { ImRealtimeClient } from './im_realtime_client';
 import type { ImSocketConnector } from './im_socket_connector';
-import { coerceString } from '../core/json_reading';
 import { UserSession } from '../session/user_session';
 import { isBeyondImCursor } from '../models/im_cursor';
 
 /** Events that belong to other parts of the app: handed on to them and never applied here. */
 export function isBusinessEvent(name: string): boolean {
-  return imBusinessEventPrefixes.some((prefix) => name.startsWith(prefix));
+  return isImBusinessEventName(name);
 }
 
 export interface ImSessionControllerOptions {
@@ -155,10 +153,10 @@ export class ImSessionController {
    */
   async _route(envelope: ImEnvelope): Promise<boolean> {
     const replayed = this.client?.eventReplayed ?? false;
-    const { name, body } = envelope;
-    if (name === ImEventName.csMessageCreated || name === ImEventName.csStatusChanged) return false;
-    if (isBusinessEvent(name)) {
-      await this.onBusinessEvent(name, { ...body });
+    const event = parseImEvent(envelope);
+    if (event.type === 'cs.message.created' || event.type === 'cs.status.changed') return false;
+    if (event.type === 'business') {
+      await this.onBusinessEvent(event.name, { ...event.body });
       return false;
     }
     // A catch-up over REST carries the same events; the socket's copies wait until it is done.
@@ -217,11 +215,11 @@ export class ImSessionController {
    * The notice of an incoming message, raised once it is stored and from the stored row: a socket copy
    * of an event the catch-up passed over (malformed) or stored must not speak for itself.
    */
-  private async _reportIncoming({ name, body }: ImEnvelope, replayed: boolean): Promise<void> {
-    const message = body.message;
-    if (name !== ImEventName.messageCreated || !isJsonObject(message)) return;
+  private async _reportIncoming(envelope: ImEnvelope, replayed: boolean): Promise<void> {
+    const event = parseImEvent(envelope);
+    if (event.type !== 'message.created' || !event.message) return;
     try {
-      const { messageId } = ImMessage.fromJson(message);
+      const { messageId } = ImMessage.fromJson(event.message);
       const row = await this.database.imMessageDao.byMessageId(messageId);
       if (!row) return;
       const entity = ImMessageRowConverter.toEntity(row);
@@ -258,19 +256,18 @@ export class ImSessionController {
   }
 
   /** The conversation an event needs stored before it is applied (a message's, or one the user joins). */
-  private _conversationNeeded({ name, body }: ImEnvelope): unknown {
-    const message = body.message;
-    if (name === ImEventName.messageCreated)
-      return isJsonObject(message) ? message.conversation_id : undefined;
-    if (
-      name === ImEventName.conversationCreated ||
-      (name === ImEventName.conversationMemberAdded &&
-        Array.isArray(body.user_ids) &&
-        body.user_ids.some((id) => coerceString(id) === this.userId))
-    ) {
-      return body.conversation_id;
+  private _conversationNeeded(envelope: ImEnvelope): unknown {
+    const event = parseImEvent(envelope);
+    switch (event.type) {
+      case 'message.created':
+        return event.message?.conversation_id;
+      case 'conversation.created':
+        return event.conversationId;
+      case 'conversation.member.added':
+        return event.userIds.includes(this.userId) ? event.conversationId : undefined;
+      default:
+        return undefined;
     }
-    return undefined;
   }
 
   /** The first of the events whose conversation is needed and not stored; -1 when there is none. */

@@ -1,4 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
+import { parseBusinessEvent } from '@zorvik/contract';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { invalidateClubPendingOnEvent } from './club_provider';
 import { invalidateOrderState } from './order_data_provider';
@@ -22,26 +23,23 @@ export const BusinessEventHandlers: {
   wallet: invalidateWalletState,
 };
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
-    return String(value);
-  return JSON.stringify(value);
-}
-
 /** Routes one business event by its name, first matching rule only; other names change nothing. */
 export function routeBusinessEvent(container: QueryClient, name: string, body: JsonObject): void {
-  if (name.startsWith('relation.friend-request.')) {
-    void container.invalidateQueries({ queryKey: unreadFriendRequestCountProvider.queryKey });
-    void container.invalidateQueries({ queryKey: receivedFriendRequestsProvider.queryKey });
-  } else if (name === 'club.join-application.created') {
-    BusinessEventHandlers.clubJoinApplication(container, body);
-  } else if (name.startsWith('call.')) {
-    BusinessEventHandlers.call(name, body);
-  } else if (name.startsWith('order.')) {
-    BusinessEventHandlers.order(container, textOf(body.order_id));
-  } else if (name === 'wallet.changed') {
-    BusinessEventHandlers.wallet(container);
+  const event = parseBusinessEvent(name, body);
+  switch (event.type) {
+    case 'relation.friend-request':
+      void container.invalidateQueries({ queryKey: unreadFriendRequestCountProvider.queryKey });
+      void container.invalidateQueries({ queryKey: receivedFriendRequestsProvider.queryKey });
+      return;
+    case 'club.join-application.created':
+      return BusinessEventHandlers.clubJoinApplication(container, body);
+    case 'call':
+      return BusinessEventHandlers.call(name, body);
+    case 'order':
+      return BusinessEventHandlers.order(container, event.orderId);
+    case 'wallet.changed':
+      return BusinessEventHandlers.wallet(container);
+    case 'other':
+      return;
   }
 }

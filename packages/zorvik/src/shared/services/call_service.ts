@@ -1,3 +1,11 @@
+import {
+  isJsonObject,
+  looseInteger,
+  parseCallEvent,
+  scalarText,
+  type CallEvent,
+  type CallEventPeer,
+} from '@zorvik/contract';
 import { CallApi } from '@zorvik/data/api/call_api';
 import type { ApiResponse, JsonObject } from '@zorvik/data/core/api_response';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
@@ -67,28 +75,6 @@ export function moveCallPhase(from: CallPhase, to: CallPhase, { fresh = false } 
   return to;
 }
 
-const isMap = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
-    return String(value);
-  return '';
-}
-
-/** An integer read from a number or an integer text; none for anything else. */
-function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'bigint') return undefined;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) {
-    const n = Number(value.trim());
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The other side of a call. */
 export class CallPeer {
   static readonly empty = new CallPeer('', '');
@@ -100,11 +86,9 @@ export class CallPeer {
     Object.freeze(this);
   }
 
-  /** The "peer" object of an event body; a body without one gives the empty peer. */
-  static fromEventBody(body: JsonObject): CallPeer {
-    const peer = body.peer;
-    if (!isMap(peer)) return CallPeer.empty;
-    return new CallPeer(textOf(peer.nickname), textOf(peer.avatar_url));
+  /** The peer an invitation names; one without gives the empty peer. */
+  static fromEvent(peer: CallEventPeer | undefined): CallPeer {
+    return peer ? new CallPeer(peer.nickname, peer.avatarUrl) : CallPeer.empty;
   }
 
   equals(other: CallPeer): boolean {
@@ -364,7 +348,7 @@ export class CallService {
   private myUserId(): number | undefined {
     const text = this.deps.myUserIdText();
     if (!text) return undefined;
-    return integerOf(text);
+    return looseInteger(text);
   }
 
   /** The peer's user id of a target: a user id, or a one-to-one conversation id "direct:a:b". */
@@ -372,13 +356,13 @@ export class CallService {
     if (target.startsWith('direct:')) {
       const parts = target.split(':');
       if (parts.length !== 3) return undefined;
-      const a = integerOf(parts[1]);
-      const b = integerOf(parts[2]);
+      const a = looseInteger(parts[1]);
+      const b = looseInteger(parts[2]);
       const me = this.myUserId();
       if (a === undefined || b === undefined || me === undefined) return undefined;
       return a === me ? b : a;
     }
-    return integerOf(target);
+    return looseInteger(target);
   }
 
   private async resolvePeer(userId: number): Promise<CallPeer> {
@@ -588,7 +572,7 @@ export class CallService {
         // Another call took this device meanwhile, or the user signed out: the call just created must
         // not ring on alone. A sign-out waits for this cancel, so it still goes out signed in.
         if (response?.code === 0) {
-          const sessionId = isMap(response.data) ? textOf(response.data.session_id) : '';
+          const sessionId = isJsonObject(response.data) ? scalarText(response.data.session_id) : '';
           if (sessionId !== '')
             await this.sendCallApi(() => this.deps.api.cancel(sessionId, this.deps.deviceId()));
         }
@@ -596,11 +580,11 @@ export class CallService {
       }
       if (!response) return this.endWithHint(CallHints.network);
       if (response.code !== 0) return this.endWithHint(response.msg || CallHints.startFailed);
-      const data = isMap(response.data) ? response.data : {};
-      this.begin(peer, 'outgoing', textOf(data.session_id), true);
+      const data = isJsonObject(response.data) ? response.data : {};
+      this.begin(peer, 'outgoing', scalarText(data.session_id), true);
       this.deps.surfaces.showCallScreen(true);
       this.deps.sounds.playRingtone();
-      this.armRingGuard(textOf(data.ring_expire_at));
+      this.armRingGuard(scalarText(data.ring_expire_at));
     } finally {
       this.starting = false;
       this.pendingStart = undefined;
@@ -699,9 +683,9 @@ export class CallService {
     if (!this.still(mark)) return;
     if (!response) return failed(CallHints.network);
     if (response.code !== 0) return failed(response.msg || CallHints.tokenFailed);
-    const data = isMap(response.data) ? response.data : {};
-    const url = textOf(data.url);
-    const token = textOf(data.token);
+    const data = isJsonObject(response.data) ? response.data : {};
+    const url = scalarText(data.url);
+    const token = scalarText(data.token);
     if (url === '' || token === '') return failed(CallHints.tokenInvalid);
 
     const client = this.deps.rooms();
@@ -741,30 +725,30 @@ export class CallService {
   // ---------------------------------------------------------------- business events
 
   handleBusinessEvent(name: string, body: JsonObject): void {
-    this.deps.log(`CallService event ${name} sid=${textOf(body.session_id)}`);
-    const sessionId = textOf(body.session_id);
+    const event = parseCallEvent(name, body);
+    const { sessionId } = event;
+    this.deps.log(`CallService event ${name} sid=${sessionId}`);
     const incoming = this.state.value.phase === 'incoming';
-    switch (name) {
+    switch (event.type) {
       case 'call.invited':
-        return this.onInvited(body);
+        return this.onInvited(event);
       case 'call.accepted':
         return this.onAccepted(sessionId);
       case 'call.rejected':
         return this.onTerminated(sessionId, incoming ? CallHints.rejectedElsewhere : CallHints.rejected);
       case 'call.cancelled': {
         if (incoming) return this.onTerminated(sessionId, CallHints.missed);
-        const reason = textOf(body.end_reason);
         const hint =
-          reason === 'timeout'
+          event.endReason === 'timeout'
             ? CallHints.noAnswer
-            : reason === 'caller_cancel'
+            : event.endReason === 'caller_cancel'
               ? CallHints.cancelledElsewhere
               : CallHints.cancelled;
         return this.onTerminated(sessionId, hint);
       }
       case 'call.ended':
         return this.onTerminated(sessionId, CallHints.over);
-      default:
+      case 'other':
         return;
     }
   }
@@ -789,23 +773,22 @@ export class CallService {
     }
   }
 
-  private onInvited(body: JsonObject): void {
+  private onInvited(event: Extract<CallEvent, { type: 'call.invited' }>): void {
     const me = this.myUserId();
     if (me === undefined) return;
-    const callee = integerOf(body.callee_id) === me;
-    const caller = !callee && integerOf(body.caller_id) === me;
+    const callee = event.calleeId === me;
+    const caller = !callee && event.callerId === me;
     if (!callee && !caller) return;
     if (this.live || this.signingOut) return;
     // Our own start is still waiting for its answer: this invitation is that call's echo.
     if (caller && this.starting) return;
-    const sessionId = textOf(body.session_id);
-    const deadlineText = textOf(body.ring_expire_at);
+    const { sessionId, ringExpireAt: deadlineText } = event;
     const deadline = parseServerTime(deadlineText);
     if (deadline && deadline.getTime() < TimeUtil.now().getTime()) {
       void this.deps.systemCall.endCall(sessionId);
       return;
     }
-    const peer = CallPeer.fromEventBody(body);
+    const peer = CallPeer.fromEvent(event.peer);
     if (callee && this.declineIfDeclinedOnSystemScreen(sessionId)) return;
     if (callee) {
       this.begin(peer, 'incoming', sessionId, false);
@@ -825,22 +808,22 @@ export class CallService {
     const signOuts = this.signOuts;
     const response = await this.callApiOrNull(() => this.deps.api.call(sessionId));
     if (!response || response.code !== 0) return;
-    const data = isMap(response.data) ? response.data : {};
-    if (textOf(data.state) !== 'ringing') {
+    const data = isJsonObject(response.data) ? response.data : {};
+    if (scalarText(data.state) !== 'ringing') {
       void this.deps.systemCall.endCall(sessionId);
       return;
     }
     if (signOuts !== this.signOuts) return;
     const me = this.myUserId();
-    if (me === undefined || integerOf(data.callee_id) !== me) return;
+    if (me === undefined || looseInteger(data.callee_id) !== me) return;
     // Another source may have taken this call, or another one, while the lookup ran.
     if (this.live) return;
-    const peer = await this.resolvePeer(integerOf(data.caller_id) ?? 0);
+    const peer = await this.resolvePeer(looseInteger(data.caller_id) ?? 0);
     if (this.live || signOuts !== this.signOuts) return;
     if (this.declineIfDeclinedOnSystemScreen(sessionId)) return;
     this.begin(peer, 'incoming', sessionId, false);
     this.presentIncoming({ ringtone: !silent });
-    this.armRingGuard(textOf(data.ring_expire_at));
+    this.armRingGuard(scalarText(data.ring_expire_at));
   }
 
   async acceptFromSystemUi(sessionId: string): Promise<void> {

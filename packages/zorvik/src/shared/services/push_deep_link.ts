@@ -1,3 +1,4 @@
+import { isJsonObject } from '@zorvik/contract';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
@@ -17,13 +18,10 @@ const resolveStepMs = 400;
 const sessionIdPattern = /session_id[=:]\s*"?([^",}\s]+)/;
 const conversationIdPattern = /zv_conversation_id[=:]\s*"?([^",}\s]+)/;
 
-const isMap = (value: unknown): value is Extras =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function decodeMap(text: string): Extras | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isMap(value) ? value : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -69,7 +67,7 @@ export class PushDeepLink {
     const own = sessionIdOfMap(extras);
     if (own !== '') return own;
     const ext = extras.extraMap;
-    if (isMap(ext)) return sessionIdOfMap(ext);
+    if (isJsonObject(ext)) return sessionIdOfMap(ext);
     if (typeof ext !== 'string' || ext === '') return '';
     const decoded = decodeMap(ext);
     const fromJson = decoded ? sessionIdOfMap(decoded) : '';
@@ -81,7 +79,7 @@ export class PushDeepLink {
     const own = extras.zv_conversation_id;
     if (typeof own === 'string' && own !== '') return own;
     const ext = extras.extraMap;
-    if (isMap(ext)) return PushDeepLink._idFromExt(ext);
+    if (isJsonObject(ext)) return PushDeepLink._idFromExt(ext);
     if (typeof ext !== 'string' || ext === '') return '';
     const decoded = decodeMap(ext);
     const fromJson = decoded ? PushDeepLink._idFromExt(decoded) : '';

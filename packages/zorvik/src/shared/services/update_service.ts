@@ -22,8 +22,6 @@ const webPackageName = 'com.zorvik.app';
 
 let launcher: (address: string) => Promise<boolean> = launchExternalUrl;
 
-const textOf = (value: unknown): string => jsonText(value);
-
 /** The newest published version, whether to offer it, the declined version and the app store. */
 export class UpdateService {
   private constructor() {}
@@ -44,14 +42,14 @@ export class UpdateService {
       if (!Array.isArray(list) || list.length === 0) return undefined;
       const latest: unknown = list[list.length - 1];
       if (!isJsonObject(latest)) return undefined;
-      const name = textOf(latest.name);
+      const name = jsonText(latest.name);
       if (name === '') return undefined;
       const current = (await PlatformDetails.package()).version;
       const force = latest.is_force === 1;
       const ignored = await ignoredRead;
       console.log(`版本检查: 当前=${current} 最新=${name} 强制=${force} 已忽略=${ignored ?? 'null'}`);
       if (!UpdateService.shouldPrompt(current, ignored, force, name)) return undefined;
-      return { name, info: textOf(latest.info), force };
+      return { name, info: jsonText(latest.info), force };
     } catch (error) {
       console.log(`版本检查失败（按无需更新处理）: ${errorText(error)}`);
       return undefined;

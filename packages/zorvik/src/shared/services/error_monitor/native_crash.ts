@@ -1,3 +1,5 @@
+import { isJsonObject } from '@zorvik/contract';
+
 /** One native crash report read from the collector's JSON text. */
 export interface NativeCrash {
   file: string;
@@ -15,13 +17,10 @@ class UnreadableReport extends Error {}
 
 type JsonMap = Record<string, unknown>;
 
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function mapAt(parent: JsonMap, key: string): JsonMap {
   const value = parent[key];
   if (value === undefined || value === null) return {};
-  if (!isMap(value)) throw new UnreadableReport(`${key} is not an object`);
+  if (!isJsonObject(value)) throw new UnreadableReport(`${key} is not an object`);
   return value;
 }
 
@@ -82,12 +81,12 @@ function readIos(file: string, report: JsonMap): NativeCrash {
   }
   let stack = '';
   for (const thread of listAt(crash, 'threads')) {
-    if (!isMap(thread)) throw new UnreadableReport('thread is not an object');
+    if (!isJsonObject(thread)) throw new UnreadableReport('thread is not an object');
     if (thread.crashed !== true) continue;
     const frames = listAt(mapAt(thread, 'backtrace'), 'contents').slice(0, 60);
     stack = frames
       .map((frame, index) => {
-        if (!isMap(frame)) throw new UnreadableReport('frame is not an object');
+        if (!isJsonObject(frame)) throw new UnreadableReport('frame is not an object');
         const symbol = nonEmpty(textAt(frame, 'symbol_name')) ?? addressAt(frame, 'instruction_addr') ?? '?';
         const object = textAt(frame, 'object_name') ?? '';
         return `#${index} ${symbol}${object === '' ? '' : ` (${object})`}`;
@@ -124,7 +123,7 @@ function readAndroid(file: string, body: JsonMap): NativeCrash {
 
 /** Reads one report; a field of an unexpected type makes the whole report unreadable (it throws). */
 export function readNativeCrash(body: unknown): NativeCrash {
-  if (!isMap(body)) throw new UnreadableReport('report is not an object');
+  if (!isJsonObject(body)) throw new UnreadableReport('report is not an object');
   const file = textAt(body, '_file') ?? '';
-  return isMap(body.report) ? readIos(file, body.report) : readAndroid(file, body);
+  return isJsonObject(body.report) ? readIos(file, body.report) : readAndroid(file, body);
 }

@@ -23,6 +23,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           env: { TZ: 'Asia/Shanghai' },
           testTimeout: 20_000,
+          // Set-up hooks start dev_backend or load the data layer, which the whole suite's load slows.
+          hookTimeout: 30_000,
         },
       },
       {
@@ -34,6 +36,8 @@ export default defineConfig({
           env: { TZ: 'Asia/Shanghai' },
           setupFiles: ['packages/zorvik/test/setup.ts'],
           testTimeout: 20_000,
+          // Set-up hooks start dev_backend or load the data layer, which the whole suite's load slows.
+          hookTimeout: 30_000,
         },
       },
     ],

@@ -119,6 +119,28 @@ function registerClubProfileRoutes({ api, state }: RouteContext): void {
   });
 }
 
+/** The system notices' account. */
+const systemNoticeAccount = 102;
+
+/**
+ * The applicant learns the verdict from a notice of the system account, as the server tells it; a
+ * notice also makes the applicant's devices reload their club.
+ */
+function noticeVerdict(state: DevState, application: DevApplication): void {
+  const name = state.stores.clubs.clubs.get(application.clubId)?.name ?? '';
+  const approved = application.status === applicationStatus.approved;
+  const reason = application.rejectReason.trim();
+  const im = state.stores.im;
+  im.post(im.ensureDirect(application.userId, systemNoticeAccount), systemNoticeAccount, {
+    type: 'zorvik.system-notification',
+    schema: 1,
+    content: approved
+      ? { title: '俱乐部申请已通过', subtitle: `你已加入「${name}」。` }
+      : { title: '俱乐部申请未通过', subtitle: `「${name}」未通过你的申请${reason ? `：${reason}` : '。'}` },
+    mentions: [],
+  });
+}
+
 /** Applying, reviewing applications and leaving. */
 function registerClubMembershipRoutes({ api, state }: RouteContext): void {
   api.post('/clubs/:id{[0-9]+}/applications', async (c) => {
@@ -212,6 +234,7 @@ function registerClubMembershipRoutes({ api, state }: RouteContext): void {
     }
     application.reviewedBy = auth.userId;
     application.reviewTime = Date.now();
+    noticeVerdict(state, application);
     return ok(c, applicationJson(state, application, auth.userId));
   });
 

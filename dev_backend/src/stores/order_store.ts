@@ -146,8 +146,24 @@ export function orderJson(state: DevState, order: DevOrder, viewerId: number): R
   };
 }
 
-/** Posts the order card into the customer's and the player's one-to-one conversation, as the actor. */
+/**
+ * Posts the order card into the customer's and the player's one-to-one conversation, as the actor,
+ * and tells both sides' devices that the order changed (a business event of their streams), so open
+ * order lists and details follow without a reload.
+ */
 export function announce(state: DevState, order: DevOrder, actorId: number, title: string): void {
+  postOrderCard(state, order, actorId, title);
+  state.stores.imLog.appendToAll([order.bossId, order.playerId], orderUpdatedEvent, {
+    order_id: String(order.id),
+    order_no: order.orderNo,
+    order_status: order.status,
+  });
+}
+
+/** The business event of an order placed or moved one step. */
+export const orderUpdatedEvent = 'order.updated';
+
+function postOrderCard(state: DevState, order: DevOrder, actorId: number, title: string): void {
   const store = state.stores.im;
   const conversation = store.ensureDirect(order.bossId, order.playerId);
   const total = totalOf(order);

@@ -85,6 +85,8 @@ export const imBusinessEventPrefixes: readonly string[] = Object.freeze([
   'club.',
   'call.',
   'auth.',
+  // Order changes reach the order lists and details, which follow the server's steps without a reload.
+  'order.',
 ]);
 
 export interface ImEnvelopeFields {

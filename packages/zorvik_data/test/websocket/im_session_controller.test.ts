@@ -66,6 +66,8 @@ describe('isBusinessEvent', () => {
     ['relation.friend.added', true],
     ['call.invited', true],
     ['auth.kicked', true],
+    ['order.updated', true],
+    ['orders.updated', false],
     ['message.created', false],
     ['walletchanged', false],
     ['cs.message.created', false],

@@ -4,11 +4,21 @@ import { fileURLToPath } from 'node:url';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
-function readDir(dir: string): Record<string, unknown> {
+/** How fixtures name this server's static content host in a picture's address. */
+export const staticHostToken = '{static}';
+
+function readDir(dir: string, staticHost: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
+  const address = (_key: string, value: unknown) =>
+    typeof value === 'string' && value.startsWith(staticHostToken)
+      ? staticHost + value.slice(staticHostToken.length)
+      : value;
   for (const file of readdirSync(dir)) {
     if (!file.endsWith('.json')) continue;
-    out[file.slice(0, -'.json'.length)] = JSON.parse(readFileSync(join(dir, file), 'utf8')) as unknown;
+    out[file.slice(0, -'.json'.length)] = JSON.parse(
+      readFileSync(join(dir, file), 'utf8'),
+      address,
+    ) as unknown;
   }
   return out;
 }
@@ -63,8 +73,17 @@ function merge(base: unknown, extra: unknown): unknown {
  * Every fixture file by its base name, parsed fresh so each reset starts from the same data. With
  * `showcase`, the files of `fixtures/showcase/` add enough games, players, clubs, rankings and charm
  * lines that the discovery screens scroll and page (`npm start` uses it; the tests ask for it).
+ * Addresses that begin with "{static}" begin with `staticHost` instead (it ends in "/").
  */
-export function loadFixtures({ showcase = false }: { showcase?: boolean } = {}): Record<string, unknown> {
-  const base = readDir(fixturesDir);
-  return showcase ? (merge(base, readDir(join(fixturesDir, 'showcase'))) as Record<string, unknown>) : base;
+export function loadFixtures({
+  showcase = false,
+  staticHost,
+}: {
+  showcase?: boolean;
+  staticHost: string;
+}): Record<string, unknown> {
+  const base = readDir(fixturesDir, staticHost);
+  return showcase
+    ? (merge(base, readDir(join(fixturesDir, 'showcase'), staticHost)) as Record<string, unknown>)
+    : base;
 }

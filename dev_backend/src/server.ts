@@ -11,6 +11,7 @@ import { controlRoutes } from './control';
 import { ImHub, imSocketPath } from './im_socket';
 import { RtcRoomHub, rtcRoomPath } from './rtc_room';
 import { createVerifyWebApp } from './routes/verify';
+import { drawSeedPicture, seedPicturePrefix } from './seed_pictures';
 
 export interface DevBackend {
   url: string;
@@ -67,6 +68,15 @@ export function createApp(state: DevState, hub: ImHub): Hono {
     const bytes = await readFile(new URL(`../static/system/avatars/v3/${file}`, import.meta.url));
     return c.body(bytes, 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   });
+  // ...and every picture the seed data names.
+  app.get(`/static/${seedPicturePrefix}*`, (c) => {
+    const picture = state.seedPictures.get(c.req.path.slice(`/static/${seedPicturePrefix}`.length));
+    if (!picture) return c.notFound();
+    return c.body(drawSeedPicture(picture), 200, {
+      'Content-Type': 'image/svg+xml',
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
   return app;
 }
 
@@ -74,15 +84,21 @@ export async function startDevBackend(
   options: { port?: number; host?: string; showcase?: boolean } = {},
 ): Promise<DevBackend> {
   const host = options.host ?? '127.0.0.1';
-  const state = new DevState({ showcase: options.showcase });
-  const hub = new ImHub(state);
-  const app = createApp(state, hub);
-  const rtc = new RtcRoomHub(state);
+  // The seed's pictures are addressed on this server's own static host, so it listens first (with
+  // port 0 the address is known only then); nothing reaches it before it is announced.
+  let app: Hono | undefined;
   const server = await new Promise<Server>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>
-      resolve(s as Server),
+    const s = serve(
+      { fetch: (request, env) => app!.fetch(request, env), port: options.port ?? 0, hostname: host },
+      () => resolve(s as Server),
     );
   });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host}:${port}`;
+  const state = new DevState({ showcase: options.showcase, staticHost: `${url}/static/` });
+  const hub = new ImHub(state);
+  app = createApp(state, hub);
+  const rtc = new RtcRoomHub(state);
   server.on('upgrade', (request, socket, head) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === rtcRoomPath) {
@@ -95,7 +111,6 @@ export async function startDevBackend(
     }
     hub.handleUpgrade(request, socket, head);
   });
-  const port = (server.address() as AddressInfo).port;
   const verifyServer = await new Promise<Server>((resolve) => {
     const s = serve({ fetch: createVerifyWebApp(state).fetch, port: 0, hostname: host }, () =>
       resolve(s as Server),
@@ -103,7 +118,7 @@ export async function startDevBackend(
   });
   state.verifyWebUrl = `http://${host}:${(verifyServer.address() as AddressInfo).port}`;
   return {
-    url: `http://${host}:${port}`,
+    url,
     verifyUrl: state.verifyWebUrl,
     port,
     state,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { loadFixtures } from './fixtures';
 import { DevStores } from './stores';
+import { seedPicturesOf, type SeedPicture } from './seed_pictures';
 
 export interface DevUser {
   id: number;
@@ -33,6 +34,9 @@ export interface PlannedFailure {
   path?: string;
 }
 
+/** Where the static content host is when the server does not say: its default address. */
+const defaultStaticHost = 'http://127.0.0.1:8787/static/';
+
 /** All in-memory state of the stand-in; `reset` brings back the fixtures. */
 export class DevState {
   users = new Map<number, DevUser>();
@@ -48,10 +52,18 @@ export class DevState {
   private readonly resetHooks: Array<(state: DevState) => void> = [];
   /** Whether resets load the showcase seed too: the start option, unless a reset says otherwise. */
   showcase: boolean;
+  /** The static content host the fixtures' pictures are addressed on (ends in "/"). */
+  readonly staticHost: string;
+  /** The pictures the fixtures name, by their path under the static host's "seed/". */
+  seedPictures = new Map<string, SeedPicture>();
 
-  constructor({ showcase = false }: { showcase?: boolean } = {}) {
+  constructor({
+    showcase = false,
+    staticHost = defaultStaticHost,
+  }: { showcase?: boolean; staticHost?: string } = {}) {
     this.showcase = showcase;
     this.defaultShowcase = showcase;
+    this.staticHost = staticHost;
     this.reset();
   }
 
@@ -65,7 +77,8 @@ export class DevState {
   /** Back to the fixtures; `showcase` given chooses the seed for this reset, else the start option. */
   reset({ showcase }: { showcase?: boolean } = {}): void {
     this.showcase = showcase ?? this.defaultShowcase;
-    this.fixtures = loadFixtures({ showcase: this.showcase });
+    this.fixtures = loadFixtures({ showcase: this.showcase, staticHost: this.staticHost });
+    this.seedPictures = seedPicturesOf(this.fixtures, this.staticHost);
     this.users = new Map(((this.fixtures.users as DevUser[] | undefined) ?? []).map((u) => [u.id, { ...u }]));
     this.tokens = new Map();
     this.maintenance = { maintaining: false, title: '', eta: '', version: '' };

@@ -211,8 +211,8 @@ describe('stickers and gifts', () => {
     expect(await EmojiRepository.createByUrl('https://img.zorvik.test/new.png', { scale: 1.5 })).toBe(true);
     let list = await EmojiRepository.getList(1);
     expect(list.map((s) => s.url)).toEqual([
-      'https://img.zorvik.test/emoji/801.gif',
-      'https://img.zorvik.test/emoji/802.png',
+      `${session.backend.url}/static/seed/emoji/801.svg`,
+      `${session.backend.url}/static/seed/emoji/802.svg`,
       'https://img.zorvik.test/new.png',
     ]);
     const added = list[2]!;

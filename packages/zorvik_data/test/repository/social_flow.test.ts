@@ -31,6 +31,8 @@ beforeAll(async () => {
 });
 afterAll(() => session.stop());
 beforeEach(() => session.reset());
+/** A picture of the demo data, on dev_backend's static host. */
+const seedPicture = (path: string) => `${session.backend.url}/static/seed/${path}`;
 
 const as = <T>(userId: number, step: () => Promise<T>): Promise<T> => signedInAs(session, userId, step);
 const refusal = async (step: Promise<unknown>) => {
@@ -283,14 +285,14 @@ describe('feed posts and likes', () => {
       video: undefined,
     });
     expect(pinned?.images?.map((i) => [i.url, i.id, i.width])).toEqual([
-      ['https://img.zorvik.test/feed/3001/1.jpg', '61', 1080],
-      ['https://img.zorvik.test/feed/3001/2.jpg', '62', 1080],
+      [seedPicture('feed/3001/1.svg'), '61', 1080],
+      [seedPicture('feed/3001/2.svg'), '62', 1080],
     ]);
     expect(clip).toMatchObject({ images: undefined });
     expect(clip?.video).toMatchObject({
       duration: 15,
       width: 720,
-      poster: 'https://img.zorvik.test/feed/3002/poster.jpg',
+      poster: seedPicture('feed/3002/poster.svg'),
     });
     expect(await FeedRepository.getFeedById('3004')).toBeUndefined();
     expect((await FeedRepository.getFeedsByUser(String(member), 1)).items).toEqual([]);
@@ -350,7 +352,7 @@ describe('comments', () => {
     );
     expect(first?.child[1]).toMatchObject({
       text: '带我一个',
-      emoji: { url: 'https://img.zorvik.test/emoji/802.png', scale: 0.8 },
+      emoji: { url: seedPicture('emoji/802.svg'), scale: 0.8 },
     });
     expect(sticker).toMatchObject({ text: undefined, emoji: { emojiId: '801' } });
     expect(await refusal(FeedRepository.getComments('999999'))).toEqual([40400, '动态不存在']);

@@ -56,16 +56,6 @@ async function smsCode(backendUrl: string, mobile: string): Promise<string> {
   return code.code!;
 }
 
-/** A picture for every made-up address, so avatars and backgrounds draw. */
-async function servePictures(page: Page): Promise<void> {
-  await page.route('https://img.zorvik.test/**', (route) => {
-    const url = route.request().url();
-    const hue = [...url].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="hsl(${hue},55%,45%)"/><circle cx="120" cy="100" r="50" fill="hsl(${(hue + 120) % 360},60%,70%)"/></svg>`;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
-  });
-}
-
 async function openApp(
   phone: PhoneSession,
   server: PreviewServer,
@@ -79,7 +69,6 @@ async function openApp(
       JSON.stringify(options.social),
     );
   }
-  await servePictures(phone.page);
   await phone.page.goto(server.resolvedUrls!.local[0]!);
   await page$(phone.page, 'AuthIndexPage').waitFor();
 }

@@ -69,16 +69,6 @@ async function api<T>(
   return ((await res.json()) as { data: T }).data;
 }
 
-/** A picture for every made-up address, so gifts and stickers draw. */
-async function servePictures(page: Page): Promise<void> {
-  await page.route('https://img.zorvik.test/**', (route) => {
-    const url = route.request().url();
-    const hue = [...url].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" rx="40" fill="hsl(${hue},55%,45%)"/><circle cx="120" cy="120" r="60" fill="hsl(${(hue + 120) % 360},60%,65%)"/></svg>`;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
-  });
-}
-
 /** A control on the layer shown on top (pages underneath stay mounted, hidden). */
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
 const tapKey = (page: Page, k: string) => key(page, k).click();
@@ -110,7 +100,6 @@ async function send(page: Page): Promise<void> {
 
 async function openApp(phone: PhoneSession, server: PreviewServer, mobile: string, errors: string[]) {
   watchPageErrors(phone.page, [consoleNoise.favicon], errors);
-  await servePictures(phone.page);
   await phone.page.goto(server.resolvedUrls!.local[0]!);
   await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
   await signInBySms(phone.page, phone.backendUrl, mobile);

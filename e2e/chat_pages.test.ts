@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  consoleNoise,
   longPress as holdUntil,
   openPhone,
   screenshot,
@@ -16,16 +17,6 @@ const single = `direct:${me}:${peer}`;
 const toAze = `direct:${me}:20002`;
 const toTang = `direct:${me}:20003`;
 const group = 'group:seed-weekend';
-
-/** A picture for every seeded address, so the pictures draw and nothing fails to load. */
-async function servePictures(page: Page): Promise<void> {
-  await page.route('https://img.zorvik.test/**', (route) => {
-    const url = route.request().url();
-    const hue = [...url].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 0);
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="hsl(${hue},55%,45%)"/><circle cx="300" cy="200" r="90" fill="hsl(${(hue + 120) % 360},60%,65%)"/></svg>`;
-    return route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg });
-  });
-}
 
 async function openConversation(
   phone: PhoneSession,
@@ -107,11 +98,10 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
-    await servePictures(phone.page);
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: phone.appUrl });
     const { page, appUrl, backendUrl } = phone;
     await page.goto(appUrl);
-    watchPageErrors(page, [], consoleErrors);
+    watchPageErrors(page, [consoleNoise.favicon], consoleErrors);
     await tap(page, 'agreement_agree');
     await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
     await signInBySms(page, backendUrl, '13800000003');

@@ -46,14 +46,7 @@ describe('chat settings and group management against dev_backend', () => {
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     const { page, appUrl, backendUrl } = phone;
-    await page.route('https://img.zorvik.test/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" fill="#5a6"/></svg>',
-      }),
-    );
-    watchPageErrors(page, [consoleNoise.unreachable], problems);
+    watchPageErrors(page, [consoleNoise.favicon], problems);
     await page.goto(appUrl);
     // The privacy gate shows on a first start only.
     const gate = page.locator('[data-key="agreement_agree"]').first();

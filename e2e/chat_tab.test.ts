@@ -38,7 +38,7 @@ describe('the chat tab against dev_backend', () => {
     phone = await openPhone({ firstStart: true });
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
-    watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon], problems);
+    watchPageErrors(phone.page, [consoleNoise.favicon], problems);
   });
   afterAll(async () => {
     await phone.close();

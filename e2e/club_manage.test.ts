@@ -196,7 +196,7 @@ describe("a club owner's management: members, the six order tabs, earnings and t
     await screenshot(page(), 'club_profile_cover_crop');
     await crop.locator('[data-key="crop_done"]').click();
     await crop.waitFor({ state: 'detached' });
-    const before = 'https://img.zorvik.test/club/9001/cover.jpg';
+    const before = `${owner().backendUrl}/static/seed/club/9001/cover.svg`;
     await form.locator(`[data-key="club_profile_cover_picker"]:not([data-cover="${before}"])`).waitFor();
     await form.locator('[data-key="club_profile_save"]:not([disabled])').waitFor();
     await screenshot(page(), 'club_profile_cover_changed');

@@ -33,7 +33,7 @@ describe("the shell's own pictures", () => {
 
   const open = async () => {
     phone = await openPhone();
-    watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon], errors);
+    watchPageErrors(phone.page, [consoleNoise.favicon], errors);
     return phone;
   };
 

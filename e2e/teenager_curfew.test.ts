@@ -41,13 +41,6 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     phone = await openPhone();
     const { page } = phone;
     watchPageErrors(page, [consoleNoise.favicon], errors);
-    await page.route('https://img.zorvik.test/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#567"/></svg>',
-      }),
-    );
     // The device's own clock says 23:00 in Shanghai; time runs on from there.
     await page.clock.install({ time: new Date('2026-12-27T23:00:00+08:00') });
     await page.goto(server.resolvedUrls!.local[0]!);

@@ -75,8 +75,11 @@ export function seedPicturesOf(
 
 function hash(text: string): number {
   let h = 2166136261;
-  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
-  return h;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  // Mixed once more, so addresses that differ in one digit differ in every bit.
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);

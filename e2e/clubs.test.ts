@@ -152,9 +152,7 @@ describe('joining a club: a user applies to club 9001, the owner sees the count 
     const page = applicant().page;
     await page.goBack();
     await on(page, 'ClubDetailPage').waitFor({ state: 'detached' });
-    // The member's club arrives with the next read of my club (here: the system notice is not sent).
-    await page.reload();
-    await page.locator('[data-page="TabbarPage"]').last().waitFor();
+    // The approval's system notice makes the app read my club again: no reload.
     await page.locator('[data-key="tab_work_status"]').click();
     await on(page, 'ClubMemberHomePage')
       .locator('[data-widget="ClubOrdersTab"]', { hasText: '星河俱乐部' })

@@ -93,25 +93,29 @@ function svg(width: number, height: number, body: string, viewBox = `0 0 ${width
 const gradient = (id: string, from: string, to: string) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 
-/** A face on a tinted square (the app rounds it): hair, skin, clothes and glasses vary with the seed. */
-function face(seed: number): string {
-  const hue = seed % 360;
+/**
+ * A face on a tinted square (the app rounds it). The hue follows the user's number, so neighbouring
+ * ids, whom a screen shows side by side, differ by the golden angle; hair, skin and glasses follow
+ * the seed.
+ */
+function face(n: number, seed: number): string {
+  const hue = Math.round(n * 137.50776) % 360;
   const fringes = [
     'M78 110 C74 54 182 54 178 110 C170 98 150 92 128 92 C106 92 86 98 78 110 Z',
     'M76 118 C66 52 190 50 180 112 C160 104 130 96 100 98 C90 102 82 108 76 118 Z',
     'M80 104 L84 70 L100 84 L112 62 L128 80 L144 60 L156 82 L172 68 L176 104 C166 100 150 94 128 94 C106 94 90 100 80 104 Z',
   ];
   const hairColour = `hsl(${(hue + 200) % 360} 30% 20%)`;
-  const style = (seed >>> 9) % 4;
+  const style = seed % 4;
   // The fourth style wears long hair: it falls behind the head, under a fringe.
   const behind =
     style === 3
       ? `<path d="M74 116 C62 50 194 50 182 116 L188 184 C170 176 150 170 128 170 C106 170 86 176 68 184 Z" fill="${hairColour}"/>`
       : '';
   const fringe = fringes[style % 3]!;
-  const skin = ['#f6d7c3', '#eec1a2', '#d9a27e', '#f3cfb6'][(seed >>> 12) % 4]!;
+  const skin = ['#f6d7c3', '#eec1a2', '#d9a27e', '#f3cfb6'][(seed >>> 2) % 4]!;
   const glasses =
-    (seed >>> 15) % 3 === 0
+    (seed >>> 4) % 5 === 0
       ? '<g fill="none" stroke="#222" stroke-width="4"><circle cx="111" cy="116" r="13"/><circle cx="145" cy="116" r="13"/><path d="M124 116 H132"/></g>'
       : '';
   return svg(
@@ -282,7 +286,7 @@ export function drawSeedPicture(picture: SeedPicture): string {
     scene(seed, picture.width ?? fallbackWidth, picture.height ?? fallbackHeight);
   switch (kind) {
     case 'avatar':
-      return face(seed);
+      return face(Number(/\d+/.exec(file)?.[0] ?? seed), seed);
     case 'game':
       return file.startsWith('icon') ? gameTile(seed, label) : screenshot(seed, label);
     case 'skill':

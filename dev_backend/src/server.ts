@@ -86,10 +86,10 @@ export async function startDevBackend(
   const host = options.host ?? '127.0.0.1';
   // The seed's pictures are addressed on this server's own static host, so it listens first (with
   // port 0 the address is known only then); nothing reaches it before it is announced.
-  let app: Hono | undefined;
+  const served: { app?: Hono } = {};
   const server = await new Promise<Server>((resolve) => {
     const s = serve(
-      { fetch: (request, env) => app!.fetch(request, env), port: options.port ?? 0, hostname: host },
+      { fetch: (request, env) => served.app!.fetch(request, env), port: options.port ?? 0, hostname: host },
       () => resolve(s as Server),
     );
   });
@@ -97,7 +97,7 @@ export async function startDevBackend(
   const url = `http://${host}:${port}`;
   const state = new DevState({ showcase: options.showcase, staticHost: `${url}/static/` });
   const hub = new ImHub(state);
-  app = createApp(state, hub);
+  served.app = createApp(state, hub);
   const rtc = new RtcRoomHub(state);
   server.on('upgrade', (request, socket, head) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;

@@ -179,8 +179,8 @@ export type ConsoleNoise = (message: ConsoleMessage) => boolean;
 export const consoleNoise = {
   /** The preview server has no icon for the browser's own favicon request. */
   favicon: (m) => m.location().url.endsWith('/favicon.ico'),
-  /** A walk that takes the network away sees its requests fail. */
-  offline: (m) => m.text().includes('net::ERR_INTERNET_DISCONNECTED'),
+  /** A walk that cuts the network or the backend off sees its requests fail. */
+  unreachable: (m) => m.text().includes('net::ERR'),
   /** A refusal the walk asks for answers 4xx on purpose. */
   refused: (m) => m.text().includes('status of 4'),
 } satisfies Record<string, ConsoleNoise>;

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { longPress as holdUntil, openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
+import {
+  consoleNoise,
+  longPress as holdUntil,
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  watchPageErrors,
+} from './browser';
 import { control, signInBySms, tap, usePushStandIn } from './startup_support';
 
 const me = 10003;
@@ -58,12 +65,6 @@ describe('chat body: where the list stands after sends and arrivals, read marks 
     await control(phone.backendUrl, 'reset');
     await usePushStandIn(phone.page, phone.backendUrl);
     const { page, appUrl, backendUrl } = phone;
-    await page.route('https://img.zorvik.test/**', (route) =>
-      route.fulfill({
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400"><rect width="600" height="400" fill="#456"/></svg>',
-      }),
-    );
     // The server refuses every read mark: the client may not make up for it by reporting on each render.
     await page.route('**/im/conversations/*/read', async (route) => {
       const body = route.request().postDataJSON() as { last_read_sequence?: number } | null;
@@ -71,7 +72,7 @@ describe('chat body: where the list stands after sends and arrivals, read marks 
       await route.fulfill({ json: { code: 50000, msg: '服务繁忙', data: null } });
     });
     await page.goto(appUrl);
-    watchPageErrors(page, [], consoleErrors);
+    watchPageErrors(page, [consoleNoise.favicon], consoleErrors);
     await tap(page, 'agreement_agree');
     await page.locator('[data-page="AuthIndexPage"]').last().waitFor();
     await signInBySms(page, backendUrl, '13800000003');

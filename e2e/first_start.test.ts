@@ -11,7 +11,7 @@ describe('what a new user meets in the browser', () => {
   const open = async (options: { firstStart?: boolean } = {}) => {
     phone = await openPhone(options);
     // The walks that cut the network off make the browser log each request it could not send.
-    watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.offline], errors);
+    watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.unreachable], errors);
     return phone;
   };
 

@@ -28,14 +28,6 @@ describe('binding accounts in a browser without the social apps', () => {
     server = await serveHarness('settings_harness', outDir, backendUrl);
     phone = await openPhone();
     watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.refused], errors);
-    // The fixture's made-up picture addresses get a plain picture.
-    await phone.page.route('https://img.zorvik.test/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="gray"/></svg>',
-      }),
-    );
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await onTop(phone.page, 'AuthIndexPage').waitFor();
     await signInBySms(phone.page, backendUrl, '13800000001');

@@ -55,12 +55,6 @@ describe('web views keep to the pages the app allows', () => {
     await page.route(`${elsewhere}**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><h1>别处的页面</h1>' }),
     );
-    await page.route('https://img.zorvik.test/**', (route) =>
-      route.fulfill({
-        contentType: 'image/svg+xml',
-        body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#567"/></svg>',
-      }),
-    );
     await page.goto(server.resolvedUrls!.local[0]!);
     await onTop(page, 'AuthIndexPage').waitFor();
     await signInBySms(page, backendUrl, '13800000001');

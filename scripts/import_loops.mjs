@@ -1,9 +1,19 @@
-// Lists the import loops among a folder's modules (relative imports, type-only ones included).
-// Usage: node scripts/import_loops.mjs [folder]; exits 1 when there is a loop.
+// Lists the import loops among each folder's modules (relative imports, type-only ones included).
+// Usage: node scripts/import_loops.mjs [folder…]; without one, every package's src and dev_backend's;
+// exits 1 when there is a loop.
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(process.argv[2] ?? 'packages/zorvik/src');
+const folders =
+  process.argv.length > 2
+    ? process.argv.slice(2)
+    : [
+        ...fs
+          .readdirSync('packages', { withFileTypes: true })
+          .filter((e) => e.isDirectory() && fs.existsSync(path.join('packages', e.name, 'src')))
+          .map((e) => path.join('packages', e.name, 'src')),
+        'dev_backend/src',
+      ];
 const exts = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 
 function walk(dir, out = []) {
@@ -22,50 +32,56 @@ function resolve(from, spec) {
   return undefined;
 }
 
-const graph = new Map();
-for (const file of walk(root)) {
-  const text = fs.readFileSync(file, 'utf8');
-  const deps = new Set();
-  for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    const target = resolve(file, m[1]);
-    if (target && target.startsWith(root)) deps.add(target);
-  }
-  graph.set(file, [...deps]);
-}
-
 // Tarjan's strongly connected components: every component of more than one module is a loop.
-let index = 0;
-const stack = [];
-const meta = new Map();
-const loops = [];
-function connect(v) {
-  meta.set(v, { index, low: index, onStack: true });
-  index++;
-  stack.push(v);
-  for (const w of graph.get(v) ?? []) {
-    if (!meta.has(w)) {
-      connect(w);
-      meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).low);
-    } else if (meta.get(w).onStack) {
-      meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).index);
+function listLoops(root) {
+  const graph = new Map();
+  for (const file of walk(root)) {
+    const text = fs.readFileSync(file, 'utf8');
+    const deps = new Set();
+    for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+      const target = resolve(file, m[1]);
+      if (target && target.startsWith(root)) deps.add(target);
+    }
+    graph.set(file, [...deps]);
+  }
+
+  let index = 0;
+  const stack = [];
+  const meta = new Map();
+  const loops = [];
+  function connect(v) {
+    meta.set(v, { index, low: index, onStack: true });
+    index++;
+    stack.push(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!meta.has(w)) {
+        connect(w);
+        meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).low);
+      } else if (meta.get(w).onStack) {
+        meta.get(v).low = Math.min(meta.get(v).low, meta.get(w).index);
+      }
+    }
+    if (meta.get(v).low === meta.get(v).index) {
+      const component = [];
+      let w;
+      do {
+        w = stack.pop();
+        meta.get(w).onStack = false;
+        component.push(w);
+      } while (w !== v);
+      if (component.length > 1 || (graph.get(v) ?? []).includes(v)) loops.push(component);
     }
   }
-  if (meta.get(v).low === meta.get(v).index) {
-    const component = [];
-    let w;
-    do {
-      w = stack.pop();
-      meta.get(w).onStack = false;
-      component.push(w);
-    } while (w !== v);
-    if (component.length > 1 || (graph.get(v) ?? []).includes(v)) loops.push(component);
-  }
-}
-for (const v of graph.keys()) if (!meta.has(v)) connect(v);
+  for (const v of graph.keys()) if (!meta.has(v)) connect(v);
 
-for (const loop of loops) {
-  console.log(`loop of ${loop.length}:`);
-  for (const f of loop.sort()) console.log(`  ${path.relative(root, f)}`);
+  for (const loop of loops) {
+    console.log(`loop of ${loop.length} in ${path.relative(process.cwd(), root)}:`);
+    for (const f of loop.sort()) console.log(`  ${path.relative(root, f)}`);
+  }
+  if (loops.length === 0) console.log(`no import loops in ${path.relative(process.cwd(), root) || '.'}`);
+  return loops.length;
 }
-if (loops.length === 0) console.log(`no import loops in ${path.relative(process.cwd(), root) || '.'}`);
-process.exitCode = loops.length === 0 ? 0 : 1;
+
+let found = 0;
+for (const folder of folders) found += listLoops(path.resolve(folder));
+process.exitCode = found === 0 ? 0 : 1;

@@ -1,6 +1,7 @@
 /** Conversation rows: visibility and order of the list, preview and unread rules, the unread total. */
 import { sql } from 'kysely';
-import type { _$ZorvikDatabase, ImConversationRow, ImConversationsCompanion } from '../app_database.g';
+import type { _$ZorvikTables } from '../app_database_tables.g';
+import type { ImConversationRow, ImConversationsCompanion } from '../app_database_rows.g';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import { upsertChanges } from '../mapping/writes';
 import type { WatchStream } from '../mapping/watch_stream';
@@ -25,7 +26,7 @@ const updatePreviewSql =
   'hasUnreadMention = CASE WHEN ? THEN 1 ELSE hasUnreadMention END ' +
   'WHERE conversationId = ? AND (lastMessageSequence IS NULL OR lastMessageSequence < ?)';
 
-export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
+export class ImConversationDao extends DatabaseAccessor<_$ZorvikTables> {
   /** Tells the list watchers which conversations a write touches. */
   private touch(change: ConversationChange): void {
     recordConversationChange(this.attachedDatabase.connection, change);
@@ -122,7 +123,7 @@ export class ImConversationDao extends DatabaseAccessor<_$ZorvikDatabase> {
    */
   watchVisible(): WatchStream<ImConversationRow[]> {
     const db = this.attachedDatabase;
-    return db.watch([db.imConversations, db.imMessages], (root) => root.imConversationDao.visible());
+    return db.watch([db.imConversations, db.imMessages], (root) => new ImConversationDao(root).visible());
   }
 
   /** The visible conversations in list order, now. */

@@ -5,7 +5,7 @@
  * recorded (any other statement) counts as a change of everything. A write that hands back the row
  * it stored records that row too, so the watcher need not read it again once the write committed.
  */
-import type { ImMessageRow } from '../app_database.g';
+import type { ImMessageRow } from '../app_database_rows.g';
 import type { DatabaseConnection } from '../mapping/connection';
 import type { CommitOutcome } from '../mapping/generated_database';
 

@@ -2,7 +2,8 @@
  * Message rows, found by `messageId` (the server's id, or the local one while sending) or by
  * `requestId` (the client's request id the server echoes).
  */
-import type { _$ZorvikDatabase, ImMessageRow, ImMessagesCompanion } from '../app_database.g';
+import type { _$ZorvikTables } from '../app_database_tables.g';
+import type { ImMessageRow, ImMessagesCompanion } from '../app_database_rows.g';
 import type { Fields } from '../../core/value';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import { WatchStream } from '../mapping/watch_stream';
@@ -45,7 +46,7 @@ const upsertServerMessageSql =
     .map((c) => `${c} = excluded.${c}`)
     .join(', ');
 
-export class ImMessageDao extends DatabaseAccessor<_$ZorvikDatabase> {
+export class ImMessageDao extends DatabaseAccessor<_$ZorvikTables> {
   /**
    * Inserts the message, or updates the row that has its message id. Read then write: concurrent
    * writers of one message must share a transaction.

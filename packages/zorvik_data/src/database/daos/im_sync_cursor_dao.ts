@@ -1,7 +1,8 @@
 /** The position of the last applied event of the user's one event stream, "user". */
 import { Schedulers } from '../../core/scheduler';
-import type { _$ZorvikDatabase, ImSyncCursorRow } from '../app_database.g';
-import { ImSyncCursorsCompanion } from '../app_database.g';
+import type { _$ZorvikTables } from '../app_database_tables.g';
+import type { ImSyncCursorRow } from '../app_database_rows.g';
+import { ImSyncCursorsCompanion } from '../app_database_rows.g';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import { upsertChanges } from '../mapping/writes';
 import { isBeyondImCursor } from '../../models/im_cursor';
@@ -20,7 +21,7 @@ const advanceSql =
   "length(im_sync_cursor_table.cursor) <= 18 AND im_sync_cursor_table.cursor NOT GLOB '*[^0-9]*' " +
   'AND CAST(excluded.cursor AS INTEGER) > CAST(im_sync_cursor_table.cursor AS INTEGER))';
 
-export class ImSyncCursorDao extends DatabaseAccessor<_$ZorvikDatabase> {
+export class ImSyncCursorDao extends DatabaseAccessor<_$ZorvikTables> {
   async byStream(): Promise<ImSyncCursorRow | null> {
     const db = this.attachedDatabase;
     const rows = await db.selectRows(

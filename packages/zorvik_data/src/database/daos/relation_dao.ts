@@ -1,11 +1,12 @@
 /** The cache of the signed-in user's relation to each other user. */
-import type { _$ZorvikDatabase, RelationRow, RelationsCompanion } from '../app_database.g';
-import { RelationsCompanion as Changes } from '../app_database.g';
+import type { _$ZorvikTables } from '../app_database_tables.g';
+import type { RelationRow, RelationsCompanion } from '../app_database_rows.g';
+import { RelationsCompanion as Changes } from '../app_database_rows.g';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import type { WatchStream } from '../mapping/watch_stream';
 import { upsertChanges } from '../mapping/writes';
 
-export class RelationDao extends DatabaseAccessor<_$ZorvikDatabase> {
+export class RelationDao extends DatabaseAccessor<_$ZorvikTables> {
   async insertOrUpdate(changes: RelationsCompanion): Promise<void> {
     const db = this.attachedDatabase;
     await upsertChanges(db, db.relations, changes, 'userId');

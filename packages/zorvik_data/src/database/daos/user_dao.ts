@@ -1,11 +1,12 @@
 /** The cache of other users' profiles. */
 import { TimeUtil } from '../../core/time_util';
-import type { _$ZorvikDatabase, UserRow, UsersCompanion } from '../app_database.g';
+import type { _$ZorvikTables } from '../app_database_tables.g';
+import type { UserRow, UsersCompanion } from '../app_database_rows.g';
 import { DatabaseAccessor, singleOrNull } from '../mapping/accessor';
 import type { WatchStream } from '../mapping/watch_stream';
 import { upsertChanges } from '../mapping/writes';
 
-export class UserDao extends DatabaseAccessor<_$ZorvikDatabase> {
+export class UserDao extends DatabaseAccessor<_$ZorvikTables> {
   async insertOrUpdate(changes: UsersCompanion): Promise<void> {
     const db = this.attachedDatabase;
     await upsertChanges(db, db.users, changes, 'userId');

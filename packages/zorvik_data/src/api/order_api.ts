@@ -1,8 +1,9 @@
 import { ApiClient } from '../core/http_client';
 import { ApiResponse } from '../core/api_response';
-import { idSegment, jsonReal } from './wire_values';
+import { orderIdSegment, type OrderId } from '../models/order_id';
+import { jsonReal } from './wire_values';
 
-/** Order ids are 64-bit integers; the list status -3 asks for orders of every status. */
+/** Order ids go as their decimal text; the list status -3 asks for orders of every status. */
 export class OrderApi {
   /** Paid from the diamond balance when created; code 31001 means the balance is short. */
   static async create(gameId: number, playerUserId: number | bigint, quantity: number): Promise<ApiResponse> {
@@ -28,41 +29,43 @@ export class OrderApi {
     );
   }
 
-  static async getById(orderId: number | bigint): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.get(`orders/${idSegment(orderId)}`));
+  static async getById(orderId: OrderId): Promise<ApiResponse> {
+    return ApiResponse.raw(await ApiClient.instance.get(`orders/${orderIdSegment(orderId)}`));
   }
 
-  static accept(orderId: number | bigint): Promise<ApiResponse> {
+  static accept(orderId: OrderId): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'accept', {});
   }
 
-  static complete(orderId: number | bigint): Promise<ApiResponse> {
+  static complete(orderId: OrderId): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'complete', {});
   }
 
-  static confirm(orderId: number | bigint): Promise<ApiResponse> {
+  static confirm(orderId: OrderId): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'confirm', {});
   }
 
   /** Role "boss" when the customer cancels, "player" when the player does. */
-  static cancel(orderId: number | bigint, role: string): Promise<ApiResponse> {
+  static cancel(orderId: OrderId, role: string): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'cancel', { role, reason: '' });
   }
 
-  static refund(orderId: number | bigint): Promise<ApiResponse> {
+  static refund(orderId: OrderId): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'refund', { boss_reason: '' });
   }
 
   /** Status 1 agrees to the customer's refund request, 0 rejects it. */
-  static refundCheck(orderId: number | bigint, status: number): Promise<ApiResponse> {
+  static refundCheck(orderId: OrderId, status: number): Promise<ApiResponse> {
     return OrderApi._action(orderId, 'refund-check', { status });
   }
 
   private static async _action(
-    orderId: number | bigint,
+    orderId: OrderId,
     action: string,
     body: Record<string, unknown>,
   ): Promise<ApiResponse> {
-    return ApiResponse.raw(await ApiClient.instance.post(`orders/${idSegment(orderId)}/${action}`, body));
+    return ApiResponse.raw(
+      await ApiClient.instance.post(`orders/${orderIdSegment(orderId)}/${action}`, body),
+    );
   }
 }

@@ -1,5 +1,6 @@
 import { ApiClient } from '../core/http_client';
 import { ApiResponse } from '../core/api_response';
+import { orderIdSegment, type OrderId } from '../models/order_id';
 import { idSegment } from './wire_values';
 
 export class ReviewApi {
@@ -46,13 +47,13 @@ export class ReviewApi {
 
   /** The text goes trimmed; the rating is the whole number of stars. */
   static async submit(
-    orderId: number | bigint,
+    orderId: OrderId,
     text: string,
     anonymous: boolean,
     rating: number,
   ): Promise<ApiResponse> {
     return ApiResponse.raw(
-      await ApiClient.instance.post(`orders/${idSegment(orderId)}/review`, {
+      await ApiClient.instance.post(`orders/${orderIdSegment(orderId)}/review`, {
         rating: Math.trunc(rating),
         content: text.trim(),
         is_anonymous: anonymous,

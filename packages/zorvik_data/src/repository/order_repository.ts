@@ -9,6 +9,7 @@ import { OrderApi } from '../api/order_api';
 import { OrderDto } from '../models/dto/order_dto';
 import { OrderDtoConverter } from '../models/converter/order_converter';
 import type { OrderEntity } from '../models/entity/order_entity';
+import type { OrderId } from '../models/order_id';
 
 /** The list filter that asks for orders of every status. */
 const everyStatus = -3;
@@ -42,7 +43,7 @@ export class OrderRepository {
     return OrderRepository._single(response, '创建订单失败', '创建订单响应格式异常', 'order');
   }
 
-  static async getById(orderId: number | bigint): Promise<OrderEntity> {
+  static async getById(orderId: OrderId): Promise<OrderEntity> {
     return OrderRepository._single(await OrderApi.getById(orderId), '获取订单失败', '订单详情响应格式异常');
   }
 
@@ -57,20 +58,20 @@ export class OrderRepository {
     return OrderRepository.getOrders('server');
   }
 
-  static async accept(orderId: number | bigint): Promise<OrderEntity> {
+  static async accept(orderId: OrderId): Promise<OrderEntity> {
     return OrderRepository._single(await OrderApi.accept(orderId), '接单失败', '接单响应格式异常');
   }
 
-  static async complete(orderId: number | bigint): Promise<OrderEntity> {
+  static async complete(orderId: OrderId): Promise<OrderEntity> {
     return OrderRepository._single(await OrderApi.complete(orderId), '完成订单失败', '完成订单响应格式异常');
   }
 
-  static async confirm(orderId: number | bigint): Promise<OrderEntity> {
+  static async confirm(orderId: OrderId): Promise<OrderEntity> {
     return OrderRepository._single(await OrderApi.confirm(orderId), '确认订单失败', '确认订单响应格式异常');
   }
 
   /** Role "boss" or "player": the side of the signed-in user. */
-  static async cancel(orderId: number | bigint, role: string): Promise<OrderEntity> {
+  static async cancel(orderId: OrderId, role: string): Promise<OrderEntity> {
     return OrderRepository._single(
       await OrderApi.cancel(orderId, role),
       '取消订单失败',
@@ -78,12 +79,12 @@ export class OrderRepository {
     );
   }
 
-  static async refund(orderId: number | bigint): Promise<OrderEntity> {
+  static async refund(orderId: OrderId): Promise<OrderEntity> {
     return OrderRepository._single(await OrderApi.refund(orderId), '申请退款失败', '申请退款响应格式异常');
   }
 
   /** Status 1 agrees to the customer's refund request, 0 rejects it. */
-  static async refundCheck(orderId: number | bigint, status: number): Promise<OrderEntity> {
+  static async refundCheck(orderId: OrderId, status: number): Promise<OrderEntity> {
     return OrderRepository._single(
       await OrderApi.refundCheck(orderId, status),
       '处理退款失败',

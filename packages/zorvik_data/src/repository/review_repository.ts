@@ -4,6 +4,7 @@ import { TimeUtil } from '../core/time_util';
 import { ReviewApi } from '../api/review_api';
 import { ReviewDto, ReviewSummaryDto } from '../models/dto/review_dto';
 import { ReviewEntity, ReviewSummary } from '../models/entity/review_entity';
+import type { OrderId } from '../models/order_id';
 import { objectsOf } from './order_repository';
 
 /** One skill of the player in the review management's filter. */
@@ -73,12 +74,7 @@ export class ReviewRepository {
     response.requireOk('回复失败');
   }
 
-  static async submit(
-    orderId: number | bigint,
-    text: string,
-    anonymous: boolean,
-    rating: number,
-  ): Promise<void> {
+  static async submit(orderId: OrderId, text: string, anonymous: boolean, rating: number): Promise<void> {
     const response = await ReviewApi.submit(orderId, text, anonymous, rating);
     response.requireOk('评价提交失败');
   }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../../src/repository/order_repository';
+import { parseOrderId } from '../../src/models/order_id';
 import { PreOrderRepository } from '../../src/repository/pre_order_repository';
 import { ReviewRepository } from '../../src/repository/review_repository';
 import { WalletRepository } from '../../src/repository/wallet_repository';
@@ -26,7 +27,7 @@ afterAll(() => session.stop());
 beforeEach(() => session.reset());
 
 const as = <T>(userId: number, step: () => Promise<T>): Promise<T> => signedInAs(session, userId, step);
-const orderIdOf = (order: OrderEntity) => BigInt(order.orderId);
+const orderIdOf = (order: OrderEntity) => parseOrderId(order.orderId)!;
 
 describe('an order from creation to review', () => {
   it('creates, accepts, completes, settles, reviews and replies, moving both wallets', async () => {

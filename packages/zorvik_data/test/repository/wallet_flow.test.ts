@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderRepository } from '../../src/repository/order_repository';
+import { parseOrderId } from '../../src/models/order_id';
 import { WalletRepository } from '../../src/repository/wallet_repository';
 import { WithdrawalStatus } from '../../src/models/entity/withdrawal_entity';
 import { refusal, startSignedInBackend, type SignedInBackend } from '../support/signed_in_backend';
@@ -35,10 +36,10 @@ describe('balances and bills', () => {
     expect(diamondBill.items[0]).toMatchObject({ amount: -40, balance: 1160, orderNo: order.orderNo });
     expect(diamondBill.items[0]?.user?.userId).toBe(String(player));
     await session.signInAs(player);
-    await OrderRepository.accept(BigInt(order.orderId));
-    await OrderRepository.complete(BigInt(order.orderId));
+    await OrderRepository.accept(parseOrderId(order.orderId)!);
+    await OrderRepository.complete(parseOrderId(order.orderId)!);
     await session.signInAs(customer);
-    await OrderRepository.confirm(BigInt(order.orderId));
+    await OrderRepository.confirm(parseOrderId(order.orderId)!);
     await session.signInAs(player);
     const goldBill = await WalletRepository.getLogs('coin');
     expect(goldBill.items[0]).toMatchObject({ amount: 40, balance: 396.5, typeText: '订单收入' });

@@ -5,9 +5,12 @@ import { AmountRangeError } from '../../src/core/json_reading';
 import { OrderRepository } from '../../src/repository/order_repository';
 import { PreOrderRepository } from '../../src/repository/pre_order_repository';
 import { ReviewRepository } from '../../src/repository/review_repository';
+import { parseOrderId, type OrderId } from '../../src/models/order_id';
 import { WalletRepository } from '../../src/repository/wallet_repository';
 import { answerJson, startTestServer, type TestServer } from '../support/http_server';
 import { wireOrder, wireReview, type Wire } from '../support/order_wire';
+
+const orderId = (text: string) => parseOrderId(text)!;
 
 // Crafted answers show what goes on the wire and how each operation reads answers dev_backend never gives.
 
@@ -56,23 +59,23 @@ describe('requests on the wire', () => {
     ],
     [
       'a cancellation',
-      () => OrderRepository.cancel(9007199254740993n, 'player'),
+      () => OrderRepository.cancel(orderId('9007199254740993'), 'player'),
       'POST /api/v2/orders/9007199254740993/cancel',
       '{"role":"player","reason":""}',
     ],
     [
       'a refund request',
-      () => OrderRepository.refund(5),
+      () => OrderRepository.refund(orderId('5')),
       'POST /api/v2/orders/5/refund',
       '{"boss_reason":""}',
     ],
     [
       'a refund check',
-      () => OrderRepository.refundCheck(5, 0),
+      () => OrderRepository.refundCheck(orderId('5'), 0),
       'POST /api/v2/orders/5/refund-check',
       '{"status":0}',
     ],
-    ['an acceptance', () => OrderRepository.accept(5), 'POST /api/v2/orders/5/accept', '{}'],
+    ['an acceptance', () => OrderRepository.accept(orderId('5')), 'POST /api/v2/orders/5/accept', '{}'],
     [
       'an offer for a fast order',
       () => PreOrderRepository.joinCandidates(7),
@@ -81,7 +84,7 @@ describe('requests on the wire', () => {
     ],
     [
       'a review',
-      () => ReviewRepository.submit(5, '  好  ', true, 4),
+      () => ReviewRepository.submit(orderId('5'), '  好  ', true, 4),
       'POST /api/v2/orders/5/review',
       '{"rating":4,"content":"好","is_anonymous":true}',
     ],
@@ -171,7 +174,7 @@ describe('requests on the wire', () => {
   });
 
   it('refuses an order id that is not an integer before any request', async () => {
-    await expect(OrderRepository.getById(1.5)).rejects.toThrow(RangeError);
+    await expect(OrderRepository.getById('1.5' as OrderId)).rejects.toThrow(RangeError);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -179,20 +182,20 @@ describe('requests on the wire', () => {
 describe('failure answers', () => {
   const operations: Array<[string, () => Promise<unknown>, string]> = [
     ['createOrder', () => OrderRepository.createOrder(1, '20001', 1), '创建订单失败'],
-    ['getById', () => OrderRepository.getById(5), '获取订单失败'],
+    ['getById', () => OrderRepository.getById(orderId('5')), '获取订单失败'],
     ['getOrders', () => OrderRepository.getOrders('boss'), '获取订单失败'],
-    ['accept', () => OrderRepository.accept(5), '接单失败'],
-    ['complete', () => OrderRepository.complete(5), '完成订单失败'],
-    ['confirm', () => OrderRepository.confirm(5), '确认订单失败'],
-    ['cancel', () => OrderRepository.cancel(5, 'boss'), '取消订单失败'],
-    ['refund', () => OrderRepository.refund(5), '申请退款失败'],
-    ['refundCheck', () => OrderRepository.refundCheck(5, 1), '处理退款失败'],
+    ['accept', () => OrderRepository.accept(orderId('5')), '接单失败'],
+    ['complete', () => OrderRepository.complete(orderId('5')), '完成订单失败'],
+    ['confirm', () => OrderRepository.confirm(orderId('5')), '确认订单失败'],
+    ['cancel', () => OrderRepository.cancel(orderId('5'), 'boss'), '取消订单失败'],
+    ['refund', () => OrderRepository.refund(orderId('5')), '申请退款失败'],
+    ['refundCheck', () => OrderRepository.refundCheck(orderId('5'), 1), '处理退款失败'],
     ['fast orders', () => PreOrderRepository.list(1), '获取极速单失败'],
     ['joinCandidates', () => PreOrderRepository.joinCandidates(7), '抢单失败'],
     ['listBySkill', () => ReviewRepository.listBySkill(501, 3), '评价加载失败'],
     ['listReceived', () => ReviewRepository.listReceived(1), '评价加载失败'],
     ['reply', () => ReviewRepository.reply(1, 'x'), '回复失败'],
-    ['submit', () => ReviewRepository.submit(1, 'x', false, 5), '评价提交失败'],
+    ['submit', () => ReviewRepository.submit(orderId('1'), 'x', false, 5), '评价提交失败'],
     ['getBalance', () => WalletRepository.getBalance(), '获取余额失败'],
     ['getLogs', () => WalletRepository.getLogs('coin'), '获取流水失败'],
     ['getRechargeConfig', () => WalletRepository.getRechargeConfig(), '充值配置加载失败'],
@@ -239,13 +242,13 @@ describe('failure answers', () => {
       0,
       '创建订单响应格式异常',
     ],
-    ['getById without data', () => OrderRepository.getById(5), null, 0, '订单详情响应格式异常'],
-    ['accept with a list', () => OrderRepository.accept(5), [], 0, '接单响应格式异常'],
-    ['complete', () => OrderRepository.complete(5), null, 0, '完成订单响应格式异常'],
-    ['confirm', () => OrderRepository.confirm(5), null, 0, '确认订单响应格式异常'],
-    ['cancel', () => OrderRepository.cancel(5, 'boss'), null, 0, '取消订单响应格式异常'],
-    ['refund', () => OrderRepository.refund(5), null, 0, '申请退款响应格式异常'],
-    ['refundCheck', () => OrderRepository.refundCheck(5, 1), null, 0, '处理退款响应格式异常'],
+    ['getById without data', () => OrderRepository.getById(orderId('5')), null, 0, '订单详情响应格式异常'],
+    ['accept with a list', () => OrderRepository.accept(orderId('5')), [], 0, '接单响应格式异常'],
+    ['complete', () => OrderRepository.complete(orderId('5')), null, 0, '完成订单响应格式异常'],
+    ['confirm', () => OrderRepository.confirm(orderId('5')), null, 0, '确认订单响应格式异常'],
+    ['cancel', () => OrderRepository.cancel(orderId('5'), 'boss'), null, 0, '取消订单响应格式异常'],
+    ['refund', () => OrderRepository.refund(orderId('5')), null, 0, '申请退款响应格式异常'],
+    ['refundCheck', () => OrderRepository.refundCheck(orderId('5'), 1), null, 0, '处理退款响应格式异常'],
     ['getBalance', () => WalletRepository.getBalance(), null, 50000, '余额数据为空'],
     ['getRechargeConfig', () => WalletRepository.getRechargeConfig(), null, 0, '充值配置响应格式异常'],
     ['getWithdrawalConfig', () => WalletRepository.getWithdrawalConfig(), 'x', 0, '提现规则响应格式异常'],
@@ -278,7 +281,7 @@ describe('failure answers', () => {
 
   it('reads a wrongly typed value inside an order as a type error, not an ApiException', async () => {
     ok(wireOrder({ origin_price: 199 }));
-    await expect(OrderRepository.getById(5)).rejects.toThrow(TypeError);
+    await expect(OrderRepository.getById(orderId('5'))).rejects.toThrow(TypeError);
   });
 
   it.each([

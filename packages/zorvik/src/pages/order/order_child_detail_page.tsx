@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { MessageCircle } from 'lucide-react';
-import { OrderRepository } from '@zorvik/data/repository/order_repository';
+import { parseOrderId } from '@zorvik/data/models/order_id';
 import type { OrderEntity } from '@zorvik/data/models/entity/order_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { MessageSingleRoute } from '../../shared/router/routes';
 import { useNavigator, useRouter } from '../../shared/router/router_context';
 import type { NavigatorState } from '../../shared/router/navigator';
 import { homeGamesProvider } from '../../shared/provider/home_games_provider';
-import {
-  invalidateOrderLists,
-  mobileOrderProvider,
-  parseOrderId,
-} from '../../shared/provider/order_data_provider';
+import { mobileOrderProvider } from '../../shared/provider/order_data_provider';
+import { invalidateAfterOrderStep, runOrderStep, type OrderStep } from '../../shared/provider/order_actions';
 import { Cs } from '../../shared/cs/cs';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
@@ -312,17 +309,18 @@ function TimelineCard({ order }: { order: OrderEntity }) {
   );
 }
 
-const operations: Record<Exclude<_ActionKind, 'review'>, (id: bigint) => Promise<unknown>> = {
-  cancel: (id) => OrderRepository.cancel(id, 'boss'),
-  accept: (id) => OrderRepository.accept(id),
-  refund: (id) => OrderRepository.refund(id),
-  complete: (id) => OrderRepository.complete(id),
-  confirm: (id) => OrderRepository.confirm(id),
-  rejectRefund: (id) => OrderRepository.refundCheck(id, 0),
-  agreeRefund: (id) => OrderRepository.refundCheck(id, 1),
+/** The order step each button takes; both cancel buttons cancel as the customer. */
+const stepOf: Record<Exclude<_ActionKind, 'review'>, OrderStep> = {
+  cancel: 'cancelAsBoss',
+  accept: 'accept',
+  refund: 'refund',
+  complete: 'complete',
+  confirm: 'confirm',
+  rejectRefund: 'rejectRefund',
+  agreeRefund: 'agreeRefund',
 };
 
-/** Runs one step of the order: confirm, call, reload the order and the lists, report. Never throws. */
+/** Runs one step of the order: confirm, take the step (which reloads the order and the lists), report. Never throws. */
 export async function _runOrderAction(
   navigator: NavigatorState,
   container: QueryClient,
@@ -335,8 +333,8 @@ export async function _runOrderAction(
     return;
   }
   if (action.kind === 'review') {
-    await showOrderReviewSheet(navigator, order.orderId, order.player?.nickName ?? '陪玩师');
-    void container.invalidateQueries({ queryKey: mobileOrderProvider(order.orderId).queryKey });
+    await showOrderReviewSheet(navigator, id, order.player?.nickName ?? '陪玩师');
+    invalidateAfterOrderStep(container, id);
     return;
   }
   const confirmed = await Cs.dialog({
@@ -348,9 +346,7 @@ export async function _runOrderAction(
   if (confirmed !== true) return;
   AppLoading.show('处理中');
   try {
-    await operations[action.kind](id);
-    void container.invalidateQueries({ queryKey: mobileOrderProvider(order.orderId).queryKey });
-    invalidateOrderLists(container);
+    await runOrderStep(container, id, stepOf[action.kind]);
     AppLoading.dismiss();
     AppToast.success(`${action.label}成功`);
   } catch (error) {

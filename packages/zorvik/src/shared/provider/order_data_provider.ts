@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
 import type { OrderEntity } from '@zorvik/data/models/entity/order_entity';
+import { parseOrderId } from '@zorvik/data/models/order_id';
 import { StateError } from '../utils/state_error';
 import { providerRetry } from './retry_policy';
 import { userScoped } from './user_scoped_provider';
@@ -9,15 +10,11 @@ const playerOrders = userScoped('mobilePlayerOrdersProvider', { resetOrder: 16 }
 const orders = userScoped('mobileOrdersProvider', { resetOrder: 18 });
 const order = userScoped('mobileOrderProvider', { resetOrder: 19 });
 
-/** An order id as the server takes it: a decimal integer, else none. */
-export function parseOrderId(orderId: string): bigint | undefined {
-  return /^-?\d+$/.test(orderId.trim()) ? BigInt(orderId.trim()) : undefined;
-}
-
 /** One order by its id text; dropped once no screen watches it. */
 export const mobileOrderProvider = (orderId: string) =>
   queryOptions({
-    queryKey: order.key(orderId),
+    // Keyed by the parsed id, so "007" and "7" are one order and a step's invalidation reaches both.
+    queryKey: order.key(parseOrderId(orderId) ?? orderId),
     queryFn: (): Promise<OrderEntity> => {
       const id = parseOrderId(orderId);
       if (id === undefined) return Promise.reject(new StateError('订单编号无效'));

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { contentText } from '../utils/content_text';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, type JsonObject } from '@zorvik/data/core/api_response';
-import { OrderRepository } from '@zorvik/data/repository/order_repository';
+import { parseOrderId, type OrderId } from '@zorvik/data/models/order_id';
 import { Cs } from '../cs/cs';
+import { runOrderStep, type OrderStep } from '../provider/order_actions';
 import { mobileOrderProvider } from '../provider/order_data_provider';
 import { useOptionalRouter } from '../router/router_context';
 import { OrderChildDetailRoute } from '../router/routes';
@@ -92,16 +93,16 @@ export class OrderCardContent {
       ? Math.round(total / quantity)
       : undefined;
   }
-  /** The order id as a whole number for the requests; none when it is not one. */
-  get numericId(): bigint | undefined {
-    return /^\d+$/.test(this._orderId) ? BigInt(this._orderId) : undefined;
+  /** The order id the requests take; none when the text names no order (no live order, no actions). */
+  get id(): OrderId | undefined {
+    return parseOrderId(this._orderId);
   }
 }
 
 interface CardAction {
   text: string;
   primary: boolean;
-  call: (id: bigint) => Promise<unknown>;
+  step: OrderStep;
   success: string;
   confirm?: readonly [string, string];
 }
@@ -109,7 +110,7 @@ interface CardAction {
 const playerCancel: CardAction = {
   text: '取消订单',
   primary: false,
-  call: (id) => OrderRepository.cancel(id, 'player'),
+  step: 'cancelAsPlayer',
   success: '已取消',
   confirm: ['取消订单', '确定要取消该订单吗？'],
 };
@@ -120,20 +121,17 @@ export function _actionButtons(
   live: { orderStatus: number; isBoss: boolean; isPlayer: boolean } | undefined,
   done: boolean,
 ): CardAction[] {
-  if (!live || card.numericId === undefined || done || live.orderStatus !== card._messageStatus) return [];
+  if (!live || card.id === undefined || done || live.orderStatus !== card._messageStatus) return [];
   const status = card._messageStatus;
   if (live.isPlayer && status === 0)
-    return [
-      playerCancel,
-      { text: '立即接单', primary: true, call: (id) => OrderRepository.accept(id), success: '已接单' },
-    ];
+    return [playerCancel, { text: '立即接单', primary: true, step: 'accept', success: '已接单' }];
   if (live.isPlayer && status === 1)
     return [
       playerCancel,
       {
         text: '已完成',
         primary: true,
-        call: (id) => OrderRepository.complete(id),
+        step: 'complete',
         success: '订单已完成',
         confirm: ['确认已完成订单', '确认后将会发送已完成订单消息给客户，请确保订单已完成。'],
       },
@@ -143,7 +141,7 @@ export function _actionButtons(
       {
         text: '取消订单',
         primary: false,
-        call: (id) => OrderRepository.cancel(id, 'boss'),
+        step: 'cancelAsBoss',
         success: '已取消',
         confirm: ['取消订单', '已支付的钻石将会返回账户，确定要取消该订单吗？'],
       },
@@ -174,7 +172,8 @@ export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
   const running = useRef(false);
   const [done, setDone] = useState(false);
   const orderId = card._orderId;
-  const live = useQuery({ ...mobileOrderProvider(orderId), enabled: card.numericId !== undefined }).data;
+  const id = card.id;
+  const live = useQuery({ ...mobileOrderProvider(orderId), enabled: id !== undefined }).data;
   const actions = _actionButtons(
     card,
     live && { orderStatus: live.orderStatus.value, isBoss: live.isBoss, isPlayer: live.isPlayer },
@@ -182,7 +181,8 @@ export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
   );
 
   const _runAction = async (action: CardAction) => {
-    if (running.current) return;
+    // Actions are offered only for a card whose id names an order.
+    if (running.current || id === undefined) return;
     if (action.confirm) {
       running.current = true;
       const ok = await Cs.dialog({ title: action.confirm[0], content: action.confirm[1] });
@@ -193,9 +193,8 @@ export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
     setBusy(true);
     AppLoading.show('处理中...');
     try {
-      await action.call(card.numericId!);
+      await runOrderStep(container, id, action.step);
       setDone(true);
-      void container.invalidateQueries({ queryKey: mobileOrderProvider(orderId).queryKey });
       AppToast.success(action.success);
     } catch (error) {
       AppToast.error(error instanceof ApiException ? error.message : '操作失败，请稍后重试');

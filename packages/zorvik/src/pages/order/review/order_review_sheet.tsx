@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Star } from 'lucide-react';
+import type { OrderId } from '@zorvik/data/models/order_id';
 import { ReviewRepository } from '@zorvik/data/repository/review_repository';
 import type { NavigatorState } from '../../../shared/router/navigator';
 import { useCloseRoute } from '../../../shared/router/router_context';
 import { usePageAlive } from '../../../shared/router/use_page_alive';
 import { Cs } from '../../../shared/cs/cs';
-import { mobileOrderProvider, parseOrderId } from '../../../shared/provider/order_data_provider';
+import { invalidateAfterOrderStep } from '../../../shared/provider/order_actions';
 import { ButtonWidget } from '../../../shared/widgets/button_widget';
 import { AppToast } from '../../../shared/utils/app_toast';
 import { toastText } from '../../../shared/utils/failure_text';
 import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
 
-function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: string }) {
+function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: string }) {
   const container = useQueryClient();
   const close = useCloseRoute<boolean>();
   const alive = usePageAlive();
@@ -24,9 +25,9 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: st
   const submit = () =>
     run(async () => {
       try {
-        await ReviewRepository.submit(parseOrderId(orderId) ?? 0, text.trim(), anonymous, rating);
+        await ReviewRepository.submit(orderId, text.trim(), anonymous, rating);
         if (!alive()) return;
-        void container.invalidateQueries({ queryKey: mobileOrderProvider(orderId).queryKey });
+        invalidateAfterOrderStep(container, orderId);
         close(true);
         AppToast.success('评价已提交');
       } catch (error) {
@@ -112,7 +113,7 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: string; nickname: st
 /** The review sheet of a settled order: true once a review was submitted, nothing when dismissed. */
 export function showOrderReviewSheet(
   navigator: NavigatorState,
-  orderId: string,
+  orderId: OrderId,
   nickname: string,
 ): Promise<boolean | undefined> {
   return Cs.bottomSheet<boolean>(navigator, {

@@ -2,16 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { loadFixtures } from './fixtures';
 import { DevStores } from './stores';
 import { seedPicturesOf, type SeedPicture } from './seed_pictures';
+import type { DevUser, StoreState } from './state_types';
 
-export interface DevUser {
-  id: number;
-  mobile: string;
-  nickname: string;
-  avatar: string;
-  gender: number;
-  is_player: number;
-  [key: string]: unknown;
-}
+export type { DevUser } from './state_types';
 
 export interface Maintenance {
   maintaining: boolean;
@@ -38,7 +31,7 @@ export interface PlannedFailure {
 const defaultStaticHost = 'http://127.0.0.1:8787/static/';
 
 /** All in-memory state of the stand-in; `reset` brings back the fixtures. */
-export class DevState {
+export class DevState implements StoreState {
   users = new Map<number, DevUser>();
   tokens = new Map<string, number>();
   maintenance: Maintenance = { maintaining: false, title: '', eta: '', version: '' };

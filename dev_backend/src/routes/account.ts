@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { bearerOf, requireUser } from '../auth';

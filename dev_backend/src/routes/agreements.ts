@@ -1,4 +1,4 @@
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 
 /** The agreement pages on the API host: plain HTML, not an envelope. */
 const agreements: Readonly<Record<string, { title: string; body: string[] }>> = Object.freeze({

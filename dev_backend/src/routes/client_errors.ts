@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { DevState } from '../state';
 import { bearerOf } from '../auth';
 import { fail, ok } from '../envelope';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { decimalId, isWholeNumber, jsonBody, pageOf, paged } from './request';

@@ -1,6 +1,6 @@
 import type { DevState } from '../state';
 import type { Context } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { StoredConversation, Role } from '../stores/im_store';
@@ -88,7 +88,11 @@ function memberConversation(state: DevState, c: Context, userId: number): Stored
 }
 
 /** Why the user may not write to the peer of a one-to-one conversation: a block either way. */
-function blockedReason(state: DevState, conversation: StoredConversation, userId: number): string | undefined {
+function blockedReason(
+  state: DevState,
+  conversation: StoredConversation,
+  userId: number,
+): string | undefined {
   if (conversation.kind !== 'direct') return undefined;
   const peer = [...conversation.members.keys()].find((id) => id !== userId);
   if (peer === undefined) return undefined;

@@ -1,6 +1,4 @@
-import type { Hono } from 'hono';
-import type { DevState } from '../state';
-import type { ImHub } from '../im_socket';
+import type { RegisterRoutes, RouteContext } from './context';
 import { registerAppRoutes } from './app';
 import { registerGameRoutes } from './games';
 import { registerAccountRoutes } from './account';
@@ -22,15 +20,6 @@ import { registerClubRoutes } from './club';
 import { registerFeedRoutes } from './feed';
 import { registerAgreementRoutes } from './agreements';
 import { registerVerifyRoutes } from './verify';
-
-/** What a domain module of routes receives. */
-export interface RouteContext {
-  api: Hono;
-  state: DevState;
-  hub: ImHub;
-}
-
-export type RegisterRoutes = (context: RouteContext) => void;
 
 /**
  * One module per domain, each adding its paths under "/api/v2/". The list is explicit so that the

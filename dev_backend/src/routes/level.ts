@@ -1,4 +1,4 @@
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { jsonBody, pageOf, paged } from './request';

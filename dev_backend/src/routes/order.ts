@@ -1,6 +1,6 @@
 import type { DevState } from '../state';
 import type { Context } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';
 import { jsonBody } from './request';

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { DevState } from '../state';
 import type { Context } from 'hono';
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { rtcRoomPath } from '../rtc_room';

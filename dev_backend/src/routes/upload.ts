@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { randomUUID, timingSafeEqual } from 'node:crypto';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { sign } from '../stores/upload_store';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { DevState, DevUser } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';

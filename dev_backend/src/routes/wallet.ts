@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { randomBytes } from 'node:crypto';
-import type { RouteContext } from './index';
+import type { RouteContext } from './context';
 import type { DevState } from '../state';
 import { fail, ok } from '../envelope';
 import { requireUser } from '../auth';

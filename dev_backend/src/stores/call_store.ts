@@ -1,4 +1,10 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    calls: CallStore;
+  }
+}
 
 /** How long a call rings before the backend gives up on it, unless a test asks for less. */
 export const defaultRingMs = 45_000;
@@ -37,7 +43,7 @@ export function view(call: DevCall) {
   };
 }
 
-export function peerOf(state: DevState, userId: number) {
+export function peerOf(state: StoreState, userId: number) {
   const user = state.users.get(userId);
   return { id: userId, nickname: user?.nickname ?? '', avatar_url: user?.avatar ?? '' };
 }
@@ -62,7 +68,7 @@ export function talkingDevice(call: DevCall, userId: number): string | undefined
 }
 
 export const emitCallEvent = (
-  state: DevState,
+  state: StoreState,
   call: DevCall,
   name: string,
   extra: Record<string, unknown> = {},
@@ -73,7 +79,7 @@ export const emitCallEvent = (
   });
 
 /** When the ring deadline passes unanswered, both sides hear that the call was cancelled by time-out. */
-export function watchRing(state: DevState, call: DevCall): void {
+export function watchRing(state: StoreState, call: DevCall): void {
   const stores = state.stores;
   const timer = setTimeout(
     () => {

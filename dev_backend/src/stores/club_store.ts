@@ -1,5 +1,11 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { briefUser } from './users_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    clubs: ClubStore;
+  }
+}
 
 /**
  * Clubs: members with roles, join applications reviewed by the owner or an admin, the club's orders
@@ -127,20 +133,20 @@ export function serverDate(ms: number): string {
 /** Keeps cents exact when amounts add up. */
 export const cents = (amount: number) => Math.round(amount * 100) / 100;
 
-export function membershipOf(state: DevState, userId: number): DevMember | undefined {
+export function membershipOf(state: StoreState, userId: number): DevMember | undefined {
   return state.stores.clubs.members.find((m) => m.userId === userId);
 }
 
-export function memberOf(state: DevState, clubId: number, userId: number): DevMember | undefined {
+export function memberOf(state: StoreState, clubId: number, userId: number): DevMember | undefined {
   return state.stores.clubs.members.find((m) => m.clubId === clubId && m.userId === userId);
 }
 
-function relationOf(state: DevState, clubId: number, userId: number): string {
+function relationOf(state: StoreState, clubId: number, userId: number): string {
   if (memberOf(state, clubId, userId)) return 'joined';
   return state.stores.clubs.relations.get(`${clubId}:${userId}`) ?? 'none';
 }
 
-export function clubJson(state: DevState, club: DevClub, viewerId: number): Record<string, unknown> {
+export function clubJson(state: StoreState, club: DevClub, viewerId: number): Record<string, unknown> {
   const games = state.stores.games.games;
   const member = memberOf(state, club.id, viewerId);
   return {
@@ -172,12 +178,12 @@ export function clubJson(state: DevState, club: DevClub, viewerId: number): Reco
   };
 }
 
-export function userOrNull(state: DevState, userId: number | null): Record<string, unknown> | null {
+export function userOrNull(state: StoreState, userId: number | null): Record<string, unknown> | null {
   const user = userId === null ? undefined : state.users.get(userId);
   return user ? briefUser(user) : null;
 }
 
-export function memberJson(state: DevState, m: DevMember): Record<string, unknown> {
+export function memberJson(state: StoreState, m: DevMember): Record<string, unknown> {
   const user = state.users.get(m.userId);
   return {
     club_id: m.clubId,
@@ -190,7 +196,7 @@ export function memberJson(state: DevState, m: DevMember): Record<string, unknow
 }
 
 export function applicationJson(
-  state: DevState,
+  state: StoreState,
   a: DevApplication,
   viewerId: number,
 ): Record<string, unknown> {
@@ -212,7 +218,7 @@ export function applicationJson(
   };
 }
 
-export function logJson(state: DevState, log: DevBalanceLog): Record<string, unknown> {
+export function logJson(state: StoreState, log: DevBalanceLog): Record<string, unknown> {
   return {
     log_id: log.id,
     order_no: log.orderNo,
@@ -226,7 +232,7 @@ export function logJson(state: DevState, log: DevBalanceLog): Record<string, unk
   };
 }
 
-export function createClubStore(state: DevState): ClubStore {
+export function createClubStore(state: StoreState): ClubStore {
   const fixture = state.fixtures.clubs as ClubsFixture;
   const now = Date.now();
   const clubs = new Map<number, DevClub>(
@@ -303,7 +309,7 @@ export function createClubStore(state: DevState): ClubStore {
   };
 }
 
-export function workStatusRank(state: DevState, userId: number): number {
+export function workStatusRank(state: StoreState, userId: number): number {
   const status = state.users.get(userId)?.work_status;
   return ['idle', 'in_game', 'resting'].indexOf(typeof status === 'string' ? status : 'resting');
 }

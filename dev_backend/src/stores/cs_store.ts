@@ -1,3 +1,9 @@
+declare module '../state_types' {
+  interface DevStoreSet {
+    cs: CsStore;
+  }
+}
+
 /** The official customer-service account. */
 export const csUserId = 101;
 

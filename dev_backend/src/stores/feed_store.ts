@@ -1,5 +1,11 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { briefUser } from './users_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    feed: FeedStore;
+  }
+}
 
 /**
  * Feed posts ("dynamics") with pictures or one video, their likes, and comments with stickers and
@@ -74,7 +80,7 @@ export function serverTimeText(ms: number): string {
   return `${d.getUTCFullYear()}/${d.getUTCMonth() + 1}/${d.getUTCDate()} ${d.getUTCHours()}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
-export function userOrNull(state: DevState, userId: number): Record<string, unknown> | null {
+export function userOrNull(state: StoreState, userId: number): Record<string, unknown> | null {
   const user = state.users.get(userId);
   return user ? briefUser(user) : null;
 }
@@ -83,7 +89,7 @@ export function visible(post: DevPost | undefined, viewerId: number): post is De
   return post !== undefined && (post.isSelf === 0 || post.userId === viewerId);
 }
 
-export function postJson(state: DevState, post: DevPost, viewerId: number): Record<string, unknown> {
+export function postJson(state: StoreState, post: DevPost, viewerId: number): Record<string, unknown> {
   return {
     dynamic_id: post.id,
     user_id: post.userId,
@@ -101,7 +107,11 @@ export function postJson(state: DevState, post: DevPost, viewerId: number): Reco
   };
 }
 
-export function commentJson(state: DevState, comment: DevComment, viewerId: number): Record<string, unknown> {
+export function commentJson(
+  state: StoreState,
+  comment: DevComment,
+  viewerId: number,
+): Record<string, unknown> {
   const post = state.stores.feed.posts.get(comment.postId);
   const children =
     comment.rootId === 0
@@ -125,7 +135,7 @@ export function commentJson(state: DevState, comment: DevComment, viewerId: numb
   };
 }
 
-function stickerText(state: DevState, stickerId: number | null): string {
+function stickerText(state: StoreState, stickerId: number | null): string {
   if (stickerId === null) return '';
   const stickers = (state.fixtures.stickers as Array<Record<string, unknown>> | undefined) ?? [];
   const sticker = stickers.find((s) => s.user_emoji_id === stickerId);
@@ -134,7 +144,7 @@ function stickerText(state: DevState, stickerId: number | null): string {
 
 /** The "call_info" of a reply to `comment`: its ids, and the quote given or else its author and text. */
 export function replyText(
-  state: DevState,
+  state: StoreState,
   comment: DevComment,
   quote?: { nickName: string; text: string },
 ): string {
@@ -146,7 +156,7 @@ export function replyText(
   });
 }
 
-export function createFeedStore(state: DevState): FeedStore {
+export function createFeedStore(state: StoreState): FeedStore {
   const fixture = state.fixtures.feed as FeedFixture;
   const now = Date.now();
   const posts = new Map<number, DevPost>(

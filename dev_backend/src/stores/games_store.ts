@@ -1,4 +1,10 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    games: GamesStore;
+  }
+}
 
 export type WireGame = Record<string, unknown> & { game_id: number; price_str: number[]; show_arr: string[] };
 
@@ -24,7 +30,7 @@ export const skillConfig = Object.freeze({
 });
 
 /** A skill as the wire carries it, with its game nested and its rating taken from its reviews. */
-export function skillWire(state: DevState, skill: WireSkill): Record<string, unknown> {
+export function skillWire(state: StoreState, skill: WireSkill): Record<string, unknown> {
   const game = state.stores.games.games.find((g) => g.game_id === skill.game_id);
   const ratings = state.stores.reviews.reviews
     .filter((r) => r.skillId === skill.user_game_id)
@@ -39,7 +45,7 @@ export function skillWire(state: DevState, skill: WireSkill): Record<string, unk
 }
 
 /** A user's skills in server order; others see only approved skills on the shelf. */
-export function skillsOfUser(state: DevState, userId: number, ownView = false): WireSkill[] {
+export function skillsOfUser(state: StoreState, userId: number, ownView = false): WireSkill[] {
   return [...state.stores.games.skills.values()].filter(
     (s) => s.user_id === userId && (ownView || (s.status === 1 && s.check_status === 1)),
   );
@@ -63,7 +69,7 @@ export interface CatalogueSkill {
   orderable: boolean;
 }
 
-export function gamesOf(state: DevState): CatalogueGame[] {
+export function gamesOf(state: StoreState): CatalogueGame[] {
   return state.stores.games.games.map((g) => ({
     id: g.game_id,
     name: typeof g.game_name === 'string' ? g.game_name : '',
@@ -71,7 +77,7 @@ export function gamesOf(state: DevState): CatalogueGame[] {
   }));
 }
 
-export function skillsOf(state: DevState): CatalogueSkill[] {
+export function skillsOf(state: StoreState): CatalogueSkill[] {
   return [...state.stores.games.skills.values()].map((s) => ({
     id: s.user_game_id,
     userId: s.user_id,
@@ -82,7 +88,7 @@ export function skillsOf(state: DevState): CatalogueSkill[] {
   }));
 }
 
-export function createGamesStore(state: DevState): GamesStore {
+export function createGamesStore(state: StoreState): GamesStore {
   const games = structuredClone((state.fixtures.games as WireGame[] | undefined) ?? []);
   const skills = structuredClone((state.fixtures.skills as WireSkill[] | undefined) ?? []);
   return {

@@ -1,3 +1,9 @@
+declare module '../state_types' {
+  interface DevStoreSet {
+    imLog: ImEventLog;
+  }
+}
+
 /** One event of a user's stream, as the catch-up and the WebSocket deliver it. */
 export interface ImLogEvent {
   name: string;

@@ -1,5 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { DevState, DevUser } from '../state';
+import type { DevUser, StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    im: ImStore;
+  }
+}
 
 const officialAccountKeys: Record<number, string> = {
   101: 'cs',
@@ -101,7 +107,7 @@ export class ImStore {
   private readonly sentRequests = new Map<string, string>();
   private groupCounter = 0;
 
-  constructor(private readonly state: DevState) {
+  constructor(private readonly state: StoreState) {
     this.seed((state.fixtures.im as ImFixture | undefined) ?? {});
   }
 

@@ -1,4 +1,4 @@
-import type { DevState } from '../state';
+import type { DevStoreSet, StoreState } from '../state_types';
 import { createGamesStore, type GamesStore } from './games_store';
 import { createUsersStore, type UsersStore } from './users_store';
 import { createRelationStore, type RelationStore } from './relation_store';
@@ -26,14 +26,17 @@ import type { VerifyStore } from './verify_store';
  * - State and the operations on it go in `stores/<domain>_store.ts`: the store's type, a
  *   `create<Domain>Store(state)` that seeds it from `state.fixtures.<name>` (the seed data lives in
  *   `fixtures/<name>.json`), and functions or methods that change it and shape its wire objects.
- *   A store imports no route file.
+ *   A store takes the state as `StoreState` (`../state_types`), never the state's class, and names
+ *   its field of `DevStoreSet` there (`declare module '../state_types'`), so that the stores reach
+ *   each other without importing upwards. A store imports no route file.
  * - Add the store as a field below. Stores are built in field order, so a store may read the ones
  *   above it while it seeds (reviews read orders, orders read games).
  * - Routes go in `routes/<domain>.ts`: one `register<Resource>Routes(context)` per resource, each
  *   short (read the request, call the store, answer with `ok`/`fail`), gathered by the domain's
- *   `register<Domain>Routes`, which is listed in `routes/index.ts`.
+ *   `register<Domain>Routes`, which is listed in `routes/index.ts`; each takes the `RouteContext`
+ *   of `routes/context.ts`.
  */
-export class DevStores {
+export class DevStores implements DevStoreSet {
   readonly games: GamesStore;
   readonly users: UsersStore;
   readonly relations: RelationStore;
@@ -53,7 +56,7 @@ export class DevStores {
   readonly feed: FeedStore;
   readonly verify: VerifyStore;
 
-  constructor(state: DevState) {
+  constructor(state: StoreState) {
     // Seeding reads earlier stores through the state, so this set is the state's from the start.
     state.stores = this;
     this.games = createGamesStore(state);

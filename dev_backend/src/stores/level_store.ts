@@ -1,5 +1,11 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { gamesOf, skillsOf } from './games_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    levels: LevelStore;
+  }
+}
 
 /**
  * Levels follow charm: daily tasks (the sign-in, a post, an order, a gift) each pay charm once a day,
@@ -68,7 +74,7 @@ export function serverDate(ms: number): string {
   return new Date(ms + serverZoneMs).toISOString().slice(0, 10);
 }
 
-export function accountOf(state: DevState, userId: number): LevelAccount {
+export function accountOf(state: StoreState, userId: number): LevelAccount {
   const domain = state.stores.levels;
   let account = domain.accounts.get(userId);
   const today = serverDate(Date.now());
@@ -84,19 +90,19 @@ export function accountOf(state: DevState, userId: number): LevelAccount {
 }
 
 /** Another domain reports that the user did a daily task; its reward then waits to be claimed. */
-export function markTaskDone(state: DevState, userId: number, task: LevelTask): void {
+export function markTaskDone(state: StoreState, userId: number, task: LevelTask): void {
   const account = accountOf(state, userId);
   if (account.tasks[task] === 0) account.tasks[task] = 1;
 }
 
-export function gameNamesOf(state: DevState, userId: number): Array<Record<string, unknown>> {
+export function gameNamesOf(state: StoreState, userId: number): Array<Record<string, unknown>> {
   const games = gamesOf(state);
   return skillsOf(state)
     .filter((s) => s.userId === userId && s.orderable)
     .map((s) => ({ game: { game_name: games.find((g) => g.id === s.gameId)?.name ?? '' } }));
 }
 
-export function createLevelStore(state: DevState): LevelStore {
+export function createLevelStore(state: StoreState): LevelStore {
   const fixture = state.fixtures.levels as LevelsFixture;
   const now = Date.now();
   let nextLogId = 880001;

@@ -1,6 +1,12 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { type CatalogueGame, gamesOf, type CatalogueSkill, skillsOf } from './games_store';
 import { moneyText, userJson, changeDiamonds, billTypes, changeCoins } from './wallet_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    orders: OrderStore;
+  }
+}
 
 /**
  * Orders and fast orders. An order's state moves only along these steps (values as on the wire):
@@ -97,11 +103,11 @@ interface OrderFixture {
   }>;
 }
 
-export function gameOf(state: DevState, id: number): CatalogueGame | undefined {
+export function gameOf(state: StoreState, id: number): CatalogueGame | undefined {
   return gamesOf(state).find((g) => g.id === id);
 }
 
-export function skillOf(state: DevState, userId: number, gameId: number): CatalogueSkill | undefined {
+export function skillOf(state: StoreState, userId: number, gameId: number): CatalogueSkill | undefined {
   return skillsOf(state).find((s) => s.userId === userId && s.gameId === gameId && s.orderable);
 }
 
@@ -114,7 +120,7 @@ function priceText(diamonds: number): string {
 }
 
 /** The order as the given user sees it. */
-export function orderJson(state: DevState, order: DevOrder, viewerId: number): Record<string, unknown> {
+export function orderJson(state: StoreState, order: DevOrder, viewerId: number): Record<string, unknown> {
   const total = totalOf(order);
   const isBoss = order.bossId === viewerId;
   return {
@@ -151,7 +157,7 @@ export function orderJson(state: DevState, order: DevOrder, viewerId: number): R
  * and tells both sides' devices that the order changed (a business event of their streams), so open
  * order lists and details follow without a reload.
  */
-export function announce(state: DevState, order: DevOrder, actorId: number, title: string): void {
+export function announce(state: StoreState, order: DevOrder, actorId: number, title: string): void {
   postOrderCard(state, order, actorId, title);
   state.stores.imLog.appendToAll([order.bossId, order.playerId], orderUpdatedEvent, {
     order_id: String(order.id),
@@ -163,7 +169,7 @@ export function announce(state: DevState, order: DevOrder, actorId: number, titl
 /** The business event of an order placed or moved one step. */
 export const orderUpdatedEvent = 'order.updated';
 
-function postOrderCard(state: DevState, order: DevOrder, actorId: number, title: string): void {
+function postOrderCard(state: StoreState, order: DevOrder, actorId: number, title: string): void {
   const store = state.stores.im;
   const conversation = store.ensureDirect(order.bossId, order.playerId);
   const total = totalOf(order);
@@ -208,7 +214,7 @@ export const cancellableFrom: Record<Side, readonly number[]> = {
   player: [orderStatus.paid, orderStatus.accepted],
 };
 
-export function refundDiamonds(state: DevState, order: DevOrder, typeText: string): void {
+export function refundDiamonds(state: StoreState, order: DevOrder, typeText: string): void {
   changeDiamonds(state, order.bossId, totalOf(order), {
     type: billTypes.orderRefund,
     typeText,
@@ -217,7 +223,7 @@ export function refundDiamonds(state: DevState, order: DevOrder, typeText: strin
   });
 }
 
-export function createOrderStore(state: DevState): OrderStore {
+export function createOrderStore(state: StoreState): OrderStore {
   const fixture = state.fixtures.orders as OrderFixture;
   const now = Date.now();
   const orders = new Map<number, DevOrder>();
@@ -272,7 +278,7 @@ export function createOrderStore(state: DevState): OrderStore {
 
 /** Charges the customer and opens the order; none when the diamonds do not cover it. */
 export function placeOrder(
-  state: DevState,
+  state: StoreState,
   bossId: number,
   playerId: number,
   game: CatalogueGame,
@@ -317,7 +323,7 @@ export function placeOrder(
 
 /** The user's orders as customer ("boss") or as player ("server"), newest first, of one status when given. */
 export function ordersOfSide(
-  state: DevState,
+  state: StoreState,
   userId: number,
   side: 'boss' | 'server',
   status: number | undefined,
@@ -331,7 +337,7 @@ export function ordersOfSide(
 /** The steps that need nothing but the order and its side. */
 export type PlainStep = Exclude<keyof typeof steps, 'refundCheck'>;
 
-const stepEffects: Record<PlainStep, (state: DevState, order: DevOrder, now: number) => void> = {
+const stepEffects: Record<PlainStep, (state: StoreState, order: DevOrder, now: number) => void> = {
   accept: (_state, order, now) => {
     order.status = orderStatus.accepted;
     order.receiveAt = now;
@@ -360,12 +366,12 @@ const stepEffects: Record<PlainStep, (state: DevState, order: DevOrder, now: num
 };
 
 /** Takes a step whose side and starting status were checked, and posts it into the chat as the actor. */
-export function applyStep(state: DevState, order: DevOrder, actorId: number, name: PlainStep): void {
+export function applyStep(state: StoreState, order: DevOrder, actorId: number, name: PlainStep): void {
   stepEffects[name](state, order, Date.now());
   announce(state, order, actorId, steps[name].title);
 }
 
-export function cancelOrder(state: DevState, order: DevOrder, actorId: number): void {
+export function cancelOrder(state: StoreState, order: DevOrder, actorId: number): void {
   order.status = orderStatus.cancelled;
   order.cancelAt = Date.now();
   refundDiamonds(state, order, '订单取消退款');
@@ -373,7 +379,7 @@ export function cancelOrder(state: DevState, order: DevOrder, actorId: number): 
 }
 
 /** The player's verdict on a refund request: refunded, or refused and back with the customer. */
-export function answerRefund(state: DevState, order: DevOrder, actorId: number, agree: boolean): void {
+export function answerRefund(state: StoreState, order: DevOrder, actorId: number, agree: boolean): void {
   if (agree) {
     order.status = orderStatus.refunded;
     order.cancelAt = Date.now();

@@ -1,4 +1,10 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    relations: RelationStore;
+  }
+}
 
 export interface FriendRequest {
   id: number;
@@ -23,21 +29,21 @@ export const friendRequestLifetimeMs = 7 * 24 * 3600_000;
 
 export const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
 
-export function areFriends(state: DevState, a: number, b: number): boolean {
+export function areFriends(state: StoreState, a: number, b: number): boolean {
   return state.stores.relations.friendships.has(pairKey(a, b));
 }
 
-export function viewOf(state: DevState, from: number, to: number): RelationView {
+export function viewOf(state: StoreState, from: number, to: number): RelationView {
   return (
     state.stores.relations.views.get(`${from}:${to}`) ?? { isBlack: false, isMuted: false, remarkName: null }
   );
 }
 
-export function setView(state: DevState, from: number, to: number, change: Partial<RelationView>): void {
+export function setView(state: StoreState, from: number, to: number, change: Partial<RelationView>): void {
   state.stores.relations.views.set(`${from}:${to}`, { ...viewOf(state, from, to), ...change });
 }
 
-export function friendCount(state: DevState, userId: number): number {
+export function friendCount(state: StoreState, userId: number): number {
   let count = 0;
   for (const pair of state.stores.relations.friendships) {
     const [a, b] = pair.split(':').map(Number);
@@ -65,7 +71,7 @@ interface RelationsFixture {
   generated_friends?: { user: number; first_id: number; count: number; nickname: string };
 }
 
-export function createRelationStore(state: DevState): RelationStore {
+export function createRelationStore(state: StoreState): RelationStore {
   const store: RelationStore = {
     friendships: new Set(),
     views: new Map(),
@@ -111,7 +117,7 @@ export function createRelationStore(state: DevState): RelationStore {
 
 /** Tells a user's devices that a friend request changed (a business event of their stream). */
 export const announceFriendRequest = (
-  state: DevState,
+  state: StoreState,
   userId: number,
   change: 'created' | 'accepted' | 'rejected',
   request: FriendRequest,
@@ -124,7 +130,7 @@ export const announceFriendRequest = (
 
 /** The sender's open request to that user, or a new one announced to the receiver. */
 export function openFriendRequest(
-  state: DevState,
+  state: StoreState,
   fromUserId: number,
   toUserId: number,
   message: string,
@@ -152,7 +158,7 @@ export function openFriendRequest(
 }
 
 /** Accepts (the two become friends) or rejects a pending request and tells its sender. */
-export function answerFriendRequest(state: DevState, request: FriendRequest, accept: boolean): void {
+export function answerFriendRequest(state: StoreState, request: FriendRequest, accept: boolean): void {
   request.status = accept ? 1 : 2;
   request.handledAt = Date.now();
   request.isRead = true;

@@ -1,5 +1,11 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { gamesOf } from './games_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    reviews: ReviewStore;
+  }
+}
 
 /** Reviews: one per settled order by its customer, one reply by its player. */
 
@@ -53,11 +59,11 @@ interface ReviewFixture {
 /** Ratings at or below this count as bad reviews. */
 export const badRatingAtMost = 2;
 
-export function gameName(state: DevState, gameId: number): string {
+export function gameName(state: StoreState, gameId: number): string {
   return gamesOf(state).find((g) => g.id === gameId)?.name ?? '';
 }
 
-export function reviewJson(state: DevState, r: DevReview): Record<string, unknown> {
+export function reviewJson(state: StoreState, r: DevReview): Record<string, unknown> {
   const reviewer = state.users.get(r.reviewerId);
   return {
     review_id: r.id,
@@ -90,7 +96,7 @@ export function summaryOf(reviews: DevReview[]): Record<string, unknown> {
   };
 }
 
-export function createReviewStore(state: DevState): ReviewStore {
+export function createReviewStore(state: StoreState): ReviewStore {
   const fixture = state.fixtures.reviews as ReviewFixture;
   const orders = state.stores.orders.orders;
   const reviews: DevReview[] = [];

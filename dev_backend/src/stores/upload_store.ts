@@ -1,5 +1,11 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    uploads: UploadStore;
+  }
+}
 
 interface StoredObject {
   bytes: Buffer;
@@ -29,7 +35,7 @@ export function createUploadStore(): UploadStore {
 
 /** The address of a picture this user uploaded, by the image id the signed upload form issued. */
 export function uploadedImageUrlOf(
-  state: DevState,
+  state: StoreState,
   origin: string,
   userId: number,
   imageId: string,

@@ -1,6 +1,12 @@
-import type { DevState, DevUser } from '../state';
+import type { DevUser, StoreState } from '../state_types';
 import { skillsOfUser, skillWire } from './games_store';
 import { friendCount, viewOf, areFriends, type FriendRequest } from './relation_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    users: UsersStore;
+  }
+}
 
 export interface LoginSession {
   userId: number;
@@ -38,7 +44,7 @@ export const smsCodeLifetimeMs = 5 * 60_000;
 
 export const qrLifetimeMs = 120_000;
 
-export function createUsersStore(state: DevState): UsersStore {
+export function createUsersStore(state: StoreState): UsersStore {
   return {
     smsCodes: new Map(),
     sessions: new Map(),
@@ -66,7 +72,7 @@ export function endWorkPeriodWhenOver(user: DevUser, now = Date.now()): void {
  * A user object as the REST answers carry it. The signed-in user sees their own private fields (phone,
  * legal name, balances, bindings); everyone else sees a public profile.
  */
-export function wireUser(state: DevState, user: DevUser, viewerId?: number): Record<string, unknown> {
+export function wireUser(state: StoreState, user: DevUser, viewerId?: number): Record<string, unknown> {
   const self = viewerId === user.id;
   const params = (user.params_data as Record<string, unknown> | undefined) ?? {};
   const skills = skillsOfUser(state, user.id, self).map((s) => skillWire(state, s));
@@ -141,7 +147,7 @@ export function briefUser(user: DevUser): Record<string, unknown> {
 }
 
 /** One user's relation to another, in the wire shape of the relation endpoints. */
-export function wireRelation(state: DevState, from: number, to: number): Record<string, unknown> {
+export function wireRelation(state: StoreState, from: number, to: number): Record<string, unknown> {
   const mine = viewOf(state, from, to);
   const theirs = viewOf(state, to, from);
   const pending = state.stores.relations.friendRequests.find(
@@ -163,7 +169,7 @@ export function wireRelation(state: DevState, from: number, to: number): Record<
 }
 
 export function wireFriendRequest(
-  state: DevState,
+  state: StoreState,
   request: FriendRequest,
   viewerId: number,
   isNew?: boolean,
@@ -187,13 +193,13 @@ export function wireFriendRequest(
   };
 }
 
-export function userByMobile(state: DevState, mobile: string): DevUser | undefined {
+export function userByMobile(state: StoreState, mobile: string): DevUser | undefined {
   for (const user of state.users.values()) if (user.mobile === mobile) return user;
   return undefined;
 }
 
 /** Checks and uses up an SMS code sent to the number; a code works once. */
-export function takeSmsCode(state: DevState, mobile: string, code: unknown): boolean {
+export function takeSmsCode(state: StoreState, mobile: string, code: unknown): boolean {
   const sent = state.stores.users.smsCodes.get(mobile);
   if (sent === undefined || typeof code !== 'string' || sent.expiresAt < Date.now()) return false;
   if (sent.code !== code) return false;
@@ -201,7 +207,7 @@ export function takeSmsCode(state: DevState, mobile: string, code: unknown): boo
   return true;
 }
 
-export function createUser(state: DevState, mobile: string, extra: Partial<DevUser> = {}): DevUser {
+export function createUser(state: StoreState, mobile: string, extra: Partial<DevUser> = {}): DevUser {
   const domain = state.stores.users;
   const id = domain.nextUserId++;
   const user: DevUser = {
@@ -221,7 +227,7 @@ export function createUser(state: DevState, mobile: string, extra: Partial<DevUs
 }
 
 /** Players as recommendation cards: the user and the skill that the card advertises. */
-export function playerCards(state: DevState, viewerId: number | undefined, players: DevUser[], gameId = 0) {
+export function playerCards(state: StoreState, viewerId: number | undefined, players: DevUser[], gameId = 0) {
   const cards: Array<Record<string, unknown>> = [];
   for (const user of players) {
     const skill = skillsOfUser(state, user.id).find((s) => gameId === 0 || s.game_id === gameId);
@@ -232,7 +238,7 @@ export function playerCards(state: DevState, viewerId: number | undefined, playe
 }
 
 /** Tells the user and everyone sharing a conversation with them that the name or avatar changed. */
-export function announceProfile(state: DevState, user: DevUser): void {
+export function announceProfile(state: StoreState, user: DevUser): void {
   const audience = new Set<number>([user.id]);
   for (const conversation of state.stores.im.visibleTo(user.id))
     for (const memberId of conversation.members.keys()) audience.add(memberId);

@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    verify: VerifyStore;
+  }
+}
 
 /** One real-name verification session, opened by "verify/create-session" for a signed-in user. */
 export interface VerifySession {
@@ -17,7 +23,7 @@ export const verifySessionLifetimeMs = 30 * 60_000;
 /** The verification status "users/me" reports as verified. */
 export const verifiedStatus = 2;
 
-export function openVerifySession(state: DevState, userId: number): VerifySession {
+export function openVerifySession(state: StoreState, userId: number): VerifySession {
   const session: VerifySession = {
     sessionId: randomBytes(12).toString('hex'),
     userId,
@@ -40,7 +46,7 @@ export function checkIdentity(name: unknown, idNumber: unknown): string | undefi
 
 /** Marks the session's user verified with the confirmed name; the gender comes from the id number. */
 export function completeVerifySession(
-  state: DevState,
+  state: StoreState,
   sessionId: unknown,
   name: string,
   idNumber: string,

@@ -1,5 +1,11 @@
-import type { DevState } from '../state';
+import type { StoreState } from '../state_types';
 import { briefUser } from './users_store';
+
+declare module '../state_types' {
+  interface DevStoreSet {
+    wallet: WalletStore;
+  }
+}
 
 /**
  * Wallet of the stand-in: diamonds are whole numbers, gold coins are kept in hundredths so that sums
@@ -146,7 +152,7 @@ interface IncomeSeed {
   gift_name?: string;
 }
 
-export function fixtureOf(state: DevState): WalletFixture {
+export function fixtureOf(state: StoreState): WalletFixture {
   return state.fixtures.wallet as WalletFixture;
 }
 
@@ -170,7 +176,7 @@ export function moneyText(cents: number): string {
   return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-export function accountOf(state: DevState, userId: number): Account {
+export function accountOf(state: StoreState, userId: number): Account {
   return accountIn(state.stores.wallet, userId);
 }
 
@@ -219,14 +225,14 @@ function bill(changeCents: number, balanceCents: number, note: BillNote, whole: 
 }
 
 /** Keeps the profile's balances (what "users/me" shows) in step and tells the user's devices. */
-function walletChanged(state: DevState, userId: number, account: Account): void {
+function walletChanged(state: StoreState, userId: number, account: Account): void {
   const user = state.users.get(userId);
   if (user) user.balance_data = { all_diamond: account.diamonds, all_money: account.coinCents / 100 };
   state.stores.imLog.append(userId, 'wallet.changed', {});
 }
 
 /** Moves diamonds; a debit that would go below zero is refused and changes nothing. */
-export function changeDiamonds(state: DevState, userId: number, delta: number, note: BillNote): boolean {
+export function changeDiamonds(state: StoreState, userId: number, delta: number, note: BillNote): boolean {
   const account = accountOf(state, userId);
   if (account.diamonds + delta < 0) return false;
   account.diamonds += delta;
@@ -236,7 +242,7 @@ export function changeDiamonds(state: DevState, userId: number, delta: number, n
 }
 
 /** Moves gold coins (in hundredths); refunds may take the balance below zero. */
-export function changeCoins(state: DevState, userId: number, deltaCents: number, note: BillNote): void {
+export function changeCoins(state: StoreState, userId: number, deltaCents: number, note: BillNote): void {
   const account = accountOf(state, userId);
   account.coinCents += deltaCents;
   account.coinBills.unshift(bill(deltaCents, account.coinCents, note, false));
@@ -244,21 +250,24 @@ export function changeCoins(state: DevState, userId: number, deltaCents: number,
 }
 
 /** A user as the backend nests it in orders and bills. */
-export function userJson(state: DevState, userId: number | null | undefined): Record<string, unknown> | null {
+export function userJson(
+  state: StoreState,
+  userId: number | null | undefined,
+): Record<string, unknown> | null {
   const user = userId === null || userId === undefined ? undefined : state.users.get(userId);
   return user ? briefUser(user) : null;
 }
 
 /** Settles a recharge order as WeChat Pay's notification would; answers false for an unknown or settled order. */
 /** Yuan the user's paid recharges add up to. */
-export function rechargedYuan(state: DevState, userId: number): number {
+export function rechargedYuan(state: StoreState, userId: number): number {
   let sum = 0;
   for (const order of state.stores.wallet.recharges.values())
     if (order.userId === userId && order.status === 'success') sum += order.money;
   return sum;
 }
 
-export function settleRecharge(state: DevState, orderNo: string, success: boolean): boolean {
+export function settleRecharge(state: StoreState, orderNo: string, success: boolean): boolean {
   const order = state.stores.wallet.recharges.get(orderNo);
   if (!order || order.status !== 'pending') return false;
   order.status = success ? 'success' : 'failed';
@@ -377,12 +386,12 @@ export function withdrawalJson(w: Withdrawal): Record<string, unknown> {
   };
 }
 
-export function billJson(state: DevState, line: BillLine): Record<string, unknown> {
+export function billJson(state: StoreState, line: BillLine): Record<string, unknown> {
   const { other_user_id, game_id: _gameId, game_name: _gameName, ...rest } = line;
   return { ...rest, user: userJson(state, other_user_id) };
 }
 
-export function createWalletStore(state: DevState): WalletStore {
+export function createWalletStore(state: StoreState): WalletStore {
   const fixture = fixtureOf(state);
   const wallet: WalletStore = {
     accounts: new Map(),

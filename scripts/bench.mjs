@@ -1,14 +1,55 @@
 // npm run bench: runs every *.bench.ts in bench/ one after another; each prints its own result lines.
+// `npm run bench -- NAME` runs those whose file name holds NAME; `--quick` runs each over small sizes
+// once (what `npm test` does, to show every benchmark still runs to its end; no figure is judged).
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { repoRoot, run } from './lib.mjs';
 
-const only = process.argv[2];
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const only = args.find((a) => !a.startsWith('--'));
 const files = readdirSync(`${repoRoot}/bench`)
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
-let failed = 0;
-for (const file of files) {
-  console.log(`--- ${file}`);
-  if ((await run(process.execPath, ['--import', 'tsx', `bench/${file}`])) !== 0) failed++;
+const command = (file) => [process.execPath, ['--import', 'tsx', `bench/${file}`]];
+
+/** A quick run's benchmark, its output kept and printed whole once it ends; resolves to its exit code. */
+function runKept(file) {
+  return new Promise((resolve) => {
+    const [program, programArgs] = command(file);
+    const child = spawn(program, programArgs, {
+      cwd: repoRoot,
+      env: { ...process.env, BENCH_QUICK: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('close', (code, signal) => {
+      process.stdout.write(`--- ${file}\n${Buffer.concat(output).toString()}`);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
 }
-process.exit(failed ? 1 : 0);
+
+const failed = [];
+if (quick) {
+  // The figures of a quick run mean nothing, so its benchmarks may share the machine.
+  const queue = [...files];
+  const lanes = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+  await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      for (let file = queue.shift(); file; file = queue.shift()) {
+        if ((await runKept(file)) !== 0) failed.push(file);
+      }
+    }),
+  );
+} else {
+  for (const file of files) {
+    console.log(`--- ${file}`);
+    if ((await run(...command(file))) !== 0) failed.push(file);
+  }
+}
+for (const file of failed) console.log(`benchmark failed: ${file}`);
+process.exit(failed.length ? 1 : 0);

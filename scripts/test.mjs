@@ -1,4 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, unit and browser tests, and one summary line.
+// npm test: install what is missing, then typecheck, lint, unit and browser tests, a quick run of the
+// benchmarks, and one summary line.
 import { existsSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +14,17 @@ async function ensureChromium() {
   const hasEmojiFont = existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
   if (onPath('chromium') && hasCjkFont && hasEmojiFont) return true;
   if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests…');
+    console.log(
+      'Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests…',
+    );
     await run('apt-get', ['update', '-qq']);
-    const code = await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
+    const code = await run(
+      'apt-get',
+      ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
+      {
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      },
+    );
     if (code === 0 && onPath('chromium')) return true;
   }
   if (onPath('chromium')) return true;
@@ -28,7 +35,9 @@ async function ensureChromium() {
 }
 
 function firstLine(text) {
-  return String(text ?? 'did not run').split('\n')[0].slice(0, 200);
+  return String(text ?? 'did not run')
+    .split('\n')[0]
+    .slice(0, 200);
 }
 
 const steps = [];
@@ -64,6 +73,8 @@ if (await ensureChromium()) {
     '--reporter=json',
     `--outputFile.json=${browserReport}`,
   ]);
+  // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
+  await step('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
 } else {
   steps.push({ name: 'browser', code: 1 });
   failed = true;
@@ -84,7 +95,8 @@ for (const file of [unitReport, browserReport]) {
     const where = suite.name?.replace(`${process.cwd()}/`, '') ?? '?';
     const tests = (suite.assertionResults ?? []).filter((t) => t.status === 'failed');
     for (const t of tests) failedNames.push(`${where} > ${t.fullName ?? t.title}`);
-    if (suite.status === 'failed' && tests.length === 0) failedNames.push(`${where} (${firstLine(suite.message)})`);
+    if (suite.status === 'failed' && tests.length === 0)
+      failedNames.push(`${where} (${firstLine(suite.message)})`);
   }
 }
 rmSync(reports, { recursive: true, force: true });

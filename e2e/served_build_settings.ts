@@ -13,14 +13,18 @@ export function loadServedBuildSettings(): Plugin {
   };
 }
 
-/** For the preview server: answers the settings script, pointing the page at `backendUrl`. */
-export function serveBuildSettings(backendUrl: string): Plugin {
-  const settings = {
+/** The build settings that point the app at the dev_backend at `backendUrl`. */
+export function settingsFor(backendUrl: string): Record<`VITE_${string}`, string> {
+  return {
     VITE_ZORVIK_API_BASE_URL: `${backendUrl}/api/v2/`,
     VITE_ZORVIK_WS_URL: `${backendUrl.replace(/^http/, 'ws')}/im/ws`,
     VITE_ZORVIK_STATIC_HOST: `${backendUrl}/static/`,
   };
-  const script = `globalThis.__zorvikServedBuildSettings = ${JSON.stringify(settings)};\n`;
+}
+
+/** For the preview server: answers the settings script, pointing the page at `backendUrl`. */
+export function serveBuildSettings(backendUrl: string): Plugin {
+  const script = `globalThis.__zorvikServedBuildSettings = ${JSON.stringify(settingsFor(backendUrl))};\n`;
   return {
     name: 'zorvik-serve-build-settings',
     configurePreviewServer(server) {

@@ -1,36 +1,23 @@
 // npm run bench: runs every *.bench.ts in bench/ one after another; each prints its own result lines.
 // `npm run bench -- NAME` runs those whose file name holds NAME; `--quick` runs each over small sizes
 // once (what `npm test` does, to show every benchmark still runs to its end; no figure is judged).
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { repoRoot, run } from './lib.mjs';
+import { run, runKept } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const only = args.find((a) => !a.startsWith('--'));
-const files = readdirSync(`${repoRoot}/bench`)
+const files = readdirSync(new URL('../bench', import.meta.url))
   .filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only)))
   .sort();
 const command = (file) => [process.execPath, ['--import', 'tsx', `bench/${file}`]];
 
-/** A quick run's benchmark, its output kept and printed whole once it ends; resolves to its exit code. */
-function runKept(file) {
-  return new Promise((resolve) => {
-    const [program, programArgs] = command(file);
-    const child = spawn(program, programArgs, {
-      cwd: repoRoot,
-      env: { ...process.env, BENCH_QUICK: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output = [];
-    child.stdout.on('data', (chunk) => output.push(chunk));
-    child.stderr.on('data', (chunk) => output.push(chunk));
-    child.on('close', (code, signal) => {
-      process.stdout.write(`--- ${file}\n${Buffer.concat(output).toString()}`);
-      resolve(code ?? (signal ? 1 : 0));
-    });
-  });
+/** A quick run's benchmark, its output printed whole once it ends; resolves to its exit code. */
+async function quickRun(file) {
+  const { code, output } = await runKept(...command(file), { env: { ...process.env, BENCH_QUICK: '1' } });
+  process.stdout.write(`--- ${file}\n${output}`);
+  return code;
 }
 
 const failed = [];
@@ -41,7 +28,7 @@ if (quick) {
   await Promise.all(
     Array.from({ length: lanes }, async () => {
       for (let file = queue.shift(); file; file = queue.shift()) {
-        if ((await runKept(file)) !== 0) failed.push(file);
+        if ((await quickRun(file)) !== 0) failed.push(file);
       }
     }),
   );

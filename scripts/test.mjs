@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureNodeModules, onPath, run } from './lib.mjs';
+import { ensureNodeModules, onPath, run, runKept } from './lib.mjs';
 
 await ensureNodeModules({ clean: true });
 
@@ -15,17 +15,19 @@ async function ensureChromium() {
   if (onPath('chromium') && hasCjkFont && hasEmojiFont) return true;
   if (process.getuid?.() === 0) {
     console.log(
-      'Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests…',
+      'Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests, beside the first steps…',
     );
-    await run('apt-get', ['update', '-qq']);
-    const code = await run(
+    // Its output is kept until it ends, so it does not run through the output of the steps beside it.
+    const update = await runKept('apt-get', ['update', '-qq']);
+    const install = await runKept(
       'apt-get',
       ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
-      {
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      },
+      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } },
     );
-    if (code === 0 && onPath('chromium')) return true;
+    console.log(
+      `\n=== install chromium and fonts (exit code ${install.code}) ===\n${update.output}${install.output}`,
+    );
+    if (install.code === 0 && onPath('chromium')) return true;
   }
   if (onPath('chromium')) return true;
   console.error(
@@ -50,6 +52,9 @@ async function step(name, command, args) {
   return code;
 }
 
+// The install waits on the network more than on the cores: it runs beside typecheck, lint and unit.
+const chromiumReady = ensureChromium();
+
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
@@ -63,7 +68,7 @@ await step('unit', 'npx', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
-if (await ensureChromium()) {
+if (await chromiumReady) {
   await step('browser', 'npx', [
     'vitest',
     'run',

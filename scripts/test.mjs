@@ -44,23 +44,36 @@ function firstLine(text) {
 
 const steps = [];
 let failed = false;
+const seconds = (start) => Math.round((performance.now() - start) / 1000);
 async function step(name, command, args) {
   console.log(`\n=== ${name} ===`);
+  const start = performance.now();
   const code = await run(command, args);
-  steps.push({ name, code });
+  steps.push({ name, code, seconds: seconds(start) });
   if (code !== 0) failed = true;
   return code;
 }
 
-// The install waits on the network more than on the cores: it runs beside typecheck, lint and unit.
+/** A step that runs beside the others, its output printed whole once it ends. */
+async function stepBeside(name, command, args) {
+  const start = performance.now();
+  const { code, output } = await runKept(command, args);
+  console.log(`\n=== ${name} (ran beside the other steps) ===\n${output}`);
+  steps.push({ name, code, seconds: seconds(start) });
+  if (code !== 0) failed = true;
+  return code;
+}
+
+// The install waits on the network more than on the cores: it runs beside typecheck and unit. Lint
+// (one thread, a type-aware pass over the whole repository) runs beside everything.
 const chromiumReady = ensureChromium();
+const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
 
 await step('typecheck', 'node', ['scripts/typecheck.mjs']);
-await step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 await step('unit', 'npx', [
   'vitest',
   'run',
@@ -81,10 +94,12 @@ if (await chromiumReady) {
   // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
   await step('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
 } else {
-  steps.push({ name: 'browser', code: 1 });
+  steps.push({ name: 'browser', code: 1, seconds: 0 });
   failed = true;
 }
 if (process.env.CI) await step('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only']);
+
+await lint;
 
 let passed = 0;
 let failedTests = 0;
@@ -106,7 +121,7 @@ for (const file of [unitReport, browserReport]) {
 }
 rmSync(reports, { recursive: true, force: true });
 for (const name of failedNames) console.log(`failed: ${name}`);
-for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name}`);
+for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`);
 // A failed step with no failed test (typecheck, lint, a crashed runner) still counts as a failure.
 const stepFailures = steps.filter((s) => s.code !== 0 && !['unit', 'browser'].includes(s.name)).length;
 console.log(`${passed} passed, ${failedTests + stepFailures} failed`);

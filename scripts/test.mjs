@@ -65,9 +65,10 @@ async function stepBeside(name, command, args) {
 }
 
 // The install waits on the network more than on the cores: it runs beside typecheck and unit. Lint
-// (one thread, a type-aware pass over the whole repository) runs beside everything.
+// (a type-aware pass over the whole repository, minutes long) runs beside everything, on two threads:
+// more cost memory (a type program each) for little gain.
 const chromiumReady = ensureChromium();
-const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');

@@ -65,8 +65,8 @@ async function stepBeside(name, command, args) {
 }
 
 // The install waits on the network more than on the cores: it runs beside typecheck and unit. Lint
-// (a type-aware pass over the whole repository, minutes long) runs beside everything, on two threads:
-// more cost memory (a type program each) for little gain.
+// (a type-aware pass over the whole repository, minutes long) runs beside everything, on two threads
+// (each more holds a type program of its own in memory).
 const chromiumReady = ensureChromium();
 const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 

@@ -6,10 +6,13 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withHarnessPage } from './browser_harness';
+import { sized } from './harness';
 
 const harnessRoot = fileURLToPath(new URL('./chat_open_harness', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const runs = 7;
+const runs = sized(7, 1);
+const [smallChat, largeChat] = sized([100, 10_000], [20, 200]);
+const count = (n: number) => n.toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const phone = {
@@ -32,7 +35,7 @@ await withHarnessPage(
       if (m.type() === 'error') console.log(`page console: ${m.text()}`);
     });
     await page.waitForFunction(() => 'chatBench' in window);
-    const sizes: Record<string, number> = { '2': 100, '3': 10_000 };
+    const sizes: Record<string, number> = { '2': smallChat, '3': largeChat };
     await page.evaluate((counts) => (window as unknown as BenchWindow).chatBench.prepare(counts), sizes);
     const open = (peer: string) =>
       page.evaluate((p) => (window as unknown as BenchWindow).chatBench.open(p), peer);
@@ -53,13 +56,13 @@ await withHarnessPage(
     const small = median(results['2']!.ms);
     const large = median(results['3']!.ms);
     console.log(
-      `chat open, 100 stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`,
+      `chat open, ${count(smallChat)} stored messages: ${small.toFixed(1)} ms to the last row painted, ${results['2']!.rows} message rows in the page`,
     );
     console.log(
-      `chat open, 10,000 stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`,
+      `chat open, ${count(largeChat)} stored messages: ${large.toFixed(1)} ms to the last row painted, ${results['3']!.rows} message rows in the page`,
     );
     console.log(
-      `chat open, 10,000 / 100: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`,
+      `chat open, ${count(largeChat)} / ${count(smallChat)}: ${(large / small).toFixed(2)}x (goal at most 1.5x; rows goal at most 80)`,
     );
   },
 );

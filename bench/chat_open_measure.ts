@@ -13,10 +13,14 @@ const longChat = `direct:${me}:20001`;
 const shortChat = `direct:${me}:20002`;
 const pageSize = 50;
 
-async function seededStore(db: ZorvikDatabase, withIndex: boolean): Promise<ZorvikDatabase> {
+async function seededStore(
+  db: ZorvikDatabase,
+  withIndex: boolean,
+  longChatSize: number,
+): Promise<ZorvikDatabase> {
   await db.transaction(async (tx) => {
     for (const [conversationId, count] of [
-      [longChat, 10_000],
+      [longChat, longChatSize],
       [shortChat, 100],
     ] as const) {
       await tx.customStatement(
@@ -136,6 +140,14 @@ function chatWindow(db: ZorvikDatabase): ChatWindow {
   };
 }
 
+/** How long a run is; a quick run (see harness.ts) asks for little of each. */
+export interface ChatOpenOptions {
+  rounds?: number;
+  perRound?: number;
+  /** Messages in the long chat. */
+  longChatSize?: number;
+}
+
 /**
  * Seeds `db` (a new store) with both chats, runs every measurement and answers the result lines;
  * `withIndex` false drops the message index first, as in a file from before it.
@@ -144,9 +156,10 @@ export async function measureChatOpen(
   label: string,
   store: ZorvikDatabase,
   withIndex: boolean,
-  { rounds = 15, perRound = 20 }: { rounds?: number; perRound?: number } = {},
+  { rounds = 15, perRound = 20, longChatSize = 10_000 }: ChatOpenOptions = {},
 ): Promise<string[]> {
-  const db = await seededStore(store, withIndex);
+  const db = await seededStore(store, withIndex, longChatSize);
+  const long = `${longChatSize.toLocaleString('en-US')}-message chat`;
   const local = new ImLocalRepository(db, { session: new UserSession(db, { userId: me }) });
   for (let i = 0; i < 3; i++) {
     await openChat(db, longChat);
@@ -188,11 +201,11 @@ export async function measureChatOpen(
   const ratio = (a: number[], b: number[]) => median(a.map((v, i) => v / (b[i] ?? NaN)));
   const each = (a: number[]) => (median(a) / perRound).toFixed(3);
   lines.push(
-    `${label}: open 10,000-message chat ${median(openLong).toFixed(2)} ms, 100-message chat ` +
+    `${label}: open ${long} ${median(openLong).toFixed(2)} ms, 100-message chat ` +
       `${median(openShort).toFixed(2)} ms, ratio ${ratio(openLong, openShort).toFixed(2)}×`,
   );
   lines.push(
-    `${label}: one event at a time into the 10,000-message chat, each shown before the next: watched ` +
+    `${label}: one event at a time into the ${long}, each shown before the next: watched ` +
       `${each(oneWatched)} ms, closed ${each(oneClosed)} ms per event, ratio ${ratio(oneWatched, oneClosed).toFixed(2)}×`,
   );
   lines.push(

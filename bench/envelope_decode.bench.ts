@@ -1,10 +1,10 @@
 import { decodeJson } from '@zorvik/data/core/json';
 import { ApiResponse, isJsonObject } from '@zorvik/data/core/api_response';
 import { readId, readInt, readOptionalText, readText } from '@zorvik/data/core/json_reading';
-import { measure } from './harness';
+import { measure, sized } from './harness';
 
 // One long paged answer as the list endpoints send it, ids beyond 2^53 included.
-const count = 5_000;
+const count = sized(5_000, 50);
 const items = Array.from({ length: count }, (_, i) => ({
   id: `1234567890123456${String(i).padStart(4, '0')}`,
   user_id: 10_000 + i,

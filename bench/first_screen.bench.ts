@@ -12,10 +12,11 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { quick, sized } from './harness';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const appRoot = join(repoRoot, 'packages/zorvik');
-const rounds = Number(process.env.BENCH_ROUNDS ?? 12);
+const rounds = Number(process.env.BENCH_ROUNDS ?? sized(12, 1));
 /** What the page logs once every awaited screen has been seen. */
 const allShown = '__all_screens_shown';
 
@@ -204,7 +205,7 @@ try {
   const minimalPage = ['[data-page="MinimalPage"]'];
   const returningScreens = ['[data-page="SplashPage"]', '[data-page="AuthIndexPage"]'];
   // One warm-up of each, then interleaved rounds.
-  for (let round = -1; round < rounds; round++) {
+  for (let round = quick ? 0 : -1; round < rounds; round++) {
     const m = await timeToScreens(browser, minimalUrl, minimalPage, { agreed: false });
     const g = await timeToScreens(browser, appUrl, ['[data-key="agreement_agree"]'], { agreed: false });
     const m2 = await timeToScreens(browser, minimalUrl, minimalPage, {

@@ -4,7 +4,7 @@
 // beside a ceiling of raw prepared SQL doing the same minimum work on the same engine. Both are
 // measured in this run, interleaved; the ratio follows.
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
-import { measureAsync } from './harness';
+import { measureAsync, sized } from './harness';
 import { rawStoreAlone, wireMessage } from './im_raw_ceiling';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
@@ -16,9 +16,9 @@ import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 const me = '10001';
 const peer = '20001';
 const conversationId = `direct:${me}:${peer}`;
-const perRun = 500;
+const perRun = sized(500, 20);
 const seconds = 1;
-const rounds = 3;
+const rounds = sized(3, 1);
 
 let files = 0;
 async function openStore(): Promise<ZorvikDatabase> {

@@ -11,11 +11,12 @@ import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { quick, sized } from './harness';
 
 const harnessRoot = fileURLToPath(new URL('./im_catch_up_harness', import.meta.url));
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const missed = 500;
-const rounds = 3;
+const missed = sized(500, 20);
+const rounds = sized(3, 1);
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -67,9 +68,11 @@ try {
   await page.evaluate(() =>
     (window as unknown as { catchUpBench: { ready(): Promise<void> } }).catchUpBench.ready(),
   );
-  await run('page');
-  await run('replay');
-  await run('ceiling');
+  if (!quick) {
+    await run('page');
+    await run('replay');
+    await run('ceiling');
+  }
   const times: Record<Road, number[]> = { page: [], replay: [], perEvent: [], ceiling: [] };
   for (let round = 0; round < rounds; round++) {
     for (const road of ['page', 'ceiling', 'replay', 'perEvent'] as const) times[road].push(await run(road));

@@ -7,6 +7,7 @@ import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
 import { NodeSqlExecutor } from '@zorvik/data/database/node_executor';
 import { measureChatOpen } from './chat_open_measure';
+import { sized } from './harness';
 
 let files = 0;
 const store = () =>
@@ -14,7 +15,7 @@ const store = () =>
 
 // More rounds than the default: each takes a few milliseconds, and more of them steady the median on a
 // busy machine.
-const options = { rounds: 31 };
+const options = sized({ rounds: 31 }, { rounds: 1, perRound: 2, longChatSize: 200 });
 for (const line of await measureChatOpen('Node, with the message index', store(), true, options)) {
   console.log(line);
 }

@@ -13,11 +13,12 @@ import type { ImConversationEntity } from '@zorvik/data/models/entity/im_convers
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UserSession } from '@zorvik/data/session/user_session';
+import { quick, sized } from './harness';
 
 const me = '10001';
-const sizes = [100, 5_000] as const;
-const updatesPerRound = 200;
-const rounds = 5;
+const sizes = sized([100, 5_000], [10, 50]);
+const updatesPerRound = sized(200, 5);
+const rounds = sized(5, 1);
 
 interface Store {
   readonly size: number;
@@ -108,8 +109,8 @@ async function updates(store: Store): Promise<number> {
   return (performance.now() - start) / updatesPerRound;
 }
 
-const stores = [await openStore(sizes[0]), await openStore(sizes[1])];
-for (const store of stores) await updates(store);
+const stores = [await openStore(sizes[0]!), await openStore(sizes[1]!)];
+if (!quick) for (const store of stores) await updates(store);
 const ratios: number[] = [];
 const times: number[][] = [[], []];
 for (let round = 0; round < rounds; round++) {
@@ -125,6 +126,8 @@ for (const [i, size] of sizes.entries()) {
     `conversation list update for one message at ${size} conversations: ${median(times[i]!).toFixed(3)} ms`,
   );
 }
-console.log(`list update at 5,000 / at 100 conversations: ${median(ratios).toFixed(2)}`);
+console.log(
+  `list update at ${sizes[1]!.toLocaleString('en-US')} / at ${sizes[0]} conversations: ${median(ratios).toFixed(2)}`,
+);
 UserSession.end();
 process.exit(0);

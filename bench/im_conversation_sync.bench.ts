@@ -12,11 +12,12 @@ import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
 import { NodeSqlExecutor } from '@zorvik/data/database/node_executor';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UserSession } from '@zorvik/data/session/user_session';
+import { quick, sized } from './harness';
 
 const me = '10001';
-const total = 1_000;
+const total = sized(1_000, 200);
 const pageSize = 100;
-const rounds = 5;
+const rounds = sized(5, 1);
 
 const conversations = Array.from({ length: total }, (_, i) => ({
   conversation_id: `direct:${me}:${20_000 + i}`,
@@ -88,8 +89,10 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-await syncOnce(false);
-await syncOnce(true);
+if (!quick) {
+  await syncOnce(false);
+  await syncOnce(true);
+}
 const bare: number[] = [];
 const alive: number[] = [];
 for (let r = 0; r < rounds; r++) {

@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ImEnvelope, ImFrameKind } from '@zorvik/contract';
-import { measureAsync } from './harness';
+import { measureAsync, sized } from './harness';
 import { rawStoreAlone, type WireMessage } from './im_raw_ceiling';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { ImConversationsCompanion } from '@zorvik/data/database/app_database.g';
@@ -26,7 +26,7 @@ const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const me = '10001';
 const peer = '20001';
 const conversationId = `direct:${me}:${peer}`;
-const perRun = 1000;
+const perRun = sized(1000, 20);
 const seconds = 3;
 
 async function startBackend(): Promise<{ url: string; stop: () => void }> {

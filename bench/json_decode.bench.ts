@@ -4,6 +4,7 @@
 // machine moves all of them together.
 import { performance } from 'node:perf_hooks';
 import { decodeJson, decodeLossless } from '@zorvik/data/core/json';
+import { sized } from './harness';
 
 function message(n: number, longIds: boolean) {
   return {
@@ -64,7 +65,7 @@ function compare(label: string, text: string, rounds: number): void {
   const parse: number[] = [];
   const decode: number[] = [];
   const lossless: number[] = [];
-  for (let warm = 0; warm < 2; warm++) {
+  for (let warm = 0; warm < sized(2, 0); warm++) {
     JSON.parse(text);
     decodeJson(text);
     decodeLossless(text);
@@ -90,7 +91,8 @@ function compare(label: string, text: string, rounds: number): void {
   );
 }
 
-compare('1 MB frame, no long integers', frame(1e6, false), 15);
-compare('6 MB frame, no long integers', frame(6e6, false), 7);
-compare('1 MB frame, ids beyond 2^53 as numbers', frame(1e6, true), 15);
-compare('6 MB frame, ids beyond 2^53 as numbers', frame(6e6, true), 7);
+const [small, large] = sized([1e6, 6e6], [1e4, 6e4]);
+compare('small frame, no long integers', frame(small, false), sized(15, 1));
+compare('large frame, no long integers', frame(large, false), sized(7, 1));
+compare('small frame, ids beyond 2^53 as numbers', frame(small, true), sized(15, 1));
+compare('large frame, ids beyond 2^53 as numbers', frame(large, true), sized(7, 1));

@@ -2,13 +2,13 @@
 // with the cursor, through the access objects, on the engine in-process), beside the raw ceiling of the
 // same engine: prepared statements for the same two writes, bound and stepped, one transaction per row.
 // Both run in this process; the ratio of the two rates follows.
-import { measureAsync, measure } from './harness';
+import { measureAsync, measure, sized } from './harness';
 import { ImMessagesCompanion } from '@zorvik/data/database/app_database.g';
 import { DatabaseConnection } from '@zorvik/data/database/mapping/connection';
 import { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { NodeSqlExecutor, loadSqlite } from '@zorvik/data/database/node_executor';
 
-const perRun = 500;
+const perRun = sized(500, 20);
 const seconds = 3;
 let next = 0;
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
@@ -12,6 +11,7 @@ import {
   consoleNoise,
   waitOutTapGuard,
   watchPageErrors,
+  fileBackendUrl,
 } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
@@ -113,7 +113,7 @@ describe('settings and account against dev_backend', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    backendUrl = inject('backendUrl');
+    backendUrl = fileBackendUrl();
     await control(backendUrl, 'reset');
     const { url: verifyHost } = await fetch(`${backendUrl}/__control/verify/host`).then(
       (r) => r.json() as Promise<{ url: string }>,

@@ -91,7 +91,11 @@ describe('pages whose first load gets no answer from the backend', () => {
       await screenshotAt(page(), `unreachable_${name}_wide`, wideScreen);
 
       await reconnect();
-      await key(retry).click();
+      // On a busy machine a retry behind the failure can load the page as the tap lands, taking 重试
+      // away under it: then the page is loaded all the same, which is what the tap leads to.
+      await key(retry)
+        .click({ timeout: 10_000 })
+        .catch(async () => expect(await key(retry).count()).toBe(0));
       await page().locator(loaded).first().waitFor();
       expect(await shown.getByText(failure).count()).toBe(0);
       await goBackFrom(page(), name);

@@ -9,7 +9,7 @@ import {
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -26,6 +26,18 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
+
+function servedBy(name: 'ZORVIK_E2E_BACKEND_URL' | 'ZORVIK_E2E_APP_URL'): string {
+  const url = process.env[name];
+  if (!url) throw new Error(`${name} is unset: browser tests run with e2e/vitest.config.ts`);
+  return url;
+}
+
+/** This test file's own dev_backend (started for it by file_servers.ts). */
+export const fileBackendUrl = (): string => servedBy('ZORVIK_E2E_BACKEND_URL');
+
+/** The app, served for this test file and pointed at its backend. */
+export const fileAppUrl = (): string => servedBy('ZORVIK_E2E_APP_URL');
 
 export interface PhoneSession {
   browser: Browser;
@@ -75,8 +87,8 @@ export async function openPhone(
     browser,
     context,
     page,
-    appUrl: inject('appUrl'),
-    backendUrl: inject('backendUrl'),
+    appUrl: fileAppUrl(),
+    backendUrl: fileBackendUrl(),
     close: async () => {
       await context.close();
       await browser.close();

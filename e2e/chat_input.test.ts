@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
@@ -12,6 +11,7 @@ import {
   type PhoneSession,
   consoleNoise,
   watchPageErrors,
+  fileBackendUrl,
 } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms, waitFor } from './startup_support';
@@ -114,7 +114,7 @@ describe('writing in chats against dev_backend', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    backendUrl = inject('backendUrl');
+    backendUrl = fileBackendUrl();
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-chat-input-'));
     server = await serveHarness('chat_input_harness', outDir, backendUrl);
     await control(backendUrl, 'reset');

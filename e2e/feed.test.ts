@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
+import { openPhone, screenshot, type PhoneSession, watchPageErrors, fileBackendUrl } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia } from './discovery_support';
@@ -69,7 +68,7 @@ describe('feed against dev_backend on two phones', () => {
   const errors: string[][] = [];
 
   beforeAll(async () => {
-    const backendUrl = inject('backendUrl');
+    const backendUrl = fileBackendUrl();
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-feed-'));
     server = await serveHarness('feed_harness', outDir, backendUrl);
     await control(backendUrl, 'reset', { showcase: true });
@@ -87,7 +86,7 @@ describe('feed against dev_backend on two phones', () => {
     }
   });
   afterAll(async () => {
-    await control(inject('backendUrl'), 'reset');
+    await control(fileBackendUrl(), 'reset');
     await customer?.close();
     await player?.close();
     await server?.close();

@@ -2,6 +2,7 @@ import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { settingsFor } from './served_build_settings';
 
 const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
 
@@ -32,8 +33,8 @@ export async function serveHarness(
   backendUrl?: string,
 ): Promise<PreviewServer> {
   if (backendUrl !== undefined) {
-    process.env.VITE_ZORVIK_API_BASE_URL = `${backendUrl}/api/v2/`;
-    process.env.VITE_ZORVIK_WS_URL = `${backendUrl.replace(/^http/, 'ws')}/im/ws`;
+    // Built here for this file alone, so the settings are baked in.
+    Object.assign(process.env, settingsFor(backendUrl));
   }
   const root = join(appRoot, 'test', name);
   const config = {

@@ -5,7 +5,6 @@ import { serveHarness } from './harness_server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import {
   longPress,
@@ -15,6 +14,7 @@ import {
   consoleNoise,
   waitOutTapGuard,
   watchPageErrors,
+  fileBackendUrl,
 } from './browser';
 import { control, signInBySms, tap } from './startup_support';
 
@@ -57,7 +57,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   const errors: string[] = [];
 
   beforeAll(async () => {
-    const backendUrl = inject('backendUrl');
+    const backendUrl = fileBackendUrl();
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-media-'));
     server = await serveHarness('media_harness', outDir, backendUrl);
     await control(backendUrl, 'reset');

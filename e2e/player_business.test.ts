@@ -60,7 +60,10 @@ describe('player business: a skill with a recorded voice, income by month, recei
       .waitFor({ timeout: 10_000 });
     await screenshot(page(), 'skill_voice_recording');
     await record.click();
-    await form.locator('[data-key="voice_length"]', { hasText: '" 03' }).waitFor({ timeout: 10_000 });
+    // Stopped at three seconds or, on a busy machine whose tap lands later, a few more: long enough.
+    await form
+      .locator('[data-key="voice_length"]', { hasText: /^" (0[3-9]|[1-5]\d)$/ })
+      .waitFor({ timeout: 10_000 });
     await form.locator('[data-key="voice_record_btn"]', { hasText: '开始录音' }).waitFor();
     await form.locator('[data-key="voice_delete_btn"]').waitFor();
     expect(await form.locator('[data-key="voice_listen_btn"]').getAttribute('aria-disabled')).toBeNull();

@@ -2,10 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+  fileBackendUrl,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 
@@ -22,7 +28,7 @@ describe('binding accounts in a browser without the social apps', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    const backendUrl = inject('backendUrl');
+    const backendUrl = fileBackendUrl();
     await control(backendUrl, 'reset');
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-settings-bare-'));
     server = await serveHarness('settings_harness', outDir, backendUrl);

@@ -157,8 +157,16 @@ describe("the chat demo user: the me tab's friend count and the friend tab's hea
       const found: string[] = [];
       for (const heading of [/^在线 - /, /^离线 - /]) {
         const shown = page().getByText(heading);
+        // Each step waits for the page's next frames, so a busy page has drawn the rows of the new place.
         for (let top = 0; (await shown.count()) === 0 && top < 5000; top += 300)
-          await list.evaluate((el, y) => el.scrollTo({ top: y }), top);
+          await list.evaluate(
+            (el, y) =>
+              new Promise((resolve) => {
+                el.scrollTo({ top: y });
+                requestAnimationFrame(() => requestAnimationFrame(resolve));
+              }),
+            top,
+          );
         found.push(await shown.innerText());
       }
       await list.evaluate((el) => el.scrollTo({ top: 0 }));

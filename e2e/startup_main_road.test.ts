@@ -48,7 +48,8 @@ describe('the main road: privacy gate, sign-in by SMS, the shell, restart, deep 
     );
     await page.locator('[data-key="auth_code_input"]').fill(code);
     await page.locator('[data-page="TabbarPage"]').last().waitFor();
-    expect(await page.locator('[data-tab-name="HomeTabbarRoute"]').isVisible()).toBe(true);
+    // The shell is in before its home tab's page, whose code may still be loading on a busy machine.
+    await page.locator('[data-tab-name="HomeTabbarRoute"]').waitFor();
     const frames = await waitFor(
       () => framesReceivedBy(backendUrl, userId),
       (f) => f.some((frame) => frame.name === 'session.open'),

@@ -2,10 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+  fileBackendUrl,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 
@@ -34,7 +40,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    backendUrl = inject('backendUrl');
+    backendUrl = fileBackendUrl();
     await control(backendUrl, 'reset');
     outDir = mkdtempSync(join(tmpdir(), 'zorvik-teenager-'));
     server = await serveHarness('settings_harness', outDir, backendUrl);

@@ -2,10 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inject } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, consoleNoise, watchPageErrors } from './browser';
+import {
+  openPhone,
+  screenshot,
+  type PhoneSession,
+  consoleNoise,
+  watchPageErrors,
+  fileBackendUrl,
+} from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 
@@ -36,7 +42,7 @@ describe('web views keep to the pages the app allows', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    backendUrl = inject('backendUrl');
+    backendUrl = fileBackendUrl();
     await control(backendUrl, 'reset');
     elsewhere = backendUrl.replace('127.0.0.1', 'localhost') + '/elsewhere';
     const { url: verifyHost } = await fetch(`${backendUrl}/__control/verify/host`).then(
@@ -53,7 +59,10 @@ describe('web views keep to the pages the app allows', () => {
     const { page } = phone;
     watchPageErrors(page, [consoleNoise.favicon, consoleNoise.refused], errors);
     await page.route(`${elsewhere}**`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><h1>别处的页面</h1>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><meta charset="utf-8"><h1>别处的页面</h1>',
+      }),
     );
     await page.goto(server.resolvedUrls!.local[0]!);
     await onTop(page, 'AuthIndexPage').waitFor();
@@ -74,13 +83,10 @@ describe('web views keep to the pages the app allows', () => {
     await page.route(agreement, (route) =>
       route.fulfill({ contentType: 'text/html', body: leavingPage(elsewhere) }),
     );
-    await page.evaluate(
-      (url) => {
-        const { appRouter, routes } = (window as unknown as Harness).harness;
-        void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url }));
-      },
-      agreement,
-    );
+    await page.evaluate((url) => {
+      const { appRouter, routes } = (window as unknown as Harness).harness;
+      void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url }));
+    }, agreement);
     await onTop(page, 'WebviewPage').waitFor();
     await toast(page, '已阻止网页跳转到其他网站').waitFor();
     await screenshot(page, 'webview_left_closed');
@@ -88,18 +94,17 @@ describe('web views keep to the pages the app allows', () => {
     await page.unroute(agreement);
 
     // The agreement itself stays open: its one load is the address the app chose.
-    await page.evaluate(
-      (url) => {
-        const { appRouter, routes } = (window as unknown as Harness).harness;
-        void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url }));
-      },
-      agreement,
-    );
+    await page.evaluate((url) => {
+      const { appRouter, routes } = (window as unknown as Harness).harness;
+      void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url }));
+    }, agreement);
     await page.frameLocator('[data-key="webview_frame"]').getByText('欢迎使用本平台').waitFor();
     await page.waitForTimeout(500);
     expect(await onTop(page, 'WebviewPage').count()).toBe(1);
     await page.evaluate(() =>
-      (window as unknown as { harness: { appRouter: { navigator: { pop(): void } } } }).harness.appRouter.navigator.pop(),
+      (
+        window as unknown as { harness: { appRouter: { navigator: { pop(): void } } } }
+      ).harness.appRouter.navigator.pop(),
     );
     await expect.poll(() => page.locator('[data-page="WebviewPage"]').count()).toBe(0);
   });

@@ -12,6 +12,23 @@ export function run(command, args, options = {}) {
   });
 }
 
+/**
+ * Runs a command with its output kept, for work that goes on beside other output; resolves to its exit
+ * code and what it printed.
+ */
+export function runKept(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: repoRoot, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${String(error)}\n`)));
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(output).toString() }),
+    );
+  });
+}
+
 export function onPath(name) {
   return spawnSync('which', [name], { stdio: 'ignore' }).status === 0;
 }

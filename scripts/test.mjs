@@ -1,8 +1,9 @@
-// npm test: install what is missing, then typecheck, lint, unit and browser tests, and one summary line.
+// npm test: install what is missing, then typecheck, lint, unit and browser tests, a quick run of the
+// benchmarks, and one summary line.
 import { existsSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureNodeModules, onPath, run } from './lib.mjs';
+import { ensureNodeModules, onPath, run, runKept } from './lib.mjs';
 
 await ensureNodeModules({ clean: true });
 
@@ -13,12 +14,20 @@ async function ensureChromium() {
   const hasEmojiFont = existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
   if (onPath('chromium') && hasCjkFont && hasEmojiFont) return true;
   if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests…');
-    await run('apt-get', ['update', '-qq']);
-    const code = await run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (code === 0 && onPath('chromium')) return true;
+    console.log(
+      'Installing Debian chromium, fonts-noto-cjk and fonts-noto-color-emoji for the browser tests, beside the first steps…',
+    );
+    // Its output is kept until it ends, so it does not run through the output of the steps beside it.
+    const update = await runKept('apt-get', ['update', '-qq']);
+    const install = await runKept(
+      'apt-get',
+      ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'],
+      { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } },
+    );
+    console.log(
+      `\n=== install chromium and fonts (exit code ${install.code}) ===\n${update.output}${install.output}`,
+    );
+    if (install.code === 0 && onPath('chromium')) return true;
   }
   if (onPath('chromium')) return true;
   console.error(
@@ -28,25 +37,44 @@ async function ensureChromium() {
 }
 
 function firstLine(text) {
-  return String(text ?? 'did not run').split('\n')[0].slice(0, 200);
+  return String(text ?? 'did not run')
+    .split('\n')[0]
+    .slice(0, 200);
 }
 
 const steps = [];
 let failed = false;
+const seconds = (start) => Math.round((performance.now() - start) / 1000);
 async function step(name, command, args) {
   console.log(`\n=== ${name} ===`);
+  const start = performance.now();
   const code = await run(command, args);
-  steps.push({ name, code });
+  steps.push({ name, code, seconds: seconds(start) });
   if (code !== 0) failed = true;
   return code;
 }
+
+/** A step that runs beside the others, its output printed whole once it ends. */
+async function stepBeside(name, command, args) {
+  const start = performance.now();
+  const { code, output } = await runKept(command, args);
+  console.log(`\n=== ${name} (ran beside the other steps) ===\n${output}`);
+  steps.push({ name, code, seconds: seconds(start) });
+  if (code !== 0) failed = true;
+  return code;
+}
+
+// The install waits on the network more than on the cores: it runs beside typecheck and unit. Lint
+// (a type-aware pass over the whole repository, minutes long) runs beside everything, on two threads
+// (each more holds a type program of its own in memory).
+const chromiumReady = ensureChromium();
+const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
 
 await step('typecheck', 'node', ['scripts/typecheck.mjs']);
-await step('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 await step('unit', 'npx', [
   'vitest',
   'run',
@@ -54,7 +82,7 @@ await step('unit', 'npx', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
-if (await ensureChromium()) {
+if (await chromiumReady) {
   await step('browser', 'npx', [
     'vitest',
     'run',
@@ -64,11 +92,15 @@ if (await ensureChromium()) {
     '--reporter=json',
     `--outputFile.json=${browserReport}`,
   ]);
+  // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
+  await step('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
 } else {
-  steps.push({ name: 'browser', code: 1 });
+  steps.push({ name: 'browser', code: 1, seconds: 0 });
   failed = true;
 }
 if (process.env.CI) await step('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only']);
+
+await lint;
 
 let passed = 0;
 let failedTests = 0;
@@ -84,12 +116,13 @@ for (const file of [unitReport, browserReport]) {
     const where = suite.name?.replace(`${process.cwd()}/`, '') ?? '?';
     const tests = (suite.assertionResults ?? []).filter((t) => t.status === 'failed');
     for (const t of tests) failedNames.push(`${where} > ${t.fullName ?? t.title}`);
-    if (suite.status === 'failed' && tests.length === 0) failedNames.push(`${where} (${firstLine(suite.message)})`);
+    if (suite.status === 'failed' && tests.length === 0)
+      failedNames.push(`${where} (${firstLine(suite.message)})`);
   }
 }
 rmSync(reports, { recursive: true, force: true });
 for (const name of failedNames) console.log(`failed: ${name}`);
-for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name}`);
+for (const s of steps) console.log(`${s.code === 0 ? 'ok  ' : 'FAIL'} ${s.name} (${s.seconds} s)`);
 // A failed step with no failed test (typecheck, lint, a crashed runner) still counts as a failure.
 const stepFailures = steps.filter((s) => s.code !== 0 && !['unit', 'browser'].includes(s.name)).length;
 console.log(`${passed} passed, ${failedTests + stepFailures} failed`);

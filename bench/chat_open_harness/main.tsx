@@ -4,58 +4,15 @@
  */
 import { createRoot } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { ImConversationsCompanion, ImMessagesCompanion } from '@zorvik/data/database/app_database.g';
-import { openUserDatabase } from '@zorvik/data/database/opener';
-import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import '../../packages/zorvik/src/app/theme.css';
 import { routeTable } from '../../packages/zorvik/src/app/router/route_table';
 import { AppRouter } from '../../packages/zorvik/src/shared/router/app_router';
 import { AppRouterView } from '../../packages/zorvik/src/shared/router/app_router_view';
 import { PageInfo, routeEntry } from '../../packages/zorvik/src/shared/router/route_info';
 import { MessageSingleRoute } from '../../packages/zorvik/src/shared/router/routes';
-import { InputBarStrategyRegistry } from '../../packages/zorvik/src/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
 
 const me = '1';
 const conversationOf = (peer: string) => `direct:${me}:${peer}`;
-
-async function fill(peer: string, count: number): Promise<void> {
-  const db = RepositoryDatabase.db;
-  const id = conversationOf(peer);
-  const start = Date.now() - count * 60_000;
-  await db.transaction(async (tx) => {
-    await tx.imConversationDao.upsert(
-      ImConversationsCompanion.insert({
-        conversationId: id,
-        kind: 'direct',
-        revision: 1,
-        createdAt: start,
-        updatedAt: start,
-        title: `用户${peer}`,
-      }),
-    );
-    for (let i = 1; i <= count; i++) {
-      const sender = i % 3 === 0 ? me : peer;
-      await tx.imMessageDao.upsert(
-        ImMessagesCompanion.insert({
-          messageId: `${id}-m${i}`,
-          conversationId: id,
-          senderId: sender,
-          sequence: i,
-          type: 'zorvik.text',
-          schemaVersion: 1,
-          contentJson: JSON.stringify({ text: `第${i}条消息，今晚一起开黑吗？` }),
-          mentionsJson: '[]',
-          senderSnapshotJson: JSON.stringify({ id: sender, display_name: `用户${sender}`, avatar_url: '' }),
-          state: 'accepted',
-          createdAt: start + i * 60_000,
-          updatedAt: start + i * 60_000,
-          localStatus: 1,
-        }),
-      );
-    }
-  });
-}
 
 const router = new AppRouter({
   routes: [
@@ -102,12 +59,10 @@ async function open(peer: string): Promise<{ ms: number; rows: number }> {
   return { ms: paintedAt - t0, rows };
 }
 
+/** Opens the local store and fills it; its code loads here, as the app loads it at sign-in. */
 async function prepare(counts: Record<string, number>): Promise<void> {
-  // As the app's start-up does before any chat is shown.
-  InputBarStrategyRegistry.registerAll();
-  RepositoryDatabase.init(openUserDatabase(me));
-  ImLocalRepository.currentUserId = me;
-  for (const [peer, count] of Object.entries(counts)) await fill(peer, count);
+  const store = await import('./store');
+  await store.prepare(me, counts);
 }
 
 Object.assign(window, { chatBench: { prepare, open } });

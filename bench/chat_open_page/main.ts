@@ -1,10 +1,11 @@
 // The chat-open measurements in Chromium: the stores live in the origin-private file system on the
 // database worker, as in the app.
 import { openUserDatabase } from '@zorvik/data/database/opener';
-import { measureChatOpen } from '../chat_open_measure';
+import { measureChatOpen, type ChatOpenOptions } from '../chat_open_measure';
 
-async function run(): Promise<string[]> {
-  const options = { rounds: 7, perRound: 10 };
+/** `quick` (from the benchmark's Node side) asks for a quick run's sizes. */
+async function run(quick: ChatOpenOptions | undefined): Promise<string[]> {
+  const options = quick ?? { rounds: 7, perRound: 10 };
   const stamp = Date.now();
   return [
     ...(await measureChatOpen(

@@ -154,7 +154,8 @@ describe('the splash', () => {
     const router = renderApp();
     await startSplash(router);
     await until(() => text('初始化失败'));
-    const checks = () => sentPaths(server).filter((p) => p !== 'GET users/me');
+    // The start's checks alone: once signed in, the app goes on to ask more (its device, say).
+    const checks = () => sentPaths(server).filter((p) => p.startsWith('GET app/'));
     expect(checks().sort()).toEqual(['GET app/maintenance', 'GET app/versions']);
     answers['GET users/me'] = envelopeOf({ userInfo: wireUser({ user_id: 10001 }) });
     act(() => {

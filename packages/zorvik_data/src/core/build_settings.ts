@@ -5,10 +5,24 @@
 function read(name: `VITE_${string}`): string | undefined {
   // Outside a bundler (plain Node: benchmarks, scripts) there is no import.meta.env, only the process's.
   const env: Record<string, unknown> | undefined =
-    (import.meta.env as Record<string, unknown> | undefined) ??
+    (import.meta.env as unknown as Record<string, unknown> | undefined) ??
     (globalThis as { process?: { env?: Record<string, unknown> } }).process?.env;
-  const value = env?.[name];
+  const value = (isTestBuild() ? servedSettings()?.[name] : undefined) ?? env?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A browser test build: Vite folds this to false in every other build, and Node has no import.meta.env. */
+function isTestBuild(): boolean {
+  return typeof import.meta.env !== 'undefined' && import.meta.env.MODE === 'test';
+}
+
+/**
+ * The browser tests build the app once and serve it beside a stand-in backend per test file: the
+ * server names that backend in a script the page runs before the app.
+ */
+function servedSettings(): Record<string, unknown> | undefined {
+  return (globalThis as { __zorvikServedBuildSettings?: Record<string, unknown> })
+    .__zorvikServedBuildSettings;
 }
 
 export const BuildSettings = Object.freeze({

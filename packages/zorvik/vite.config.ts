@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import appPackage from './package.json';
+import appPackage from './package.json' with { type: 'json' };
 import { maintenanceQuestionUrl, versionsQuestionUrl } from './src/shared/services/splash_question_urls';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));

@@ -81,9 +81,7 @@ const startup = createStartup({
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
   initializeData: async () => {
     // The splash's code arrives while the data layer starts; without it the first frame is empty.
-    // The sign-in entry's follows it, so that the splash does not wait for it to replace itself.
     const splash = FirstScreenPages.loadSplash();
-    void splash.then(FirstScreenPages.preloadSignIn);
     // So does the HTTP library: the splash's questions then go out without waiting for its code.
     loadAxios().catch(() => undefined);
     await ZorvikDataBootstrap.initialize();
@@ -96,6 +94,9 @@ const startup = createStartup({
     // The splash's questions to the server go out while the root app renders its first frame.
     askSplashChecks();
     render(<App />);
+    // Asked at once, not after a frame: on a busy start a later ask is often not in when the splash
+    // replaces itself.
+    FirstScreenPages.preloadSignIn();
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),
     );

@@ -277,9 +277,9 @@ function noPage(routeName: string): never {
  */
 /**
  * The code of the first screen's pages, imported before they are shown so each renders at once,
- * without an empty frame first: the splash while the data layer starts (the start waits for it), then
- * the sign-in entry (where a visitor without a session goes next), so that the splash replaces itself
- * without waiting for it. A failure is left to the page, which fetches again when shown.
+ * without an empty frame first: the splash while the data layer starts (the start waits for it), the
+ * sign-in entry (where a visitor without a session goes next) once the splash's first frame is drawn.
+ * A failure is left to the page, which fetches again when shown.
  */
 export const FirstScreenPages = Object.freeze({
   loadSplash: (): Promise<void> => SplashPage.preload().catch(() => undefined),

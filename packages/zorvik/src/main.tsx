@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
-import { loadAxios } from '@zorvik/data/core/http_client';
 import './app/theme.css';
 import { App } from './app/app';
 import './app/input_bar_hooks';
@@ -82,8 +81,6 @@ const startup = createStartup({
   initializeData: async () => {
     // The splash's code arrives while the data layer starts; without it the first frame is empty.
     const splash = FirstScreenPages.loadSplash();
-    // So does the HTTP library: the splash's questions then go out without waiting for its code.
-    loadAxios().catch(() => undefined);
     await ZorvikDataBootstrap.initialize();
     await splash;
   },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhone, screenshot, type PhoneSession } from './browser';
-import { control } from './startup_support';
+import type { Request } from 'playwright-core';
+import { control, signInBySms } from './startup_support';
 
 const page = (s: PhoneSession) => s.page;
 const shown = (s: PhoneSession, name: string) => s.page.locator(`[data-page="${name}"]`).last().waitFor();
@@ -57,6 +58,40 @@ describe('maintenance and updates at start-up', () => {
     await page(phone).reload();
     await shown(phone, 'AuthIndexPage');
     expect(await page(phone).getByText('版本更新').count()).toBe(0);
+  });
+
+  it('asks each start-up question once: from the page while no token is stored, then from the client with it', async () => {
+    const asked: string[] = [];
+    const record = (request: Request) => {
+      const path = new URL(request.url()).pathname;
+      if (!/\/app\/(maintenance|versions)$/.test(path)) return;
+      const headers = request.headers();
+      const by = 'x-device-id' in headers ? 'client' : 'page';
+      asked.push(`${path.split('/').pop()} ${by}${'authorization' in headers ? ' with token' : ''}`);
+    };
+    // A first start creates the store; from the next one on the page asks before the entry runs.
+    await page(phone).goto(phone.appUrl);
+    await shown(phone, 'AuthIndexPage');
+    page(phone).on('request', record);
+    try {
+      await control(phone.backendUrl, 'maintenance', { maintaining: true, title: '页面问到的维护' });
+      await page(phone).reload();
+      await page(phone).getByText('页面问到的维护').waitFor();
+      expect(asked.sort()).toEqual(['maintenance page', 'versions page']);
+
+      await control(phone.backendUrl, 'maintenance', { maintaining: false });
+      await page(phone).reload();
+      await shown(phone, 'AuthIndexPage');
+      await signInBySms(page(phone), phone.backendUrl, '13800138000');
+      asked.length = 0;
+      await page(phone).reload();
+      await shown(phone, 'TabbarPage');
+      await expect
+        .poll(() => [...asked].sort())
+        .toEqual(['maintenance client with token', 'versions client with token']);
+    } finally {
+      page(phone).off('request', record);
+    }
   });
 
   it('never lets the app past a forced update, even one declined as optional before', async () => {

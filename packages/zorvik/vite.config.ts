@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import appPackage from './package.json' with { type: 'json' };
+import { maintenanceQuestionUrl, versionsQuestionUrl } from './src/shared/services/splash_question_urls';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -89,8 +91,32 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/** Gives index.html the addresses of the splash's questions, so that it can ask them before the entry runs. */
+function earlyQuestionsInPage(): Plugin {
+  let questions: { maintenance: string; versions: string } | null = null;
+  return {
+    name: 'zorvik-early-questions',
+    configResolved(config) {
+      const base: unknown = config.env.VITE_ZORVIK_API_BASE_URL;
+      const apiBase = typeof base === 'string' ? base.trim() : '';
+      // Without a configured API the page asks nothing; the client asks at its default address.
+      questions =
+        apiBase === ''
+          ? null
+          : {
+              maintenance: maintenanceQuestionUrl(apiBase, appPackage.version),
+              versions: versionsQuestionUrl(apiBase),
+            };
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('__ZORVIK_EARLY_QUESTIONS__', () => JSON.stringify(questions)),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), preloadFirstScreen(), earlyQuestionsInPage()],
   envDir: repoRoot,
   server: { host: '127.0.0.1', strictPort: false, fs: { allow: [repoRoot] } },
   preview: { host: '127.0.0.1' },

@@ -91,7 +91,9 @@ const startup = createStartup({
     // The splash's questions to the server go out while the root app renders its first frame.
     askSplashChecks();
     render(<App />);
-    requestAnimationFrame(FirstScreenPages.preloadSignIn);
+    // Asked at once, not after a frame: on a busy start a later ask is often not in when the splash
+    // replaces itself.
+    FirstScreenPages.preloadSignIn();
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),
     );

@@ -23,6 +23,25 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the page in the same turn as its code arrives, not in a render scheduled after it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let arrive!: (page: typeof Greeting) => void;
+    const Page = lazyPage(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
+    render(<Page name="小明" />);
+    await act(() => Promise.resolve());
+    // Outside act, as the browser runs it: only the microtasks of this turn, no task after them.
+    const previous = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive(Greeting);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      expect(screen.queryByText('你好 小明')).not.toBeNull();
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+      error.mockRestore();
+    }
+  });
+
   it('shows a retry after a failed fetch and fetches again when asked', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const load = vi

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
 import {
   EncryptedSecureStore,
+  IndexedDbRecordBackend,
   KeystoreSecureStore,
   MemoryRecordBackend,
+  type EarlyRead,
 } from '../../src/shared/services/secure_storage';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -43,6 +45,58 @@ describe('EncryptedSecureStore', () => {
     expect(backend.records.size).toBe(0);
     await store.write('token', 'new');
     expect(await store.read('token')).toBe('new');
+  });
+});
+
+describe("IndexedDbRecordBackend with the page's early read", () => {
+  /** A database that cannot be opened: every read that reaches it fails and is counted. */
+  function unopenableFactory() {
+    const factory = {
+      opens: 0,
+      open() {
+        factory.opens++;
+        const req = {
+          error: new Error('no database here'),
+          set onerror(handler: () => void) {
+            queueMicrotask(handler);
+          },
+        };
+        return req as unknown as IDBOpenDBRequest;
+      },
+    };
+    return factory;
+  }
+
+  async function earlyRead(): Promise<EarlyRead> {
+    const written = new MemoryRecordBackend();
+    await new EncryptedSecureStore(written, subtle).write('device_id', '编号-1');
+    return { records: { device_id: written.records.get('device_id'), token: undefined }, key: written.key };
+  }
+
+  it('answers the first reads of a start from the early read, each once', async () => {
+    const factory = unopenableFactory();
+    const read = await earlyRead();
+    const backend = new IndexedDbRecordBackend(factory as unknown as IDBFactory, () => Promise.resolve(read));
+    const store = new EncryptedSecureStore(backend, subtle);
+    expect(await store.read('device_id')).toBe('编号-1');
+    expect(await store.read('token')).toBeUndefined();
+    expect(factory.opens).toBe(0);
+    await expect(store.read('token')).rejects.toThrow('no database here');
+    await expect(store.read('update_ignored_version')).rejects.toThrow('no database here');
+  });
+
+  it.each([
+    ['written', (store: EncryptedSecureStore) => store.write('token', 'abc')],
+    ['deleted', (store: EncryptedSecureStore) => store.delete('token')],
+  ])('reads a record %s since from the database, not from the early read', async (_case, change) => {
+    const factory = unopenableFactory();
+    const read = await earlyRead();
+    const backend = new IndexedDbRecordBackend(factory as unknown as IDBFactory, () => Promise.resolve(read));
+    const store = new EncryptedSecureStore(backend, subtle);
+    await change(store).catch(() => undefined);
+    const opens = factory.opens;
+    await expect(store.read('token')).rejects.toThrow('no database here');
+    expect(factory.opens).toBe(opens + 1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ApiClient } from '@zorvik/data/core/http_client';
@@ -15,6 +15,7 @@ import { useSecureStore } from '../../src/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
+import { AuthAvatarWallBg } from '../../src/pages/auth/widget/auth_avatar_wall_bg';
 
 let server: TestServer;
 let answers: RoutedAnswers;
@@ -56,6 +57,17 @@ const tapGetCode = () =>
   act(() => {
     fireEvent.click(document.querySelector('[data-key="auth_get_code"]')!);
   });
+
+describe('the avatar wall', () => {
+  it('draws its first frame without the avatar cells, which join after it', async () => {
+    const { container, unmount } = render(<AuthAvatarWallBg wide={false} panelHeight={0} />);
+    expect(container.querySelector('[data-wall="columns"]')).not.toBeNull();
+    expect(container.querySelectorAll('img')).toHaveLength(0);
+    // 390 wide: 5 columns of 21 cells.
+    await until(() => container.querySelectorAll('img').length === 5 * 21);
+    unmount();
+  });
+});
 
 describe('the phone page', () => {
   it('refuses a malformed number without a request', async () => {

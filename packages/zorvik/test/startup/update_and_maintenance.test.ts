@@ -7,6 +7,8 @@ import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/sec
 import { UpdateService } from '../../src/shared/services/update_service';
 import { _etaText } from '../../src/pages/maintenance/maintenance_page';
 import { MemorySecureStore } from '../support/memory_secure_store';
+import { earlyAnswerFreshMs, type EarlyAnswer } from '../../src/shared/services/early_questions';
+import { maintenanceQuestionUrl, versionsQuestionUrl } from '../../src/shared/services/splash_question_urls';
 
 let server: TestServer;
 let store: MemorySecureStore;
@@ -157,6 +159,79 @@ describe('MaintenanceService.check', () => {
     expect(await MaintenanceService.check()).toBeUndefined();
     server.handle(envelope({ maintaining: true }, 50000));
     expect(await MaintenanceService.check()).toMatchObject({ title: '系统维护中' });
+  });
+});
+
+describe('the splash questions that the page asked before the entry ran', () => {
+  const base = () => `${server.url}/api/v2/`;
+  const answered = (data: unknown, ageMs = 0): EarlyAnswer => ({
+    status: 200,
+    contentType: 'application/json',
+    text: JSON.stringify({ code: 0, msg: '', data }),
+    at: performance.now() - ageMs,
+  });
+  const maintenanceData = { maintaining: true, title: '页面问到的维护' };
+  const versionsData = [{ name: '9.0.0', info: '页面问到的版本' }];
+  const checks = [
+    {
+      name: 'maintenance',
+      url: () => maintenanceQuestionUrl(base(), installed),
+      otherUrl: () => maintenanceQuestionUrl(base(), '0.9.0'),
+      data: maintenanceData,
+      run: (url: string, answer: Promise<EarlyAnswer | undefined>) =>
+        MaintenanceService.check({ url, answer }),
+      taken: { title: '页面问到的维护', eta: undefined },
+      fromServer: { title: '服务器的维护', eta: undefined },
+      serverData: { maintaining: true, title: '服务器的维护' },
+    },
+    {
+      name: 'update',
+      url: () => versionsQuestionUrl(base()),
+      otherUrl: () => versionsQuestionUrl(`${server.url}/other/`),
+      data: versionsData,
+      run: (url: string, answer: Promise<EarlyAnswer | undefined>) =>
+        UpdateService.checkForUpdate({ url, answer }),
+      taken: { name: '9.0.0', info: '页面问到的版本', force: false },
+      fromServer: { name: '8.0.0', info: '服务器的版本', force: false },
+      serverData: [{ name: '8.0.0', info: '服务器的版本' }],
+    },
+  ];
+
+  it.each(checks)(
+    'the $name check takes a fresh answer to its own address without asking again',
+    async (c) => {
+      const before = server.requests.length;
+      expect(await c.run(c.url(), Promise.resolve(answered(c.data)))).toEqual(c.taken);
+      expect(server.requests.length).toBe(before);
+    },
+  );
+
+  it.each(
+    checks.flatMap((c) => [
+      { ...c, why: 'asked at another address', early: () => [c.otherUrl(), answered(c.data)] as const },
+      { ...c, why: 'got no answer', early: () => [c.url(), undefined] as const },
+      {
+        ...c,
+        why: 'is older than the limit',
+        early: () => [c.url(), answered(c.data, earlyAnswerFreshMs + 1000)] as const,
+      },
+    ]),
+  )('the $name check asks the server itself when the early question $why', async (c) => {
+    server.handle(envelope(c.serverData));
+    const before = server.requests.length;
+    const [url, answer] = c.early();
+    expect(await c.run(url, Promise.resolve(answer))).toEqual(c.fromServer);
+    expect(server.requests.length).toBe(before + 1);
+  });
+
+  it('an early answer that never comes counts as none after 5 s', async () => {
+    vi.useFakeTimers();
+    const pending = MaintenanceService.check({
+      url: maintenanceQuestionUrl(base(), installed),
+      answer: new Promise(() => undefined),
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await pending).toBeUndefined();
   });
 });
 

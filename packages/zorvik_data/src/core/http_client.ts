@@ -152,18 +152,24 @@ export async function requestWithDeadline<T>(
  * not JSON stays text (it reads as an empty object later), unless the server claimed it was JSON.
  */
 export function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers?: AxiosHeaders): unknown {
+  return decodeAnswerText(
+    data,
+    () => String(headers?.get('content-type') ?? ''),
+    (message) => new (loadedAxios().AxiosError)(message, AxiosErrorCode.ERR_BAD_RESPONSE, this),
+  );
+}
+
+function decodeAnswerText(
+  data: unknown,
+  contentType: () => string,
+  invalid: (message: string) => Error,
+): unknown {
   if (typeof data !== 'string' || data.trim() === '') return data;
   try {
     return decodeJson(data);
   } catch (error) {
-    const contentType = String(headers?.get('content-type') ?? '');
-    if (/[/+]json\b/i.test(contentType)) {
-      throw new (loadedAxios().AxiosError)(
-        `answer is not valid JSON: ${(error as Error).message}`,
-        AxiosErrorCode.ERR_BAD_RESPONSE,
-        this,
-      );
-    }
+    if (/[/+]json\b/i.test(contentType()))
+      throw invalid(`answer is not valid JSON: ${(error as Error).message}`);
     return data;
   }
 }
@@ -265,6 +271,20 @@ export class ApiClient {
       data: encodeJson(body),
       headers: { 'Content-Type': 'application/json' },
     });
+  }
+
+  /**
+   * An answer that the page fetched before the client existed (its body text and content type), read
+   * as the client reads its own: decoded the same way, its envelope code watched, a JSON object.
+   */
+  adoptAnswer(text: string, contentType: string): JsonObject {
+    const body = decodeAnswerText(
+      text,
+      () => contentType,
+      (message) => new Error(message),
+    );
+    this.answerStep(body);
+    return ApiClient._asBodyMap(body);
   }
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {

@@ -278,8 +278,8 @@ function noPage(routeName: string): never {
 /**
  * The code of the first screen's pages, imported before they are shown so each renders at once,
  * without an empty frame first: the splash while the data layer starts (the start waits for it), the
- * sign-in entry (where a visitor without a session goes next) while the splash's questions are out. A
- * failure is left to the page, which fetches again when shown.
+ * sign-in entry (where a visitor without a session goes next) once the splash's first frame is drawn.
+ * A failure is left to the page, which fetches again when shown.
  */
 export const FirstScreenPages = Object.freeze({
   loadSplash: (): Promise<void> => SplashPage.preload().catch(() => undefined),

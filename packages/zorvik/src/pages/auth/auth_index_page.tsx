@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Check, MessageCircle, Smartphone, Users } from 'lucide-react';
 import { AuthPhoneLoginRoute } from '../../shared/router/routes';
 import { useRouter } from '../../shared/router/router_context';
 import { useMediaQuery } from '../../shared/layout/media_query';
 import { errorText } from '../../shared/services/plugin_bridge';
+import { afterNextFrame } from '../../shared/services/post_frame';
 import { QQService } from '../../shared/services/qq_sdk';
 import { WechatService } from '../../shared/services/wechat_service';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
@@ -110,10 +111,17 @@ export function AuthIndexPage() {
     })();
   }, [alive]);
 
-  useLayoutEffect(() => {
-    const height = panel.current?.getBoundingClientRect().height ?? 0;
-    if (height > 0 && height !== panelHeight) setPanelHeight(height);
-  }, [wechatAvailable, qqAvailable, panelHeight]);
+  // Measured after the frame, not before it: the first frame does not wait for a second render.
+  useEffect(() => {
+    let shown = true;
+    afterNextFrame(() => {
+      const height = panel.current?.getBoundingClientRect().height ?? 0;
+      if (shown && height > 0) setPanelHeight((stored) => (height === stored ? stored : height));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [wechatAvailable, qqAvailable]);
 
   const withAgreement = (action: () => Promise<unknown>) => async () => {
     const ok = await ensureAgreement(agreed, alive);

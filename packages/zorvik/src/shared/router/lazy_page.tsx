@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { lazyModule } from '@zorvik/data/core/lazy_module';
 import styles from './lazy_page.module.css';
@@ -31,29 +31,37 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       return found;
     }),
   );
-  const preload = (): Promise<void> => code.load().then(() => undefined);
+  // Views waiting for the code are told as it arrives: they draw the page at once, in the same turn,
+  // rather than in a render scheduled behind whatever else is queued.
+  const waiting = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    waiting.add(listener);
+    return () => void waiting.delete(listener);
+  };
+  const loadedComponent = () => code.loaded;
+  const preload = (): Promise<void> =>
+    code.load().then(() => {
+      for (const listener of [...waiting]) listener();
+    });
 
   function LazyPageView(props: P) {
-    const component = code.loaded;
+    const component = useSyncExternalStore(subscribe, loadedComponent);
     const [attempt, setAttempt] = useState(0);
-    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(component ? 'ready' : 'loading');
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (code.loaded) return;
       let shown = true;
-      preload().then(
-        () => shown && setState('ready'),
-        (error: unknown) => {
-          console.warn('页面加载失败', error);
-          if (shown) setState('failed');
-        },
-      );
+      preload().catch((error: unknown) => {
+        console.warn('页面加载失败', error);
+        if (shown) setFailed(true);
+      });
       return () => {
         shown = false;
       };
     }, [attempt]);
 
     if (component) return createElement(component, props);
-    if (state !== 'failed') return <div className={styles.page} />;
+    if (!failed) return <div className={styles.page} />;
     return (
       <div className={styles.page}>
         <div className={styles.failure}>
@@ -62,7 +70,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
             type="button"
             className={styles.retry}
             onClick={() => {
-              setState('loading');
+              setFailed(false);
               setAttempt((n) => n + 1);
             }}
           >

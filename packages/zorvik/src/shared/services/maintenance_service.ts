@@ -8,6 +8,9 @@ import { watchAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 import { PlatformDetails } from './platform_details';
 import { errorText } from './plugin_bridge';
 import { withTimeLimit } from './time_limit';
+import { BuildSettings } from '@zorvik/data/core/build_settings';
+import { answerOf, type EarlyQuestion } from './early_questions';
+import { maintenanceQuestionUrl } from './splash_question_urls';
 
 /** A maintenance period the backend declared. */
 export interface MaintenanceInfo {
@@ -53,11 +56,18 @@ export class MaintenanceService {
   /** Set while the maintenance page is shown: one entry per maintenance period. */
   static maintenanceShown = false;
 
-  /** The declared maintenance, or none (also for every failure and after 5 s). */
-  static async check(): Promise<MaintenanceInfo | undefined> {
+  /**
+   * The declared maintenance, or none (also for every failure and after 5 s). `early`: the question
+   * as the page asked it before the entry ran, taken when it fits (see `answerOf`).
+   */
+  static async check(early?: EarlyQuestion): Promise<MaintenanceInfo | undefined> {
     try {
       const { version } = await PlatformDetails.package();
-      const response = await withTimeLimit(MiscApi.maintenance(version), checkLimitMs);
+      const url = maintenanceQuestionUrl(BuildSettings.apiBaseUrl(), version);
+      const response = await withTimeLimit(
+        answerOf(early, url, () => MiscApi.maintenance(version)),
+        checkLimitMs,
+      );
       const data = response.data;
       if (!isJsonObject(data) || data.maintaining !== true) return undefined;
       const title = data.title === undefined || data.title === null ? '系统维护中' : jsonText(data.title);

@@ -132,6 +132,8 @@ const databaseVersion = 1;
 const recordsStore = 'records';
 const keysStore = 'keys';
 const keyName = 'aes-gcm';
+/** The key's place among the early reads, apart from every record name. */
+const earlyKey = '\u0000key';
 
 /**
  * The request index.html started before the entry loaded, taken once: the database when it existed at
@@ -161,6 +163,25 @@ async function takeEarlyOpen(): Promise<IDBDatabase | undefined> {
   return db;
 }
 
+/** What index.html read as soon as the database was open: some records (absent ones as undefined) and the key. */
+export interface EarlyRead {
+  readonly records: Readonly<Record<string, unknown>>;
+  readonly key: unknown;
+}
+
+/** The page's early read, taken once; undefined when there was none or it failed. */
+async function takeEarlyRead(): Promise<EarlyRead | undefined> {
+  const slots = globalThis as { __zorvikSecureStoreEarly?: unknown };
+  const reading = slots.__zorvikSecureStoreEarly;
+  delete slots.__zorvikSecureStoreEarly;
+  if (!(reading instanceof Promise)) return undefined;
+  const read: unknown = await reading.catch(() => undefined);
+  if (typeof read !== 'object' || read === null) return undefined;
+  const records = (read as { records?: unknown }).records;
+  if (typeof records !== 'object' || records === null) return undefined;
+  return { records: records as Record<string, unknown>, key: (read as { key?: unknown }).key };
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -171,28 +192,57 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 /** Records and the CryptoKey itself in IndexedDB (a CryptoKey survives structured cloning unextracted). */
 export class IndexedDbRecordBackend implements RecordBackend {
   private db: Promise<IDBDatabase> | undefined;
+  private early: Promise<EarlyRead | undefined> | undefined;
+  /** Records (and the key, under its own name) whose early read is used up or outdated by a write. */
+  private readonly spent = new Set<string>();
+  private allSpent = false;
 
-  constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
+  /** `earlyRead`: the page's read (index.html's, for the browser's own database). */
+  constructor(
+    private readonly factory: IDBFactory = globalThis.indexedDB,
+    private readonly earlyRead: () => Promise<EarlyRead | undefined> = () =>
+      factory === globalThis.indexedDB ? takeEarlyRead() : Promise.resolve(undefined),
+  ) {}
 
   async loadKey(): Promise<CryptoKey | undefined> {
-    const value = await this.run(keysStore, 'readonly', (s) => s.get(keyName));
+    const early = await this.takeEarly(earlyKey);
+    const value = early ? early.value : await this.run(keysStore, 'readonly', (s) => s.get(keyName));
     return value instanceof CryptoKey ? value : undefined;
   }
   async saveKey(key: CryptoKey): Promise<void> {
+    this.spent.add(earlyKey);
     await this.run(keysStore, 'readwrite', (s) => s.put(key, keyName));
   }
   async get(name: string): Promise<SealedRecord | undefined> {
-    const value = (await this.run(recordsStore, 'readonly', (s) => s.get(name))) as SealedRecord | undefined;
+    const early = await this.takeEarly(name);
+    const value = (early ? early.value : await this.run(recordsStore, 'readonly', (s) => s.get(name))) as
+      SealedRecord | undefined;
     return value && value.iv instanceof Uint8Array ? value : undefined;
   }
   async put(name: string, record: SealedRecord): Promise<void> {
+    this.spent.add(name);
     await this.run(recordsStore, 'readwrite', (s) => s.put(record, name));
   }
   async remove(name: string): Promise<void> {
+    this.spent.add(name);
     await this.run(recordsStore, 'readwrite', (s) => s.delete(name));
   }
   async clear(): Promise<void> {
+    this.allSpent = true;
     await this.run(recordsStore, 'readwrite', (s) => s.clear());
+  }
+
+  /**
+   * The page's early read of a record (or of the key, as `earlyKey`), once, and only while this
+   * process has not written it: the first reads of a start need no transaction of their own.
+   */
+  private async takeEarly(name: string): Promise<{ value: unknown } | undefined> {
+    if (this.allSpent || this.spent.has(name)) return undefined;
+    this.spent.add(name);
+    const read = await (this.early ??= this.earlyRead());
+    if (!read) return undefined;
+    if (name === earlyKey) return { value: read.key };
+    return Object.hasOwn(read.records, name) ? { value: read.records[name] } : undefined;
   }
 
   private async run(

@@ -8,6 +8,8 @@ import { errorText } from './plugin_bridge';
 import { SecureStorageKeys, secureStorage } from './secure_storage';
 import { withTimeLimit } from './time_limit';
 import { launchExternalUrl } from './url_launcher';
+import { answerOf, type EarlyQuestion } from './early_questions';
+import { versionsQuestionUrl } from './splash_question_urls';
 
 /** A published version the user must or may be offered. */
 export interface UpdateInfo {
@@ -31,13 +33,20 @@ export class UpdateService {
     launcher = next ?? launchExternalUrl;
   }
 
-  /** The update to offer, or none (also for every failure and after 5 s). */
-  static async checkForUpdate(): Promise<UpdateInfo | undefined> {
+  /**
+   * The update to offer, or none (also for every failure and after 5 s). `early`: the question as
+   * the page asked it before the entry ran, taken when it fits (see `answerOf`).
+   */
+  static async checkForUpdate(early?: EarlyQuestion): Promise<UpdateInfo | undefined> {
     // The declined version is read while the server answers (its failure counts only once it is needed).
     const ignoredRead = secureStorage.read(SecureStorageKeys.updateIgnoredVersion);
     ignoredRead.catch(() => undefined);
     try {
-      const response = await withTimeLimit(MiscApi.versions(), checkLimitMs);
+      const url = versionsQuestionUrl(BuildSettings.apiBaseUrl());
+      const response = await withTimeLimit(
+        answerOf(early, url, () => MiscApi.versions()),
+        checkLimitMs,
+      );
       const list = response.data;
       if (!Array.isArray(list) || list.length === 0) return undefined;
       const latest: unknown = list[list.length - 1];

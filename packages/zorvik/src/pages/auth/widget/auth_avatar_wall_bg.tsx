@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import { useMediaQuery } from '../../../shared/layout/media_query';
+import { afterNextFrame } from '../../../shared/services/post_frame';
 import styles from './auth.module.css';
 
 const periods = [75, 92, 68, 88];
@@ -53,11 +54,16 @@ function Cell({ url, rippling }: { url: string; rippling: boolean }) {
   );
 }
 
-/** The slowly scrolling wall of default avatars behind the sign-in entry; it ignores touches. */
+/**
+ * The slowly scrolling wall of default avatars behind the sign-in entry; it ignores touches. Its first
+ * frame is the page colour and the fade: the strips, a hundred cells and more, join after it, so the
+ * page they stand behind is not held back by them.
+ */
 export function AuthAvatarWallBg({ wide, panelHeight }: { wide: boolean; panelHeight: number }) {
   const media = useMediaQuery();
   const ref = useRef<HTMLDivElement>(null);
   const started = useRef(0);
+  const [filled, setFilled] = useState(false);
   const [rippling, setRippling] = useState<ReadonlySet<number>>(new Set());
   const [still, setStill] = useState(reducedMotion);
   const size = { width: media.width, height: media.height };
@@ -75,6 +81,17 @@ export function AuthAvatarWallBg({ wide, panelHeight }: { wide: boolean; panelHe
   }, []);
 
   useEffect(() => {
+    let shown = true;
+    afterNextFrame(() => {
+      if (shown) setFilled(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!filled) return;
     if (started.current === 0) started.current = performance.now();
     let alive = true;
     let timer: TimerHandle | undefined;
@@ -121,9 +138,10 @@ export function AuthAvatarWallBg({ wide, panelHeight }: { wide: boolean; panelHe
       alive = false;
       Schedulers.current.clearTimeout(timer);
     };
-  }, [wide, columns, rows, rowCells, rowLength, size.width, size.height]);
+  }, [filled, wide, columns, rows, rowCells, rowLength, size.width, size.height]);
 
   const strips = useMemo(() => {
+    if (!filled) return null;
     const animated = (i: number, length: number, axis: 'X' | 'Y'): CSSProperties => {
       const reverse = i % 4 === 1 || i % 4 === 3;
       const name = `wall${axis}${reverse ? 'R' : ''}${length}`;
@@ -167,7 +185,7 @@ export function AuthAvatarWallBg({ wide, panelHeight }: { wide: boolean; panelHe
         ))}
       </div>
     ));
-  }, [wide, columns, rows, rowCells, rowLength, rippling]);
+  }, [filled, wide, columns, rows, rowCells, rowLength, rippling]);
 
   const v = _fadeEnd(size.height, panelHeight);
   const fade = wide

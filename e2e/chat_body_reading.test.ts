@@ -54,6 +54,28 @@ async function scrollIntoHistory(page: Page): Promise<number> {
   return top;
 }
 
+/**
+ * What `read` answers once it holds still over a few frames: the rows above it are measured and their
+ * pictures are in, so a shift after this is the list's own doing.
+ */
+async function settled(page: Page, read: () => Promise<number>): Promise<number> {
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} img`)].every((img) => (img as HTMLImageElement).complete),
+    chat,
+  );
+  let last = await read();
+  for (let still = 0, i = 0; still < 3 && i < 60; i++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const now = await read();
+    still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 describe('chat body: where the list stands after sends and arrivals, read marks and copying', () => {
   let phone: PhoneSession;
   const consoleErrors: string[] = [];
@@ -112,13 +134,12 @@ describe('chat body: where the list stands after sends and arrivals, read marks 
         .locator(`${chat} [data-message="${anchor}"]`)
         .last()
         .evaluate((r) => r.getBoundingClientRect().top);
-    const before = await anchorTop();
+    const before = await settled(page, anchorTop);
     const newestRead = Math.max(...readMarks);
     await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '在吗？看看新消息' });
     // The list has drawn the new message once it reports it read.
     await expect.poll(() => Math.max(...readMarks), { timeout: 15_000 }).toBeGreaterThan(newestRead);
-    await page.waitForTimeout(300);
-    expect(Math.abs((await anchorTop()) - before)).toBeLessThan(4);
+    expect(Math.abs((await settled(page, anchorTop)) - before)).toBeLessThan(4);
     expect(await inView(page, row(page, '在吗？看看新消息'))).toBe(false);
   });
 

@@ -119,3 +119,102 @@ describe('pages whose first load gets no answer from the backend', () => {
     expect(await feed.getByText('动态加载失败', { exact: false }).count()).toBe(0);
   });
 });
+
+/**
+ * The home tab's sections, a game's players, a skill page and the ranking, each on its first load without
+ * an answer: the section's own failure with "重试" in place of its content, the rest of the page usable.
+ */
+describe('home, players, skill and ranking pages whose first load gets no answer', () => {
+  let phone: PhoneSession;
+  let errors: string[];
+  const page = () => phone.page;
+  const key = (k: string) => page().locator(`[data-key="${k}"]`);
+  const apiRoutes = () => `${phone.backendUrl}/api/v2/**`;
+  const cutOff = () => page().route(apiRoutes(), (route) => route.abort('connectionrefused'));
+  const reconnect = () => page().unroute(apiRoutes());
+  const unreachable = '网络连接失败，请检查网络设置';
+  const homeLists = new Set(['/api/v2/games', '/api/v2/clubs', '/api/v2/users/recommend']);
+  const isHomeList = (url: URL) => homeLists.has(url.pathname);
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset', { showcase: true });
+    errors = watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon]);
+    await page().goto(phone.appUrl);
+    await page().locator('[data-page="AuthIndexPage"]').last().waitFor();
+  });
+  afterEach(() => {
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  it('the home index shows each section failure with 重试 and fills each on 重试', async () => {
+    // Only the home lists go unanswered: signing in itself works.
+    await page().route(isHomeList, (route) => route.abort('connectionrefused'));
+    await signInBySms(page(), phone.backendUrl, mobile);
+    const home = page().locator('[data-page="HomeIndexPage"]');
+    for (const text of ['游戏加载失败：', '俱乐部列表加载失败：', '陪玩列表加载失败：'])
+      await home.getByText(text + unreachable).waitFor({ timeout: failureShownWithinMs });
+    expect(await home.locator('[data-key^="home_game_"], [data-key^="player_card_"]').count()).toBe(0);
+    expect(await home.innerText()).not.toMatch(/AxiosError|Error:|ApiException/);
+    await screenshot(page(), 'unreachable_HomeIndexPage');
+    await screenshotAt(page(), 'unreachable_HomeIndexPage_wide', wideScreen);
+
+    await page().unroute(isHomeList);
+    for (const retry of ['home_games_retry', 'home_clubs_retry', 'home_players_retry']) await key(retry).click();
+    await home.locator('[data-key^="home_game_"]').first().waitFor();
+    await home.locator('[data-key^="player_card_"]').first().waitFor();
+    expect(await home.locator('[data-retry-state]').count()).toBe(0);
+  });
+
+  it("a game's players page shows its failure with 重试 and loads on 重试", async () => {
+    const home = page().locator('[data-page="HomeIndexPage"]');
+    await cutOff();
+    await home.locator('[data-key^="home_game_"]:not([data-key="home_game_more"])').first().click();
+    const players = page().locator('[data-page="HomePlayerPage"]');
+    await players.getByText(`陪玩加载失败：${unreachable}`).waitFor({ timeout: failureShownWithinMs });
+    expect(await players.locator('[data-key^="player_card_"]').count()).toBe(0);
+    // The filters stay usable around the failure.
+    await players.locator('[data-key="player_sort_btn"]').waitFor();
+    await screenshot(page(), 'unreachable_HomePlayerPage');
+
+    await reconnect();
+    await key('home_player_retry').click();
+    await players.locator('[data-key^="player_card_"]').first().waitFor();
+  });
+
+  it('a skill page shows its failure with 重试 and loads on 重试', async () => {
+    const players = page().locator('[data-page="HomePlayerPage"]');
+    await cutOff();
+    await players.locator('[data-key^="player_card_"]').first().click();
+    const skill = page().locator('[data-page="SkillDetailPage"]');
+    await skill.getByText(`技能加载失败：${unreachable}`).waitFor({ timeout: failureShownWithinMs });
+    expect(await skill.locator('[data-key="skill_more_btn"]').count()).toBe(0);
+    expect(await skill.innerText()).not.toMatch(/AxiosError|Error:|ApiException/);
+    await screenshot(page(), 'unreachable_SkillDetailPage');
+
+    await reconnect();
+    await key('skill_detail_retry').click();
+    await skill.locator('[data-key="skill_more_btn"]').first().waitFor();
+    await goBackFrom(page(), 'SkillDetailPage');
+    await goBackFrom(page(), 'HomePlayerPage');
+  });
+
+  it('the ranking shows its failure with 重试 and loads on 重试', async () => {
+    await cutOff();
+    await key('home_tab_排行榜').click();
+    const rank = page().locator('[data-page="HomeRankPage"]');
+    await rank.getByText(`排行榜加载失败：${unreachable}`).waitFor({ timeout: failureShownWithinMs });
+    expect(await rank.locator('[data-key^="rank_row_"]').count()).toBe(0);
+    await screenshot(page(), 'unreachable_HomeRankPage');
+
+    await reconnect();
+    await key('rank_retry').click();
+    await rank.locator('[data-key^="rank_row_"]').first().waitFor();
+    expect(await rank.getByText('排行榜加载失败', { exact: false }).count()).toBe(0);
+  });
+});

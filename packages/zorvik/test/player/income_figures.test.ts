@@ -53,6 +53,11 @@ describe('income figures', () => {
     [0, '0.00'],
     [-3, '-3.00'],
     [0.1 + 0.2, '0.30'],
+    // Halves of a cent as the server wrote them, which a binary product rounds down.
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [-0.004, '0.00'],
+    [1e21, '1000000000000000000000.00'],
   ])('%s gold coins read %s', (value, text) => {
     expect(incomeMoney(value)).toBe(text);
   });

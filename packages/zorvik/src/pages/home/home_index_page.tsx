@@ -5,7 +5,8 @@ import { useRouter } from '../../shared/router/router_context';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { failureText } from '../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { mobileClubsProvider } from '../../shared/provider/club_data_provider';
 import { ClubGrid } from '../../shared/widgets/club_card_widget';
@@ -31,13 +32,25 @@ export function PlayerSectionTitleWidget({ title, onMore }: { title: string; onM
   );
 }
 
+/** A section whose first load failed: its own failure and "重试", leaving the other sections alone. */
+function SectionFailure({ text, retryKey, onRetry }: { text: string; retryKey: string; onRetry: () => unknown }) {
+  return (
+    <div className={styles.failure}>
+      <RetryState text={text} retryKey={retryKey} onRetry={() => void onRetry()} />
+    </div>
+  );
+}
+
 /** The first nine games and "更多品类", in one row from 600 wide, else five columns. */
 export function GameListWidget({ width }: { width: number }) {
   const router = useRouter();
   const games = useQuery(homeGamesProvider);
+  const failure = firstLoadFailure(games);
   if (games.data === undefined) {
-    if (games.isError)
-      return <div className={styles.message}>{`游戏加载失败：${failureText(games.error)}`}</div>;
+    if (failure !== undefined)
+      return (
+        <SectionFailure text={`游戏加载失败：${failure}`} retryKey="home_games_retry" onRetry={games.refetch} />
+      );
     return <CentredSpinner style={{ height: 150 }} />;
   }
   const shown = games.data.slice(0, 9);
@@ -90,9 +103,16 @@ export function GameListWidget({ width }: { width: number }) {
 /** The recommended clubs in the club grid. */
 export function ClubListWidget({ width }: { width: number }) {
   const clubs = useQuery(mobileClubsProvider);
+  const failure = firstLoadFailure(clubs);
   if (clubs.data === undefined) {
-    if (clubs.isError)
-      return <div className={styles.message}>{`俱乐部列表加载失败：${failureText(clubs.error)}`}</div>;
+    if (failure !== undefined)
+      return (
+        <SectionFailure
+          text={`俱乐部列表加载失败：${failure}`}
+          retryKey="home_clubs_retry"
+          onRetry={clubs.refetch}
+        />
+      );
     return <CentredSpinner style={{ height: 120 }} />;
   }
   if (clubs.data.length === 0) return <div className={styles.message}>暂无俱乐部</div>;
@@ -105,9 +125,16 @@ export function ClubListWidget({ width }: { width: number }) {
 /** The recommended players in the player grid. */
 export function PlayerListWidget({ width }: { width: number }) {
   const players = useQuery(homeRecommendedPlayersProvider);
+  const failure = firstLoadFailure(players);
   if (players.data === undefined) {
-    if (players.isError)
-      return <div className={styles.message}>{`陪玩列表加载失败：${failureText(players.error)}`}</div>;
+    if (failure !== undefined)
+      return (
+        <SectionFailure
+          text={`陪玩列表加载失败：${failure}`}
+          retryKey="home_players_retry"
+          onRetry={players.refetch}
+        />
+      );
     return <CentredSpinner style={{ height: 120 }} />;
   }
   if (players.data.length === 0) return <div className={styles.message}>暂无陪玩</div>;

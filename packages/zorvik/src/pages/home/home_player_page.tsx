@@ -8,7 +8,8 @@ import { AppBar } from '../../shared/widgets/app_bar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgWidget } from '../../shared/widgets/img_widget';
 import { CentredSpinner, LoadingSpinner } from '../../shared/widgets/loading_spinner';
-import { failureText } from '../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../shared/provider/first_load';
+import { RetryState } from '../../shared/widgets/retry_state';
 import { useElementWidth } from '../../shared/utils/use_element_width';
 import { usePageAlive } from '../../shared/router/use_page_alive';
 import { homeGamesProvider, mobileGamePlayersProvider } from '../../shared/provider/home_games_provider';
@@ -45,6 +46,7 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
   const strip = useRef<HTMLDivElement>(null);
   const [ref, width] = useElementWidth<HTMLDivElement>(390);
   const players = useQuery(mobileGamePlayersProvider(gameId, gender, sort));
+  const playersFailure = firstLoadFailure(players);
 
   const select = useCallback(
     (id: string) => {
@@ -108,7 +110,7 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
         <div ref={ref} className={styles.scroll}>
           <div ref={strip} className={styles.strip} data-key="home_player_strip">
             {games.data === undefined ? (
-              games.isError ? null : (
+              firstLoadFailure(games) !== undefined ? null : (
                 <div style={{ margin: 'auto' }}>
                   <LoadingSpinner size={18} stroke={2} />
                 </div>
@@ -148,8 +150,14 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
           </div>
           {players.data !== undefined ? (
             <PlayerGridWidget users={players.data} width={width} />
-          ) : players.isError ? (
-            <div className={styles.message}>{`陪玩加载失败：${failureText(players.error)}`}</div>
+          ) : playersFailure !== undefined ? (
+            <div className={styles.failure}>
+              <RetryState
+                text={`陪玩加载失败：${playersFailure}`}
+                retryKey="home_player_retry"
+                onRetry={() => void players.refetch()}
+              />
+            </div>
           ) : (
             <CentredSpinner style={{ paddingTop: 100 }} />
           )}

@@ -4,6 +4,8 @@ import type { RankingEntity } from '@zorvik/data/models/entity/rank_entity';
 import { BottomOverlayScope } from '../../shared/layout/bottom_overlay_scope';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
+import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 import { homeRankingProvider, RankPeriod, RankType, splitRanking } from './providers/home_ranking_provider';
 import styles from './home_rank_page.module.css';
 
@@ -59,13 +61,16 @@ export function HomeRankPage() {
   const bottom = BottomOverlayScope.of();
   const [type, setType] = useState<RankType>(RankType.charm);
   const [period, setPeriod] = useState<RankPeriod>(RankPeriod.thisMonth);
-  const [lastRows, setLastRows] = useState<readonly RankingEntity[]>([]);
+  // None until a board has delivered once.
+  const [lastRows, setLastRows] = useState<readonly RankingEntity[] | undefined>(undefined);
   const provider = homeRankingProvider(type.wire, period.wire);
   const board = useQuery(provider);
   // Remembered while rendering, so a board switch never shows an empty frame.
   if (board.data !== undefined && board.data !== lastRows) setLastRows(board.data);
   // A board that has not delivered yet (or failed) shows the rows seen last, under its own labels.
-  const rows = board.data ?? lastRows;
+  const rows = board.data ?? lastRows ?? [];
+  // Only a page that never had rows says that loading failed; later failures keep the rows seen.
+  const failure = lastRows === undefined ? firstLoadFailure(board) : undefined;
   const { podium, list } = splitRanking(rows);
   const colour = type === RankType.charm ? boardColour.charm : boardColour.popularity;
 
@@ -106,24 +111,36 @@ export function HomeRankPage() {
                   ))}
                 </div>
               </div>
-              <div className={styles.podium}>
-                {places.map((look) => (
-                  <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
-                ))}
-              </div>
-              <div className={styles.list} data-key="rank_list">
-                {list.map((row, i) => (
-                  <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
-                    <span className={styles.badge}>{row.rank}</span>
-                    {avatarOf(row, 40)}
-                    <div className={styles.rowTexts}>
-                      <span className={styles.rowName}>{row.name}</span>
-                      {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
-                    </div>
-                    <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
+              {failure !== undefined ? (
+                <div className={styles.failure}>
+                  <RetryState
+                    text={`排行榜加载失败：${failure}`}
+                    retryKey="rank_retry"
+                    onRetry={() => void board.refetch()}
+                  />
+                </div>
+              ) : (
+                <>
+                  <div className={styles.podium}>
+                    {places.map((look) => (
+                      <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
+                    ))}
                   </div>
-                ))}
-              </div>
+                  <div className={styles.list} data-key="rank_list">
+                    {list.map((row, i) => (
+                      <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
+                        <span className={styles.badge}>{row.rank}</span>
+                        {avatarOf(row, 40)}
+                        <div className={styles.rowTexts}>
+                          <span className={styles.rowName}>{row.name}</span>
+                          {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
+                        </div>
+                        <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
+                      </div>
+                    ))}
+                  </div>
+                </>
+              )}
               <div style={{ height: bottom + 20, flexShrink: 0 }} />
             </div>
           </div>

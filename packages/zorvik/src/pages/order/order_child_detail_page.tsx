@@ -34,6 +34,7 @@ import { showOrderReviewSheet } from './review/order_review_sheet';
 import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
 import { firstLoadFailure } from '../../shared/provider/first_load';
 import { RetryState } from '../../shared/widgets/retry_state';
+import { copyText } from '../../shared/utils/clipboard';
 
 function SectionCard({ children }: { children: ReactNode }) {
   return (
@@ -225,8 +226,7 @@ function ServiceCard({ order, unit, iconUrl }: { order: OrderEntity; unit: strin
 
 function OrderInfoCard({ order }: { order: OrderEntity }) {
   const copy = async () => {
-    await navigator.clipboard?.writeText(order.orderNo).catch(() => undefined);
-    AppToast.show('订单编号已复制');
+    AppToast.show((await copyText(order.orderNo)) ? '订单编号已复制' : '复制失败');
   };
   return (
     <SectionCard>

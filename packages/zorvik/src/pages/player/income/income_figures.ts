@@ -1,11 +1,13 @@
+import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+
 /** A whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;
 }
 
-/** Gold coins with exactly two decimals, no grouping. */
+/** Gold coins with exactly two decimals, no grouping, rounded on the amount's decimal digits. */
 export function incomeMoney(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2);
+  return fixedDecimalText(value, 2);
 }
 
 /** The change against last month in percent; none when last month earned nothing. */

@@ -16,7 +16,8 @@ import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { ClubTagWidget, WorkStatusPill } from '../../../shared/widgets/status_widgets';
 import { VoiceCapsuleWidget } from '../../../shared/widgets/voice_capsule_widget';
-import { failureText } from '../../../shared/utils/failure_text';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { mobileSkillDetailProvider } from '../providers/skill_detail_provider';
 import { SkillReviewSection } from '../shared/widgets/skill_review_section';
 import { showSkillDeitailMore } from './widgets/skill_detail_more_widget';
@@ -102,7 +103,9 @@ export function SkillDetailPage({ skillId, userId }: { skillId: number; userId: 
   const navigator = useNavigator();
   const media = useMediaQuery();
   const isSelf = useIsSelf(userId);
-  const { data, error } = useQuery(mobileSkillDetailProvider(skillId, userId));
+  const detail = useQuery(mobileSkillDetailProvider(skillId, userId));
+  const { data } = detail;
+  const failure = firstLoadFailure(detail);
   const shell = (body: ReactNode) => (
     <div
       data-page="SkillDetailPage"
@@ -113,11 +116,13 @@ export function SkillDetailPage({ skillId, userId }: { skillId: number; userId: 
     </div>
   );
   if (data === undefined) {
-    if (error)
+    if (failure !== undefined)
       return shell(
-        <div
-          style={{ margin: 'auto', padding: 20, textAlign: 'center' }}
-        >{`技能加载失败：${failureText(error)}`}</div>,
+        <RetryState
+          text={`技能加载失败：${failure}`}
+          retryKey="skill_detail_retry"
+          onRetry={() => void detail.refetch()}
+        />,
       );
     return shell(<CentredSpinner style={{ flex: 1 }} />);
   }

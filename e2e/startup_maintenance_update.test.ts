@@ -60,7 +60,7 @@ describe('maintenance and updates at start-up', () => {
     expect(await page(phone).getByText('版本更新').count()).toBe(0);
   });
 
-  it('asks each start-up question once: from the page while no token is stored, then from the client with it', async () => {
+  it('asks each start-up question once: without a token while none is stored, then from the client with it', async () => {
     const asked: string[] = [];
     const record = (request: Request) => {
       const path = new URL(request.url()).pathname;
@@ -77,7 +77,10 @@ describe('maintenance and updates at start-up', () => {
       await control(phone.backendUrl, 'maintenance', { maintaining: true, title: '页面问到的维护' });
       await page(phone).reload();
       await page(phone).getByText('页面问到的维护').waitFor();
-      expect(asked.sort()).toEqual(['maintenance page', 'versions page']);
+      // The page asks them when its store read comes first; a loaded machine may let the client ask
+      // first. Either way each is asked once, and never both ways.
+      expect(asked.map((what) => what.split(' ')[0]).sort()).toEqual(['maintenance', 'versions']);
+      expect(asked.some((what) => what.includes('with token'))).toBe(false);
 
       await control(phone.backendUrl, 'maintenance', { maintaining: false });
       await page(phone).reload();

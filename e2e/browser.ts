@@ -10,6 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
+import { layoutFaults, watchPictures } from './layout_guard';
 
 export const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
@@ -83,6 +84,7 @@ export async function openPhone(
     await context.addInitScript((key) => localStorage.setItem(key, '1'), privacyAgreedKey);
   }
   const page = await context.newPage();
+  watchPictures(page);
   return {
     browser,
     context,
@@ -96,9 +98,8 @@ export async function openPhone(
   };
 }
 
-/** Saves a screenshot once page transitions have settled, so no page is caught halfway in. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
+/** Waits for the page's transitions to settle, so no page is caught halfway in. */
+async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const finite = document
       .getAnimations()
@@ -108,7 +109,39 @@ export async function screenshot(page: Page, name: string): Promise<void> {
       new Promise((resolve) => setTimeout(resolve, 2000)),
     ]);
   });
+}
+
+/** The wide check's viewport: a pad held sideways. */
+export const guardWideScreen = { width: 1024, height: 768 } as const;
+
+/** Saves the screenshot `name` of the page as it is and runs the layout guard on it. */
+async function shootAndCheck(page: Page, name: string): Promise<string[]> {
+  await settle(page);
   await page.screenshot({ path: `${screenshotDir}${name}.png` });
+  const size = page.viewportSize();
+  return (await layoutFaults(page)).map((f) => `[${size?.width}x${size?.height}] ${f}`);
+}
+
+function failOn(name: string, faults: string[]): void {
+  if (faults.length) throw new Error(`layout guard, screenshot "${name}":\n- ${faults.join('\n- ')}`);
+}
+
+/**
+ * Saves a screenshot of the page as shown, and one as wide (`name.wide`), and fails on what the layout
+ * guard finds on either: every page a walk shows is checked as a user meets it, on a phone and on a pad.
+ */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const faults = await shootAndCheck(page, name);
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.setViewportSize(guardWideScreen);
+  try {
+    faults.push(...(await shootAndCheck(page, `${name}.wide`)));
+  } finally {
+    await page.setViewportSize(size);
+  }
+  await settle(page);
+  failOn(name, faults);
 }
 
 /** Calls the stand-in's control API. */
@@ -171,18 +204,22 @@ export async function isWhollyInView(page: Page, target: Locator): Promise<boole
 /** A viewport past the wide breakpoint, as a pad or an unfolded phone gives. */
 export const wideScreen = { width: 900, height: 860 } as const;
 
-/** Saves a screenshot at another viewport size, then goes back to the phone's. */
+/** Saves a screenshot at another viewport size, checked by the layout guard, then goes back to the phone's. */
 export async function screenshotAt(
   page: Page,
   name: string,
   size: { width: number; height: number },
 ): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
   await page.setViewportSize(size);
+  let faults: string[];
   try {
-    await screenshot(page, name);
+    faults = await shootAndCheck(page, name);
   } finally {
     await page.setViewportSize({ width: 390, height: 844 });
   }
+  await settle(page);
+  failOn(name, faults);
 }
 
 /** A console error a walk may pass over because the page under test is not at fault. */

@@ -1,0 +1,312 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * What the layout guard looks for on a shown page, as a user meets it: a control they cannot reach
+ * or tap, list rows drawn under a bar, a picture that did not load, developer text. `screenshot()`
+ * runs it at both widths on every page a walk shows.
+ */
+
+/** The smallest tap target, each way, where the layout has room for it. */
+export const minTapTarget = 44;
+
+/**
+ * Controls smaller than a tap target on purpose: the page's design fixes their size and their
+ * neighbours leave no room to grow. One list, so none slips by unnoticed.
+ */
+export const smallTargets: ReadonlyArray<{ selector: string; reason: string }> = [
+  {
+    selector: 'a[href]:not([role])',
+    reason: 'links inside running text (agreements, rules): the line of text sets their height',
+  },
+];
+
+export interface GuardOptions {
+  minTarget: number;
+  smallTargets: ReadonlyArray<{ selector: string; reason: string }>;
+}
+
+/**
+ * The guard's checks, run in the page; answers one line per fault, naming the element by its tag,
+ * data attributes, role, text and box. Self-contained: it is sent to the page as its source.
+ */
+export async function layoutFaultsInPage(options: GuardOptions): Promise<string[]> {
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const faults: string[] = [];
+  const viewport = { left: 0, top: 0, right: W, bottom: H };
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const boxOf = (el: Element): Box => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+  };
+  const meet = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+  const round = (n: number) => Math.round(n);
+
+  const describe = (el: Element): string => {
+    const b = el.getBoundingClientRect();
+    const attrs = [...el.attributes]
+      .filter((a) => a.name.startsWith('data-') || ['role', 'aria-label', 'type', 'src'].includes(a.name))
+      .map((a) => `${a.name}="${a.value.slice(0, 80)}"`);
+    const owner = el.closest('[data-key]');
+    if (owner && owner !== el) attrs.push(`inside data-key="${owner.getAttribute('data-key')}"`);
+    const html = el as HTMLElement & { value?: string };
+    const text = (html.innerText || html.value || el.getAttribute('placeholder') || '')
+      .replace(/\s+/g, ' ')
+      .trim()
+      .slice(0, 40);
+    const page = el.closest('[data-page]')?.getAttribute('data-page');
+    return (
+      `<${el.tagName.toLowerCase()}${attrs.length ? ' ' + attrs.join(' ') : ''}> "${text}"` +
+      ` at ${round(b.left)},${round(b.top)} ${round(b.width)}x${round(b.height)}` +
+      (page ? ` on ${page}` : '')
+    );
+  };
+
+  // The app keeps pages under the top one, other tabs and other pager pages mounted, inert or hidden.
+  const setAside = (el: Element) => el.closest('[inert], [aria-hidden="true"]') !== null;
+  const shown = (el: Element) =>
+    !setAside(el) && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  const reactProps = (el: Element): Record<string, unknown> | undefined => {
+    for (const k of Object.keys(el))
+      if (k.startsWith('__reactProps$')) return (el as unknown as Record<string, Record<string, unknown>>)[k];
+    return undefined;
+  };
+  const takesTaps = (el: Element) => {
+    const p = reactProps(el);
+    return !!p && !!(p.onClick || p.onPointerUp || p.onTouchEnd || p.onMouseDown || p.onPointerDown);
+  };
+  const nativeControls =
+    'button, a[href], input:not([type="hidden"]), textarea, select, [contenteditable="true"], [contenteditable=""],' +
+    ' [role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="link"], [role="menuitem"],' +
+    ' [role="option"], [role="radio"]';
+
+  const all = [...document.body.querySelectorAll('*')];
+  const scrolls = (el: Element, axis: 'x' | 'y') => {
+    const s = getComputedStyle(el);
+    const o = axis === 'y' ? s.overflowY : s.overflowX;
+    if (!['auto', 'scroll', 'overlay'].includes(o)) return false;
+    return axis === 'y' ? el.scrollHeight > el.clientHeight + 1 : el.scrollWidth > el.clientWidth + 1;
+  };
+  const clips = (el: Element) => {
+    const s = getComputedStyle(el);
+    return s.overflowX !== 'visible' || s.overflowY !== 'visible';
+  };
+
+  /** The part of `el` its clipping ancestors and the screen leave shown, and what clips it. */
+  const clipping = (el: Element) => {
+    let seen = meet(boxOf(el), viewport);
+    let byScroller = false;
+    let byInner = false;
+    // How far the ancestors can still scroll each way.
+    const room = { up: 0, down: 0, left: 0, right: 0 };
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      if (!clips(a)) continue;
+      const box = meet(boxOf(a), viewport);
+      const before = seen;
+      seen = meet(seen, box);
+      const cut =
+        seen.left !== before.left ||
+        seen.top !== before.top ||
+        seen.right !== before.right ||
+        seen.bottom !== before.bottom;
+      const y = scrolls(a, 'y');
+      const x = scrolls(a, 'x');
+      if (y) {
+        room.up += a.scrollTop;
+        room.down += a.scrollHeight - a.clientHeight - a.scrollTop;
+      }
+      if (x) {
+        room.left += Math.abs(a.scrollLeft);
+        room.right += a.scrollWidth - a.clientWidth - Math.abs(a.scrollLeft);
+      }
+      if (cut && (x || y)) byScroller = true;
+      // A clip smaller than the screen hides on purpose (a folded panel); one as large is the screen.
+      else if (cut && (box.bottom - box.top) * (box.right - box.left) < 0.9 * W * H) byInner = true;
+    }
+    const doc = document.scrollingElement;
+    if (doc) {
+      room.up += doc.scrollTop;
+      room.down += doc.scrollHeight - doc.clientHeight - doc.scrollTop;
+      room.left += doc.scrollLeft;
+      room.right += doc.scrollWidth - doc.clientWidth - doc.scrollLeft;
+    }
+    return { seen, byScroller, byInner, room };
+  };
+
+  const onTop = (el: Element, x: number, y: number) => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return { ok: false, hit };
+    if (el === hit || el.contains(hit)) return { ok: true, hit };
+    const label = hit.closest('label');
+    if (label && (label.control === el || label.contains(el))) return { ok: true, hit };
+    return { ok: false, hit };
+  };
+
+  // 1. Controls: reachable, on top at their centre, large enough to hit.
+  const controls = all.filter(
+    (el) => (el.matches(nativeControls) || takesTaps(el)) && !el.matches('[data-barrier]') && shown(el),
+  );
+  for (const el of controls) {
+    const b = boxOf(el);
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    if (w < 1 || h < 1) continue;
+    // A surface that takes a tap anywhere (a page, a pager, a list) is not one control to aim at.
+    if (w * h > 0.4 * W * H || h > H * 0.8) continue;
+    const { seen, byScroller, byInner, room } = clipping(el);
+    if (empty(seen)) {
+      if (byScroller || byInner) continue;
+      faults.push(`off the screen, and nothing scrolls it into view: ${describe(el)}`);
+      continue;
+    }
+    const out = {
+      up: Math.max(0, -b.top),
+      down: Math.max(0, b.bottom - H),
+      left: Math.max(0, -b.left),
+      right: Math.max(0, b.right - W),
+    };
+    const short = (Object.keys(out) as Array<keyof typeof out>).filter(
+      (d) => out[d] > 1 && room[d] + 1 < out[d],
+    );
+    if (short.length) {
+      faults.push(
+        `partly off the screen (${short.map((d) => `${round(out[d])}px ${d}`).join(', ')}), and nothing scrolls it into view: ${describe(el)}`,
+      );
+      continue;
+    }
+    const cx = (seen.left + seen.right) / 2;
+    const cy = (seen.top + seen.bottom) / 2;
+    const top = onTop(el, cx, cy);
+    if (!top.ok) {
+      faults.push(
+        `does not take a tap at its centre (${round(cx)},${round(cy)}), ${top.hit ? `covered by ${describe(top.hit)}` : 'nothing there'}: ${describe(el)}`,
+      );
+      continue;
+    }
+    if (
+      (w < options.minTarget || h < options.minTarget) &&
+      !options.smallTargets.some((s) => el.matches(s.selector))
+    ) {
+      // A target may reach past its box (padding of a parent that forwards, a hit area drawn around it).
+      const half = options.minTarget / 2;
+      const probes: Array<[number, number]> = [];
+      if (w < options.minTarget) probes.push([cx - half + 1, cy], [cx + half - 1, cy]);
+      if (h < options.minTarget) probes.push([cx, cy - half + 1], [cx, cy + half - 1]);
+      const missed = probes.filter(([x, y]) => x < 0 || y < 0 || x > W || y > H || !onTop(el, x, y).ok);
+      if (missed.length)
+        faults.push(`tap target smaller than ${options.minTarget}x${options.minTarget}: ${describe(el)}`);
+    }
+  }
+
+  // 2. List rows drawn under a bar: seen through it, or hidden by it while the list is at its top.
+  const bars = all.filter((el) => {
+    if (!shown(el)) return false;
+    const s = getComputedStyle(el);
+    const b = boxOf(el);
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    if (w < 0.8 * W || h < 20 || h > 200) return false;
+    if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
+    return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
+  });
+  const rows = all.filter(
+    (el) =>
+      (el.hasAttribute('data-index') ||
+        /_\d+$/.test(el.getAttribute('data-key') ?? '') ||
+        el.tagName === 'LI') &&
+      shown(el),
+  );
+  const opaque = (el: Element | null, bar: Element) => {
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const alpha = /rgba?\(([^)]+)\)/.exec(s.backgroundColor)?.[1]?.split(',')[3];
+      if (
+        (alpha === undefined ? s.backgroundColor.startsWith('rgb(') : Number(alpha) > 0.95) ||
+        s.backgroundImage !== 'none'
+      )
+        return true;
+      if (e === bar) return false;
+    }
+    return false;
+  };
+  for (const row of rows) {
+    const { seen } = clipping(row);
+    if (empty(seen)) continue;
+    for (const bar of bars) {
+      if (bar.contains(row) || row.contains(bar)) continue;
+      const under = meet(seen, boxOf(bar));
+      if (under.bottom - under.top < 2 || under.right - under.left < 2) continue;
+      const x = (under.left + under.right) / 2;
+      const y = (under.top + under.bottom) / 2;
+      const hit = document.elementFromPoint(x, y);
+      const covered = !!hit && bar.contains(hit) && opaque(hit, bar);
+      let atRest = true;
+      for (let a = row.parentElement; a; a = a.parentElement)
+        if (scrolls(a, 'y') && a.scrollTop > 0) atRest = false;
+      if (!covered || atRest)
+        faults.push(
+          `list row ${covered ? 'hidden under' : 'drawn under'} the bar ${describe(bar)}: ${describe(row)}`,
+        );
+    }
+  }
+
+  // 3. Pictures that did not load (the page's own requests are watched from outside as well).
+  const pictures = all.filter(
+    (el): el is HTMLImageElement =>
+      el instanceof HTMLImageElement && shown(el) && !empty(meet(boxOf(el), viewport)),
+  );
+  const deadline = performance.now() + 5000;
+  while (pictures.some((img) => !img.complete) && performance.now() < deadline)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  for (const img of pictures)
+    if (!img.complete || img.naturalWidth === 0)
+      faults.push(`picture not shown (${img.complete ? 'failed' : 'still loading'}): ${describe(img)}`);
+
+  // 4. Developer text where a user reads.
+  const developer =
+    /Error:|Exception|AxiosError|\bundefined\b|\bnull\b|\bNaN\b|\[object|\b(?:[A-Z][a-z0-9]+){2,}\b/;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const reported = new Set<Element>();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    const found = developer.exec(node.textContent ?? '');
+    if (!found || !parent || reported.has(parent) || parent.closest('script, style') || !shown(parent))
+      continue;
+    reported.add(parent);
+    faults.push(`developer text "${found[0]}": ${describe(parent)}`);
+  }
+  return faults;
+}
+
+const failedPictures = new WeakMap<Page, string[]>();
+
+/** Notes every picture request of the page that fails, for the guard to report. */
+export function watchPictures(page: Page): void {
+  if (failedPictures.has(page)) return;
+  const failed: string[] = [];
+  failedPictures.set(page, failed);
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'image')
+      failed.push(`picture request failed (${request.failure()?.errorText ?? 'failed'}): ${request.url()}`);
+  });
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && response.status() >= 400)
+      failed.push(`picture request answered ${response.status()}: ${response.url()}`);
+  });
+}
+
+/** Runs the guard on the page as it is now; throws with every fault found. */
+export async function layoutFaults(page: Page): Promise<string[]> {
+  watchPictures(page);
+  const faults = await page.evaluate(layoutFaultsInPage, { minTarget: minTapTarget, smallTargets });
+  const failed = failedPictures.get(page) ?? [];
+  faults.push(...failed.splice(0));
+  return faults;
+}

@@ -47,7 +47,11 @@ describe('the layout guard', () => {
   };
 
   it('passes a page a user can see and reach, at both widths', async () => {
-    await phone.page.setContent(frame(rows(30) + '<a href="#">《用户协议》</a>'));
+    // Rows pass under a frosted bottom bar, and the list's end clears it.
+    const frosted =
+      'footer { position: absolute; left: 0; right: 0; bottom: 0; backdrop-filter: blur(10px); }' +
+      ' .list { padding-bottom: 56px; }';
+    await phone.page.setContent(frame(rows(30) + '<a href="#">《用户协议》</a>', frosted));
     await screenshot(phone.page, 'layout_guard_clean');
   });
 
@@ -55,8 +59,7 @@ describe('the layout guard', () => {
     {
       fault: 'a bottom bar pushed below a wrapper that does not scroll',
       html: frame(rows(3), '.page { display: block; overflow: hidden; } .list { height: 844px; }'),
-      finds:
-        /partly off the screen|off the screen, and nothing scrolls it into view: <button data-key="order_btn">/,
+      finds: /off the screen \(\d+px down\), and nothing scrolls it into view: <button data-key="order_btn">/,
     },
     {
       fault: 'a tab bar drawn above the screen',
@@ -90,7 +93,14 @@ describe('the layout guard', () => {
         rows(20),
         '.list { position: absolute; inset: 0; } header { position: relative; z-index: 1; }',
       ),
-      finds: /list row drawn under the bar <header>.*data-key="row_0"/,
+      finds: /list row drawn under the bar, showing through it, <header>.*data-key="row_0"/,
+    },
+    {
+      fault: 'the last rows hidden under a bottom bar the list cannot scroll past',
+      html:
+        frame(rows(30), 'footer { position: absolute; left: 0; right: 0; bottom: 0; background: #111; }') +
+        `<script>document.querySelector('.list').scrollTop = 1e6;</script>`,
+      finds: /list row hidden under the bar, the list cannot scroll it clear, <footer>.*data-key="row_29"/,
     },
     {
       fault: 'a picture that did not load',

@@ -99,23 +99,18 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     return s.overflowX !== 'visible' || s.overflowY !== 'visible';
   };
 
-  /** The part of `el` its clipping ancestors and the screen leave shown, and what clips it. */
+  /** The part of `el` its clipping ancestors and the screen leave shown, what clips it, how far it scrolls. */
   const clipping = (el: Element) => {
-    let seen = meet(boxOf(el), viewport);
+    const own = boxOf(el);
+    let seen = meet(own, viewport);
     let byScroller = false;
     let byInner = false;
     // How far the ancestors can still scroll each way.
     const room = { up: 0, down: 0, left: 0, right: 0 };
     for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
       if (!clips(a)) continue;
-      const box = meet(boxOf(a), viewport);
-      const before = seen;
+      const box = boxOf(a);
       seen = meet(seen, box);
-      const cut =
-        seen.left !== before.left ||
-        seen.top !== before.top ||
-        seen.right !== before.right ||
-        seen.bottom !== before.bottom;
       const y = scrolls(a, 'y');
       const x = scrolls(a, 'x');
       if (y) {
@@ -126,9 +121,18 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
         room.left += Math.abs(a.scrollLeft);
         room.right += a.scrollWidth - a.clientWidth - Math.abs(a.scrollLeft);
       }
-      if (cut && (x || y)) byScroller = true;
-      // A clip smaller than the screen hides on purpose (a folded panel); one as large is the screen.
-      else if (cut && (box.bottom - box.top) * (box.right - box.left) < 0.9 * W * H) byInner = true;
+      const cut =
+        own.left < box.left - 1 ||
+        own.top < box.top - 1 ||
+        own.right > box.right + 1 ||
+        own.bottom > box.bottom + 1;
+      if (!cut) continue;
+      if (x || y) byScroller = true;
+      else {
+        // A clip smaller than the screen hides on purpose (a folded panel); one as large is the screen.
+        const onScreen = meet(box, viewport);
+        if ((onScreen.bottom - onScreen.top) * (onScreen.right - onScreen.left) < 0.9 * W * H) byInner = true;
+      }
     }
     const doc = document.scrollingElement;
     if (doc) {
@@ -140,8 +144,48 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     return { seen, byScroller, byInner, room };
   };
 
-  const onTop = (el: Element, x: number, y: number) => {
+  // Bars pinned over a page's content: app bars, tab bars, bottom bars. Toasts pass and are no bar.
+  const transient = (el: Element) => el.closest('[data-sonner-toaster]') !== null;
+  const bars = all.filter((el) => {
+    if (!shown(el) || transient(el)) return false;
+    const s = getComputedStyle(el);
+    const b = boxOf(el);
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    if (w < 0.8 * W || h < 20 || h > 200) return false;
+    if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
+    return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
+  });
+  const opaque = (el: Element | null, bar: Element) => {
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const alpha = /rgba?\(([^)]+)\)/.exec(s.backgroundColor)?.[1]?.split(',')[3];
+      if (
+        (alpha === undefined ? s.backgroundColor.startsWith('rgb(') : Number(alpha) > 0.95) ||
+        s.backgroundImage !== 'none'
+      )
+        return true;
+      if (e === bar) return false;
+    }
+    return false;
+  };
+  /** Whether the bar hides what lies under it (opaque or frosted) rather than letting it show through. */
+  const hides = (bar: Element, x: number, y: number) => {
     const hit = document.elementFromPoint(x, y);
+    if (!hit || !bar.contains(hit)) return false;
+    if (opaque(hit, bar)) return true;
+    const filter = getComputedStyle(bar).backdropFilter;
+    return !!filter && filter !== 'none';
+  };
+  /** Whether the lists around `el` can scroll it clear of the bar `box` (a top or a bottom bar). */
+  const scrollsClear = (el: Element, box: Box) => {
+    const own = boxOf(el);
+    const { room } = clipping(el);
+    const bottomBar = box.top + box.bottom > H;
+    return bottomBar ? room.down + 1 >= own.bottom - box.top : room.up + 1 >= box.bottom - own.top;
+  };
+  const onTop = (el: Element, x: number, y: number) => {
+    const hit = document.elementsFromPoint(x, y).find((e) => !transient(e)) ?? null;
     if (!hit) return { ok: false, hit };
     if (el === hit || el.contains(hit)) return { ok: true, hit };
     const label = hit.closest('label');
@@ -161,11 +205,7 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     // A surface that takes a tap anywhere (a page, a pager, a list) is not one control to aim at.
     if (w * h > 0.4 * W * H || h > H * 0.8) continue;
     const { seen, byScroller, byInner, room } = clipping(el);
-    if (empty(seen)) {
-      if (byScroller || byInner) continue;
-      faults.push(`off the screen, and nothing scrolls it into view: ${describe(el)}`);
-      continue;
-    }
+    if (empty(seen) && byInner && !byScroller) continue;
     const out = {
       up: Math.max(0, -b.top),
       down: Math.max(0, b.bottom - H),
@@ -176,14 +216,20 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
       (d) => out[d] > 1 && room[d] + 1 < out[d],
     );
     if (short.length) {
+      const how = short.map((d) => `${round(out[d])}px ${d}`).join(', ');
       faults.push(
-        `partly off the screen (${short.map((d) => `${round(out[d])}px ${d}`).join(', ')}), and nothing scrolls it into view: ${describe(el)}`,
+        `${empty(seen) ? 'off' : 'partly off'} the screen (${how}), and nothing scrolls it into view: ${describe(el)}`,
       );
       continue;
     }
+    // Scrolled out of its list: the user scrolls to it.
+    if (empty(seen)) continue;
     const cx = (seen.left + seen.right) / 2;
     const cy = (seen.top + seen.bottom) / 2;
     const top = onTop(el, cx, cy);
+    const bar = top.hit && bars.find((b) => b.contains(top.hit) && !b.contains(el));
+    // Under a bar that hides it, a control the list can scroll clear of the bar is reached that way.
+    if (!top.ok && bar && hides(bar, cx, cy) && scrollsClear(el, boxOf(bar))) continue;
     if (!top.ok) {
       faults.push(
         `does not take a tap at its centre (${round(cx)},${round(cy)}), ${top.hit ? `covered by ${describe(top.hit)}` : 'nothing there'}: ${describe(el)}`,
@@ -205,37 +251,15 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     }
   }
 
-  // 2. List rows drawn under a bar: seen through it, or hidden by it while the list is at its top.
-  const bars = all.filter((el) => {
-    if (!shown(el)) return false;
-    const s = getComputedStyle(el);
-    const b = boxOf(el);
-    const w = b.right - b.left;
-    const h = b.bottom - b.top;
-    if (w < 0.8 * W || h < 20 || h > 200) return false;
-    if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
-    return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
-  });
   const rows = all.filter(
     (el) =>
       (el.hasAttribute('data-index') ||
         /_\d+$/.test(el.getAttribute('data-key') ?? '') ||
         el.tagName === 'LI') &&
-      shown(el),
+      shown(el) &&
+      !transient(el),
   );
-  const opaque = (el: Element | null, bar: Element) => {
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      const alpha = /rgba?\(([^)]+)\)/.exec(s.backgroundColor)?.[1]?.split(',')[3];
-      if (
-        (alpha === undefined ? s.backgroundColor.startsWith('rgb(') : Number(alpha) > 0.95) ||
-        s.backgroundImage !== 'none'
-      )
-        return true;
-      if (e === bar) return false;
-    }
-    return false;
-  };
+  // 2. List rows under a bar: seen through it, or hidden by it where the list cannot scroll them clear.
   for (const row of rows) {
     const { seen } = clipping(row);
     if (empty(seen)) continue;
@@ -243,16 +267,12 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
       if (bar.contains(row) || row.contains(bar)) continue;
       const under = meet(seen, boxOf(bar));
       if (under.bottom - under.top < 2 || under.right - under.left < 2) continue;
-      const x = (under.left + under.right) / 2;
-      const y = (under.top + under.bottom) / 2;
-      const hit = document.elementFromPoint(x, y);
-      const covered = !!hit && bar.contains(hit) && opaque(hit, bar);
-      let atRest = true;
-      for (let a = row.parentElement; a; a = a.parentElement)
-        if (scrolls(a, 'y') && a.scrollTop > 0) atRest = false;
-      if (!covered || atRest)
+      const hidden = hides(bar, (under.left + under.right) / 2, (under.top + under.bottom) / 2);
+      if (!hidden)
+        faults.push(`list row drawn under the bar, showing through it, ${describe(bar)}: ${describe(row)}`);
+      else if (!scrollsClear(row, boxOf(bar)))
         faults.push(
-          `list row ${covered ? 'hidden under' : 'drawn under'} the bar ${describe(bar)}: ${describe(row)}`,
+          `list row hidden under the bar, the list cannot scroll it clear, ${describe(bar)}: ${describe(row)}`,
         );
     }
   }

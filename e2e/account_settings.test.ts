@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
   openPhone,
+  reopenApp,
   screenshot,
   type PhoneSession,
   consoleNoise,
@@ -193,6 +194,15 @@ describe('settings and account against dev_backend', () => {
     ).toBe('五个汉字啊ab');
     await page.goBack();
     await page$(page, 'SettingEditPage').waitFor();
+
+    // Opened again from the server, the app shows the saved name.
+    await reopenApp(page);
+    await tapKey(page, 'tab_mine');
+    await page$(page, 'ProfileIndexPage').getByText('五个汉字啊ab').first().waitFor();
+    await tapKey(page, 'settings_entry');
+    await tapKey(page, 'setting_edit');
+    await page$(page, 'SettingEditPage').waitFor();
+    await expect.poll(() => rowValue(page, 'edit_nickname')).toBe('五个汉字啊ab');
   });
 
   it('crops and uploads a new avatar, seen in the Me tab', async () => {

@@ -252,6 +252,15 @@ export function watchPageErrors(
 }
 
 /**
+ * Opens the app again from the server, as a user who closed it and came back: the page reloads, so
+ * nothing held in memory answers, and the signed-in shell shows again.
+ */
+export async function reopenApp(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-page="TabbarPage"]').last().waitFor();
+}
+
+/**
  * Goes back from the page `name` on top, once it has left. A second back sent while the first is
  * still being taken can pass the app's first page and leave the app.
  */

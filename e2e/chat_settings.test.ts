@@ -7,6 +7,7 @@ import {
   screenshot,
   type PhoneSession,
   watchPageErrors,
+  reopenApp,
   consoleNoise,
 } from './browser';
 import { control, signInBySms, usePushStandIn } from './startup_support';
@@ -147,6 +148,19 @@ describe('chat settings and group management against dev_backend', () => {
     await expect
       .poll(() => page.locator(`[data-key="conversation_${single}"]`).innerText(), { timeout: 15_000 })
       .toContain('周末车队长');
+
+    // Opened again from the server, the remark still names the conversation and the chat.
+    await reopenApp(page);
+    await page.locator('[data-key="tab_chat"]').first().click();
+    await expect
+      .poll(() => page.locator(`[data-key="conversation_${single}"]`).innerText(), { timeout: 15_000 })
+      .toContain('周末车队长');
+    await page.locator(`[data-key="conversation_${single}"]`).first().click();
+    await expect
+      .poll(() => shown(page, 'MessageSinglePage').locator('[data-key="chat_title"]').innerText())
+      .toBe('周末车队长');
+    await page.goBack();
+    await page.locator('[data-page="ChatIndexPage"]').last().waitFor();
     expect(problems).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
-import { openPhone, screenshot, type PhoneSession, watchPageErrors, fileBackendUrl } from './browser';
+import { openPhone, reopenApp, screenshot, type PhoneSession, watchPageErrors, fileBackendUrl } from './browser';
 import { serveHarness } from './harness_server';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia } from './discovery_support';
@@ -269,6 +269,16 @@ describe('feed against dev_backend on two phones', () => {
     expect(await input.inputValue()).toBe(long);
     await screenshot(page, 'feed_comment_refused');
     await input.fill('');
+
+    // Opened again from the server, the comment and both replies are still shown.
+    await reopenApp(page);
+    await key(page, 'tab_feed').click();
+    await key(page, 'feed_comment_btn_3001').click();
+    await commentPage(page).locator('[data-key="comment_4001"]').waitFor();
+    const list = commentPage(page).locator('[data-key="comment_list"]');
+    for (const text of ['我也来', '八点准时', '回复我自己', '@演示顾客：八点准时'])
+      await list.getByText(text).first().waitFor();
+    await screenshot(page, 'feed_comment_replies_reopened');
   });
 
   it('shows every reply under its comment once the comments are read again from the server', async () => {

@@ -6,23 +6,37 @@ import type { Page } from 'playwright-core';
  * runs it at both widths on every page a walk shows.
  */
 
-/** The smallest tap target, each way, where the layout has room for it. */
+/**
+ * The smallest tap target, each way, where the layout has room for it: a control drawn smaller, with
+ * free space around it that takes no tap, could take the tap there and does not.
+ */
 export const minTapTarget = 44;
 
-/**
- * Controls smaller than a tap target on purpose: the page's design fixes their size and their
- * neighbours leave no room to grow. One list, so none slips by unnoticed.
- */
-export const smallTargets: ReadonlyArray<{ selector: string; reason: string }> = [
+/** A place where the guard's rule does not hold on purpose: what, and why. */
+export interface LayoutException {
+  /** `small`: a control drawn smaller than a tap target; `cover`: a layer that takes the taps of what it covers. */
+  kind: 'small' | 'cover';
+  selector: string;
+  reason: string;
+}
+
+/** Every such place, in one list, so none slips by unnoticed. */
+export const layoutExceptions: readonly LayoutException[] = [
   {
+    kind: 'small',
     selector: 'a[href]:not([role])',
     reason: 'links inside running text (agreements, rules): the line of text sets their height',
+  },
+  {
+    kind: 'cover',
+    selector: '[data-select-cover]',
+    reason: 'in multi-select a message row takes every tap to select it, over its avatar and bubble',
   },
 ];
 
 export interface GuardOptions {
   minTarget: number;
-  smallTargets: ReadonlyArray<{ selector: string; reason: string }>;
+  exceptions: readonly LayoutException[];
 }
 
 /**
@@ -156,12 +170,13 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
     return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
   });
+  /** Whether a fill on the way from `el` up to `bar` hides what lies under it (dimmed past reading). */
   const opaque = (el: Element | null, bar: Element) => {
     for (let e = el; e; e = e.parentElement) {
       const s = getComputedStyle(e);
       const alpha = /rgba?\(([^)]+)\)/.exec(s.backgroundColor)?.[1]?.split(',')[3];
       if (
-        (alpha === undefined ? s.backgroundColor.startsWith('rgb(') : Number(alpha) > 0.95) ||
+        (alpha === undefined ? s.backgroundColor.startsWith('rgb(') : Number(alpha) >= 0.7) ||
         s.backgroundImage !== 'none'
       )
         return true;
@@ -197,13 +212,20 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
   const controls = all.filter(
     (el) => (el.matches(nativeControls) || takesTaps(el)) && !el.matches('[data-barrier]') && shown(el),
   );
+  const surface = (el: Element) => {
+    const b = boxOf(el);
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    return w * h > 0.4 * W * H || h > H * 0.8;
+  };
+  const isControl = new Set(controls.filter((el) => !surface(el)));
   for (const el of controls) {
     const b = boxOf(el);
     const w = b.right - b.left;
     const h = b.bottom - b.top;
     if (w < 1 || h < 1) continue;
     // A surface that takes a tap anywhere (a page, a pager, a list) is not one control to aim at.
-    if (w * h > 0.4 * W * H || h > H * 0.8) continue;
+    if (surface(el)) continue;
     const { seen, byScroller, byInner, room } = clipping(el);
     if (empty(seen) && byInner && !byScroller) continue;
     const out = {
@@ -228,6 +250,9 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     const cy = (seen.top + seen.bottom) / 2;
     const top = onTop(el, cx, cy);
     const bar = top.hit && bars.find((b) => b.contains(top.hit) && !b.contains(el));
+    const cover =
+      top.hit && options.exceptions.find((x) => x.kind === 'cover' && top.hit?.closest(x.selector));
+    if (!top.ok && cover) continue;
     // Under a bar that hides it, a control the list can scroll clear of the bar is reached that way.
     if (!top.ok && bar && hides(bar, cx, cy) && scrollsClear(el, boxOf(bar))) continue;
     if (!top.ok) {
@@ -238,14 +263,22 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     }
     if (
       (w < options.minTarget || h < options.minTarget) &&
-      !options.smallTargets.some((s) => el.matches(s.selector))
+      !options.exceptions.some((x) => x.kind === 'small' && el.matches(x.selector))
     ) {
-      // A target may reach past its box (padding of a parent that forwards, a hit area drawn around it).
+      // A target may reach past its box (a hit area drawn around it). Where a probe lands on another
+      // control, or off the screen, the layout has no room to grow it there.
       const half = options.minTarget / 2;
       const probes: Array<[number, number]> = [];
       if (w < options.minTarget) probes.push([cx - half + 1, cy], [cx + half - 1, cy]);
       if (h < options.minTarget) probes.push([cx, cy - half + 1], [cx, cy + half - 1]);
-      const missed = probes.filter(([x, y]) => x < 0 || y < 0 || x > W || y > H || !onTop(el, x, y).ok);
+      const free = (x: number, y: number) => {
+        if (x < 0 || y < 0 || x > W || y > H) return false;
+        const at = onTop(el, x, y);
+        if (at.ok || !at.hit) return false;
+        for (let e: Element | null = at.hit; e; e = e.parentElement) if (isControl.has(e)) return false;
+        return true;
+      };
+      const missed = probes.filter(([x, y]) => free(x, y));
       if (missed.length)
         faults.push(`tap target smaller than ${options.minTarget}x${options.minTarget}: ${describe(el)}`);
     }
@@ -325,7 +358,10 @@ export function watchPictures(page: Page): void {
 /** Runs the guard on the page as it is now; throws with every fault found. */
 export async function layoutFaults(page: Page): Promise<string[]> {
   watchPictures(page);
-  const faults = await page.evaluate(layoutFaultsInPage, { minTarget: minTapTarget, smallTargets });
+  const faults = await page.evaluate(layoutFaultsInPage, {
+    minTarget: minTapTarget,
+    exceptions: layoutExceptions,
+  });
   const failed = failedPictures.get(page) ?? [];
   faults.push(...failed.splice(0));
   return faults;

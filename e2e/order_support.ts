@@ -7,9 +7,9 @@ import { serveSeedMedia } from './discovery_support';
 export async function restSession(backendUrl: string, mobile: string) {
   const api = `${backendUrl}/api/v2`;
   type Answer = { code: number; data: Record<string, unknown> | null };
-  const send = (path: string, body: unknown, token?: string) =>
+  const send = (path: string, body: unknown, token?: string, method = 'POST') =>
     fetch(`${api}${path}`, {
-      method: 'POST',
+      method,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<Answer>);
@@ -25,7 +25,10 @@ export async function restSession(backendUrl: string, mobile: string) {
     ios_ticket: '',
   });
   const token = typeof login.data?.token === 'string' ? login.data.token : '';
-  return { post: (path: string, body: unknown = {}) => send(path, body, token) };
+  return {
+    post: (path: string, body: unknown = {}) => send(path, body, token),
+    put: (path: string, body: unknown = {}) => send(path, body, token, 'PUT'),
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './browser';
+import { reopenApp, screenshot } from './browser';
 import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
@@ -41,6 +41,16 @@ describe('orders: the placed orders, an order detail and its steps as the custom
     await page()
       .locator('[data-key="order_card_1000003"] [data-key="order_status_pill"]', { hasText: '已取消' })
       .waitFor();
+    // Opened again from the server, the list and the detail still say so.
+    await reopenApp(page());
+    await key('tab_mine').click();
+    await key('profile_entry_订单').click();
+    await page()
+      .locator('[data-key="order_card_1000003"] [data-key="order_status_pill"]', { hasText: '已取消' })
+      .waitFor();
+    await key('order_card_1000003').click();
+    await detail().getByText('订单已取消').waitFor();
+    await page().goBack();
   });
 
   it('asks for a refund of an order in service', async () => {
@@ -76,7 +86,9 @@ describe('orders: the placed orders, an order detail and its steps as the custom
     await screenshot(page(), 'order_detail_refund_rejected');
     await confirmStep('order_action_cancel', '取消订单并退款');
     await detail().getByText('订单已取消').waitFor();
-    await detail().getByText(/^实付的 \d+ 钻 已退回钻石余额。$/).waitFor();
+    await detail()
+      .getByText(/^实付的 \d+ 钻 已退回钻石余额。$/)
+      .waitFor();
     expect(await detail().locator('[data-key="order_action_dock"]').count()).toBe(0);
     await screenshot(page(), 'order_cancelled_after_refund_refused');
     await page().goBack();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { isWhollyInView, openKeyboard, screenshot, screenshotAt, waitOutTapGuard, wideScreen } from './browser';
+import {
+  isWhollyInView,
+  openKeyboard,
+  reopenApp,
+  screenshot,
+  screenshotAt,
+  waitOutTapGuard,
+  wideScreen,
+} from './browser';
 import { useSignedInPhone } from './order_support';
 
 // 糖糖: a player in a club with two skills, income over the last months and 20 received reviews.
@@ -152,5 +160,15 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await page().goBack();
     // Opening the page marked the reviews read.
     await key('club_orders_reviews_badge').waitFor({ state: 'detached' });
+
+    // Opened again from the server, the reply is still shown under its review.
+    await reopenApp(page());
+    await key('tab_work_status').click();
+    await key('club_orders_menu_reviews').click();
+    await on('ReviewManagePage')
+      .locator('[data-key^="review_card_"]', { hasText: '技术在线，就是开局有点慢' })
+      .getByText('谢谢老板，下次开局更快！')
+      .waitFor();
+    await page().goBack();
   });
 });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { feedbackContent, feedbackFailureText } from '../../src/pages/feedback/feedback_page';
+import { bioCounterText } from '../../src/pages/setting/setting_edit_save_page';
 import {
   sessionIdOf,
   verificationAddress,
@@ -52,8 +53,13 @@ describe("the signature's limit of 50 user-perceived characters", () => {
     expect(limitGraphemes(typed, 50)).toBe(kept);
   });
 
-  it('counts UTF-16 units in the counter: an emoji counts 2', () => {
-    expect('😀'.length).toBe(2);
+  it.each([
+    ['an emoji counts 2', '😀', '2/50'],
+    ['50 characters ending in an emoji count 51', `${'a'.repeat(49)}😀`, '51/50'],
+    ['a joined family emoji counts its 8 units', '👨‍👩‍👧', '8/50'],
+    ['ideographs count 1 each', '你好', '2/50'],
+  ])('counts UTF-16 units in the counter: %s', (_, text, counter) => {
+    expect(bioCounterText(text)).toBe(counter);
   });
 });
 

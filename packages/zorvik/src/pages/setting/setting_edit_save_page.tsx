@@ -30,6 +30,9 @@ interface EditorSpec {
   limit: (text: string) => { text: string; caret?: number };
 }
 
+/** The signature's counter: its length in UTF-16 units (an emoji counts 2), over the limit of 50 characters. */
+export const bioCounterText = (text: string): string => `${text.length}/${bioMaxGraphemes}`;
+
 const nicknameSpec: EditorSpec = {
   pageName: 'SettingEditSavePage',
   title: '修改昵称',
@@ -48,7 +51,7 @@ const bioSpec: EditorSpec = {
   wireKey: 'sign_text',
   emptyTitle: '简介不能为空',
   emptyContent: '请输入一个有效的简介',
-  counter: (text) => `${text.length}/${bioMaxGraphemes}`,
+  counter: bioCounterText,
   limit: (text) => {
     const kept = limitGraphemes(text, bioMaxGraphemes);
     return kept === text ? { text } : { text: kept, caret: kept.length };

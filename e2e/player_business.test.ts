@@ -66,7 +66,7 @@ describe('player business: a skill with a recorded voice, income by month, recei
     await form
       .locator('[data-key="voice_record_btn"]', { hasText: '" 03 停止' })
       .waitFor({ timeout: 10_000 });
-    await screenshot(page(), 'skill_voice_recording');
+    // Stopped at once: a screenshot here, checked at two widths, would lengthen the recording.
     await record.click();
     // Stopped at three seconds or, on a busy machine whose tap lands later, a few more: long enough.
     await form
@@ -87,6 +87,31 @@ describe('player business: a skill with a recorded voice, income by month, recei
       hasText: '和平精英',
     });
     await added.waitFor();
+    await page().goBack();
+  });
+
+  it('says "技能信息未修改" when a skill is submitted unchanged, and sends nothing', async () => {
+    await key('tab_work_status').click();
+    await key('club_orders_menu_skills').click();
+    // The skill added above, with its voice: sent again as it is, nothing would change.
+    await on('SkillManagePage')
+      .locator('[data-key^="skill_card_"][data-state="inReview"]', { hasText: '和平精英' })
+      .getByText('编辑', { exact: true })
+      .click();
+    const form = on('SkillEditPage');
+    await form.locator('[data-key="skill_submit_btn"]').waitFor();
+    const sent: string[] = [];
+    const seen = (r: { method(): string; url(): string }) => {
+      if (r.method() !== 'GET' && r.url().includes('/api/v2/')) sent.push(`${r.method()} ${r.url()}`);
+    };
+    page().on('request', seen);
+    await form.locator('[data-key="skill_submit_btn"]').click();
+    await toast('技能信息未修改').waitFor();
+    page().off('request', seen);
+    expect(sent).toEqual([]);
+    await screenshot(page(), 'skill_edit_unchanged');
+    await page().goBack();
+    await on('SkillManagePage').waitFor();
     await page().goBack();
   });
 

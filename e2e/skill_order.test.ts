@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { goBackFrom, screenshot } from './browser';
+import { goBackFrom, screenshot, waitOutTapGuard } from './browser';
 import { restSession, useSignedInPhone } from './order_support';
 
 const customer = '13800000001';
@@ -24,10 +24,30 @@ describe('skill page to a paid order: reviews, quantity, payment, a short balanc
     await screenshot(page(), 'skill_detail');
   });
 
+  /** The wallet's diamond balance and the newest line of its diamond bill, opened from the me tab. */
+  const wallet = async () => {
+    await key('tab_mine').click();
+    await key('profile_diamonds').click();
+    const home = page().locator('[data-page="WalletIndexPage"]').last();
+    const balance = Number(
+      ((await home.locator('[data-key="wallet_diamonds"]').textContent()) ?? '').replace(/,/g, ''),
+    );
+    await home.locator('[data-key="bill_diamond_entry"]').click();
+    const bill = page().locator('[data-page="WalletBillDiamondPage"]').last();
+    const first = bill.locator('[data-key="bill_item_0"]');
+    await first.or(bill.getByText('暂无钻石明细')).first().waitFor();
+    const newest = (await first.count()) > 0 ? ((await first.textContent()) ?? '') : '';
+    await goBackFrom(page(), 'WalletBillDiamondPage');
+    await goBackFrom(page(), 'WalletIndexPage');
+    return { balance, newest };
+  };
+
   let before = 0;
-  it('orders two units; the balance goes down by the total', async () => {
+  it('orders two units; the balance goes down by the total, in the wallet and its bill too', async () => {
     await page().goBack();
     before = await diamonds();
+    // Seen once before the order, so the wallet's pages have it at hand.
+    expect((await wallet()).balance).toBe(before);
     await key('tab_home').click();
     await page().locator('[data-key="player_card_20001"]').first().click();
     await key('skill_order_btn').click();
@@ -50,6 +70,46 @@ describe('skill page to a paid order: reviews, quantity, payment, a short balanc
     await goBackFrom(page(), 'OrderChildCreatePage');
     await goBackFrom(page(), 'SkillDetailPage');
     await expect.poll(diamonds).toBe(before - 2 * price);
+    await expect.poll(async () => (await wallet()).balance).toBe(before - 2 * price);
+    expect((await wallet()).newest).toContain(`余额：${before - 2 * price}`);
+  });
+
+  it('places one order per confirmation while the answer is slow, however often the button is tapped', async () => {
+    const posted: string[] = [];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page().route('**/api/v2/orders', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      posted.push(route.request().url());
+      await answered;
+      await route.continue();
+    });
+    try {
+      await key('tab_home').click();
+      await page().locator('[data-key="player_card_20001"]').first().click();
+      await key('skill_order_btn').click();
+      await create().locator('[data-key="order_create_btn"]').click();
+      await key('order_dialog_confirm').click();
+      await expect.poll(() => posted.length).toBe(1);
+      // While the answer is on its way, taps land where the order button is, as a user's would.
+      const box = (await create().locator('[data-key="order_create_btn"]').boundingBox())!;
+      for (let i = 0; i < 3; i++) {
+        await waitOutTapGuard(page());
+        await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        if (await key('order_dialog_confirm').isVisible()) await key('order_dialog_confirm').click();
+      }
+      expect(posted).toHaveLength(1);
+      answer();
+      await page().getByText('是否前往聊天页面').waitFor();
+      expect(posted).toHaveLength(1);
+      await page().getByText('取消', { exact: true }).last().click();
+      await create().waitFor();
+    } finally {
+      answer();
+      await page().unroute('**/api/v2/orders');
+    }
+    await goBackFrom(page(), 'OrderChildCreatePage');
+    await goBackFrom(page(), 'SkillDetailPage');
   });
 
   it('shows the short balance when the server answers 31001', async () => {

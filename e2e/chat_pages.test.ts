@@ -191,6 +191,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await longPress(page, text);
     await page.locator('[data-key="message_menu"]').waitFor();
     await screenshot(page, 'chat_text_menu');
+    // The screenshot's check at the wide size resized the window, which closes the menu.
+    await longPress(page, text);
     await menuItem(page, 'copy');
     await page.getByText('内容已复制').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -203,6 +205,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await longPress(page, page.locator('[data-image]').last());
     await page.locator('[data-key="message_menu"]').waitFor();
     await screenshot(page, 'chat_message_menu');
+    // The screenshot's check at the wide size resized the window, which closes the menu.
+    await longPress(page, page.locator('[data-image]').last());
     await menuItem(page, 'reply');
     const reply = page.locator('[data-page]:not([aria-hidden]) [data-key="chat_reply_preview"]').last();
     await expect.poll(() => reply.textContent()).toMatch(/小鹿陪玩：\s*\[图片\]/);
@@ -302,6 +306,34 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await back(page, 'MessageSinglePage');
   });
 
+  it('forwards a selected message that newer ones have pushed out of the window', async () => {
+    const { page, backendUrl } = phone;
+    await back(page, 'TabbarPage');
+    await openConversation(phone, single, 'MessageSinglePage');
+    await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '先选中这一条' });
+    const first = row(page, '先选中这一条');
+    await first.waitFor({ timeout: 15_000 });
+    await longPress(page, first.locator('[data-bubble]'));
+    await menuItem(page, 'multi_select');
+    await page.locator('[data-key="chat_title"]').getByText('已选择 1 条').waitFor();
+    // More than a window of newer messages: the page holds the selected one no longer.
+    for (let i = 1; i <= 35; i++)
+      await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: `刷屏消息${i}号` });
+    const newest = row(page, '刷屏消息35号');
+    await expect
+      .poll(async () => {
+        await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return newest.count();
+      })
+      .toBe(1);
+    await newest.click();
+    await page.locator('[data-key="chat_title"]').getByText('已选择 2 条').waitFor();
+    await forwardTo(page, toAze, 'item');
+    await page.getByText('已转发 2 条消息').waitFor();
+    await expect.poll(() => streamOf(backendUrl, 20002)).toContain('先选中这一条');
+    expect(await streamOf(backendUrl, 20002)).toContain('刷屏消息35号');
+  });
+
   it('marks a failed send and sends it again', async () => {
     const { page, backendUrl } = phone;
     await back(page, 'TabbarPage');
@@ -387,6 +419,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await page.locator('[data-key="message_menu"]').waitFor();
     expect(await page.locator('[data-key="msg_menu_reply"]').count()).toBe(0);
     await screenshot(page, 'chat_customer_service');
+    // The screenshot's check at the wide size resized the window, which closes the menu.
+    await longPress(page, row(page, '您好，这里是平台客服').locator('[data-bubble]'));
     await page
       .locator('[data-barrier]')
       .last()

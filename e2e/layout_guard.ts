@@ -210,7 +210,11 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
 
   // 1. Controls: reachable, on top at their centre, large enough to hit.
   const controls = all.filter(
-    (el) => (el.matches(nativeControls) || takesTaps(el)) && !el.matches('[data-barrier]') && shown(el),
+    (el) =>
+      (el.matches(nativeControls) || takesTaps(el)) &&
+      !el.matches('[data-barrier]') &&
+      !transient(el) &&
+      shown(el),
   );
   const surface = (el: Element) => {
     const b = boxOf(el);

@@ -152,6 +152,7 @@ function SingleFrame({
   ) : (
     <div
       data-key="chat_title"
+      role={isCs ? undefined : 'button'}
       style={{
         display: 'inline-flex',
         alignItems: 'center',

@@ -123,7 +123,11 @@ async function shootAndCheck(page: Page, name: string): Promise<string[]> {
 }
 
 function failOn(name: string, faults: string[]): void {
-  if (faults.length) throw new Error(`layout guard, screenshot "${name}":\n- ${faults.join('\n- ')}`);
+  if (faults.length === 0) return;
+  // Soft: the walk goes on, so every later page is checked too, and the test fails at its end.
+  if (expect.getState().currentTestName === undefined)
+    throw new Error(`layout guard, screenshot "${name}":\n- ${faults.join('\n- ')}`);
+  expect.soft(faults, `layout guard, screenshot "${name}"`).toEqual([]);
 }
 
 /**

@@ -110,6 +110,13 @@ describe('the layout guard', () => {
       finds: /picture not shown \(failed\).*data-key="avatar"/,
     },
     {
+      fault: "a picture box of the app's left on its placeholder",
+      html: frame(
+        `<div class="row" data-key="row_1"><div data-avatar="7" data-url="https://img.example/7.png"><div data-picture="failed" style="width:40px;height:40px;background:#292929"></div></div></div>`,
+      ),
+      finds: /picture not shown \(failed https:\/\/img\.example\/7\.png\)/,
+    },
+    {
       fault: "an exception's debug text",
       html: frame(`<div data-key="failure">加载失败：AxiosError: Network Error</div>`),
       finds: /developer text "AxiosError".*data-key="failure"/,

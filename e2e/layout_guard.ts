@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 /**
  * What the layout guard looks for on a shown page, as a user meets it: a control they cannot reach
@@ -314,17 +314,32 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     }
   }
 
-  // 3. Pictures that did not load (the page's own requests are watched from outside as well).
+  // 3. Pictures that did not load: an <img> with no picture, or the app's picture box left on its
+  // placeholder (the page's own requests are watched from outside as well).
+  const onScreen = (el: Element) => shown(el) && !empty(meet(boxOf(el), viewport));
   const pictures = all.filter(
     (el): el is HTMLImageElement =>
-      el instanceof HTMLImageElement && shown(el) && !empty(meet(boxOf(el), viewport)),
+      el instanceof HTMLImageElement && onScreen(el) && !el.closest('[data-picture]'),
   );
+  const boxes = all.filter((el) => el.hasAttribute('data-picture') && onScreen(el));
   const deadline = performance.now() + 5000;
-  while (pictures.some((img) => !img.complete) && performance.now() < deadline)
+  while (
+    (pictures.some((img) => !img.complete) ||
+      boxes.some((el) => el.getAttribute('data-picture') === 'loading')) &&
+    performance.now() < deadline
+  )
     await new Promise((resolve) => setTimeout(resolve, 50));
   for (const img of pictures)
     if (!img.complete || img.naturalWidth === 0)
       faults.push(`picture not shown (${img.complete ? 'failed' : 'still loading'}): ${describe(img)}`);
+  for (const el of boxes) {
+    const phase = el.getAttribute('data-picture');
+    const url = el.closest('[data-url]')?.getAttribute('data-url');
+    if (phase !== 'loaded')
+      faults.push(
+        `picture not shown (${phase === 'failed' ? 'failed' : 'still loading'}${url ? ` ${url}` : ''}): ${describe(el)}`,
+      );
+  }
 
   // 4. Developer text where a user reads.
   const developer =
@@ -349,12 +364,15 @@ export function watchPictures(page: Page): void {
   if (failedPictures.has(page)) return;
   const failed: string[] = [];
   failedPictures.set(page, failed);
+  // The app fetches pictures into its cache too: a request counts as a picture by its kind or its name.
+  const picture = (request: Request) =>
+    request.resourceType() === 'image' || /\.(png|jpe?g|webp|gif|svg)(\?|$)/i.test(request.url());
   page.on('requestfailed', (request) => {
-    if (request.resourceType() === 'image')
+    if (picture(request))
       failed.push(`picture request failed (${request.failure()?.errorText ?? 'failed'}): ${request.url()}`);
   });
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'image' && response.status() >= 400)
+    if (picture(response.request()) && response.status() >= 400)
       failed.push(`picture request answered ${response.status()}: ${response.url()}`);
   });
 }

@@ -116,6 +116,7 @@ export function ImgWidget({
     <div
       style={box}
       data-hero-tag={viewable ? tag : undefined}
+      data-picture={current.phase}
       onClick={
         viewable
           ? (e) => {

@@ -145,8 +145,12 @@ export function AuthAvatarWallBg({ wide, panelHeight }: { wide: boolean; panelHe
     const animated = (i: number, length: number, axis: 'X' | 'Y'): CSSProperties => {
       const reverse = i % 4 === 1 || i % 4 === 3;
       const name = `wall${axis}${reverse ? 'R' : ''}${length}`;
+      // Longhands only: a shorthand beside its delay loses the delay when a resize redraws the strip.
       return {
-        animation: `${name} ${periods[i % 4]}s linear infinite`,
+        animationName: name,
+        animationDuration: `${periods[i % 4]}s`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
         animationDelay: `-${phases[i % 4]}s`,
       };
     };

@@ -14,8 +14,11 @@ export const minTapTarget = 44;
 
 /** A place where the guard's rule does not hold on purpose: what, and why. */
 export interface LayoutException {
-  /** `small`: a control drawn smaller than a tap target; `cover`: a layer that takes the taps of what it covers. */
-  kind: 'small' | 'cover';
+  /**
+   * `small`: a control drawn smaller than a tap target; `cover`: a layer that takes the taps of what
+   * it covers; `gesture`: a control kept off the screen until a gesture brings it in.
+   */
+  kind: 'small' | 'cover' | 'gesture';
   selector: string;
   reason: string;
 }
@@ -252,6 +255,16 @@ export const layoutExceptions: readonly LayoutException[] = [
     reason: "a chat bubble's text, there to be selected: the bubble around it takes the press",
   },
   {
+    kind: 'gesture',
+    selector: '[data-swipe-action]',
+    reason: "a conversation row's actions, brought in by swiping the row to the left",
+  },
+  {
+    kind: 'cover',
+    selector: '[data-key="comment_list_layer"]',
+    reason: 'while the emoji panel is open, a tap on the comments closes the panel first',
+  },
+  {
     kind: 'cover',
     selector: '[data-select-cover]',
     reason: 'in multi-select a message row takes every tap to select it, over its avatar and bubble',
@@ -461,6 +474,7 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     if (surface(el)) continue;
     const { seen, byScroller, byInner, room } = clipping(el);
     if (empty(seen) && byInner && !byScroller) continue;
+    if (options.exceptions.some((x) => x.kind === 'gesture' && el.closest(x.selector))) continue;
     const out = {
       up: Math.max(0, -b.top),
       down: Math.max(0, b.bottom - H),
@@ -486,6 +500,10 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     const cover =
       top.hit && options.exceptions.find((x) => x.kind === 'cover' && top.hit?.closest(x.selector));
     if (!top.ok && cover) continue;
+    // Under a page drawn over the whole screen (a call, a viewer), the control is simply not seen.
+    const over = top.hit?.closest('[data-page]');
+    const mine = el.closest('[data-page]');
+    if (!top.ok && over && over !== mine && !over.contains(mine) && surface(over)) continue;
     // Under a bar that hides it, a control the list can scroll clear of the bar is reached that way.
     if (!top.ok && bar && hides(bar, cx, cy) && scrollsClear(el, boxOf(bar))) continue;
     if (!top.ok) {

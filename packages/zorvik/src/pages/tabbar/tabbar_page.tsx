@@ -360,19 +360,15 @@ export function TabbarPage() {
       <TeenagerCurfewGate
         child={
           <AutoTabsRouter
-            builder={(tabs, child) =>
-              wide ? (
-                <>
-                  <TabbarBottomNavigationWidget tabs={tabs} unread={unread} rail />
-                  <div className={styles.panel}>{child}</div>
-                </>
-              ) : (
-                <BottomOverlayScope height={keyboard ? 0 : 80}>
-                  <div className={styles.content}>{child}</div>
-                  {!keyboard && <TabbarBottomNavigationWidget tabs={tabs} unread={unread} />}
-                </BottomOverlayScope>
-              )
-            }
+            builder={(tabs, child) => (
+              // The tabs keep one place in the tree at every width, so crossing the wide breakpoint
+              // (a pad turned) keeps every tab's page, its scroll and what it was doing.
+              <BottomOverlayScope height={wide || keyboard ? 0 : 80}>
+                {wide ? <TabbarBottomNavigationWidget tabs={tabs} unread={unread} rail /> : null}
+                <div className={wide ? styles.panel : styles.content}>{child}</div>
+                {!wide && !keyboard && <TabbarBottomNavigationWidget tabs={tabs} unread={unread} />}
+              </BottomOverlayScope>
+            )}
           />
         }
       />

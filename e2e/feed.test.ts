@@ -269,8 +269,10 @@ describe('feed against dev_backend on two phones', () => {
     expect(await input.inputValue()).toBe(long);
     await screenshot(page, 'feed_comment_refused');
     await input.fill('');
+  });
 
-    // Opened again from the server, the comment and both replies are still shown.
+  it('still shows the comment and both replies once the app is opened again from the server', async () => {
+    const page = customer.page;
     await reopenApp(page);
     await key(page, 'tab_feed').click();
     await key(page, 'feed_comment_btn_3001').click();

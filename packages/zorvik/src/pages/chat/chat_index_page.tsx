@@ -99,38 +99,32 @@ export function ChatIndexPage() {
   );
   const _selectFriend = useCallback((u: UserEntity) => setSelection(selectionOfFriend(u)), []);
 
-  if (media.width < chatSplitWidth) {
-    return (
-      <div className={styles.page} data-page="ChatIndexPage" data-layout="narrow">
-        <header className={styles.header}>
-          <div className={styles.headerRow}>
-            <TabBar index={tab} onChange={setTab} />
-            <AppbarMoreWidget />
-          </div>
-        </header>
-        <Tabs index={tab} conversationSpacing={110} />
-      </div>
-    );
-  }
+  // One tree at both widths: crossing the split (a pad turned) keeps the list, its scroll and what
+  // the "+" menu was doing; only the pane comes and goes.
+  const wide = media.width >= chatSplitWidth;
   return (
-    <div className={styles.page} data-page="ChatIndexPage" data-layout="wide">
-      <div className={styles.wide} style={{ paddingBottom: overlay }}>
-        <div className={styles.column}>
-          <div className={styles.headerRow}>
-            <TabBar index={tab} onChange={setTab} />
-            <AppbarMoreWidget />
-          </div>
+    <div className={styles.page} data-page="ChatIndexPage" data-layout={wide ? 'wide' : 'narrow'}>
+      <div className={wide ? styles.wide : styles.narrow} style={wide ? { paddingBottom: overlay } : undefined}>
+        <div className={wide ? styles.column : styles.narrowColumn}>
+          <header className={wide ? undefined : styles.header}>
+            <div className={styles.headerRow}>
+              <TabBar index={tab} onChange={setTab} />
+              <AppbarMoreWidget />
+            </div>
+          </header>
           <Tabs
             index={tab}
-            conversationSpacing={24}
-            onSelectConversation={_selectConversation}
-            onSelectFriend={_selectFriend}
+            conversationSpacing={wide ? 24 : 110}
+            onSelectConversation={wide ? _selectConversation : undefined}
+            onSelectFriend={wide ? _selectFriend : undefined}
           />
         </div>
-        <div className={styles.divider} />
-        <div className={styles.pane}>
-          <ChatPane selection={selection} />
-        </div>
+        {wide && <div className={styles.divider} />}
+        {wide && (
+          <div className={styles.pane}>
+            <ChatPane selection={selection} />
+          </div>
+        )}
       </div>
     </div>
   );

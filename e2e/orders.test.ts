@@ -33,6 +33,18 @@ describe('orders: the placed orders, an order detail and its steps as the custom
     await key('order_card_1000003').click();
     await detail().getByText('等待陪玩师接单').waitFor();
     await screenshot(page(), 'order_detail_paid');
+    // On a wide screen the action dock keeps to the cards' column.
+    await page().setViewportSize({ width: 1024, height: 768 });
+    try {
+      const card = await detail()
+        .locator('[data-key="order_detail_cards"] > *')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width);
+      const button = (await detail().locator('[data-key="order_action_cancel"]').boundingBox())!;
+      expect(Math.abs(button.width - card)).toBeLessThan(2);
+    } finally {
+      await page().setViewportSize({ width: 390, height: 844 });
+    }
     await confirmStep('order_action_cancel', '取消订单');
     await detail().getByText('订单已取消').waitFor();
     expect(await detail().locator('[data-key="order_action_dock"]').count()).toBe(0);

@@ -160,6 +160,25 @@ describe('the showcase seed as the owner of club 9001: the manage pages with lon
     await screenshot(page(), `showcase_${name}_scrolled`);
     await goBackFrom(page(), name);
   });
+
+  it('spreads the thirty days of the earnings chart over its card on a wide screen', async () => {
+    await open('club_manage_earnings_entry', 'ClubManageEarningsPage');
+    const chart = on(page(), 'ClubManageEarningsPage').locator('[data-bar-chart]');
+    await chart.waitFor();
+    await page().setViewportSize({ width: 1024, height: 768 });
+    try {
+      await expect
+        .poll(async () => {
+          const box = (await chart.boundingBox())!;
+          const last = (await chart.locator('[data-bar]').last().boundingBox())!;
+          return box.x + box.width - (last.x + last.width);
+        })
+        .toBeLessThan(2);
+    } finally {
+      await page().setViewportSize({ width: 390, height: 844 });
+    }
+    await goBackFrom(page(), 'ClubManageEarningsPage');
+  });
 });
 
 describe('the chat demo: many conversations and friends', () => {

@@ -411,7 +411,8 @@ function ActionDock({ order, actions }: { order: OrderEntity; actions: readonly 
         padding: '10px 15px calc(10px + env(safe-area-inset-bottom))',
       }}
     >
-      <div style={{ maxWidth: 640, margin: '0 auto', display: 'flex', gap: 8 }}>
+      {/* As wide as the cards above: their 640 column less its padding. */}
+      <div style={{ maxWidth: 610, margin: '0 auto', display: 'flex', gap: 8 }}>
         {actions.map((action, i) => (
           <ActionButton
             key={action.kind}
@@ -449,7 +450,7 @@ export function OrderChildDetailPage({ orderId, readOnly = false }: { orderId: s
     body = (
       <>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px 30px' }}>
+          <div data-key="order_detail_cards" style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px 30px' }}>
             <StatusHero order={order} />
             <CounterpartyCard order={order} readOnly={readOnly} />
             <ServiceCard order={order} unit={game?.unit ?? ''} iconUrl={game?.iconUrl ?? ''} />

@@ -227,6 +227,8 @@ function BarChart({ points }: { points: readonly ClubDailyEarningEntity[] }) {
         display: 'flex',
         alignItems: 'flex-end',
         gap: layout.scrollable ? 6 : 0,
+        // A strip that fits (a wide screen) spreads over the card; one that does not scrolls from its start.
+        justifyContent: 'space-between',
         overflowX: layout.scrollable ? 'auto' : 'hidden',
         scrollbarWidth: 'none',
       }}

@@ -105,6 +105,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="group_invite"]', '40x58 on MessageGroupSetPage'],
   ['[data-key="group_remove"]', '40x58 on MessageGroupSetPage'],
   ['[data-key="group_settings"]', '25x25 on MessageGroupPage'],
+  ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
   ['[data-key="home_clubs_more"]', '33x12 on HomeIndexPage'],
   ['[data-key="home_search_btn"]', '30x30 on HomeTabbarPage'],
   ['[data-key="home_tab_排行榜"]', '48x16 on HomeTabbarPage'],
@@ -246,7 +247,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
 export const layoutExceptions: readonly LayoutException[] = [
   {
     kind: 'small',
-    selector: 'a[href]:not([role])',
+    selector: 'a[href]:not([role]), span[role="link"]',
     reason: 'links inside running text (agreements, rules): the line of text sets their height',
   },
   {

@@ -38,11 +38,11 @@ function AgreementRow({ agreed, onChanged }: { agreed: boolean; onChanged: (valu
       </div>
       <span>
         我已阅读并同意
-        <span className={styles.link} onClick={() => toUserAgreement(router)}>
+        <span className={styles.link} role="link" onClick={() => toUserAgreement(router)}>
           《用户协议》
         </span>
         和
-        <span className={styles.link} onClick={() => toPrivacyPolicy(router)}>
+        <span className={styles.link} role="link" onClick={() => toPrivacyPolicy(router)}>
           《隐私政策》
         </span>
       </span>

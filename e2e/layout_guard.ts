@@ -267,6 +267,16 @@ export const layoutExceptions: readonly LayoutException[] = [
   },
   {
     kind: 'cover',
+    selector: '[data-loading-mask]',
+    reason: 'while a publish or payment runs, its mask takes every tap so nothing starts twice',
+  },
+  {
+    kind: 'cover',
+    selector: '[data-key="call_incoming_banner"]',
+    reason: 'an incoming call rings over the page, its banner above whatever was shown',
+  },
+  {
+    kind: 'cover',
     selector: '[data-select-cover]',
     reason: 'in multi-select a message row takes every tap to select it, over its avatar and bubble',
   },

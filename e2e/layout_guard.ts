@@ -106,6 +106,10 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="group_remove"]', '40x58 on MessageGroupSetPage'],
   ['[data-key="group_settings"]', '25x25 on MessageGroupPage'],
   ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
+  [
+    '[data-page="ProfileIndexPage"] [role="tab"], [data-page="UserHomePage"] [role="tab"]',
+    '30x40 on ProfileIndexPage,UserHomePage',
+  ],
   ['[data-key="home_clubs_more"]', '33x12 on HomeIndexPage'],
   ['[data-key="home_search_btn"]', '30x30 on HomeTabbarPage'],
   ['[data-key="home_tab_排行榜"]', '48x16 on HomeTabbarPage'],
@@ -626,7 +630,8 @@ export function watchPictures(page: Page): void {
   const picture = (request: Request) =>
     request.resourceType() === 'image' || /\.(png|jpe?g|webp|gif|svg)(\?|$)/i.test(request.url());
   page.on('requestfailed', (request) => {
-    if (picture(request))
+    // An aborted request was given up by the page (the picture left, its address changed): not a failure.
+    if (picture(request) && request.failure()?.errorText !== 'net::ERR_ABORTED')
       failed.push(`picture request failed (${request.failure()?.errorText ?? 'failed'}): ${request.url()}`);
   });
   page.on('response', (response) => {

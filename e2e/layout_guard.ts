@@ -261,8 +261,8 @@ export const layoutExceptions: readonly LayoutException[] = [
   },
   {
     kind: 'gesture',
-    selector: '[data-swipe-action]',
-    reason: "a conversation row's actions, brought in by swiping the row to the left",
+    selector: '[data-swipe-action], [data-swipe-open="true"]',
+    reason: "a conversation row's actions, brought in by swiping the row to the left (which moves it out)",
   },
   {
     kind: 'cover',

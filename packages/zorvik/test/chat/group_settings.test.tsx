@@ -4,9 +4,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
+import { UserSession } from '@zorvik/data/session/user_session';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -46,6 +47,11 @@ function show(page: ReactNode, { myRole = 'owner', members = groupOf(20), withCo
   vi.spyOn(RepositoryDatabase, 'isInitialized', 'get').mockReturnValue(true);
   vi.spyOn(ImRepository, 'members').mockResolvedValue(members);
   return renderWithRouter(<QueryClientProvider client={client}>{page}</QueryClientProvider>);
+}
+
+/** The signed-in session as the pages read it; its database is never opened here. */
+function signedInAs(userId: string) {
+  vi.spyOn(UserSession, 'current', 'get').mockReturnValue(new UserSession({} as ZorvikDatabase, { userId }));
 }
 
 const tiles = (root: HTMLElement) =>
@@ -90,7 +96,7 @@ describe('the group settings page', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('lays out an owner’s grid, marks only removable members and asks before removing', async () => {
-    vi.spyOn(ImLocalRepository, 'currentUserId', 'get').mockReturnValue('10002');
+    signedInAs('10002');
     const { container, getByText, queryByText } = show(<MessageGroupSetPage chatId={chatId} />);
     await settle();
     expect(tiles(container)).toHaveLength(13);
@@ -127,7 +133,7 @@ describe('the group settings page', () => {
   });
 
   it('shows a plain member no remove tile, no management and the way out; leaving asks first', async () => {
-    vi.spyOn(ImLocalRepository, 'currentUserId', 'get').mockReturnValue('20005');
+    signedInAs('20005');
     const { container, getByText, queryByText } = show(<MessageGroupSetPage chatId={chatId} />, {
       myRole: 'member',
     });
@@ -165,7 +171,7 @@ describe('the group management page', () => {
   });
 
   it('counts the admins and refuses a transfer in a group of one', async () => {
-    vi.spyOn(ImLocalRepository, 'currentUserId', 'get').mockReturnValue('10002');
+    signedInAs('10002');
     const view = show(<MessageGroupManagePage chatId={chatId} />);
     await settle();
     expect(view.getByText('2 人')).toBeTruthy();

@@ -7,6 +7,7 @@ import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
 import type { Scheduler, TimerHandle } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
+import { UserSession } from '@zorvik/data/session/user_session';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
@@ -160,6 +161,22 @@ describe('connectUser and disconnectUser', () => {
       expect(calls).toEqual(['stop 7', 'close user_7', 'open 8', 'call bridge', 'start 8']);
       expect(paths()).toEqual(['devices']);
     });
+  });
+
+  it("tells the signed-in user's session, never a copy of it: a change there shows, a disconnect empties it", async () => {
+    await ZorvikDataBootstrap.connectUser('7', user('7'));
+    await connectSettled('7');
+    const identity = () => [
+      ZorvikDataBootstrap.sharedDatabase,
+      ZorvikDataBootstrap.currentUserId,
+      ZorvikDataBootstrap.currentUserNickname,
+      ZorvikDataBootstrap.currentUserAvatarUrl,
+    ];
+    Object.assign(UserSession.required, { displayName: '新昵称', avatarUrl: 'https://img.invalid/new.png' });
+    expect(identity()).toEqual([RepositoryDatabase.db, '7', '新昵称', 'https://img.invalid/new.png']);
+
+    await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials: true });
+    expect(identity()).toEqual([undefined, '', '', '']);
   });
 
   it('disconnects in order: unregister, stop the session, empty the holder, close the database', async () => {

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
+import { UserSession } from '@zorvik/data/session/user_session';
 import { providerRetry } from './retry_policy';
 import { userScoped } from './user_scoped_provider';
 
@@ -18,6 +19,18 @@ export const mobileCurrentUserProvider = queryOptions({
   gcTime: Infinity,
   ...providerRetry,
 });
+
+/**
+ * My user id, on every screen: the signed-in session's, else the loaded signed-in user's; absent
+ * until either is known.
+ */
+export function useMyUserId(): string | undefined {
+  const session = UserSession.current?.userId;
+  const known = session !== undefined && session !== '';
+  const user = useQuery({ ...mobileCurrentUserProvider, enabled: !known }).data;
+  if (known) return session;
+  return user?.userId || undefined;
+}
 
 /** Whether `userId` is the signed-in user; never for the empty id, nor before the user is known. */
 export function isSelfUser(user: UserEntity | undefined, userId: string): boolean {

@@ -6,6 +6,7 @@ import { lazyModule } from '@zorvik/data/core/lazy_module';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
+import { UserSession } from '@zorvik/data/session/user_session';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
 import type { ImSessionControllerOptions } from '@zorvik/data/websocket/im_session_controller';
 import type * as UserDataLayer from './user_data_layer';
@@ -123,7 +124,6 @@ export class ZorvikDataBootstrap {
   private constructor() {}
 
   static initialized = false;
-  static sharedDatabase: ZorvikDatabase | undefined;
   static imSession: ImSession | undefined;
   static lastVendorPushToken: string | undefined;
 
@@ -132,9 +132,22 @@ export class ZorvikDataBootstrap {
   static sessionReplacedHook: ((message: string) => Promise<void>) | undefined;
   static systemNotificationHook: (() => void) | undefined;
 
-  static currentUserId = '';
-  static currentUserNickname = '';
-  static currentUserAvatarUrl = '';
+  // Views of the signed-in user's session, the one owner of who is signed in and their database.
+  static get sharedDatabase(): ZorvikDatabase | undefined {
+    return UserSession.current?.database;
+  }
+
+  static get currentUserId(): string {
+    return UserSession.current?.userId ?? '';
+  }
+
+  static get currentUserNickname(): string {
+    return UserSession.current?.displayName ?? '';
+  }
+
+  static get currentUserAvatarUrl(): string {
+    return UserSession.current?.avatarUrl ?? '';
+  }
 
   static get tokenStorage(): MobileTokenStorage {
     tokenStorage ??= new MobileTokenStorage();
@@ -198,9 +211,7 @@ export class ZorvikDataBootstrap {
     if (!/^\d+$/.test(userId)) throw new Error(`无效的用户 ID：${JSON.stringify(userId)}`);
     const [, seams] = await dataLayerAndSeams();
     await ZorvikDataBootstrap.disconnectUser({ keepPushCredentials });
-    const database = seams.openDatabase(userId);
-    ZorvikDataBootstrap.sharedDatabase = database;
-    RepositoryDatabase.init(database);
+    RepositoryDatabase.init(seams.openDatabase(userId));
     bumpDatabaseGeneration();
 
     void ZorvikDataBootstrap._attachPush();
@@ -225,7 +236,6 @@ export class ZorvikDataBootstrap {
     }
     await ZorvikDataBootstrap.stopNewImSession();
     const database = ZorvikDataBootstrap.sharedDatabase;
-    ZorvikDataBootstrap.sharedDatabase = undefined;
     RepositoryDatabase.clear();
     if (database) {
       bumpDatabaseGeneration();
@@ -258,7 +268,7 @@ export class ZorvikDataBootstrap {
     const generation = currentDatabaseGeneration();
     const previous = ZorvikDataBootstrap.imSession;
     const loaded = userDataLayer.loaded;
-    const [{ ImLocalRepository }, seams] = loaded
+    const [, seams] = loaded
       ? [loaded, { ...defaultSeams(loaded), ...seamOverrides }]
       : await dataLayerAndSeams();
     if (previous) await previous.stop();
@@ -281,12 +291,12 @@ export class ZorvikDataBootstrap {
       },
     });
     ZorvikDataBootstrap.imSession = session;
-    ZorvikDataBootstrap.currentUserId = userId;
-    ZorvikDataBootstrap.currentUserNickname = user.nickName;
-    ZorvikDataBootstrap.currentUserAvatarUrl = user.avatarUrl;
-    ImLocalRepository.currentUserId = userId;
-    ImLocalRepository.currentUserDisplayName = user.nickName;
-    ImLocalRepository.currentUserAvatarUrl = user.avatarUrl;
+    // Into the session of this database only: a session of its own when another user came in meanwhile.
+    Object.assign(UserSession.forDatabase(database), {
+      userId,
+      displayName: user.nickName,
+      avatarUrl: user.avatarUrl,
+    });
     await session.start();
   }
 

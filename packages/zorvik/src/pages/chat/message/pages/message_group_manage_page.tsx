@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
+import { useMyUserId } from '../../../../shared/provider/current_user_provider';
 import { MediaPicker } from '../../../../shared/media_picker/media_picker';
 import { imConversationsProvider } from '../../../../shared/provider/im_data_provider';
 import { NavigatorRoute } from '../../../../shared/router/navigator';
@@ -34,6 +34,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
   const alive = usePageAlive();
   const conversation = useQuery(imConversationsProvider).data?.find((c) => c.conversationId === chatId);
   const members = useGroupMembers(chatId).data ?? noMembers;
+  const me = useMyUserId() ?? '';
   const isOwner = conversation?.myRole === 'owner';
   const mayManage = conversation?.canManageGroup ?? false;
 
@@ -69,7 +70,6 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
   };
 
   const transferOwner = async () => {
-    const me = ImLocalRepository.currentUserId ?? '';
     const candidates = members.filter((m) => m.userId !== me);
     if (candidates.length === 0) {
       AppToast.error('群里还没有其他成员');

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, ChevronDown, Minus, Plus } from 'lucide-react';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
+import { useMyUserId } from '../../../../shared/provider/current_user_provider';
 import { imConversationsProvider } from '../../../../shared/provider/im_data_provider';
 import { NavigatorRoute } from '../../../../shared/router/navigator';
 import { ReportType } from '../../../../shared/router/report_type';
@@ -23,11 +23,6 @@ import { canRemove, integerIds, memberGrid, memberIdOf, memberName } from './gro
 import { MessageGroupManagePage } from './message_group_manage_page';
 
 const noMembers: readonly ImConversationMemberEntity[] = [];
-
-/** My user id in the chat screens: the messaging engine's. */
-export function imUserId(): string {
-  return ImLocalRepository.currentUserId ?? '';
-}
 
 /** The member grid's action tile, in a cell of the grid's shape. */
 function _ActionTile(props: { icon: ReactNode; label: string; onTap: () => void; widgetKey: string }) {
@@ -133,7 +128,7 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
   const myRole = conversation?.myRole ?? 'member';
   const isOwner = conversation?.isOwner ?? false;
   const mayManage = conversation?.canManageGroup ?? false;
-  const me = imUserId();
+  const me = useMyUserId() ?? '';
   const grid = memberGrid(members, myRole, me, expanded);
 
   const removeMember = async (member: ImConversationMemberEntity) => {

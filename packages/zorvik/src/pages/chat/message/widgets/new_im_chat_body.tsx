@@ -6,12 +6,11 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { Cs } from '../../../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
+import { useMyUserId } from '../../../../shared/provider/current_user_provider';
 import { AppToast } from '../../../../shared/utils/app_toast';
 import {
   conversationUsersProvider,
@@ -35,15 +34,6 @@ import { Spinner } from '../../widgets/spinner';
 const olderPageDistance = 300;
 /** Virtuoso counts item indexes from here, so older pages can be put in front without a jump. */
 const firstIndexBase = 1_000_000_000;
-
-/** My user id in the chat screens: the messaging engine's, else the signed-in user's. */
-export function useChatUserId(): string | undefined {
-  const engine = ImLocalRepository.currentUserId;
-  const known = engine !== undefined && engine !== '';
-  const current = useQuery({ ...mobileCurrentUserProvider, enabled: !known }).data;
-  if (known) return engine;
-  return current?.userId || undefined;
-}
 
 /**
  * The index of the list's first (oldest shown) row, kept so that rows already shown keep their
@@ -98,7 +88,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   const multiSelect = useHolderValue(isMultiSelectMode);
   const selected = useHolderValue(selectedIds);
   const container = useQueryClient();
-  const myUserId = useChatUserId();
+  const myUserId = useMyUserId();
   const { limit: windowSize, loadOlder } = useOlderHistory(conversationId, '⚠️ 加载更早的消息失败: ');
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [width, area] = useWidth();

@@ -12,7 +12,8 @@ import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
 import { ImgWidget } from '../../../../../../shared/widgets/img_widget';
 import { pickGroupMember } from '../../group_dialogs';
 import { useGiftList } from '../../../../../../shared/gift/gift_list_provider';
-import { chatMyUserId, useCurrentUser } from '../core/chat_sources';
+import { useCurrentUser } from '../core/chat_sources';
+import { useMyUserId } from '../../../../../../shared/provider/current_user_provider';
 import { ChatScenario } from '../core/chat_scenario';
 import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
@@ -92,6 +93,7 @@ export function GiftPanel() {
   const router = useRouter();
   const gifts = useGiftList();
   const user = useCurrentUser();
+  const me = useMyUserId() ?? '';
   const [selectedId, setSelectedId] = useState('');
   const sending = useRef(false);
   const shown = useRef(true);
@@ -118,7 +120,7 @@ export function GiftPanel() {
         return;
       }
     }
-    const recipient = await resolveRecipient(scope, chatMyUserId(user), isShown, navigator);
+    const recipient = await resolveRecipient(scope, me, isShown, navigator);
     if (recipient === undefined || !isShown()) return;
     const confirmed = await Cs.dialog({
       title: '确认赠送',

@@ -5,7 +5,8 @@ import { useCloseRoute } from '../../../../../../shared/router/router_context';
 import { useMediaQuery } from '../../../../../../shared/layout/media_query';
 import { CentredSpinner } from '../../../../../../shared/widgets/loading_spinner';
 import { ImgAvatarWidget } from '../../../../../../shared/widgets/img_avatar_widget';
-import { chatMyUserId, groupMembersSource, useCurrentUser } from '../core/chat_sources';
+import { useMyUserId } from '../../../../../../shared/provider/current_user_provider';
+import { imGroupMembersProvider } from '../../../../../../shared/provider/im_data_provider';
 import { useKeyboardInset } from '../core/keyboard_inset';
 import { _MentionRow } from './mention_row';
 import styles from './sheets.module.css';
@@ -44,11 +45,11 @@ export function MentionPickerSheet({
 }) {
   const close = useCloseRoute<MentionPick>();
   const [search, setSearch] = useState('');
-  const members = useQuery(groupMembersSource(conversationId));
-  const user = useCurrentUser();
+  const members = useQuery(imGroupMembersProvider(conversationId));
+  const me = useMyUserId() ?? '';
   const inset = useKeyboardInset();
   const listHeight = useMediaQuery().height * 0.45;
-  const shown = matchingMembers(members.data ?? [], chatMyUserId(user), search);
+  const shown = matchingMembers(members.data ?? [], me, search);
   const all = showsMentionAll(mentionAll, search);
   return (
     <div

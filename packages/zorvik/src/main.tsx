@@ -7,15 +7,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import './app/theme.css';
 import { App } from './app/app';
-import './app/input_bar_hooks';
-import './app/call_hooks';
+import { installAppWiring } from './app/app_wiring';
 import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
 import { PrivacyGateApp } from './app/privacy_gate';
-import { FirstScreenPages, routeTable } from './app/router/route_table';
-import { installRouteTable } from './shared/router/app_router';
+import { FirstScreenPages } from './app/router/route_table';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
 import { askSplashChecks } from './shared/services/splash_checks';
@@ -45,7 +43,7 @@ function render(node: ReactNode): void {
   flushSync(() => root?.render(<StrictMode>{node}</StrictMode>));
 }
 
-installRouteTable(routeTable);
+installAppWiring();
 installWebPushKit();
 // Only development and test builds poll a push service or play the WeChat and QQ apps; the shipped
 // build has no such code.

@@ -6,7 +6,6 @@ import { CallFloatingWindow } from '../shared/services/call_floating_window';
 import { CallIncomingBanner } from '../shared/services/call_incoming_banner';
 import { CallScreenOverlay, setCallPageBuilder } from '../shared/services/call_screen_overlay';
 import { SystemCallBridge } from '../shared/services/system_call_bridge';
-import { AppHooks } from '../shared/services/app_hooks';
 
 // Loaded with the first connect: the call service gets its surfaces and the system call screen.
 setCallPageBuilder(() => <VoiceCallPage />);
@@ -19,7 +18,6 @@ CallService.instance.useDeps({
     hideFloatingWindow: () => CallFloatingWindow.hide(),
   },
 });
-AppHooks.endCallForSignOut = () => CallService.instance.endForSignOut();
 // Development and test builds talk to a backend without a media server; what ships has no such code.
 if (import.meta.env.MODE !== 'production') CallRooms.install(createStandInRoomClient(liveKitRoomClient));
 

@@ -27,9 +27,6 @@ import {
 } from '../../shared/router/routes';
 import { PlaceholderPage } from '../../shared/router/placeholder_pages';
 import { lazyPage } from '../../shared/router/lazy_page';
-import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
-import { ClubOrdersTabSlot } from '../../shared/widgets/club_orders_tab_slot';
-import { TeenagerCurfewSlot } from '../../shared/widgets/teenager_curfew_slot';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
 const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
@@ -60,11 +57,6 @@ const EmojiCreatePage = lazyPage(() =>
   import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
 );
 
-const ClubOrdersTab = lazyPage(
-  async () => (await import('../../pages/player/index/widgets/club_orders_tab')).ClubOrdersTab,
-);
-// The club screens show the player's order-taking tab without importing the workbench.
-ClubOrdersTabSlot.tab = () => <ClubOrdersTab />;
 const SkillManagePage = lazyPage(
   async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage,
 );
@@ -128,19 +120,10 @@ const ProfileIndexPage = lazyPage(
   async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
 );
 const FeedIndexPage = lazyPage(async () => (await import('../../pages/feed/feed_index_page')).FeedIndexPage);
-const FeedListWidget = lazyPage(
-  async () => (await import('../../pages/feed/widgets/feed_list_widget')).FeedListWidget,
-);
-const FeedGridWidget = lazyPage(
-  async () => (await import('../../pages/feed/widgets/feed_grid_widget')).FeedGridWidget,
-);
 const FeedCreatePage = lazyPage(async () => (await import('../../pages/feed/feed_create_page')).FeedCreatePage);
 const FeedCommentPage = lazyPage(
   async () => (await import('../../pages/feed/feed_comment_page')).FeedCommentPage,
 );
-// The profile pages embed one user's posts without importing the feed screens.
-UserFeedsSlot.list = (userId) => <FeedListWidget userId={userId} />;
-UserFeedsSlot.grid = (userId, width) => <FeedGridWidget userId={userId} width={width} />;
 const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
 const ProfileLevelPage = lazyPage(
   async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
@@ -255,12 +238,10 @@ const SettingTeenagerClosePage = lazyPage(
   async () =>
     (await import('../../pages/setting/teenager/setting_teenager_close_page')).SettingTeenagerClosePage,
 );
-const SettingTeenagerLimitPage = lazyPage(
+export const SettingTeenagerLimitPage = lazyPage(
   async () =>
     (await import('../../pages/setting/teenager/setting_teenager_limit_page')).SettingTeenagerLimitPage,
 );
-// The curfew gate of the tab shell shows the limit page in place of the tabs.
-TeenagerCurfewSlot.limitPage = () => <SettingTeenagerLimitPage />;
 const SettingVerifyPage = lazyPage(
   async () => (await import('../../pages/setting/verify/setting_verify_page')).SettingVerifyPage,
 );

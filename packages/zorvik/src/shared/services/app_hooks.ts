@@ -1,7 +1,6 @@
-/**
- * Points where later parts of the app plug in at start-up and at connect. Each starts as a stand-in that
- * does nothing; the owning part replaces it when its module loads.
- */
+import { unwired } from '../utils/unwired';
+
+/** Points where later parts of the app plug in at start-up and at connect; `installAppWiring()` fills them. */
 export const AppHooks: {
   /** Registers the chat input-bar strategies; must run before any chat screen exists. */
   registerInputBarStrategies: () => void;
@@ -10,8 +9,7 @@ export const AppHooks: {
   /** Leaves the call of the user who is signing out; settles once the backend has been told. */
   endCallForSignOut: () => Promise<void>;
 } = {
-  registerInputBarStrategies: () => undefined,
-  initCallBridge: () => Promise.resolve(),
-  // Until the call code has loaded there is no call to end.
-  endCallForSignOut: () => Promise.resolve(),
+  registerInputBarStrategies: unwired('AppHooks.registerInputBarStrategies'),
+  initCallBridge: unwired('AppHooks.initCallBridge'),
+  endCallForSignOut: unwired('AppHooks.endCallForSignOut'),
 };

@@ -3,6 +3,7 @@ import { Schedulers } from '@zorvik/data/core/scheduler';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { appRouter, rootNavigatorKey } from '../router/app_router';
+import { unwired } from '../utils/unwired';
 import {
   ConversationFeedRoute,
   MessageGroupRoute,
@@ -34,7 +35,7 @@ function sessionIdOfMap(map: Extras): string {
 
 /** Who handles an incoming-call notification; the call service puts itself here. */
 export const PushCallHandler: { reconcileFromPush: (sessionId: string) => Promise<void> } = {
-  reconcileFromPush: () => Promise.resolve(),
+  reconcileFromPush: unwired('PushCallHandler.reconcileFromPush'),
 };
 
 /**

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
+import { unwired } from '../utils/unwired';
 
 /**
  * Where the club screens show the player's order-taking tab (the member's club home and an admin's
- * second tab): the player workbench installs it here. Until it does, the tab stays empty.
+ * second tab): `installAppWiring()` puts the player workbench's tab here.
  */
 export const ClubOrdersTabSlot: { tab: () => ReactNode } = {
-  tab: () => null,
+  tab: unwired('ClubOrdersTabSlot.tab'),
 };

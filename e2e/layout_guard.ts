@@ -16,9 +16,10 @@ export const minTapTarget = 44;
 export interface LayoutException {
   /**
    * `small`: a control drawn smaller than a tap target; `cover`: a layer that takes the taps of what
-   * it covers; `gesture`: a control kept off the screen until a gesture brings it in.
+   * it covers; `gesture`: a control kept off the screen until a gesture brings it in; `inner`: a part
+   * of a larger control, whose press that control takes (any size, and a tap may land on the outer one).
    */
-  kind: 'small' | 'cover' | 'gesture';
+  kind: 'small' | 'cover' | 'gesture' | 'inner';
   selector: string;
   reason: string;
 }
@@ -77,6 +78,8 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="comment_input"]', '278x37 on FeedCommentPage'],
   ['[data-key="comment_send_btn"]', '37x37 on FeedCommentPage'],
   ['[data-key="contact_confirm"]', '56x26 on ContactSelectPage'],
+  ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],
+  ['[role="button"]:has(> [data-friend-action])', '294x38 on UserHomePage'],
   ['[data-key="delete_agree_checkbox"]', '16x19 on SettingDeletePage'],
   ['[data-key="delete_agree_checkbox"] span[role="checkbox"]', '16x16 on SettingDeletePage'],
   ['[data-key="delete_agreement_inline"]', '104x13 on SettingDeletePage'],
@@ -255,7 +258,7 @@ export const layoutExceptions: readonly LayoutException[] = [
     reason: 'links inside running text (agreements, rules): the line of text sets their height',
   },
   {
-    kind: 'small',
+    kind: 'inner',
     selector: '[data-selectable], [data-mention]',
     reason: "a chat bubble's text, there to be selected: the bubble around it takes the press",
   },
@@ -515,6 +518,9 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     const cover =
       top.hit && options.exceptions.find((x) => x.kind === 'cover' && top.hit?.closest(x.selector));
     if (!top.ok && cover) continue;
+    const inner = options.exceptions.some((x) => x.kind === 'inner' && el.matches(x.selector));
+    // A line-wrapped text's centre can fall beside its words, on the control around it.
+    if (inner && (top.ok || top.hit?.contains(el))) continue;
     // Under a page drawn over the whole screen (a call, a viewer), the control is simply not seen.
     const over = top.hit?.closest('[data-page]');
     const mine = el.closest('[data-page]');

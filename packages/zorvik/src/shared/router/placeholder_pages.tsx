@@ -11,7 +11,7 @@ import styles from './placeholder_pages.module.css';
 export function PlaceholderPage({ name }: { name: string; args?: RouteArgs }) {
   return (
     <div className={styles.page} data-page={name}>
-      <AppBar title={name} />
+      <AppBar title="敬请期待" />
       <div className={styles.body}>敬请期待</div>
     </div>
   );

@@ -13,7 +13,7 @@ export function RetryState({
   textKey,
   retryKey,
   onRetry,
-  button = { width: 90, height: 34, fontSize: 13 },
+  button = { width: 90, height: 44, fontSize: 13 },
 }: {
   text: string;
   textKey?: string;

@@ -154,7 +154,7 @@ export function ClubWideCell({
 /** The "俱乐部" and "接单" tabs of an admin's management home. */
 export function ClubHomeTabBar({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
   return (
-    <div style={{ display: 'flex', gap: 28, alignItems: 'flex-end', height: 44 }} role="tablist">
+    <div style={{ display: 'flex', gap: 22, alignItems: 'flex-end', height: 44 }} role="tablist">
       {['俱乐部', '接单'].map((label, i) => (
         <button
           key={label}
@@ -164,6 +164,12 @@ export function ClubHomeTabBar({ index, onSelect }: { index: number; onSelect: (
           data-key={`club_home_tab_${i}`}
           onClick={() => onSelect(i)}
           style={{
+            // The whole bar's height takes the tap; the label and its underline stay at the foot.
+            height: 44,
+            minWidth: 44,
+            display: 'inline-flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
             background: 'none',
             border: 'none',
             padding: '0 0 8px',
@@ -308,7 +314,9 @@ const glowByStatus = new Map<WorkStatus, string>([
 /** The same fill, its glow coloured by the signed-in user's work status. */
 export function ClubWorkStatusBackground({ children }: { children: ReactNode }) {
   const status = useQuery(mobileCurrentUserProvider).data?.workStatus ?? WorkStatus.idle;
-  return <GlowFill color={glowByStatus.get(status) ?? glowByStatus.get(WorkStatus.idle)!}>{children}</GlowFill>;
+  return (
+    <GlowFill color={glowByStatus.get(status) ?? glowByStatus.get(WorkStatus.idle)!}>{children}</GlowFill>
+  );
 }
 
 export function ClubErrorState({ message, onRetry }: { message: string; onRetry?: () => void }) {

@@ -218,3 +218,125 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     expect(await rank.getByText('排行榜加载失败', { exact: false }).count()).toBe(0);
   });
 });
+
+/**
+ * The club pages of an owner (小鹿陪玩, owner of 星河俱乐部 9001), each with only its own request refused:
+ * the failure with "重试" within the time, not a spinner through all the retries; "重试" then loads it.
+ */
+describe('club pages whose own request gets no answer', () => {
+  let phone: PhoneSession;
+  let errors: string[];
+  let refused: ((url: URL) => boolean) | undefined;
+  const page = () => phone.page;
+  const key = (k: string) => page().locator(`[data-key="${k}"]`);
+  const api = (url: URL) => url.pathname.replace(/^\/api\/v2\//, '');
+  const refuse = (match: (url: URL) => boolean) => {
+    refused = match;
+    return page().route(match, (route) => route.abort('connectionrefused'));
+  };
+  const reconnect = async () => {
+    if (refused) await page().unroute(refused);
+    refused = undefined;
+  };
+  const fromClubTab = (entry?: string) => async () => {
+    await key('tab_club').click();
+    if (entry) await page().locator(`[data-page="ClubManagePage"] [data-key="${entry}"]`).first().click();
+  };
+  const clubDetail = async () => {
+    await key('tab_home').click();
+    await key('club_card_9001').first().click();
+  };
+
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset', { showcase: true });
+    errors = watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon]);
+    await page().goto(phone.appUrl);
+    await page().locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page(), phone.backendUrl, '13900000001');
+  });
+  afterEach(async () => {
+    await reconnect();
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  it.each([
+    // shown page, what is refused, how it is reached, failure text, retry key, what shows once loaded,
+    // whether it is left by going back
+    {
+      name: 'ClubManagePage',
+      refused: (url: URL) => api(url) === 'clubs/9001/member-stats',
+      open: fromClubTab(),
+      failure: '加载失败，点击重试',
+      retry: 'club_overview_retry',
+      loaded: '[data-page="ClubManagePage"] [data-stat="总成员"]',
+      back: false,
+    },
+    {
+      name: 'ClubManageMembersPage',
+      refused: (url: URL) => api(url) === 'clubs/9001/members',
+      open: fromClubTab('club_manage_members_entry'),
+      failure: '加载失败',
+      retry: 'club_error_retry',
+      loaded: '[data-page="ClubManageMembersPage"] [data-key^="club_manage_member_"]',
+      back: true,
+    },
+    {
+      name: 'ClubManageEarningsPage',
+      refused: (url: URL) => api(url) === 'clubs/9001/balance-logs',
+      open: fromClubTab('club_manage_earnings_entry'),
+      failure: '明细加载失败',
+      retry: 'club_earnings_logs_retry',
+      loaded: '[data-page="ClubManageEarningsPage"] [data-key="club_ledger_amount"]',
+      back: true,
+    },
+    {
+      name: 'ClubDetailPage',
+      refused: (url: URL) => api(url) === 'users' && url.searchParams.get('club_id') === '9001',
+      open: clubDetail,
+      failure: '陪玩加载失败，点击重试',
+      retry: 'club_players_retry',
+      loaded: '[data-page="ClubDetailPage"] [data-key^="player_card_"]',
+      back: true,
+    },
+    {
+      name: 'ClubDetailPage',
+      refused: (url: URL) => api(url) === 'clubs/9001/members',
+      open: async () => {
+        await clubDetail();
+        await page().locator('[data-page="ClubDetailPage"] [data-key="club_detail_tab_1"]').click();
+      },
+      failure: '成员加载失败',
+      retry: 'club_error_retry',
+      loaded: '[data-page="ClubDetailPage"] [data-key^="club_member_4"]',
+      back: true,
+    },
+  ])(
+    '$name with $failure shows it with 重试 and loads on 重试',
+    async ({ name, refused: match, open, failure, retry, loaded, back }) => {
+      await refuse(match);
+      await open();
+      const shown = page().locator(`[data-page="${name}"]`).last();
+      await shown.waitFor();
+      await shown.getByText(failure, { exact: true }).waitFor({ timeout: failureShownWithinMs });
+      await shown.locator(`[data-key="${retry}"]`).waitFor();
+      expect(await page().locator(loaded).count()).toBe(0);
+      expect(await shown.innerText()).not.toMatch(/AxiosError|Error:|ApiException/);
+      await screenshot(page(), `unreachable_${name}_${retry}`);
+
+      await reconnect();
+      await shown
+        .locator(`[data-key="${retry}"]`)
+        .click({ timeout: 10_000 })
+        .catch(async () => expect(await shown.locator(`[data-key="${retry}"]`).count()).toBe(0));
+      await page().locator(loaded).first().waitFor();
+      expect(await shown.getByText(failure, { exact: true }).count()).toBe(0);
+      if (back) await goBackFrom(page(), name);
+    },
+  );
+});

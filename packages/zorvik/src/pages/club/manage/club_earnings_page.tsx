@@ -74,7 +74,7 @@ export function ClubManageEarningsPage() {
   let ledgerState: ReactNode = null;
   if (logs.data === undefined && firstLoadFailure(logs) !== undefined)
     ledgerState = (
-      <div style={{ height: 80, display: 'flex' }}>
+      <div style={{ minHeight: 80, display: 'flex' }}>
         <RetryState text="明细加载失败" retryKey="club_earnings_logs_retry" onRetry={() => void logs.refetch()} />
       </div>
     );

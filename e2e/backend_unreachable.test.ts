@@ -375,3 +375,22 @@ describe('skill pages whose own request gets no answer', () => {
     },
   ]);
 });
+
+// A fresh sign-in: the platform config is read once and kept, so the form is the first to ask for it.
+describe('the skill form whose platform config gets no answer', () => {
+  ownRequestRefused('13900000003', [
+    {
+      name: 'SkillEditPage',
+      refused: (url: URL) => apiPath(url) === 'games/skill-config',
+      open: async (page) => {
+        await tapKey(page, 'tab_work_status');
+        await tapKey(page, 'club_orders_menu_skills');
+        await page.locator('[data-page="SkillManagePage"]').getByText('编辑', { exact: true }).first().click();
+      },
+      failure: '配置加载失败，点击重试',
+      retry: 'skill_submit_btn',
+      loaded: '[data-page="SkillEditPage"] [data-key="skill_submit_btn"]:has-text("提交审核")',
+      back: true,
+    },
+  ]);
+});

@@ -302,8 +302,8 @@ function ownRequestRefused(mobile: string, cases: RefusedCase[]) {
   );
 }
 
-// 小鹿陪玩 owns 星河俱乐部 (9001).
-describe('club pages whose own request gets no answer', () => {
+// 小鹿陪玩 owns 星河俱乐部 (9001) and wrote post 3001.
+describe('club and post pages whose own request gets no answer', () => {
   ownRequestRefused('13900000001', [
     // shown page, what is refused, how it is reached, failure text, retry key, what shows once loaded,
     // whether it is left by going back
@@ -353,6 +353,31 @@ describe('club pages whose own request gets no answer', () => {
       failure: '成员加载失败',
       retry: 'club_error_retry',
       loaded: '[data-page="ClubDetailPage"] [data-key^="club_member_4"]',
+      back: true,
+    },
+    {
+      name: 'FeedCommentPage',
+      refused: (url: URL) => apiPath(url) === 'comments' && url.searchParams.get('dynamic_id') === '3001',
+      open: async (page) => {
+        await tapKey(page, 'tab_feed');
+        await tapKey(page, 'feed_comment_btn_3001');
+      },
+      failure: '评论加载失败',
+      retry: 'comment_retry',
+      loaded: '[data-page="FeedCommentPage"] [data-key="comment_4001"]',
+      back: true,
+    },
+    {
+      name: 'FeedCommentPage',
+      refused: (url: URL) => apiPath(url) === 'dynamics/3001/likes',
+      open: async (page) => {
+        await tapKey(page, 'tab_feed');
+        await tapKey(page, 'feed_comment_btn_3001');
+        await tapKey(page, 'feed_likers_3001');
+      },
+      failure: '点赞列表加载失败',
+      retry: 'feed_likers_retry',
+      loaded: '[data-page="FeedCommentPage"] [data-key="feed_liker_10001"]',
       back: true,
     },
 ]);

@@ -218,3 +218,204 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     expect(await rank.getByText('排行榜加载失败', { exact: false }).count()).toBe(0);
   });
 });
+
+const apiPath = (url: URL) => url.pathname.replace(/^\/api\/v2\//, '');
+const tapKey = (page: PhoneSession['page'], k: string) => page.locator(`[data-key="${k}"]`).first().click();
+const fromClubTab = (entry?: string) => async (page: PhoneSession['page']) => {
+  await tapKey(page, 'tab_club');
+  if (entry) await page.locator(`[data-page="ClubManagePage"] [data-key="${entry}"]`).first().click();
+};
+const clubDetail = async (page: PhoneSession['page']) => {
+  await tapKey(page, 'tab_home');
+  await tapKey(page, 'club_card_9001');
+};
+
+/** A page reached with only its own request refused; `loaded` is what shows once that request answers. */
+interface RefusedCase {
+  name: string;
+  refused: (url: URL) => boolean;
+  open: (page: PhoneSession['page']) => Promise<void>;
+  failure: string;
+  retry: string;
+  loaded: string;
+  back: boolean;
+}
+
+/**
+ * Signs in as `mobile` and walks `cases`, each refusing only its own request: the failure with "重试"
+ * within the time, not a spinner through all the retries, and none of what the page does not have;
+ * "重试" then loads it.
+ */
+function ownRequestRefused(mobile: string, cases: RefusedCase[]) {
+  let phone: PhoneSession;
+  let errors: string[];
+  let refused: ((url: URL) => boolean) | undefined;
+  const page = () => phone.page;
+  const refuse = (match: (url: URL) => boolean) => {
+    refused = match;
+    return page().route(match, (route) => route.abort('connectionrefused'));
+  };
+  const reconnect = async () => {
+    if (refused) await page().unroute(refused);
+    refused = undefined;
+  };
+  beforeAll(async () => {
+    phone = await openPhone();
+    await control(phone.backendUrl, 'reset', { showcase: true });
+    errors = watchPageErrors(phone.page, [consoleNoise.unreachable, consoleNoise.favicon]);
+    await page().goto(phone.appUrl);
+    await page().locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(page(), phone.backendUrl, mobile);
+  });
+  afterEach(async () => {
+    await reconnect();
+    expect(errors).toEqual([]);
+    errors.length = 0;
+  });
+  afterAll(async () => {
+    await control(phone.backendUrl, 'reset');
+    await phone.close();
+  });
+
+  it.each(cases)(
+    '$name with $failure shows it with 重试 and loads on 重试',
+    async ({ name, refused: match, open, failure, retry, loaded, back }) => {
+      await refuse(match);
+      await open(page());
+      const shown = page().locator(`[data-page="${name}"]`).last();
+      await shown.waitFor();
+      await shown.getByText(failure, { exact: true }).waitFor({ timeout: failureShownWithinMs });
+      await shown.locator(`[data-key="${retry}"]`).waitFor();
+      expect(await page().locator(loaded).count()).toBe(0);
+      expect(await shown.innerText()).not.toMatch(/AxiosError|Error:|ApiException/);
+      await screenshot(page(), `unreachable_${name}_${retry}`);
+
+      await reconnect();
+      await shown
+        .locator(`[data-key="${retry}"]`)
+        .click({ timeout: 10_000 })
+        .catch(async () => expect(await shown.locator(`[data-key="${retry}"]`).count()).toBe(0));
+      await page().locator(loaded).first().waitFor();
+      expect(await shown.getByText(failure, { exact: true }).count()).toBe(0);
+      if (back) await goBackFrom(page(), name);
+    },
+  );
+}
+
+// 小鹿陪玩 owns 星河俱乐部 (9001) and wrote post 3001.
+describe('club and post pages whose own request gets no answer', () => {
+  ownRequestRefused('13900000001', [
+    // shown page, what is refused, how it is reached, failure text, retry key, what shows once loaded,
+    // whether it is left by going back
+    {
+      name: 'ClubManagePage',
+      refused: (url: URL) => apiPath(url) === 'clubs/9001/member-stats',
+      open: fromClubTab(),
+      failure: '加载失败，点击重试',
+      retry: 'club_overview_retry',
+      loaded: '[data-page="ClubManagePage"] [data-stat="总成员"]',
+      back: false,
+    },
+    {
+      name: 'ClubManageMembersPage',
+      refused: (url: URL) => apiPath(url) === 'clubs/9001/members',
+      open: fromClubTab('club_manage_members_entry'),
+      failure: '加载失败',
+      retry: 'club_error_retry',
+      loaded: '[data-page="ClubManageMembersPage"] [data-key^="club_manage_member_"]',
+      back: true,
+    },
+    {
+      name: 'ClubManageEarningsPage',
+      refused: (url: URL) => apiPath(url) === 'clubs/9001/balance-logs',
+      open: fromClubTab('club_manage_earnings_entry'),
+      failure: '明细加载失败',
+      retry: 'club_earnings_logs_retry',
+      loaded: '[data-page="ClubManageEarningsPage"] [data-key="club_ledger_amount"]',
+      back: true,
+    },
+    {
+      name: 'ClubDetailPage',
+      refused: (url: URL) => apiPath(url) === 'users' && url.searchParams.get('club_id') === '9001',
+      open: clubDetail,
+      failure: '陪玩加载失败，点击重试',
+      retry: 'club_players_retry',
+      loaded: '[data-page="ClubDetailPage"] [data-key^="player_card_"]',
+      back: true,
+    },
+    {
+      name: 'ClubDetailPage',
+      refused: (url: URL) => apiPath(url) === 'clubs/9001/members',
+      open: async (page) => {
+        await clubDetail(page);
+        await page.locator('[data-page="ClubDetailPage"] [data-key="club_detail_tab_1"]').click();
+      },
+      failure: '成员加载失败',
+      retry: 'club_error_retry',
+      loaded: '[data-page="ClubDetailPage"] [data-key^="club_member_4"]',
+      back: true,
+    },
+    {
+      name: 'FeedCommentPage',
+      refused: (url: URL) => apiPath(url) === 'comments' && url.searchParams.get('dynamic_id') === '3001',
+      open: async (page) => {
+        await tapKey(page, 'tab_feed');
+        await tapKey(page, 'feed_comment_btn_3001');
+      },
+      failure: '评论加载失败',
+      retry: 'comment_retry',
+      loaded: '[data-page="FeedCommentPage"] [data-key="comment_4001"]',
+      back: true,
+    },
+    {
+      name: 'FeedCommentPage',
+      refused: (url: URL) => apiPath(url) === 'dynamics/3001/likes',
+      open: async (page) => {
+        await tapKey(page, 'tab_feed');
+        await tapKey(page, 'feed_comment_btn_3001');
+        await tapKey(page, 'feed_likers_3001');
+      },
+      failure: '点赞列表加载失败',
+      retry: 'feed_likers_retry',
+      loaded: '[data-page="FeedCommentPage"] [data-key="feed_liker_10001"]',
+      back: true,
+    },
+]);
+});
+
+// 糖糖: a player with two skills.
+describe('skill pages whose own request gets no answer', () => {
+  ownRequestRefused('13900000003', [
+    {
+      name: 'SkillManagePage',
+      refused: (url: URL) => apiPath(url) === 'games/user-games/me',
+      open: async (page) => {
+        await tapKey(page, 'tab_work_status');
+        await tapKey(page, 'club_orders_menu_skills');
+      },
+      failure: '技能加载失败，点击重试',
+      retry: 'skill_list_retry',
+      loaded: '[data-page="SkillManagePage"] [data-key^="skill_card_"]',
+      back: true,
+    },
+  ]);
+});
+
+// A fresh sign-in: the platform config is read once and kept, so the form is the first to ask for it.
+describe('the skill form whose platform config gets no answer', () => {
+  ownRequestRefused('13900000003', [
+    {
+      name: 'SkillEditPage',
+      refused: (url: URL) => apiPath(url) === 'games/skill-config',
+      open: async (page) => {
+        await tapKey(page, 'tab_work_status');
+        await tapKey(page, 'club_orders_menu_skills');
+        await page.locator('[data-page="SkillManagePage"]').getByText('编辑', { exact: true }).first().click();
+      },
+      failure: '配置加载失败，点击重试',
+      retry: 'skill_submit_btn',
+      loaded: '[data-page="SkillEditPage"] [data-key="skill_submit_btn"]:has-text("提交审核")',
+      back: true,
+    },
+  ]);
+});

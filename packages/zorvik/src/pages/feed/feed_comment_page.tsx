@@ -11,7 +11,9 @@ import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppToast } from '../../shared/utils/app_toast';
 import { toastText } from '../../shared/utils/failure_text';
 import { ValueHolder, useHolderValue } from '../../shared/utils/value_holder';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { RetryState } from '../../shared/widgets/retry_state';
 import { BackgroundWidget } from './widgets/background_widget';
 import { CommentCardWidget } from './widgets/comment_card_widget';
 import { applyCommentLike, findComment, repliesOf, withoutComment } from './feed_comment_rules';
@@ -171,11 +173,15 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
         {likersScroller && <FeedLikersView feedId={feedId} scroller={likersScroller} />}
       </SheetScroll>
     );
-  } else if (comments.isError && !comments.data) {
-    const error = comments.error;
-    body = note(
-      error instanceof ApiException && error.message !== '' ? error.message : '评论加载失败',
-      'comment_error',
+  } else if (!comments.data && firstLoadFailure(comments) !== undefined) {
+    const error = comments.error ?? comments.failureReason;
+    body = (
+      <RetryState
+        text={error instanceof ApiException && error.message !== '' ? error.message : '评论加载失败'}
+        textKey="comment_error"
+        retryKey="comment_retry"
+        onRetry={() => void comments.refetch()}
+      />
     );
   } else if (!comments.data && list.length === 0) {
     body = <CentredSpinner style={{ flex: 1 }} />;

@@ -17,6 +17,7 @@ import { usePageAlive } from '../../shared/router/use_page_alive';
 import { AppToast } from '../../shared/utils/app_toast';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
 import { ImgWidget } from '../../shared/widgets/img_widget';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 import { LoadingSpinner } from '../../shared/widgets/loading_spinner';
 import { PageShell } from '../../shared/widgets/page_shell';
 import { VoiceRecordRowWidget } from '../../shared/widgets/voice_record_row_widget';
@@ -50,6 +51,8 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
   const close = useCloseRoute();
   const games = useQuery(homeGamesProvider).data;
   const config = useQuery(mobileSkillConfigProvider);
+  // Still coming only until the third failed try: then the button offers its reload.
+  const configLoading = config.data === undefined && firstLoadFailure(config) === undefined;
   const [form, updateSkill] = useState(given);
   const [bio, setBio] = useState(given.bio);
   const [submitting, setSubmitting] = useState(false);
@@ -91,7 +94,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
 
   const submit = async () => {
     if (submitting) return;
-    if (config.isPending) return AppToast.show('配置加载中，请稍候');
+    if (configLoading) return AppToast.show('配置加载中，请稍候');
     if (!config.data) {
       AppToast.show('平台配置加载失败，请稍后重试');
       return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
@@ -151,7 +154,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
     reason = [`驳回原因：${form.reviewReason || '可根据驳回内容整改后重新提交'}`, '#FF7D7D'];
   const [reasonText, reasonColour] = (reason ?? []) as [string?, string?];
 
-  const submitText = config.isPending
+  const submitText = configLoading
     ? '加载中…'
     : !config.data
       ? '配置加载失败，点击重试'
@@ -297,7 +300,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
         height={50}
         borderRadius={25}
         onTap={() => {
-          if (submitting || config.isPending) return;
+          if (submitting || configLoading) return;
           if (!config.data) return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
           void submit();
         }}

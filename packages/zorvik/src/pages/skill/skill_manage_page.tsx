@@ -13,6 +13,7 @@ import { AppToast } from '../../shared/utils/app_toast';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
 import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { firstLoadFailure } from '../../shared/provider/first_load';
 import { CentredSpinner } from '../../shared/widgets/loading_spinner';
 import { SkillSetCardWidget } from './widgets/skill_set_card_widget';
 
@@ -106,6 +107,7 @@ export function SkillManagePage() {
   const media = useMediaQuery();
   const skills = useQuery(mobileMySkillsProvider);
   const config = useQuery(mobileSkillConfigProvider);
+  const configLoading = config.data === undefined && firstLoadFailure(config) === undefined;
 
   useEffect(() => {
     queueMicrotask(() => void container.invalidateQueries({ queryKey: mobileMySkillsProvider.queryKey }));
@@ -114,7 +116,7 @@ export function SkillManagePage() {
   const reloadSkills = () => void container.invalidateQueries({ queryKey: mobileMySkillsProvider.queryKey });
 
   const addSkill = () => {
-    if (config.isPending) {
+    if (configLoading) {
       AppToast.show('配置加载中，请稍候');
       return;
     }
@@ -152,7 +154,7 @@ export function SkillManagePage() {
 
   const pad = PageLayout.contentPadding(media, 18, { top: 4, bottom: 20 });
   let body;
-  if (skills.data === undefined && skills.isPending) body = <CentredSpinner style={{ paddingTop: 120 }} />;
+  if (skills.data === undefined && firstLoadFailure(skills) === undefined) body = <CentredSpinner style={{ paddingTop: 120 }} />;
   else if (skills.data === undefined)
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>

@@ -14,10 +14,12 @@ import { useMediaQuery } from '../../../shared/layout/media_query';
 import { PageLayout } from '../../../shared/layout/page_layout';
 import { clubIdOf } from '../../../shared/provider/club_paging';
 import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
+import { firstLoadFailure, type FirstLoadState } from '../../../shared/provider/first_load';
 import { useCloseRoute, useNavigator } from '../../../shared/router/router_context';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { CentredSpinner, LoadingSpinner } from '../../../shared/widgets/loading_spinner';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import {
   MobileClubBalanceLogs,
   mobileClubBalanceLogsProvider,
@@ -25,7 +27,7 @@ import {
   type ClubLedgerFilter,
 } from '../providers/club_manage_provider';
 import { ClubListView } from '../shared/widgets/club_list_view';
-import { ClubHint, clubGold, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import { ClubErrorState, ClubHint, clubGold, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
 import { barChartLayout, monthOptions } from './club_chart_geometry';
 import { clubBalanceText, clubIncomeText, ledgerAmount } from './club_money_rules';
 
@@ -58,7 +60,9 @@ export function ledgerTitle(log: Pick<ClubBalanceLogEntity, 'changeType' | 'orde
 export function ClubManageEarningsPage() {
   const container = useQueryClient();
   const media = useMediaQuery();
-  const club = useQuery(mobileMyClubProvider).data;
+  const myClub = useQuery(mobileMyClubProvider);
+  const club = myClub.data;
+  const clubFailure = firstLoadFailure(myClub);
   const clubId = clubIdOf(club?.clubId);
   const [days, setDays] = useState(30);
   const [filter, setFilter] = useState<ClubLedgerFilter>({ changeType: undefined, month: undefined });
@@ -68,13 +72,18 @@ export function ClubManageEarningsPage() {
   const logs = useQuery({ ...logsProvider, enabled: clubId !== 0 });
 
   let ledgerState: ReactNode = null;
-  if (logs.data === undefined && logs.isPending)
+  if (logs.data === undefined && firstLoadFailure(logs) !== undefined)
+    ledgerState = (
+      <div style={{ minHeight: 80, display: 'flex' }}>
+        <RetryState text="明细加载失败" retryKey="club_earnings_logs_retry" onRetry={() => void logs.refetch()} />
+      </div>
+    );
+  else if (logs.data === undefined)
     ledgerState = (
       <div style={{ padding: '30px 0', display: 'flex', justifyContent: 'center' }}>
         <LoadingSpinner />
       </div>
     );
-  else if (logs.data === undefined) ledgerState = <ClubHint text="明细加载失败" height={80} />;
   else if (logs.data.length === 0) ledgerState = <ClubHint text="暂无明细记录" height={80} />;
 
   const header = (
@@ -92,7 +101,9 @@ export function ClubManageEarningsPage() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: clubPageColor }}
     >
       <AppBar title="收益明细" />
-      {clubId === 0 ? (
+      {clubId === 0 && clubFailure !== undefined ? (
+        <ClubErrorState message="俱乐部信息加载失败" onRetry={() => void myClub.refetch()} />
+      ) : clubId === 0 ? (
         <CentredSpinner style={{ flex: 1 }} />
       ) : (
         <ClubListView
@@ -115,7 +126,7 @@ export function ClubManageEarningsPage() {
   );
 }
 
-type SummaryQuery = { data: ClubEarningsSummaryEntity | null | undefined; isPending: boolean };
+type SummaryQuery = FirstLoadState & { data: ClubEarningsSummaryEntity | null | undefined; refetch: () => unknown };
 
 function StatCell({ label, value, money }: { label: string; value: number; money: boolean }) {
   return (
@@ -130,8 +141,13 @@ function StatCell({ label, value, money }: { label: string; value: number; money
 
 function SummaryCard({ summary }: { summary: SummaryQuery }) {
   let body: ReactNode;
-  if (summary.data === undefined && summary.isPending) body = <CentredSpinner style={{ height: 100 }} />;
-  else if (summary.data === undefined) body = <ClubHint text="收益数据加载失败" height={100} />;
+  if (firstLoadFailure(summary) !== undefined)
+    body = (
+      <div style={{ height: 100, display: 'flex' }}>
+        <RetryState text="收益数据加载失败" retryKey="club_earnings_summary_retry" onRetry={() => void summary.refetch()} />
+      </div>
+    );
+  else if (summary.data === undefined) body = <CentredSpinner style={{ height: 100 }} />;
   else if (summary.data === null) body = <ClubHint text="暂无收益数据" height={100} />;
   else {
     const s = summary.data;
@@ -195,8 +211,13 @@ function ChartCard({
   onDays: (days: number) => void;
 }) {
   let body: ReactNode;
-  if (summary.data === undefined && summary.isPending) body = <CentredSpinner style={{ height: 110 }} />;
-  else if (summary.data === undefined) body = <ClubHint text="图表加载失败" height={110} />;
+  if (firstLoadFailure(summary) !== undefined)
+    body = (
+      <div style={{ height: 110, display: 'flex' }}>
+        <RetryState text="图表加载失败" retryKey="club_earnings_chart_retry" onRetry={() => void summary.refetch()} />
+      </div>
+    );
+  else if (summary.data === undefined) body = <CentredSpinner style={{ height: 110 }} />;
   else if (summary.data === null || summary.data.daily.length === 0) body = <ClubHint text="暂无数据" height={110} />;
   else body = <BarChart key={days} points={summary.data.daily} />;
   return (

@@ -31,6 +31,7 @@ import { AppBar } from '../../../shared/widgets/app_bar';
 import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
 import { ClubOrdersTabSlot } from '../../../shared/widgets/club_orders_tab_slot';
 import { ImgWidget } from '../../../shared/widgets/img_widget';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
 import { CentredSpinner, LoadingSpinner } from '../../../shared/widgets/loading_spinner';
 import { useElementWidth } from '../../../shared/utils/use_element_width';
 import {
@@ -75,7 +76,7 @@ export function ClubManagePage() {
   const setTab = (index: number) => setTabs({ owner: isOwner, index });
 
   let body: ReactNode;
-  if (club === undefined && myClub.isPending) body = <CentredSpinner style={{ flex: 1 }} />;
+  if (club === undefined && firstLoadFailure(myClub) === undefined) body = <CentredSpinner style={{ flex: 1 }} />;
   else if (club === undefined)
     body = (
       <ClubErrorState
@@ -291,7 +292,7 @@ function overviewBody<T>(
   figures: (value: T) => ReactNode,
   spinnerHeight = 40,
 ): ReactNode {
-  if (query.data === undefined && query.isPending)
+  if (query.data === undefined && firstLoadFailure(query) === undefined)
     return (
       <div style={{ height: spinnerHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <LoadingSpinner size={16} stroke={2} />

@@ -8,6 +8,7 @@ import { PageLayout } from '../../../shared/layout/page_layout';
 import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
 import { AppBar } from '../../../shared/widgets/app_bar';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 import { MobileClubMembers, mobileClubMembersProvider, type ClubMembersKey } from '../providers/club_data_provider';
@@ -62,7 +63,7 @@ export function ClubManageMembersPage() {
           title={clubRoleOf(club) < 1 ? '成员' : '成员管理'}
           actions={club ? <MembersSortAction direction={direction} onTap={toggle} /> : undefined}
         />
-        {club === undefined && myClub.isPending ? (
+        {club === undefined && firstLoadFailure(myClub) === undefined ? (
           <CentredSpinner style={{ flex: 1 }} />
         ) : club === undefined ? (
           <ClubErrorState
@@ -146,7 +147,7 @@ function MemberList({ clubId, direction }: { clubId: string; direction: Directio
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
-  if (members.data === undefined && members.isPending) return <CentredSpinner style={{ flex: 1 }} />;
+  if (members.data === undefined && firstLoadFailure(members) === undefined) return <CentredSpinner style={{ flex: 1 }} />;
   if (members.data === undefined)
     return (
       <ClubErrorState message="加载失败" onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })} />

@@ -2,7 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { mobileFeedLikesProvider } from '../../../shared/provider/feed_provider';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
 import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { RetryState } from '../../../shared/widgets/retry_state';
 import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
 
@@ -15,10 +17,14 @@ export const likersFooter = (received: number, total: number): string | undefine
 /** Who liked a post: the first hundred, with a note when there are more. */
 export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?: HTMLElement | null }) {
   const likes = useQuery(mobileFeedLikesProvider(feedId));
-  if (likes.isError) {
-    const error = likes.error;
+  if (!likes.data && firstLoadFailure(likes) !== undefined) {
+    const error = likes.error ?? likes.failureReason;
     const text = error instanceof ApiException && error.message !== '' ? error.message : '点赞列表加载失败';
-    return <div style={note}>{text}</div>;
+    return (
+      <div style={{ padding: 20, display: 'flex' }}>
+        <RetryState text={text} textKey="feed_likers_error" retryKey="feed_likers_retry" onRetry={() => void likes.refetch()} />
+      </div>
+    );
   }
   if (!likes.data) return <CentredSpinner />;
   const users = likes.data.items;

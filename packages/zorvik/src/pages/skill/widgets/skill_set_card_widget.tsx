@@ -4,6 +4,7 @@ import { GameApi } from '@zorvik/data/api/game_api';
 import { ReviewStatus } from '@zorvik/data/core/shared_enums';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { Cs } from '../../../shared/cs/cs';
+import { firstLoadFailure } from '../../../shared/provider/first_load';
 import { mobileMySkillsProvider, mobileSkillConfigProvider } from '../../../shared/provider/my_skills_provider';
 import { useRouter } from '../../../shared/router/router_context';
 import { SkillDetailRoute, SkillEditRoute } from '../../../shared/router/routes';
@@ -141,6 +142,7 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
   const container = useQueryClient();
   const router = useRouter();
   const config = useQuery(mobileSkillConfigProvider);
+  const configLoading = config.data === undefined && firstLoadFailure(config) === undefined;
   const state = skillCardState(skill);
   const approved = skill.reviewStatus === ReviewStatus.approved;
   const badge = badges[state];
@@ -148,7 +150,7 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
   const reload = () => void container.invalidateQueries({ queryKey: mobileMySkillsProvider.queryKey });
 
   const readConfig = () => {
-    if (config.isPending) {
+    if (configLoading) {
       AppToast.show('配置加载中，请稍候');
       return undefined;
     }

@@ -10,6 +10,7 @@ import { useIsSelf } from '../../../../shared/provider/current_user_provider';
 import { useRouter } from '../../../../shared/router/router_context';
 import { MessageSingleRoute } from '../../../../shared/router/routes';
 import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+import { firstLoadFailure } from '../../../../shared/provider/first_load';
 import { CentredSpinner } from '../../../../shared/widgets/loading_spinner';
 import { NicknameBadge, NicknameWidget } from '../../../../shared/widgets/nickname_widget';
 import { WorkStatusPill } from '../../../../shared/widgets/status_widgets';
@@ -35,7 +36,7 @@ export function ClubMemberListWidget({ clubId }: { clubId: string }) {
     () => MobileClubMembers.of(container, key).loadMore(),
   );
 
-  if (members.data === undefined && members.isPending) return <CentredSpinner style={{ minHeight: 200 }} />;
+  if (members.data === undefined && firstLoadFailure(members) === undefined) return <CentredSpinner style={{ minHeight: 200 }} />;
   if (members.data === undefined)
     return (
       <ClubErrorState

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ImgWidget } from '../../../../shared/widgets/img_widget';
+import { firstLoadFailure } from '../../../../shared/provider/first_load';
 import { LoadingSpinner } from '../../../../shared/widgets/loading_spinner';
 import { PlayerGridWidget } from '../../../../shared/widgets/player_card_widget';
 import { useElementWidth } from '../../../../shared/utils/use_element_width';
@@ -49,7 +50,7 @@ export function ClubPlayerListWidget({ club }: { club: ClubEntity }) {
   const chips = [{ gameId: '', name: '全部', icon: '' }, ...games];
 
   let body;
-  if (players.data === undefined && players.isPending)
+  if (players.data === undefined && firstLoadFailure(players) === undefined)
     body = (
       <div style={{ padding: '60px 0', display: 'flex', justifyContent: 'center' }}>
         <LoadingSpinner />

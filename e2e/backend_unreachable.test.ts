@@ -168,7 +168,8 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     for (const retry of ['home_games_retry', 'home_clubs_retry', 'home_players_retry']) await key(retry).click();
     await home.locator('[data-key^="home_game_"]').first().waitFor();
     await home.locator('[data-key^="player_card_"]').first().waitFor();
-    expect(await home.locator('[data-retry-state]').count()).toBe(0);
+    // The club list may answer last.
+    await expect.poll(() => home.locator('[data-retry-state]').count()).toBe(0);
   });
 
   it("a game's players page shows its failure with 重试 and loads on 重试", async () => {

@@ -160,8 +160,8 @@ export function SkillManagePage() {
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
         <ButtonWidget
           widgetKey="skill_list_retry"
-          height={36}
-          borderRadius={18}
+          height={44}
+          borderRadius={22}
           padding={{ horizontal: 18 }}
           color="rgba(255,255,255,0.08)"
           onTap={reloadSkills}

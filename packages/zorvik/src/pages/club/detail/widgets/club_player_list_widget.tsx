@@ -68,7 +68,8 @@ export function ClubPlayerListWidget({ club }: { club: ClubEntity }) {
             fontSize: 12,
             background: '#1e1e1e',
             border: 'none',
-            borderRadius: 15,
+            borderRadius: 22,
+            minHeight: 44,
             padding: '8px 20px',
             cursor: 'pointer',
           }}

@@ -339,8 +339,9 @@ export function ClubErrorState({ message, onRetry }: { message: string; onRetry?
         <ButtonWidget
           onTap={onRetry}
           color="#242827"
-          borderRadius={14}
-          padding={{ horizontal: 16, vertical: 6 }}
+          height={44}
+          borderRadius={22}
+          padding={{ horizontal: 20 }}
           widgetKey="club_error_retry"
           child={<span style={{ color: '#ffffff', fontSize: 12 }}>重试</span>}
         />

@@ -35,6 +35,15 @@ function row(page: Page, text: string): Locator {
 const scroller = (page: Page) =>
   page.locator('[data-page]:not([aria-hidden]) [data-key="chat_body"] [data-virtuoso-scroller]').last();
 
+/** Whether the list has drawn a row inside its visible part (after a scroll, it lags behind). */
+function rowsDrawnInView(el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  return [...el.querySelectorAll('[data-message]')].some((row) => {
+    const r = row.getBoundingClientRect();
+    return r.bottom > box.top && r.top < box.bottom;
+  });
+}
+
 /** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
 async function reveal(page: Page, target: Locator): Promise<void> {
   // A chat just opened may not have drawn its rows yet: the search starts from its newest ones.
@@ -44,7 +53,8 @@ async function reveal(page: Page, target: Locator): Promise<void> {
   for (let wait = 0; wait < 15 && (await target.count()) === 0; wait++) await page.waitForTimeout(200);
   for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
     await scroller(page).evaluate((el) => (el.scrollTop -= 400));
-    await page.waitForTimeout(120);
+    // A busy machine draws late: a step taken before the rows under it are drawn can skip the target.
+    await expect.poll(() => scroller(page).evaluate(rowsDrawnInView)).toBe(true);
   }
   // The list may redraw the row while it is being reached.
   for (let attempt = 0; ; attempt++) {

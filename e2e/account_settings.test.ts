@@ -139,6 +139,45 @@ describe('settings and account against dev_backend', () => {
     expect(errors).toEqual([]);
   });
 
+  // First: the unbinding page still shows the sign-in's one-minute countdown, which runs on real time.
+  it('binds and unbinds WeChat and QQ through the stand-in apps', async () => {
+    const { page } = phone;
+    await openSettings(page);
+    await tapKey(page, 'setting_wechat');
+    await dialog(page).getByText('微信已绑定到你的账号').waitFor();
+    await answer(page, '确定');
+    await expect.poll(() => rowValue(page, 'setting_wechat')).toBe('已绑定');
+
+    await retapKey(page, 'setting_wechat');
+    await page$(page, 'SettingUnbindWechatPage').waitFor();
+    expect(await key(page, 'unbind_wechat_phone').innerText()).toBe('138******01');
+    // The sign-in's SMS countdown is the same one: the button waits it out.
+    expect(await key(page, 'unbind_wechat_get_code').innerText()).toMatch(/^\d+ 秒后重试$/);
+    await expect
+      .poll(() => key(page, 'unbind_wechat_get_code').innerText(), { timeout: 70_000 })
+      .toBe('获取验证码');
+    await screenshot(page, 'settings_unbind_wechat');
+    await tapKey(page, 'unbind_wechat_get_code');
+    await key(page, 'auth_code_input').waitFor();
+    await key(page, 'auth_code_input').fill(await smsCode(backendUrl, '13800000001'));
+    await dialog(page).getByText('微信已解绑，可随时重新绑定').waitFor();
+    await answer(page, '确定');
+    await onTop(page, 'SettingAlphaPage').waitFor();
+    await expect.poll(() => rowValue(page, 'setting_wechat')).toBe('未绑定');
+
+    await tapKey(page, 'setting_qq');
+    await dialog(page).getByText('QQ 已绑定到你的账号').waitFor();
+    await answer(page, '确定');
+    await expect.poll(() => rowValue(page, 'setting_qq')).toBe('已绑定');
+    await retapKey(page, 'setting_qq');
+    await dialog(page).getByText('解绑后将不能使用 QQ 登录本账号。').waitFor();
+    await screenshot(page, 'settings_unbind_qq');
+    await answer(page, '解绑');
+    await dialog(page).getByText('QQ 已解除绑定').waitFor();
+    await answer(page, '确定');
+    await expect.poll(() => rowValue(page, 'setting_qq')).toBe('未绑定');
+  }, 120_000);
+
   it('shows the settings home with the account rows', async () => {
     const { page } = phone;
     await openSettings(page);
@@ -371,44 +410,6 @@ describe('settings and account against dev_backend', () => {
     await onTop(page, 'SettingAlphaPage').waitFor();
     await expect.poll(() => rowValue(page, 'setting_verify')).toBe('王小明');
   });
-
-  it('binds and unbinds WeChat and QQ through the stand-in apps', async () => {
-    const { page } = phone;
-    await openSettings(page);
-    await tapKey(page, 'setting_wechat');
-    await dialog(page).getByText('微信已绑定到你的账号').waitFor();
-    await answer(page, '确定');
-    await expect.poll(() => rowValue(page, 'setting_wechat')).toBe('已绑定');
-
-    await retapKey(page, 'setting_wechat');
-    await page$(page, 'SettingUnbindWechatPage').waitFor();
-    expect(await key(page, 'unbind_wechat_phone').innerText()).toBe('138******01');
-    // The sign-in's SMS countdown is the same one: the button waits it out.
-    expect(await key(page, 'unbind_wechat_get_code').innerText()).toMatch(/^\d+ 秒后重试$/);
-    await expect
-      .poll(() => key(page, 'unbind_wechat_get_code').innerText(), { timeout: 70_000 })
-      .toBe('获取验证码');
-    await screenshot(page, 'settings_unbind_wechat');
-    await tapKey(page, 'unbind_wechat_get_code');
-    await key(page, 'auth_code_input').waitFor();
-    await key(page, 'auth_code_input').fill(await smsCode(backendUrl, '13800000001'));
-    await dialog(page).getByText('微信已解绑，可随时重新绑定').waitFor();
-    await answer(page, '确定');
-    await onTop(page, 'SettingAlphaPage').waitFor();
-    await expect.poll(() => rowValue(page, 'setting_wechat')).toBe('未绑定');
-
-    await tapKey(page, 'setting_qq');
-    await dialog(page).getByText('QQ 已绑定到你的账号').waitFor();
-    await answer(page, '确定');
-    await expect.poll(() => rowValue(page, 'setting_qq')).toBe('已绑定');
-    await retapKey(page, 'setting_qq');
-    await dialog(page).getByText('解绑后将不能使用 QQ 登录本账号。').waitFor();
-    await screenshot(page, 'settings_unbind_qq');
-    await answer(page, '解绑');
-    await dialog(page).getByText('QQ 已解除绑定').waitFor();
-    await answer(page, '确定');
-    await expect.poll(() => rowValue(page, 'setting_qq')).toBe('未绑定');
-  }, 120_000);
 
   it('binds a new phone with two SMS codes', async () => {
     const { page } = phone;

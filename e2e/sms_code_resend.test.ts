@@ -40,9 +40,13 @@ describe('SMS code page', () => {
     await expect.poll(() => field.inputValue()).toBe('');
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.getByText(/重新发送 \d+s/).waitFor();
-    await screenshot(page, 'auth_code_resent');
     // Typing goes straight into the cleared cells.
-    await page.keyboard.type(code);
+    await page.keyboard.type(code.slice(0, 3));
+    await expect.poll(() => field.inputValue()).toBe(code.slice(0, 3));
+    await screenshot(page, 'auth_code_resent');
+    // The screenshot's trip to the wide size leaves the focus on the body: the field takes it back.
+    await field.focus();
+    await page.keyboard.type(code.slice(3));
     await page.locator('[data-page="TabbarPage"]').last().waitFor();
   });
 });

@@ -215,13 +215,15 @@ export function SettingDeletePage() {
             <ChevronRight size={14} />
           </div>
         </_Card>
-        <div style={{ height: 24 }} />
+        <div style={{ height: 12 }} />
+        {/* The whole row flips the box: it is a thumb-sized target, its line centred in it. */}
         <div
           onClick={flip}
           style={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            minHeight: 44,
             gap: 6,
             fontSize: 13,
             color: '#a8a8a8',

@@ -109,7 +109,13 @@ function buildUserHome(
     ),
     actions: (
       <div className={styles.actionRow}>
-        <FriendActionButton userId={user.userId} nickname={user.nickName} width="100%" compact={false} />
+        <FriendActionButton
+          userId={user.userId}
+          nickname={user.nickName}
+          width="100%"
+          height={44}
+          compact={false}
+        />
         <div
           className={isSelf ? `${styles.chat} ${styles.chatSelf}` : styles.chat}
           data-key="user_chat_btn"

@@ -79,7 +79,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="comment_send_btn"]', '37x37 on FeedCommentPage'],
   ['[data-key="contact_confirm"]', '56x26 on ContactSelectPage'],
   ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],
-  ['[role="button"]:has(> [data-friend-action])', '294x38 on UserHomePage'],
   ['[data-key="delete_agree_checkbox"]', '16x19 on SettingDeletePage'],
   ['[data-key="delete_agree_checkbox"] span[role="checkbox"]', '16x16 on SettingDeletePage'],
   ['[data-key="delete_agreement_inline"]', '104x13 on SettingDeletePage'],

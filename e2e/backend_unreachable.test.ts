@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   consoleNoise,
@@ -14,6 +15,14 @@ import { control, signInBySms } from './startup_support';
 const mobile = '13800000001';
 /** A first load that gets no answer shows its failure within this, not after the ~38 s of retries. */
 const failureShownWithinMs = 10_000;
+
+/**
+ * Taps a 重试. On a busy machine a retry behind the failure can load the section as the tap lands, taking
+ * 重试 away under it: then the section is loaded all the same, which is what the tap leads to.
+ */
+async function tapRetry(retry: Locator): Promise<void> {
+  await retry.click({ timeout: 10_000 }).catch(async () => expect(await retry.count()).toBe(0));
+}
 
 /**
  * Pages whose first load gets no answer: the failure text with "重试" and none of the figures the
@@ -91,11 +100,7 @@ describe('pages whose first load gets no answer from the backend', () => {
       await screenshotAt(page(), `unreachable_${name}_wide`, wideScreen);
 
       await reconnect();
-      // On a busy machine a retry behind the failure can load the page as the tap lands, taking 重试
-      // away under it: then the page is loaded all the same, which is what the tap leads to.
-      await key(retry)
-        .click({ timeout: 10_000 })
-        .catch(async () => expect(await key(retry).count()).toBe(0));
+      await tapRetry(key(retry));
       await page().locator(loaded).first().waitFor();
       expect(await shown.getByText(failure).count()).toBe(0);
       await goBackFrom(page(), name);
@@ -114,7 +119,7 @@ describe('pages whose first load gets no answer from the backend', () => {
     await screenshot(page(), 'unreachable_FeedIndexPage');
 
     await reconnect();
-    await key('feed_retry').click();
+    await tapRetry(key('feed_retry'));
     await feed.locator('[data-key="feed_index_list"]').waitFor();
     expect(await feed.getByText('动态加载失败', { exact: false }).count()).toBe(0);
   });
@@ -165,7 +170,8 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     await screenshotAt(page(), 'unreachable_HomeIndexPage_wide', wideScreen);
 
     await page().unroute(isHomeList);
-    for (const retry of ['home_games_retry', 'home_clubs_retry', 'home_players_retry']) await key(retry).click();
+    for (const retry of ['home_games_retry', 'home_clubs_retry', 'home_players_retry'])
+      await tapRetry(key(retry));
     await home.locator('[data-key^="home_game_"]').first().waitFor();
     await home.locator('[data-key^="player_card_"]').first().waitFor();
     // The club list may answer last.
@@ -184,7 +190,7 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     await screenshot(page(), 'unreachable_HomePlayerPage');
 
     await reconnect();
-    await key('home_player_retry').click();
+    await tapRetry(key('home_player_retry'));
     await players.locator('[data-key^="player_card_"]').first().waitFor();
   });
 
@@ -199,7 +205,7 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     await screenshot(page(), 'unreachable_SkillDetailPage');
 
     await reconnect();
-    await key('skill_detail_retry').click();
+    await tapRetry(key('skill_detail_retry'));
     await skill.locator('[data-key="skill_more_btn"]').first().waitFor();
     await goBackFrom(page(), 'SkillDetailPage');
     await goBackFrom(page(), 'HomePlayerPage');
@@ -214,7 +220,7 @@ describe('home, players, skill and ranking pages whose first load gets no answer
     await screenshot(page(), 'unreachable_HomeRankPage');
 
     await reconnect();
-    await key('rank_retry').click();
+    await tapRetry(key('rank_retry'));
     await rank.locator('[data-key^="rank_row_"]').first().waitFor();
     expect(await rank.getByText('排行榜加载失败', { exact: false }).count()).toBe(0);
   });
@@ -292,10 +298,7 @@ function ownRequestRefused(mobile: string, cases: RefusedCase[]) {
       await screenshot(page(), `unreachable_${name}_${retry}`);
 
       await reconnect();
-      await shown
-        .locator(`[data-key="${retry}"]`)
-        .click({ timeout: 10_000 })
-        .catch(async () => expect(await shown.locator(`[data-key="${retry}"]`).count()).toBe(0));
+      await tapRetry(shown.locator(`[data-key="${retry}"]`));
       await page().locator(loaded).first().waitFor();
       expect(await shown.getByText(failure, { exact: true }).count()).toBe(0);
       if (back) await goBackFrom(page(), name);
@@ -381,7 +384,7 @@ describe('club and post pages whose own request gets no answer', () => {
       loaded: '[data-page="FeedCommentPage"] [data-key="feed_liker_10001"]',
       back: true,
     },
-]);
+  ]);
 });
 
 // 糖糖: a player with two skills.
@@ -411,7 +414,11 @@ describe('the skill form whose platform config gets no answer', () => {
       open: async (page) => {
         await tapKey(page, 'tab_work_status');
         await tapKey(page, 'club_orders_menu_skills');
-        await page.locator('[data-page="SkillManagePage"]').getByText('编辑', { exact: true }).first().click();
+        await page
+          .locator('[data-page="SkillManagePage"]')
+          .getByText('编辑', { exact: true })
+          .first()
+          .click();
       },
       failure: '配置加载失败，点击重试',
       retry: 'skill_submit_btn',

@@ -32,8 +32,13 @@ const appFloorsRule = {
     /** @param {any} source @param {boolean} [staticValue] */
     const check = (source, staticValue = false) => {
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      const to = floorOf(path.resolve(path.dirname(context.filename), source.value));
+      const spec = source.value;
+      if (!spec.startsWith('.') && !spec.startsWith('@app/')) return;
+      const to = floorOf(
+        spec.startsWith('@app/')
+          ? path.join(appSource, spec.slice('@app/'.length))
+          : path.resolve(path.dirname(context.filename), spec),
+      );
       if (!to) return;
       let message;
       if (from.floor === 'shared' && to.floor !== 'shared') {
@@ -70,7 +75,7 @@ const outside = [
   '@zorvik/e2e',
   '@zorvik/bench',
 ];
-const appPackages = ['@zorvik/app', '@zorvik/app/*', '**/packages/zorvik/**'];
+const appPackages = ['@zorvik/app', '@zorvik/app/*', '@app/*', '**/packages/zorvik/**'];
 const dataPackages = ['@zorvik/data', '@zorvik/data/*', '**/zorvik_data/**'];
 const pluginPackages = [
   '@zorvik/vendor_push_kit',

@@ -1,4 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const appSource = fileURLToPath(new URL('./packages/zorvik/src/', import.meta.url));
 
 // Every test reads times as the target devices do.
 process.env.TZ = 'Asia/Shanghai';
@@ -28,6 +31,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: [{ find: /^@app\//, replacement: appSource }] },
         test: {
           name: 'jsdom',
           environment: 'jsdom',

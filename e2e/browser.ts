@@ -170,14 +170,39 @@ export async function waitOutTapGuard(page: Page): Promise<void> {
 }
 
 /**
+ * Where `target` lies once it has stopped moving and is what a finger at its centre touches: a list
+ * that is still laying itself out (pictures loading, rows measured after a resize) would slide another
+ * row under the finger.
+ */
+async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  for (let tries = 0; tries < 50; tries++) {
+    const box = await target.boundingBox();
+    const same =
+      box !== null && last !== null && box.x === last.x && box.y === last.y && box.height === last.height;
+    if (same && (await target.evaluate(isTouchedAtCentre))) return box;
+    last = box;
+    await target.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+    );
+  }
+  throw new Error('the press target never came to rest under the finger');
+}
+
+function isTouchedAtCentre(element: Element): boolean {
+  const r = element.getBoundingClientRect();
+  const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return top !== null && (element === top || element.contains(top) || top.contains(element));
+}
+
+/**
  * A long press: holds the finger on `target` until `shows` (what the press opens) is there, then
  * lifts it. A hold of fixed length can end before a loaded page has run its long-press timer.
  */
 export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
   // What an earlier press opened must be gone first, or its leaving copy would end the hold at once.
   await shows.waitFor({ state: 'hidden' });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
+  const box = await restingBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   try {

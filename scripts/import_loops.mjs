@@ -25,8 +25,13 @@ function walk(dir, out = []) {
   return out;
 }
 
+// The app's own source, imported as `@app/…`.
+const appSource = path.resolve('packages/zorvik/src');
+
 function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+  const base = spec.startsWith('@app/')
+    ? path.join(appSource, spec.slice('@app/'.length))
+    : path.resolve(path.dirname(from), spec);
   if (/\.tsx?$/.test(base) && fs.existsSync(base)) return base;
   for (const x of exts) if (fs.existsSync(base + x)) return base + x;
   return undefined;
@@ -38,7 +43,7 @@ function listLoops(root) {
   for (const file of walk(root)) {
     const text = fs.readFileSync(file, 'utf8');
     const deps = new Set();
-    for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"]((?:\.{1,2}|@app)\/[^'"]+)['"]/g)) {
       const target = resolve(file, m[1]);
       if (target && target.startsWith(root)) deps.add(target);
     }

@@ -6,6 +6,12 @@ import { maintenanceQuestionUrl, versionsQuestionUrl } from './src/shared/servic
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
+/** The app's own source, imported as `@app/…` wherever it lies. */
+export const appSourceAlias = {
+  find: /^@app\//,
+  replacement: fileURLToPath(new URL('./src/', import.meta.url)),
+};
+
 /**
  * The pages of the first screen (the splash, then the sign-in entry for a new visitor). Their chunks
  * are fetched beside the entry instead of after it has run.
@@ -117,6 +123,7 @@ function earlyQuestionsInPage(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadFirstScreen(), earlyQuestionsInPage()],
+  resolve: { alias: [appSourceAlias] },
   envDir: repoRoot,
   server: { host: '127.0.0.1', strictPort: false, fs: { allow: [repoRoot] } },
   preview: { host: '127.0.0.1' },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as CapacitorCore from '@capacitor/core';
-import { NavigatorRoute, NavigatorState } from '../../src/shared/router/navigator';
+import { NavigatorRoute, NavigatorState } from '@app/shared/router/navigator';
 
 const plugin = vi.hoisted(() => ({
   backHandler: undefined as (() => void) | undefined,
@@ -21,7 +21,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { installBackNavigation } = await import('../../src/shared/router/back_navigation');
+const { installBackNavigation } = await import('@app/shared/router/back_navigation');
 
 describe('the Android back button', () => {
   it('pops the top route, respects a route that refuses, and closes the app on the last page', () => {

@@ -1,22 +1,22 @@
 import { QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { App, appBridgeProviders } from '../../src/app/app';
-import { AppRouter } from '../../src/shared/router/app_router';
-import { authBridgeProvider } from '../../src/app/bridges/auth_bridge';
+import { App, appBridgeProviders } from '@app/app/app';
+import { AppRouter } from '@app/shared/router/app_router';
+import { authBridgeProvider } from '@app/app/bridges/auth_bridge';
 import {
   businessEventBridgeProvider,
   errorMonitorBridgeProvider,
   maintenanceGuardProvider,
   pushBridgeProvider,
   walletNoticeBridgeProvider,
-} from '../../src/app/bridges/pending_bridges';
+} from '@app/app/bridges/pending_bridges';
 import { placeholderRoutes } from '../support/placeholder_routes';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
+import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
 
 describe('App', () => {
   afterEach(() => {

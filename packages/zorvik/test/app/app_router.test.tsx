@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
+import { AppRouter } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
 import {
   NavigatorKey,
   NavigatorRoute,
   NavigatorState,
   type NavigatorObserver,
-} from '../../src/shared/router/navigator';
-import { installHistoryBack } from '../../src/shared/router/back_navigation';
+} from '@app/shared/router/navigator';
+import { installHistoryBack } from '@app/shared/router/back_navigation';
 import { placeholderRoutes } from '../support/placeholder_routes';
 import {
   MissingRequiredParameterError,
   PageInfo,
   PageRouteInfo,
   routeEntry,
-} from '../../src/shared/router/route_info';
-import { usePopScope, useRouter } from '../../src/shared/router/router_context';
+} from '@app/shared/router/route_info';
+import { usePopScope, useRouter } from '@app/shared/router/router_context';
 import {
   AuthIndexRoute,
   ContactSelectRoute,
@@ -32,7 +32,7 @@ import {
   TabbarRoute,
   UserHomeRoute,
   WalletBillGoldRoute,
-} from '../../src/shared/router/routes';
+} from '@app/shared/router/routes';
 
 /** Records what the navigator tells its observers, by page name. */
 function recorder() {

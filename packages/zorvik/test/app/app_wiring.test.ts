@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isValidElement } from 'react';
-import { AppHooks } from '../../src/shared/services/app_hooks';
-import { ClubOrdersTabSlot } from '../../src/shared/widgets/club_orders_tab_slot';
-import { TeenagerCurfewSlot } from '../../src/shared/widgets/teenager_curfew_slot';
-import { UserFeedsSlot } from '../../src/shared/widgets/user_feeds_slot';
+import { AppHooks } from '@app/shared/services/app_hooks';
+import { ClubOrdersTabSlot } from '@app/shared/widgets/club_orders_tab_slot';
+import { TeenagerCurfewSlot } from '@app/shared/widgets/teenager_curfew_slot';
+import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 
-const hooks = () => import('../../src/shared/services/app_hooks').then((m) => m.AppHooks);
-const push = () => import('../../src/shared/services/push_deep_link').then((m) => m.PushCallHandler);
-const feeds = () => import('../../src/shared/widgets/user_feeds_slot').then((m) => m.UserFeedsSlot);
+const hooks = () => import('@app/shared/services/app_hooks').then((m) => m.AppHooks);
+const push = () => import('@app/shared/services/push_deep_link').then((m) => m.PushCallHandler);
+const feeds = () => import('@app/shared/widgets/user_feeds_slot').then((m) => m.UserFeedsSlot);
 
 /** Every slot and hook, used as a module holds it before anything installed the wiring. */
 const unwiredUses: [string, () => Promise<unknown>][] = [
@@ -17,14 +17,13 @@ const unwiredUses: [string, () => Promise<unknown>][] = [
   ['PushCallHandler.reconcileFromPush', async () => (await push()).reconcileFromPush('s1')],
   [
     'ClubOrdersTabSlot.tab',
-    async () => (await import('../../src/shared/widgets/club_orders_tab_slot')).ClubOrdersTabSlot.tab(),
+    async () => (await import('@app/shared/widgets/club_orders_tab_slot')).ClubOrdersTabSlot.tab(),
   ],
   ['UserFeedsSlot.list', async () => (await feeds()).list('1')],
   ['UserFeedsSlot.grid', async () => (await feeds()).grid('1', 390)],
   [
     'TeenagerCurfewSlot.limitPage',
-    async () =>
-      (await import('../../src/shared/widgets/teenager_curfew_slot')).TeenagerCurfewSlot.limitPage(),
+    async () => (await import('@app/shared/widgets/teenager_curfew_slot')).TeenagerCurfewSlot.limitPage(),
   ],
 ];
 

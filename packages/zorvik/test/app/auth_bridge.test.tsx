@@ -6,8 +6,8 @@ import {
   authBridgeProvider,
   configureAuthBridge,
   type MessagingAccountHooks,
-} from '../../src/app/bridges/auth_bridge';
-import { rootNavigatorKey } from '../../src/shared/router/app_router';
+} from '@app/app/bridges/auth_bridge';
+import { rootNavigatorKey } from '@app/shared/router/app_router';
 import { renderWithRouter } from '../support/router_harness';
 
 describe('authBridge', () => {
@@ -86,7 +86,7 @@ describe('authBridge', () => {
       '登录状态已失效',
     ],
   ])('answers %s with its dialog, then the sign-in page', async (_name, fire, title, content) => {
-    const appRouterModule = await import('../../src/shared/router/app_router');
+    const appRouterModule = await import('@app/shared/router/app_router');
     renderWithRouter(<p>page</p>, rootNavigatorKey);
     authBridgeProvider.read(container);
     act(() => {

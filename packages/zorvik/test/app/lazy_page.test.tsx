@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from '../../src/shared/router/lazy_page';
+import { lazyPage } from '@app/shared/router/lazy_page';
 import { until } from '../support/app_harness';
 
 function Greeting({ name }: { name: string }) {

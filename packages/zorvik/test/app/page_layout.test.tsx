@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { PageLayout, correctTopPadding } from '../../src/shared/layout/page_layout';
-import { BottomOverlayScope, useBottomOverlayHeight } from '../../src/shared/layout/bottom_overlay_scope';
+import { PageLayout, correctTopPadding } from '@app/shared/layout/page_layout';
+import { BottomOverlayScope, useBottomOverlayHeight } from '@app/shared/layout/bottom_overlay_scope';
 
 describe('PageLayout.contentPadding', () => {
   it.each([

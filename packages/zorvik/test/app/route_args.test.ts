@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as routes from '../../src/shared/router/routes';
+import * as routes from '@app/shared/router/routes';
 import {
   AppGameSelectRouteArgs,
   AuthPhoneCodeRouteArgs,
@@ -13,12 +13,12 @@ import {
   SystemNotifyRoute,
   UserHomeRouteArgs,
   WebviewRouteArgs,
-} from '../../src/shared/router/routes';
-import { ReportType } from '../../src/shared/router/report_type';
+} from '@app/shared/router/routes';
+import { ReportType } from '@app/shared/router/report_type';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import type { RouteArgs } from '../../src/shared/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
+import type { RouteArgs } from '@app/shared/router/route_info';
+import { routeTable } from '@app/app/router/route_table';
 
 const noop = () => undefined;
 

@@ -10,8 +10,8 @@ import {
 } from '@zorvik/data/models/entity/relation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { ChatFriendPage } from '../../src/pages/chat/chat_friend_page';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { ChatFriendPage } from '@app/pages/chat/chat_friend_page';
+import { AppToast } from '@app/shared/utils/app_toast';
 import { renderWithRouter } from '../support/router_harness';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));

@@ -4,12 +4,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { PageResult } from '@zorvik/data/core/api_response';
-import {
-  ChatIndexPage,
-  selectionOfConversation,
-  selectionOfFriend,
-} from '../../src/pages/chat/chat_index_page';
-import { MediaQueryOverride, readMediaQuery } from '../../src/shared/layout/media_query';
+import { ChatIndexPage, selectionOfConversation, selectionOfFriend } from '@app/pages/chat/chat_index_page';
+import { MediaQueryOverride, readMediaQuery } from '@app/shared/layout/media_query';
 import { renderWithRouter } from '../support/router_harness';
 import { conversation } from './chat_fixtures';
 

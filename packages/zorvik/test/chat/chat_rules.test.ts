@@ -12,23 +12,23 @@ import { PageResult } from '@zorvik/data/core/api_response';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { notificationBannerVisible } from '../../src/pages/chat/widgets/notification_widget';
-import { feedActionText, feedMsgFromMessage, systemNoticeOf } from '../../src/pages/chat/widgets/feed_msg';
-import { createGroupChat, groupMemberIds } from '../../src/pages/chat/widgets/appbar_more_widget';
-import { requestActions } from '../../src/pages/chat/chat_friend_page';
-import { friendItems } from '../../src/pages/chat/widgets/friend_tab';
-import { RouteUtils } from '../../src/shared/utils/route_utils';
-import { routeBusinessEvent } from '../../src/shared/provider/business_event_routes';
-import { FriendList, friendListProvider } from '../../src/shared/provider/friend_list_provider';
-import { remarksOf } from '../../src/shared/provider/relation_provider';
+import { notificationBannerVisible } from '@app/pages/chat/widgets/notification_widget';
+import { feedActionText, feedMsgFromMessage, systemNoticeOf } from '@app/pages/chat/widgets/feed_msg';
+import { createGroupChat, groupMemberIds } from '@app/pages/chat/widgets/appbar_more_widget';
+import { requestActions } from '@app/pages/chat/chat_friend_page';
+import { friendItems } from '@app/pages/chat/widgets/friend_tab';
+import { RouteUtils } from '@app/shared/utils/route_utils';
+import { routeBusinessEvent } from '@app/shared/provider/business_event_routes';
+import { FriendList, friendListProvider } from '@app/shared/provider/friend_list_provider';
+import { remarksOf } from '@app/shared/provider/relation_provider';
 import {
   FriendActionState,
   friendActionFace,
   friendActionOf,
-} from '../../src/shared/widgets/friend_action_button';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { AppToast } from '../../src/shared/utils/app_toast';
-import type { AppRouter } from '../../src/shared/router/app_router';
+} from '@app/shared/widgets/friend_action_button';
+import { useSecureStore } from '@app/shared/services/secure_storage';
+import { AppToast } from '@app/shared/utils/app_toast';
+import type { AppRouter } from '@app/shared/router/app_router';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { OnlineStatus } from '@zorvik/data/core/shared_enums';
 

@@ -11,11 +11,11 @@ import {
   showsPeerNickname,
   typeLabel,
   unreadMark,
-} from '../../src/pages/chat/widgets/conversation_row_text';
+} from '@app/pages/chat/widgets/conversation_row_text';
 import { QueryClient } from '@tanstack/react-query';
-import { reconcileConversations } from '../../src/shared/provider/conversation_identity';
+import { reconcileConversations } from '@app/shared/provider/conversation_identity';
 import { conversation } from './chat_fixtures';
-import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
 
 const remarks = new Map([['20001', '小鹿老师']]);
 

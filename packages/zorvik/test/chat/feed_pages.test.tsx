@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { ConversationFeedPage } from '../../src/pages/chat/conversation_feed_page';
+import { ConversationFeedPage } from '@app/pages/chat/conversation_feed_page';
 import { renderWithRouter } from '../support/router_harness';
 
 describe('the interaction feed', () => {

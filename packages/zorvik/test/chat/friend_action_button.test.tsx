@@ -10,9 +10,9 @@ import {
 import { ApiException } from '@zorvik/data/core/api_response';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { FriendActionButton } from '../../src/shared/widgets/friend_action_button';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { FriendActionButton } from '@app/shared/widgets/friend_action_button';
+import { AppToast } from '@app/shared/utils/app_toast';
 import { renderWithRouter } from '../support/router_harness';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));

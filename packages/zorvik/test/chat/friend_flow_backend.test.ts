@@ -10,15 +10,11 @@ import {
   startSignedInBackend,
   type SignedInBackend,
 } from '../../../zorvik_data/test/support/signed_in_backend';
-import { handleFriendRequest } from '../../src/pages/chat/chat_friend_page';
-import { relationState } from '../../src/shared/provider/relation_provider';
-import { receivedFriendRequestsProvider } from '../../src/shared/provider/friend_request_provider';
-import {
-  FriendActionState,
-  friendActionOf,
-  runFriendAction,
-} from '../../src/shared/widgets/friend_action_button';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { handleFriendRequest } from '@app/pages/chat/chat_friend_page';
+import { relationState } from '@app/shared/provider/relation_provider';
+import { receivedFriendRequestsProvider } from '@app/shared/provider/friend_request_provider';
+import { FriendActionState, friendActionOf, runFriendAction } from '@app/shared/widgets/friend_action_button';
+import { AppToast } from '@app/shared/utils/app_toast';
 
 // dev_backend's chat demo 10002 has a pending request from 20003; customer 10001 and 20002 are strangers.
 let session: SignedInBackend;

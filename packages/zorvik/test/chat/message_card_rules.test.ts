@@ -5,8 +5,8 @@ import {
   _actionButtons,
   _intOf,
   _stripBrackets,
-} from '../../src/shared/widgets/order_card_message_widget';
-import { SkillCardContent, playableAudio } from '../../src/shared/widgets/skill_card_widget';
+} from '@app/shared/widgets/order_card_message_widget';
+import { SkillCardContent, playableAudio } from '@app/shared/widgets/skill_card_widget';
 
 describe('order card content', () => {
   it.each<[unknown, number | undefined]>([

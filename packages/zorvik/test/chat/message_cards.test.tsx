@@ -3,11 +3,11 @@ import { act, fireEvent } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@zorvik/data/core/api_response';
-import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import type { AudioPlaybackDevice } from '../../src/shared/provider/audio_devices';
-import { ClubCardMessageWidget } from '../../src/shared/widgets/club_card_message_widget';
-import { SkillCardWidget } from '../../src/shared/widgets/skill_card_widget';
-import { UserCardMessageWidget } from '../../src/shared/widgets/user_card_message_widget';
+import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import type { AudioPlaybackDevice } from '@app/shared/provider/audio_devices';
+import { ClubCardMessageWidget } from '@app/shared/widgets/club_card_message_widget';
+import { SkillCardWidget } from '@app/shared/widgets/skill_card_widget';
+import { UserCardMessageWidget } from '@app/shared/widgets/user_card_message_widget';
 import { renderWithRouter } from '../support/router_harness';
 
 function show(card: ReactNode) {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { VendorPushKit, type VendorPushPlugin } from '@zorvik/vendor_push_kit';
-import { NotificationWidget } from '../../src/pages/chat/widgets/notification_widget';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { NotificationWidget } from '@app/pages/chat/widgets/notification_widget';
+import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));

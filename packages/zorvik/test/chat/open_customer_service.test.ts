@@ -3,10 +3,10 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { CSConversationEntity } from '@zorvik/data/models/entity/cs_conversation_entity';
 import { CsRepository } from '@zorvik/data/repository/cs_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import type { AppRouter } from '../../src/shared/router/app_router';
-import { MessageSingleRoute } from '../../src/shared/router/routes';
-import { AppLoading, AppToast } from '../../src/shared/utils/app_toast';
-import { openCustomerService } from '../../src/shared/utils/open_customer_service';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { MessageSingleRoute } from '@app/shared/router/routes';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { openCustomerService } from '@app/shared/utils/open_customer_service';
 
 const answer = CSConversationEntity.fromJson({
   id: 'direct:101:10001',

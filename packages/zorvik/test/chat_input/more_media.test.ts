@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Exception } from '@zorvik/data/core/exception';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { pickAndSendMedia } from '../../src/pages/chat/message/widgets/input_bar/panels/more_panel';
-import { Send } from '../../src/shared/services/send';
-import { AppLoading, AppToast } from '../../src/shared/utils/app_toast';
-import {
-  displaySize,
-  uploadVideoCover,
-} from '../../src/pages/chat/message/widgets/input_bar/panels/more_media';
+import { pickAndSendMedia } from '@app/pages/chat/message/widgets/input_bar/panels/more_panel';
+import { Send } from '@app/shared/services/send';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { displaySize, uploadVideoCover } from '@app/pages/chat/message/widgets/input_bar/panels/more_media';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -17,7 +17,7 @@ import {
   type SignedInBackend,
 } from '../../../zorvik_data/test/support/signed_in_backend';
 import { openTestDatabase } from '../../../zorvik_data/test/support/local_store';
-import { Send } from '../../src/shared/services/send';
+import { Send } from '@app/shared/services/send';
 
 const me = 7201;
 const peer = 7202;

@@ -1,8 +1,8 @@
-import { MemoryGallery } from '../../src/shared/media_picker/memory_gallery';
-import { CameraCapture } from '../../src/shared/media_picker/camera_capture';
-import { Gallery } from '../../src/shared/media_picker/gallery_access';
-import { appRouter } from '../../src/shared/router/app_router';
-import * as routes from '../../src/shared/router/routes';
+import { MemoryGallery } from '@app/shared/media_picker/memory_gallery';
+import { CameraCapture } from '@app/shared/media_picker/camera_capture';
+import { Gallery } from '@app/shared/media_picker/gallery_access';
+import { appRouter } from '@app/shared/router/app_router';
+import * as routes from '@app/shared/router/routes';
 import { createFixtureGallery, drawPicture } from '../support/fixture_gallery';
 
 // The real app with the fixture gallery and a camera that "shoots" a drawn picture, and the router for the test.
@@ -17,4 +17,4 @@ const ready = createFixtureGallery({ pictures: 6 }).then((gallery) => {
 const harness = { ready, appRouter, routes };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
-void ready.then(() => import('../../src/main'));
+void ready.then(() => import('@app/main'));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { PageResult } from '@zorvik/data/core/api_response';
-import { ClubPagedList, clubIdOf, clubPagedListOf } from '../../src/shared/provider/club_paging';
+import { ClubPagedList, clubIdOf, clubPagedListOf } from '@app/shared/provider/club_paging';
 
 /** A list of `total` numbered entries served 50 a page, each page held until released when `hold` is set. */
 function pagedServer(total: number, { hold = false } = {}) {
@@ -92,7 +92,9 @@ describe('club list paging', () => {
     const container = new QueryClient();
     const fetch = pagedServer(1).fetchPage;
     expect(clubPagedListOf(container, ['a', 1n], fetch)).toBe(clubPagedListOf(container, ['a', 1n], fetch));
-    expect(clubPagedListOf(container, ['a', 1], fetch)).not.toBe(clubPagedListOf(new QueryClient(), ['a', 1], fetch));
+    expect(clubPagedListOf(container, ['a', 1], fetch)).not.toBe(
+      clubPagedListOf(new QueryClient(), ['a', 1], fetch),
+    );
   });
 
   it.each([

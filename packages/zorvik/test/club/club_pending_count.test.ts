@@ -6,7 +6,7 @@ import { ClubRepository } from '@zorvik/data/repository/club_repository';
 import {
   invalidateClubPendingOnEvent,
   mobileClubPendingCountProvider,
-} from '../../src/shared/provider/club_provider';
+} from '@app/shared/provider/club_provider';
 import { clubOf } from './fixtures';
 
 const club = (clubId: string, myRole: number | undefined) =>
@@ -33,9 +33,12 @@ afterEach(() => vi.restoreAllMocks());
 
 function serve(mine: ClubEntity | undefined, statuses: number[]) {
   vi.spyOn(ClubRepository, 'myClub').mockResolvedValue(mine);
-  return vi
-    .spyOn(ClubRepository, 'getApplications')
-    .mockResolvedValue(new PageResult(statuses.map((s, i) => application(i + 1, s)), statuses.length));
+  return vi.spyOn(ClubRepository, 'getApplications').mockResolvedValue(
+    new PageResult(
+      statuses.map((s, i) => application(i + 1, s)),
+      statuses.length,
+    ),
+  );
 }
 
 describe('the pending applications of my club', () => {

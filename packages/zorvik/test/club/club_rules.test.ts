@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import Delta from 'quill-delta';
-import { ClubBalanceChangeType, ClubOrderType, ClubRelation, type ClubEntity } from '@zorvik/data/models/entity/club_entity';
+import {
+  ClubBalanceChangeType,
+  ClubOrderType,
+  ClubRelation,
+  type ClubEntity,
+} from '@zorvik/data/models/entity/club_entity';
 import { clubOf } from './fixtures';
 import {
   barChartLayout,
@@ -9,29 +14,42 @@ import {
   miniDateLabel,
   miniLinePoints,
   monthOptions,
-} from '../../src/pages/club/manage/club_chart_geometry';
+} from '@app/pages/club/manage/club_chart_geometry';
 import {
   announcementDocumentFor,
   announcementStoredForm,
   unknownAttributes,
-} from '../../src/pages/club/manage/club_announcement_rules';
-import { ClubAnnouncementView } from '../../src/pages/club/shared/widgets/club_announcement_view';
-import { lastSeenText } from '../../src/pages/club/manage/club_members_page';
-import { ledgerTitle } from '../../src/pages/club/manage/club_earnings_page';
-import { clubBalanceText, clubIncomeText, ledgerAmount } from '../../src/pages/club/manage/club_money_rules';
-import { clubProfileChanges } from '../../src/pages/club/manage/club_profile_page';
-import { clubDetailActions } from '../../src/pages/club/detail/club_detail_page';
-import { chipIndexOf } from '../../src/pages/club/detail/widgets/club_player_list_widget';
+} from '@app/pages/club/manage/club_announcement_rules';
+import { ClubAnnouncementView } from '@app/pages/club/shared/widgets/club_announcement_view';
+import { lastSeenText } from '@app/pages/club/manage/club_members_page';
+import { ledgerTitle } from '@app/pages/club/manage/club_earnings_page';
+import { clubBalanceText, clubIncomeText, ledgerAmount } from '@app/pages/club/manage/club_money_rules';
+import { clubProfileChanges } from '@app/pages/club/manage/club_profile_page';
+import { clubDetailActions } from '@app/pages/club/detail/club_detail_page';
+import { chipIndexOf } from '@app/pages/club/detail/widgets/club_player_list_widget';
 
-const points = (...amounts: number[]) => amounts.map((amount, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, amount }));
+const points = (...amounts: number[]) =>
+  amounts.map((amount, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, amount }));
 
 describe('the earnings bar chart', () => {
   it.each([
     // amounts, heights: scaled to the largest amount over 70, never below 2 or above 70
-    [[10, 5, 0], [70, 35, 2]],
-    [[0, 0, 0], [2, 2, 2]],
-    [[100, 1, -20], [70, 2, 2]],
-    [[0.5, 0.25], [70, 35]],
+    [
+      [10, 5, 0],
+      [70, 35, 2],
+    ],
+    [
+      [0, 0, 0],
+      [2, 2, 2],
+    ],
+    [
+      [100, 1, -20],
+      [70, 2, 2],
+    ],
+    [
+      [0.5, 0.25],
+      [70, 35],
+    ],
   ])('bars of %j are %j high', (amounts, heights) => {
     expect(barChartLayout(points(...amounts)).bars.map((b) => b.height)).toEqual(heights);
   });
@@ -87,7 +105,11 @@ describe('the mini line chart of the management home', () => {
   });
 
   it('labels the first, the middle (n ÷ 2) and the last date as month-day, other texts unchanged', () => {
-    expect(miniChartLabels(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'])).toEqual(['03-01', '03-03', '03-04']);
+    expect(miniChartLabels(['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'])).toEqual([
+      '03-01',
+      '03-03',
+      '03-04',
+    ]);
     expect(miniChartLabels(['2026-03-01'])).toEqual(['03-01', '03-01', '03-01']);
     expect(miniDateLabel('yesterday')).toBe('yesterday');
   });
@@ -107,17 +129,23 @@ describe('the month options of the ledger', () => {
   });
 
   it('does not roll the 31st into the next month', () => {
-    expect(monthOptions(new Date(2026, 4, 31)).slice(0, 4)).toEqual(['2026-05', '2026-04', '2026-03', '2026-02']);
+    expect(monthOptions(new Date(2026, 4, 31)).slice(0, 4)).toEqual([
+      '2026-05',
+      '2026-04',
+      '2026-03',
+      '2026-02',
+    ]);
   });
 });
 
 describe('loading and saving the announcement', () => {
   it.each<[string, string, Delta['ops'] | undefined]>([
     ['a JSON list after spaces', '  [{"insert":"公告\\n"}]', [{ insert: '公告\n' }]],
-    ['formatted runs', '[{"insert":"a","attributes":{"bold":true}},{"insert":"\\n"}]', [
-      { insert: 'a', attributes: { bold: true } },
-      { insert: '\n' },
-    ]],
+    [
+      'formatted runs',
+      '[{"insert":"a","attributes":{"bold":true}},{"insert":"\\n"}]',
+      [{ insert: 'a', attributes: { bold: true } }, { insert: '\n' }],
+    ],
     ['a damaged list', '[{"insert":', undefined],
     ['an object', '{"insert":"a"}', undefined],
     ['plain words', '本周末开黑赛', undefined],
@@ -147,7 +175,10 @@ describe('loading and saving the announcement', () => {
     ],
     [
       'bold text and a list with their attributes',
-      [{ insert: 'a', attributes: { bold: true } }, { insert: '\n', attributes: { list: 'ordered' } }],
+      [
+        { insert: 'a', attributes: { bold: true } },
+        { insert: '\n', attributes: { list: 'ordered' } },
+      ],
       'a\n',
       '[{"insert":"a","attributes":{"bold":true}},{"insert":"\\n","attributes":{"list":"ordered"}}]',
     ],
@@ -224,7 +255,12 @@ describe('members, ledger lines and the profile form', () => {
     expect(clubBalanceText(balance)).toBe(text);
   });
 
-  const loaded = { name: '星河俱乐部', intro: '简介', avatarUrl: 'https://a/1.png', coverUrl: 'https://a/2.png' };
+  const loaded = {
+    name: '星河俱乐部',
+    intro: '简介',
+    avatarUrl: 'https://a/1.png',
+    coverUrl: 'https://a/2.png',
+  };
   it.each<[string, Partial<typeof loaded>, Record<string, string>]>([
     ['nothing changed', {}, {}],
     ['spaces after the name', { name: '星河俱乐部  ' }, {}],
@@ -237,8 +273,9 @@ describe('members, ledger lines and the profile form', () => {
 });
 
 describe('the club detail', () => {
-  const club = (fields: Partial<{ clubId: string; status: number; myRelation: ClubRelation; myRole: number }>) =>
-    clubOf(fields);
+  const club = (
+    fields: Partial<{ clubId: string; status: number; myRelation: ClubRelation; myRole: number }>,
+  ) => clubOf(fields);
   const own = (clubId: string) => clubOf({ clubId });
 
   it.each<[string, Parameters<typeof club>[0], ClubEntity | null, string[]]>([
@@ -250,7 +287,12 @@ describe('the club detail', () => {
     ['an admin', { myRelation: ClubRelation.joined, myRole: 1 }, own('9001'), ['manage', 'leave']],
     ['the owner', { myRelation: ClubRelation.joined, myRole: 2 }, own('9001'), ['manage']],
     ['anyone, of a club that is not active', { status: 0 }, null, []],
-    ['an admin of a club that is not active', { status: 0, myRelation: ClubRelation.joined, myRole: 1 }, own('9001'), ['manage', 'leave']],
+    [
+      'an admin of a club that is not active',
+      { status: 0, myRelation: ClubRelation.joined, myRole: 1 },
+      own('9001'),
+      ['manage', 'leave'],
+    ],
   ])('offers %s: %j', (_, fields, mine, actions) => {
     expect(clubDetailActions(club(fields), mine)).toEqual(actions);
   });

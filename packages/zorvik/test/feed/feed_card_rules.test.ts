@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FeedEntity, ImageEntity, VideoEntity } from '@zorvik/data/models/entity/feed_entity';
-import { feedBackground, feedGridColumns } from '../../src/pages/feed/widgets/feed_card_widget';
-import { likersFooter } from '../../src/pages/feed/widgets/feed_likers_view';
+import { feedBackground, feedGridColumns } from '@app/pages/feed/widgets/feed_card_widget';
+import { likersFooter } from '@app/pages/feed/widgets/feed_likers_view';
 
 const image = (url: string) => new ImageEntity({ url, width: 100, height: 100 } as never);
 const post = (images: ImageEntity[] | undefined, video: VideoEntity | undefined) =>

@@ -6,7 +6,7 @@ import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repository';
 import { FeedRepository } from '@zorvik/data/repository/feed_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { FeedCommentPage } from '../../src/pages/feed/feed_comment_page';
+import { FeedCommentPage } from '@app/pages/feed/feed_comment_page';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
 const me = UserEntity.empty('10001').copyWith({ nickName: '演示顾客' });

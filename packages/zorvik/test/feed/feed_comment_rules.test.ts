@@ -3,22 +3,19 @@ import { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
 import { FeedCommentEntity, FeedCommentReplyEntity } from '@zorvik/data/models/entity/feed_comment_entity';
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { showsLikers } from '../../src/pages/feed/feed_comment_page';
-import { applyCommentLike, withoutComment } from '../../src/pages/feed/feed_comment_rules';
-import { commentMenuActions, replyOf } from '../../src/pages/feed/widgets/comment_card_widget';
-import { commentHint } from '../../src/pages/feed/widgets/comment_input_bar_widget';
+import { showsLikers } from '@app/pages/feed/feed_comment_page';
+import { applyCommentLike, withoutComment } from '@app/pages/feed/feed_comment_rules';
+import { commentMenuActions, replyOf } from '@app/pages/feed/widgets/comment_card_widget';
+import { commentHint } from '@app/pages/feed/widgets/comment_input_bar_widget';
 import {
   initialSheetDrag,
   sheetPointerDown,
   sheetPointerMove,
   sheetPointerUp,
   type SheetDrag,
-} from '../../src/pages/feed/widgets/dismissible_sheet';
-import {
-  CommentInputMenu,
-  FeedCommentInputState,
-} from '../../src/pages/feed/widgets/feed_comment_input_state';
-import { feedGridColumnsForWidth, feedGridRows } from '../../src/pages/feed/widgets/feed_grid_widget';
+} from '@app/pages/feed/widgets/dismissible_sheet';
+import { CommentInputMenu, FeedCommentInputState } from '@app/pages/feed/widgets/feed_comment_input_state';
+import { feedGridColumnsForWidth, feedGridRows } from '@app/pages/feed/widgets/feed_grid_widget';
 
 const sticker = new EmojiEntity({
   emojiStoreId: '0',

@@ -10,8 +10,8 @@ import {
   keepPickedPictures,
   pictureRoom,
   videoTooLong,
-} from '../../src/pages/feed/feed_create_rules';
-import { publishFeedDraft, publishStatus } from '../../src/pages/feed/feed_publisher';
+} from '@app/pages/feed/feed_create_rules';
+import { publishFeedDraft, publishStatus } from '@app/pages/feed/feed_publisher';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -11,8 +11,8 @@ import {
   mobileFeedsProvider,
   mobileUserFeedsFamilyKey,
   mobileUserFeedsProvider,
-} from '../../src/shared/provider/feed_provider';
-import { invalidateUserScopedProviders } from '../../src/shared/provider/user_scoped_provider';
+} from '@app/shared/provider/feed_provider';
+import { invalidateUserScopedProviders } from '@app/shared/provider/user_scoped_provider';
 
 const feed = (id: number, likeCount = 0, isLiked = false) =>
   new FeedEntity({

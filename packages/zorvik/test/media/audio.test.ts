@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import {
-  AppAudioRecorder,
-  type AppAudioRecording,
-} from '../../src/shared/provider/app_audio_recorder_provider';
+import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import { AppAudioRecorder, type AppAudioRecording } from '@app/shared/provider/app_audio_recorder_provider';
 import {
   PlatformRecorderError,
   type AudioPlaybackDevice,
   type AudioRecordingDevice,
   type PlaybackEvent,
   type RecordingEvent,
-} from '../../src/shared/provider/audio_devices';
-import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
+} from '@app/shared/provider/audio_devices';
+import type { AppLifecycleState } from '@app/shared/services/app_lifecycle';
 
 class FakePlayback implements AudioPlaybackDevice {
   played: Array<{ kind: string; value: string }> = [];

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { LocalFiles } from '@zorvik/data/core/local_files';
-import type { GalleryAlbum, GalleryAsset } from '../../src/shared/media_picker/gallery_access';
-import { MediaPicker } from '../../src/shared/media_picker/media_picker';
-import { MediaPickerState } from '../../src/shared/media_picker/media_picker_page';
-import { MediaPickType } from '../../src/shared/media_picker/media_pick_type';
-import { MemoryGallery } from '../../src/shared/media_picker/memory_gallery';
-import { rootNavigatorKey } from '../../src/shared/router/root_navigator_key';
-import { doubleTapTarget, pagingAllowed } from '../../src/shared/pages/image_view_page';
+import type { GalleryAlbum, GalleryAsset } from '@app/shared/media_picker/gallery_access';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { MediaPickerState } from '@app/shared/media_picker/media_picker_page';
+import { MediaPickType } from '@app/shared/media_picker/media_pick_type';
+import { MemoryGallery } from '@app/shared/media_picker/memory_gallery';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { doubleTapTarget, pagingAllowed } from '@app/shared/pages/image_view_page';
 import { renderWithRouter } from '../support/router_harness';
 
 async function gallery(pictures: number, albums: (i: number) => string[] = () => []) {

@@ -5,17 +5,17 @@ import {
   buildFilter,
   type AssetKind,
   type GalleryAsset,
-} from '../../src/shared/media_picker/gallery_access';
-import { MediaPickType } from '../../src/shared/media_picker/media_pick_type';
+} from '@app/shared/media_picker/gallery_access';
+import { MediaPickType } from '@app/shared/media_picker/media_pick_type';
 import {
   badgeLabel,
   countedLabel,
   limitText,
   selectionIndex,
   toggleSelection,
-} from '../../src/shared/media_picker/picker_selection';
-import { cropOutputSize } from '../../src/shared/media_picker/image_crop_page';
-import { formatDuration } from '../../src/shared/pages/video_view_page';
+} from '@app/shared/media_picker/picker_selection';
+import { cropOutputSize } from '@app/shared/media_picker/image_crop_page';
+import { formatDuration } from '@app/shared/pages/video_view_page';
 
 function asset(id: string, kind: AssetKind = 'image', extra: Partial<GalleryAsset> = {}): GalleryAsset {
   return {

@@ -3,16 +3,16 @@ import { PageResult } from '@zorvik/data/core/api_response';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { ContactSelect, canConfirm, isOfficialId, recentUsers } from '../../src/shared/picker/contact_select';
-import { groupGamesByType, sectionAt, sectionOffsets } from '../../src/shared/picker/app_game_select_page';
-import { RouteUtils, isInAppWebAddress } from '../../src/shared/utils/route_utils';
-import { WebViewController } from '../../src/shared/widgets/web_view_widget';
+import { ContactSelect, canConfirm, isOfficialId, recentUsers } from '@app/shared/picker/contact_select';
+import { groupGamesByType, sectionAt, sectionOffsets } from '@app/shared/picker/app_game_select_page';
+import { RouteUtils, isInAppWebAddress } from '@app/shared/utils/route_utils';
+import { WebViewController } from '@app/shared/widgets/web_view_widget';
 import {
   installWebViewPlugin,
   openNativeWebView,
   type WebViewPlugin,
-} from '../../src/shared/services/web_view_plugin';
-import { addPictures, reportProblem } from '../../src/shared/pages/report_page';
+} from '@app/shared/services/web_view_plugin';
+import { addPictures, reportProblem } from '@app/shared/pages/report_page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -173,7 +173,11 @@ describe('route utilities', () => {
       return null;
     });
     controller.navigationRule = (url) =>
-      url.startsWith('zorvik://') ? 'close' : url.startsWith('https://verify.zorvik.test/') ? 'stay' : 'external';
+      url.startsWith('zorvik://')
+        ? 'close'
+        : url.startsWith('https://verify.zorvik.test/')
+          ? 'stay'
+          : 'external';
     controller.onClose = () => closed.push('close');
     controller.onLost = () => lost.push('lost');
     expect(controller.requestNavigation('https://verify.zorvik.test/next')).toBe('navigate');

@@ -4,12 +4,12 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
 import { FeedbackRepository } from '@zorvik/data/repository/feedback_repository';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { ReportType } from '../../src/shared/router/report_type';
-import { rootNavigatorKey } from '../../src/shared/router/app_router';
-import { ReportPage } from '../../src/shared/pages/report_page';
-import { EmojiGridWidget } from '../../src/shared/emoji/emoji_grid_widget';
-import { EmojiList, emojiListProvider } from '../../src/shared/emoji/emoji_list_provider';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { ReportType } from '@app/shared/router/report_type';
+import { rootNavigatorKey } from '@app/shared/router/app_router';
+import { ReportPage } from '@app/shared/pages/report_page';
+import { EmojiGridWidget } from '@app/shared/emoji/emoji_grid_widget';
+import { EmojiList, emojiListProvider } from '@app/shared/emoji/emoji_list_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
 import { renderWithRouter } from '../support/router_harness';
 
 afterEach(() => {

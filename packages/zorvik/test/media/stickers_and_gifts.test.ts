@@ -8,12 +8,12 @@ import {
   emojiListProvider,
   emojiScalePercent,
   type EmojiListRepository,
-} from '../../src/shared/emoji/emoji_list_provider';
-import { GiftList } from '../../src/shared/gift/gift_list_provider';
+} from '@app/shared/emoji/emoji_list_provider';
+import { GiftList } from '@app/shared/gift/gift_list_provider';
 import {
   invalidateUserScopedProviders,
   userScopedProviderNames,
-} from '../../src/shared/provider/user_scoped_provider';
+} from '@app/shared/provider/user_scoped_provider';
 
 const sticker = (id: number, scale = 1) =>
   new EmojiEntity({

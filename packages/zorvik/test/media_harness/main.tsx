@@ -1,22 +1,22 @@
-import { appRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { NavigatorRoute } from '../../src/shared/router/navigator';
-import * as routes from '../../src/shared/router/routes';
-import { ReportType } from '../../src/shared/router/report_type';
+import { appRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import * as routes from '@app/shared/router/routes';
+import { ReportType } from '@app/shared/router/report_type';
 import { LocalFiles } from '@zorvik/data/core/local_files';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import { EmojiRepository } from '@zorvik/data/repository/emoji_repository';
-import { Gallery } from '../../src/shared/media_picker/gallery_access';
-import { MediaPicker } from '../../src/shared/media_picker/media_picker';
-import { appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import { appAudioRecorderProvider } from '../../src/shared/provider/app_audio_recorder_provider';
-import { RouteUtils } from '../../src/shared/utils/route_utils';
-import { AppBar } from '../../src/shared/widgets/app_bar';
-import { ImgWidget } from '../../src/shared/widgets/img_widget';
-import { VideoWidget } from '../../src/shared/widgets/video_widget';
-import { videoFrame } from '../../src/shared/media_picker/video_frames';
+import { Gallery } from '@app/shared/media_picker/gallery_access';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import { appAudioRecorderProvider } from '@app/shared/provider/app_audio_recorder_provider';
+import { RouteUtils } from '@app/shared/utils/route_utils';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { VideoWidget } from '@app/shared/widgets/video_widget';
+import { videoFrame } from '@app/shared/media_picker/video_frames';
 import { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
 import { createFixtureGallery } from '../support/fixture_gallery';
-import { createBrowserGallery } from '../../src/shared/media_picker/memory_gallery';
+import { createBrowserGallery } from '@app/shared/media_picker/memory_gallery';
 
 // The real app, with the fixture gallery in place of the device's and handles for the test to drive.
 const ready = createFixtureGallery({ pictures: 12, video: true }).then((gallery) => {
@@ -102,4 +102,4 @@ const harness = {
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
-void ready.then(() => import('../../src/main'));
+void ready.then(() => import('@app/main'));

@@ -3,9 +3,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { parseOrderId } from '@zorvik/data/models/order_id';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
-import { orderSteps, runOrderStep, type OrderStep } from '../../src/shared/provider/order_actions';
-import { mobileOrderProvider } from '../../src/shared/provider/order_data_provider';
-import { OrderCardContent, _actionButtons } from '../../src/shared/widgets/order_card_message_widget';
+import { orderSteps, runOrderStep, type OrderStep } from '@app/shared/provider/order_actions';
+import { mobileOrderProvider } from '@app/shared/provider/order_data_provider';
+import { OrderCardContent, _actionButtons } from '@app/shared/widgets/order_card_message_widget';
 
 // Every request of OrderRepository answered without a server, each call recorded as "name(args)".
 function recordRequests(fail?: Error): string[] {

@@ -8,7 +8,7 @@ import {
   type OrderEntityFields,
 } from '@zorvik/data/models/entity/order_entity';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
-import { OrderCardMessageWidget } from '../../src/shared/widgets/order_card_message_widget';
+import { OrderCardMessageWidget } from '@app/shared/widgets/order_card_message_widget';
 
 const paid: OrderEntityFields = {
   orderId: '9007199254740993',

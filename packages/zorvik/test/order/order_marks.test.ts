@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { OrderStatus } from '@zorvik/data/models/entity/order_entity';
-import { OrderStatusStyle } from '../../src/shared/widgets/order_status_style';
-import { _gradientOf, _seedOf, initialOf } from '../../src/shared/widgets/order_thumb';
-import { invalidateOrderState, mobileOrderProvider } from '../../src/shared/provider/order_data_provider';
-import { userScopedProviderNames } from '../../src/shared/provider/user_scoped_provider';
+import { OrderStatusStyle } from '@app/shared/widgets/order_status_style';
+import { _gradientOf, _seedOf, initialOf } from '@app/shared/widgets/order_thumb';
+import { invalidateOrderState, mobileOrderProvider } from '@app/shared/provider/order_data_provider';
+import { userScopedProviderNames } from '@app/shared/provider/user_scoped_provider';
 
 describe('order status styles', () => {
   it.each<[OrderStatus, string, number, number, number]>([

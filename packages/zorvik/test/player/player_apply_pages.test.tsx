@@ -7,12 +7,12 @@ import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { applyFormProblem } from '../../src/pages/player/apply/player_apply_page';
-import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import { AppAudioRecorder, appAudioRecorderProvider } from '../../src/shared/provider/app_audio_recorder_provider';
-import type { AudioPlaybackDevice, AudioRecordingDevice } from '../../src/shared/provider/audio_devices';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { PlayerApplyRoute, PlayerApplyforRoute } from '../../src/shared/router/routes';
+import { applyFormProblem } from '@app/pages/player/apply/player_apply_page';
+import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import { AppAudioRecorder, appAudioRecorderProvider } from '@app/shared/provider/app_audio_recorder_provider';
+import type { AudioPlaybackDevice, AudioRecordingDevice } from '@app/shared/provider/audio_devices';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { PlayerApplyRoute, PlayerApplyforRoute } from '@app/shared/router/routes';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
@@ -51,7 +51,12 @@ describe('applying for order-taking rights', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['without the agreement: only the notice, whatever the user', customer.copyWith({ isMember: true }), false, '请阅读并同意电竞指导服务协议'],
+    [
+      'without the agreement: only the notice, whatever the user',
+      customer.copyWith({ isMember: true }),
+      false,
+      '请阅读并同意电竞指导服务协议',
+    ],
     ['rights already held, even unverified', customer.copyWith({ isMember: true }), true, '你已获取接单权限'],
     ['no user known yet: the real-name notice', undefined, true, '账号未实名'],
     ['unverified: the real-name notice', customer, true, '申请接单需要完成实名认证'],
@@ -140,7 +145,9 @@ describe('the application form', () => {
       onEvent: () => () => undefined,
     };
     appAudioPlayerProvider.override(new AppAudioPlayer(() => playback));
-    appAudioRecorderProvider.override(new AppAudioRecorder({ recorder: microphone, watchLifecycle: () => () => undefined }));
+    appAudioRecorderProvider.override(
+      new AppAudioRecorder({ recorder: microphone, watchLifecycle: () => () => undefined }),
+    );
     try {
       open(new PlayerApplyRoute());
       await until(() => topPage() === 'PlayerApplyPage');
@@ -160,7 +167,9 @@ describe('the application form', () => {
       await until(() => hasText('" 03'), 3_000);
 
       act(() => {
-        fireEvent.change(document.querySelector('[data-key="apply_introduction"]')!, { target: { value: '三年陪玩经验' } });
+        fireEvent.change(document.querySelector('[data-key="apply_introduction"]')!, {
+          target: { value: '三年陪玩经验' },
+        });
       });
       tapKey('apply_submit');
       await until(() => topPage() === 'PlayerApplyforPage');

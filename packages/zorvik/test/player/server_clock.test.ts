@@ -4,7 +4,7 @@ import {
   measureServerClockOffsetMs,
   workCountdownLabel,
   workRemainingMs,
-} from '../../src/shared/provider/server_clock_provider';
+} from '@app/shared/provider/server_clock_provider';
 
 describe('server clock offset', () => {
   it.each([
@@ -15,7 +15,10 @@ describe('server clock offset', () => {
     expect(measureServerClockOffsetMs(t1, t0, s)).toBe(offset);
   });
 
-  const clockOf = (...readings: number[]) => () => readings.shift()!;
+  const clockOf =
+    (...readings: number[]) =>
+    () =>
+      readings.shift()!;
   it.each([
     ['a decimal timestamp uses its integer part', { code: 0, data: { timestamp: 1_005_000.9 } }, 4_850],
     ['a zero timestamp means no correction', { code: 0, data: { timestamp: 0 } }, 0],
@@ -32,9 +35,9 @@ describe('server clock offset', () => {
     await expect(
       fetchServerClockOffsetMs(() => Promise.resolve({ code: 0, data: { timestamp: '1005000' } }), clock),
     ).rejects.toThrow();
-    await expect(
-      fetchServerClockOffsetMs(() => Promise.reject(new Error('offline')), clock),
-    ).rejects.toThrow('offline');
+    await expect(fetchServerClockOffsetMs(() => Promise.reject(new Error('offline')), clock)).rejects.toThrow(
+      'offline',
+    );
   });
 });
 

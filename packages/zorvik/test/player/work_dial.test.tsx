@@ -9,9 +9,9 @@ import {
   setWorkHours,
   useWorkExpiry,
   workDialProgress,
-} from '../../src/pages/player/index/widgets/work_status_cards';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { AppToast } from '../../src/shared/utils/app_toast';
+} from '@app/pages/player/index/widgets/work_status_cards';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
 
 describe('work dial', () => {
   beforeEach(() => vi.useFakeTimers());

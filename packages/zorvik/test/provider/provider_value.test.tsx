@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { providerSlot, useProviderValue } from '../../src/shared/provider/user_scoped_provider';
+import { providerSlot, useProviderValue } from '@app/shared/provider/user_scoped_provider';
 
 const slot = providerSlot<number>(['providerValueTest']);
 

@@ -2,23 +2,23 @@ import { useState } from 'react';
 import { Flag, Trash2 } from 'lucide-react';
 import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { AppBar } from '../../src/shared/widgets/app_bar';
-import { AddDeleteWidget } from '../../src/shared/widgets/add_delete_widget';
-import { ButtonWidget } from '../../src/shared/widgets/button_widget';
-import { CheckboxWidget } from '../../src/shared/widgets/checkbox_widget';
-import { GroupAvatarWidget, ImgAvatarWidget } from '../../src/shared/widgets/img_avatar_widget';
-import { MenuListItem, MenuListWidget } from '../../src/shared/widgets/menu_list_widget';
-import { LevelStyle, NicknameBadge, NicknameWidget } from '../../src/shared/widgets/nickname_widget';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AddDeleteWidget } from '@app/shared/widgets/add_delete_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
+import { GroupAvatarWidget, ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
+import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import {
   ClubTagWidget,
   OfficialBadgeWidget,
   UnreadBadgeWidget,
   WorkStatusPill,
-} from '../../src/shared/widgets/status_widgets';
-import { TextWidget } from '../../src/shared/widgets/text_widget';
-import { ViewWidget } from '../../src/shared/widgets/view_widget';
-import { PageLayout } from '../../src/shared/layout/page_layout';
-import { useMediaQuery } from '../../src/shared/layout/media_query';
+} from '@app/shared/widgets/status_widgets';
+import { TextWidget } from '@app/shared/widgets/text_widget';
+import { ViewWidget } from '@app/shared/widgets/view_widget';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { useMediaQuery } from '@app/shared/layout/media_query';
 
 const player = UserEntity.empty('8').copyWith({
   nickName: '星河陪玩',

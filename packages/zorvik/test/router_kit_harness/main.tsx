@@ -1,11 +1,11 @@
 import { createRoot } from 'react-dom/client';
-import '../../src/app/theme.css';
-import { App } from '../../src/app/app';
-import { routeTable } from '../../src/app/router/route_table';
-import { AppRouter, installRouteTable, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { NavigatorRoute } from '../../src/shared/router/navigator';
-import * as routes from '../../src/shared/router/routes';
-import { Cs } from '../../src/shared/cs/cs';
+import '@app/app/theme.css';
+import { App } from '@app/app/app';
+import { routeTable } from '@app/app/router/route_table';
+import { AppRouter, installRouteTable, rootNavigatorKey } from '@app/shared/router/app_router';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import * as routes from '@app/shared/router/routes';
+import { Cs } from '@app/shared/cs/cs';
 import { placeholderRoutes } from '../support/placeholder_routes';
 import { KitPage } from './kit_page';
 

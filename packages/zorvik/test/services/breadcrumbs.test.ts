@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Breadcrumbs } from '../../src/shared/services/error_monitor/breadcrumbs';
-import type { Breadcrumb } from '../../src/shared/services/error_monitor/breadcrumbs';
+import { Breadcrumbs } from '@app/shared/services/error_monitor/breadcrumbs';
+import type { Breadcrumb } from '@app/shared/services/error_monitor/breadcrumbs';
 import {
   RouteBreadcrumbObserver,
   currentRouteName,
   resetCurrentRoute,
-} from '../../src/shared/services/error_monitor/route_breadcrumb_observer';
+} from '@app/shared/services/error_monitor/route_breadcrumb_observer';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 const key = 'error_monitor_crumbs_v1';

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@zorvik/data/core/api_response';
-import { rootNavigatorKey } from '../../src/shared/router/root_navigator_key';
-import { CallService } from '../../src/shared/services/call_service';
-import { CallIncomingBanner } from '../../src/shared/services/call_incoming_banner';
-import { CallScreenOverlay, setCallPageBuilder } from '../../src/shared/services/call_screen_overlay';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { CallService } from '@app/shared/services/call_service';
+import { CallIncomingBanner } from '@app/shared/services/call_incoming_banner';
+import { CallScreenOverlay, setCallPageBuilder } from '@app/shared/services/call_screen_overlay';
 import {
   CallFloatingWindow,
   dragAlignment,
   floatLabel,
   snapAlignment,
-} from '../../src/shared/services/call_floating_window';
-import { VoiceCallPage } from '../../src/pages/call/voice_call_page';
+} from '@app/shared/services/call_floating_window';
+import { VoiceCallPage } from '@app/pages/call/voice_call_page';
 import { renderWithRouter } from '../support/router_harness';
 import { QueryClient } from '@tanstack/react-query';
-import { invalidateUserScopedProviders } from '../../src/shared/provider/user_scoped_provider';
+import { invalidateUserScopedProviders } from '@app/shared/provider/user_scoped_provider';
 
 const ok = () => Promise.resolve(new ApiResponse(0, '', {}, undefined));
 const service = CallService.instance;

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  CallPhaseTransitionError,
-  moveCallPhase,
-  type CallPhase,
-} from '../../src/shared/services/call_service';
+import { CallPhaseTransitionError, moveCallPhase, type CallPhase } from '@app/shared/services/call_service';
 
 describe('moveCallPhase', () => {
   it.each<[string, CallPhase, CallPhase]>([

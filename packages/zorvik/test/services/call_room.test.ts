@@ -41,8 +41,8 @@ const fake = vi.hoisted(() => {
 });
 vi.mock('livekit-client', () => fake.module);
 
-import { liveKitRoomClient } from '../../src/shared/services/call_room';
-import { isRoomServiceToken } from '../../src/shared/services/call_room_stand_in';
+import { liveKitRoomClient } from '@app/shared/services/call_room';
+import { isRoomServiceToken } from '@app/shared/services/call_room_stand_in';
 
 afterEach(() => {
   fake.rooms.length = 0;
@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('the LiveKit room', () => {
-  it('connects with the issued URL and token, then reports its own and the peer\'s leaving', async () => {
+  it("connects with the issued URL and token, then reports its own and the peer's leaving", async () => {
     const room = liveKitRoomClient.createRoom();
     const events: string[] = [];
     const cancel = room.subscribe((e) => events.push(e));
@@ -70,12 +70,15 @@ describe('the LiveKit room', () => {
     expect(events).toHaveLength(2);
   });
 
-  it('plays the peer\'s audio and lets it go with the room', async () => {
+  it("plays the peer's audio and lets it go with the room", async () => {
     const room = liveKitRoomClient.createRoom();
     await room.connect('wss://rtc.example', 'a.b.c');
     const audio = document.createElement('audio');
     fake.rooms[0]!.handlers.get('trackSubscribed')!({ kind: 'audio', attach: () => audio });
-    fake.rooms[0]!.handlers.get('trackSubscribed')!({ kind: 'video', attach: () => document.createElement('video') });
+    fake.rooms[0]!.handlers.get('trackSubscribed')!({
+      kind: 'video',
+      attach: () => document.createElement('video'),
+    });
     expect(document.body.querySelectorAll('audio, video')).toHaveLength(1);
     await room.disconnect();
     expect(fake.rooms[0]!.disconnects).toBe(1);

@@ -6,8 +6,8 @@ import {
   ringGuardDelayMs,
   type CallPhase,
   type CallServiceDeps,
-} from '../../src/shared/services/call_service';
-import type { CallRoom, CallRoomEvent } from '../../src/shared/services/call_room';
+} from '@app/shared/services/call_service';
+import type { CallRoom, CallRoomEvent } from '@app/shared/services/call_room';
 
 const me = 7;
 const peer = 9;

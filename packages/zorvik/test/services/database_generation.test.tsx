@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { bumpDatabaseGeneration, useDatabaseGeneration } from '../../src/shared/services/database_generation';
+import { bumpDatabaseGeneration, useDatabaseGeneration } from '@app/shared/services/database_generation';
 
 describe('useDatabaseGeneration', () => {
   it('re-renders its watchers with each new generation', () => {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { registerPlugin } from '@capacitor/core';
-import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
-import type { ErrorMonitorDeps } from '../../src/shared/services/error_monitor/error_monitor';
-import type { CrashChannel } from '../../src/shared/services/error_monitor/crash_channel';
-import { isIgnoredFailure } from '../../src/shared/services/error_monitor/capture_filter';
+import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
+import type { ErrorMonitorDeps } from '@app/shared/services/error_monitor/error_monitor';
+import type { CrashChannel } from '@app/shared/services/error_monitor/crash_channel';
+import { isIgnoredFailure } from '@app/shared/services/error_monitor/capture_filter';
 import {
   RouteBreadcrumbObserver,
   resetCurrentRoute,
-} from '../../src/shared/services/error_monitor/route_breadcrumb_observer';
-import { PlatformDetails } from '../../src/shared/services/platform_details';
+} from '@app/shared/services/error_monitor/route_breadcrumb_observer';
+import { PlatformDetails } from '@app/shared/services/platform_details';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 type Sent = Array<Record<string, unknown>>;

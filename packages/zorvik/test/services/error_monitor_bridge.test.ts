@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
-import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
-import { bindErrorMonitorUserId } from '../../src/shared/services/error_monitor/error_monitor_bridge';
+import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
+import { bindErrorMonitorUserId } from '@app/shared/services/error_monitor/error_monitor_bridge';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 const key = ['mobileCurrentUser'];

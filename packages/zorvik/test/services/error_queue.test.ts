@@ -3,9 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startDevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
 import type { DevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
-import { ErrorMonitor } from '../../src/shared/services/error_monitor/error_monitor';
-import { ErrorQueue } from '../../src/shared/services/error_monitor/error_queue';
-import type { CrashChannel } from '../../src/shared/services/error_monitor/crash_channel';
+import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
+import { ErrorQueue } from '@app/shared/services/error_monitor/error_queue';
+import type { CrashChannel } from '@app/shared/services/error_monitor/crash_channel';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let backend: DevBackendProcess;

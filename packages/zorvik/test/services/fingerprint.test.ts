@@ -7,7 +7,7 @@ import {
   fingerprintText,
   messageTemplate,
   normaliseStack,
-} from '../../src/shared/services/error_monitor/fingerprint';
+} from '@app/shared/services/error_monitor/fingerprint';
 
 describe('message template', () => {
   it.each([

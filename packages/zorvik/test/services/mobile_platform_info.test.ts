@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import type { VendorPushPlugin } from '@zorvik/vendor_push_kit';
-import { MobilePlatformInfo, isXiaomiBrand } from '../../src/shared/services/mobile_platform_info';
-import { MobileTokenStorage } from '../../src/shared/services/mobile_token_storage';
-import { PlatformDetails } from '../../src/shared/services/platform_details';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { MobilePlatformInfo, isXiaomiBrand } from '@app/shared/services/mobile_platform_info';
+import { MobileTokenStorage } from '@app/shared/services/mobile_token_storage';
+import { PlatformDetails } from '@app/shared/services/platform_details';
+import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let store: MemorySecureStore;

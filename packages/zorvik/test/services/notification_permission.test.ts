@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
-import { NotificationPermission } from '../../src/shared/services/notification_permission';
+import { NotificationPermission } from '@app/shared/services/notification_permission';
 
 const plugin = vi.hoisted(() => ({
   display: 'prompt',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactSecrets } from '../../src/shared/services/error_monitor/redaction';
+import { redactSecrets } from '@app/shared/services/error_monitor/redaction';
 
 describe('redactSecrets', () => {
   it.each([

@@ -6,7 +6,7 @@ import {
   KeystoreSecureStore,
   MemoryRecordBackend,
   type EarlyRead,
-} from '../../src/shared/services/secure_storage';
+} from '@app/shared/services/secure_storage';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 

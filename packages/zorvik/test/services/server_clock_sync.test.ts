@@ -5,8 +5,8 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
 import { answerJson, startTestServer } from '../../../zorvik_data/test/support/http_server';
 import type { TestServer } from '../../../zorvik_data/test/support/http_server';
-import { ServerClockSync } from '../../src/shared/services/server_clock_sync';
-import type { Stopwatch } from '../../src/shared/services/server_clock_sync';
+import { ServerClockSync } from '@app/shared/services/server_clock_sync';
+import type { Stopwatch } from '@app/shared/services/server_clock_sync';
 
 let server: TestServer;
 

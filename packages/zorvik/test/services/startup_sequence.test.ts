@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStartup } from '../../src/shared/services/startup_sequence';
-import type { StartupSteps } from '../../src/shared/services/startup_sequence';
-import { didChangeAppLifecycleState, watchAppLifecycle } from '../../src/shared/services/app_lifecycle';
-import type { AppLifecycleState, LifecycleActions } from '../../src/shared/services/app_lifecycle';
+import { createStartup } from '@app/shared/services/startup_sequence';
+import type { StartupSteps } from '@app/shared/services/startup_sequence';
+import { didChangeAppLifecycleState, watchAppLifecycle } from '@app/shared/services/app_lifecycle';
+import type { AppLifecycleState, LifecycleActions } from '@app/shared/services/app_lifecycle';
 
 /** A deferred promise, to hold an unawaited step open. */
 function deferred() {

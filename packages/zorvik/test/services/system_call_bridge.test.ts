@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@zorvik/data/core/api_response';
 import { SystemCallActiveCall, SystemCallEvent, type SystemCallEventType } from '@zorvik/system_call_kit';
-import { SystemCallBridge } from '../../src/shared/services/system_call_bridge';
-import type { CallService } from '../../src/shared/services/call_service';
+import { SystemCallBridge } from '@app/shared/services/system_call_bridge';
+import type { CallService } from '@app/shared/services/call_service';
 
 const answer = (code: number, data: unknown = null) => new ApiResponse(code, '', data, undefined);
 

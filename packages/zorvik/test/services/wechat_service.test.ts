@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, registerPlugin } from '@capacitor/core';
-import { WechatService, wechatLimits } from '../../src/shared/services/wechat_service';
-import type { WechatResponse, WechatSdk } from '../../src/shared/services/wechat_sdk';
+import { WechatService, wechatLimits } from '@app/shared/services/wechat_service';
+import type { WechatResponse, WechatSdk } from '@app/shared/services/wechat_sdk';
 
 interface FakeOptions {
   registers?: boolean;

@@ -19,15 +19,15 @@ import {
   brandVendor,
   restoreAnswerLimitMs,
   loadUserDataLayer,
-} from '../../src/shared/services/zorvik_data_bootstrap';
-import { TimeLimitError } from '../../src/shared/services/time_limit';
+} from '@app/shared/services/zorvik_data_bootstrap';
+import { TimeLimitError } from '@app/shared/services/time_limit';
 import { until } from '../support/app_harness';
-import type { ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
-import { MobilePlatformInfo } from '../../src/shared/services/mobile_platform_info';
-import { MessageSoundService } from '../../src/shared/services/message_sound_service';
-import { PlatformDetails } from '../../src/shared/services/platform_details';
-import { AppHooks } from '../../src/shared/services/app_hooks';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
+import type { ImSession } from '@app/shared/services/zorvik_data_bootstrap';
+import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
+import { MessageSoundService } from '@app/shared/services/message_sound_service';
+import { PlatformDetails } from '@app/shared/services/platform_details';
+import { AppHooks } from '@app/shared/services/app_hooks';
+import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let server: TestServer;

@@ -5,9 +5,9 @@ import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { connectImSocketNode } from '@zorvik/data/websocket/im_socket_connector_node';
 import { startDevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
 import type { DevBackendProcess } from '../../../zorvik_data/test/support/dev_backend';
-import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
-import { MobilePlatformInfo } from '../../src/shared/services/mobile_platform_info';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '@app/shared/services/zorvik_data_bootstrap';
+import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
+import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let backend: DevBackendProcess;

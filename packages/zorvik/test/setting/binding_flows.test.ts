@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
-import { bindQQ } from '../../src/pages/setting/setting_binding_flows';
-import { Cs } from '../../src/shared/cs/cs';
-import { QQService } from '../../src/shared/services/qq_sdk';
+import { bindQQ } from '@app/pages/setting/setting_binding_flows';
+import { Cs } from '@app/shared/cs/cs';
+import { QQService } from '@app/shared/services/qq_sdk';
 
 afterEach(() => {
   vi.restoreAllMocks();

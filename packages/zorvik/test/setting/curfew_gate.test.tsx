@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Schedulers, systemScheduler } from '@zorvik/data/core/scheduler';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { TeenagerCurfewGate } from '../../src/shared/widgets/teenager_curfew_gate';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { TeenagerCurfewGate } from '@app/shared/widgets/teenager_curfew_gate';
+import { AppToast } from '@app/shared/utils/app_toast';
 
 describe('the curfew gate, in the curfew hours, while the user is not known', () => {
   beforeEach(() => {

@@ -8,8 +8,8 @@ import {
   deviceLoginTime,
   deviceSections,
   deviceSubtitle,
-} from '../../src/pages/setting/login_device_rules';
-import { BlocklistPager } from '../../src/pages/setting/privecy/blocklist_pager';
+} from '@app/pages/setting/login_device_rules';
+import { BlocklistPager } from '@app/pages/setting/privecy/blocklist_pager';
 
 const device = (over: Partial<Record<keyof LoginDevice, unknown>> = {}) =>
   new LoginDevice(

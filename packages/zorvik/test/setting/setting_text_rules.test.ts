@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@zorvik/data/core/api_response';
-import { feedbackContent, feedbackFailureText } from '../../src/pages/feedback/feedback_page';
-import { bioCounterText } from '../../src/pages/setting/setting_edit_save_page';
+import { feedbackContent, feedbackFailureText } from '@app/pages/feedback/feedback_page';
+import { bioCounterText } from '@app/pages/setting/setting_edit_save_page';
 import {
   sessionIdOf,
   verificationAddress,
   verifyNavigationDecision,
   verifyWebOrigin,
-} from '../../src/pages/setting/verify/verify_web_rules';
-import { StringUtil } from '../../src/shared/utils/string_util';
-import {
-  limitGraphemes,
-  WeightedCharLimitFormatter,
-} from '../../src/shared/utils/weighted_char_limit_formatter';
-import { curfewDecision, isTeenagerCurfew } from '../../src/shared/widgets/teenager_curfew_gate';
+} from '@app/pages/setting/verify/verify_web_rules';
+import { StringUtil } from '@app/shared/utils/string_util';
+import { limitGraphemes, WeightedCharLimitFormatter } from '@app/shared/utils/weighted_char_limit_formatter';
+import { curfewDecision, isTeenagerCurfew } from '@app/shared/widgets/teenager_curfew_gate';
 
 describe('the nickname weighting', () => {
   const formatter = new WeightedCharLimitFormatter(12);

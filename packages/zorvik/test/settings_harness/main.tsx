@@ -1,7 +1,7 @@
-import { Gallery } from '../../src/shared/media_picker/gallery_access';
-import { appRouter } from '../../src/shared/router/app_router';
-import * as routes from '../../src/shared/router/routes';
-import { installSocialSdkStandIn } from '../../src/shared/services/social_sdk_stand_in';
+import { Gallery } from '@app/shared/media_picker/gallery_access';
+import { appRouter } from '@app/shared/router/app_router';
+import * as routes from '@app/shared/router/routes';
+import { installSocialSdkStandIn } from '@app/shared/services/social_sdk_stand_in';
 import { createFixtureGallery } from '../support/fixture_gallery';
 
 // The real app with the fixture gallery and the WeChat/QQ stand-ins that local storage asks for.
@@ -13,4 +13,4 @@ const ready = createFixtureGallery({ pictures: 6, video: true }).then((gallery) 
 const harness = { ready, appRouter, routes };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
-void ready.then(() => import('../../src/main'));
+void ready.then(() => import('@app/main'));

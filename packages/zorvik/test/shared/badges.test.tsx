@@ -2,9 +2,9 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { LevelStyle, NicknameBadge, NicknameWidget } from '../../src/shared/widgets/nickname_widget';
-import { RemarkSource } from '../../src/shared/widgets/remark_source';
-import { UnreadBadgeWidget, WorkStatusPill } from '../../src/shared/widgets/status_widgets';
+import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { RemarkSource } from '@app/shared/widgets/remark_source';
+import { UnreadBadgeWidget, WorkStatusPill } from '@app/shared/widgets/status_widgets';
 
 function user(
   fields: Partial<{

@@ -1,10 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonWidget } from '../../src/shared/widgets/button_widget';
-import { TextWidget } from '../../src/shared/widgets/text_widget';
-import { ViewWidget } from '../../src/shared/widgets/view_widget';
-import { CheckboxWidget } from '../../src/shared/widgets/checkbox_widget';
-import { HapticFeedback } from '../../src/shared/utils/haptic_feedback';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { TextWidget } from '@app/shared/widgets/text_widget';
+import { ViewWidget } from '@app/shared/widgets/view_widget';
+import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
+import { HapticFeedback } from '@app/shared/utils/haptic_feedback';
 
 function box(container: HTMLElement): HTMLElement {
   return container.firstElementChild as HTMLElement;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheStrategy, ImageCacheManager } from '../../src/shared/widgets/cache_strategy';
+import { CacheStrategy, ImageCacheManager } from '@app/shared/widgets/cache_strategy';
 
 /** The little of Cache Storage the image cache uses, kept in memory. */
 class MemoryCaches {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootNavigatorKey } from '../../src/shared/router/app_router';
-import { Cs } from '../../src/shared/cs/cs';
+import { rootNavigatorKey } from '@app/shared/router/app_router';
+import { Cs } from '@app/shared/cs/cs';
 import { opening, renderWithRouter } from '../support/router_harness';
 
 function click(text: string) {

@@ -3,8 +3,8 @@ import { AxiosError } from 'axios';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { Exception } from '@zorvik/data/core/exception';
 import { networkFailureMessage, timeoutMessage } from '@zorvik/data/core/http_client';
-import { failureText, toastText } from '../../src/shared/utils/failure_text';
-import { StateError } from '../../src/shared/utils/state_error';
+import { failureText, toastText } from '@app/shared/utils/failure_text';
+import { StateError } from '@app/shared/utils/state_error';
 
 describe('the text a failure shows the user', () => {
   it.each<[string, unknown, string]>([

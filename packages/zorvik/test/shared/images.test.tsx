@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CacheStrategy } from '../../src/shared/widgets/cache_strategy';
-import { ImgWidget } from '../../src/shared/widgets/img_widget';
-import { ImgAutoWidget, autoBox, imgAutoSizes } from '../../src/shared/widgets/img_auto_widget';
-import { GroupAvatarWidget, ImgAvatarWidget } from '../../src/shared/widgets/img_avatar_widget';
+import { CacheStrategy } from '@app/shared/widgets/cache_strategy';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { ImgAutoWidget, autoBox, imgAutoSizes } from '@app/shared/widgets/img_auto_widget';
+import { GroupAvatarWidget, ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { renderWithRouter } from '../support/router_harness';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AddDeleteWidget } from '../../src/shared/widgets/add_delete_widget';
-import { AppRefreshIndicator } from '../../src/shared/widgets/app_refresh_indicator';
-import { CheckboxWidget } from '../../src/shared/widgets/checkbox_widget';
-import { LoadMoreListener, shouldLoadMore } from '../../src/shared/widgets/load_more_listener';
-import { MenuListItem, MenuListWidget } from '../../src/shared/widgets/menu_list_widget';
+import { AddDeleteWidget } from '@app/shared/widgets/add_delete_widget';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
+import { LoadMoreListener, shouldLoadMore } from '@app/shared/widgets/load_more_listener';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 
 function scrollable(el: HTMLElement, metrics: { scrollHeight: number; clientHeight: number }) {
   Object.defineProperty(el, 'scrollHeight', { value: metrics.scrollHeight, configurable: true });

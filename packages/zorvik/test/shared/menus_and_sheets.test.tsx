@@ -5,21 +5,17 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../src/shared/cs/cs';
-import { imConversationsProvider } from '../../src/shared/provider/im_data_provider';
-import { AppToast } from '../../src/shared/utils/app_toast';
-import { HapticFeedback } from '../../src/shared/utils/haptic_feedback';
+import { Cs } from '@app/shared/cs/cs';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { HapticFeedback } from '@app/shared/utils/haptic_feedback';
 import {
   collapseOverlayOpacity,
   CustomScaffold,
   ExpandItemListExt,
-} from '../../src/shared/widgets/custom_scaffold';
-import {
-  isForwardable,
-  MoreSheetWidget,
-  type MoreSheetAction,
-} from '../../src/shared/widgets/more_sheet_widget';
-import { PopupMenuWidget, popupMenuLayout } from '../../src/shared/widgets/popup_menu_widget';
+} from '@app/shared/widgets/custom_scaffold';
+import { isForwardable, MoreSheetWidget, type MoreSheetAction } from '@app/shared/widgets/more_sheet_widget';
+import { PopupMenuWidget, popupMenuLayout } from '@app/shared/widgets/popup_menu_widget';
 import { opening, renderWithRouter } from '../support/router_harness';
 
 function conversation(

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useOneAtATime } from '../../src/shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 describe('one step at a time', () => {
   it('drops a call while a step runs, shows it busy, and takes the next once it has ended, failed or not', async () => {

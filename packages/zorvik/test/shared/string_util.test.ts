@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StringUtil } from '../../src/shared/utils/string_util';
+import { StringUtil } from '@app/shared/utils/string_util';
 
 describe('StringUtil', () => {
   it.each([

@@ -3,7 +3,7 @@ import { ReviewStatus } from '@zorvik/data/core/shared_enums';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import { GameEntity, GameOption } from '@zorvik/data/models/entity/game_entity';
 import { SkillEntity, SkillSelect } from '@zorvik/data/models/entity/skill_entity';
-import { levelText, skillFormProblem, skillSubmission } from '../../src/pages/skill/skill_edit_form';
+import { levelText, skillFormProblem, skillSubmission } from '@app/pages/skill/skill_edit_form';
 
 const game = GameEntity.empty(3);
 const stored = new SkillEntity({
@@ -24,8 +24,18 @@ describe('skill submission', () => {
 
   it.each([
     ['another introduction', stored, '新的简介'],
-    ['another option order', stored.copyWith({ selects: [new SkillSelect('段位', ['钻石']), new SkillSelect('位置', ['打野', '上单'])] }), '耐心教学'],
-    ['another voice', stored.copyWith({ audio: new AudioEntity('https://media.test/b.m4a', 5000) }), '耐心教学'],
+    [
+      'another option order',
+      stored.copyWith({
+        selects: [new SkillSelect('段位', ['钻石']), new SkillSelect('位置', ['打野', '上单'])],
+      }),
+      '耐心教学',
+    ],
+    [
+      'another voice',
+      stored.copyWith({ audio: new AudioEntity('https://media.test/b.m4a', 5000) }),
+      '耐心教学',
+    ],
   ])('updates on %s, without the game id', (_, form, bio) => {
     const plan = skillSubmission(stored, form, game, bio);
     expect(plan.kind).toBe('update');
@@ -41,7 +51,9 @@ describe('skill submission', () => {
   });
 
   it('reads the level from the first rank-like selection with an option', () => {
-    const form = stored.copyWith({ selects: [new SkillSelect('Rank', []), new SkillSelect('等级', ['王者'])] });
+    const form = stored.copyWith({
+      selects: [new SkillSelect('Rank', []), new SkillSelect('等级', ['王者'])],
+    });
     expect(levelText(form, stored)).toBe('王者');
     expect(levelText(stored.copyWith({ selects: [] }), stored)).toBe('钻石');
   });

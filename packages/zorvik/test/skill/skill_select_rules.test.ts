@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GameOption } from '@zorvik/data/models/entity/game_entity';
 import { SkillSelect } from '@zorvik/data/models/entity/skill_entity';
-import { offeredSkillPrices, toggleSkillOption } from '../../src/pages/skill/widgets/skill_select_sheets';
-import { skillCardState } from '../../src/pages/skill/widgets/skill_set_card_widget';
+import { offeredSkillPrices, toggleSkillOption } from '@app/pages/skill/widgets/skill_select_sheets';
+import { skillCardState } from '@app/pages/skill/widgets/skill_set_card_widget';
 import { ReviewStatus } from '@zorvik/data/core/shared_enums';
 
 const plain = (selects: readonly SkillSelect[]) => selects.map((s) => [s.title, [...s.options]]);
@@ -21,9 +21,18 @@ describe('option sheet', () => {
       seen.push(plain(selects));
     }
     expect(seen).toEqual([
-      [['其他', ['x']], ['位置', ['C']]],
-      [['其他', ['x']], ['位置', ['A', 'C']]],
-      [['其他', ['x']], ['位置', ['C']]],
+      [
+        ['其他', ['x']],
+        ['位置', ['C']],
+      ],
+      [
+        ['其他', ['x']],
+        ['位置', ['A', 'C']],
+      ],
+      [
+        ['其他', ['x']],
+        ['位置', ['C']],
+      ],
       [['其他', ['x']]],
     ]);
   });
@@ -31,9 +40,15 @@ describe('option sheet', () => {
   it('keeps one option of a single-choice group, its place and the other groups', () => {
     const start = [new SkillSelect('段位', ['B']), other];
     const once = toggleSkillOption(start, single, 'A');
-    expect(plain(once)).toEqual([['段位', ['A']], ['其他', ['x']]]);
+    expect(plain(once)).toEqual([
+      ['段位', ['A']],
+      ['其他', ['x']],
+    ]);
     expect(plain(toggleSkillOption(once, single, 'A'))).toEqual(plain(once));
-    expect(plain(start)).toEqual([['段位', ['B']], ['其他', ['x']]]);
+    expect(plain(start)).toEqual([
+      ['段位', ['B']],
+      ['其他', ['x']],
+    ]);
   });
 });
 

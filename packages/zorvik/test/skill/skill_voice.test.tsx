@@ -4,12 +4,12 @@ import { LocalFiles } from '@zorvik/data/core/local_files';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { recordedVoiceType, useSkillVoice } from '../../src/pages/skill/skill_voice';
-import { Cs } from '../../src/shared/cs/cs';
-import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import { AppAudioRecorder, appAudioRecorderProvider } from '../../src/shared/provider/app_audio_recorder_provider';
-import type { AudioPlaybackDevice, AudioRecordingDevice } from '../../src/shared/provider/audio_devices';
-import { AppToast } from '../../src/shared/utils/app_toast';
+import { recordedVoiceType, useSkillVoice } from '@app/pages/skill/skill_voice';
+import { Cs } from '@app/shared/cs/cs';
+import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import { AppAudioRecorder, appAudioRecorderProvider } from '@app/shared/provider/app_audio_recorder_provider';
+import type { AudioPlaybackDevice, AudioRecordingDevice } from '@app/shared/provider/audio_devices';
+import { AppToast } from '@app/shared/utils/app_toast';
 
 const silentPlayback: AudioPlaybackDevice = {
   play: () => Promise.resolve(),
@@ -53,12 +53,18 @@ describe('skill voice introduction', () => {
   let upload: MockInstance<typeof UploadRepository.uploadImage>;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'performance'],
+    });
     log = [];
     form = SkillEntity.empty.copyWith({ audio: earlier });
     appAudioPlayerProvider.override(new AppAudioPlayer(() => silentPlayback));
     appAudioRecorderProvider.override(
-      new AppAudioRecorder({ recorder: fakeMicrophone(log), tempDir: '/tmp', watchLifecycle: () => () => undefined }),
+      new AppAudioRecorder({
+        recorder: fakeMicrophone(log),
+        tempDir: '/tmp',
+        watchLifecycle: () => () => undefined,
+      }),
     );
     dialog = vi.spyOn(Cs, 'dialog').mockResolvedValue(true);
     toast = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
@@ -91,7 +97,9 @@ describe('skill voice introduction', () => {
       expect(form.audio).toEqual(new AudioEntity('https://media.test/new.m4a', 3000, 'm4a', 64));
       expect(dialog).not.toHaveBeenCalled();
     } else {
-      expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ title: '录音时间过短', showCancel: false }));
+      expect(dialog).toHaveBeenCalledWith(
+        expect.objectContaining({ title: '录音时间过短', showCancel: false }),
+      );
       expect(upload).not.toHaveBeenCalled();
       expect(form.audio).toBe(earlier);
     }

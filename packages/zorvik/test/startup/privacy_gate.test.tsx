@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VendorPushKit, type VendorPushPlugin } from '@zorvik/vendor_push_kit';
-import { PrivacyGatePage } from '../../src/app/privacy_gate';
+import { PrivacyGatePage } from '@app/app/privacy_gate';
 
 afterEach(() => VendorPushKit.usePlugin());
 

@@ -21,7 +21,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { PrivacyGatePage } = await import('../../src/app/privacy_gate');
+const { PrivacyGatePage } = await import('@app/app/privacy_gate');
 
 describe('the Android back button on the privacy gate', () => {
   it('does not leave the gate, and from the policy page it returns to the gate', () => {

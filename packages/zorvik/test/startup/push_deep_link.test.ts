@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
-import { appRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { PushCallHandler, PushDeepLink } from '../../src/shared/services/push_deep_link';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
+import { appRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { PushCallHandler, PushDeepLink } from '@app/shared/services/push_deep_link';
+import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 describe('the extras of a tapped notification', () => {

@@ -9,9 +9,9 @@ import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { WatchStream, type StreamListener } from '@zorvik/data/database/mapping/watch_stream';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
-import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
+import { AppRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
+import { HomeIndexRoute, TabbarRoute } from '@app/shared/router/routes';
 import {
   imChatPermissionProvider,
   imConversationsProvider,
@@ -19,11 +19,11 @@ import {
   imMessagesWindowProvider,
   imTotalUnreadProvider,
   strangerDefaultPermission,
-} from '../../src/shared/provider/im_data_provider';
-import { workRingProgress } from '../../src/pages/tabbar/tabbar_page';
-import { createWebPushStandIn } from '../../src/shared/services/web_push_stand_in';
+} from '@app/shared/provider/im_data_provider';
+import { workRingProgress } from '@app/pages/tabbar/tabbar_page';
+import { createWebPushStandIn } from '@app/shared/services/web_push_stand_in';
 import { until } from '../support/app_harness';
-import { bumpDatabaseGeneration } from '../../src/shared/services/database_generation';
+import { bumpDatabaseGeneration } from '@app/shared/services/database_generation';
 
 afterEach(() => {
   VendorPushKit.usePlugin();

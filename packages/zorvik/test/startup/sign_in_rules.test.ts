@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@zorvik/data/core/api_response';
-import { CodeTimerNotifier } from '../../src/shared/provider/code_timer_provider';
-import { _maskPhone } from '../../src/pages/auth/auth_phone_code_page';
-import { phonePattern } from '../../src/pages/auth/auth_phone_login_page';
-import { QQLoginStep, qqLoginStepOf } from '../../src/pages/auth/qq_login';
-import { isRefusedQrLogin, parseQrToken } from '../../src/pages/auth/scan_login_page';
-import { WechatLoginStep, wechatLoginStepOf } from '../../src/pages/auth/wechat_login';
-import { _stepBarState } from '../../src/pages/auth/widget/auth_page_shell';
+import { CodeTimerNotifier } from '@app/shared/provider/code_timer_provider';
+import { _maskPhone } from '@app/pages/auth/auth_phone_code_page';
+import { phonePattern } from '@app/pages/auth/auth_phone_login_page';
+import { QQLoginStep, qqLoginStepOf } from '@app/pages/auth/qq_login';
+import { isRefusedQrLogin, parseQrToken } from '@app/pages/auth/scan_login_page';
+import { WechatLoginStep, wechatLoginStepOf } from '@app/pages/auth/wechat_login';
+import { _stepBarState } from '@app/pages/auth/widget/auth_page_shell';
 import {
   _fadeEnd,
   _stripOffset,
   _visibleColumnCount,
   _visibleRowCount,
-} from '../../src/pages/auth/widget/auth_avatar_wall_bg';
+} from '@app/pages/auth/widget/auth_avatar_wall_bg';
 
 describe('the phone number rule', () => {
   it.each([

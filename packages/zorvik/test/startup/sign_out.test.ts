@@ -8,15 +8,15 @@ import {
   performMobileLogout,
   registerUserScopedReset,
   userScopedProviderNames,
-} from '../../src/shared/services/setting_logout';
+} from '@app/shared/services/setting_logout';
 // The providers these cases reset are registered as their modules load.
-import '../../src/shared/provider/club_provider';
-import '../../src/shared/provider/im_data_provider';
-import { userScoped } from '../../src/shared/provider/user_scoped_provider';
-import { useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
-import { AppHooks } from '../../src/shared/services/app_hooks';
-import { CallService } from '../../src/shared/services/call_service';
+import '@app/shared/provider/club_provider';
+import '@app/shared/provider/im_data_provider';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
+import { useSecureStore } from '@app/shared/services/secure_storage';
+import { ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { AppHooks } from '@app/shared/services/app_hooks';
+import { CallService } from '@app/shared/services/call_service';
 import { MemorySecureStore } from '../support/memory_secure_store';
 
 let server: TestServer;

@@ -4,18 +4,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { appRouter, AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
-import { MaintenanceRoute, SplashRoute } from '../../src/shared/router/routes';
-import type { AppLifecycleState } from '../../src/shared/services/app_lifecycle';
-import { MaintenanceGuard, MaintenanceService } from '../../src/shared/services/maintenance_service';
-import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
-import { ZorvikDataBootstrap, loadUserDataLayer } from '../../src/shared/services/zorvik_data_bootstrap';
-import { TimeLimitError } from '../../src/shared/services/time_limit';
-import { askSplashChecks } from '../../src/shared/services/splash_checks';
-import { _failureContent } from '../../src/pages/splash/splash_page';
+import { appRouter, AppRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
+import { MaintenanceRoute, SplashRoute } from '@app/shared/router/routes';
+import type { AppLifecycleState } from '@app/shared/services/app_lifecycle';
+import { MaintenanceGuard, MaintenanceService } from '@app/shared/services/maintenance_service';
+import { SecureStorageKeys, useSecureStore } from '@app/shared/services/secure_storage';
+import { ZorvikDataBootstrap, loadUserDataLayer } from '@app/shared/services/zorvik_data_bootstrap';
+import { TimeLimitError } from '@app/shared/services/time_limit';
+import { askSplashChecks } from '@app/shared/services/splash_checks';
+import { _failureContent } from '@app/pages/splash/splash_page';
 import { AxiosError } from 'axios';
-import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
+import { LoadingToastOverlay } from '@app/shared/widgets/loading_toast_overlay';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import {
   cutConnection,

@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { answerJson, startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
-import { MaintenanceService, parseIsoDateTime } from '../../src/shared/services/maintenance_service';
-import { SecureStorageKeys, useSecureStore } from '../../src/shared/services/secure_storage';
-import { UpdateService } from '../../src/shared/services/update_service';
-import { _etaText } from '../../src/pages/maintenance/maintenance_page';
+import { MaintenanceService, parseIsoDateTime } from '@app/shared/services/maintenance_service';
+import { SecureStorageKeys, useSecureStore } from '@app/shared/services/secure_storage';
+import { UpdateService } from '@app/shared/services/update_service';
+import { _etaText } from '@app/pages/maintenance/maintenance_page';
 import { MemorySecureStore } from '../support/memory_secure_store';
-import { earlyAnswerFreshMs, type EarlyAnswer } from '../../src/shared/services/early_questions';
-import { maintenanceQuestionUrl, versionsQuestionUrl } from '../../src/shared/services/splash_question_urls';
+import { earlyAnswerFreshMs, type EarlyAnswer } from '@app/shared/services/early_questions';
+import { maintenanceQuestionUrl, versionsQuestionUrl } from '@app/shared/services/splash_question_urls';
 
 let server: TestServer;
 let store: MemorySecureStore;

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { ZorvikDatabase } from '@zorvik/data/database/app_database';
-import { ZorvikDataBootstrap, type ImSession } from '../../src/shared/services/zorvik_data_bootstrap';
-import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
-import { PageInfo, routeEntry } from '../../src/shared/router/route_info';
-import { routeTable } from '../../src/app/router/route_table';
-import { LoadingToastOverlay } from '../../src/shared/widgets/loading_toast_overlay';
+import { ZorvikDataBootstrap, type ImSession } from '@app/shared/services/zorvik_data_bootstrap';
+import { AppRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
+import { PageInfo, routeEntry } from '@app/shared/router/route_info';
+import { routeTable } from '@app/app/router/route_table';
+import { LoadingToastOverlay } from '@app/shared/widgets/loading_toast_overlay';
 
 /** Renders the app's real route table on the root navigator, starting at `page`, under the toast overlay. */
 export function renderAppRoutes(page: ReactNode): { router: AppRouter; container: QueryClient } {

@@ -1,5 +1,5 @@
-import { MemoryGallery } from '../../src/shared/media_picker/memory_gallery';
-import type { GalleryPermission } from '../../src/shared/media_picker/gallery_access';
+import { MemoryGallery } from '@app/shared/media_picker/memory_gallery';
+import type { GalleryPermission } from '@app/shared/media_picker/gallery_access';
 
 const palette = ['#e4572e', '#29335c', '#f3a712', '#669bbc', '#a8c686', '#8e7dbe', '#f08a4b', '#3c6e71'];
 

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../src/shared/services/secure_storage';
+import type { SecureStore } from '@app/shared/services/secure_storage';
 
 /** A plain in-memory secure store whose operations can be made to fail. */
 export class MemorySecureStore implements SecureStore {

@@ -1,6 +1,6 @@
-import { PageInfo, routeEntry, type RouteEntry } from '../../src/shared/router/route_info';
-import { PlaceholderPage, PlaceholderTabsPage, StartPage } from '../../src/shared/router/placeholder_pages';
-import { routeTable } from '../../src/app/router/route_table';
+import { PageInfo, routeEntry, type RouteEntry } from '@app/shared/router/route_info';
+import { PlaceholderPage, PlaceholderTabsPage, StartPage } from '@app/shared/router/placeholder_pages';
+import { routeTable } from '@app/app/router/route_table';
 
 const tabLabels: Record<string, readonly string[]> = {
   TabbarRoute: ['首页', '动态', '俱乐部', '消息', '我的'],

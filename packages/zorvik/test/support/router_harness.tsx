@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
-import { AppRouter } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
-import { NavigatorKey } from '../../src/shared/router/navigator';
-import { PageInfo, routeEntry } from '../../src/shared/router/route_info';
+import { AppRouter } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
+import { NavigatorKey } from '@app/shared/router/navigator';
+import { PageInfo, routeEntry } from '@app/shared/router/route_info';
 import { placeholderRoutes } from './placeholder_routes';
 import type { ReactNode } from 'react';
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wireGame, wireSkill, wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { HomePlayerPage } from '../../src/pages/home/home_player_page';
-import { HomeRankPage } from '../../src/pages/home/home_rank_page';
-import { AppAudioPlayer, appAudioPlayerProvider } from '../../src/shared/provider/app_audio_player_provider';
-import type { AudioPlaybackDevice } from '../../src/shared/provider/audio_devices';
-import { VoiceCapsuleWidget } from '../../src/shared/widgets/voice_capsule_widget';
+import { HomePlayerPage } from '@app/pages/home/home_player_page';
+import { HomeRankPage } from '@app/pages/home/home_rank_page';
+import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
+import type { AudioPlaybackDevice } from '@app/shared/provider/audio_devices';
+import { VoiceCapsuleWidget } from '@app/shared/widgets/voice_capsule_widget';
 import { renderWithRouter } from '../support/router_harness';
 import { envelopeOf } from '../support/routed_answers';
 import { routedServerForFile } from '../support/routed_server';
@@ -61,7 +61,9 @@ describe('the players of a game', () => {
       request.url.includes('page=2&')
         ? envelopeOf({ items: [wireGame({ game_id: 16, game_name: '炉石传说' })], total: 16 })
         : envelopeOf({
-            items: Array.from({ length: 15 }, (_, i) => wireGame({ game_id: i + 1, game_name: `游戏${i + 1}` })),
+            items: Array.from({ length: 15 }, (_, i) =>
+              wireGame({ game_id: i + 1, game_name: `游戏${i + 1}` }),
+            ),
             total: 16,
           });
     routed.answers['GET users'] = envelopeOf({ items: [card], total: 1 });

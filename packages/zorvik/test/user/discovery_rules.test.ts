@@ -4,13 +4,13 @@ import { PageResult } from '@zorvik/data/core/api_response';
 import { CharmLogEntity } from '@zorvik/data/models/entity/charm_log_entity';
 import { RankingEntity, Trend } from '@zorvik/data/models/entity/rank_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { gameGridLayout } from '../../src/pages/home/widgets/home_layout';
-import { splitRanking } from '../../src/pages/home/providers/home_ranking_provider';
-import { UserSearch } from '../../src/pages/home/home_search_page';
-import { CharmLogPager, charmDelta } from '../../src/pages/user/charm_log_pager';
-import { clubGameIcons, clubGridLayout } from '../../src/shared/widgets/club_grid';
-import { playerGridColumns } from '../../src/shared/widgets/player_card_widget';
-import { capsuleSeconds, effectiveDuration } from '../../src/shared/widgets/voice_capsule_widget';
+import { gameGridLayout } from '@app/pages/home/widgets/home_layout';
+import { splitRanking } from '@app/pages/home/providers/home_ranking_provider';
+import { UserSearch } from '@app/pages/home/home_search_page';
+import { CharmLogPager, charmDelta } from '@app/pages/user/charm_log_pager';
+import { clubGameIcons, clubGridLayout } from '@app/shared/widgets/club_grid';
+import { playerGridColumns } from '@app/shared/widgets/player_card_widget';
+import { capsuleSeconds, effectiveDuration } from '@app/shared/widgets/voice_capsule_widget';
 
 const row = (rank: number, amount = 10) =>
   new RankingEntity({
@@ -264,7 +264,7 @@ describe('the user search', () => {
   });
 
   it('a failed search leaves the results empty and reports the failure', async () => {
-    const { ErrorMonitor } = await import('../../src/shared/services/error_monitor/error_monitor');
+    const { ErrorMonitor } = await import('@app/shared/services/error_monitor/error_monitor');
     const capture = vi.spyOn(ErrorMonitor.instance, 'capture').mockImplementation(() => undefined);
     const search = new UserSearch(
       () => undefined,

@@ -7,9 +7,9 @@ import {
   levelEntryFor,
   TaskStatus,
   taskButton,
-} from '../../src/pages/user/level_models';
-import { claimFailureText } from '../../src/pages/user/profile_level_page';
-import { balanceTexts } from '../../src/pages/user/profile_index_page';
+} from '@app/pages/user/level_models';
+import { claimFailureText } from '@app/pages/user/profile_level_page';
+import { balanceTexts } from '@app/pages/user/profile_index_page';
 
 describe('the level page', () => {
   it.each([

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
-import { AppRouter, rootNavigatorKey } from '../../src/shared/router/app_router';
-import { AppRouterView } from '../../src/shared/router/app_router_view';
-import { HomeIndexRoute, TabbarRoute } from '../../src/shared/router/routes';
-import { TabbarOnce } from '../../src/pages/tabbar/tabbar_page';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
+import { AppRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { AppRouterView } from '@app/shared/router/app_router_view';
+import { HomeIndexRoute, TabbarRoute } from '@app/shared/router/routes';
+import { TabbarOnce } from '@app/pages/tabbar/tabbar_page';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { envelopeOf, sentPaths } from '../support/routed_answers';
 import { routedServerForFile } from '../support/routed_server';
 

@@ -6,12 +6,12 @@ import { openTestDatabase } from '../../../zorvik_data/test/support/local_store'
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { ExpandItemListExt } from '../../src/shared/widgets/custom_scaffold';
-import { AppToast } from '../../src/shared/utils/app_toast';
-import { mobileCurrentUserProvider } from '../../src/shared/provider/current_user_provider';
-import { mobileUserHomeProvider } from '../../src/shared/provider/user_data_provider';
-import { skillEntryTexts, UserHomePage, userHomeSlots } from '../../src/pages/user/user_home_page';
-import { toggleBlack } from '../../src/pages/user/user_home_more_widget';
+import { ExpandItemListExt } from '@app/shared/widgets/custom_scaffold';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
+import { skillEntryTexts, UserHomePage, userHomeSlots } from '@app/pages/user/user_home_page';
+import { toggleBlack } from '@app/pages/user/user_home_more_widget';
 import { renderWithRouter } from '../support/router_harness';
 import { envelopeOf, sentPaths } from '../support/routed_answers';
 import { routedServerForFile } from '../support/routed_server';

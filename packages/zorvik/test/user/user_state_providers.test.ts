@@ -19,11 +19,11 @@ import {
   mobileCurrentUserProvider,
   mobileIsSelfProvider,
   readIsSelf,
-} from '../../src/shared/provider/current_user_provider';
-import { mobileUserHomeProvider } from '../../src/shared/provider/user_data_provider';
-import { invalidateUserScopedProviders } from '../../src/shared/services/setting_logout';
-import { providerRetry } from '../../src/shared/provider/retry_policy';
-import { StateError } from '../../src/shared/utils/state_error';
+} from '@app/shared/provider/current_user_provider';
+import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
+import { invalidateUserScopedProviders } from '@app/shared/services/setting_logout';
+import { providerRetry } from '@app/shared/provider/retry_policy';
+import { StateError } from '@app/shared/utils/state_error';
 
 /** A container whose failed loads are not tried again, so a failure shows at once. */
 const noRetry = () => new QueryClient();

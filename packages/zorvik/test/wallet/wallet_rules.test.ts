@@ -3,18 +3,15 @@ import { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_mig
 import { BillEntity } from '@zorvik/data/models/entity/bill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { WithdrawalEntity, WithdrawalStatus } from '@zorvik/data/models/entity/withdrawal_entity';
-import { showsMigrationEntry } from '../../src/pages/wallet/index/wallet_index_page';
-import { billLineTexts } from '../../src/pages/wallet/bill/wallet_bill_list';
-import { exchangeInputText, exchangeState } from '../../src/pages/wallet/exchange/wallet_exchange_page';
+import { showsMigrationEntry } from '@app/pages/wallet/index/wallet_index_page';
+import { billLineTexts } from '@app/pages/wallet/bill/wallet_bill_list';
+import { exchangeInputText, exchangeState } from '@app/pages/wallet/exchange/wallet_exchange_page';
 import {
   parseCustomAmount,
   paymentOf,
   rechargeAmount,
-} from '../../src/pages/wallet/recharge/wallet_recharge_page_android';
-import {
-  withdrawalRecordTexts,
-  withdrawalStatusStyle,
-} from '../../src/pages/wallet/withdrawal/withdrawal_shared';
+} from '@app/pages/wallet/recharge/wallet_recharge_page_android';
+import { withdrawalRecordTexts, withdrawalStatusStyle } from '@app/pages/wallet/withdrawal/withdrawal_shared';
 
 const migration = (fields: Partial<ConstructorParameters<typeof AssetMigrationStatusEntity>[0]>) =>
   new AssetMigrationStatusEntity({
@@ -72,12 +69,7 @@ describe('bill lines', () => {
       diamond,
       { amount: '+ 0', positive: true, title: '钻石变动' },
     ],
-    [
-      'a gold line that rounds to zero',
-      bill({ amount: -0.001 }),
-      gold,
-      { amount: '+ 0.00', positive: true },
-    ],
+    ['a gold line that rounds to zero', bill({ amount: -0.001 }), gold, { amount: '+ 0.00', positive: true }],
     ['a diamond payout under one half', bill({ amount: -0.4 }), diamond, { amount: '+ 0', positive: true }],
     ['a gift', bill({ typeText: '送礼', giftName: '玫瑰' }), diamond, { title: '送礼 - 玫瑰' }],
     ['a gift without a name', bill({ typeText: '送礼', giftName: '' }), diamond, { title: '送礼' }],

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
-import { ZorvikDataBootstrap } from '../../src/shared/services/zorvik_data_bootstrap';
-import { walletNoticeBridgeProvider } from '../../src/shared/provider/wallet_notice_bridge_provider';
+import { ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { walletNoticeBridgeProvider } from '@app/shared/provider/wallet_notice_bridge_provider';
 import {
   invalidateUserScopedProviders,
   userScopedProviderNames,
-} from '../../src/shared/provider/user_scoped_provider';
+} from '@app/shared/provider/user_scoped_provider';
 import {
   mobileDiamondBillsProvider,
   mobileGoldBillsProvider,
-} from '../../src/pages/wallet/providers/wallet_bill_provider';
+} from '@app/pages/wallet/providers/wallet_bill_provider';
 import {
   mobileAssetMigrationProvider,
   mobileRechargeConfigProvider,
   mobileWalletBalanceProvider,
-} from '../../src/pages/wallet/providers/wallet_data_provider';
+} from '@app/pages/wallet/providers/wallet_data_provider';
 
 const keys = [
   mobileWalletBalanceProvider.queryKey,

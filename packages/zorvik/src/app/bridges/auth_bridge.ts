@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '@zorvik/data/core/http_client';
-import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { appRouter, rootNavigatorKey } from '../../shared/router/app_router';
-import { AuthIndexRoute } from '../../shared/router/routes';
-import { Cs } from '../../shared/cs/cs';
-import { KeepAliveProvider, type ProviderRef } from '../../shared/provider/keep_alive_provider';
-import { performMobileLogout } from '../../shared/services/setting_logout';
+import { ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { appRouter, rootNavigatorKey } from '@app/shared/router/app_router';
+import { AuthIndexRoute } from '@app/shared/router/routes';
+import { Cs } from '@app/shared/cs/cs';
+import { KeepAliveProvider, type ProviderRef } from '@app/shared/provider/keep_alive_provider';
+import { performMobileLogout } from '@app/shared/services/setting_logout';
 
 /** Where the messaging session reports a ban or a sign-in that is no longer valid. */
 export interface MessagingAccountHooks {

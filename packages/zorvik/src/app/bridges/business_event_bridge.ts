@@ -1,5 +1,5 @@
-import { loadUserDataLayer, ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { KeepAliveProvider, type ProviderRef } from '../../shared/provider/keep_alive_provider';
+import { loadUserDataLayer, ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { KeepAliveProvider, type ProviderRef } from '@app/shared/provider/keep_alive_provider';
 
 /** Installs the one business-event hook for the life of the app; events delivered before are lost. */
 export function businessEventBridge(ref: ProviderRef): boolean {

@@ -1,4 +1,4 @@
-import { PageInfo, routeEntry, type RouteEntry } from '../../shared/router/route_info';
+import { PageInfo, routeEntry, type RouteEntry } from '@app/shared/router/route_info';
 import {
   AppGameSelectRouteArgs,
   AuthPhoneCodeRouteArgs,
@@ -24,228 +24,234 @@ import {
   SystemNotifyRouteArgs,
   UserHomeRouteArgs,
   WebviewRouteArgs,
-} from '../../shared/router/routes';
-import { PlaceholderPage } from '../../shared/router/placeholder_pages';
-import { lazyPage } from '../../shared/router/lazy_page';
+} from '@app/shared/router/routes';
+import { PlaceholderPage } from '@app/shared/router/placeholder_pages';
+import { lazyPage } from '@app/shared/router/lazy_page';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
-const AuthIndexPage = lazyPage(() => import('../../pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
+const AuthIndexPage = lazyPage(() => import('@app/pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
 const AuthPhoneCodePage = lazyPage(() =>
-  import('../../pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
+  import('@app/pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
 );
 const AuthPhoneLoginPage = lazyPage(() =>
-  import('../../pages/auth/auth_phone_login_page').then((m) => m.AuthPhoneLoginPage),
+  import('@app/pages/auth/auth_phone_login_page').then((m) => m.AuthPhoneLoginPage),
 );
-const ScanLoginPage = lazyPage(() => import('../../pages/auth/scan_login_page').then((m) => m.ScanLoginPage));
+const ScanLoginPage = lazyPage(() => import('@app/pages/auth/scan_login_page').then((m) => m.ScanLoginPage));
 const MaintenancePage = lazyPage(() =>
-  import('../../pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
+  import('@app/pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
 );
-const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
-const TabbarPage = lazyPage(() => import('../../pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
-const ReportPage = lazyPage(() => import('../../shared/pages/report_page').then((m) => m.ReportPage));
-const WebviewPage = lazyPage(() => import('../../shared/pages/webview_page').then((m) => m.WebviewPage));
+const SplashPage = lazyPage(() => import('@app/pages/splash/splash_page').then((m) => m.SplashPage));
+const TabbarPage = lazyPage(() => import('@app/pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
+const ReportPage = lazyPage(() => import('@app/shared/pages/report_page').then((m) => m.ReportPage));
+const WebviewPage = lazyPage(() => import('@app/shared/pages/webview_page').then((m) => m.WebviewPage));
 const ContactSelectPage = lazyPage(() =>
-  import('../../shared/picker/contact_select_page').then((m) => m.ContactSelectPage),
+  import('@app/shared/picker/contact_select_page').then((m) => m.ContactSelectPage),
 );
 const AppGameSelectPage = lazyPage(() =>
-  import('../../shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
+  import('@app/shared/picker/app_game_select_page').then((m) => m.AppGameSelectPage),
 );
 const EmojiManagePage = lazyPage(() =>
-  import('../../shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage),
+  import('@app/shared/emoji/emoji_manage_page').then((m) => m.EmojiManagePage),
 );
 const EmojiCreatePage = lazyPage(() =>
-  import('../../shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
+  import('@app/shared/emoji/emoji_create_page').then((m) => m.EmojiCreatePage),
 );
 
 const SkillManagePage = lazyPage(
-  async () => (await import('../../pages/skill/skill_manage_page')).SkillManagePage,
+  async () => (await import('@app/pages/skill/skill_manage_page')).SkillManagePage,
 );
-const SkillEditPage = lazyPage(async () => (await import('../../pages/skill/skill_edit_page')).SkillEditPage);
-const WorkRulesPage = lazyPage(async () => (await import('../../pages/player/work_rules_page')).WorkRulesPage);
+const SkillEditPage = lazyPage(async () => (await import('@app/pages/skill/skill_edit_page')).SkillEditPage);
+const WorkRulesPage = lazyPage(async () => (await import('@app/pages/player/work_rules_page')).WorkRulesPage);
 const ReviewManagePage = lazyPage(
-  async () => (await import('../../pages/player/reviews/review_manage_page')).ReviewManagePage,
+  async () => (await import('@app/pages/player/reviews/review_manage_page')).ReviewManagePage,
 );
 const PlayerIncomePage = lazyPage(
-  async () => (await import('../../pages/player/income/player_income_page')).PlayerIncomePage,
+  async () => (await import('@app/pages/player/income/player_income_page')).PlayerIncomePage,
 );
-const PlayerApplyPage = lazyPage(async () => (await import('../../pages/player/apply/player_apply_page')).PlayerApplyPage);
+const PlayerApplyPage = lazyPage(
+  async () => (await import('@app/pages/player/apply/player_apply_page')).PlayerApplyPage,
+);
 const PlayerApplyforPage = lazyPage(
-  async () => (await import('../../pages/player/player_applyfor_page')).PlayerApplyforPage,
+  async () => (await import('@app/pages/player/player_applyfor_page')).PlayerApplyforPage,
 );
 const PlayerCustomerPage = lazyPage(
-  async () => (await import('../../pages/player/player_customer_page')).PlayerCustomerPage,
+  async () => (await import('@app/pages/player/player_customer_page')).PlayerCustomerPage,
 );
 
 const HomeTabbarPage = lazyPage(
-  async () => (await import('../../pages/home/home_tabbar_page')).HomeTabbarPage,
+  async () => (await import('@app/pages/home/home_tabbar_page')).HomeTabbarPage,
 );
-const HomeIndexPage = lazyPage(async () => (await import('../../pages/home/home_index_page')).HomeIndexPage);
-const HomeRankPage = lazyPage(async () => (await import('../../pages/home/home_rank_page')).HomeRankPage);
+const HomeIndexPage = lazyPage(async () => (await import('@app/pages/home/home_index_page')).HomeIndexPage);
+const HomeRankPage = lazyPage(async () => (await import('@app/pages/home/home_rank_page')).HomeRankPage);
 const HomeSearchPage = lazyPage(
-  async () => (await import('../../pages/home/home_search_page')).HomeSearchPage,
+  async () => (await import('@app/pages/home/home_search_page')).HomeSearchPage,
 );
 const HomePlayerPage = lazyPage(
-  async () => (await import('../../pages/home/home_player_page')).HomePlayerPage,
+  async () => (await import('@app/pages/home/home_player_page')).HomePlayerPage,
 );
-const ClubListPage = lazyPage(
-  async () => (await import('../../pages/club/list/club_list_page')).ClubListPage,
+const ClubListPage = lazyPage(async () => (await import('@app/pages/club/list/club_list_page')).ClubListPage);
+const ClubTabbarPage = lazyPage(
+  async () => (await import('@app/pages/club/club_tabbar_page')).ClubTabbarPage,
 );
-const ClubTabbarPage = lazyPage(async () => (await import('../../pages/club/club_tabbar_page')).ClubTabbarPage);
 const ClubDetailPage = lazyPage(
-  async () => (await import('../../pages/club/detail/club_detail_page')).ClubDetailPage,
+  async () => (await import('@app/pages/club/detail/club_detail_page')).ClubDetailPage,
 );
-const ClubApplyPage = lazyPage(async () => (await import('../../pages/club/apply/club_apply_page')).ClubApplyPage);
+const ClubApplyPage = lazyPage(
+  async () => (await import('@app/pages/club/apply/club_apply_page')).ClubApplyPage,
+);
 const ClubManagePage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_manage_page')).ClubManagePage,
+  async () => (await import('@app/pages/club/manage/club_manage_page')).ClubManagePage,
 );
 const ClubManageApplicationsPage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_applications_page')).ClubManageApplicationsPage,
+  async () => (await import('@app/pages/club/manage/club_applications_page')).ClubManageApplicationsPage,
 );
 const ClubManageMembersPage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_members_page')).ClubManageMembersPage,
+  async () => (await import('@app/pages/club/manage/club_members_page')).ClubManageMembersPage,
 );
 const ClubManageOrdersPage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_orders_page')).ClubManageOrdersPage,
+  async () => (await import('@app/pages/club/manage/club_orders_page')).ClubManageOrdersPage,
 );
 const ClubManageEarningsPage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_earnings_page')).ClubManageEarningsPage,
+  async () => (await import('@app/pages/club/manage/club_earnings_page')).ClubManageEarningsPage,
 );
 const ClubManageProfilePage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_profile_page')).ClubManageProfilePage,
+  async () => (await import('@app/pages/club/manage/club_profile_page')).ClubManageProfilePage,
 );
 const ClubAnnouncementEditPage = lazyPage(
-  async () => (await import('../../pages/club/manage/club_announcement_edit_page')).ClubAnnouncementEditPage,
+  async () => (await import('@app/pages/club/manage/club_announcement_edit_page')).ClubAnnouncementEditPage,
 );
 const ProfileIndexPage = lazyPage(
-  async () => (await import('../../pages/user/profile_index_page')).ProfileIndexPage,
+  async () => (await import('@app/pages/user/profile_index_page')).ProfileIndexPage,
 );
-const FeedIndexPage = lazyPage(async () => (await import('../../pages/feed/feed_index_page')).FeedIndexPage);
-const FeedCreatePage = lazyPage(async () => (await import('../../pages/feed/feed_create_page')).FeedCreatePage);
+const FeedIndexPage = lazyPage(async () => (await import('@app/pages/feed/feed_index_page')).FeedIndexPage);
+const FeedCreatePage = lazyPage(
+  async () => (await import('@app/pages/feed/feed_create_page')).FeedCreatePage,
+);
 const FeedCommentPage = lazyPage(
-  async () => (await import('../../pages/feed/feed_comment_page')).FeedCommentPage,
+  async () => (await import('@app/pages/feed/feed_comment_page')).FeedCommentPage,
 );
-const UserHomePage = lazyPage(async () => (await import('../../pages/user/user_home_page')).UserHomePage);
+const UserHomePage = lazyPage(async () => (await import('@app/pages/user/user_home_page')).UserHomePage);
 const ProfileLevelPage = lazyPage(
-  async () => (await import('../../pages/user/profile_level_page')).ProfileLevelPage,
+  async () => (await import('@app/pages/user/profile_level_page')).ProfileLevelPage,
 );
 const CharmDetailPage = lazyPage(
-  async () => (await import('../../pages/user/charm_detail_page')).CharmDetailPage,
+  async () => (await import('@app/pages/user/charm_detail_page')).CharmDetailPage,
 );
 
 const WalletIndexPage = lazyPage(
-  async () => (await import('../../pages/wallet/index/wallet_index_page')).WalletIndexPage,
+  async () => (await import('@app/pages/wallet/index/wallet_index_page')).WalletIndexPage,
 );
 const WalletBillGoldPage = lazyPage(
-  async () => (await import('../../pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
+  async () => (await import('@app/pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
 );
 const WalletBillDiamondPage = lazyPage(
-  async () => (await import('../../pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
+  async () => (await import('@app/pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
 );
 const WalletExchangePage = lazyPage(
-  async () => (await import('../../pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
+  async () => (await import('@app/pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
 );
 const WalletMigrationPage = lazyPage(
-  async () => (await import('../../pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
+  async () => (await import('@app/pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
 );
 const WalletRechargePage = lazyPage(
-  async () => (await import('../../pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
+  async () => (await import('@app/pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
 );
 const WalletWithdrawalPage = lazyPage(
-  async () => (await import('../../pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
+  async () => (await import('@app/pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
 );
 const WalletWithdrawalRecordPage = lazyPage(
   async () =>
-    (await import('../../pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
+    (await import('@app/pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
 );
 
-const ChatIndexPage = lazyPage(async () => (await import('../../pages/chat/chat_index_page')).ChatIndexPage);
+const ChatIndexPage = lazyPage(async () => (await import('@app/pages/chat/chat_index_page')).ChatIndexPage);
 const ChatFriendPage = lazyPage(
-  async () => (await import('../../pages/chat/chat_friend_page')).ChatFriendPage,
+  async () => (await import('@app/pages/chat/chat_friend_page')).ChatFriendPage,
 );
 const ConversationFeedPage = lazyPage(
-  async () => (await import('../../pages/chat/conversation_feed_page')).ConversationFeedPage,
+  async () => (await import('@app/pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
 const MessageSingleSetPage = lazyPage(
-  async () => (await import('../../pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
+  async () => (await import('@app/pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
 );
 const MessageGroupSetPage = lazyPage(
-  async () => (await import('../../pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
+  async () => (await import('@app/pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
 );
 const MessageSinglePage = lazyPage(
-  async () => (await import('../../pages/chat/message/message_single_page')).MessageSinglePage,
+  async () => (await import('@app/pages/chat/message/message_single_page')).MessageSinglePage,
 );
 const MessageGroupPage = lazyPage(
-  async () => (await import('../../pages/chat/message/message_group_page')).MessageGroupPage,
+  async () => (await import('@app/pages/chat/message/message_group_page')).MessageGroupPage,
 );
-const OrderPage = lazyPage(async () => (await import('../../pages/order/order_page')).OrderPage);
+const OrderPage = lazyPage(async () => (await import('@app/pages/order/order_page')).OrderPage);
 const ReceivedOrderRecordPage = lazyPage(
-  async () => (await import('../../pages/order/received_order_record_page')).ReceivedOrderRecordPage,
+  async () => (await import('@app/pages/order/received_order_record_page')).ReceivedOrderRecordPage,
 );
 const OrderDetailPage = lazyPage(
-  async () => (await import('../../pages/order/order_detail_page')).OrderDetailPage,
+  async () => (await import('@app/pages/order/order_detail_page')).OrderDetailPage,
 );
 const OrderChildDetailPage = lazyPage(
-  async () => (await import('../../pages/order/order_child_detail_page')).OrderChildDetailPage,
+  async () => (await import('@app/pages/order/order_child_detail_page')).OrderChildDetailPage,
 );
 const OrderChildCreatePage = lazyPage(
-  async () => (await import('../../pages/order/order_child_create_page')).OrderChildCreatePage,
+  async () => (await import('@app/pages/order/order_child_create_page')).OrderChildCreatePage,
 );
 const SkillDetailPage = lazyPage(
-  async () => (await import('../../pages/skill/detail/skill_detail_page')).SkillDetailPage,
+  async () => (await import('@app/pages/skill/detail/skill_detail_page')).SkillDetailPage,
 );
 const SkillReviewsPage = lazyPage(
-  async () => (await import('../../pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
+  async () => (await import('@app/pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
 );
-const FastListPage = lazyPage(async () => (await import('../../pages/fast/fast_list_page')).FastListPage);
+const FastListPage = lazyPage(async () => (await import('@app/pages/fast/fast_list_page')).FastListPage);
 const SystemNotifyPage = lazyPage(
-  async () => (await import('../../pages/chat/system_notify_page')).SystemNotifyPage,
+  async () => (await import('@app/pages/chat/system_notify_page')).SystemNotifyPage,
 );
 
 const SettingAlphaPage = lazyPage(
-  async () => (await import('../../pages/setting/setting_alpha_page')).SettingAlphaPage,
+  async () => (await import('@app/pages/setting/setting_alpha_page')).SettingAlphaPage,
 );
 const SettingDevicesPage = lazyPage(
-  async () => (await import('../../pages/setting/setting_devices_page')).SettingDevicesPage,
+  async () => (await import('@app/pages/setting/setting_devices_page')).SettingDevicesPage,
 );
 const BlocklistPage = lazyPage(
-  async () => (await import('../../pages/setting/privecy/blocklist_page')).BlocklistPage,
+  async () => (await import('@app/pages/setting/privecy/blocklist_page')).BlocklistPage,
 );
 const SettingEditPage = lazyPage(
-  async () => (await import('../../pages/setting/setting_edit_page')).SettingEditPage,
+  async () => (await import('@app/pages/setting/setting_edit_page')).SettingEditPage,
 );
 const SettingEditSavePage = lazyPage(
-  async () => (await import('../../pages/setting/setting_edit_save_page')).SettingEditSavePage,
+  async () => (await import('@app/pages/setting/setting_edit_save_page')).SettingEditSavePage,
 );
 const SettingBindPhonePage = lazyPage(
-  async () => (await import('../../pages/setting/setting_bind_phone_page')).SettingBindPhonePage,
+  async () => (await import('@app/pages/setting/setting_bind_phone_page')).SettingBindPhonePage,
 );
 const SettingBindPhoneNewPage = lazyPage(
-  async () => (await import('../../pages/setting/setting_bind_phone_new_page')).SettingBindPhoneNewPage,
+  async () => (await import('@app/pages/setting/setting_bind_phone_new_page')).SettingBindPhoneNewPage,
 );
 const SettingUnbindWechatPage = lazyPage(
-  async () => (await import('../../pages/setting/setting_unbind_wechat_page')).SettingUnbindWechatPage,
+  async () => (await import('@app/pages/setting/setting_unbind_wechat_page')).SettingUnbindWechatPage,
 );
 const SettingDeletePage = lazyPage(
-  async () => (await import('../../pages/setting/setting_delete_page')).SettingDeletePage,
+  async () => (await import('@app/pages/setting/setting_delete_page')).SettingDeletePage,
 );
 const SettingTeenagerPage = lazyPage(
-  async () => (await import('../../pages/setting/teenager/setting_teenager_page')).SettingTeenagerPage,
+  async () => (await import('@app/pages/setting/teenager/setting_teenager_page')).SettingTeenagerPage,
 );
 const SettingTeenagerKeyPage = lazyPage(
-  async () => (await import('../../pages/setting/teenager/setting_teenager_key_page')).SettingTeenagerKeyPage,
+  async () => (await import('@app/pages/setting/teenager/setting_teenager_key_page')).SettingTeenagerKeyPage,
 );
 const SettingTeenagerClosePage = lazyPage(
   async () =>
-    (await import('../../pages/setting/teenager/setting_teenager_close_page')).SettingTeenagerClosePage,
+    (await import('@app/pages/setting/teenager/setting_teenager_close_page')).SettingTeenagerClosePage,
 );
 export const SettingTeenagerLimitPage = lazyPage(
   async () =>
-    (await import('../../pages/setting/teenager/setting_teenager_limit_page')).SettingTeenagerLimitPage,
+    (await import('@app/pages/setting/teenager/setting_teenager_limit_page')).SettingTeenagerLimitPage,
 );
 const SettingVerifyPage = lazyPage(
-  async () => (await import('../../pages/setting/verify/setting_verify_page')).SettingVerifyPage,
+  async () => (await import('@app/pages/setting/verify/setting_verify_page')).SettingVerifyPage,
 );
-const FeedbackPage = lazyPage(async () => (await import('../../pages/feedback/feedback_page')).FeedbackPage);
+const FeedbackPage = lazyPage(async () => (await import('@app/pages/feedback/feedback_page')).FeedbackPage);
 
 /** Entries kept in the table for their names; nothing shows them as pages. */
 function noPage(routeName: string): never {
@@ -304,7 +310,9 @@ export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(
     new PageInfo('ClubDetailRoute', (d) => <ClubDetailPage clubId={d.argsAs(ClubDetailRouteArgs).clubId} />),
   ),
-  routeEntry(new PageInfo('ClubApplyRoute', (d) => <ClubApplyPage club={d.argsAs(ClubApplyRouteArgs).club} />)),
+  routeEntry(
+    new PageInfo('ClubApplyRoute', (d) => <ClubApplyPage club={d.argsAs(ClubApplyRouteArgs).club} />),
+  ),
   routeEntry(new PageInfo('ClubManageRoute', () => <ClubManagePage />)),
   routeEntry(new PageInfo('ClubManageApplicationsRoute', () => <ClubManageApplicationsPage />)),
   routeEntry(new PageInfo('ClubManageMembersRoute', () => <ClubManageMembersPage />)),

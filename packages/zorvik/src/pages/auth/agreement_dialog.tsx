@@ -1,7 +1,7 @@
-import { rootNavigatorKey } from '../../shared/router/app_router';
-import { NavigatorRoute } from '../../shared/router/navigator';
-import { useCloseRoute, useRouter } from '../../shared/router/router_context';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { rootNavigatorKey } from '@app/shared/router/app_router';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { useCloseRoute, useRouter } from '@app/shared/router/router_context';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { toPrivacyPolicy, toUserAgreement } from './agreement_links';
 import styles from './agreement_dialog.module.css';
 

@@ -1,5 +1,5 @@
-import type { AppRouter } from '../../shared/router/app_router';
-import { RouteUtils } from '../../shared/utils/route_utils';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { RouteUtils } from '@app/shared/utils/route_utils';
 
 /** The address of an agreement page under the REST API's base address. */
 export function agreementUrl(name: 'user-agreement' | 'privacy-policy'): string {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import type { AuthPhoneCodeRouteArgs } from '../../shared/router/routes';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { AppToast } from '../../shared/utils/app_toast';
-import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
+import type { AuthPhoneCodeRouteArgs } from '@app/shared/router/routes';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';
-import { failureText } from '../../shared/utils/failure_text';
+import { failureText } from '@app/shared/utils/failure_text';
 
 const codeLength = 4;
 

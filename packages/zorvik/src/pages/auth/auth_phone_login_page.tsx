@@ -3,17 +3,17 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown } from 'lucide-react';
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import { isJsonObject, jsonText } from '@zorvik/data/core/api_response';
-import { AuthPhoneCodeRoute, type AuthPhoneLoginRouteArgs } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { codeTimerProvider, useCodeTimer } from '../../shared/provider/code_timer_provider';
+import { AuthPhoneCodeRoute, type AuthPhoneLoginRouteArgs } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
 import { finishLogin, StateError, type SignInContext } from './finish_login';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AuthPageShell } from './widget/auth_page_shell';
 import styles from './auth_pages.module.css';
-import { failureText } from '../../shared/utils/failure_text';
+import { failureText } from '@app/shared/utils/failure_text';
 
 /** A mainland mobile number: 1 and ten digits. */
 export const phonePattern = /^1\d{10}$/;

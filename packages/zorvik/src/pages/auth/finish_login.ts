@@ -3,13 +3,13 @@ import { AuthApi } from '@zorvik/data/api/auth_api';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import type { AppRouter } from '../../shared/router/app_router';
-import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
-import { Cs } from '../../shared/cs/cs';
-import { loadUserDataLayer, ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { StateError } from '../../shared/utils/state_error';
-import { invalidateUserScopedProviders } from '../../shared/services/setting_logout';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '@app/shared/router/routes';
+import { Cs } from '@app/shared/cs/cs';
+import { loadUserDataLayer, ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { StateError } from '@app/shared/utils/state_error';
+import { invalidateUserScopedProviders } from '@app/shared/services/setting_logout';
 
 export { StateError };
 

@@ -1,13 +1,13 @@
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import { isJsonObject, jsonText, type ApiResponse } from '@zorvik/data/core/api_response';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
-import { AuthPhoneLoginRoute } from '../../shared/router/routes';
-import { QQService, ensureQQRegistered, requestQQLogin } from '../../shared/services/qq_sdk';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { AuthPhoneLoginRoute } from '@app/shared/router/routes';
+import { QQService, ensureQQRegistered, requestQQLogin } from '@app/shared/services/qq_sdk';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { finishLogin, type SignInContext } from './finish_login';
-import { failureText } from '../../shared/utils/failure_text';
+import { failureText } from '@app/shared/utils/failure_text';
 
-export { ensureQQRegistered, qqLoginLimitMs, requestQQLogin } from '../../shared/services/qq_sdk';
+export { ensureQQRegistered, qqLoginLimitMs, requestQQLogin } from '@app/shared/services/qq_sdk';
 
 export const QQLoginStep = defineEnum('QQLoginStep', { loggedIn: {}, needBindMobile: {}, failed: {} });
 export type QQLoginStep = MemberOf<typeof QQLoginStep>;

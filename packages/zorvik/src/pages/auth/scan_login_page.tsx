@@ -3,10 +3,10 @@ import { CameraOff, ChevronLeft, Flashlight } from 'lucide-react';
 import jsQR from 'jsqr';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { AuthRepository } from '@zorvik/data/repository/auth_repository';
-import { useRouter } from '../../shared/router/router_context';
-import { Cs } from '../../shared/cs/cs';
-import { AppToast } from '../../shared/utils/app_toast';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { useRouter } from '@app/shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './scan_login_page.module.css';
 
 /**

@@ -1,9 +1,9 @@
 import { AuthApi } from '@zorvik/data/api/auth_api';
 import type { ApiResponse } from '@zorvik/data/core/api_response';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
-import { AuthPhoneLoginRoute } from '../../shared/router/routes';
-import { WechatService } from '../../shared/services/wechat_service';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
+import { AuthPhoneLoginRoute } from '@app/shared/router/routes';
+import { WechatService } from '@app/shared/services/wechat_service';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { finishLogin, type SignInContext } from './finish_login';
 import { dataText } from './qq_login';
 

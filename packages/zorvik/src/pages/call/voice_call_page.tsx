@@ -1,12 +1,12 @@
 import { BellOff, Mic, MicOff, Minimize, Phone, PhoneOff, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Schedulers } from '@zorvik/data/core/scheduler';
-import { CallService, type CallUiState } from '../../shared/services/call_service';
-import { CallFloatingWindow } from '../../shared/services/call_floating_window';
-import { CallScreenOverlay } from '../../shared/services/call_screen_overlay';
-import { callDurationText, useCallState } from '../../shared/services/use_call_state';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { AppToast } from '../../shared/utils/app_toast';
+import { CallService, type CallUiState } from '@app/shared/services/call_service';
+import { CallFloatingWindow } from '@app/shared/services/call_floating_window';
+import { CallScreenOverlay } from '@app/shared/services/call_screen_overlay';
+import { callDurationText, useCallState } from '@app/shared/services/use_call_state';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { AppToast } from '@app/shared/utils/app_toast';
 import styles from './voice_call_page.module.css';
 
 /** One, two, three dots and again, every 400 ms; the hidden ones keep their place. */
@@ -76,7 +76,13 @@ function SmallButton(props: {
   );
 }
 
-function LargeButton(props: { icon: ReactNode; label: string; green?: boolean; dataKey: string; onTap: () => void }) {
+function LargeButton(props: {
+  icon: ReactNode;
+  label: string;
+  green?: boolean;
+  dataKey: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.control} data-key={props.dataKey} onClick={props.onTap}>
       <span className={`${styles.large} ${props.green ? styles.green : styles.red}`}>{props.icon}</span>

@@ -4,21 +4,21 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { FriendRequestEntity } from '@zorvik/data/models/entity/relation_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { friendListProvider } from '../../shared/provider/friend_list_provider';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { friendListProvider } from '@app/shared/provider/friend_list_provider';
 import {
   markFriendRequestsRead,
   receivedFriendRequestsProvider,
   sentFriendRequestsProvider,
   unreadFriendRequestCountProvider,
-} from '../../shared/provider/friend_request_provider';
-import { AppToast } from '../../shared/utils/app_toast';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
+} from '@app/shared/provider/friend_request_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { FriendRequestActions, _EmptyHint, _ErrorHint } from './widgets/friend_request_actions';
 import { Spinner } from './widgets/spinner';
 

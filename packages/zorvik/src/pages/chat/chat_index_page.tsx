@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { useBottomOverlayHeight } from '../../shared/layout/bottom_overlay_scope';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { friendListProvider } from '../../shared/provider/friend_list_provider';
+import { useBottomOverlayHeight } from '@app/shared/layout/bottom_overlay_scope';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { friendListProvider } from '@app/shared/provider/friend_list_provider';
 import { AppbarMoreWidget } from './widgets/appbar_more_widget';
 import { ChatPane } from './widgets/chat_pane';
 import { ConversationTab } from './widgets/conversation_tab';
@@ -104,7 +104,10 @@ export function ChatIndexPage() {
   const wide = media.width >= chatSplitWidth;
   return (
     <div className={styles.page} data-page="ChatIndexPage" data-layout={wide ? 'wide' : 'narrow'}>
-      <div className={wide ? styles.wide : styles.narrow} style={wide ? { paddingBottom: overlay } : undefined}>
+      <div
+        className={wide ? styles.wide : styles.narrow}
+        style={wide ? { paddingBottom: overlay } : undefined}
+      >
         <div className={wide ? styles.column : styles.narrowColumn}>
           <header className={wide ? undefined : styles.header}>
             <div className={styles.headerRow}>

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
-import { FeedCommentRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { imMessagesWindowProvider } from '../../shared/provider/im_data_provider';
+import { FeedCommentRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
 import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
 import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
 import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';

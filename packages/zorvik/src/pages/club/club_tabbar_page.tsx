@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { clubRoleOf, mobileMyClubProvider } from '../../shared/provider/club_provider';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { ClubMemberHomePage } from './member/club_member_home_page';
 import { ClubManagePage } from './manage/club_manage_page';
 import { clubPageColor } from './shared/widgets/club_manage_widgets';

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Image as ImageIcon, Video } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
-import { Cs } from '../../shared/cs/cs';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { MediaPicker } from '../../shared/media_picker/media_picker';
-import { rootNavigatorKey } from '../../shared/router/root_navigator_key';
-import { SettingVerifyRoute } from '../../shared/router/routes';
-import { useCloseRoute, useRouter } from '../../shared/router/router_context';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { failureText } from '../../shared/utils/failure_text';
-import { AddDeleteWidget } from '../../shared/widgets/add_delete_widget';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { LocalImageWidget } from '../../shared/widgets/local_image_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { SettingVerifyRoute } from '@app/shared/router/routes';
+import { useCloseRoute, useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { AddDeleteWidget } from '@app/shared/widgets/add_delete_widget';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { LocalImageWidget } from '@app/shared/widgets/local_image_widget';
 import {
   hasContent,
   isVerificationMissing,

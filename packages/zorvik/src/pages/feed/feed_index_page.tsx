@@ -3,20 +3,20 @@ import { SquarePen } from 'lucide-react';
 import { Virtuoso } from 'react-virtuoso';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../shared/cs/cs';
-import { useProviderValue } from '../../shared/provider/user_scoped_provider';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+import { Cs } from '@app/shared/cs/cs';
+import { useProviderValue } from '@app/shared/provider/user_scoped_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import {
   MobileFeeds,
   mobileFeedsProvider,
   mobileUserFeedsFamilyKey,
-} from '../../shared/provider/feed_provider';
-import { FeedCreateRoute, SettingVerifyRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { firstLoadFailure } from '../../shared/provider/first_load';
+} from '@app/shared/provider/feed_provider';
+import { FeedCreateRoute, SettingVerifyRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { FeedCardWidget } from './widgets/feed_card_widget';
 import { feedFailureText } from './widgets/feed_list_widget';
 import styles from './feed_index_page.module.css';

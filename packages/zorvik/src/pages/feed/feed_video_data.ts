@@ -1,6 +1,6 @@
 import { LocalFiles } from '@zorvik/data/core/local_files';
 import { Exception } from '@zorvik/data/core/exception';
-import { readVideoMeta, videoFrame } from '../../shared/media_picker/video_frames';
+import { readVideoMeta, videoFrame } from '@app/shared/media_picker/video_frames';
 
 /** A chosen video: its file, its first-frame thumbnail ("" when none was made) and its length. */
 export interface VideoData {

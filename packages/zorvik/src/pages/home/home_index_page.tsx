@@ -1,20 +1,20 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
-import { AppGameSelectRoute, ClubListRoute, HomePlayerRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { ImgWidget } from '../../shared/widgets/img_widget';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { useElementWidth } from '../../shared/utils/use_element_width';
-import { mobileClubsProvider } from '../../shared/provider/club_data_provider';
-import { ClubGrid } from '../../shared/widgets/club_card_widget';
-import { clubGridLayout } from '../../shared/widgets/club_grid';
-import { homeGamesProvider } from '../../shared/provider/home_games_provider';
+import { AppGameSelectRoute, ClubListRoute, HomePlayerRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
+import { mobileClubsProvider } from '@app/shared/provider/club_data_provider';
+import { ClubGrid } from '@app/shared/widgets/club_card_widget';
+import { clubGridLayout } from '@app/shared/widgets/club_grid';
+import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
 import { homeRecommendedPlayersProvider } from './providers/home_recommended_players_provider';
 import { gameGridLayout } from './widgets/home_layout';
-import { PlayerGridWidget } from '../../shared/widgets/player_card_widget';
+import { PlayerGridWidget } from '@app/shared/widgets/player_card_widget';
 import styles from './home_index_page.module.css';
 
 /** A section's heading: the flame, the title and, with an action, "更多 ›" at the far end. */
@@ -33,7 +33,15 @@ export function PlayerSectionTitleWidget({ title, onMore }: { title: string; onM
 }
 
 /** A section whose first load failed: its own failure and "重试", leaving the other sections alone. */
-function SectionFailure({ text, retryKey, onRetry }: { text: string; retryKey: string; onRetry: () => unknown }) {
+function SectionFailure({
+  text,
+  retryKey,
+  onRetry,
+}: {
+  text: string;
+  retryKey: string;
+  onRetry: () => unknown;
+}) {
   return (
     <div className={styles.failure}>
       <RetryState text={text} retryKey={retryKey} onRetry={() => void onRetry()} />
@@ -49,7 +57,11 @@ export function GameListWidget({ width }: { width: number }) {
   if (games.data === undefined) {
     if (failure !== undefined)
       return (
-        <SectionFailure text={`游戏加载失败：${failure}`} retryKey="home_games_retry" onRetry={games.refetch} />
+        <SectionFailure
+          text={`游戏加载失败：${failure}`}
+          retryKey="home_games_retry"
+          onRetry={games.refetch}
+        />
       );
     return <CentredSpinner style={{ height: 150 }} />;
   }

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { RankingEntity } from '@zorvik/data/models/entity/rank_entity';
-import { BottomOverlayScope } from '../../shared/layout/bottom_overlay_scope';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { firstLoadFailure } from '../../shared/provider/first_load';
+import { BottomOverlayScope } from '@app/shared/layout/bottom_overlay_scope';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { homeRankingProvider, RankPeriod, RankType, splitRanking } from './providers/home_ranking_provider';
 import styles from './home_rank_page.module.css';
 
@@ -133,7 +133,9 @@ export function HomeRankPage() {
                         {avatarOf(row, 40)}
                         <div className={styles.rowTexts}>
                           <span className={styles.rowName}>{row.name}</span>
-                          {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
+                          {type === RankType.popularity && (
+                            <span className={styles.small}>{row.gameNames}</span>
+                          )}
                         </div>
                         <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
                       </div>

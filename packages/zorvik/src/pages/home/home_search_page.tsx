@@ -4,12 +4,12 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { Gender } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { UserHomeRoute } from '../../shared/router/routes';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
-import { ErrorMonitor } from '../../shared/services/error_monitor/error_monitor';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { UserHomeRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './home_search_page.module.css';
 
 const pageSize = 20;

@@ -1,6 +1,6 @@
-import { HomeSearchRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { AutoTabsRouter } from '../../shared/router/tabs_router';
+import { HomeSearchRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AutoTabsRouter } from '@app/shared/router/tabs_router';
 import styles from './home_tabbar_page.module.css';
 
 const labels = ['首页', '排行榜'];

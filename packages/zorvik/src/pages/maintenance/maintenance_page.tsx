@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Clock, Wrench } from 'lucide-react';
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { TimeUtil } from '@zorvik/data/core/time_util';
-import { SplashRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { MaintenanceService } from '../../shared/services/maintenance_service';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { SplashRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { MaintenanceService } from '@app/shared/services/maintenance_service';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './maintenance_page.module.css';
 
 const recheckMs = 30_000;

@@ -5,26 +5,26 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { OrderRepository } from '@zorvik/data/repository/order_repository';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { invalidateOrderState } from '../../shared/provider/order_data_provider';
-import { allRemarksProvider } from '../../shared/provider/relation_provider';
-import { MessageSingleRoute, WalletRechargeRoute } from '../../shared/router/routes';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { NicknameWidget } from '../../shared/widgets/nickname_widget';
-import { OrderGameMark } from '../../shared/widgets/order_thumb';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { WalletBackground, goldTextGradient } from '../../shared/widgets/wallet_background';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { invalidateOrderState } from '@app/shared/provider/order_data_provider';
+import { allRemarksProvider } from '@app/shared/provider/relation_provider';
+import { MessageSingleRoute, WalletRechargeRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { OrderGameMark } from '@app/shared/widgets/order_thumb';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { WalletBackground, goldTextGradient } from '@app/shared/widgets/wallet_background';
 import {
   showOrderConfirmDialog,
   showOrderInsufficientDialog,
   warmGradient,
 } from './widgets/order_create_dialogs';
-import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const maxQuantity = 30;
 

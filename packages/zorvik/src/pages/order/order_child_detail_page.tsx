@@ -4,21 +4,21 @@ import { MessageCircle } from 'lucide-react';
 import { parseOrderId } from '@zorvik/data/models/order_id';
 import type { OrderEntity } from '@zorvik/data/models/entity/order_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { MessageSingleRoute } from '../../shared/router/routes';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
-import type { NavigatorState } from '../../shared/router/navigator';
-import { homeGamesProvider } from '../../shared/provider/home_games_provider';
-import { mobileOrderProvider } from '../../shared/provider/order_data_provider';
-import { invalidateAfterOrderStep, runOrderStep, type OrderStep } from '../../shared/provider/order_actions';
-import { Cs } from '../../shared/cs/cs';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { OrderGameMark } from '../../shared/widgets/order_thumb';
-import { OrderStatusStyle } from '../../shared/widgets/order_status_style';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { toastText } from '../../shared/utils/failure_text';
+import { MessageSingleRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
+import { mobileOrderProvider } from '@app/shared/provider/order_data_provider';
+import { invalidateAfterOrderStep, runOrderStep, type OrderStep } from '@app/shared/provider/order_actions';
+import { Cs } from '@app/shared/cs/cs';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { OrderGameMark } from '@app/shared/widgets/order_thumb';
+import { OrderStatusStyle } from '@app/shared/widgets/order_status_style';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
 import {
   _actionsFor,
   _confirmContent,
@@ -31,10 +31,10 @@ import {
   type _TimelineStep,
 } from './order_detail_logic';
 import { showOrderReviewSheet } from './review/order_review_sheet';
-import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { copyText } from '../../shared/utils/clipboard';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { copyText } from '@app/shared/utils/clipboard';
 
 function SectionCard({ children }: { children: ReactNode }) {
   return (
@@ -450,7 +450,10 @@ export function OrderChildDetailPage({ orderId, readOnly = false }: { orderId: s
     body = (
       <>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div data-key="order_detail_cards" style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px 30px' }}>
+          <div
+            data-key="order_detail_cards"
+            style={{ maxWidth: 640, margin: '0 auto', padding: '10px 15px 30px' }}
+          >
             <StatusHero order={order} />
             <CounterpartyCard order={order} readOnly={readOnly} />
             <ServiceCard order={order} unit={game?.unit ?? ''} iconUrl={game?.iconUrl ?? ''} />

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { homeGamesProvider } from '../../shared/provider/home_games_provider';
-import { mobileOrdersProvider, mobilePlayerOrdersProvider } from '../../shared/provider/order_data_provider';
-import { AppBar } from '../../shared/widgets/app_bar';
+import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
+import { mobileOrdersProvider, mobilePlayerOrdersProvider } from '@app/shared/provider/order_data_provider';
+import { AppBar } from '@app/shared/widgets/app_bar';
 import { gameMapOf, OrderList } from './widgets/order_list';
 
 export function OrderListPage({

@@ -2,15 +2,15 @@ import { useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { useRouter } from '../../shared/router/router_context';
-import { SettingVerifyRoute, WebviewRoute } from '../../shared/router/routes';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { RouteUtils } from '../../shared/utils/route_utils';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { SettingVerifyRoute, WebviewRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { RouteUtils } from '@app/shared/utils/route_utils';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
 
 const rightsNote = '可在导航栏点击接单管理，添加接单技能等相关操作';
 
@@ -68,7 +68,9 @@ export function PlayerApplyforPage() {
     >
       <AppBar title={<span style={{ fontWeight: 700 }}>申请接单</span>} />
       <div style={{ flex: 1 }} />
-      <div style={{ paddingBottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}>
+      <div
+        style={{ paddingBottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#B9C2BD' }}>
           <span data-key="player_apply_agreement">
             <CheckboxWidget checked={agreed} onChanged={setAgreed} size={18} fillColor="#00A854" />
@@ -80,7 +82,10 @@ export function PlayerApplyforPage() {
             style={{ color: '#4FD98C', cursor: 'pointer' }}
             onClick={() =>
               void router.push(
-                new WebviewRoute({ title: '电竞指导服务协议', url: RouteUtils.agreementUrl('player-agreement') }),
+                new WebviewRoute({
+                  title: '电竞指导服务协议',
+                  url: RouteUtils.agreementUrl('player-agreement'),
+                }),
               )
             }
           >

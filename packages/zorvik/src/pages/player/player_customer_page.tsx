@@ -1,4 +1,4 @@
-import { AppBar } from '../../shared/widgets/app_bar';
+import { AppBar } from '@app/shared/widgets/app_bar';
 
 /** The customer care page; it has no content yet. */
 export function PlayerCustomerPage() {

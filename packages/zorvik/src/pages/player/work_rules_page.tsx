@@ -1,7 +1,7 @@
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { AppBar } from '../../shared/widgets/app_bar';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { AppBar } from '@app/shared/widgets/app_bar';
 
 const dots = {
   idle: { dot: '#5FF2A0', glow: 'rgba(0,203,100,0.65)' },
@@ -23,7 +23,10 @@ function _SectionLabel({ text }: { text: string }) {
 function _StateCard({ status, title, body }: { status: WorkStatus; title: string; body: string }) {
   const { dot, glow } = dotOf(status);
   return (
-    <div data-state-card={status.wire} style={{ ...card, display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+    <div
+      data-state-card={status.wire}
+      style={{ ...card, display: 'flex', gap: 12, alignItems: 'flex-start' }}
+    >
       <span
         style={{
           width: 10,
@@ -62,7 +65,10 @@ export function WorkRulesPage() {
   const pad = PageLayout.contentPadding(media, 18, { top: 4, bottom: 30 });
   const strong = (text: string) => <b style={{ color: light }}>{text}</b>;
   return (
-    <div data-page="WorkRulesPage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
+    <div
+      data-page="WorkRulesPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
       <AppBar title="营业规则" />
       <div
         style={{
@@ -96,7 +102,10 @@ export function WorkRulesPage() {
         <_RuleCard
           entries={[
             ['列表排序', '营业中排序靠前，老板更容易看到你；休息中排序靠后。'],
-            ['营业监测', '营业中开启 —— 老板第一条消息的回复速度、被下单后不及时接单导致的漏单等，都会纳入监测。'],
+            [
+              '营业监测',
+              '营业中开启 —— 老板第一条消息的回复速度、被下单后不及时接单导致的漏单等，都会纳入监测。',
+            ],
           ]}
         />
         <_SectionLabel text="怎么开始营业" />

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { NavigatorRoute } from '../../shared/router/navigator';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
 import {
   AuthIndexRoute,
   SettingBindPhoneRoute,
@@ -15,19 +15,19 @@ import {
   SettingTeenagerRoute,
   SettingUnbindWechatRoute,
   SettingVerifyRoute,
-} from '../../shared/router/routes';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { PlatformDetails } from '../../shared/services/platform_details';
-import { performMobileLogout } from '../../shared/services/setting_logout';
-import { openCustomerService } from '../../shared/utils/open_customer_service';
-import { StringUtil } from '../../shared/utils/string_util';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_widget';
+} from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { PlatformDetails } from '@app/shared/services/platform_details';
+import { performMobileLogout } from '@app/shared/services/setting_logout';
+import { openCustomerService } from '@app/shared/utils/open_customer_service';
+import { StringUtil } from '@app/shared/utils/string_util';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 import { bindQQ, bindWechat, unbindQQ } from './setting_binding_flows';
-import { PageShell } from '../../shared/widgets/page_shell';
+import { PageShell } from '@app/shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 
 /** The addresses of the "关于" rows: two agreements on the API host, the cooperation page on the player host. */
 export function aboutPageUrl(kind: 'user-agreement' | 'privacy-policy' | 'cooperation'): string {
@@ -63,7 +63,7 @@ export function SettingAlphaPage() {
   }, []);
 
   const openWebPage = async (title: string, url: string) => {
-    const { WebviewPage } = await import('../../shared/pages/webview_page');
+    const { WebviewPage } = await import('@app/shared/pages/webview_page');
     if (alive()) void navigator.push(new NavigatorRoute(<WebviewPage title={title} url={url} />));
   };
 

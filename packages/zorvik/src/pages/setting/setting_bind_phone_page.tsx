@@ -1,9 +1,9 @@
 import { AuthRepository } from '@zorvik/data/repository/auth_repository';
-import { codeTimerProvider } from '../../shared/provider/code_timer_provider';
-import { useRouter } from '../../shared/router/router_context';
-import { SettingBindPhoneNewRoute } from '../../shared/router/routes';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppLoading } from '../../shared/utils/app_toast';
+import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { SettingBindPhoneNewRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading } from '@app/shared/utils/app_toast';
 import { CurrentPhoneCodeStep } from './widgets/current_phone_code_step';
 
 /** Step one of changing the phone: a code to the current phone proves the user holds it. */

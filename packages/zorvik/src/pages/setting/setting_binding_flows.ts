@@ -2,11 +2,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { QQService, requestQQLogin } from '../../shared/services/qq_sdk';
-import { WechatService } from '../../shared/services/wechat_service';
-import { failureText } from '../../shared/utils/failure_text';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { QQService, requestQQLogin } from '@app/shared/services/qq_sdk';
+import { WechatService } from '@app/shared/services/wechat_service';
+import { failureText } from '@app/shared/utils/failure_text';
 
 /** A result notice of the account flows: a title, a text and the single button "确定". */
 export function notice(title: string, content: string): Promise<unknown> {

@@ -5,19 +5,20 @@ import { UserApi } from '@zorvik/data/api/user_api';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { useRouter } from '../../shared/router/router_context';
-import { AuthIndexRoute, WebviewRoute } from '../../shared/router/routes';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { performMobileLogout } from '../../shared/services/setting_logout';
-import { AppToast } from '../../shared/utils/app_toast';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { CheckboxWidget } from '../../shared/widgets/checkbox_widget';
-import { PageShell } from '../../shared/widgets/page_shell';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { AuthIndexRoute, WebviewRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { performMobileLogout } from '@app/shared/services/setting_logout';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
+import { PageShell } from '@app/shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
-import { firstLoadFailure } from '../../shared/provider/first_load';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import styles from './setting_delete_page.module.css';
 
 export const deletionNotes = Object.freeze([
   '提交注销申请后账号进入 7 天冷静期，期间可正常登录并随时撤销；冷静期结束账号正式注销，将无法再登录。',
@@ -265,7 +266,7 @@ export function SettingDeletePage() {
   }
 
   return (
-    <PageShell pageName="SettingDeletePage" title="账号注销" bottom={30}>
+    <PageShell pageName="SettingDeletePage" title="账号注销" bodyClassName={styles.body}>
       {body}
     </PageShell>
   );

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { Laptop, MonitorSmartphone, ShieldCheck, Smartphone, Tablet } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { AuthRepository, type LoginDevice } from '@zorvik/data/repository/auth_repository';
-import { Cs } from '../../shared/cs/cs';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppToast } from '../../shared/utils/app_toast';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { RetryState } from '../../shared/widgets/retry_state';
+import { Cs } from '@app/shared/cs/cs';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import {
   deviceClassLook,
   deviceDisplayName,
@@ -14,8 +14,9 @@ import {
   deviceSections,
   deviceSubtitle,
 } from './login_device_rules';
-import { PageShell } from '../../shared/widgets/page_shell';
+import { PageShell } from '@app/shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
+import styles from './setting_devices_page.module.css';
 
 function DeviceIcon({
   deviceClass,
@@ -254,7 +255,7 @@ export function SettingDevicesPage() {
   }
 
   return (
-    <PageShell pageName="SettingDevicesPage" title="登录设备管理" bottom={50}>
+    <PageShell pageName="SettingDevicesPage" title="登录设备管理" bodyClassName={styles.body}>
       {body}
     </PageShell>
   );

@@ -1,20 +1,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Gender, VerifyStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import type { AppRouter } from '../../shared/router/app_router';
-import { useRouter } from '../../shared/router/router_context';
-import { SettingEditSaveRoute, SettingVerifyRoute } from '../../shared/router/routes';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../shared/widgets/img_widget';
-import { MenuListItem, MenuListWidget } from '../../shared/widgets/menu_list_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { useRouter } from '@app/shared/router/router_context';
+import { SettingEditSaveRoute, SettingVerifyRoute } from '@app/shared/router/routes';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 import { changeAvatar, changeBackground } from './setting_profile_changes';
-import { PageShell } from '../../shared/widgets/page_shell';
+import { PageShell } from '@app/shared/widgets/page_shell';
 import { CentredState } from './widgets/setting_page_shell';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import styles from './setting_edit_page.module.css';
 
 export function genderText(gender: Gender): string {
   return gender === Gender.male ? '男' : gender === Gender.female ? '女' : '未知';
@@ -121,7 +122,7 @@ export function SettingEditPage() {
     );
   }
   return (
-    <PageShell pageName="SettingEditPage" gap={20}>
+    <PageShell pageName="SettingEditPage" bodyClassName={styles.body}>
       {body}
     </PageShell>
   );

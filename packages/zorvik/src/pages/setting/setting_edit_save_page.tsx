@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Cs } from '../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { useNavigator } from '../../shared/router/router_context';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppToast } from '../../shared/utils/app_toast';
-import { toastText } from '../../shared/utils/failure_text';
-import { StringUtil } from '../../shared/utils/string_util';
-import { limitGraphemes, WeightedCharLimitFormatter } from '../../shared/utils/weighted_char_limit_formatter';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useNavigator } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { StringUtil } from '@app/shared/utils/string_util';
+import { limitGraphemes, WeightedCharLimitFormatter } from '@app/shared/utils/weighted_char_limit_formatter';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { updateProfile } from './setting_profile_changes';
-import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 export const nicknameMaxWeight = 12;
 export const bioMaxGraphemes = 50;

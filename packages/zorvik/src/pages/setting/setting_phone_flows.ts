@@ -1,10 +1,9 @@
 import { AuthRepository } from '@zorvik/data/repository/auth_repository';
-import { codeTimerProvider } from '../../shared/provider/code_timer_provider';
-import type { AppRouter } from '../../shared/router/app_router';
-import { AuthPhoneCodeRoute } from '../../shared/router/routes';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { failureText } from '../../shared/utils/failure_text';
-
+import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { AuthPhoneCodeRoute } from '@app/shared/router/routes';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
 
 /**
  * Sends a code to `phone` and opens the code page, whose entry runs `onCode` under the loading text

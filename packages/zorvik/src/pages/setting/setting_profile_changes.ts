@@ -2,11 +2,11 @@ import type { QueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { MediaPicker } from '../../shared/media_picker/media_picker';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { AppLoading, AppToast } from '../../shared/utils/app_toast';
-import { failureText } from '../../shared/utils/failure_text';
-import { StateError } from '../../shared/utils/state_error';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { StateError } from '@app/shared/utils/state_error';
 
 /** Sends one profile change; a refusal fails with the server's message (the screens show it). */
 export async function updateProfile(fields: JsonObject, fallback: string): Promise<void> {

@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { Cs } from '../../shared/cs/cs';
-import { codeTimerProvider } from '../../shared/provider/code_timer_provider';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
-import { useRouter } from '../../shared/router/router_context';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppLoading } from '../../shared/utils/app_toast';
+import { Cs } from '@app/shared/cs/cs';
+import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading } from '@app/shared/utils/app_toast';
 import { CurrentPhoneCodeStep } from './widgets/current_phone_code_step';
 
 /** Removes the WeChat binding once a code to the account's phone proves the user holds it. */

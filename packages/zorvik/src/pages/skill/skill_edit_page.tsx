@@ -7,25 +7,34 @@ import { ReviewStatus } from '@zorvik/data/core/shared_enums';
 import { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { Cs } from '../../shared/cs/cs';
-import { MediaPicker } from '../../shared/media_picker/media_picker';
-import { mobileMyClubProvider } from '../../shared/provider/club_provider';
-import { homeGamesProvider } from '../../shared/provider/home_games_provider';
-import { mobileMySkillsProvider, mobileSkillConfigProvider } from '../../shared/provider/my_skills_provider';
-import { useCloseRoute } from '../../shared/router/router_context';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { AppToast } from '../../shared/utils/app_toast';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { ImgWidget } from '../../shared/widgets/img_widget';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { LoadingSpinner } from '../../shared/widgets/loading_spinner';
-import { PageShell } from '../../shared/widgets/page_shell';
-import { VoiceRecordRowWidget } from '../../shared/widgets/voice_record_row_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
+import { mobileMySkillsProvider, mobileSkillConfigProvider } from '@app/shared/provider/my_skills_provider';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { PageShell } from '@app/shared/widgets/page_shell';
+import { VoiceRecordRowWidget } from '@app/shared/widgets/voice_record_row_widget';
 import { skillFormProblem, skillSubmission } from './skill_edit_form';
 import { useSkillVoice } from './skill_voice';
 import { showOptionSelectSheet } from './widgets/skill_select_sheets';
+import styles from './skill_edit_page.module.css';
 
-function EditItemWidget({ label, required, children }: { label: string; required: boolean; children: ReactNode }) {
+function EditItemWidget({
+  label,
+  required,
+  children,
+}: {
+  label: string;
+  required: boolean;
+  children: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#8E9492' }}>
@@ -59,8 +68,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
   const [uploading, setUploading] = useState(false);
   const voice = useSkillVoice(updateSkill, alive);
 
-  const game =
-    games?.find((g) => g.gameId === given.gameId) ?? given.game ?? GameEntity.empty(given.gameId);
+  const game = games?.find((g) => g.gameId === given.gameId) ?? given.game ?? GameEntity.empty(given.gameId);
   const existing = form.skillId !== '';
 
   const pickImage = async () => {
@@ -71,7 +79,9 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
     try {
       const uploaded = await UploadRepository.uploadImageWithId(path, 'cert');
       if (!alive()) return;
-      updateSkill((s) => s.copyWith({ imageId: String(uploaded.imageId), imageUrl: uploaded.url || s.imageUrl }));
+      updateSkill((s) =>
+        s.copyWith({ imageId: String(uploaded.imageId), imageUrl: uploaded.url || s.imageUrl }),
+      );
     } catch {
       if (alive()) AppToast.show('截图上传失败，请重试');
     } finally {
@@ -176,13 +186,13 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
           />
         ) : undefined
       }
-      top={25}
-      bottom={60}
-      gap={25}
-      background="#121212"
+      className={styles.page}
+      bodyClassName={styles.body}
     >
       {reasonText && (
-        <div style={{ ...field, padding: 12, fontSize: 12, lineHeight: 1.5, color: reasonColour }}>{reasonText}</div>
+        <div style={{ ...field, padding: 12, fontSize: 12, lineHeight: 1.5, color: reasonColour }}>
+          {reasonText}
+        </div>
       )}
       {game.isNeedUploadImage && (
         <EditItemWidget label="段位截图" required>
@@ -301,7 +311,8 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
         borderRadius={25}
         onTap={() => {
           if (submitting || configLoading) return;
-          if (!config.data) return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
+          if (!config.data)
+            return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
           void submit();
         }}
         style={{

@@ -3,18 +3,18 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Layers } from 'lucide-react';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
-import { Cs } from '../../shared/cs/cs';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { mobileMySkillsProvider, mobileSkillConfigProvider } from '../../shared/provider/my_skills_provider';
-import { useRouter } from '../../shared/router/router_context';
-import { AppGameSelectRoute, SkillEditRoute } from '../../shared/router/routes';
-import { AppToast } from '../../shared/utils/app_toast';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { ButtonWidget } from '../../shared/widgets/button_widget';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { mobileMySkillsProvider, mobileSkillConfigProvider } from '@app/shared/provider/my_skills_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppGameSelectRoute, SkillEditRoute } from '@app/shared/router/routes';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { SkillSetCardWidget } from './widgets/skill_set_card_widget';
 
 const greenPill = {
@@ -52,7 +52,14 @@ function _DashedBorderPainter() {
     <svg
       aria-hidden
       data-painter="dashed-border"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', overflow: 'visible' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        pointerEvents: 'none',
+        overflow: 'visible',
+      }}
     >
       <rect
         x={0.25}
@@ -154,7 +161,8 @@ export function SkillManagePage() {
 
   const pad = PageLayout.contentPadding(media, 18, { top: 4, bottom: 20 });
   let body;
-  if (skills.data === undefined && firstLoadFailure(skills) === undefined) body = <CentredSpinner style={{ paddingTop: 120 }} />;
+  if (skills.data === undefined && firstLoadFailure(skills) === undefined)
+    body = <CentredSpinner style={{ paddingTop: 120 }} />;
   else if (skills.data === undefined)
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
@@ -184,7 +192,10 @@ export function SkillManagePage() {
     );
 
   return (
-    <div data-page="SkillManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
+    <div
+      data-page="SkillManagePage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
       <AppBar title="技能管理" />
       <AppRefreshIndicator onRefresh={refresh}>
         <div

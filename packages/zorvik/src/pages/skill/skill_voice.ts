@@ -3,13 +3,9 @@ import { LocalFiles } from '@zorvik/data/core/local_files';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import type { AppAudioRecording } from '../../shared/provider/app_audio_recorder_provider';
-import { AppToast } from '../../shared/utils/app_toast';
-import {
-  refusedAsTooShort,
-  releaseVoiceForm,
-  toggleVoiceRecording,
-} from '../../shared/utils/voice_recording';
+import type { AppAudioRecording } from '@app/shared/provider/app_audio_recorder_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { refusedAsTooShort, releaseVoiceForm, toggleVoiceRecording } from '@app/shared/utils/voice_recording';
 
 const maxVoiceMs = 60_000;
 
@@ -27,7 +23,11 @@ export function recordedVoiceType(path: string): string {
 export function useSkillVoice(
   updateSkill: (change: (skill: SkillEntity) => SkillEntity) => void,
   alive: () => boolean,
-): { uploading: boolean; onRecordTap: () => Promise<void>; onRecordDone: (r: AppAudioRecording) => Promise<void> } {
+): {
+  uploading: boolean;
+  onRecordTap: () => Promise<void>;
+  onRecordDone: (r: AppAudioRecording) => Promise<void>;
+} {
   const [uploading, setUploading] = useState(false);
   useEffect(() => releaseVoiceForm, []);
 

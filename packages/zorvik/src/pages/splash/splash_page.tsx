@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import type { AppRouter } from '../../shared/router/app_router';
-import { Cs } from '../../shared/cs/cs';
-import { exitApp } from '../../shared/services/exit_app';
-import { MaintenanceService } from '../../shared/services/maintenance_service';
-import { errorText } from '../../shared/services/plugin_bridge';
-import { delay, TimeLimitError } from '../../shared/services/time_limit';
-import { noAnswerText } from '../../shared/utils/failure_text';
+import { AuthIndexRoute, HomeIndexRoute, TabbarRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { Cs } from '@app/shared/cs/cs';
+import { exitApp } from '@app/shared/services/exit_app';
+import { MaintenanceService } from '@app/shared/services/maintenance_service';
+import { errorText } from '@app/shared/services/plugin_bridge';
+import { delay, TimeLimitError } from '@app/shared/services/time_limit';
+import { noAnswerText } from '@app/shared/utils/failure_text';
 import { networkFailureMessage } from '@zorvik/data/core/http_client';
-import { UpdateService, type UpdateInfo } from '../../shared/services/update_service';
-import { takeSplashChecks } from '../../shared/services/splash_checks';
-import { ZorvikDataBootstrap } from '../../shared/services/zorvik_data_bootstrap';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { UpdateService, type UpdateInfo } from '@app/shared/services/update_service';
+import { takeSplashChecks } from '@app/shared/services/splash_checks';
+import { ZorvikDataBootstrap } from '@app/shared/services/zorvik_data_bootstrap';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './splash_page.module.css';
 
 /** Answers true only when the dialog closed through "前往更新". */

@@ -3,11 +3,11 @@ import { Virtuoso } from 'react-virtuoso';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { LevelRepository } from '@zorvik/data/repository/level_repository';
 import type { CharmLogEntity } from '@zorvik/data/models/entity/charm_log_entity';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../shared/widgets/app_refresh_indicator';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { CharmLogPager, charmDelta } from './charm_log_pager';
 
 function CharmLogItem({ log }: { log: CharmLogEntity }) {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ScanLine, Settings } from 'lucide-react';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { BottomOverlayScope } from '../../shared/layout/bottom_overlay_scope';
-import { useMediaQuery } from '../../shared/layout/media_query';
+import { BottomOverlayScope } from '@app/shared/layout/bottom_overlay_scope';
+import { useMediaQuery } from '@app/shared/layout/media_query';
 import {
   ChatFriendRoute,
   FeedbackRoute,
@@ -13,24 +13,24 @@ import {
   SettingAlphaRoute,
   SettingEditRoute,
   WalletIndexRoute,
-} from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { fixedDecimalText } from '../../shared/utils/decimal_text';
-import type { AppRouter } from '../../shared/router/app_router';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { CustomScaffold } from '../../shared/widgets/custom_scaffold';
-import { ImgAvatarWidget } from '../../shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
-import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
-import { openCustomerService } from '../../shared/utils/open_customer_service';
-import { usePageAlive } from '../../shared/router/use_page_alive';
-import { useElementWidth } from '../../shared/utils/use_element_width';
-import { mobileCurrentUserProvider } from '../../shared/provider/current_user_provider';
+} from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { fixedDecimalText } from '@app/shared/utils/decimal_text';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { CustomScaffold } from '@app/shared/widgets/custom_scaffold';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
+import { openCustomerService } from '@app/shared/utils/open_customer_service';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './profile_index_page.module.css';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 
 /** The five entries of the me tab, in their order. */
 export interface ProfileEntry {

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { LevelRepository } from '@zorvik/data/repository/level_repository';
-import { useMediaQuery } from '../../shared/layout/media_query';
-import { PageLayout } from '../../shared/layout/page_layout';
-import { CharmDetailRoute } from '../../shared/router/routes';
-import { useRouter } from '../../shared/router/router_context';
-import { AppToast } from '../../shared/utils/app_toast';
-import { failureText, toastText } from '../../shared/utils/failure_text';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { RetryState } from '../../shared/widgets/retry_state';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { usePageAlive } from '../../shared/router/use_page_alive';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { CharmDetailRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { failureText, toastText } from '@app/shared/utils/failure_text';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
 import styles from './profile_level_page.module.css';
-import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 /** The text of a claim's failure toast: the server's message, else the label and "失败". */
 export function claimFailureText(error: unknown, label: string): string {

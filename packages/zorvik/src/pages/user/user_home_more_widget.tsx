@@ -4,22 +4,22 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { MessageType } from '@zorvik/data/models/message_type';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { useIsSelf } from '../../shared/provider/current_user_provider';
-import { friendListProvider } from '../../shared/provider/friend_list_provider';
-import { unreadFriendRequestCountProvider } from '../../shared/provider/friend_request_provider';
-import { relationStateProvider } from '../../shared/provider/relation_provider';
-import { toggleBlack } from '../../shared/provider/relation_actions';
+import { useIsSelf } from '@app/shared/provider/current_user_provider';
+import { friendListProvider } from '@app/shared/provider/friend_list_provider';
+import { unreadFriendRequestCountProvider } from '@app/shared/provider/friend_request_provider';
+import { relationStateProvider } from '@app/shared/provider/relation_provider';
+import { toggleBlack } from '@app/shared/provider/relation_actions';
 
 export { toggleBlack };
-import { ReportType } from '../../shared/router/report_type';
-import { ReportRoute } from '../../shared/router/routes';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
-import { Send } from '../../shared/services/send';
-import { AppToast } from '../../shared/utils/app_toast';
-import { confirmRemoveFriend } from '../../shared/widgets/friend_action_button';
-import { MoreSheetWidget, type MoreSheetAction } from '../../shared/widgets/more_sheet_widget';
-import type { NavigatorState } from '../../shared/router/navigator';
-import { useOneAtATime } from '../../shared/utils/use_one_at_a_time';
+import { ReportType } from '@app/shared/router/report_type';
+import { ReportRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import { Send } from '@app/shared/services/send';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { confirmRemoveFriend } from '@app/shared/widgets/friend_action_button';
+import { MoreSheetWidget, type MoreSheetAction } from '@app/shared/widgets/more_sheet_widget';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const refusalText = (error: unknown, fallback: string) =>
   error instanceof ApiException && error.message !== '' ? error.message : fallback;

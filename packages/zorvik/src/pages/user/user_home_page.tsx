@@ -4,23 +4,23 @@ import { Ban, EllipsisVertical } from 'lucide-react';
 import type { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { MessageSingleRoute, SkillDetailRoute } from '../../shared/router/routes';
-import { useNavigator, useRouter } from '../../shared/router/router_context';
-import { Cs } from '../../shared/cs/cs';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { CustomScaffold, type ExpandItem } from '../../shared/widgets/custom_scaffold';
-import { FriendActionButton } from '../../shared/widgets/friend_action_button';
-import { ImgWidget } from '../../shared/widgets/img_widget';
-import { CentredSpinner } from '../../shared/widgets/loading_spinner';
-import { LevelStyle, NicknameBadge, NicknameWidget } from '../../shared/widgets/nickname_widget';
-import { UserFeedsSlot } from '../../shared/widgets/user_feeds_slot';
-import { useIsSelf } from '../../shared/provider/current_user_provider';
-import { mobileUserHomeProvider } from '../../shared/provider/user_data_provider';
+import { MessageSingleRoute, SkillDetailRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { CustomScaffold, type ExpandItem } from '@app/shared/widgets/custom_scaffold';
+import { FriendActionButton } from '@app/shared/widgets/friend_action_button';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
+import { useIsSelf } from '@app/shared/provider/current_user_provider';
+import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
 import { AvatarStrip } from './widgets/avatar_strip';
 import styles from './user_home_page.module.css';
-import { firstLoadFailure } from '../../shared/provider/first_load';
-import { RetryState } from '../../shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 
 /** How a skill entry reads: the game's name (else "技能") and the price per unit (else per "局"). */
 export function skillEntryTexts(skill: SkillEntity): { name: string; price: string; skillId: number } {

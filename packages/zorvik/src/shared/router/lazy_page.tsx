@@ -15,7 +15,7 @@ export type LazyPage<P> = ComponentType<P> & {
  * The one way the route table names a page: its module is imported only when the route is first
  * shown, so each page lands in its own chunk and the first route stays light.
  *
- *   const SplashPage = lazyPage(() => import('../../pages/splash/splash_page').then((m) => m.SplashPage));
+ *   const SplashPage = lazyPage(() => import('@app/pages/splash/splash_page').then((m) => m.SplashPage));
  *   new PageInfo('SplashRoute', () => <SplashPage />)
  *
  * While the code loads the page area stays empty (the page background); a failed fetch shows a retry,

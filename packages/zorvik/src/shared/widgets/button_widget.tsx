@@ -12,6 +12,7 @@ import { Schedulers } from '@zorvik/data/core/scheduler';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { boxStyle, type BoxDecorationProps } from './view_widget';
 import styles from './button_widget.module.css';
+import hitAreaStyles from './hit_area.module.css';
 
 export interface ButtonWidgetProps extends BoxDecorationProps {
   child?: ReactNode;
@@ -26,6 +27,8 @@ export interface ButtonWidgetProps extends BoxDecorationProps {
   className?: string;
   style?: CSSProperties;
   widgetKey?: string;
+  /** Takes taps on a 44x44 target around a button drawn smaller (an icon, a small pill). */
+  hitArea?: boolean;
 }
 
 const pressedHoldMs = 200;
@@ -46,6 +49,7 @@ export function ButtonWidget({
   className,
   style,
   widgetKey,
+  hitArea = false,
   ...box
 }: ButtonWidgetProps) {
   const [pressed, setPressed] = useState(false);
@@ -109,7 +113,9 @@ export function ButtonWidget({
   const opacity = disabled ? disabledOpacity : pressed && !highlighted ? 0.7 : 1;
   return (
     <div
-      className={[styles.button, disabled && styles.disabled, className].filter(Boolean).join(' ')}
+      className={[styles.button, disabled && styles.disabled, hitArea && hitAreaStyles.hitArea, className]
+        .filter(Boolean)
+        .join(' ')}
       style={{ ...boxStyle(box), opacity, ...(highlighted ? { background: pressedColor } : {}), ...style }}
       data-pressed={pressed || undefined}
       aria-disabled={disabled || undefined}

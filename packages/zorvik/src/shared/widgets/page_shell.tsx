@@ -1,53 +1,54 @@
 import type { ReactNode } from 'react';
-import { useMediaQuery } from '../layout/media_query';
-import { PageLayout } from '../layout/page_layout';
 import { AppBar } from './app_bar';
+import styles from './page_shell.module.css';
 
-/** A page: the app bar, then a scrolled column in the page padding (a 640 column on wide screens). */
+/**
+ * The scrolled column of a page in the page padding (a centred 640 column on wide screens). A page
+ * sets its own padding and gap in `className` through `--page-inset`, `--page-top`, `--page-bottom`
+ * and `--page-gap`.
+ */
+export function PageBody({
+  children,
+  scroll = true,
+  className,
+}: {
+  children: ReactNode;
+  scroll?: boolean;
+  className?: string;
+}) {
+  return (
+    <div className={[styles.body, !scroll && styles.fixed, className].filter(Boolean).join(' ')}>
+      {children}
+    </div>
+  );
+}
+
+/** A page: the app bar, then its body. */
 export function PageShell({
   pageName,
   title,
   children,
-  inset = 15,
-  top = 10,
-  bottom = 10,
-  gap = 0,
   leading,
   actions,
   scroll = true,
-  background,
+  className,
+  bodyClassName,
 }: {
   pageName: string;
   title?: ReactNode;
   children: ReactNode;
-  inset?: number;
-  top?: number;
-  bottom?: number;
-  gap?: number;
   leading?: ReactNode;
   actions?: ReactNode;
   scroll?: boolean;
-  background?: string;
+  className?: string;
+  bodyClassName?: string;
 }) {
-  const media = useMediaQuery();
-  const p = PageLayout.contentPadding(media, inset, { top, bottom });
   return (
-    <div data-page={pageName} style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
+    <div data-page={pageName} className={[styles.page, className].filter(Boolean).join(' ')}>
       <AppBar title={title} leading={leading} actions={actions} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scroll ? 'auto' : 'hidden',
-          boxSizing: 'border-box',
-          padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-        }}
-      >
+      <PageBody scroll={scroll} className={bodyClassName}>
         {children}
-      </div>
+      </PageBody>
     </div>
   );
 }

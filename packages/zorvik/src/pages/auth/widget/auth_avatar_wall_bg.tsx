@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { afterNextFrame } from '../../../shared/services/post_frame';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { afterNextFrame } from '@app/shared/services/post_frame';
 import styles from './auth.module.css';
 
 const periods = [75, 92, 68, 88];
@@ -47,9 +47,7 @@ function Cell({ url, rippling }: { url: string; rippling: boolean }) {
   const [failed, setFailed] = useState(false);
   return (
     <div className={rippling ? `${styles.cell} ${styles.ripple}` : styles.cell}>
-      {!failed && (
-        <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />
-      )}
+      {!failed && <img src={url} alt="" loading="lazy" onError={() => setFailed(true)} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef, useState, useLayoutEffect, type ReactNode } from 'react';
 import { ChevronLeft, LockKeyhole } from 'lucide-react';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { useOptionalRouter } from '../../../shared/router/router_context';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { useOptionalRouter } from '@app/shared/router/router_context';
 import { AuthAvatarWallBg } from './auth_avatar_wall_bg';
 import { AuthGlassCard, AuthGlow } from './auth_glass_card';
 import styles from './auth.module.css';

@@ -4,11 +4,11 @@ import { CircleCheck, RefreshCw } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import { AuthRepository, type QrLoginSession } from '@zorvik/data/repository/auth_repository';
-import { useRouter } from '../../../shared/router/router_context';
-import { MobilePlatformInfo } from '../../../shared/services/mobile_platform_info';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { useRouter } from '@app/shared/router/router_context';
+import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { finishLogin } from '../finish_login';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './login_qr_block.module.css';
 
 export type QrBlockState = 'pending' | 'scanned' | 'cancelled' | 'expired';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { MessageGroupSetRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { imConversationsProvider } from '../../../shared/provider/im_data_provider';
+import { MessageGroupSetRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
 import { leaveMultiSelect, useChatPageHolders, useHolderValue } from './widgets/chat_holders';
 import { ChatScenario } from './widgets/input_bar/core/chat_scenario';
 import { InputBarWidget } from './widgets/input_bar/input_bar_widget';

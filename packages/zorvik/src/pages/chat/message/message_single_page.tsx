@@ -2,13 +2,13 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { MessageSingleSetRoute, UserHomeRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { mobileUserHomeProvider } from '../../../shared/provider/user_data_provider';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { OfficialBadgeWidget } from '../../../shared/widgets/status_widgets';
-import { useAllRemarks } from '../../../shared/provider/relation_provider';
-import { userScoped } from '../../../shared/provider/user_scoped_provider';
+import { MessageSingleSetRoute, UserHomeRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { OfficialBadgeWidget } from '@app/shared/widgets/status_widgets';
+import { useAllRemarks } from '@app/shared/provider/relation_provider';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
 import {
   leaveMultiSelect,
   useChatPageHolders,

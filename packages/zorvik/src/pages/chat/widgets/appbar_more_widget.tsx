@@ -1,12 +1,12 @@
 import { useContext, useEffect, useRef } from 'react';
-import type { AppRouter } from '../../../shared/router/app_router';
-import { NavigatorRoute } from '../../../shared/router/navigator';
-import { ContactSelectRoute, MessageGroupRoute } from '../../../shared/router/routes';
-import { NavigatorContext, useRoute, useRouter } from '../../../shared/router/router_context';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { ContactSelectRoute, MessageGroupRoute } from '@app/shared/router/routes';
+import { NavigatorContext, useRoute, useRouter } from '@app/shared/router/router_context';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 /** The picked ids that are whole numbers, in their order; the others are dropped. */
 export function groupMemberIds(picked: readonly string[]): number[] {

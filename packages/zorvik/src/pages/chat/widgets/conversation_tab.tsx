@@ -3,7 +3,7 @@ import { MessageSquare } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { imConversationsProvider } from '../../../shared/provider/im_data_provider';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
 import { ImConversationItemWidget } from './im_conversation_item_widget';
 import { NotificationWidget } from './notification_widget';
 import { Spinner } from './spinner';

@@ -4,12 +4,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { OnlineStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { BlocklistRoute, MessageSingleRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { FriendList, friendListProvider } from '../../../shared/provider/friend_list_provider';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { LoadMoreListener } from '../../../shared/widgets/load_more_listener';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
+import { BlocklistRoute, MessageSingleRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { FriendList, friendListProvider } from '@app/shared/provider/friend_list_provider';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { Spinner } from './spinner';
 
 /** Friends split, in their order, into those not offline (busy included) and those offline. */

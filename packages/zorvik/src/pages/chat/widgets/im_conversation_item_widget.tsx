@@ -7,16 +7,16 @@ import {
   MessageGroupRoute,
   MessageSingleRoute,
   SystemNotifyRoute,
-} from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import type { AppRouter } from '../../../shared/router/app_router';
-import { Cs } from '../../../shared/cs/cs';
-import { useAllRemarks } from '../../../shared/provider/relation_provider';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
-import { GroupAvatarWidget, ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { OfficialBadgeWidget, UnreadBadgeWidget } from '../../../shared/widgets/status_widgets';
+} from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import type { AppRouter } from '@app/shared/router/app_router';
+import { Cs } from '@app/shared/cs/cs';
+import { useAllRemarks } from '@app/shared/provider/relation_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { GroupAvatarWidget, ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { OfficialBadgeWidget, UnreadBadgeWidget } from '@app/shared/widgets/status_widgets';
 import {
   conversationPreview,
   conversationTime,

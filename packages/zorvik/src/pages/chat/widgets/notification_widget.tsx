@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
-import { watchAppLifecycle } from '../../../shared/services/app_lifecycle';
-import { NotificationPermission } from '../../../shared/services/notification_permission';
-import { SecureStorageKeys, secureStorage } from '../../../shared/services/secure_storage';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { watchAppLifecycle } from '@app/shared/services/app_lifecycle';
+import { NotificationPermission } from '@app/shared/services/notification_permission';
+import { SecureStorageKeys, secureStorage } from '@app/shared/services/secure_storage';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 const dismissedKey = SecureStorageKeys.notificationBannerDismissed;
 

@@ -1,10 +1,10 @@
 import { ChevronRight } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { useRouter } from '../../../shared/router/router_context';
-import { RouteUtils } from '../../../shared/utils/route_utils';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
+import { useRouter } from '@app/shared/router/router_context';
+import { RouteUtils } from '@app/shared/utils/route_utils';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { feedActionText, systemNoticeOf, type _FeedMsg } from './feed_msg';
 
 const ellipsis = (lines: number) =>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 
 /** How many of the newest messages a feed watches at first, and how many each older page adds. */
 export const feedWindowStep = 30;

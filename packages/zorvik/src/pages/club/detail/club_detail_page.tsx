@@ -1,30 +1,39 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { EllipsisVertical, Hourglass, LogOut, MessageCircle, Settings, Slash, UserPlus, Users } from 'lucide-react';
+import {
+  EllipsisVertical,
+  Hourglass,
+  LogOut,
+  MessageCircle,
+  Settings,
+  Slash,
+  UserPlus,
+  Users,
+} from 'lucide-react';
 import { ClubRelation, type ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { MessageType } from '@zorvik/data/models/message_type';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { clubIdOf } from '../../../shared/provider/club_paging';
-import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import type { NavigatorState } from '../../../shared/router/navigator';
-import { useCloseRoute, useNavigator, useRouter } from '../../../shared/router/router_context';
-import { ClubApplyRoute, ClubManageRoute } from '../../../shared/router/routes';
-import { Send } from '../../../shared/services/send';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { LoadMoreListener } from '../../../shared/widgets/load_more_listener';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { MoreSheetWidget, type MoreSheetAction } from '../../../shared/widgets/more_sheet_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { clubIdOf } from '@app/shared/provider/club_paging';
+import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useCloseRoute, useNavigator, useRouter } from '@app/shared/router/router_context';
+import { ClubApplyRoute, ClubManageRoute } from '@app/shared/router/routes';
+import { Send } from '@app/shared/services/send';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { MoreSheetWidget, type MoreSheetAction } from '@app/shared/widgets/more_sheet_widget';
 import { mobileClubDetailProvider } from '../providers/club_detail_provider';
 import { clubPageColor } from '../shared/widgets/club_manage_widgets';
 import { ClubDetailScrollContext, type ClubDetailScroll } from './club_detail_scroll';
 import { ClubMemberListWidget } from './widgets/club_member_list_widget';
 import { ClubPlayerListWidget } from './widgets/club_player_list_widget';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 
 const tabLabels = ['点单', '成员'] as const;
 
@@ -73,7 +82,10 @@ export function ClubDetailPage({ clubId }: { clubId: string }) {
   if (club === null) return stateShell(<span style={{ color: '#ffffff', fontSize: 14 }}>俱乐部不存在</span>);
 
   return (
-    <div data-page="ClubDetailPage" style={{ position: 'relative', height: '100%', background: clubPageColor }}>
+    <div
+      data-page="ClubDetailPage"
+      style={{ position: 'relative', height: '100%', background: clubPageColor }}
+    >
       <img
         src="assets/images/home_bg.png"
         alt=""
@@ -119,7 +131,11 @@ export function ClubDetailPage({ clubId }: { clubId: string }) {
                 <div style={{ minHeight: 'calc(100% + 1px)' }}>
                   <ClubInfoWidget club={club} />
                   <TabBarWidget labels={tabLabels} index={tab} onSelect={setTab} />
-                  {tab === 0 ? <ClubPlayerListWidget club={club} /> : <ClubMemberListWidget clubId={clubId} />}
+                  {tab === 0 ? (
+                    <ClubPlayerListWidget club={club} />
+                  ) : (
+                    <ClubMemberListWidget clubId={clubId} />
+                  )}
                 </div>
               </div>
             </AppRefreshIndicator>
@@ -130,9 +146,12 @@ export function ClubDetailPage({ clubId }: { clubId: string }) {
   );
 }
 
-const stateButtons = (club: ClubEntity): { label: string; icon: ReactNode; onTap?: () => void } | undefined => {
+const stateButtons = (
+  club: ClubEntity,
+): { label: string; icon: ReactNode; onTap?: () => void } | undefined => {
   if (club.status !== 1) return { label: '当前不可用', icon: <Slash size={17} color="#000000" /> };
-  if (club.myRelation === ClubRelation.pending) return { label: '审核中', icon: <Hourglass size={17} color="#000000" /> };
+  if (club.myRelation === ClubRelation.pending)
+    return { label: '审核中', icon: <Hourglass size={17} color="#000000" /> };
   if (club.myRelation === ClubRelation.joined)
     return {
       label: '联系管理',
@@ -233,7 +252,13 @@ export function ClubDetailTabBar({
   return (
     <div
       role="tablist"
-      style={{ height: 56, display: 'flex', alignItems: 'flex-end', padding: '0 0 5px 18px', overflowX: 'auto' }}
+      style={{
+        height: 56,
+        display: 'flex',
+        alignItems: 'flex-end',
+        padding: '0 0 5px 18px',
+        overflowX: 'auto',
+      }}
     >
       {labels.map((label, i) => (
         <button
@@ -341,7 +366,12 @@ export function ClubDetailMoreWidget({ club }: { club: ClubEntity }) {
           },
         };
       case 'pending':
-        return { icon: <Hourglass size={24} color="#cccccc" />, label: '审核中', enabled: false, onTap: () => undefined };
+        return {
+          icon: <Hourglass size={24} color="#cccccc" />,
+          label: '审核中',
+          enabled: false,
+          onTap: () => undefined,
+        };
       case 'manage':
         return {
           icon: <Settings size={24} color="#cccccc" />,
@@ -353,7 +383,12 @@ export function ClubDetailMoreWidget({ club }: { club: ClubEntity }) {
           },
         };
       case 'leave':
-        return { icon: <LogOut size={24} color="#cccccc" />, label: '退出俱乐部', enabled: true, onTap: () => void leave() };
+        return {
+          icon: <LogOut size={24} color="#cccccc" />,
+          label: '退出俱乐部',
+          enabled: true,
+          onTap: () => void leave(),
+        };
     }
   });
   return (

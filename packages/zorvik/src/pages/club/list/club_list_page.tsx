@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
-import { useElementWidth } from '../../../shared/utils/use_element_width';
-import { mobileClubsProvider } from '../../../shared/provider/club_data_provider';
-import { ClubGrid } from '../../../shared/widgets/club_card_widget';
-import { clubGridLayout } from '../../../shared/widgets/club_grid';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
+import { mobileClubsProvider } from '@app/shared/provider/club_data_provider';
+import { ClubGrid } from '@app/shared/widgets/club_card_widget';
+import { clubGridLayout } from '@app/shared/widgets/club_grid';
 
 /** Every club the user can browse, as a grid of cards. */
 export function ClubListPage() {

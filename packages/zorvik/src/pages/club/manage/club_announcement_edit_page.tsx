@@ -4,13 +4,13 @@ import { Redo2, Undo2 } from 'lucide-react';
 import type Quill from 'quill';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { clubIdOf } from '../../../shared/provider/club_paging';
-import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { useNavigator } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppBar } from '../../../shared/widgets/app_bar';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { clubIdOf } from '@app/shared/provider/club_paging';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { useNavigator } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppBar } from '@app/shared/widgets/app_bar';
 import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
 import { ClubCard, ClubManageBackground, clubGreen, clubGrey } from '../shared/widgets/club_manage_widgets';
 import { announcementDocumentFor, announcementStoredForm } from './club_announcement_rules';
@@ -58,7 +58,12 @@ function Editor({ club }: { club: ClubEntity }) {
     let live = true;
     void import('./announcement_quill').then(({ createAnnouncementEditor }) => {
       if (!live || !host.current || !toolbar.current) return;
-      const editor = createAnnouncementEditor(host.current, toolbar.current, initial, '写点公告，成员进俱乐部就能看到');
+      const editor = createAnnouncementEditor(
+        host.current,
+        toolbar.current,
+        initial,
+        '写点公告，成员进俱乐部就能看到',
+      );
       editor.root.setAttribute('autocapitalize', 'sentences');
       editor.root.setAttribute('enterkeyhint', 'enter');
       editor.root.dataset.key = 'club_announcement_editor';
@@ -139,7 +144,10 @@ function Editor({ club }: { club: ClubEntity }) {
         className={styles.toolbar}
         data-key="club_announcement_toolbar"
         data-shown={focused}
-        style={{ display: focused ? undefined : 'none', paddingBottom: media.viewInsets.bottom > 0 ? 0 : media.padding.bottom }}
+        style={{
+          display: focused ? undefined : 'none',
+          paddingBottom: media.viewInsets.bottom > 0 ? 0 : media.padding.bottom,
+        }}
         // Taps on the toolbar keep the editor's focus and selection.
         onMouseDown={(e) => e.preventDefault()}
       >

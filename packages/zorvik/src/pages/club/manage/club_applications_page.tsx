@@ -3,23 +3,32 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ClubApplicationEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { clubIdOf } from '../../../shared/provider/club_paging';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { clubIdOf } from '@app/shared/provider/club_paging';
 import {
   MobileClubApplications,
   mobileClubApplicationsProvider,
   mobileMyClubProvider,
-} from '../../../shared/provider/club_provider';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+} from '@app/shared/provider/club_provider';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { ClubListView } from '../shared/widgets/club_list_view';
-import { ClubCard, ClubErrorState, ClubHint, clubCyan, clubGreen, clubGrey, clubPageColor, tint12 } from '../shared/widgets/club_manage_widgets';
+import {
+  ClubCard,
+  ClubErrorState,
+  ClubHint,
+  clubCyan,
+  clubGreen,
+  clubGrey,
+  clubPageColor,
+  tint12,
+} from '../shared/widgets/club_manage_widgets';
 
 /** The join applications of my club, the waiting ones with "同意" and "拒绝". */
 export function ClubManageApplicationsPage() {
@@ -47,7 +56,11 @@ export function ClubManageApplicationsPage() {
 const failedText = '操作失败，请重试';
 
 /** Asks, then approves; the list (and my club, whose member count changes) is read again in any case. */
-export async function approveApplication(container: QueryClient, application: ClubApplicationEntity, clubId: number) {
+export async function approveApplication(
+  container: QueryClient,
+  application: ClubApplicationEntity,
+  clubId: number,
+) {
   const name = application.user?.nickName ?? '该用户';
   const confirmed = await Cs.dialog({
     title: '同意申请',
@@ -71,7 +84,11 @@ export async function approveApplication(container: QueryClient, application: Cl
 }
 
 /** Asks for a reason the applicant will see, then rejects; a blank reason sends nothing. */
-export async function rejectApplication(container: QueryClient, application: ClubApplicationEntity, clubId: number) {
+export async function rejectApplication(
+  container: QueryClient,
+  application: ClubApplicationEntity,
+  clubId: number,
+) {
   const navigator = rootNavigatorKey.currentState;
   if (!navigator) return;
   const reason = (await Cs.bottomInput(navigator, '填写拒绝原因（申请人可见）', 50))?.trim();
@@ -94,13 +111,20 @@ function ApplicationList({ clubId }: { clubId: number }) {
   const provider = mobileClubApplicationsProvider(clubId);
   const list = useQuery(provider);
   useEffect(() => {
-    const timer = setTimeout(() => void container.invalidateQueries({ queryKey: mobileClubApplicationsProvider(clubId).queryKey }));
+    const timer = setTimeout(
+      () => void container.invalidateQueries({ queryKey: mobileClubApplicationsProvider(clubId).queryKey }),
+    );
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
   if (list.data === undefined && list.isPending) return <CentredSpinner style={{ flex: 1 }} />;
   if (list.data === undefined)
-    return <ClubErrorState message="加载失败" onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })} />;
+    return (
+      <ClubErrorState
+        message="加载失败"
+        onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })}
+      />
+    );
   if (list.data.length === 0) return <ClubHint text="暂无加入申请" height={200} />;
   return (
     <ClubListView
@@ -171,11 +195,7 @@ function ApplicationCard({
       child={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-            <ImgAvatarWidget
-              url={a.user?.avatarUrl ?? ''}
-              size={40}
-              userId={a.user ? a.userId : undefined}
-            />
+            <ImgAvatarWidget url={a.user?.avatarUrl ?? ''} size={40} userId={a.user ? a.userId : undefined} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700 }}>
                 {a.user?.nickName ?? `用户 ${a.userId}`}
@@ -190,7 +210,12 @@ function ApplicationCard({
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
               {roleTag !== undefined && <Tag text={roleTag} color={clubCyan} fill={tint12(clubCyan)} />}
               {a.applyGames.map((g, i) => (
-                <Tag key={i} text={g.name !== '' ? g.name : '未命名'} color="#C9CFCD" fill="rgba(255, 255, 255, 0.08)" />
+                <Tag
+                  key={i}
+                  text={g.name !== '' ? g.name : '未命名'}
+                  color="#C9CFCD"
+                  fill="rgba(255, 255, 255, 0.08)"
+                />
               ))}
             </div>
           )}

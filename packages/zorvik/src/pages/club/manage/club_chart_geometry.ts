@@ -1,6 +1,6 @@
 /** Where the two earnings charts put their marks, apart from drawing them. */
 
-import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { fixedDecimalText } from '@app/shared/utils/decimal_text';
 
 export interface Point {
   readonly x: number;

@@ -9,17 +9,17 @@ import {
   type ClubDailyEarningEntity,
   type ClubEarningsSummaryEntity,
 } from '@zorvik/data/models/entity/club_entity';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { clubIdOf } from '../../../shared/provider/club_paging';
-import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { firstLoadFailure, type FirstLoadState } from '../../../shared/provider/first_load';
-import { useCloseRoute, useNavigator } from '../../../shared/router/router_context';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { CentredSpinner, LoadingSpinner } from '../../../shared/widgets/loading_spinner';
-import { RetryState } from '../../../shared/widgets/retry_state';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { clubIdOf } from '@app/shared/provider/club_paging';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { firstLoadFailure, type FirstLoadState } from '@app/shared/provider/first_load';
+import { useCloseRoute, useNavigator } from '@app/shared/router/router_context';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { CentredSpinner, LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import {
   MobileClubBalanceLogs,
   mobileClubBalanceLogsProvider,
@@ -27,7 +27,13 @@ import {
   type ClubLedgerFilter,
 } from '../providers/club_manage_provider';
 import { ClubListView } from '../shared/widgets/club_list_view';
-import { ClubErrorState, ClubHint, clubGold, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import {
+  ClubErrorState,
+  ClubHint,
+  clubGold,
+  clubGrey,
+  clubPageColor,
+} from '../shared/widgets/club_manage_widgets';
 import { barChartLayout, monthOptions } from './club_chart_geometry';
 import { clubBalanceText, clubIncomeText, ledgerAmount } from './club_money_rules';
 
@@ -75,7 +81,11 @@ export function ClubManageEarningsPage() {
   if (logs.data === undefined && firstLoadFailure(logs) !== undefined)
     ledgerState = (
       <div style={{ minHeight: 80, display: 'flex' }}>
-        <RetryState text="明细加载失败" retryKey="club_earnings_logs_retry" onRetry={() => void logs.refetch()} />
+        <RetryState
+          text="明细加载失败"
+          retryKey="club_earnings_logs_retry"
+          onRetry={() => void logs.refetch()}
+        />
       </div>
     );
   else if (logs.data === undefined)
@@ -119,18 +129,26 @@ export function ClubManageEarningsPage() {
             ])
           }
           onLoadMore={() => MobileClubBalanceLogs.of(container, [clubId, filter]).loadMore()}
-          renderItem={(l) => <LedgerItem log={l} first={l === logs.data?.[0]} last={l === logs.data?.at(-1)} />}
+          renderItem={(l) => (
+            <LedgerItem log={l} first={l === logs.data?.[0]} last={l === logs.data?.at(-1)} />
+          )}
         />
       )}
     </div>
   );
 }
 
-type SummaryQuery = FirstLoadState & { data: ClubEarningsSummaryEntity | null | undefined; refetch: () => unknown };
+type SummaryQuery = FirstLoadState & {
+  data: ClubEarningsSummaryEntity | null | undefined;
+  refetch: () => unknown;
+};
 
 function StatCell({ label, value, money }: { label: string; value: number; money: boolean }) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }} data-stat={label}>
+    <div
+      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}
+      data-stat={label}
+    >
       <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }}>
         {money ? clubIncomeText(value) : Math.trunc(value).toString()}
       </span>
@@ -144,7 +162,11 @@ function SummaryCard({ summary }: { summary: SummaryQuery }) {
   if (firstLoadFailure(summary) !== undefined)
     body = (
       <div style={{ height: 100, display: 'flex' }}>
-        <RetryState text="收益数据加载失败" retryKey="club_earnings_summary_retry" onRetry={() => void summary.refetch()} />
+        <RetryState
+          text="收益数据加载失败"
+          retryKey="club_earnings_summary_retry"
+          onRetry={() => void summary.refetch()}
+        />
       </div>
     );
   else if (summary.data === undefined) body = <CentredSpinner style={{ height: 100 }} />;
@@ -214,11 +236,16 @@ function ChartCard({
   if (firstLoadFailure(summary) !== undefined)
     body = (
       <div style={{ height: 110, display: 'flex' }}>
-        <RetryState text="图表加载失败" retryKey="club_earnings_chart_retry" onRetry={() => void summary.refetch()} />
+        <RetryState
+          text="图表加载失败"
+          retryKey="club_earnings_chart_retry"
+          onRetry={() => void summary.refetch()}
+        />
       </div>
     );
   else if (summary.data === undefined) body = <CentredSpinner style={{ height: 110 }} />;
-  else if (summary.data === null || summary.data.daily.length === 0) body = <ClubHint text="暂无数据" height={110} />;
+  else if (summary.data === null || summary.data.daily.length === 0)
+    body = <ClubHint text="暂无数据" height={110} />;
   else body = <BarChart key={days} points={summary.data.daily} />;
   return (
     <div style={cardStyle} data-widget="ChartCard">
@@ -290,7 +317,13 @@ function BarChart({ points }: { points: readonly ClubDailyEarningEntity[] }) {
   );
 }
 
-function LedgerSection({ filter, onFilter }: { filter: ClubLedgerFilter; onFilter: (f: ClubLedgerFilter) => void }) {
+function LedgerSection({
+  filter,
+  onFilter,
+}: {
+  filter: ClubLedgerFilter;
+  onFilter: (f: ClubLedgerFilter) => void;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700 }}>变动明细</span>
@@ -320,7 +353,10 @@ function LedgerSection({ filter, onFilter }: { filter: ClubLedgerFilter; onFilte
             </button>
           );
         })}
-        <MonthPicker month={filter.month} onMonth={(month) => onFilter({ changeType: filter.changeType, month })} />
+        <MonthPicker
+          month={filter.month}
+          onMonth={(month) => onFilter({ changeType: filter.changeType, month })}
+        />
       </div>
     </div>
   );
@@ -329,7 +365,13 @@ function LedgerSection({ filter, onFilter }: { filter: ClubLedgerFilter; onFilte
 /** What the month sheet closes with: a month, or "all months"; nothing when dismissed. */
 type MonthChoice = { month: string | undefined };
 
-function MonthPicker({ month, onMonth }: { month: string | undefined; onMonth: (month: string | undefined) => void }) {
+function MonthPicker({
+  month,
+  onMonth,
+}: {
+  month: string | undefined;
+  onMonth: (month: string | undefined) => void;
+}) {
   const navigator = useNavigator();
   const open = async () => {
     const choice = await Cs.bottomSheet<MonthChoice>(navigator, {
@@ -368,7 +410,15 @@ function MonthSheet({ month, options }: { month: string | undefined; options: re
   const choices: (string | undefined)[] = [undefined, ...options];
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }} data-key="club_month_sheet">
-      <div style={{ color: '#ffffff', fontSize: 15, fontWeight: 700, textAlign: 'center', padding: '6px 0 10px' }}>
+      <div
+        style={{
+          color: '#ffffff',
+          fontSize: 15,
+          fontWeight: 700,
+          textAlign: 'center',
+          padding: '6px 0 10px',
+        }}
+      >
         选择月份
       </div>
       <div style={{ maxHeight: 420, overflowY: 'auto' }}>
@@ -422,7 +472,14 @@ function LedgerItem({ log, first, last }: { log: ClubBalanceLogEntity; first: bo
         {!first && (
           // The hairline starts past the icon tile, 58 from the card's left edge.
           <span
-            style={{ position: 'absolute', top: 0, left: 44, right: 0, height: 0.5, background: 'rgba(255, 255, 255, 0.08)' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 44,
+              right: 0,
+              height: 0.5,
+              background: 'rgba(255, 255, 255, 0.08)',
+            }}
           />
         )}
         <div
@@ -441,7 +498,16 @@ function LedgerItem({ log, first, last }: { log: ClubBalanceLogEntity; first: bo
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ color: '#ffffff', fontSize: 13 }}>{ledgerTitle(log)}</span>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4, color: clubGrey, fontSize: 10, minWidth: 0 }}>
+          <span
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              color: clubGrey,
+              fontSize: 10,
+              minWidth: 0,
+            }}
+          >
             {log.player && (
               <>
                 <ImgAvatarWidget url={log.player.avatarUrl} size={14} />

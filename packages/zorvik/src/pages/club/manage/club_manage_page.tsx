@@ -1,23 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import {
-  ClipboardList,
-  House,
-  Megaphone,
-  SquarePen,
-  UserPlus,
-  Users,
-  Wallet,
-} from 'lucide-react';
+import { ClipboardList, House, Megaphone, SquarePen, UserPlus, Users, Wallet } from 'lucide-react';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { clubIdOf } from '../../../shared/provider/club_paging';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { clubIdOf } from '@app/shared/provider/club_paging';
 import {
   clubRoleOf,
   mobileClubApplicationsProvider,
   mobileMyClubProvider,
-} from '../../../shared/provider/club_provider';
-import { useRouter } from '../../../shared/router/router_context';
+} from '@app/shared/provider/club_provider';
+import { useRouter } from '@app/shared/router/router_context';
 import {
   ClubAnnouncementEditRoute,
   ClubDetailRoute,
@@ -26,14 +18,14 @@ import {
   ClubManageMembersRoute,
   ClubManageOrdersRoute,
   ClubManageProfileRoute,
-} from '../../../shared/router/routes';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
-import { ClubOrdersTabSlot } from '../../../shared/widgets/club_orders_tab_slot';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { CentredSpinner, LoadingSpinner } from '../../../shared/widgets/loading_spinner';
-import { useElementWidth } from '../../../shared/utils/use_element_width';
+} from '@app/shared/router/routes';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ClubOrdersTabSlot } from '@app/shared/widgets/club_orders_tab_slot';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner, LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
 import {
   mobileClubEarningsSummaryProvider,
   mobileClubMemberStatsProvider,
@@ -64,7 +56,9 @@ export function ClubManagePage() {
   const media = useMediaQuery();
   const myClub = useQuery(mobileMyClubProvider);
   useEffect(() => {
-    const timer = setTimeout(() => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey }));
+    const timer = setTimeout(
+      () => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey }),
+    );
     return () => clearTimeout(timer);
   }, [container]);
 
@@ -76,7 +70,8 @@ export function ClubManagePage() {
   const setTab = (index: number) => setTabs({ owner: isOwner, index });
 
   let body: ReactNode;
-  if (club === undefined && firstLoadFailure(myClub) === undefined) body = <CentredSpinner style={{ flex: 1 }} />;
+  if (club === undefined && firstLoadFailure(myClub) === undefined)
+    body = <CentredSpinner style={{ flex: 1 }} />;
   else if (club === undefined)
     body = (
       <ClubErrorState
@@ -87,7 +82,15 @@ export function ClubManagePage() {
   else if (club === null || clubRoleOf(club) <= 0) body = <ClubErrorState message="你没有俱乐部管理权限" />;
   else if (isOwner)
     body = (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: media.padding.top }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingTop: media.padding.top,
+        }}
+      >
         <ClubTab club={club} />
       </div>
     );
@@ -129,7 +132,11 @@ function ClubTab({ club }: { club: ClubEntity }) {
   const go = (route: Parameters<typeof router.push>[0]) => () => void router.push(route);
   return (
     <AppRefreshIndicator onRefresh={refresh}>
-      <div ref={ref} data-club-tab="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div
+        ref={ref}
+        data-club-tab=""
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
         <div
           style={{
             minHeight: 'calc(100% + 1px)',
@@ -416,7 +423,12 @@ function OrderStatsOverview({ clubId, onTap }: { clubId: number; onTap: () => vo
         () => void container.invalidateQueries({ queryKey: provider.queryKey }),
         (s) => (
           <div style={{ display: 'flex' }}>
-            <OverviewStat first label="待接单" value={whole(s.pendingCount)} color={goldFrom1(s.pendingCount)} />
+            <OverviewStat
+              first
+              label="待接单"
+              value={whole(s.pendingCount)}
+              color={goldFrom1(s.pendingCount)}
+            />
             <OverviewStat first={false} label="进行中" value={whole(s.ongoingCount)} />
             <OverviewStat
               first={false}
@@ -449,12 +461,24 @@ function EarningsOverview({ clubId, onTap }: { clubId: number; onTap: () => void
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <div style={{ display: 'flex' }}>
               <OverviewStat first label="今日收益" value={clubIncomeText(s.todayIncome)} />
-              <OverviewStat first={false} label="本月收益" value={clubIncomeText(s.monthIncome)} color={clubGreen} />
-              <OverviewStat first={false} label="余额 · 钻" value={clubBalanceText(s.balance)} color={clubGold} />
+              <OverviewStat
+                first={false}
+                label="本月收益"
+                value={clubIncomeText(s.monthIncome)}
+                color={clubGreen}
+              />
+              <OverviewStat
+                first={false}
+                label="余额 · 钻"
+                value={clubBalanceText(s.balance)}
+                color={clubGold}
+              />
             </div>
             {s.daily.length > 0 && (
               <>
-                <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '14px 0 10px' }} />
+                <div
+                  style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '14px 0 10px' }}
+                />
                 <span style={{ color: clubGrey, fontSize: 11, marginBottom: 8 }}>近 30 天收益</span>
                 <MiniLineChart points={s.daily} />
               </>

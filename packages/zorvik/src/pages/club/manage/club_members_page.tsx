@@ -3,15 +3,19 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ClubMemberEntity } from '@zorvik/data/models/entity/club_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { MobileClubMembers, mobileClubMembersProvider, type ClubMembersKey } from '../providers/club_data_provider';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import {
+  MobileClubMembers,
+  mobileClubMembersProvider,
+  type ClubMembersKey,
+} from '../providers/club_data_provider';
 import { ClubListView } from '../shared/widgets/club_list_view';
 import {
   ClubCard,
@@ -141,16 +145,23 @@ function MemberList({ clubId, direction }: { clubId: string; direction: Directio
   const provider = mobileClubMembersProvider(key);
   const members = useQuery(provider);
   useEffect(() => {
-    const timer = setTimeout(() =>
-      void container.invalidateQueries({ queryKey: mobileClubMembersProvider([clubId, 'last_seen', 'desc']).queryKey }),
+    const timer = setTimeout(
+      () =>
+        void container.invalidateQueries({
+          queryKey: mobileClubMembersProvider([clubId, 'last_seen', 'desc']).queryKey,
+        }),
     );
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
-  if (members.data === undefined && firstLoadFailure(members) === undefined) return <CentredSpinner style={{ flex: 1 }} />;
+  if (members.data === undefined && firstLoadFailure(members) === undefined)
+    return <CentredSpinner style={{ flex: 1 }} />;
   if (members.data === undefined)
     return (
-      <ClubErrorState message="加载失败" onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })} />
+      <ClubErrorState
+        message="加载失败"
+        onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })}
+      />
     );
   if (members.data.length === 0) return <ClubErrorState message="暂无成员" />;
   const now = TimeUtil.now().getTime();

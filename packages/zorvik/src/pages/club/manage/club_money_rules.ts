@@ -1,4 +1,4 @@
-import { fixedDecimalText, signedDecimal } from '../../../shared/utils/decimal_text';
+import { fixedDecimalText, signedDecimal } from '@app/shared/utils/decimal_text';
 
 /** A signed club amount (ledger line, income figure): "+" from 0 up, red with its minus sign below. */
 export function ledgerAmount(amount: number): { text: string; negative: boolean } {

@@ -4,20 +4,26 @@ import { ArrowRight } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { OrderStatus, type OrderEntity } from '@zorvik/data/models/entity/order_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { clubIdOf } from '../../../shared/provider/club_paging';
-import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { useRouter } from '../../../shared/router/router_context';
-import { OrderChildDetailRoute } from '../../../shared/router/routes';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { clubIdOf } from '@app/shared/provider/club_paging';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { OrderChildDetailRoute } from '@app/shared/router/routes';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { MobileClubOrders, mobileClubOrdersProvider } from '../providers/club_manage_provider';
 import { ClubListView } from '../shared/widgets/club_list_view';
-import { ClubHint, clubCyan, clubGreen, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
+import {
+  ClubHint,
+  clubCyan,
+  clubGreen,
+  clubGrey,
+  clubPageColor,
+} from '../shared/widgets/club_manage_widgets';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 
 /** The six tabs: a label and the state filter (none for every state). */
 export const clubOrderTabs: readonly (readonly [string, OrderStatus | undefined])[] = [
@@ -133,7 +139,13 @@ function Party({ user }: { user: UserEntity | undefined }) {
     <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={22} userId={user?.userId} />
       <span
-        style={{ color: '#ffffff', fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          color: '#ffffff',
+          fontSize: 13,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {user?.nickName ?? '未知用户'}
       </span>

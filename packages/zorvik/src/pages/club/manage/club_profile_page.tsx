@@ -4,19 +4,19 @@ import { ImageIcon } from 'lucide-react';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { MediaPicker } from '../../../shared/media_picker/media_picker';
-import { clubIdOf } from '../../../shared/provider/club_paging';
-import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { NavigatorRoute } from '../../../shared/router/navigator';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { useNavigator } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { LoadingSpinner } from '../../../shared/widgets/loading_spinner';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { clubIdOf } from '@app/shared/provider/club_paging';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { useNavigator } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
 import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
 import { clubCyan, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
 
@@ -64,7 +64,7 @@ async function pickCoverImage(): Promise<string | undefined> {
   const path = await MediaPicker.pickImage();
   const navigator = rootNavigatorKey.currentState;
   if (path === undefined || !navigator) return undefined;
-  const { ImageCropPage } = await import('../../../shared/media_picker/image_crop_page');
+  const { ImageCropPage } = await import('@app/shared/media_picker/image_crop_page');
   return navigator.push(
     new NavigatorRoute<string>(
       <ImageCropPage path={path} options={{ aspectRatio: 4 / 3, maxWidth: 1200, maxHeight: 900 }} />,
@@ -72,7 +72,14 @@ async function pickCoverImage(): Promise<string | undefined> {
   );
 }
 
-const cardStyle = { background: '#1c1f1e', borderRadius: 14, padding: 15, display: 'flex', flexDirection: 'column', gap: 10 } as const;
+const cardStyle = {
+  background: '#1c1f1e',
+  borderRadius: 14,
+  padding: 15,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+} as const;
 
 function FieldLabel({ text }: { text: string }) {
   return <span style={{ color: clubGrey, fontSize: 12 }}>{text}</span>;
@@ -166,7 +173,15 @@ function ProfileForm({ club }: { club: ClubEntity }) {
           <div style={{ position: 'relative', width: 55, height: 55 }}>
             <ImgWidget url={avatarUrl} width={55} height={55} radius={11} fit="cover" />
             {avatarUploading && (
-              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <LoadingSpinner size={20} stroke={2} />
               </div>
             )}
@@ -198,7 +213,15 @@ function ProfileForm({ club }: { club: ClubEntity }) {
             </div>
           )}
           {coverUploading && (
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <LoadingSpinner />
             </div>
           )}
@@ -207,7 +230,13 @@ function ProfileForm({ club }: { club: ClubEntity }) {
       </div>
       <div style={cardStyle}>
         <FieldLabel text="俱乐部名称" />
-        <TextBox value={name} onChange={setName} limit={nameLimit} hint="填写俱乐部名称" widgetKey="club_profile_name_input" />
+        <TextBox
+          value={name}
+          onChange={setName}
+          limit={nameLimit}
+          hint="填写俱乐部名称"
+          widgetKey="club_profile_name_input"
+        />
         <FieldLabel text="俱乐部简介" />
         <TextBox
           value={intro}

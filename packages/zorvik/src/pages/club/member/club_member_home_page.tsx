@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import { ClubOrdersTabSlot } from '../../../shared/widgets/club_orders_tab_slot';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { ClubOrdersTabSlot } from '@app/shared/widgets/club_orders_tab_slot';
 import { ClubWorkStatusBackground } from '../shared/widgets/club_manage_widgets';
 
 /** A plain member's club tab: the player's order-taking tab on the work-status background. */
@@ -11,7 +11,9 @@ export function ClubMemberHomePage() {
   const padding = useMediaQuery().padding;
   useEffect(() => {
     // The club and the role are read afresh each time the home is shown.
-    const timer = setTimeout(() => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey }));
+    const timer = setTimeout(
+      () => void container.invalidateQueries({ queryKey: mobileMyClubProvider.queryKey }),
+    );
     return () => clearTimeout(timer);
   }, [container]);
   return (

@@ -1,9 +1,9 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ClubMemberEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { clubIdOf, clubPagedListOf, type ClubPagedList } from '../../../shared/provider/club_paging';
-import { providerRetry } from '../../../shared/provider/retry_policy';
-import { userScoped } from '../../../shared/provider/user_scoped_provider';
+import { clubIdOf, clubPagedListOf, type ClubPagedList } from '@app/shared/provider/club_paging';
+import { providerRetry } from '@app/shared/provider/retry_policy';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
 
 const clubMembers = userScoped('mobileClubMembersProvider');
 

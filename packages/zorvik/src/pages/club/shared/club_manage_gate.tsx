@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import type { ClubProfileResult } from '@zorvik/data/repository/club_repository';
-import { clubRoleOf, mobileMyClubProvider } from '../../../shared/provider/club_provider';
-import type { NavigatorState } from '../../../shared/router/navigator';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { mobileClubDetailProvider } from '../providers/club_detail_provider';
 import { ClubErrorState } from './widgets/club_manage_widgets';
 

@@ -1,18 +1,18 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repository';
 import type { FeedCommentEntity } from '@zorvik/data/models/entity/feed_comment_entity';
-import { EmojiGridWidget } from '../../../shared/emoji/emoji_grid_widget';
-import { useKeyboardInset } from '../../../shared/layout/keyboard_inset';
-import { useRoute } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { toastText } from '../../../shared/utils/failure_text';
-import { useHolderValue, type ValueHolder } from '../../../shared/utils/value_holder';
-import { AddDeleteWidget } from '../../../shared/widgets/add_delete_widget';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { EmojiGridWidget } from '@app/shared/emoji/emoji_grid_widget';
+import { useKeyboardInset } from '@app/shared/layout/keyboard_inset';
+import { useRoute } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { useHolderValue, type ValueHolder } from '@app/shared/utils/value_holder';
+import { AddDeleteWidget } from '@app/shared/widgets/add_delete_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { CommentInputMenu, FeedCommentInputState } from './feed_comment_input_state';
 import styles from './comment_input_bar_widget.module.css';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const panelHeight = 300;
 

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useMediaQuery } from '../../../shared/layout/media_query';
+import { useMediaQuery } from '@app/shared/layout/media_query';
 
 /** Where a drag of the sheet stands. */
 export interface SheetDrag {

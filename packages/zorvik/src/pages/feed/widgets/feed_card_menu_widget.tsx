@@ -1,10 +1,10 @@
 import { Flag } from 'lucide-react';
-import { Cs } from '../../../shared/cs/cs';
-import { useIsSelf } from '../../../shared/provider/current_user_provider';
-import { ReportType } from '../../../shared/router/report_type';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { ReportRoute } from '../../../shared/router/routes';
-import { useNavigator, useRouter } from '../../../shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { useIsSelf } from '@app/shared/provider/current_user_provider';
+import { ReportType } from '@app/shared/router/report_type';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { ReportRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
 
 /** The menu of a post: reporting it, dimmed for one's own post. */
 export function FeedCardMenuWidget({ feedId, userId }: { feedId: string; userId: string }) {

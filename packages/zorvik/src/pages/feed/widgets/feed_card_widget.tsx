@@ -3,16 +3,16 @@ import { EllipsisVertical, EyeOff, Heart, MessageCircle, Pin } from 'lucide-reac
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
-import { feedLikeOverrideProvider, useFeedLikeState } from '../../../shared/provider/feed_provider';
-import { FeedCommentRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { HapticFeedback } from '../../../shared/utils/haptic_feedback';
-import { ImgAutoWidget } from '../../../shared/widgets/img_auto_widget';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { VideoWidget } from '../../../shared/widgets/video_widget';
+import { feedLikeOverrideProvider, useFeedLikeState } from '@app/shared/provider/feed_provider';
+import { FeedCommentRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { HapticFeedback } from '@app/shared/utils/haptic_feedback';
+import { ImgAutoWidget } from '@app/shared/widgets/img_auto_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { VideoWidget } from '@app/shared/widgets/video_widget';
 import { showFeedCardMenu } from './feed_card_menu_widget';
 import styles from './feed_card_widget.module.css';
 

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
-import { mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { RetryState } from '../../../shared/widgets/retry_state';
+import { mobileUserFeedsProvider } from '@app/shared/provider/feed_provider';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import { FeedCardWidget } from './feed_card_widget';
 import { feedFailureText } from './feed_list_widget';
 

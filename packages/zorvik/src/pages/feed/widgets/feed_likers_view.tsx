@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { ApiException } from '@zorvik/data/core/api_response';
-import { mobileFeedLikesProvider } from '../../../shared/provider/feed_provider';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
-import { RetryState } from '../../../shared/widgets/retry_state';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
+import { mobileFeedLikesProvider } from '@app/shared/provider/feed_provider';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 
 const note = { fontSize: 13, color: 'rgba(255,255,255,0.54)', textAlign: 'center', padding: 20 } as const;
 
@@ -22,7 +22,12 @@ export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?
     const text = error instanceof ApiException && error.message !== '' ? error.message : '点赞列表加载失败';
     return (
       <div style={{ padding: 20, display: 'flex' }}>
-        <RetryState text={text} textKey="feed_likers_error" retryKey="feed_likers_retry" onRetry={() => void likes.refetch()} />
+        <RetryState
+          text={text}
+          textKey="feed_likers_error"
+          retryKey="feed_likers_retry"
+          onRetry={() => void likes.refetch()}
+        />
       </div>
     );
   }

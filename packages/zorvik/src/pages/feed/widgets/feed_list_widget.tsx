@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
-import { MobileUserFeeds, mobileUserFeedsProvider } from '../../../shared/provider/feed_provider';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { MobileUserFeeds, mobileUserFeedsProvider } from '@app/shared/provider/feed_provider';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { FeedCardWidget } from './feed_card_widget';
 
 export const feedFailureText = (failure: string): string => `动态加载失败：${failure}`;

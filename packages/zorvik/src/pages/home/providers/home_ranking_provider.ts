@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import { RankingRepository } from '@zorvik/data/repository/ranking_repository';
 import type { RankingEntity } from '@zorvik/data/models/entity/rank_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
+import { providerRetry } from '@app/shared/provider/retry_policy';
 
 export const RankType = defineEnum('RankType', {
   charm: { label: '魅力榜', valueLabel: '魅力值', wire: 'consume' },

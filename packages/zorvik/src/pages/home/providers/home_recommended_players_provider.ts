@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
+import { providerRetry } from '@app/shared/provider/retry_policy';
 
 /** The recommended players of the home index, gone when nothing watches them. */
 export const homeRecommendedPlayersProvider = queryOptions({

@@ -3,15 +3,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Star } from 'lucide-react';
 import type { OrderId } from '@zorvik/data/models/order_id';
 import { ReviewRepository } from '@zorvik/data/repository/review_repository';
-import type { NavigatorState } from '../../../shared/router/navigator';
-import { useCloseRoute } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { Cs } from '../../../shared/cs/cs';
-import { invalidateAfterOrderStep } from '../../../shared/provider/order_actions';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { toastText } from '../../../shared/utils/failure_text';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { Cs } from '@app/shared/cs/cs';
+import { invalidateAfterOrderStep } from '@app/shared/provider/order_actions';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: string }) {
   const container = useQueryClient();

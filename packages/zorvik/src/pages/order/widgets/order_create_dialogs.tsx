@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Info } from 'lucide-react';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { goldTextGradient } from '../../../shared/widgets/wallet_background';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { goldTextGradient } from '@app/shared/widgets/wallet_background';
 import {
   WalletDialogShell,
   _dialogDesc,
@@ -10,7 +10,7 @@ import {
   _ghostButton,
   _iconCircle,
   showWalletDialog,
-} from '../../../shared/widgets/wallet_dialog_shell';
+} from '@app/shared/widgets/wallet_dialog_shell';
 
 /** The warm gradient of the confirm buttons. */
 export const warmGradient = 'linear-gradient(90deg, #fad5c7 0%, #e2eeb1 32%, #fad175 100%)';

@@ -3,20 +3,20 @@ import { Virtuoso } from 'react-virtuoso';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { OrderEntity } from '@zorvik/data/models/entity/order_entity';
-import { OrderChildDetailRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
+import { OrderChildDetailRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
 import type {
   mobileOrdersProvider,
   mobilePlayerOrdersProvider,
-} from '../../../shared/provider/order_data_provider';
-import { invalidateOrderLists } from '../../../shared/provider/order_data_provider';
-import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { NicknameBadge, NicknameWidget } from '../../../shared/widgets/nickname_widget';
-import { OrderGameMark } from '../../../shared/widgets/order_thumb';
-import { LoadingSpinner } from '../../../shared/widgets/loading_spinner';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
+} from '@app/shared/provider/order_data_provider';
+import { invalidateOrderLists } from '@app/shared/provider/order_data_provider';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { OrderGameMark } from '@app/shared/widgets/order_thumb';
+import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import { OrderStatusPill } from './order_status_style';
 
 type ListProvider = typeof mobileOrdersProvider | typeof mobilePlayerOrdersProvider;

@@ -1,6 +1,6 @@
 import type { OrderStatus } from '@zorvik/data/models/entity/order_entity';
-import { argb } from '../../../shared/utils/color';
-import { OrderStatusStyle } from '../../../shared/widgets/order_status_style';
+import { argb } from '@app/shared/utils/color';
+import { OrderStatusStyle } from '@app/shared/widgets/order_status_style';
 
 /** The status label in its pill. */
 export function OrderStatusPill({ status }: { status: OrderStatus }) {

@@ -3,20 +3,21 @@ import { ChevronDown, ImagePlus, Info } from 'lucide-react';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import { Schedulers } from '@zorvik/data/core/scheduler';
-import { Cs } from '../../../shared/cs/cs';
-import { MediaPicker } from '../../../shared/media_picker/media_picker';
-import type { AppAudioRecording } from '../../../shared/provider/app_audio_recorder_provider';
-import { useRouter } from '../../../shared/router/router_context';
-import { AppGameSelectRoute, PlayerApplyforRoute } from '../../../shared/router/routes';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppLoading } from '../../../shared/utils/app_toast';
-import { refusedAsTooShort, releaseVoiceForm, toggleVoiceRecording } from '../../../shared/utils/voice_recording';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { LocalImageWidget } from '../../../shared/widgets/local_image_widget';
-import { PageShell } from '../../../shared/widgets/page_shell';
-import { VoiceRecordRowWidget } from '../../../shared/widgets/voice_record_row_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import type { AppAudioRecording } from '@app/shared/provider/app_audio_recorder_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { AppGameSelectRoute, PlayerApplyforRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading } from '@app/shared/utils/app_toast';
+import { refusedAsTooShort, releaseVoiceForm, toggleVoiceRecording } from '@app/shared/utils/voice_recording';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { LocalImageWidget } from '@app/shared/widgets/local_image_widget';
+import { PageShell } from '@app/shared/widgets/page_shell';
+import { VoiceRecordRowWidget } from '@app/shared/widgets/voice_record_row_widget';
 import { ApplyFormItemWidget } from './widgets/apply_form_item_widget';
+import styles from './player_apply_page.module.css';
 
 const sampleMaxMs = 20_000;
 const field = { background: '#1C2123', borderRadius: 10 } as const;
@@ -91,8 +92,23 @@ export function PlayerApplyPage() {
   };
 
   return (
-    <PageShell pageName="PlayerApplyPage" title="申请接单" top={0} bottom={60} gap={25} background="#121212">
-      <div style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#8E9492' }}>
+    <PageShell
+      pageName="PlayerApplyPage"
+      title="申请接单"
+      bodyClassName={styles.body}
+      className={styles.page}
+    >
+      <div
+        style={{
+          height: 40,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          fontSize: 12,
+          color: '#8E9492',
+        }}
+      >
         <Info size={14} color="#01A250" />
         请完整填写以下信息，我们会在24小时内完成审核
       </div>
@@ -109,7 +125,15 @@ export function PlayerApplyPage() {
               <>
                 {game && <ImgWidget url={game.iconUrl} width={25} height={25} radius={12.5} />}
                 <span
-                  style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: game ? '#ffffff' : '#6F7A75', fontSize: 14 }}
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    color: game ? '#ffffff' : '#6F7A75',
+                    fontSize: 14,
+                  }}
                 >
                   {game?.name ?? '请选择'}
                 </span>
@@ -127,10 +151,23 @@ export function PlayerApplyPage() {
             widgetKey="apply_screenshot"
             height={156.5}
             onTap={pickScreenshot}
-            style={{ ...field, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#8E9492', fontSize: 12 }}
+            style={{
+              ...field,
+              overflow: 'hidden',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              color: '#8E9492',
+              fontSize: 12,
+            }}
             child={
               screenshot ? (
-                <LocalImageWidget path={screenshot} style={{ width: '100%', height: 156.5, borderRadius: 8 }} />
+                <LocalImageWidget
+                  path={screenshot}
+                  style={{ width: '100%', height: 156.5, borderRadius: 8 }}
+                />
               ) : (
                 <>
                   <ImagePlus size={28} color="#8E9492" />
@@ -144,7 +181,12 @@ export function PlayerApplyPage() {
       <ApplyFormItemWidget
         title="录制声音"
         required
-        child={<VoiceRecordRowWidget voice={sample} onRecordTap={() => toggleVoiceRecording(onRecordDone, sampleMaxMs)} />}
+        child={
+          <VoiceRecordRowWidget
+            voice={sample}
+            onRecordTap={() => toggleVoiceRecording(onRecordDone, sampleMaxMs)}
+          />
+        }
       />
       <ApplyFormItemWidget
         title="自我介绍"
@@ -158,7 +200,17 @@ export function PlayerApplyPage() {
               value={introduction}
               onChange={(e) => setIntroduction(e.target.value)}
               placeholder="是否有陪玩经验等..."
-              style={{ width: '100%', height: '100%', background: 'transparent', border: 'none', outline: 'none', resize: 'none', color: '#ffffff', fontSize: 14, fontFamily: 'inherit' }}
+              style={{
+                width: '100%',
+                height: '100%',
+                background: 'transparent',
+                border: 'none',
+                outline: 'none',
+                resize: 'none',
+                color: '#ffffff',
+                fontSize: 14,
+                fontFamily: 'inherit',
+              }}
             />
           </div>
         }
@@ -169,7 +221,15 @@ export function PlayerApplyPage() {
         borderRadius={7.5}
         color="#01A250"
         onTap={submit}
-        style={{ flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 15, fontWeight: 700 }}
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+          fontSize: 15,
+          fontWeight: 700,
+        }}
         child="提交申请"
       />
     </PageShell>

@@ -1,4 +1,4 @@
-import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { fixedDecimalText } from '@app/shared/utils/decimal_text';
 
 /** A whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {

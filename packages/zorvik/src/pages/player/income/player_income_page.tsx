@@ -6,12 +6,12 @@ import type {
   IncomeMonthEntity,
   IncomeSummaryEntity,
 } from '@zorvik/data/models/entity/income_summary_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import {
   deltaChipText,
   gameShare,
@@ -55,14 +55,32 @@ function _DeltaChip({ delta }: { delta: number | undefined }) {
   return (
     <span
       data-key="income_delta"
-      style={{ fontSize: 10.5, fontWeight: 800, color, background: tint, borderRadius: 9, padding: '2px 7px', whiteSpace: 'nowrap' }}
+      style={{
+        fontSize: 10.5,
+        fontWeight: 800,
+        color,
+        background: tint,
+        borderRadius: 9,
+        padding: '2px 7px',
+        whiteSpace: 'nowrap',
+      }}
     >
       {deltaChipText(delta)}
     </span>
   );
 }
 
-function _StatBlock({ title, value, unit, amount }: { title: string; value: number; unit: string; amount: string }) {
+function _StatBlock({
+  title,
+  value,
+  unit,
+  amount,
+}: {
+  title: string;
+  value: number;
+  unit: string;
+  amount: string;
+}) {
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
       <span style={{ fontSize: 9.5, color: '#8E9492', letterSpacing: 0.4 }}>{title}</span>
@@ -95,7 +113,10 @@ function _HeroCard({ summary }: { summary: IncomeSummaryEntity }) {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 10, fontWeight: 700, color: '#8E9492' }}>本月收入</span>
           <span style={{ flex: 1 }} />
-          <span data-key="income_total" style={{ fontSize: 11, color: '#8E9492' }}>{`累计 ${incomeMoney(summary.totalIncome)}`}</span>
+          <span
+            data-key="income_total"
+            style={{ fontSize: 11, color: '#8E9492' }}
+          >{`累计 ${incomeMoney(summary.totalIncome)}`}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, flexWrap: 'wrap', marginTop: 6 }}>
           <span
@@ -139,7 +160,10 @@ function _HeroCard({ summary }: { summary: IncomeSummaryEntity }) {
 
 function _EmptyHint() {
   return (
-    <div data-key="income_empty" style={{ paddingTop: 90, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-key="income_empty"
+      style={{ paddingTop: 90, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <Coins size={44} color="#4A4F51" />
       <span style={{ marginTop: 12, fontSize: 14.5, fontWeight: 700, color: '#ffffff' }}>还没有收益记录</span>
       <span style={{ marginTop: 8, fontSize: 11.5, color: '#8E9492' }}>完成订单后，收入会在这里累计</span>
@@ -176,9 +200,20 @@ function _BarColumn({
       data-selected={selected}
       role="button"
       onClick={onTap}
-      style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ fontSize: 9, color: selected ? '#FFD859' : '#8E9492', whiteSpace: 'nowrap' }}>{incomeMoney(month.income)}</span>
+      <span style={{ fontSize: 9, color: selected ? '#FFD859' : '#8E9492', whiteSpace: 'nowrap' }}>
+        {incomeMoney(month.income)}
+      </span>
       <div data-bar-height={height} style={{ marginTop: 6, width: 22, height, borderRadius: 11, ...fill }} />
     </div>
   );
@@ -190,13 +225,26 @@ function _StackedBar({ orders, gifts }: { orders: number; gifts: number }) {
   return (
     <div
       data-key="income_stacked_bar"
-      style={{ height: 10, borderRadius: 5, background: 'rgba(255,255,255,0.06)', display: 'flex', overflow: 'hidden' }}
+      style={{
+        height: 10,
+        borderRadius: 5,
+        background: 'rgba(255,255,255,0.06)',
+        display: 'flex',
+        overflow: 'hidden',
+      }}
     >
       {sum > 0 && f > 0 && (
-        <div style={{ width: f < 1 ? `calc((100% - 4px) * ${f})` : '100%', background: 'linear-gradient(90deg, #FFFFFF, rgba(255,255,255,0.6))' }} />
+        <div
+          style={{
+            width: f < 1 ? `calc((100% - 4px) * ${f})` : '100%',
+            background: 'linear-gradient(90deg, #FFFFFF, rgba(255,255,255,0.6))',
+          }}
+        />
       )}
       {sum > 0 && f > 0 && f < 1 && <div style={{ width: 4, flex: 'none' }} />}
-      {sum > 0 && f < 1 && <div style={{ flex: 1, background: 'linear-gradient(90deg, #DFC386, #A8842F)' }} />}
+      {sum > 0 && f < 1 && (
+        <div style={{ flex: 1, background: 'linear-gradient(90deg, #DFC386, #A8842F)' }} />
+      )}
     </div>
   );
 }
@@ -211,7 +259,17 @@ const shareBox = {
   color: '#8E9492',
 } as const;
 
-function _MixRow({ label, amount, percent, dot }: { label: string; amount: number; percent: number; dot: string }) {
+function _MixRow({
+  label,
+  amount,
+  percent,
+  dot,
+}: {
+  label: string;
+  amount: number;
+  percent: number;
+  dot: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <span style={{ width: 7, height: 7, borderRadius: 4, background: dot }} />
@@ -253,7 +311,14 @@ function _ChartCard({
     >
       <div style={{ height: 138, display: 'flex', gap: 8, borderBottom: `0.5px solid ${hairline}` }}>
         {months.map((m, i) => (
-          <_BarColumn key={`${m.month}-${i}`} index={i} month={m} selected={i === selected} largest={largest} onTap={() => onSelect(i)} />
+          <_BarColumn
+            key={`${m.month}-${i}`}
+            index={i}
+            month={m}
+            selected={i === selected}
+            largest={largest}
+            onTap={() => onSelect(i)}
+          />
         ))}
       </div>
       <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
@@ -273,22 +338,40 @@ function _ChartCard({
           </span>
         ))}
       </div>
-      <div data-key="income_mix" style={{ marginTop: 16, borderRadius: 14, background: '#121516', padding: 14 }}>
+      <div
+        data-key="income_mix"
+        style={{ marginTop: 16, borderRadius: 14, background: '#121516', padding: 14 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 12, color: '#DDE3E0' }}>收入构成</span>
           <span style={{ flex: 1 }} />
-          <span data-key="income_mix_month" style={{ fontSize: 12, color: '#FFD859' }}>{month.label}</span>
+          <span data-key="income_mix_month" style={{ fontSize: 12, color: '#FFD859' }}>
+            {month.label}
+          </span>
         </div>
         <div style={{ marginTop: 12 }}>
           <_StackedBar orders={month.ordersAmount} gifts={month.giftsAmount} />
         </div>
         <div style={{ marginTop: 14 }}>
-          <_MixRow label="订单收入" amount={month.ordersAmount} percent={orderShare} dot="rgba(255,255,255,0.55)" />
+          <_MixRow
+            label="订单收入"
+            amount={month.ordersAmount}
+            percent={orderShare}
+            dot="rgba(255,255,255,0.55)"
+          />
         </div>
         {month.games.length > 0 && (
           <div
             data-key="income_games"
-            style={{ marginTop: 8, marginLeft: 3, paddingLeft: 12, borderLeft: `0.5px solid ${hairline}`, display: 'flex', flexDirection: 'column', gap: 8 }}
+            style={{
+              marginTop: 8,
+              marginLeft: 3,
+              paddingLeft: 12,
+              borderLeft: `0.5px solid ${hairline}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+            }}
           >
             {month.games.map((g) => (
               <_GameRow key={g.gameId} game={g} ordersAmount={month.ordersAmount} />
@@ -338,14 +421,21 @@ export function PlayerIncomePage() {
       <AppRefreshIndicator onRefresh={reload}>
         <div
           data-key="income_list"
-          style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'scroll',
+            padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+          }}
         >
           <_HeroCard summary={data} />
           {empty ? (
             <_EmptyHint />
           ) : (
             <>
-              <div style={{ margin: '20px 0 10px', fontSize: 13, fontWeight: 700, color: '#8E9492' }}>近 6 个月</div>
+              <div style={{ margin: '20px 0 10px', fontSize: 13, fontWeight: 700, color: '#8E9492' }}>
+                近 6 个月
+              </div>
               <_ChartCard months={data.months} selected={selected} onSelect={setChosen} />
             </>
           )}
@@ -354,7 +444,10 @@ export function PlayerIncomePage() {
     );
   }
   return (
-    <div data-page="PlayerIncomePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
+    <div
+      data-page="PlayerIncomePage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
       <AppBar title="收益数据" />
       {body}
     </div>

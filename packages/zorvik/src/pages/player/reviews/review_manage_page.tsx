@@ -5,30 +5,30 @@ import { MessageSquareText } from 'lucide-react';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import type { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
 import { ReviewRepository, type ReviewFilter } from '@zorvik/data/repository/review_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { homeGamesProvider } from '../../../shared/provider/home_games_provider';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { useCloseRoute } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { toastText } from '../../../shared/utils/failure_text';
-import { reviewAgoText } from '../../../shared/utils/review_ago_text';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { AppRefreshIndicator } from '../../../shared/widgets/app_refresh_indicator';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
-import { LoadMoreListener } from '../../../shared/widgets/load_more_listener';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { reviewAgoText } from '@app/shared/utils/review_ago_text';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import {
   MobileReceivedReviews,
   mobileReceivedReviewsProvider,
   mobileUnreadReviewCountProvider,
 } from './providers/review_manage_provider';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const _agoText = (ms: number) => reviewAgoText(ms);
 
@@ -127,7 +127,12 @@ function _ReviewCard({
   return (
     <div
       data-key={`review_card_${review.reviewId}`}
-      style={{ background: '#1C2123', borderRadius: 18, border: '0.5px solid rgba(255,255,255,0.08)', padding: 14 }}
+      style={{
+        background: '#1C2123',
+        borderRadius: 18,
+        border: '0.5px solid rgba(255,255,255,0.08)',
+        padding: 14,
+      }}
     >
       {header && (
         <div
@@ -149,7 +154,9 @@ function _ReviewCard({
         <_ReviewAvatar review={review} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span style={{ ...oneLine, fontSize: 13.5, fontWeight: 700, color: '#ffffff' }}>{review.reviewerName}</span>
+            <span style={{ ...oneLine, fontSize: 13.5, fontWeight: 700, color: '#ffffff' }}>
+              {review.reviewerName}
+            </span>
             <_Stars count={review.rating} />
             {!header && (
               <>
@@ -159,12 +166,22 @@ function _ReviewCard({
             )}
           </div>
           {review.content !== '' && (
-            <div style={{ fontSize: 13, color: '#DDE3E0', lineHeight: 1.5, wordBreak: 'break-word' }}>{review.content}</div>
+            <div style={{ fontSize: 13, color: '#DDE3E0', lineHeight: 1.5, wordBreak: 'break-word' }}>
+              {review.content}
+            </div>
           )}
           {review.reply ? (
             <div
               data-key={`review_answer_${review.reviewId}`}
-              style={{ background: 'rgba(255,255,255,0.04)', borderRadius: 10, padding: '8px 10px', fontSize: 12, lineHeight: 1.5, color: '#B9C2BD', wordBreak: 'break-word' }}
+              style={{
+                background: 'rgba(255,255,255,0.04)',
+                borderRadius: 10,
+                padding: '8px 10px',
+                fontSize: 12,
+                lineHeight: 1.5,
+                color: '#B9C2BD',
+                wordBreak: 'break-word',
+              }}
             >
               <span style={{ color: '#FFD859', fontWeight: 700 }}>{playerName || '我'}</span>
               {' 回复：'}
@@ -179,7 +196,13 @@ function _ReviewCard({
                 padding={{ horizontal: 14 }}
                 color="rgba(0,203,100,0.14)"
                 onTap={onReply}
-                style={{ display: 'flex', alignItems: 'center', color: '#4FD98C', fontSize: 12, fontWeight: 600 }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  color: '#4FD98C',
+                  fontSize: 12,
+                  fontWeight: 600,
+                }}
                 child="回复"
               />
             </div>
@@ -223,14 +246,27 @@ function _FiltersRow({
           background: on ? 'rgba(0,203,100,0.14)' : 'rgba(255,255,255,0.04)',
           color: on ? '#BFF5D6' : '#9AA39E',
         }}
-        child={<span data-selected={on} style={oneLine}>{label}</span>}
+        child={
+          <span data-selected={on} style={oneLine}>
+            {label}
+          </span>
+        }
       />
     );
   };
   return (
     <div
       data-key="review_filters"
-      style={{ height: 46, flex: 'none', display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: `0 ${inset}px`, scrollbarWidth: 'none' }}
+      style={{
+        height: 46,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        overflowX: 'auto',
+        padding: `0 ${inset}px`,
+        scrollbarWidth: 'none',
+      }}
     >
       {chip('review_filter_all', 0, '全部')}
       {filters.map((f) => chip(`review_filter_${f.userGameId}`, f.userGameId, f.name))}
@@ -240,7 +276,11 @@ function _FiltersRow({
 
 function _EmptyState({ skillSelected }: { skillSelected: boolean }) {
   if (skillSelected)
-    return <div style={{ textAlign: 'center', paddingTop: 90, fontSize: 13, color: '#8E9492' }}>这个技能还没有收到评价</div>;
+    return (
+      <div style={{ textAlign: 'center', paddingTop: 90, fontSize: 13, color: '#8E9492' }}>
+        这个技能还没有收到评价
+      </div>
+    );
   return (
     <div style={{ paddingTop: 90, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <MessageSquareText size={40} color="#4A4F51" />
@@ -273,16 +313,30 @@ function ReplySheet({ review }: { review: ReviewEntity }) {
   };
 
   return (
-    <div data-sheet-name="ReplyReviewSheet" style={{ padding: '4px 18px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      data-sheet-name="ReplyReviewSheet"
+      style={{ padding: '4px 18px 0', display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
       <div style={{ fontSize: 16, fontWeight: 700, color: '#ffffff', textAlign: 'center' }}>回复评价</div>
-      <div style={{ background: 'rgba(255,255,255,0.04)', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div
+        style={{
+          background: 'rgba(255,255,255,0.04)',
+          borderRadius: 12,
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 6,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
           <_Stars count={review.rating} />
           <span style={{ ...oneLine, fontSize: 12, color: '#8E9492' }}>
             {`${review.reviewerName} · ${_agoText(review.createdAt)}`}
           </span>
         </div>
-        {review.content !== '' && <div style={{ fontSize: 13, color: '#DDE3E0', lineHeight: 1.5 }}>{review.content}</div>}
+        {review.content !== '' && (
+          <div style={{ fontSize: 13, color: '#DDE3E0', lineHeight: 1.5 }}>{review.content}</div>
+        )}
       </div>
       <textarea
         data-key="reply_input"
@@ -377,7 +431,9 @@ export function ReviewManagePage() {
   const loadMore = () =>
     MobileReceivedReviews.of(container, filter)
       .loadMore()
-      .catch((error: unknown) => console.warn('⚠️ 评价下一页加载失败:', error instanceof Error ? error.message : error));
+      .catch((error: unknown) =>
+        console.warn('⚠️ 评价下一页加载失败:', error instanceof Error ? error.message : error),
+      );
   const reply = async (review: ReviewEntity) => {
     if ((await showReplyReviewSheet(review)) === true && alive()) void reload();
   };
@@ -439,9 +495,17 @@ export function ReviewManagePage() {
   }
 
   return (
-    <div data-page="ReviewManagePage" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}>
+    <div
+      data-page="ReviewManagePage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
+    >
       <AppBar title="评价管理" />
-      <_FiltersRow selected={filter} filters={value?.filters ?? lastFilters} onSelect={setFilter} inset={pad.left} />
+      <_FiltersRow
+        selected={filter}
+        filters={value?.filters ?? lastFilters}
+        onSelect={setFilter}
+        inset={pad.left}
+      />
       {body}
     </div>
   );

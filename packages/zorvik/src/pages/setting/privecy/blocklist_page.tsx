@@ -4,17 +4,17 @@ import { Virtuoso } from 'react-virtuoso';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { refreshBlockedViews, relationStateProvider } from '../../../shared/provider/relation_provider';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { toastText } from '../../../shared/utils/failure_text';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { LoadMoreListener } from '../../../shared/widgets/load_more_listener';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { refreshBlockedViews, relationStateProvider } from '@app/shared/provider/relation_provider';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
 import { BlocklistPager } from './blocklist_pager';
 
 function BlockedRow({

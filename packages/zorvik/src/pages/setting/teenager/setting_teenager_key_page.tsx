@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
 import { Schedulers } from '@zorvik/data/core/scheduler';
-import { Cs } from '../../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { useCloseRoute } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { toastText } from '../../../shared/utils/failure_text';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
 import { PinCodeField, pinLength, type PinCodeFieldHandle } from './pin_code_field';
 import { LoginBackgroundShell } from '../widgets/setting_page_shell';
 

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { useRoute, useRouter, usePopScope } from '../../../shared/router/router_context';
-import { SettingTeenagerCloseRoute } from '../../../shared/router/routes';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRoute, useRouter, usePopScope } from '@app/shared/router/router_context';
+import { SettingTeenagerCloseRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { LoginBackgroundShell } from '../widgets/setting_page_shell';
 import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { useRouter } from '../../../shared/router/router_context';
-import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '../../../shared/router/routes';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '@app/shared/router/routes';
 import { LoginBackgroundShell } from '../widgets/setting_page_shell';
 import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
 

@@ -1,4 +1,4 @@
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 export function TeenagerPicture() {
   return (

@@ -5,16 +5,16 @@ import { ApiClient } from '@zorvik/data/core/http_client';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { openAppSettings } from '../../../shared/services/app_settings';
-import { AppLoading } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
-import { StateError } from '../../../shared/utils/state_error';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { buildWebViewWidget, WebViewController } from '../../../shared/widgets/web_view_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { openAppSettings } from '@app/shared/services/app_settings';
+import { AppLoading } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { StateError } from '@app/shared/utils/state_error';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { buildWebViewWidget, WebViewController } from '@app/shared/widgets/web_view_widget';
 import { requestCameraPermission } from './camera_permission';
 import {
   sessionIdOf,

@@ -1,5 +1,5 @@
-import { useCodeTimer } from '../../../shared/provider/code_timer_provider';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { useCodeTimer } from '@app/shared/provider/code_timer_provider';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 /** The full-width code button: "获取验证码", or the seconds left while the shared countdown runs. */
 export function CodeButton({ onTap, widgetKey }: { onTap: () => unknown; widgetKey: string }) {

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { codeTimerProvider } from '../../../shared/provider/code_timer_provider';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { useRouter } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { StringUtil } from '../../../shared/utils/string_util';
+import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { StringUtil } from '@app/shared/utils/string_util';
 import { sendCodeAndAsk } from '../setting_phone_flows';
 import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './code_button';
 import { LoginBackgroundShell } from './setting_page_shell';

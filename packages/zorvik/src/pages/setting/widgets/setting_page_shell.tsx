@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { CentredSpinner } from '../../../shared/widgets/loading_spinner';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 
 /** The body of a page that follows a provider while its first value loads. */
 export function CentredState() {

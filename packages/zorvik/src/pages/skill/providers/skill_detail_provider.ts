@@ -5,7 +5,7 @@ import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { userScoped } from '../../../shared/provider/user_scoped_provider';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
 
 const skillDetail = userScoped('mobileSkillDetailProvider', { resetOrder: 20 });
 

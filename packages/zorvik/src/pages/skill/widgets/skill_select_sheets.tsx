@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Check } from 'lucide-react';
 import type { GameOption } from '@zorvik/data/models/entity/game_entity';
 import { SkillSelect, type SkillEntity } from '@zorvik/data/models/entity/skill_entity';
-import { Cs } from '../../../shared/cs/cs';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { useCloseRoute } from '../../../shared/router/router_context';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 /**
  * The selections after a tap on `option` of `group`: a multiple-choice group toggles it (kept in the
@@ -103,7 +103,13 @@ function ConfirmButton({ onTap, widgetKey }: { onTap: () => void; widgetKey: str
         borderRadius={22}
         color="#1A1A1A"
         onTap={onTap}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 14 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+          fontSize: 14,
+        }}
         child="确定"
       />
     </div>
@@ -130,7 +136,15 @@ export function OptionSelectSheet({ skill, group }: { skill: SkillEntity; group:
   );
 }
 
-export function PriceSelectSheet({ prices, price, unit }: { prices: readonly number[]; price: number; unit: string }) {
+export function PriceSelectSheet({
+  prices,
+  price,
+  unit,
+}: {
+  prices: readonly number[];
+  price: number;
+  unit: string;
+}) {
   const [selected, setSelected] = useState(price);
   const close = useCloseRoute<number>();
   return (
@@ -161,11 +175,18 @@ function openSheet<T>(child: React.ReactNode): Promise<T | undefined> {
 }
 
 /** The new selections of the skill, nothing when the sheet was closed without "确定". */
-export function showOptionSelectSheet(skill: SkillEntity, group: GameOption): Promise<readonly SkillSelect[] | undefined> {
+export function showOptionSelectSheet(
+  skill: SkillEntity,
+  group: GameOption,
+): Promise<readonly SkillSelect[] | undefined> {
   return openSheet(<OptionSelectSheet skill={skill} group={group} />);
 }
 
 /** The chosen price, nothing when the sheet was closed without "确定". */
-export function showSkillPriceSheet(price: number, prices: readonly number[], unit: string): Promise<number | undefined> {
+export function showSkillPriceSheet(
+  price: number,
+  prices: readonly number[],
+  unit: string,
+): Promise<number | undefined> {
   return openSheet(<PriceSelectSheet prices={prices} price={price} unit={unit} />);
 }

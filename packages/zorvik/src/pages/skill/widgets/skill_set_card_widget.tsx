@@ -3,14 +3,14 @@ import { ChevronRight } from 'lucide-react';
 import { GameApi } from '@zorvik/data/api/game_api';
 import { ReviewStatus } from '@zorvik/data/core/shared_enums';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
-import { Cs } from '../../../shared/cs/cs';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { mobileMySkillsProvider, mobileSkillConfigProvider } from '../../../shared/provider/my_skills_provider';
-import { useRouter } from '../../../shared/router/router_context';
-import { SkillDetailRoute, SkillEditRoute } from '../../../shared/router/routes';
-import { AppToast } from '../../../shared/utils/app_toast';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { ImgWidget } from '../../../shared/widgets/img_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { mobileMySkillsProvider, mobileSkillConfigProvider } from '@app/shared/provider/my_skills_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { SkillDetailRoute, SkillEditRoute } from '@app/shared/router/routes';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { offeredSkillPrices, showSkillPriceSheet } from './skill_select_sheets';
 
 type CardState = 'onShelf' | 'offShelf' | 'inReview' | 'rejected';
@@ -63,14 +63,22 @@ function _metaLine(skill: SkillEntity) {
   return (
     <div
       data-key="skill_card_meta"
-      style={{ fontSize: 12, color: '#8E9492', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      style={{
+        fontSize: 12,
+        color: '#8E9492',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
     >
       {approved &&
         (skill.ratingCount < 1 ? (
           '暂无评价 · '
         ) : (
           <>
-            <b style={{ color: '#FFD166' }}>{`★${skill.ratingAvg.toFixed(1)} · ${skill.ratingCount} 条评价`}</b>
+            <b
+              style={{ color: '#FFD166' }}
+            >{`★${skill.ratingAvg.toFixed(1)} · ${skill.ratingCount} 条评价`}</b>
             {' · '}
           </>
         ))}
@@ -79,7 +87,15 @@ function _metaLine(skill: SkillEntity) {
   );
 }
 
-function _ActionButton({ text, highlighted, onTap }: { text: string; highlighted: boolean; onTap: () => void }) {
+function _ActionButton({
+  text,
+  highlighted,
+  onTap,
+}: {
+  text: string;
+  highlighted: boolean;
+  onTap: () => void;
+}) {
   return (
     <div style={{ flex: 1 }}>
       <ButtonWidget
@@ -99,7 +115,15 @@ function _ActionButton({ text, highlighted, onTap }: { text: string; highlighted
   );
 }
 
-function ShelfSwitch({ on, enabled, onChanged }: { on: boolean; enabled: boolean; onChanged: (on: boolean) => void }) {
+function ShelfSwitch({
+  on,
+  enabled,
+  onChanged,
+}: {
+  on: boolean;
+  enabled: boolean;
+  onChanged: (on: boolean) => void;
+}) {
   return (
     <button
       type="button"
@@ -209,7 +233,12 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
     <div
       data-key={`skill_card_${skill.skillId}`}
       data-state={state}
-      style={{ background: '#1C2123', borderRadius: 22, border: '1px solid rgba(255,255,255,0.06)', overflow: 'hidden' }}
+      style={{
+        background: '#1C2123',
+        borderRadius: 22,
+        border: '1px solid rgba(255,255,255,0.06)',
+        overflow: 'hidden',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
         {skill.game?.iconUrl ? (
@@ -218,7 +247,9 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
           _tile(skill.gameId, skill.game?.name)
         )}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontSize: 16, fontWeight: 700, color: '#ffffff' }}>{skill.game?.name ?? '技能'}</span>
+          <span style={{ fontSize: 16, fontWeight: 700, color: '#ffffff' }}>
+            {skill.game?.name ?? '技能'}
+          </span>
           {_metaLine(skill)}
         </div>
         <span

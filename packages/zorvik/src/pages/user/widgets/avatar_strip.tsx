@@ -1,4 +1,4 @@
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import styles from './avatar_strip.module.css';
 
 /** The profile header's strip: page-coloured, curved on top, the avatar (95) centred on its top edge. */

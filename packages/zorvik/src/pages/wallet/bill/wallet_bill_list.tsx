@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { BillEntity } from '@zorvik/data/models/entity/bill_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ImgAvatarWidget } from '../../../shared/widgets/img_avatar_widget';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
-import { fixedDecimalText, signedDecimal } from '../../../shared/utils/decimal_text';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { fixedDecimalText, signedDecimal } from '@app/shared/utils/decimal_text';
 import type { mobileDiamondBillsProvider, mobileGoldBillsProvider } from '../providers/wallet_bill_provider';
 import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
 

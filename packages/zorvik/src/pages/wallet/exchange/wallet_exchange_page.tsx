@@ -3,19 +3,19 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ArrowRightLeft } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { Schedulers } from '@zorvik/data/core/scheduler';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { useNavigator } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { useNavigator } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   CardGoldGlowPainter,
   goldTextGradient,
   walletCardGround,
-} from '../../../shared/widgets/wallet_background';
+} from '@app/shared/widgets/wallet_background';
 import {
   WalletPage,
   WalletCenter,

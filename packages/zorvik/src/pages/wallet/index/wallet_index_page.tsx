@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
+import { useMediaQuery } from '@app/shared/layout/media_query';
 import {
   WalletExchangeRoute,
   WalletMigrationRoute,
   WalletRechargeRoute,
   WalletWithdrawalRoute,
-} from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { firstLoadFailure } from '../../../shared/provider/first_load';
-import { RetryState } from '../../../shared/widgets/retry_state';
+} from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { RetryState } from '@app/shared/widgets/retry_state';
 import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { _comma, fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { _comma, fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   WalletPage,
   WalletPillButton,

@@ -3,12 +3,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException } from '@zorvik/data/core/api_response';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 import { mobileAssetMigrationProvider } from '../providers/wallet_data_provider';
-import { decimalProduct, fixedDecimalText } from '../../../shared/utils/decimal_text';
+import { decimalProduct, fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   WalletPage,
   WalletCenter,
@@ -17,7 +17,7 @@ import {
   walletIcons,
   WalletPillButton,
 } from '../shared/wallet_style';
-import { walletCardGround } from '../../../shared/widgets/wallet_background';
+import { walletCardGround } from '@app/shared/widgets/wallet_background';
 
 /** A whole amount as an integer, any other with two decimals (12.0 gives 12, 3.5 gives 3.50). */
 export function _fmt(value: number): string {

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import type { BillEntity } from '@zorvik/data/models/entity/bill_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
-import { walletScopes } from '../../../shared/provider/wallet_state';
+import { providerRetry } from '@app/shared/provider/retry_policy';
+import { walletScopes } from '@app/shared/provider/wallet_state';
 
 const firstPage = async (type: 'coin' | 'diamond'): Promise<readonly BillEntity[]> =>
   (await WalletRepository.getLogs(type)).items;

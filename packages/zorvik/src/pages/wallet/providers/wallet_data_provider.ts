@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { WalletRepository, type RechargeConfig } from '@zorvik/data/repository/wallet_repository';
 import type { WalletBalanceEntity } from '@zorvik/data/models/entity/transaction_entity';
 import type { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_migration_entity';
-import { providerRetry } from '../../../shared/provider/retry_policy';
-import { walletScopes } from '../../../shared/provider/wallet_state';
+import { providerRetry } from '@app/shared/provider/retry_policy';
+import { walletScopes } from '@app/shared/provider/wallet_state';
 
 /** The signed-in user's balances; kept while the app runs, reset at sign-out. */
 export const mobileWalletBalanceProvider = queryOptions({

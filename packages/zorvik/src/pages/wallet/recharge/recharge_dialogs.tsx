@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { _comma } from '../../../shared/utils/decimal_text';
-import { goldTextGradient } from '../../../shared/widgets/wallet_background';
+import { _comma } from '@app/shared/utils/decimal_text';
+import { goldTextGradient } from '@app/shared/widgets/wallet_background';
 import {
   WalletDialogShell,
   _dialogDesc,
@@ -11,7 +11,7 @@ import {
   _ghostButton,
   _iconCircle,
   showWalletDialog,
-} from '../../../shared/widgets/wallet_dialog_shell';
+} from '@app/shared/widgets/wallet_dialog_shell';
 import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { RechargeResultPoller } from './recharge_polling';
 import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from './recharge_shared';

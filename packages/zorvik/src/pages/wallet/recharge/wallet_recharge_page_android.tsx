@@ -5,17 +5,17 @@ import { coerceString, type JsonObject } from '@zorvik/data/core/json_reading';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
-import { rootNavigatorKey } from '../../../shared/router/root_navigator_key';
-import { SettingVerifyRoute } from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { MobilePlatformInfo } from '../../../shared/services/mobile_platform_info';
-import { WechatService } from '../../../shared/services/wechat_service';
-import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { RouteUtils } from '../../../shared/utils/route_utils';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { SettingVerifyRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
+import { WechatService } from '@app/shared/services/wechat_service';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { RouteUtils } from '@app/shared/utils/route_utils';
 import { mobileRechargeConfigProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import {
   WalletPage,
@@ -41,7 +41,7 @@ import {
   RechargeTierTile,
   RechargeTips,
 } from './recharge_shared';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 /** The amount to pay in whole yuan: the typed amount, else the selected tier (index clamped). */
 export function rechargeAmount(

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppBar } from '../../../shared/widgets/app_bar';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import type { MediaQueryData } from '../../../shared/layout/media_query';
-import { PageLayout } from '../../../shared/layout/page_layout';
-import { WalletBackground } from '../../../shared/widgets/wallet_background';
+import { AppBar } from '@app/shared/widgets/app_bar';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import type { MediaQueryData } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { WalletBackground } from '@app/shared/widgets/wallet_background';
 
 export const walletLightButton = 'linear-gradient(90deg, #ffffff 0%, #fbe4ee 100%)';
 

@@ -4,20 +4,20 @@ import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { coerceString } from '@zorvik/data/core/json_reading';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { Cs } from '../../../shared/cs/cs';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { mobileCurrentUserProvider } from '../../../shared/provider/current_user_provider';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import {
   SettingAlphaRoute,
   SettingVerifyRoute,
   WalletWithdrawalRecordRoute,
   WebviewRoute,
-} from '../../../shared/router/routes';
-import { useRouter } from '../../../shared/router/router_context';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { WechatService } from '../../../shared/services/wechat_service';
-import { AppLoading, AppToast } from '../../../shared/utils/app_toast';
-import { failureText } from '../../../shared/utils/failure_text';
+} from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { WechatService } from '@app/shared/services/wechat_service';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
 import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
 import { WalletPage, walletBodyStyle } from '../shared/wallet_style';
 import {
@@ -43,7 +43,7 @@ import {
   withdrawalTiers,
   type WithdrawalRules,
 } from './withdrawal_rules';
-import { useOneAtATime } from '../../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const rulesFailedText = '提现规则加载失败，请稍后重试';
 const helpText = '如有疑问请联系平台客服。';

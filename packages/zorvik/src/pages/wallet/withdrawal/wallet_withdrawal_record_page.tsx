@@ -3,9 +3,9 @@ import { Virtuoso } from 'react-virtuoso';
 import type { WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
 import type { PageResult } from '@zorvik/data/core/api_response';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { useMediaQuery } from '../../../shared/layout/media_query';
-import { usePageAlive } from '../../../shared/router/use_page_alive';
-import { AppBar } from '../../../shared/widgets/app_bar';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppBar } from '@app/shared/widgets/app_bar';
 import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
 import { WithdrawalBackground, WithdrawalRecordCard } from './withdrawal_shared';
 

@@ -1,11 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import {
-  WalletDialogShell,
-  _iconCircle,
-  showWalletDialog,
-} from '../../../shared/widgets/wallet_dialog_shell';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { WalletDialogShell, _iconCircle, showWalletDialog } from '@app/shared/widgets/wallet_dialog_shell';
 import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
 import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
 

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { FileText, Info } from 'lucide-react';
 import { TimeUtil } from '@zorvik/data/core/time_util';
 import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
-import { ButtonWidget } from '../../../shared/widgets/button_widget';
-import { fixedDecimalText, groupDigits } from '../../../shared/utils/decimal_text';
-import { WalletBackground, _glow } from '../../../shared/widgets/wallet_background';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { fixedDecimalText, groupDigits } from '@app/shared/utils/decimal_text';
+import { WalletBackground, _glow } from '@app/shared/widgets/wallet_background';
 import { walletIcons } from '../shared/wallet_style';
 
 /** The number with exactly `decimals` digits, its integer part grouped by ","; -1234.5 gives -1,234.50. */

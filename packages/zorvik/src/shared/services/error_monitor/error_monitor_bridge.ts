@@ -1,8 +1,8 @@
 import { hashKey } from '@tanstack/react-query';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { ErrorMonitor } from './error_monitor';
-import { KeepAliveProvider } from '../../provider/keep_alive_provider';
-import { mobileCurrentUserProvider } from '../../provider/current_user_provider';
+import { KeepAliveProvider } from '@app/shared/provider/keep_alive_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 
 /**
  * Keeps the monitor's user id equal to the signed-in user's: at every change of the signed-in user's

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { imGroupMembersProvider } from '../../../../shared/provider/im_data_provider';
-import { useIsCurrentRoute } from '../../../../shared/router/router_context';
+import { imGroupMembersProvider } from '@app/shared/provider/im_data_provider';
+import { useIsCurrentRoute } from '@app/shared/router/router_context';
 
 export { imGroupMembersProvider };
 

@@ -3,23 +3,18 @@ import { Plus } from 'lucide-react';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { RelationEntity } from '@zorvik/data/models/entity/relation_entity';
-import { Cs } from '../../../../shared/cs/cs';
-import { imConversationsProvider } from '../../../../shared/provider/im_data_provider';
-import { refreshBlockedViews, relationStateProvider } from '../../../../shared/provider/relation_provider';
-import { mobileUserHomeProvider } from '../../../../shared/provider/user_data_provider';
-import { ReportType } from '../../../../shared/router/report_type';
-import { useNavigator, useRouter } from '../../../../shared/router/router_context';
-import {
-  ContactSelectRoute,
-  MessageGroupRoute,
-  ReportRoute,
-  UserHomeRoute,
-} from '../../../../shared/router/routes';
-import { usePageAlive } from '../../../../shared/router/use_page_alive';
-import { AppToast } from '../../../../shared/utils/app_toast';
-import { failureText } from '../../../../shared/utils/failure_text';
-import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
-import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
+import { Cs } from '@app/shared/cs/cs';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
+import { refreshBlockedViews, relationStateProvider } from '@app/shared/provider/relation_provider';
+import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
+import { ReportType } from '@app/shared/router/report_type';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import { ContactSelectRoute, MessageGroupRoute, ReportRoute, UserHomeRoute } from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { failureText } from '@app/shared/utils/failure_text';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 import { ConversationSwitches, KeyedRow, SettingsPageShell } from '../widgets/settings_page_shell';
 import { integerIds } from './group_rules';
 

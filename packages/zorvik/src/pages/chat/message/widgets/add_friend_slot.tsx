@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { relationStateProvider } from '../../../../shared/provider/relation_provider';
+import { relationStateProvider } from '@app/shared/provider/relation_provider';
 import {
   FriendActionButton,
   FriendActionState,
   friendActionOf,
-} from '../../../../shared/widgets/friend_action_button';
+} from '@app/shared/widgets/friend_action_button';
 
 /** The chat's compact add-friend button, only while the relation to the peer has loaded and reads "add friend". */
 export function ShowAddFriendButton({ userId, nickname }: { userId: string; nickname: string }) {

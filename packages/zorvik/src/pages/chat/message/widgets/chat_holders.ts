@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ValueHolder } from '../../../../shared/utils/value_holder';
+import { ValueHolder } from '@app/shared/utils/value_holder';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 
-export { ValueHolder, useHolderValue } from '../../../../shared/utils/value_holder';
+export { ValueHolder, useHolderValue } from '@app/shared/utils/value_holder';
 
 /** A display name and a user id the input bar turns into a mention. */
 export interface MentionRequest {

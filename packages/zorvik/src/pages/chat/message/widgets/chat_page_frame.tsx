@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar } from '../../../../shared/widgets/app_bar';
+import { AppBar } from '@app/shared/widgets/app_bar';
 
 /** A chat page: the app bar (or, inside the chat tab's pane, a 56-high header), the body and the bottom bar. */
 export function ChatPageFrame({

@@ -1,8 +1,8 @@
 import type { ImConversationMemberEntity } from '@zorvik/data/models/entity/im_conversation_member_entity';
-import { Cs } from '../../../../shared/cs/cs';
-import type { NavigatorState } from '../../../../shared/router/navigator';
-import { useCloseRoute } from '../../../../shared/router/router_context';
-import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+import { Cs } from '@app/shared/cs/cs';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import styles from './group_dialogs.module.css';
 
 function MemberList({ title, members }: { title: string; members: readonly ImConversationMemberEntity[] }) {

@@ -1,5 +1,5 @@
 import { Forward, Trash2 } from 'lucide-react';
-import { ButtonWidget } from '../../../../shared/widgets/button_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
 /** The bar under the list in multi-selection: forward and delete, both inert until something is selected. */
 export function MultiSelectBar({

@@ -9,15 +9,15 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { Cs } from '../../../../shared/cs/cs';
-import { useMyUserId } from '../../../../shared/provider/current_user_provider';
-import { AppToast } from '../../../../shared/utils/app_toast';
+import { Cs } from '@app/shared/cs/cs';
+import { useMyUserId } from '@app/shared/provider/current_user_provider';
+import { AppToast } from '@app/shared/utils/app_toast';
 import {
   conversationUsersProvider,
   distinctSenderIds,
   imGroupMembersProvider,
   imMessagesWindowProvider,
-} from '../../../../shared/provider/im_data_provider';
+} from '@app/shared/provider/im_data_provider';
 import { toggleSelect, leaveMultiSelect, useHolderValue, type ChatPageHolders } from './chat_holders';
 import { ImForwardSheet } from './forward/im_forward_sheet';
 import { showMessageMenu } from './menu/message_menu_overlay';
@@ -26,9 +26,9 @@ import { canRevoke, rowFormOf, timeSeparators } from './message/message_rules';
 import { MessageTimeWidget, NewImMessageCard } from './message/new_im_message_card';
 import { deleteMessageAfterAsking } from './message/delete_message';
 import { MultiSelectBar } from './multi_select_bar';
-import { useFirstScreen, useMarkNewestRead, useOlderHistory } from '../../widgets/older_history';
-import { addStickerToCollection } from '../../../../shared/emoji/add_sticker';
-import { Spinner } from '../../widgets/spinner';
+import { useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import { addStickerToCollection } from '@app/shared/emoji/add_sticker';
+import { Spinner } from '@app/pages/chat/widgets/spinner';
 
 /** The oldest end of the list this close (in pixels) loads an older page. */
 const olderPageDistance = 300;

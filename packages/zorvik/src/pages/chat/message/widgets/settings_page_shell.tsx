@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { useMutation } from '@tanstack/react-query';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { PageShell } from '../../../../shared/widgets/page_shell';
-import { MenuListItem, MenuListWidget } from '../../../../shared/widgets/menu_list_widget';
+import { PageShell } from '@app/shared/widgets/page_shell';
+import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 import { SettingsSwitch } from './settings_switch';
+import styles from './settings_page_shell.module.css';
 
 /** A settings page of a conversation: sections 15 apart, 50 free below the last. */
 export function SettingsPageShell({
@@ -17,7 +18,7 @@ export function SettingsPageShell({
   children: ReactNode;
 }) {
   return (
-    <PageShell pageName={pageName} title={title} bottom={50} gap={15}>
+    <PageShell pageName={pageName} title={title} bodyClassName={styles.body}>
       {children}
     </PageShell>
   );

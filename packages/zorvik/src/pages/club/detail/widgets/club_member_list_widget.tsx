@@ -4,18 +4,22 @@ import { Virtuoso } from 'react-virtuoso';
 import { MessageCircle } from 'lucide-react';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import type { ClubMemberEntity } from '@zorvik/data/models/entity/club_entity';
-import { useMediaQuery } from '../../../../shared/layout/media_query';
-import { PageLayout } from '../../../../shared/layout/page_layout';
-import { useIsSelf } from '../../../../shared/provider/current_user_provider';
-import { useRouter } from '../../../../shared/router/router_context';
-import { MessageSingleRoute } from '../../../../shared/router/routes';
-import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
-import { firstLoadFailure } from '../../../../shared/provider/first_load';
-import { CentredSpinner } from '../../../../shared/widgets/loading_spinner';
-import { NicknameBadge, NicknameWidget } from '../../../../shared/widgets/nickname_widget';
-import { WorkStatusPill } from '../../../../shared/widgets/status_widgets';
-import { MobileClubMembers, mobileClubMembersProvider, type ClubMembersKey } from '../../providers/club_data_provider';
-import { ClubErrorState, ClubRoleChip } from '../../shared/widgets/club_manage_widgets';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { PageLayout } from '@app/shared/layout/page_layout';
+import { useIsSelf } from '@app/shared/provider/current_user_provider';
+import { useRouter } from '@app/shared/router/router_context';
+import { MessageSingleRoute } from '@app/shared/router/routes';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
+import { WorkStatusPill } from '@app/shared/widgets/status_widgets';
+import {
+  MobileClubMembers,
+  mobileClubMembersProvider,
+  type ClubMembersKey,
+} from '@app/pages/club/providers/club_data_provider';
+import { ClubErrorState, ClubRoleChip } from '@app/pages/club/shared/widgets/club_manage_widgets';
 import { useClubDetailScroll } from '../club_detail_scroll';
 
 /** The members tab of a club's detail: by work status, busiest first, fetched afresh on every visit. */
@@ -26,8 +30,11 @@ export function ClubMemberListWidget({ clubId }: { clubId: string }) {
   const provider = mobileClubMembersProvider(key);
   const members = useQuery(provider);
   useEffect(() => {
-    const timer = setTimeout(() =>
-      void container.invalidateQueries({ queryKey: mobileClubMembersProvider([clubId, 'work_status', 'desc']).queryKey }),
+    const timer = setTimeout(
+      () =>
+        void container.invalidateQueries({
+          queryKey: mobileClubMembersProvider([clubId, 'work_status', 'desc']).queryKey,
+        }),
     );
     return () => clearTimeout(timer);
   }, [container, clubId]);
@@ -36,7 +43,8 @@ export function ClubMemberListWidget({ clubId }: { clubId: string }) {
     () => MobileClubMembers.of(container, key).loadMore(),
   );
 
-  if (members.data === undefined && firstLoadFailure(members) === undefined) return <CentredSpinner style={{ minHeight: 200 }} />;
+  if (members.data === undefined && firstLoadFailure(members) === undefined)
+    return <CentredSpinner style={{ minHeight: 200 }} />;
   if (members.data === undefined)
     return (
       <ClubErrorState

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
-import { ImgWidget } from '../../../../shared/widgets/img_widget';
-import { firstLoadFailure } from '../../../../shared/provider/first_load';
-import { LoadingSpinner } from '../../../../shared/widgets/loading_spinner';
-import { PlayerGridWidget } from '../../../../shared/widgets/player_card_widget';
-import { useElementWidth } from '../../../../shared/utils/use_element_width';
-import { mobileClubPlayersProvider } from '../../providers/club_players_provider';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { PlayerGridWidget } from '@app/shared/widgets/player_card_widget';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
+import { mobileClubPlayersProvider } from '@app/pages/club/providers/club_players_provider';
 import { useClubDetailScroll } from '../club_detail_scroll';
 
 /** Chip 0 is "全部" (the empty id); chip i is the club's game i − 1; an unknown id is chip 0. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { EdgeInsets } from '../../../../shared/layout/media_query';
-import { AppRefreshIndicator } from '../../../../shared/widgets/app_refresh_indicator';
-import { LoadMoreListener } from '../../../../shared/widgets/load_more_listener';
+import type { EdgeInsets } from '@app/shared/layout/media_query';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
 
 /**
  * A paged club list: virtualised rows `gap` apart inside the page's content padding, always
@@ -36,7 +36,9 @@ export function ClubListView<T>({
           computeItemKey={(_, item) => itemKey(item)}
           components={{
             Header: () => (
-              <div style={{ padding: `${padding.top}px ${padding.right}px 0 ${padding.left}px` }}>{header}</div>
+              <div style={{ padding: `${padding.top}px ${padding.right}px 0 ${padding.left}px` }}>
+                {header}
+              </div>
             ),
             Footer: () => <div style={{ height: padding.bottom }} />,
           }}

@@ -2,10 +2,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ChevronRight } from 'lucide-react';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
-import { useMediaQuery } from '../../../../shared/layout/media_query';
-import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
-import { ButtonWidget } from '../../../../shared/widgets/button_widget';
-import { UnreadBadgeWidget } from '../../../../shared/widgets/status_widgets';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { UnreadBadgeWidget } from '@app/shared/widgets/status_widgets';
 
 export const clubPageColor = '#121212';
 export const clubGreen = '#00CB64';

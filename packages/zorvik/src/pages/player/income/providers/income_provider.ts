@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { IncomeSummaryEntity } from '@zorvik/data/models/entity/income_summary_entity';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { userScoped } from '../../../../shared/provider/user_scoped_provider';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
 
 const incomeSummary = userScoped('mobileIncomeSummaryProvider');
 

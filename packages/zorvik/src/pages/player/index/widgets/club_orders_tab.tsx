@@ -3,26 +3,26 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BookOpen, ClipboardList, Coins, Gamepad2, MessageSquareText, type LucideIcon } from 'lucide-react';
 import { ReviewStatus, WorkStatus } from '@zorvik/data/core/shared_enums';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../../../shared/cs/cs';
-import { useMediaQuery } from '../../../../shared/layout/media_query';
-import { mobileMyClubProvider } from '../../../../shared/provider/club_provider';
-import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
-import { mobileServerClockOffsetProvider } from '../../../../shared/provider/server_clock_provider';
-import type { PageRouteInfo } from '../../../../shared/router/route_info';
-import { useRouter } from '../../../../shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
+import { mobileServerClockOffsetProvider } from '@app/shared/provider/server_clock_provider';
+import type { PageRouteInfo } from '@app/shared/router/route_info';
+import { useRouter } from '@app/shared/router/router_context';
 import {
   PlayerIncomeRoute,
   ReceivedOrderRecordRoute,
   ReviewManageRoute,
   SkillManageRoute,
   WorkRulesRoute,
-} from '../../../../shared/router/routes';
-import { usePageAlive } from '../../../../shared/router/use_page_alive';
-import { AppRefreshIndicator } from '../../../../shared/widgets/app_refresh_indicator';
-import { ButtonWidget } from '../../../../shared/widgets/button_widget';
-import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
-import { mobileUnreadReviewCountProvider } from '../../reviews/providers/review_manage_provider';
-import { mobileMySkillsProvider } from '../../../../shared/provider/my_skills_provider';
+} from '@app/shared/router/routes';
+import { usePageAlive } from '@app/shared/router/use_page_alive';
+import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { mobileUnreadReviewCountProvider } from '@app/pages/player/reviews/providers/review_manage_provider';
+import { mobileMySkillsProvider } from '@app/shared/provider/my_skills_provider';
 import {
   WorkActionBlock,
   WorkStatusDial,
@@ -30,7 +30,7 @@ import {
   setWorkHours,
   showWorkDurationSheet,
 } from './work_status_cards';
-import { useOneAtATime } from '../../../../shared/utils/use_one_at_a_time';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 function _MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
   return (

@@ -3,19 +3,19 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ChevronRight, Minus, Plus } from 'lucide-react';
 import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserApi } from '@zorvik/data/api/user_api';
-import { rootNavigatorKey } from '../../../../shared/router/root_navigator_key';
-import { Cs } from '../../../../shared/cs/cs';
-import { AppToast } from '../../../../shared/utils/app_toast';
-import { toastText } from '../../../../shared/utils/failure_text';
-import { ButtonWidget } from '../../../../shared/widgets/button_widget';
-import { mobileCurrentUserProvider } from '../../../../shared/provider/current_user_provider';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { Cs } from '@app/shared/cs/cs';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { toastText } from '@app/shared/utils/failure_text';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import {
   mobileServerClockOffsetProvider,
   systemNowMs,
   workCountdownLabel,
   workRemainingMs,
-} from '../../../../shared/provider/server_clock_provider';
-import { useCloseRoute } from '../../../../shared/router/router_context';
+} from '@app/shared/provider/server_clock_provider';
+import { useCloseRoute } from '@app/shared/router/router_context';
 
 export const _systemNowMs = systemNowMs;
 
@@ -127,7 +127,14 @@ export function WorkStatusDial({
             <stop offset="1" stopColor={colours.end} />
           </linearGradient>
         </defs>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="rgba(255,255,255,0.08)" strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="rgba(255,255,255,0.08)"
+          strokeWidth={stroke}
+        />
         <circle
           cx={size / 2}
           cy={size / 2}
@@ -155,7 +162,12 @@ export function WorkStatusDial({
         {counting ? (
           <span
             data-key="work_countdown"
-            style={{ fontSize: 13, fontWeight: 700, color: colours.label, fontVariantNumeric: 'tabular-nums' }}
+            style={{
+              fontSize: 13,
+              fontWeight: 700,
+              color: colours.label,
+              fontVariantNumeric: 'tabular-nums',
+            }}
           >
             {workCountdownLabel(remaining)}
           </span>
@@ -276,7 +288,17 @@ export function WorkActionBlock({
   );
 }
 
-function _StepButton({ icon, enabled, onTap, widgetKey }: { icon: ReactNode; enabled: boolean; onTap: () => void; widgetKey: string }) {
+function _StepButton({
+  icon,
+  enabled,
+  onTap,
+  widgetKey,
+}: {
+  icon: ReactNode;
+  enabled: boolean;
+  onTap: () => void;
+  widgetKey: string;
+}) {
   return (
     <ButtonWidget
       widgetKey={widgetKey}
@@ -287,13 +309,24 @@ function _StepButton({ icon, enabled, onTap, widgetKey }: { icon: ReactNode; ena
       disabled={!enabled}
       disabledOpacity={0.35}
       onTap={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,0.08)' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(255,255,255,0.08)',
+      }}
       child={icon}
     />
   );
 }
 
-export function WorkHoursStepper({ hours, onChanged }: { hours: number; onChanged: (hours: number) => void }) {
+export function WorkHoursStepper({
+  hours,
+  onChanged,
+}: {
+  hours: number;
+  onChanged: (hours: number) => void;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 26 }}>
       <_StepButton
@@ -324,7 +357,10 @@ function WorkDurationSheet() {
   const [hours, setHours] = useState(8);
   const close = useCloseRoute<number>();
   return (
-    <div data-sheet-name="WorkDurationSheet" style={{ padding: '6px 24px 0', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      data-sheet-name="WorkDurationSheet"
+      style={{ padding: '6px 24px 0', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
       <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 800, color: '#ffffff' }}>营业时长</div>
       <WorkHoursStepper hours={hours} onChanged={setHours} />
       <div style={{ textAlign: 'center', fontSize: 11, color: '#8E9492' }}>倒计时结束自动回到休息中</div>

@@ -1,8 +1,8 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
 import { ReviewRepository, type ReviewFilter } from '@zorvik/data/repository/review_repository';
-import { providerRetry } from '../../../../shared/provider/retry_policy';
-import { userScoped } from '../../../../shared/provider/user_scoped_provider';
+import { providerRetry } from '@app/shared/provider/retry_policy';
+import { userScoped } from '@app/shared/provider/user_scoped_provider';
 
 const unreadReviews = userScoped('mobileUnreadReviewCountProvider');
 const receivedReviews = userScoped('mobileReceivedReviewsProvider');
@@ -61,7 +61,8 @@ export class MobileReceivedReviews {
   async loadMore(): Promise<void> {
     const state = this.container.getQueryState(this.queryKey);
     const held = this.container.getQueryData(this.queryKey);
-    if (!this._hasMore || this._isLoadingMore || state?.fetchStatus === 'fetching' || held === undefined) return;
+    if (!this._hasMore || this._isLoadingMore || state?.fetchStatus === 'fetching' || held === undefined)
+      return;
     this._isLoadingMore = true;
     const generation = this.generation;
     try {
@@ -101,7 +102,8 @@ const instances = new WeakMap<QueryClient, Map<number, MobileReceivedReviews>>()
 export const mobileReceivedReviewsProvider = (skillFilter: number) =>
   queryOptions({
     queryKey: receivedReviews.key(skillFilter),
-    queryFn: ({ client }): Promise<ReceivedReviewsPage> => MobileReceivedReviews.of(client, skillFilter).build(),
+    queryFn: ({ client }): Promise<ReceivedReviewsPage> =>
+      MobileReceivedReviews.of(client, skillFilter).build(),
     gcTime: 0,
     staleTime: Infinity,
     retry: false,

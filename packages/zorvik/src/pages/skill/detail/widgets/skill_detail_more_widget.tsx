@@ -3,17 +3,17 @@ import { Ban, Flag, ShieldCheck } from 'lucide-react';
 import { MessageType } from '@zorvik/data/models/message_type';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { Cs } from '../../../../shared/cs/cs';
-import { useIsSelf } from '../../../../shared/provider/current_user_provider';
-import { toggleBlack } from '../../../../shared/provider/relation_actions';
-import { relationStateProvider } from '../../../../shared/provider/relation_provider';
-import { ReportType } from '../../../../shared/router/report_type';
-import { ReportRoute } from '../../../../shared/router/routes';
-import type { NavigatorState } from '../../../../shared/router/navigator';
-import { useRouter } from '../../../../shared/router/router_context';
-import { Send } from '../../../../shared/services/send';
-import { MoreSheetWidget } from '../../../../shared/widgets/more_sheet_widget';
-import { useOneAtATime } from '../../../../shared/utils/use_one_at_a_time';
+import { Cs } from '@app/shared/cs/cs';
+import { useIsSelf } from '@app/shared/provider/current_user_provider';
+import { toggleBlack } from '@app/shared/provider/relation_actions';
+import { relationStateProvider } from '@app/shared/provider/relation_provider';
+import { ReportType } from '@app/shared/router/report_type';
+import { ReportRoute } from '@app/shared/router/routes';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useRouter } from '@app/shared/router/router_context';
+import { Send } from '@app/shared/services/send';
+import { MoreSheetWidget } from '@app/shared/widgets/more_sheet_widget';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 /** The skill page's more sheet: forward the skill as a card, block or unblock, report. */
 export function SkillDetailMoreWidget({

@@ -1,6 +1,6 @@
 import type { ReviewEntity } from '@zorvik/data/models/entity/review_entity';
-import { reviewAgoText } from '../../../../shared/utils/review_ago_text';
-import { ImgAvatarWidget } from '../../../../shared/widgets/img_avatar_widget';
+import { reviewAgoText } from '@app/shared/utils/review_ago_text';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 
 /** How long ago a review was written (the shared rule of review lists). */
 export const _agoText = reviewAgoText;

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ChevronRight } from 'lucide-react';
-import { SkillReviewsRoute } from '../../../../shared/router/routes';
-import { useRouter } from '../../../../shared/router/router_context';
-import { CentredSpinner } from '../../../../shared/widgets/loading_spinner';
-import { mobileSkillReviewsProvider } from '../../providers/skill_reviews_provider';
+import { SkillReviewsRoute } from '@app/shared/router/routes';
+import { useRouter } from '@app/shared/router/router_context';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { mobileSkillReviewsProvider } from '@app/pages/skill/providers/skill_reviews_provider';
 import { ReviewCardWidget } from './review_card_widget';
 
 /** The skill page's review block: the count and the first three reviews. */

@@ -5,14 +5,14 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { NavigatorRoute } from '../../../../../shared/router/navigator';
-import { rootNavigatorKey } from '../../../../../shared/router/root_navigator_key';
-import { useCloseRoute } from '../../../../../shared/router/router_context';
-import { Cs } from '../../../../../shared/cs/cs';
-import { AppToast } from '../../../../../shared/utils/app_toast';
-import { GroupAvatarWidget, ImgAvatarWidget } from '../../../../../shared/widgets/img_avatar_widget';
-import { useAllRemarks } from '../../../../../shared/provider/relation_provider';
-import { imConversationsProvider } from '../../../../../shared/provider/im_data_provider';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { Cs } from '@app/shared/cs/cs';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { GroupAvatarWidget, ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { useAllRemarks } from '@app/shared/provider/relation_provider';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
 import {
   deviceMicros,
   forwardTargets,

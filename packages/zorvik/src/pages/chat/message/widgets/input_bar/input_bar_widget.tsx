@@ -9,11 +9,8 @@ import { ImMessageContent } from '@zorvik/data/models/im_message_content';
 import { ImRequestId } from '@zorvik/data/models/im_request_id';
 import { CsRepository } from '@zorvik/data/repository/cs_repository';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import {
-  imChatPermissionProvider,
-  strangerDefaultPermission,
-} from '../../../../../shared/provider/im_data_provider';
-import { useNavigator, useRoute } from '../../../../../shared/router/router_context';
+import { imChatPermissionProvider, strangerDefaultPermission } from '@app/shared/provider/im_data_provider';
+import { useNavigator, useRoute } from '@app/shared/router/router_context';
 import { ActionBar } from './bar/action_bar';
 import { ReplyBar } from './bar/reply_bar';
 import { ChatScenario } from './core/chat_scenario';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { rootNavigatorKey } from '../../../../../shared/router/root_navigator_key';
-import { NavigatorRoute } from '../../../../../shared/router/navigator';
-import { ButtonWidget } from '../../../../../shared/widgets/button_widget';
+import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
+import { NavigatorRoute } from '@app/shared/router/navigator';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import {
   MessageMenuConfig,
   MessageMenuPositioner,

@@ -1,5 +1,5 @@
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { Cs } from '../../../../../shared/cs/cs';
+import { Cs } from '@app/shared/cs/cs';
 
 /** Deletes one message from this device after the user confirms: a local delete cannot be undone. */
 export async function deleteMessageAfterAsking(messageId: string): Promise<void> {

@@ -4,7 +4,7 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { ImRepository } from '@zorvik/data/repository/im_repository';
-import { copyText } from '../../../../../shared/utils/clipboard';
+import { copyText } from '@app/shared/utils/clipboard';
 import { showMessageMenu } from '../menu/message_menu_overlay';
 import type { MessageMenuItem } from '../menu/message_menu_positioner';
 import type { ValueHolder } from '../chat_holders';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@zorvik/data/core/api_response';
-import { ClubCardMessageWidget } from '../../../../../shared/widgets/club_card_message_widget';
-import { OrderCardMessageWidget } from '../../../../../shared/widgets/order_card_message_widget';
-import { SkillCardWidget } from '../../../../../shared/widgets/skill_card_widget';
-import { UserCardMessageWidget } from '../../../../../shared/widgets/user_card_message_widget';
+import { ClubCardMessageWidget } from '@app/shared/widgets/club_card_message_widget';
+import { OrderCardMessageWidget } from '@app/shared/widgets/order_card_message_widget';
+import { SkillCardWidget } from '@app/shared/widgets/skill_card_widget';
+import { UserCardMessageWidget } from '@app/shared/widgets/user_card_message_widget';
 import { replyLabelOf } from './message_rules';
 import styles from './message.module.css';
 

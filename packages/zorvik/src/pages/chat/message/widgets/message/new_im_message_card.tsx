@@ -7,8 +7,8 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
-import { AppToast } from '../../../../../shared/utils/app_toast';
-import { ImgAvatarWidget } from '../../../../../shared/widgets/img_avatar_widget';
+import { AppToast } from '@app/shared/utils/app_toast';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import type { ValueHolder } from '../chat_holders';
 import {
   agentNameOf,

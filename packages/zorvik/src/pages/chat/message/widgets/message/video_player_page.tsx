@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, LoaderCircle, Play, X } from 'lucide-react';
-import { useCloseRoute } from '../../../../../shared/router/router_context';
+import { useCloseRoute } from '@app/shared/router/router_context';
 
 /** The full-screen player of a chat video: loops once ready, a tap on the paused video plays it again. */
 export function VideoPlayerPage({ url }: { url: string }) {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ButtonWidget } from '../../../../../../shared/widgets/button_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import type { FocusNode } from '../core/focus_node';
 import { useInputBarScope } from '../core/input_bar_scope';
 import { InputBarTheme } from '../core/input_bar_theme';

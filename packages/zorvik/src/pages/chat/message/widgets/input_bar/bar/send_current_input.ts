@@ -1,5 +1,5 @@
 import { ApiException } from '@zorvik/data/core/api_response';
-import { AppToast } from '../../../../../../shared/utils/app_toast';
+import { AppToast } from '@app/shared/utils/app_toast';
 import type { InputBarScopeData } from '../core/input_bar_scope';
 
 /** The toast text of a failed send. */

@@ -1,1 +1,1 @@
-export { useKeyboardInset } from '../../../../../../shared/layout/keyboard_inset';
+export { useKeyboardInset } from '@app/shared/layout/keyboard_inset';

@@ -2,12 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Delete, Heart, Smile } from 'lucide-react';
 import { MessageType } from '@zorvik/data/models/message_type';
 import type { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
-import { Send } from '../../../../../../shared/services/send';
+import { Send } from '@app/shared/services/send';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import { builtinEmoji } from './builtin_emoji';
 import { backspace, insertEmoji } from './emoji_editing';
 import { emojiTabProvider } from './emoji_tab_provider';
-import { EmojiGridWidget } from '../../../../../../shared/emoji/emoji_grid_widget';
+import { EmojiGridWidget } from '@app/shared/emoji/emoji_grid_widget';
 import styles from './panels.module.css';
 
 const tabs = [Smile, Heart] as const;

@@ -4,21 +4,21 @@ import type { GiftEntity } from '@zorvik/data/models/entity/gift_entity';
 import { ImMessageContent } from '@zorvik/data/models/im_message_content';
 import { ImRequestId } from '@zorvik/data/models/im_request_id';
 import { GiftMessageSendException, ImRepository } from '@zorvik/data/repository/im_repository';
-import { Cs } from '../../../../../../shared/cs/cs';
-import { WalletRechargeRoute } from '../../../../../../shared/router/routes';
-import { useNavigator, useRouter } from '../../../../../../shared/router/router_context';
-import type { NavigatorState } from '../../../../../../shared/router/navigator';
-import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
-import { ImgWidget } from '../../../../../../shared/widgets/img_widget';
-import { pickGroupMember } from '../../group_dialogs';
-import { useGiftList } from '../../../../../../shared/gift/gift_list_provider';
+import { Cs } from '@app/shared/cs/cs';
+import { WalletRechargeRoute } from '@app/shared/router/routes';
+import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
+import { pickGroupMember } from '@app/pages/chat/message/widgets/group_dialogs';
+import { useGiftList } from '@app/shared/gift/gift_list_provider';
 import { useCurrentUser } from '../core/chat_sources';
-import { useMyUserId } from '../../../../../../shared/provider/current_user_provider';
+import { useMyUserId } from '@app/shared/provider/current_user_provider';
 import { ChatScenario } from '../core/chat_scenario';
-import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import styles from './panels.module.css';
-import { failureText } from '../../../../../../shared/utils/failure_text';
+import { failureText } from '@app/shared/utils/failure_text';
 
 /** Who receives a gift. */
 export interface GiftRecipient {

@@ -1,7 +1,7 @@
 import { LocalFiles } from '@zorvik/data/core/local_files';
-import { CameraCapture } from '../../../../../../shared/media_picker/camera_capture';
-import { MediaPicker } from '../../../../../../shared/media_picker/media_picker';
-import { videoFrame } from '../../../../../../shared/media_picker/video_frames';
+import { CameraCapture } from '@app/shared/media_picker/camera_capture';
+import { MediaPicker } from '@app/shared/media_picker/media_picker';
+import { videoFrame } from '@app/shared/media_picker/video_frames';
 import { putTemporaryFile, type PickedMedia, type VideoThumbnailMaker } from './more_media';
 
 /** Where the more panel gets its pictures and videos, and how it makes a video's cover. */

@@ -2,20 +2,20 @@ import { useQueryClient } from '@tanstack/react-query';
 import { MessageType } from '@zorvik/data/models/message_type';
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { Cs } from '../../../../../../shared/cs/cs';
-import { Rtc } from '../../../../../../shared/services/rtc';
-import { Send } from '../../../../../../shared/services/send';
-import { useNavigator } from '../../../../../../shared/router/router_context';
-import { AppLoading, AppToast } from '../../../../../../shared/utils/app_toast';
+import { Cs } from '@app/shared/cs/cs';
+import { Rtc } from '@app/shared/services/rtc';
+import { Send } from '@app/shared/services/send';
+import { useNavigator } from '@app/shared/router/router_context';
+import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { useCurrentUser } from '../core/chat_sources';
-import { mobileCurrentUserProvider } from '../../../../../../shared/provider/current_user_provider';
+import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { useInputBarScope, type InputBarScopeData } from '../core/input_bar_scope';
 import { MorePanelAction, type MorePanelItem } from '../strategy/input_bar_strategy';
 import { showSkillCardSheet } from '../sheet/skill_card_sheet';
 import { displaySize, uploadVideoCover, type PickedMedia } from './more_media';
 import { MoreMediaSources } from './more_media_sources';
 import styles from './panels.module.css';
-import { failureText } from '../../../../../../shared/utils/failure_text';
+import { failureText } from '@app/shared/utils/failure_text';
 
 type SendScope = Pick<InputBarScopeData, 'conversationId' | 'setImReplyMessage'>;
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { Megaphone, Search } from 'lucide-react';
-import { useCloseRoute } from '../../../../../../shared/router/router_context';
-import { useMediaQuery } from '../../../../../../shared/layout/media_query';
-import { CentredSpinner } from '../../../../../../shared/widgets/loading_spinner';
-import { ImgAvatarWidget } from '../../../../../../shared/widgets/img_avatar_widget';
-import { useMyUserId } from '../../../../../../shared/provider/current_user_provider';
-import { imGroupMembersProvider } from '../../../../../../shared/provider/im_data_provider';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { useMediaQuery } from '@app/shared/layout/media_query';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
+import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
+import { useMyUserId } from '@app/shared/provider/current_user_provider';
+import { imGroupMembersProvider } from '@app/shared/provider/im_data_provider';
 import { useKeyboardInset } from '../core/keyboard_inset';
 import { _MentionRow } from './mention_row';
 import styles from './sheets.module.css';

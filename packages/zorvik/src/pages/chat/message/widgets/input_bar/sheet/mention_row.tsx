@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ButtonWidget } from '../../../../../../shared/widgets/button_widget';
+import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import styles from './sheets.module.css';
 
 /** A row of the mention picker: a leading picture, the title and an optional grey subtitle. */

@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
-import { Cs } from '../../../../../../shared/cs/cs';
-import { imConversationsProvider } from '../../../../../../shared/provider/im_data_provider';
-import type { NavigatorState } from '../../../../../../shared/router/navigator';
+import { Cs } from '@app/shared/cs/cs';
+import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
+import type { NavigatorState } from '@app/shared/router/navigator';
 import type { FocusNode } from '../core/focus_node';
 import type { MentionEditingController } from '../core/mention_editing_controller';
 import { MentionPickerSheet, type MentionPick } from './mention_picker_sheet';

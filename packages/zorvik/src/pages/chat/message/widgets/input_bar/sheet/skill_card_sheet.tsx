@@ -1,8 +1,8 @@
 import type { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
-import { Cs } from '../../../../../../shared/cs/cs';
-import type { NavigatorState } from '../../../../../../shared/router/navigator';
-import { useCloseRoute } from '../../../../../../shared/router/router_context';
-import { ImgWidget } from '../../../../../../shared/widgets/img_widget';
+import { Cs } from '@app/shared/cs/cs';
+import type { NavigatorState } from '@app/shared/router/navigator';
+import { useCloseRoute } from '@app/shared/router/router_context';
+import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { useCurrentUser } from '../core/chat_sources';
 import styles from './sheets.module.css';
 

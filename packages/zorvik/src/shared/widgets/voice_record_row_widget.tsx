@@ -9,7 +9,13 @@ export function voiceLengthLabel(ms: number | undefined): string {
   return `" ${TimeUtil.formatMilliseconds(ms ?? 0)}`;
 }
 
-const actionText = { display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', fontSize: 13 } as const;
+const actionText = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#ffffff',
+  fontSize: 13,
+} as const;
 
 /**
  * The row of a recorded voice: its length, listen and record buttons, and a delete button when
@@ -34,9 +40,19 @@ export function VoiceRecordRowWidget({
   return (
     <div
       data-key="voice_record_row"
-      style={{ height: 55, borderRadius: 10, background, display: 'flex', alignItems: 'center', padding: '0 10px 0 14px' }}
+      style={{
+        height: 55,
+        borderRadius: 10,
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px 0 14px',
+      }}
     >
-      <span data-key="voice_length" style={{ color: '#ffffff', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}>
+      <span
+        data-key="voice_length"
+        style={{ color: '#ffffff', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}
+      >
         {voiceLengthLabel(voice?.duration)}
       </span>
       <span style={{ flex: 1 }} />

@@ -1,12 +1,8 @@
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadServedBuildSettings } from './served_build_settings';
-
-const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
+import { buildTestApp, prebuiltAppVariable } from './app_build';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -16,17 +12,15 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
+  const prebuilt = process.env[prebuiltAppVariable];
+  if (prebuilt && existsSync(join(prebuilt, 'index.html'))) {
+    // Made for this run by its runner, which removes it.
+    project.provide('appBuildDir', prebuilt);
+    return;
+  }
   // A build folder of its own, so runs side by side never share one.
   const outDir = mkdtempSync(join(tmpdir(), 'zorvik-e2e-app-'));
-  await build({
-    root: appRoot,
-    configFile: `${appRoot}/vite.config.ts`,
-    logLevel: 'warn',
-    // A test build: production code plus the push stand-in that polls dev_backend.
-    mode: 'test',
-    plugins: [loadServedBuildSettings()],
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildTestApp(outDir);
   project.provide('appBuildDir', outDir);
   return () => rmSync(outDir, { recursive: true, force: true });
 }

@@ -45,36 +45,42 @@ function firstLine(text) {
 const steps = [];
 let failed = false;
 const seconds = (start) => Math.round((performance.now() - start) / 1000);
-async function step(name, command, args) {
+async function step(name, command, args, options = {}) {
   console.log(`\n=== ${name} ===`);
   const start = performance.now();
-  const code = await run(command, args);
+  const code = await run(command, args, options);
   steps.push({ name, code, seconds: seconds(start) });
   if (code !== 0) failed = true;
   return code;
 }
 
 /** A step that runs beside the others, its output printed whole once it ends. */
-async function stepBeside(name, command, args) {
+async function stepBeside(name, command, args, options = {}) {
   const start = performance.now();
-  const { code, output } = await runKept(command, args);
+  const { code, output } = await runKept(command, args, options);
   console.log(`\n=== ${name} (ran beside the other steps) ===\n${output}`);
   steps.push({ name, code, seconds: seconds(start) });
   if (code !== 0) failed = true;
   return code;
 }
 
-// The install waits on the network more than on the cores: it runs beside typecheck and unit. Lint
-// (a type-aware pass over the whole repository, minutes long) runs beside everything, on two threads
-// (each more holds a type program of its own in memory).
+// The install waits on the network more than on the cores: it runs beside the first steps. Lint (a
+// type-aware pass over the whole repository, minutes long) runs beside everything, on two threads (each
+// more holds a type program of its own in memory). The typecheck and the browser suite's app build run
+// beside the unit tests, the quick benchmarks and the Android sync beside the browser tests: each pair
+// leaves cores the other uses.
 const chromiumReady = ensureChromium();
 const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
+const appBuildDir = join(reports, 'app');
 
-await step('typecheck', 'node', ['scripts/typecheck.mjs']);
+const firstSteps = [
+  stepBeside('typecheck', 'node', ['scripts/typecheck.mjs']),
+  stepBeside('browser app build', 'node', ['--import', 'tsx', 'e2e/app_build.ts', appBuildDir]),
+];
 await step('unit', 'npx', [
   'vitest',
   'run',
@@ -82,23 +88,32 @@ await step('unit', 'npx', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
+await Promise.all(firstSteps);
 if (await chromiumReady) {
-  await step('browser', 'npx', [
-    'vitest',
-    'run',
-    '--config',
-    'e2e/vitest.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${browserReport}`,
-  ]);
   // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
-  await step('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
+  const benchmarks = stepBeside('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
+  const sync = process.env.CI
+    ? stepBeside('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only'])
+    : null;
+  await step(
+    'browser',
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'e2e/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${browserReport}`,
+    ],
+    { env: { ...process.env, ZORVIK_E2E_APP_BUILD: appBuildDir } },
+  );
+  await Promise.all([benchmarks, sync]);
 } else {
   steps.push({ name: 'browser', code: 1, seconds: 0 });
   failed = true;
 }
-if (process.env.CI) await step('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only']);
 
 await lint;
 

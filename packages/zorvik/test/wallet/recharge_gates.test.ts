@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { signedInUser } from '@app/pages/wallet/recharge/wallet_recharge_page_android';
+import { signedInUser } from '@app/pages/wallet/wallet_recharge_page_android';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 
 describe('the recharge gates read a known user', () => {

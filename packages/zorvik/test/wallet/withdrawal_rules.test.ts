@@ -5,7 +5,7 @@ import {
   netYuan,
   withdrawalRulesOf,
   withdrawalTiers,
-} from '@app/pages/wallet/withdrawal/withdrawal_rules';
+} from '@app/pages/wallet/withdrawal_rules';
 
 describe('withdrawal tiers', () => {
   it.each<[number, number, number[]]>([

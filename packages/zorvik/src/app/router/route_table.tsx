@@ -139,29 +139,29 @@ const CharmDetailPage = lazyPage(
 );
 
 const WalletIndexPage = lazyPage(
-  async () => (await import('@app/pages/wallet/index/wallet_index_page')).WalletIndexPage,
+  async () => (await import('@app/pages/wallet/wallet_index_page')).WalletIndexPage,
 );
 const WalletBillGoldPage = lazyPage(
-  async () => (await import('@app/pages/wallet/bill/wallet_bill_gold_page')).WalletBillGoldPage,
+  async () => (await import('@app/pages/wallet/wallet_bill_gold_page')).WalletBillGoldPage,
 );
 const WalletBillDiamondPage = lazyPage(
-  async () => (await import('@app/pages/wallet/bill/wallet_bill_diamond_page')).WalletBillDiamondPage,
+  async () => (await import('@app/pages/wallet/wallet_bill_diamond_page')).WalletBillDiamondPage,
 );
 const WalletExchangePage = lazyPage(
-  async () => (await import('@app/pages/wallet/exchange/wallet_exchange_page')).WalletExchangePage,
+  async () => (await import('@app/pages/wallet/wallet_exchange_page')).WalletExchangePage,
 );
 const WalletMigrationPage = lazyPage(
-  async () => (await import('@app/pages/wallet/migration/wallet_migration_page')).WalletMigrationPage,
+  async () => (await import('@app/pages/wallet/wallet_migration_page')).WalletMigrationPage,
 );
 const WalletRechargePage = lazyPage(
-  async () => (await import('@app/pages/wallet/recharge/wallet_recharge_page')).WalletRechargePage,
+  async () => (await import('@app/pages/wallet/wallet_recharge_page')).WalletRechargePage,
 );
 const WalletWithdrawalPage = lazyPage(
-  async () => (await import('@app/pages/wallet/withdrawal/wallet_withdrawal_page')).WalletWithdrawalPage,
+  async () => (await import('@app/pages/wallet/wallet_withdrawal_page')).WalletWithdrawalPage,
 );
 const WalletWithdrawalRecordPage = lazyPage(
   async () =>
-    (await import('@app/pages/wallet/withdrawal/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
+    (await import('@app/pages/wallet/wallet_withdrawal_record_page')).WalletWithdrawalRecordPage,
 );
 
 const ChatIndexPage = lazyPage(async () => (await import('@app/pages/chat/chat_index_page')).ChatIndexPage);

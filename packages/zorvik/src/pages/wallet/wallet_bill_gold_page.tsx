@@ -1,5 +1,5 @@
-import { mobileGoldBillsProvider } from '../providers/wallet_bill_provider';
-import { WalletBillList, type BillPageConfig } from './wallet_bill_list';
+import { mobileGoldBillsProvider } from '@app/pages/wallet/providers/wallet_bill_provider';
+import { WalletBillList, type BillPageConfig } from '@app/pages/wallet/widgets/wallet_bill_list';
 
 const config: BillPageConfig = {
   page: 'WalletBillGoldPage',

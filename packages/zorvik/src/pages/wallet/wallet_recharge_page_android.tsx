@@ -16,20 +16,20 @@ import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
 import { WechatService } from '@app/shared/services/wechat_service';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { RouteUtils } from '@app/shared/utils/route_utils';
-import { mobileRechargeConfigProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
+import { mobileRechargeConfigProvider, mobileWalletBalanceProvider } from '@app/pages/wallet/providers/wallet_data_provider';
 import {
   WalletPage,
   WalletCenter,
   WalletSpinner,
   walletBodyStyle,
   walletIcons,
-} from '../shared/wallet_style';
+} from '@app/pages/wallet/widgets/wallet_style';
 import {
   showRechargeBlockedDialog,
   showRechargeFailedDialog,
   showRechargeProcessingDialog,
   showRechargeSuccessDialog,
-} from './recharge_dialogs';
+} from '@app/pages/wallet/widgets/recharge_dialogs';
 import {
   RechargeAgreement,
   RechargeBalanceRow,
@@ -40,7 +40,7 @@ import {
   RechargeSectionLabel,
   RechargeTierTile,
   RechargeTips,
-} from './recharge_shared';
+} from '@app/pages/wallet/widgets/recharge_shared';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 /** The amount to pay in whole yuan: the typed amount, else the selected tier (index clamped). */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Check, Info } from 'lucide-react';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { _comma } from '@app/shared/utils/decimal_text';
-import { walletIcons } from '../shared/wallet_style';
+import { walletIcons } from './wallet_style';
 
 export const RechargeOutcome = Object.freeze({
   success: 'success',

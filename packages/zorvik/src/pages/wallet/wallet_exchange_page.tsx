@@ -9,7 +9,7 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
-import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
+import { mobileWalletBalanceProvider } from '@app/pages/wallet/providers/wallet_data_provider';
 import { fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   CardGoldGlowPainter,
@@ -23,7 +23,7 @@ import {
   walletBodyStyle,
   walletIcons,
   WalletPillButton,
-} from '../shared/wallet_style';
+} from '@app/pages/wallet/widgets/wallet_style';
 
 /** The typed field as whole gold coins: digits only, at most 4. */
 export function exchangeInputText(raw: string): string {

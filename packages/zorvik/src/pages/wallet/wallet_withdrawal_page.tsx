@@ -18,15 +18,15 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { WechatService } from '@app/shared/services/wechat_service';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { failureText } from '@app/shared/utils/failure_text';
-import { mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
-import { WalletPage, walletBodyStyle } from '../shared/wallet_style';
+import { mobileWalletBalanceProvider } from '@app/pages/wallet/providers/wallet_data_provider';
+import { WalletPage, walletBodyStyle } from '@app/pages/wallet/widgets/wallet_style';
 import {
   reauthorizationMark,
   showWithdrawalRealnameDialog,
   showWithdrawalSubmitDialog,
   showWithdrawalWechatDialog,
   type WithdrawalSubmitResult,
-} from './withdrawal_dialogs';
+} from '@app/pages/wallet/widgets/withdrawal_dialogs';
 import {
   _WithdrawalGlowPainter,
   WithdrawalCta,
@@ -34,7 +34,7 @@ import {
   WithdrawalNetCard,
   WithdrawalTierTile,
   commaFixed,
-} from './withdrawal_shared';
+} from '@app/pages/wallet/widgets/withdrawal_shared';
 import {
   WithdrawalRequestId,
   defaultWithdrawalRules,

@@ -5,7 +5,7 @@ import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/ent
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { fixedDecimalText, groupDigits } from '@app/shared/utils/decimal_text';
 import { WalletBackground, _glow } from '@app/shared/widgets/wallet_background';
-import { walletIcons } from '../shared/wallet_style';
+import { walletIcons } from './wallet_style';
 
 /** The number with exactly `decimals` digits, its integer part grouped by ","; -1234.5 gives -1,234.50. */
 export function commaFixed(value: number, { decimals = 2 }: { decimals?: number } = {}): string {

@@ -7,7 +7,7 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
-import { mobileAssetMigrationProvider } from '../providers/wallet_data_provider';
+import { mobileAssetMigrationProvider } from '@app/pages/wallet/providers/wallet_data_provider';
 import { decimalProduct, fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   WalletPage,
@@ -16,7 +16,7 @@ import {
   walletBodyStyle,
   walletIcons,
   WalletPillButton,
-} from '../shared/wallet_style';
+} from '@app/pages/wallet/widgets/wallet_style';
 import { walletCardGround } from '@app/shared/widgets/wallet_background';
 
 /** A whole amount as an integer, any other with two decimals (12.0 gives 12, 3.5 gives 3.50). */

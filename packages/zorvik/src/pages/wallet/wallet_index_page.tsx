@@ -12,7 +12,7 @@ import { useRouter } from '@app/shared/router/router_context';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
-import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '../providers/wallet_data_provider';
+import { mobileAssetMigrationProvider, mobileWalletBalanceProvider } from '@app/pages/wallet/providers/wallet_data_provider';
 import { _comma, fixedDecimalText } from '@app/shared/utils/decimal_text';
 import {
   WalletPage,
@@ -21,7 +21,7 @@ import {
   WalletSpinner,
   walletBodyStyle,
   walletIcons,
-} from '../shared/wallet_style';
+} from '@app/pages/wallet/widgets/wallet_style';
 
 /** Whether the wallet home offers the migration: a request not yet credited, or legacy assets above 0. */
 export function showsMigrationEntry(state: AssetMigrationStatusEntity | undefined): boolean {

@@ -6,8 +6,8 @@ import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
-import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
-import { WithdrawalBackground, WithdrawalRecordCard } from './withdrawal_shared';
+import { WalletCenter, WalletSpinner, walletSideInset } from '@app/pages/wallet/widgets/wallet_style';
+import { WithdrawalBackground, WithdrawalRecordCard } from '@app/pages/wallet/widgets/withdrawal_shared';
 
 export const withdrawalPageSize = 15;
 

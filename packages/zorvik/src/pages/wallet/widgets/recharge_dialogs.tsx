@@ -12,8 +12,8 @@ import {
   _iconCircle,
   showWalletDialog,
 } from '@app/shared/widgets/wallet_dialog_shell';
-import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
-import { RechargeResultPoller } from './recharge_polling';
+import { WalletPillButton, WalletSpinner, walletIcons } from './wallet_style';
+import { RechargeResultPoller } from '@app/pages/wallet/providers/recharge_polling';
 import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from './recharge_shared';
 
 export function _primaryButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_primary') {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { WalletDialogShell, _iconCircle, showWalletDialog } from '@app/shared/widgets/wallet_dialog_shell';
-import { WalletPillButton, WalletSpinner, walletIcons } from '../shared/wallet_style';
+import { WalletPillButton, WalletSpinner, walletIcons } from './wallet_style';
 import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
 
 /** One submission attempt: a failure carries its text and whether WeChat must be authorised again. */

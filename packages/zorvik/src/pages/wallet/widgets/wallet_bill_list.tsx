@@ -8,8 +8,8 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { fixedDecimalText, signedDecimal } from '@app/shared/utils/decimal_text';
-import type { mobileDiamondBillsProvider, mobileGoldBillsProvider } from '../providers/wallet_bill_provider';
-import { WalletCenter, WalletSpinner, walletSideInset } from '../shared/wallet_style';
+import type { mobileDiamondBillsProvider, mobileGoldBillsProvider } from '@app/pages/wallet/providers/wallet_bill_provider';
+import { WalletCenter, WalletSpinner, walletSideInset } from './wallet_style';
 
 /** What tells the gold bill from the diamond bill. */
 export interface BillPageConfig {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '@zorvik/data/core/api_response';
 import { RechargeResultPoller } from '@app/pages/wallet/providers/recharge_polling';
-import type { RechargeQueryResult } from '@app/pages/wallet/widgets/recharge_shared';
+import type { RechargeQueryResult } from '@app/pages/wallet/recharge_rules';
 
 /** A poller over scripted answers (an Error is a failed request), with the dialog shown until it closes. */
 function harness(answers: Array<JsonObject | Error>, { slowMs = 0 }: { slowMs?: number } = {}) {

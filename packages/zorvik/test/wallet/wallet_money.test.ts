@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { _comma, decimalProduct, fixedDecimalText } from '@app/shared/utils/decimal_text';
-import { commaFixed, formatGold, formatMoney } from '@app/pages/wallet/widgets/withdrawal_shared';
-import { _fmt, _fmtTime } from '@app/pages/wallet/wallet_migration_page';
+import { commaFixed, formatGold, formatMoney } from '@app/pages/wallet/withdrawal_rules';
+import { _fmt, _fmtTime } from '@app/pages/wallet/wallet_rules';
 
 describe('money texts', () => {
   it.each<[number, number | undefined, string]>([

@@ -3,15 +3,14 @@ import { AssetMigrationStatusEntity } from '@zorvik/data/models/entity/asset_mig
 import { BillEntity } from '@zorvik/data/models/entity/bill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { WithdrawalEntity, WithdrawalStatus } from '@zorvik/data/models/entity/withdrawal_entity';
-import { showsMigrationEntry } from '@app/pages/wallet/wallet_index_page';
-import { billLineTexts } from '@app/pages/wallet/widgets/wallet_bill_list';
-import { exchangeInputText, exchangeState } from '@app/pages/wallet/wallet_exchange_page';
 import {
-  parseCustomAmount,
-  paymentOf,
-  rechargeAmount,
-} from '@app/pages/wallet/wallet_recharge_page_android';
-import { withdrawalRecordTexts, withdrawalStatusStyle } from '@app/pages/wallet/widgets/withdrawal_shared';
+  billLineTexts,
+  exchangeInputText,
+  exchangeState,
+  showsMigrationEntry,
+} from '@app/pages/wallet/wallet_rules';
+import { parseCustomAmount, paymentOf, rechargeAmount } from '@app/pages/wallet/recharge_rules';
+import { withdrawalRecordTexts, withdrawalStatusStyle } from '@app/pages/wallet/withdrawal_rules';
 
 const migration = (fields: Partial<ConstructorParameters<typeof AssetMigrationStatusEntity>[0]>) =>
   new AssetMigrationStatusEntity({

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BuildSettings } from '@zorvik/data/core/build_settings';
 import { coerceString } from '@zorvik/data/core/json_reading';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { Cs } from '@app/shared/cs/cs';
-import { useMediaQuery } from '@app/shared/layout/media_query';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import {
   SettingAlphaRoute,
@@ -19,7 +18,7 @@ import { WechatService } from '@app/shared/services/wechat_service';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { failureText } from '@app/shared/utils/failure_text';
 import { mobileWalletBalanceProvider } from '@app/pages/wallet/providers/wallet_data_provider';
-import { WalletPage, walletBodyStyle } from '@app/pages/wallet/widgets/wallet_style';
+import { WalletBody, WalletPage } from '@app/pages/wallet/widgets/wallet_style';
 import {
   reauthorizationMark,
   showWithdrawalRealnameDialog,
@@ -28,15 +27,17 @@ import {
   type WithdrawalSubmitResult,
 } from '@app/pages/wallet/widgets/withdrawal_dialogs';
 import {
-  _WithdrawalGlowPainter,
   WithdrawalCta,
   WithdrawalHeadBlock,
+  WithdrawalNegativeNote,
   WithdrawalNetCard,
+  WithdrawalTierGrid,
   WithdrawalTierTile,
-  commaFixed,
+  withdrawalGlows,
 } from '@app/pages/wallet/widgets/withdrawal_shared';
 import {
   WithdrawalRequestId,
+  commaFixed,
   defaultWithdrawalRules,
   netYuan,
   withdrawalRulesOf,
@@ -107,24 +108,13 @@ async function _startNoConfirmAuthorization(alive: () => boolean): Promise<boole
   }
 }
 
-/** Gold coins to WeChat change in fixed tiers within the backend's limits. */
-export function WalletWithdrawalPage() {
-  const media = useMediaQuery();
-  const container = useQueryClient();
-  const router = useRouter();
-  const alive = usePageAlive();
-  const user = useQuery(mobileCurrentUserProvider);
-  const [selected, setSelected] = useState(0);
+/**
+ * The withdrawal rules, asked for once when the page opens (until they come the defaults stand);
+ * they set whether WeChat is authorised already and move the selection onto an offered tier.
+ */
+function useWithdrawalRules(authorized: RefObject<boolean>, setSelected: Dispatch<SetStateAction<number>>) {
   const [rules, setRules] = useState<WithdrawalRules>(defaultWithdrawalRules);
   const [rulesLoaded, setRulesLoaded] = useState(false);
-  const authorized = useRef(false);
-  // One withdrawal flow at a time, from the tap through the checks, WeChat and the submission.
-  const { run } = useOneAtATime();
-  const [requestId] = useState(() => new WithdrawalRequestId());
-
-  const balance = user.data?.golds ?? 0;
-  const tiers = withdrawalTiers(rules);
-
   useEffect(() => {
     let shown = true;
     void WalletRepository.getWithdrawalConfig().then(
@@ -145,8 +135,21 @@ export function WalletWithdrawalPage() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [authorized, setSelected]);
+  return { rules, rulesLoaded };
+}
 
+function useWalletWithdrawal() {
+  const container = useQueryClient();
+  const router = useRouter();
+  const alive = usePageAlive();
+  const user = useQuery(mobileCurrentUserProvider);
+  const [selected, setSelected] = useState(0);
+  const authorized = useRef(false);
+  const { rules, rulesLoaded } = useWithdrawalRules(authorized, setSelected);
+  // One withdrawal flow at a time, from the tap through the checks, WeChat and the submission.
+  const { run } = useOneAtATime();
+  const [requestId] = useState(() => new WithdrawalRequestId());
   const submitOnce = async (amount: number): Promise<WithdrawalSubmitResult> => {
     const id = requestId.for(amount);
     try {
@@ -214,39 +217,39 @@ export function WalletWithdrawalPage() {
     else AppToast.error('提现说明暂不可用');
   };
 
+  return {
+    balance: user.data?.golds ?? 0,
+    tiers: withdrawalTiers(rules),
+    selected,
+    setSelected,
+    apply: () => void apply(),
+    openRules,
+    openRecords: () => void router.push(new WalletWithdrawalRecordRoute()),
+  };
+}
+
+/** Gold coins to WeChat change in fixed tiers within the backend's limits. */
+export function WalletWithdrawalPage() {
+  const page = useWalletWithdrawal();
   return (
-    <WalletPage page="WalletWithdrawalPage" title="提现" glows={_WithdrawalGlowPainter}>
-      <div style={walletBodyStyle(media)}>
-        <WithdrawalHeadBlock
-          balance={balance}
-          onRecords={() => void router.push(new WalletWithdrawalRecordRoute())}
-          onRules={openRules}
-        />
-        {balance < 0 && (
-          <div
-            data-key="withdrawal_negative_note"
-            style={{ marginTop: 10, fontSize: 11, color: '#ffb057', lineHeight: 1.5 }}
-          >
-            金币余额为负，暂不可提现 —— 后续收入将优先抵扣，恢复为正后即可申请。
-          </div>
-        )}
-        <div style={{ marginTop: 22, marginBottom: 11, fontSize: 12, fontWeight: 700, color: '#8fa59a' }}>
-          选择提现数量
-        </div>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 11.5 }}>
-          {tiers.map((tier) => (
+    <WalletPage page="WalletWithdrawalPage" title="提现" glows={withdrawalGlows}>
+      <WalletBody>
+        <WithdrawalHeadBlock balance={page.balance} onRecords={page.openRecords} onRules={page.openRules} />
+        {page.balance < 0 && <WithdrawalNegativeNote />}
+        <WithdrawalTierGrid>
+          {page.tiers.map((tier) => (
             <WithdrawalTierTile
               key={tier}
               widgetKey={`withdrawal_tier_${tier}`}
               label={commaFixed(tier, { decimals: 0 })}
-              selected={tier === selected}
-              onTap={() => setSelected(tier)}
+              selected={tier === page.selected}
+              onTap={() => page.setSelected(tier)}
             />
           ))}
-        </div>
-        <WithdrawalNetCard yuan={netYuan(selected)} />
-        <WithdrawalCta disabled={balance < 0} onTap={() => void apply()} />
-      </div>
+        </WithdrawalTierGrid>
+        <WithdrawalNetCard yuan={netYuan(page.selected)} />
+        <WithdrawalCta disabled={page.balance < 0} onTap={page.apply} />
+      </WalletBody>
     </WalletPage>
   );
 }

@@ -1,55 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import type { WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
-import type { PageResult } from '@zorvik/data/core/api_response';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
-import { useMediaQuery } from '@app/shared/layout/media_query';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
-import { WalletCenter, WalletSpinner, walletSideInset } from '@app/pages/wallet/widgets/wallet_style';
+import { WithdrawalRecordPager } from '@app/pages/wallet/providers/withdrawal_record_pager';
+import { WalletCenter, WalletSpinner, walletSideInsetClass } from '@app/pages/wallet/widgets/wallet_style';
 import { WithdrawalBackground, WithdrawalRecordCard } from '@app/pages/wallet/widgets/withdrawal_shared';
+import styles from './wallet_withdrawal_record_page.module.css';
 
-export const withdrawalPageSize = 15;
+const Header = () => <div className={styles.header} />;
+const Footer = () => <div className={styles.footer} />;
 
-/**
- * The withdrawals loaded so far, page after page in the backend's order; one load at a time, and a
- * failed page is asked for again by the next load.
- */
-export class WithdrawalRecordPager {
-  records: WithdrawalEntity[] = [];
-  private nextPage = 1;
-  loading = false;
-  loadedOnce = false;
-  hasMore = true;
-
-  constructor(
-    private readonly fetchPage: (page: number) => Promise<PageResult<WithdrawalEntity>>,
-    private readonly shown: () => boolean,
-    private readonly changed: () => void,
-  ) {}
-
-  async load(): Promise<void> {
-    if (this.loading || !this.hasMore) return;
-    this.loading = true;
-    try {
-      const page = await this.fetchPage(this.nextPage);
-      if (!this.shown()) return;
-      this.records = [...this.records, ...page.items];
-      this.loadedOnce = true;
-      this.nextPage += 1;
-      if (page.items.length < withdrawalPageSize) this.hasMore = false;
-    } catch {
-      if (this.shown()) this.loadedOnce = true;
-    } finally {
-      this.loading = false;
-      if (this.shown()) this.changed();
-    }
-  }
-}
-
-/** The user's withdrawals with their status, what was paid out and why one came back. */
-export function WalletWithdrawalRecordPage() {
-  const media = useMediaQuery();
+function useWithdrawalRecords() {
   const alive = usePageAlive();
   const [, setVersion] = useState(0);
   const [pager] = useState(
@@ -63,35 +25,40 @@ export function WalletWithdrawalRecordPage() {
   useEffect(() => {
     void pager.load();
   }, [pager]);
+  return pager;
+}
 
-  const side = walletSideInset(media);
+/** The user's withdrawals with their status, what was paid out and why one came back. */
+export function WalletWithdrawalRecordPage() {
+  const pager = useWithdrawalRecords();
   const records = pager.records;
   return (
-    <div data-page="WalletWithdrawalRecordPage" style={{ height: '100%' }}>
+    <div data-page="WalletWithdrawalRecordPage" className={styles.page}>
       <WithdrawalBackground>
         <AppBar title="提现记录" />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div className={styles.content}>
           {records.length === 0 ? (
             <WalletCenter>
               {pager.loadedOnce ? (
-                <span style={{ fontSize: 12, color: '#7f9188' }}>暂无提现记录</span>
+                <span className={styles.empty}>暂无提现记录</span>
               ) : (
-                <WalletSpinner colour="#5fe0a0" />
+                <WalletSpinner green />
               )}
             </WalletCenter>
           ) : (
             <Virtuoso
-              style={{ height: '100%' }}
+              className={styles.virtuoso}
               data={records}
               atBottomThreshold={100}
               endReached={() => void pager.load()}
               increaseViewportBy={200}
-              components={{
-                Header: () => <div style={{ height: 17 }} />,
-                Footer: () => <div style={{ height: 30 }} />,
-              }}
+              components={{ Header, Footer }}
               itemContent={(index, record) => (
-                <div style={{ padding: `${index === 0 ? 0 : 10.5}px ${side}px 0` }}>
+                <div
+                  className={[walletSideInsetClass, styles.row, index === 0 && styles.first]
+                    .filter(Boolean)
+                    .join(' ')}
+                >
                   <WithdrawalRecordCard record={record} />
                 </div>
               )}

@@ -1,5 +1,8 @@
 import type { WithdrawalConfig } from '@zorvik/data/repository/wallet_repository';
 import { Schedulers } from '@zorvik/data/core/scheduler';
+import { TimeUtil } from '@zorvik/data/core/time_util';
+import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
+import { fixedDecimalText, groupDigits } from '@app/shared/utils/decimal_text';
 
 const fixedTiers = [100, 200, 500, 1000, 1500, 2000] as const;
 /** Gold coins per yuan paid out. */
@@ -77,4 +80,57 @@ export class WithdrawalRequestId {
   succeeded(amount: number): void {
     this.held.delete(amount);
   }
+}
+
+/** The number with exactly `decimals` digits, its integer part grouped by ","; -1234.5 gives -1,234.50. */
+export function commaFixed(value: number, { decimals = 2 }: { decimals?: number } = {}): string {
+  const fixed = fixedDecimalText(value, decimals);
+  const point = fixed.indexOf('.');
+  if (point < 0) return groupDigits(fixed);
+  return `${groupDigits(fixed.slice(0, point))}${fixed.slice(point)}`;
+}
+
+/** Gold coins: two decimals when there is a fraction, none when whole. */
+export function formatGold(value: number): string {
+  return commaFixed(value, { decimals: Number.isInteger(value) ? 0 : 2 });
+}
+
+/** Yuan: "¥" and two decimals when there is a fraction, else the whole number; no separators. */
+export function formatMoney(value: number): string {
+  return `¥${fixedDecimalText(value, Number.isInteger(value) ? 0 : 2)}`;
+}
+
+/** How a withdrawal's status pill reads: paid out, back to the balance, or still under review. */
+export type WithdrawalStatusTone = 'paid' | 'returned' | 'pending';
+
+/** The pill of a withdrawal's status: its label and tone. */
+export function withdrawalStatusStyle(status: WithdrawalStatus): {
+  label: string;
+  tone: WithdrawalStatusTone;
+} {
+  switch (status) {
+    case WithdrawalStatus.completed:
+      return { label: '已到账', tone: 'paid' };
+    case WithdrawalStatus.rejected:
+      return { label: '已拒绝', tone: 'returned' };
+    case WithdrawalStatus.failed:
+      return { label: '付款失败', tone: 'returned' };
+    case WithdrawalStatus.timeout:
+      return { label: '已超时', tone: 'returned' };
+    default:
+      return { label: '审核中', tone: 'pending' };
+  }
+}
+
+/** The second and third rows of a record card. */
+export function withdrawalRecordTexts(record: WithdrawalEntity): { line: string; note: string | undefined } {
+  const returned =
+    record.status === WithdrawalStatus.failed ||
+    record.status === WithdrawalStatus.rejected ||
+    record.status === WithdrawalStatus.timeout;
+  const line = `${TimeUtil.formatTimestamp(record.createdAt)} · ${returned ? '提现' : '到账'} ${formatMoney(record.money)}`;
+  let note: string | undefined;
+  if (record.status === WithdrawalStatus.failed) note = '转账未成功，金币已退回。如有疑问请联系平台客服。';
+  else if (record.status === WithdrawalStatus.rejected) note = '提现未通过，金币已退回可用余额。';
+  return { line, note };
 }

@@ -1,6 +1,10 @@
 import { Schedulers } from '@zorvik/data/core/scheduler';
 import { coerceString, type JsonObject } from '@zorvik/data/core/json_reading';
-import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from '@app/pages/wallet/widgets/recharge_shared';
+import {
+  RechargeOutcome,
+  rechargeQueryResult,
+  type RechargeQueryResult,
+} from '@app/pages/wallet/recharge_rules';
 
 export const rechargePollCycles = 10;
 export const rechargePollGapMs = 1500;

@@ -2,63 +2,46 @@ import { useEffect, useState } from 'react';
 import { Check, Info, X } from 'lucide-react';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { _comma } from '@app/shared/utils/decimal_text';
-import { goldTextGradient } from '@app/shared/widgets/wallet_background';
 import {
   WalletDialogShell,
   _dialogDesc,
   _dialogHint,
   _dialogTitle,
-  _ghostButton,
   _iconCircle,
   showWalletDialog,
 } from '@app/shared/widgets/wallet_dialog_shell';
-import { WalletPillButton, WalletSpinner, walletIcons } from './wallet_style';
 import { RechargeResultPoller } from '@app/pages/wallet/providers/recharge_polling';
-import { RechargeOutcome, rechargeQueryResult, type RechargeQueryResult } from './recharge_shared';
+import {
+  RechargeOutcome,
+  rechargeQueryResult,
+  type RechargeQueryResult,
+} from '@app/pages/wallet/recharge_rules';
+import { DialogGhostButton, DialogPrimaryButton } from './wallet_dialog_buttons';
+import { WalletSpinner, walletIcons } from './wallet_style';
+import styles from './recharge_dialogs.module.css';
 
-export function _primaryButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_primary') {
-  return <WalletPillButton widgetKey={widgetKey} label={label} onTap={onTap} height={42} fontSize={13} />;
+function _primaryButton(label: string, onTap: () => void, widgetKey = 'wallet_dialog_primary') {
+  return <DialogPrimaryButton widgetKey={widgetKey} label={label} onTap={onTap} />;
 }
 
-export function _diamondAmount(n: number) {
+function _ghostButton(label: string, onTap: () => void) {
+  return <DialogGhostButton widgetKey="wallet_dialog_ghost" label={label} onTap={onTap} />;
+}
+
+function _diamondAmount(n: number) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}>
+    <div className={styles.amount}>
       <img src={walletIcons.diamond} alt="" width={22} height={22} />
-      <span
-        data-key="recharge_credited"
-        style={{ fontSize: 30, fontWeight: 900, ...goldTextGradient }}
-      >{`+${n}`}</span>
+      <span data-key="recharge_credited" className={styles.credited}>{`+${n}`}</span>
     </div>
   );
 }
 
 function _numberRow(orderNo: string) {
   return (
-    <div
-      style={{
-        borderRadius: 11.5,
-        background: 'rgba(255,255,255,0.05)',
-        padding: '9px 12px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-      }}
-    >
-      <span style={{ fontSize: 10.5, color: '#8f889c', flexShrink: 0 }}>充值单号</span>
-      <span
-        data-key="recharge_order_no"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontSize: 11,
-          fontWeight: 700,
-          color: '#ffffff',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <div className={styles.numberRow}>
+      <span className={styles.numberLabel}>充值单号</span>
+      <span data-key="recharge_order_no" className={styles.numberValue}>
         {orderNo}
       </span>
     </div>
@@ -103,7 +86,7 @@ function ProcessingDialog({ orderNo, close }: { orderNo: string; close: (r: Rech
   useEffect(() => session.mount(), [session]);
   return (
     <WalletDialogShell dataKey="recharge_processing_dialog">
-      <div style={{ alignSelf: 'center' }}>
+      <div className={styles.spinnerSlot}>
         <WalletSpinner />
       </div>
       {_dialogTitle('支付处理中')}
@@ -130,8 +113,8 @@ export async function showRechargeSuccessDialog(
 ): Promise<void> {
   await showWalletDialog<void>((close) => (
     <WalletDialogShell dataKey="recharge_success_dialog">
-      {_iconCircle('', <Check size={22} color="#17141c" strokeWidth={3} />, {
-        gradient: 'linear-gradient(135deg, #fff3c9 0%, #ffd859 50%, #c9a03a 100%)',
+      {_iconCircle('', <Check size={22} color="var(--wallet-ink)" strokeWidth={3} />, {
+        gradient: 'var(--wallet-gradient-gold-badge)',
       })}
       {_dialogTitle('充值成功')}
       {_diamondAmount(diamonds)}
@@ -145,7 +128,7 @@ export async function showRechargeSuccessDialog(
 export async function showRechargeFailedDialog(): Promise<void> {
   await showWalletDialog<void>((close) => (
     <WalletDialogShell dataKey="recharge_failed_dialog">
-      {_iconCircle('rgba(255,107,107,0.14)', <X size={20} color="#ff8f8f" />)}
+      {_iconCircle('var(--wallet-danger-tint)', <X size={20} color="var(--wallet-danger-icon)" />)}
       {_dialogTitle('支付失败')}
       {_dialogDesc('钻石未增加，如已扣款请联系客服')}
       {_primaryButton('重新充值', () => close())}
@@ -162,7 +145,7 @@ export async function showRechargeBlockedDialog({
 }: { desc?: string } = {}): Promise<boolean> {
   const answer = await showWalletDialog<boolean>((close) => (
     <WalletDialogShell dataKey="recharge_blocked_dialog">
-      {_iconCircle('rgba(255,216,89,0.14)', <Info size={20} color="#ffd859" />)}
+      {_iconCircle('var(--wallet-gold-tint)', <Info size={20} color="var(--color-gold)" />)}
       {_dialogTitle('充值需要完成实名认证')}
       {_dialogDesc(desc)}
       {_primaryButton('前往实名', () => close(true), 'recharge_verify_btn')}

@@ -1,24 +1,10 @@
 import type { ReactNode } from 'react';
 import { Check, Info } from 'lucide-react';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { _comma } from '@app/shared/utils/decimal_text';
 import { walletIcons } from './wallet_style';
-
-export const RechargeOutcome = Object.freeze({
-  success: 'success',
-  failed: 'failed',
-  timeout: 'timeout',
-} as const);
-export type RechargeOutcome = (typeof RechargeOutcome)[keyof typeof RechargeOutcome];
-
-/** How a recharge order ended for the screen, with the diamonds credited (0 unless a success). */
-export interface RechargeQueryResult {
-  readonly outcome: RechargeOutcome;
-  readonly diamonds: number;
-}
-
-export const rechargeQueryResult = (outcome: RechargeOutcome, diamonds = 0): RechargeQueryResult =>
-  Object.freeze({ outcome, diamonds: outcome === RechargeOutcome.success ? diamonds : 0 });
+import styles from './recharge_shared.module.css';
 
 export function RechargeRow({
   children,
@@ -30,23 +16,7 @@ export function RechargeRow({
   widgetKey?: string;
 }) {
   return (
-    <ButtonWidget
-      widgetKey={widgetKey}
-      onTap={onTap}
-      height={50}
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        borderRadius: 15,
-        background: 'rgba(255,255,255,0.04)',
-        border: '0.5px solid rgba(255,255,255,0.1)',
-        padding: '0 15px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-      }}
-      child={children}
-    />
+    <ButtonWidget widgetKey={widgetKey} onTap={onTap} height={50} className={styles.row} child={children} />
   );
 }
 
@@ -54,11 +24,8 @@ export function RechargeBalanceRow({ diamonds }: { diamonds: number }) {
   return (
     <RechargeRow>
       <img src={walletIcons.diamond} alt="" width={17} height={17} />
-      <span style={{ fontSize: 12.5, color: '#cfc8dc' }}>钻石余额</span>
-      <span
-        data-key="recharge_balance"
-        style={{ marginLeft: 'auto', fontSize: 15, fontWeight: 800, color: '#ffffff' }}
-      >
+      <span className={styles.rowLabel}>钻石余额</span>
+      <span data-key="recharge_balance" className={styles.balance}>
         {_comma(diamonds)}
       </span>
     </RechargeRow>
@@ -66,11 +33,11 @@ export function RechargeBalanceRow({ diamonds }: { diamonds: number }) {
 }
 
 export function RechargeSectionLabel({ text }: { text: string }) {
-  return (
-    <div style={{ marginTop: 25, marginBottom: 10.5, fontSize: 12, fontWeight: 700, color: '#8f889c' }}>
-      {text}
-    </div>
-  );
+  return <div className={styles.section}>{text}</div>;
+}
+
+export function RechargeTierGrid({ children }: { children: ReactNode }) {
+  return <div className={styles.grid}>{children}</div>;
 }
 
 export function RechargeTierTile({
@@ -78,76 +45,75 @@ export function RechargeTierTile({
   label,
   subLabel,
   selected,
-  enabled,
   onTap,
 }: {
   widgetKey: string;
   label: string;
   subLabel: string;
   selected: boolean;
-  enabled: boolean;
   onTap: () => void;
 }) {
   return (
     <ButtonWidget
       widgetKey={widgetKey}
       onTap={onTap}
-      disabled={!enabled}
-      disabledOpacity={0.45}
-      style={{
-        width: '100%',
-        aspectRatio: '1.54',
-        boxSizing: 'border-box',
-        borderRadius: 15,
-        background: selected
-          ? 'linear-gradient(135deg, #dff7ea 0%, #dbe9ff 50%, #e8defd 100%)'
-          : 'rgba(255,255,255,0.04)',
-        border: selected ? '0.5px solid transparent' : '0.5px solid rgba(255,255,255,0.1)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-      }}
+      className={[styles.tile, selected && styles.selected].filter(Boolean).join(' ')}
       child={
         <>
-          <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <span className={styles.tileHead}>
             <img src={walletIcons.diamond} alt="" width={15} height={15} />
-            <span style={{ fontSize: 17, fontWeight: 800, color: selected ? '#17141c' : '#ffffff' }}>
-              {label}
-            </span>
+            <span className={styles.tileLabel}>{label}</span>
           </span>
-          <span style={{ fontSize: 11, color: selected ? '#4d4560' : '#8f889c' }}>{subLabel}</span>
+          <span className={styles.tileSub}>{subLabel}</span>
         </>
       }
     />
   );
 }
 
-export function RechargeGoldCheck() {
+/** The custom amount row: a hint until an amount is typed, then the yuan and the diamonds it buys. */
+export function RechargeCustomRow({
+  custom,
+  diamondRate,
+  onTap,
+}: {
+  custom: number | undefined;
+  diamondRate: number;
+  onTap: () => void;
+}) {
   return (
-    <span
-      style={{
-        marginLeft: 'auto',
-        width: 19,
-        height: 19,
-        borderRadius: '50%',
-        background: '#ffd859',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Check size={12} color="#17141c" strokeWidth={3} />
-    </span>
+    <RechargeRow widgetKey="recharge_custom" onTap={onTap}>
+      {custom === undefined ? (
+        <span className={styles.hint}>点击输入金额</span>
+      ) : (
+        <>
+          <span className={styles.customAmount}>{`￥${custom}`}</span>
+          <span className={styles.customDiamonds}>
+            <img src={walletIcons.diamond} alt="" width={15} height={15} />
+            <span className={styles.customDiamondsText}>{String(custom * diamondRate)}</span>
+          </span>
+        </>
+      )}
+    </RechargeRow>
+  );
+}
+
+/** WeChat Pay, the only payment method, checked. */
+export function RechargeWechatRow() {
+  return (
+    <RechargeRow>
+      <img src={walletIcons.wxpay} alt="" width={20} height={20} />
+      <span className={styles.rowText}>微信支付</span>
+      <span className={styles.check}>
+        <Check size={12} color="var(--wallet-ink)" strokeWidth={3} />
+      </span>
+    </RechargeRow>
   );
 }
 
 export function RechargeTips({ text }: { text: string }) {
   return (
-    <div
-      style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, color: '#6f6b78' }}
-    >
+    <div className={styles.tips}>
       <Info size={11} />
       <span>{text}</span>
     </div>
@@ -162,16 +128,8 @@ export function RechargeCta({ label, busy, onTap }: { label: string; busy: boole
       disabled={busy}
       disabledOpacity={0.35}
       height={50.5}
-      style={{
-        marginTop: 20,
-        width: '100%',
-        borderRadius: 25.25,
-        background: 'linear-gradient(90deg, #ffffff 0%, #dcecff 100%)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={<span style={{ fontSize: 14.5, fontWeight: 800, color: '#17141c' }}>{label}</span>}
+      className={styles.cta}
+      child={<span className={styles.ctaLabel}>{label}</span>}
     />
   );
 }
@@ -186,44 +144,33 @@ export function RechargeAgreement({
   onLink: () => void;
 }) {
   return (
-    <div
-      style={{
-        marginTop: 14,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 5,
-        fontSize: 10.5,
-      }}
-    >
+    <div className={styles.agreement}>
       <span
         data-key="recharge_agreement_box"
         role="checkbox"
         aria-checked={agreed}
         onClick={() => onToggle(!agreed)}
-        style={{
-          width: 14.5,
-          height: 14.5,
-          boxSizing: 'border-box',
-          borderRadius: 4,
-          background: agreed ? '#ffd859' : 'transparent',
-          border: agreed ? 'none' : '1px solid #8f889c',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
+        className={[styles.box, agreed && styles.agreed, hitArea.hitArea].filter(Boolean).join(' ')}
       >
-        {agreed && <Check size={10} color="#17141c" strokeWidth={3} />}
+        {agreed && <Check size={10} color="var(--wallet-ink)" strokeWidth={3} />}
       </span>
-      <span style={{ color: '#8f889c' }}>我已阅读并同意</span>
+      <span className={styles.agreementText}>我已阅读并同意</span>
       <span
         data-key="recharge_agreement_link"
         onClick={onLink}
-        style={{ color: '#ffd859', cursor: 'pointer' }}
+        className={`${styles.agreementLink} ${hitArea.hitArea}`}
       >
         《用户充值协议》
       </span>
     </div>
+  );
+}
+
+/** The recharge rules could not be had: a tap asks again. */
+export function RechargeConfigRetry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <span data-key="recharge_config_retry" role="button" onClick={onRetry} className={styles.centreRetry}>
+      充值配置加载失败，点击重试
+    </span>
   );
 }

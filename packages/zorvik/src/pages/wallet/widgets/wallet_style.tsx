@@ -1,11 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import type { MediaQueryData } from '@app/shared/layout/media_query';
-import { PageLayout } from '@app/shared/layout/page_layout';
 import { WalletBackground } from '@app/shared/widgets/wallet_background';
-
-export const walletLightButton = 'linear-gradient(90deg, #ffffff 0%, #fbe4ee 100%)';
+import styles from './wallet_style.module.css';
 
 export const walletIcons = Object.freeze({
   diamond: 'assets/icons/z-zuanshi.png',
@@ -13,79 +10,36 @@ export const walletIcons = Object.freeze({
   wxpay: 'assets/icons/wallet-wxpay.png',
 });
 
-/** Side inset of the wallet screens: 17, or centred at 640 wide on wider screens. */
-export function walletSideInset(media: Pick<MediaQueryData, 'width'>): number {
-  return PageLayout.contentPadding(media, 17).left;
+/** The class that sets a row 17 in from the sides, or in the centred 640 column on wider screens. */
+export const walletSideInsetClass = styles.sideInset;
+
+/** The scroll body of a wallet screen, beneath its transparent app bar. */
+export function WalletBody({ children }: { children: ReactNode }) {
+  return <div className={styles.body}>{children}</div>;
 }
 
-/** The scroll body of a wallet screen under its transparent app bar (status bar + 56 + 10 above, 30 below). */
-export function walletBodyStyle(media: MediaQueryData): CSSProperties {
-  const side = walletSideInset(media);
-  return {
-    position: 'absolute',
-    inset: 0,
-    overflowY: 'auto',
-    overscrollBehavior: 'contain',
-    padding: `${media.padding.top + 56 + 10}px ${side}px ${30 + media.padding.bottom}px`,
-    boxSizing: 'border-box',
-  };
-}
-
-/** The transparent app bar floats over a wallet screen's body, which scrolls beneath it. */
-export const walletAppBarStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  zIndex: 2,
-};
-
+/** A state in the middle of the screen (an empty list, a failure). */
 export function WalletCenter({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-        textAlign: 'center',
-        color: '#d8d3e2',
-        fontSize: 12,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={styles.centre}>{children}</div>;
 }
 
 /** The round spinner the wallet screens show while their first value loads. */
-export function WalletSpinner({ size = 25, colour = '#ffd859' }: { size?: number; colour?: string }) {
+export function WalletSpinner({ green = false, small = false }: { green?: boolean; small?: boolean }) {
   return (
     <span
       role="progressbar"
       data-key="wallet_spinner"
-      style={{
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: '2.4px solid rgba(255,255,255,0.12)',
-        borderTopColor: colour,
-        animation: 'wallet-spin 0.9s linear infinite',
-        display: 'inline-block',
-      }}
-    >
-      <style>{'@keyframes wallet-spin { to { transform: rotate(360deg); } }'}</style>
-    </span>
+      className={[styles.spinner, green && styles.spinnerGreen, small && styles.spinnerSmall]
+        .filter(Boolean)
+        .join(' ')}
+    />
   );
 }
 
 /**
  * A wallet screen: its body over the page glows (the withdrawal screens pass their own), under a
- * transparent app bar that the body scrolls beneath.
+ * transparent app bar that the body scrolls beneath. What is not a body (a spinner, a failure)
+ * stands in the middle.
  */
 export function WalletPage({
   page,
@@ -99,11 +53,11 @@ export function WalletPage({
   children: ReactNode;
 }) {
   return (
-    <div data-page={page} style={{ height: '100%' }}>
+    <div data-page={page} className={styles.page}>
       <WalletBackground glows={glows}>
-        <div style={{ position: 'relative', flex: 1 }}>
+        <div className={styles.content}>
           {children}
-          <div style={walletAppBarStyle}>
+          <div className={styles.appBar}>
             <AppBar title={title} />
           </div>
         </div>
@@ -112,29 +66,27 @@ export function WalletPage({
   );
 }
 
-/** The wallet's full-width pill button with a centred bold label. */
+export type WalletPillTone = 'light' | 'dark' | 'ghost' | 'green';
+
+/** The wallet's full-width pill button with a centred bold label; a dialog's is 42 high with a 44 target. */
 export function WalletPillButton({
   widgetKey,
   label,
   onTap,
-  height = 44,
-  background = walletLightButton,
-  labelColour = '#17141c',
-  fontSize = 13.5,
+  tone = 'light',
+  dialog = false,
   disabled = false,
   disabledOpacity,
-  style,
+  className,
 }: {
   widgetKey: string;
   label: string;
   onTap?: () => void;
-  height?: number;
-  background?: string;
-  labelColour?: string;
-  fontSize?: number;
+  tone?: WalletPillTone;
+  dialog?: boolean;
   disabled?: boolean;
   disabledOpacity?: number;
-  style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <ButtonWidget
@@ -142,17 +94,12 @@ export function WalletPillButton({
       onTap={onTap}
       disabled={disabled}
       disabledOpacity={disabledOpacity}
-      height={height}
-      style={{
-        width: '100%',
-        borderRadius: height / 2,
-        background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        ...style,
-      }}
-      child={<span style={{ fontSize, fontWeight: 800, color: labelColour }}>{label}</span>}
+      height={dialog ? 42 : 44}
+      hitArea={dialog}
+      className={[styles.pill, tone !== 'light' && styles[tone], dialog && styles.pillDialog, className]
+        .filter(Boolean)
+        .join(' ')}
+      child={<span className={styles.pillLabel}>{label}</span>}
     />
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Check, Info, X } from 'lucide-react';
-import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { WalletDialogShell, _iconCircle, showWalletDialog } from '@app/shared/widgets/wallet_dialog_shell';
-import { WalletPillButton, WalletSpinner, walletIcons } from './wallet_style';
-import { WithdrawalCardGlowPainter, withdrawalGreen } from './withdrawal_shared';
+import { DialogGhostButton, DialogPrimaryButton } from './wallet_dialog_buttons';
+import { WalletSpinner, walletIcons } from './wallet_style';
+import styles from './withdrawal_dialogs.module.css';
 
 /** One submission attempt: a failure carries its text and whether WeChat must be authorised again. */
 export interface WithdrawalSubmitResult {
@@ -36,44 +36,25 @@ function WithdrawalDialogShell({ children, dataKey }: { children: ReactNode; dat
   return (
     <WalletDialogShell
       dataKey={dataKey}
-      glow={WithdrawalCardGlowPainter}
-      ground="linear-gradient(135deg, #1d2a25 0%, #121a17 100%)"
+      glow="var(--wallet-glow-card-green)"
+      ground="var(--wallet-gradient-green-dialog)"
     >
       {children}
     </WalletDialogShell>
   );
 }
 
-const title = (text: string) => (
-  <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f2f7f4', textAlign: 'center' }}>{text}</div>
-);
+const title = (text: string) => <div className={styles.title}>{text}</div>;
 const desc = (text: string) => (
-  <div
-    data-key="withdrawal_dialog_desc"
-    style={{ fontSize: 11, lineHeight: 1.5, color: '#9fb3a8', textAlign: 'center', wordBreak: 'break-all' }}
-  >
+  <div data-key="withdrawal_dialog_desc" className={styles.desc}>
     {text}
   </div>
 );
 const primary = (label: string, onTap: () => void) => (
-  <WalletPillButton
-    widgetKey="withdrawal_dialog_primary"
-    label={label}
-    onTap={onTap}
-    height={42}
-    fontSize={13}
-    background={withdrawalGreen}
-    labelColour="#0f2a1d"
-  />
+  <DialogPrimaryButton widgetKey="withdrawal_dialog_primary" label={label} onTap={onTap} green />
 );
 const ghost = (label: string, onTap: () => void) => (
-  <ButtonWidget
-    widgetKey="withdrawal_dialog_ghost"
-    onTap={onTap}
-    height={33}
-    style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    child={<span style={{ fontSize: 11.5, color: '#7f9188' }}>{label}</span>}
-  />
+  <DialogGhostButton widgetKey="withdrawal_dialog_ghost" label={label} onTap={onTap} green />
 );
 
 async function twoWay(
@@ -100,7 +81,7 @@ async function twoWay(
 export function showWithdrawalWechatDialog(): Promise<boolean> {
   return twoWay(
     'withdrawal_wechat_dialog',
-    _iconCircle('rgba(7,193,96,0.14)', <img src={walletIcons.wxpay} alt="" width={22} height={22} />),
+    _iconCircle('var(--wallet-wechat-tint)', <img src={walletIcons.wxpay} alt="" width={22} height={22} />),
     '开启微信收款',
     '提现需要开启微信收款，审核通过后将会自动转入微信零钱。',
     '去微信开启',
@@ -112,7 +93,7 @@ export function showWithdrawalWechatDialog(): Promise<boolean> {
 export function showWithdrawalRealnameDialog(): Promise<boolean> {
   return twoWay(
     'withdrawal_realname_dialog',
-    _iconCircle('rgba(95,224,160,0.14)', <Info size={20} color="#5fe0a0" />),
+    _iconCircle('var(--wallet-green-tint-strong)', <Info size={20} color="var(--wallet-green)" />),
     '提现需要完成实名认证',
     '完成实名认证后才能申请提现',
     '前往实名',
@@ -146,8 +127,8 @@ function SubmitBody({
   if (!result)
     return (
       <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
-        <div style={{ alignSelf: 'center' }}>
-          <WalletSpinner size={22} colour="#5fe0a0" />
+        <div className={styles.spinnerSlot}>
+          <WalletSpinner small green />
         </div>
         {title('正在提交申请')}
         {desc('正在为你提交提现申请，请勿重复提交')}
@@ -156,7 +137,10 @@ function SubmitBody({
   if (result.success)
     return (
       <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
-        {_iconCircle('rgba(95,224,160,0.18)', <Check size={22} color="#5fe0a0" strokeWidth={3} />)}
+        {_iconCircle(
+          'var(--wallet-green-tint-icon)',
+          <Check size={22} color="var(--wallet-green)" strokeWidth={3} />,
+        )}
         {title('申请成功')}
         {desc('提现申请已提交，请等待审核通过；到账时间可查看提现说明。')}
         {primary('查看记录', () => close(WithdrawalOutcomes.viewRecords))}
@@ -165,7 +149,7 @@ function SubmitBody({
     );
   return (
     <WithdrawalDialogShell dataKey="withdrawal_submit_dialog">
-      {_iconCircle('rgba(255,107,107,0.14)', <X size={20} color="#ff8f8f" />)}
+      {_iconCircle('var(--wallet-danger-tint)', <X size={20} color="var(--wallet-danger-icon)" />)}
       {title('提现失败')}
       {desc(result.message ?? '提现申请未提交成功，请稍后重试；如有疑问请联系平台客服。')}
       {result.needsReauthorization

@@ -1,85 +1,25 @@
 import type { ReactNode } from 'react';
 import { FileText, Info } from 'lucide-react';
-import { TimeUtil } from '@zorvik/data/core/time_util';
-import { WithdrawalStatus, type WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
+import type { WithdrawalEntity } from '@zorvik/data/models/entity/withdrawal_entity';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { fixedDecimalText, groupDigits } from '@app/shared/utils/decimal_text';
-import { WalletBackground, _glow } from '@app/shared/widgets/wallet_background';
+import { WalletBackground } from '@app/shared/widgets/wallet_background';
+import {
+  commaFixed,
+  formatGold,
+  withdrawalRecordTexts,
+  withdrawalStatusStyle,
+} from '@app/pages/wallet/withdrawal_rules';
 import { walletIcons } from './wallet_style';
+import styles from './withdrawal_shared.module.css';
 
-/** The number with exactly `decimals` digits, its integer part grouped by ","; -1234.5 gives -1,234.50. */
-export function commaFixed(value: number, { decimals = 2 }: { decimals?: number } = {}): string {
-  const fixed = fixedDecimalText(value, decimals);
-  const point = fixed.indexOf('.');
-  if (point < 0) return groupDigits(fixed);
-  return `${groupDigits(fixed.slice(0, point))}${fixed.slice(point)}`;
-}
-
-/** Gold coins: two decimals when there is a fraction, none when whole. */
-export function formatGold(value: number): string {
-  return commaFixed(value, { decimals: Number.isInteger(value) ? 0 : 2 });
-}
-
-/** Yuan: "¥" and two decimals when there is a fraction, else the whole number; no separators. */
-export function formatMoney(value: number): string {
-  return `¥${fixedDecimalText(value, Number.isInteger(value) ? 0 : 2)}`;
-}
-
-export const withdrawalGreen = 'linear-gradient(135deg, #b9f6ca 0%, #5fe0a0 55%, #2fbf7f 100%)';
-const red = { text: '#ff7b7b', fill: 'rgba(255,107,107,0.12)' };
-
-/** The pill of a withdrawal's status: label, text colour, fill. */
-export function withdrawalStatusStyle(status: WithdrawalStatus): {
-  fill: string;
-  text: string;
-  label: string;
-} {
-  switch (status) {
-    case WithdrawalStatus.completed:
-      return { fill: 'rgba(95,224,160,0.12)', text: '#5fe0a0', label: '已到账' };
-    case WithdrawalStatus.rejected:
-      return { ...red, label: '已拒绝' };
-    case WithdrawalStatus.failed:
-      return { ...red, label: '付款失败' };
-    case WithdrawalStatus.timeout:
-      return { ...red, label: '已超时' };
-    default:
-      return { fill: 'rgba(255,216,89,0.12)', text: '#ffd859', label: '审核中' };
-  }
-}
-
-/** The second and third rows of a record card. */
-export function withdrawalRecordTexts(record: WithdrawalEntity): { line: string; note: string | undefined } {
-  const returned =
-    record.status === WithdrawalStatus.failed ||
-    record.status === WithdrawalStatus.rejected ||
-    record.status === WithdrawalStatus.timeout;
-  const line = `${TimeUtil.formatTimestamp(record.createdAt)} · ${returned ? '提现' : '到账'} ${formatMoney(record.money)}`;
-  let note: string | undefined;
-  if (record.status === WithdrawalStatus.failed) note = '转账未成功，金币已退回。如有疑问请联系平台客服。';
-  else if (record.status === WithdrawalStatus.rejected) note = '提现未通过，金币已退回可用余额。';
-  return { line, note };
-}
-
-export const _WithdrawalGlowPainter = [
-  _glow('rgba(95, 224, 160, 0.12)', 0.82, -0.08, 0.64, 1.2, 0.4),
-  _glow('rgba(60, 190, 200, 0.09)', 0.16, 1.08, 0.68, 1.25, 0.36),
-].join(', ');
-
-/** The green glow in a withdrawal card's or dialog's top-right corner. */
-export const WithdrawalCardGlowPainter = _glow('rgba(95, 224, 160, 0.1)', 0.88, -0.12, 0.55, 1.3, 1.2);
+/** The withdrawal screens' page glows: green beyond the upper right, teal beyond the lower left. */
+export const withdrawalGlows = 'var(--wallet-glow-withdrawal-page)';
 
 export function WithdrawalBackground({ children }: { children: ReactNode }) {
-  return <WalletBackground glows={_WithdrawalGlowPainter}>{children}</WalletBackground>;
+  return <WalletBackground glows={withdrawalGlows}>{children}</WalletBackground>;
 }
 
-const card = {
-  borderRadius: 19,
-  background: 'rgba(255,255,255,0.045)',
-  border: '0.5px solid rgba(255,255,255,0.1)',
-} as const;
-
-function _HeadLink({
+function HeadLink({
   widgetKey,
   icon,
   label,
@@ -95,11 +35,12 @@ function _HeadLink({
       widgetKey={widgetKey}
       onTap={onTap}
       height={42}
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 5 }}
+      hitArea
+      className={styles.link}
       child={
         <>
           {icon}
-          <span style={{ fontSize: 12, color: '#cfe9dc' }}>{label}</span>
+          <span className={styles.linkLabel}>{label}</span>
         </>
       }
     />
@@ -116,37 +57,50 @@ export function WithdrawalHeadBlock({
   onRules: () => void;
 }) {
   return (
-    <div style={{ ...card, padding: '14px 15px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingBottom: 12 }}>
+    <div className={styles.card}>
+      <div className={styles.headRow}>
         <img src={walletIcons.gold} alt="" width={18} height={18} />
-        <span style={{ fontSize: 12.5, color: '#cfe9dc' }}>金币余额</span>
+        <span className={styles.text}>金币余额</span>
         <span
           data-key="withdrawal_balance"
-          style={{
-            marginLeft: 'auto',
-            fontSize: 20,
-            fontWeight: 800,
-            color: balance < 0 ? '#ffb057' : '#ffffff',
-          }}
+          className={[styles.balance, balance < 0 && styles.negative].filter(Boolean).join(' ')}
         >
           {commaFixed(balance, { decimals: 2 })}
         </span>
       </div>
-      <div style={{ borderTop: '0.5px solid rgba(255,255,255,0.08)', display: 'flex' }}>
-        <_HeadLink
+      <div className={styles.links}>
+        <HeadLink
           widgetKey="withdrawal_records_link"
-          icon={<FileText size={14} color="#8fd9b3" />}
+          icon={<FileText size={14} color="var(--wallet-green-icon)" />}
           label="提现记录"
           onTap={onRecords}
         />
-        <_HeadLink
+        <HeadLink
           widgetKey="withdrawal_rules_link"
-          icon={<Info size={14} color="#8fd9b3" />}
+          icon={<Info size={14} color="var(--wallet-green-icon)" />}
           label="提现说明"
           onTap={onRules}
         />
       </div>
     </div>
+  );
+}
+
+export function WithdrawalNegativeNote() {
+  return (
+    <div data-key="withdrawal_negative_note" className={styles.negativeNote}>
+      金币余额为负，暂不可提现 —— 后续收入将优先抵扣，恢复为正后即可申请。
+    </div>
+  );
+}
+
+/** The tiers on offer under their heading. */
+export function WithdrawalTierGrid({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <div className={styles.section}>选择提现数量</div>
+      <div className={styles.grid}>{children}</div>
+    </>
   );
 }
 
@@ -166,24 +120,11 @@ export function WithdrawalTierTile({
       widgetKey={widgetKey}
       onTap={onTap}
       debounce={false}
-      style={{
-        width: '100%',
-        aspectRatio: '2.06',
-        boxSizing: 'border-box',
-        borderRadius: 15,
-        background: selected ? withdrawalGreen : 'rgba(255,255,255,0.04)',
-        border: selected ? '0.5px solid transparent' : '0.5px solid rgba(255,255,255,0.12)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 5,
-      }}
+      className={[styles.tile, selected && styles.selected].filter(Boolean).join(' ')}
       child={
         <>
           <img src={walletIcons.gold} alt="" width={16} height={16} />
-          <span style={{ fontSize: 16, fontWeight: 800, color: selected ? '#0f2a1d' : '#e8f5ee' }}>
-            {label}
-          </span>
+          <span className={styles.tileLabel}>{label}</span>
         </>
       }
     />
@@ -192,35 +133,14 @@ export function WithdrawalTierTile({
 
 export function WithdrawalNetCard({ yuan }: { yuan: number }) {
   return (
-    <div style={{ ...card, marginTop: 18, padding: '14px 15px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'center', paddingBottom: 10 }}>
-        <span style={{ fontSize: 12.5, color: '#cfe9dc' }}>本次到账</span>
-        <span
-          data-key="withdrawal_net"
-          style={{
-            marginLeft: 'auto',
-            fontSize: 28,
-            fontWeight: 900,
-            background: withdrawalGreen,
-            WebkitBackgroundClip: 'text',
-            backgroundClip: 'text',
-            color: 'transparent',
-          }}
-        >{`¥${yuan}`}</span>
+    <div className={`${styles.card} ${styles.netCard}`}>
+      <div className={styles.netRow}>
+        <span className={styles.text}>本次到账</span>
+        <span data-key="withdrawal_net" className={styles.net}>{`¥${yuan}`}</span>
       </div>
-      <div
-        style={{
-          height: 46,
-          borderTop: '0.5px solid rgba(255,255,255,0.08)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 6,
-          fontSize: 12,
-          color: '#cfe9dc',
-        }}
-      >
+      <div className={styles.payee}>
         <span>提现至</span>
-        <img src={walletIcons.wxpay} alt="" width={16} height={16} style={{ marginLeft: 'auto' }} />
+        <img src={walletIcons.wxpay} alt="" width={16} height={16} className={styles.payeeIcon} />
         <span>微信零钱</span>
       </div>
     </div>
@@ -233,61 +153,26 @@ export function WithdrawalCta({ disabled, onTap }: { disabled: boolean; onTap: (
       widgetKey="withdrawal_apply_btn"
       onTap={disabled ? undefined : onTap}
       height={55.5}
-      style={{
-        marginTop: 28.5,
-        width: '100%',
-        borderRadius: 27.75,
-        background: disabled ? 'rgba(255,255,255,0.06)' : withdrawalGreen,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={
-        <span style={{ fontSize: 15, fontWeight: 800, color: disabled ? '#6f7a74' : '#0f2a1d' }}>
-          申请提现
-        </span>
-      }
+      className={[styles.cta, disabled && styles.off].filter(Boolean).join(' ')}
+      child={<span className={styles.ctaLabel}>申请提现</span>}
     />
   );
 }
 
 export function WithdrawalRecordCard({ record }: { record: WithdrawalEntity }) {
-  const style = withdrawalStatusStyle(record.status);
+  const status = withdrawalStatusStyle(record.status);
   const texts = withdrawalRecordTexts(record);
   return (
-    <div
-      data-key={`withdrawal_record_${record.id}`}
-      style={{
-        borderRadius: 17,
-        background: 'rgba(255,255,255,0.04)',
-        border: '0.5px solid rgba(255,255,255,0.1)',
-        padding: '13px 14px',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+    <div data-key={`withdrawal_record_${record.id}`} className={styles.record}>
+      <div className={styles.recordHead}>
         <img src={walletIcons.gold} alt="" width={15} height={15} />
-        <span
-          style={{ fontSize: 13, fontWeight: 700, color: '#ffffff' }}
-        >{`${formatGold(record.golds)} 金币`}</span>
-        <span
-          data-key="withdrawal_status_pill"
-          style={{
-            marginLeft: 'auto',
-            fontSize: 10,
-            fontWeight: 700,
-            color: style.text,
-            background: style.fill,
-            borderRadius: 999,
-            padding: '3px 8px',
-          }}
-        >
-          {style.label}
+        <span className={styles.recordGold}>{`${formatGold(record.golds)} 金币`}</span>
+        <span data-key="withdrawal_status_pill" className={`${styles.pill} ${styles[status.tone]}`}>
+          {status.label}
         </span>
       </div>
-      <div style={{ marginTop: 6.5, fontSize: 10, color: '#8d978f' }}>{texts.line}</div>
-      {texts.note && (
-        <div style={{ marginTop: 6.5, fontSize: 10, color: '#ff7b7b', lineHeight: 1.5 }}>{texts.note}</div>
-      )}
+      <div className={styles.recordLine}>{texts.line}</div>
+      {texts.note && <div className={styles.recordNote}>{texts.note}</div>}
     </div>
   );
 }

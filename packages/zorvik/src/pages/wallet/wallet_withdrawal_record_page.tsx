@@ -3,6 +3,8 @@ import { Virtuoso } from 'react-virtuoso';
 import { WalletRepository } from '@zorvik/data/repository/wallet_repository';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { failureText } from '@app/shared/utils/failure_text';
 import { WithdrawalRecordPager } from '@app/pages/wallet/providers/withdrawal_record_pager';
 import { WalletCenter, WalletSpinner, walletSideInsetClass } from '@app/pages/wallet/widgets/wallet_style';
 import { WithdrawalBackground, WithdrawalRecordCard } from '@app/pages/wallet/widgets/withdrawal_shared';
@@ -39,10 +41,16 @@ export function WalletWithdrawalRecordPage() {
         <div className={styles.content}>
           {records.length === 0 ? (
             <WalletCenter>
-              {pager.loadedOnce ? (
-                <span className={styles.empty}>暂无提现记录</span>
-              ) : (
+              {!pager.loadedOnce ? (
                 <WalletSpinner green />
+              ) : pager.failure !== undefined ? (
+                <RetryState
+                  text={`提现记录加载失败：${failureText(pager.failure)}`}
+                  retryKey="withdrawal_records_retry"
+                  onRetry={() => void pager.load()}
+                />
+              ) : (
+                <span className={styles.empty}>暂无提现记录</span>
               )}
             </WalletCenter>
           ) : (

@@ -5,7 +5,8 @@ export const withdrawalPageSize = 15;
 
 /**
  * The withdrawals loaded so far, page after page in the backend's order; one load at a time, and a
- * failed page is asked for again by the next load.
+ * failed page is asked for again by the next load. A failed first page is kept as `failure`, so the
+ * screen shows it rather than an empty history.
  */
 export class WithdrawalRecordPager {
   records: WithdrawalEntity[] = [];
@@ -13,6 +14,7 @@ export class WithdrawalRecordPager {
   loading = false;
   loadedOnce = false;
   hasMore = true;
+  failure: unknown = undefined;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<PageResult<WithdrawalEntity>>,
@@ -28,10 +30,14 @@ export class WithdrawalRecordPager {
       if (!this.shown()) return;
       this.records = [...this.records, ...page.items];
       this.loadedOnce = true;
+      this.failure = undefined;
       this.nextPage += 1;
       if (page.items.length < withdrawalPageSize) this.hasMore = false;
-    } catch {
-      if (this.shown()) this.loadedOnce = true;
+    } catch (error) {
+      if (this.shown()) {
+        this.loadedOnce = true;
+        if (this.records.length === 0) this.failure = error;
+      }
     } finally {
       this.loading = false;
       if (this.shown()) this.changed();

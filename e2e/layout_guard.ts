@@ -41,7 +41,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="bill_gold_entry"]', '54x12 on WalletIndexPage'],
   ['[data-key="bind_phone_new_input"]', '200x18 on SettingBindPhoneNewPage'],
   ['[data-key="call_banner_mute"]', '66x28 on a dialog or sheet'],
-  ['[data-key="call_mute_ringtone"]', '68x32 on VoiceCallPage'],
   ['[data-key="charm_detail_entry"]', '95x13 on ProfileLevelPage'],
   ['[data-key="charm_footer"]', '390x42 on CharmDetailPage'],
   ['[data-key="chat_action_gift"]', '37x37 on MessageGroupPage,MessageSinglePage'],

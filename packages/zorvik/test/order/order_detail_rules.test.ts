@@ -11,7 +11,7 @@ import {
   _statusCopy,
   _timelineSteps,
   payTypeText,
-} from '@app/pages/order/order_detail_logic';
+} from '@app/pages/order/order_detail_rules';
 
 const base: OrderEntityFields = {
   orderId: '9',

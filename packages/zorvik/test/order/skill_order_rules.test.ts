@@ -5,8 +5,7 @@ import { metaRowText } from '@app/pages/skill/detail/skill_detail_page';
 import { _agoText } from '@app/pages/skill/shared/widgets/review_card_widget';
 import { distributionBars } from '@app/pages/skill/shared/widgets/review_summary_widget';
 import { hasNextPage } from '@app/pages/skill/reviews/skill_reviews_page';
-import { _playerDisplayName, playerIdOf } from '@app/pages/order/order_child_create_page';
-import { shortfallOf } from '@app/pages/order/widgets/order_create_dialogs';
+import { _playerDisplayName, playerIdOf, shortfallOf } from '@app/pages/order/order_create_rules';
 
 const skill = (over: Partial<Record<string, unknown>>) => SkillEntity.empty.copyWith(over);
 

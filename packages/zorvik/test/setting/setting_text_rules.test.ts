@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@zorvik/data/core/api_response';
-import { feedbackContent, feedbackFailureText } from '@app/pages/feedback/feedback_page';
+import { feedbackContent, feedbackFailureText } from '@app/pages/feedback/feedback_rules';
 import { bioCounterText } from '@app/pages/setting/setting_edit_save_page';
 import {
   sessionIdOf,

@@ -7,6 +7,7 @@ import { CallScreenOverlay } from '@app/shared/services/call_screen_overlay';
 import { callDurationText, useCallState } from '@app/shared/services/use_call_state';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { AppToast } from '@app/shared/utils/app_toast';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './voice_call_page.module.css';
 
 /** One, two, three dots and again, every 400 ms; the hidden ones keep their place. */
@@ -20,7 +21,7 @@ function AnimatedDots() {
   return (
     <span className={styles.dots} aria-hidden>
       {[1, 2, 3].map((i) => (
-        <span key={i} style={{ visibility: i <= count ? 'visible' : 'hidden' }}>
+        <span key={i} className={i <= count ? undefined : styles.hidden}>
           .
         </span>
       ))}
@@ -65,8 +66,7 @@ function SmallButton(props: {
   return (
     <button
       type="button"
-      className={styles.control}
-      style={{ opacity: props.dim ? 0.45 : 1 }}
+      className={props.dim ? `${styles.control} ${styles.dim}` : styles.control}
       data-key={props.dataKey}
       onClick={props.onTap}
     >
@@ -91,11 +91,10 @@ function LargeButton(props: {
   );
 }
 
-/** The full-screen call screen; it shows only inside the call screen overlay. */
-export function VoiceCallPage() {
+/** Toasts the hint a call ends with; leaving the screen while a call runs keeps it reachable. */
+function useVoiceCall() {
   const state = useCallState();
   const service = CallService.instance;
-
   useEffect(() => {
     const notifier = service.state;
     const onChange = () => {
@@ -109,9 +108,80 @@ export function VoiceCallPage() {
       if (notifier.value.phase !== 'idle' && !CallScreenOverlay.isShown) CallFloatingWindow.show();
     };
   }, [service]);
+  return { state, service, minimize: () => void CallFloatingWindow.minimize() };
+}
 
+function IncomingControls({ service }: { service: CallService }) {
+  return (
+    <div className={styles.row}>
+      <LargeButton
+        icon={<PhoneOff size={32} />}
+        label="拒绝"
+        dataKey="call_reject"
+        onTap={() => void service.reject()}
+      />
+      <LargeButton
+        icon={<Phone size={32} />}
+        label="接听"
+        green
+        dataKey="call_accept"
+        onTap={() => void service.accept()}
+      />
+    </div>
+  );
+}
+
+function CallControls({
+  state,
+  service,
+  minimize,
+}: {
+  state: CallUiState;
+  service: CallService;
+  minimize: () => void;
+}) {
+  return (
+    <>
+      <div className={styles.row}>
+        <SmallButton
+          icon={state.micMuted ? <MicOff size={28} /> : <Mic size={28} />}
+          label={state.micMuted ? '麦克风已关' : '麦克风开'}
+          dim={state.micMuted}
+          dataKey="call_toggle_mic"
+          onTap={() => void service.toggleMic()}
+        />
+        <SmallButton
+          icon={state.speakerOn ? <Volume2 size={28} /> : <VolumeX size={28} />}
+          label={state.speakerOn ? '扬声器开' : '扬声器关'}
+          dim={!state.speakerOn}
+          dataKey="call_toggle_speaker"
+          onTap={() => void service.toggleSpeaker()}
+        />
+        <SmallButton
+          icon={<Minimize size={28} />}
+          label="悬浮窗"
+          dim={false}
+          dataKey="call_minimize"
+          onTap={minimize}
+        />
+      </div>
+      <div className={styles.gapBetweenRows} />
+      <div className={styles.row}>
+        <LargeButton
+          icon={<PhoneOff size={32} />}
+          label={state.phase === 'outgoing' ? '取消' : '挂断'}
+          dataKey="call_hangup"
+          onTap={() => void service.hangup()}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The full-screen call screen; it shows only inside the call screen overlay. */
+export function VoiceCallPage() {
+  const { state, service, minimize } = useVoiceCall();
   const { peer, phase } = state;
-  const minimize = () => void CallFloatingWindow.minimize();
   return (
     <div className={styles.page} data-page="VoiceCallPage" data-snapshot-key={CallFloatingWindow.snapshotKey}>
       {peer.avatarUrl !== '' && <img className={styles.backdrop} src={peer.avatarUrl} alt="" />}
@@ -120,7 +190,7 @@ export function VoiceCallPage() {
         {phase === 'incoming' && (
           <button
             type="button"
-            className={styles.mutePill}
+            className={`${styles.mutePill} ${hitAreaStyles.hitAreaPlaced}`}
             data-key="call_mute_ringtone"
             onClick={() => {
               service.muteRingtone();
@@ -132,71 +202,24 @@ export function VoiceCallPage() {
           </button>
         )}
         <div className={styles.column}>
-          <div style={{ height: 124 }} />
+          <div className={styles.gapAboveAvatar} />
           <ImgAvatarWidget url={peer.avatarUrl} size={100} onTap={() => undefined} />
-          <div style={{ height: 16 }} />
+          <div className={styles.gapUnderAvatar} />
           <div className={styles.name} data-key="call_peer_name">
             {peer.nickname || '对方'}
           </div>
-          <div style={{ height: 12 }} />
+          <div className={styles.gapUnderName} />
           <div className={styles.statusArea}>
             <div className={styles.status} data-key="call_status">
               {statusOf(state)}
             </div>
           </div>
           {phase === 'incoming' ? (
-            <div className={styles.row}>
-              <LargeButton
-                icon={<PhoneOff size={32} />}
-                label="拒绝"
-                dataKey="call_reject"
-                onTap={() => void service.reject()}
-              />
-              <LargeButton
-                icon={<Phone size={32} />}
-                label="接听"
-                green
-                dataKey="call_accept"
-                onTap={() => void service.accept()}
-              />
-            </div>
+            <IncomingControls service={service} />
           ) : (
-            <>
-              <div className={styles.row}>
-                <SmallButton
-                  icon={state.micMuted ? <MicOff size={28} /> : <Mic size={28} />}
-                  label={state.micMuted ? '麦克风已关' : '麦克风开'}
-                  dim={state.micMuted}
-                  dataKey="call_toggle_mic"
-                  onTap={() => void service.toggleMic()}
-                />
-                <SmallButton
-                  icon={state.speakerOn ? <Volume2 size={28} /> : <VolumeX size={28} />}
-                  label={state.speakerOn ? '扬声器开' : '扬声器关'}
-                  dim={!state.speakerOn}
-                  dataKey="call_toggle_speaker"
-                  onTap={() => void service.toggleSpeaker()}
-                />
-                <SmallButton
-                  icon={<Minimize size={28} />}
-                  label="悬浮窗"
-                  dim={false}
-                  dataKey="call_minimize"
-                  onTap={minimize}
-                />
-              </div>
-              <div style={{ height: 40 }} />
-              <div className={styles.row}>
-                <LargeButton
-                  icon={<PhoneOff size={32} />}
-                  label={phase === 'outgoing' ? '取消' : '挂断'}
-                  dataKey="call_hangup"
-                  onTap={() => void service.hangup()}
-                />
-              </div>
-            </>
+            <CallControls state={state} service={service} minimize={minimize} />
           )}
-          <div style={{ height: 72 }} />
+          <div className={styles.gapAtFoot} />
         </div>
       </div>
     </div>

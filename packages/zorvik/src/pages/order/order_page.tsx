@@ -2,7 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
 import { mobileOrdersProvider, mobilePlayerOrdersProvider } from '@app/shared/provider/order_data_provider';
 import { AppBar } from '@app/shared/widgets/app_bar';
-import { gameMapOf, OrderList } from './widgets/order_list';
+import { OrderList } from './widgets/order_list';
+import { gameMapOf } from './order_list_rules';
+import styles from './order_page.module.css';
 
 export function OrderListPage({
   name,
@@ -17,10 +19,7 @@ export function OrderListPage({
 }) {
   const games = gameMapOf(useQuery(homeGamesProvider).data);
   return (
-    <div
-      data-page={name}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
-    >
+    <div data-page={name} className={styles.page}>
       <AppBar title={title} />
       <OrderList
         provider={placed ? mobileOrdersProvider : mobilePlayerOrdersProvider}

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Info } from 'lucide-react';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { goldTextGradient } from '@app/shared/widgets/wallet_background';
+import { shortfallOf } from '../order_create_rules';
+import styles from './order_create_dialogs.module.css';
 import {
   WalletDialogShell,
   _dialogDesc,
@@ -12,33 +14,26 @@ import {
   showWalletDialog,
 } from '@app/shared/widgets/wallet_dialog_shell';
 
-/** The warm gradient of the confirm buttons. */
-export const warmGradient = 'linear-gradient(90deg, #fad5c7 0%, #e2eeb1 32%, #fad175 100%)';
-
 function _warmPrimaryButton(label: string, onTap: () => void) {
   return (
     <ButtonWidget
       widgetKey="order_dialog_confirm"
       onTap={onTap}
       height={42}
-      style={{
-        width: '100%',
-        borderRadius: 21,
-        background: warmGradient,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      child={<span style={{ fontSize: 13, color: '#1a1420', fontWeight: 800 }}>{label}</span>}
+      hitArea
+      className={styles.confirm}
+      child={<span className={styles.confirmLabel}>{label}</span>}
     />
   );
 }
 
 function _diamondAmount(amount: number) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+    <div className={styles.amount}>
       <img src="assets/icons/z-zuanshi.png" alt="" width={21} height={21} />
-      <span style={{ fontSize: 28.5, fontWeight: 900, ...goldTextGradient }}>{amount}</span>
+      <span className={styles.amountFigure} style={goldTextGradient}>
+        {amount}
+      </span>
     </div>
   );
 }
@@ -76,23 +71,18 @@ export function showOrderConfirmDialog(options: {
   ));
 }
 
-/** The shortfall of a known balance, never below 0 nor absurdly large. */
-export function shortfallOf(balance: number, total: number): number {
-  return Math.min(1_073_741_824, Math.max(0, total - balance));
-}
-
 /** Says the diamonds do not cover the order; true only for "前往充值". */
 export function showOrderInsufficientDialog(balance: number | undefined, total: number): Promise<boolean> {
   return showDialog((close) => (
     <>
-      {_iconCircle('rgba(255,216,89,0.12)', <Info size={20} color="#ffd859" />)}
+      {_iconCircle('var(--order-gold-wash)', <Info size={20} color="var(--color-gold)" />)}
       {_dialogTitle('余额不足')}
       {balance === undefined
         ? _dialogDesc('钻石余额不足，前往充值后再下单')
         : _dialogDesc(
             <span data-key="order_shortfall">
               {`当前钻石余额 ${balance}，还需 `}
-              <b style={{ color: '#ffd859' }}>{`${shortfallOf(balance, total)} 钻`}</b>
+              <b className={styles.shortfall}>{`${shortfallOf(balance, total)} 钻`}</b>
             </span>,
           )}
       {_warmPrimaryButton('前往充值', () => close(true))}

@@ -12,6 +12,7 @@ import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
+import styles from './order_review_sheet.module.css';
 
 function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: string }) {
   const container = useQueryClient();
@@ -36,29 +37,21 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
     });
 
   return (
-    <div
-      data-key="order_review_sheet"
-      style={{ padding: 18, display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
-      <div style={{ textAlign: 'center', fontSize: 16, fontWeight: 700 }}>{`评价 ${nickname}`}</div>
-      <div style={{ textAlign: 'center', fontSize: 11, color: '#8a8a8a' }}>评价提交后不能修改</div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-key="order_review_sheet" className={styles.sheet}>
+      <div className={styles.title}>{`评价 ${nickname}`}</div>
+      <div className={styles.note}>评价提交后不能修改</div>
+      <div className={styles.stars}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <span
-            key={n}
-            data-key={`review_star_${n}`}
-            onClick={() => setRating(n)}
-            style={{ padding: '0 5px', cursor: 'pointer', display: 'flex' }}
-          >
+          <span key={n} data-key={`review_star_${n}`} onClick={() => setRating(n)} className={styles.star}>
             <Star
               size={31}
-              fill={n <= rating ? '#ffc46b' : '#4a4a4a'}
-              color={n <= rating ? '#ffc46b' : '#4a4a4a'}
+              fill={n <= rating ? 'var(--order-star)' : 'var(--order-star-off)'}
+              color={n <= rating ? 'var(--order-star)' : 'var(--order-star-off)'}
             />
           </span>
         ))}
       </div>
-      <div style={{ background: 'rgba(255,255,255,0.078)', borderRadius: 8, padding: 8 }}>
+      <div className={styles.field}>
         <textarea
           data-key="review_input"
           value={text}
@@ -66,29 +59,20 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
           rows={3}
           placeholder="说点什么（选填）"
           onChange={(e) => setText(e.target.value.slice(0, 500))}
-          style={{
-            width: '100%',
-            background: 'transparent',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            color: '#fff',
-            fontSize: 13,
-            maxHeight: 4 * 20,
-          }}
+          className={styles.input}
         />
-        <div style={{ textAlign: 'right', fontSize: 10, color: '#8a8a8a' }}>{`${text.length}/500`}</div>
+        <div className={styles.counter}>{`${text.length}/500`}</div>
       </div>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ fontSize: 13 }}>匿名评价</span>
-        <span style={{ fontSize: 11, color: '#8a8a8a', flex: 1 }}>老板看不到是你评的</span>
+      <label className={styles.anonymous}>
+        <span className={styles.anonymousLabel}>匿名评价</span>
+        <span className={styles.anonymousNote}>老板看不到是你评的</span>
         <input
           data-key="review_anonymous"
           type="checkbox"
           role="switch"
           checked={anonymous}
           onChange={(e) => setAnonymous(e.target.checked)}
-          style={{ transform: 'scale(0.9)' }}
+          className={styles.switch}
         />
       </label>
       <ButtonWidget
@@ -97,14 +81,8 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
         disabled={submitting}
         disabledOpacity={0.6}
         height={44}
-        style={{
-          borderRadius: 22,
-          background: '#ffd859',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-        child={<span style={{ color: '#000', fontWeight: 700, fontSize: 14 }}>提交评价</span>}
+        className={styles.submit}
+        child={<span className={styles.submitLabel}>提交评价</span>}
       />
     </div>
   );
@@ -118,6 +96,6 @@ export function showOrderReviewSheet(
 ): Promise<boolean | undefined> {
   return Cs.bottomSheet<boolean>(navigator, {
     child: <OrderReviewSheet orderId={orderId} nickname={nickname} />,
-    backgroundColor: '#191919',
+    backgroundColor: 'var(--order-review-sheet)',
   });
 }

@@ -163,7 +163,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="set_pin_switch"]', '41x25 on MessageGroupSetPage,MessageSingleSetPage'],
   ['[data-key="settings_entry"]', '30x30 on ProfileIndexPage'],
   ['[data-key="skill_chat_btn"]', '110x40 on SkillDetailPage'],
-  ['[data-key="skill_delete_btn"]', '52x14 on SkillEditPage'],
   ['[data-key="skill_house_btn"]', '30x30 on SkillDetailPage'],
   ['[data-key="skill_more_btn"]', '30x30 on SkillDetailPage'],
   ['[data-key="skill_order_btn"]', '235x40 on SkillDetailPage'],

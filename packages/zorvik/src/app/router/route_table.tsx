@@ -197,10 +197,10 @@ const OrderChildCreatePage = lazyPage(
   async () => (await import('@app/pages/order/order_child_create_page')).OrderChildCreatePage,
 );
 const SkillDetailPage = lazyPage(
-  async () => (await import('@app/pages/skill/detail/skill_detail_page')).SkillDetailPage,
+  async () => (await import('@app/pages/skill/skill_detail_page')).SkillDetailPage,
 );
 const SkillReviewsPage = lazyPage(
-  async () => (await import('@app/pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
+  async () => (await import('@app/pages/skill/skill_reviews_page')).SkillReviewsPage,
 );
 const FastListPage = lazyPage(async () => (await import('@app/pages/fast/fast_list_page')).FastListPage);
 const SystemNotifyPage = lazyPage(

@@ -1,16 +1,17 @@
 import { Star } from 'lucide-react';
 import type { ReviewSummary } from '@zorvik/data/models/entity/review_entity';
+import styles from './review_summary_widget.module.css';
 
 function Stars({ average }: { average: number }) {
   const lit = Math.round(average);
   return (
-    <span style={{ display: 'flex', gap: 1.5 }}>
+    <span className={styles.stars}>
       {[1, 2, 3, 4, 5].map((i) => (
         <Star
           key={i}
           size={15}
-          fill={i <= lit ? '#ffc46b' : '#4a4a4a'}
-          color={i <= lit ? '#ffc46b' : '#4a4a4a'}
+          fill={i <= lit ? 'var(--skill-rating-gold)' : 'var(--skill-rating-empty)'}
+          color={i <= lit ? 'var(--skill-rating-gold)' : 'var(--skill-rating-empty)'}
         />
       ))}
     </span>
@@ -34,32 +35,20 @@ export function ReviewSummaryWidget({ summary }: { summary: ReviewSummary }) {
   if (summary.totalReviews === 0) return null;
   const bars = distributionBars(summary.distribution);
   return (
-    <div data-key="review_summary" style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ fontSize: 23, fontWeight: 700, color: '#ffc46b', lineHeight: 1.1 }}>
-          {summary.avgText}
-        </span>
+    <div data-key="review_summary" className={styles.summary}>
+      <div className={styles.average}>
+        <span className={styles.averageText}>{summary.avgText}</span>
         <Stars average={summary.avgRating} />
       </div>
       {bars.length > 0 && (
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className={styles.bars}>
           {bars.map((bar) => (
-            <div
-              key={bar.stars}
-              style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 10, color: '#8a8a8a' }}
-            >
+            <div key={bar.stars} className={styles.bar}>
               <span>{`${bar.stars} 星`}</span>
-              <div style={{ flex: 1, height: 5, borderRadius: 3, background: '#2a2a2a', overflow: 'hidden' }}>
-                <div
-                  style={{
-                    width: `${bar.share * 100}%`,
-                    height: '100%',
-                    background: '#ffc46b',
-                    borderRadius: 3,
-                  }}
-                />
+              <div className={styles.track}>
+                <div className={styles.fill} style={{ width: `${bar.share * 100}%` }} />
               </div>
-              <span style={{ width: 23, textAlign: 'right' }}>{bar.count}</span>
+              <span className={styles.count}>{bar.count}</span>
             </div>
           ))}
         </div>

@@ -42,13 +42,17 @@ export function SkillDetailMoreWidget({
       }
       actions={[
         {
-          icon: isBlack ? <ShieldCheck size={24} color="#cccccc" /> : <Ban size={24} color="#cccccc" />,
+          icon: isBlack ? (
+            <ShieldCheck size={24} color="var(--color-text-soft)" />
+          ) : (
+            <Ban size={24} color="var(--color-text-soft)" />
+          ),
           label: isBlack ? '取消拉黑' : '拉黑',
           enabled: !isSelf,
           onTap: block,
         },
         {
-          icon: <Flag size={24} color="#cccccc" />,
+          icon: <Flag size={24} color="var(--color-text-soft)" />,
           label: '举报',
           enabled: !isSelf,
           onTap: () => void router.push(new ReportRoute({ type: ReportType.user, typeId: userId })),

@@ -63,13 +63,13 @@ const SkillManagePage = lazyPage(
 const SkillEditPage = lazyPage(async () => (await import('@app/pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('@app/pages/player/work_rules_page')).WorkRulesPage);
 const ReviewManagePage = lazyPage(
-  async () => (await import('@app/pages/player/reviews/review_manage_page')).ReviewManagePage,
+  async () => (await import('@app/pages/player/review_manage_page')).ReviewManagePage,
 );
 const PlayerIncomePage = lazyPage(
-  async () => (await import('@app/pages/player/income/player_income_page')).PlayerIncomePage,
+  async () => (await import('@app/pages/player/player_income_page')).PlayerIncomePage,
 );
 const PlayerApplyPage = lazyPage(
-  async () => (await import('@app/pages/player/apply/player_apply_page')).PlayerApplyPage,
+  async () => (await import('@app/pages/player/player_apply_page')).PlayerApplyPage,
 );
 const PlayerApplyforPage = lazyPage(
   async () => (await import('@app/pages/player/player_applyfor_page')).PlayerApplyforPage,

@@ -21,7 +21,7 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { mobileUnreadReviewCountProvider } from '@app/pages/player/reviews/providers/review_manage_provider';
+import { mobileUnreadReviewCountProvider } from '@app/pages/player/providers/review_manage_provider';
 import { mobileMySkillsProvider } from '@app/shared/provider/my_skills_provider';
 import {
   WorkActionBlock,

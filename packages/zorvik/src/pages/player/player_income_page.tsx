@@ -17,7 +17,7 @@ import styles from './player_income_page.module.css';
 function EmptyHint() {
   return (
     <div data-key="income_empty" className={styles.empty}>
-      <Coins size={44} color="var(--player-income-empty-icon)" />
+      <Coins size={44} color="var(--player-icon-faint)" />
       <span className={styles.emptyTitle}>还没有收益记录</span>
       <span className={styles.emptyText}>完成订单后，收入会在这里累计</span>
     </div>

@@ -176,7 +176,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="voice_delete_btn"]', '30x40 on SkillEditPage'],
   ['[data-key="voice_listen_btn"]', '80x40 on SkillEditPage'],
   ['[data-key="voice_record_btn"]', '110x40 on SkillEditPage'],
-  ['[data-key="work_action_btn"]', '324x40 on ClubMemberHomePage'],
   ['[data-key^="admin_switch_"]', '41x25 on MessageGroupAdminsPage'],
   ['[data-key^="blocklist_unblock_"]', '65x30 on BlocklistPage'],
   ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
@@ -509,8 +508,15 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
       );
       continue;
     }
+    // Partly scrolled out, its probes would be aimed from the part still seen: it is judged once in view.
+    const partlySeen =
+      seen.top > b.top + 1 ||
+      seen.bottom < b.bottom - 1 ||
+      seen.left > b.left + 1 ||
+      seen.right < b.right - 1;
     if (
       (w < options.minTarget || h < options.minTarget) &&
+      !partlySeen &&
       !options.exceptions.some((x) => x.kind === 'small' && el.matches(x.selector))
     ) {
       // A target may reach past its box (a hit area drawn around it). Where a probe lands on another

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { BookOpen, ClipboardList, Coins, Gamepad2, MessageSquareText, type LucideIcon } from 'lucide-react';
 import { ReviewStatus, WorkStatus } from '@zorvik/data/core/shared_enums';
@@ -23,56 +23,31 @@ import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { mobileUnreadReviewCountProvider } from '@app/pages/player/providers/review_manage_provider';
 import { mobileMySkillsProvider } from '@app/shared/provider/my_skills_provider';
-import {
-  WorkActionBlock,
-  WorkStatusDial,
-  _systemNowMs,
-  setWorkHours,
-  showWorkDurationSheet,
-} from './work_status_cards';
+import { WorkActionBlock, WorkStatusDial, _systemNowMs, setWorkHours } from './work_status_cards';
+import { showWorkDurationSheet } from './work_duration_sheet';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
+import styles from './club_orders_tab.module.css';
 
-function _MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
+function MeBar({ user, clubName }: { user: UserEntity | null; clubName: string | null }) {
   return (
-    <div
-      style={{ height: 50, display: 'flex', alignItems: 'center', gap: 8, padding: '0 18px', flex: 'none' }}
-    >
+    <div className={styles.meBar}>
       <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={26} radius={13} />
-      <span style={{ color: '#ffffff', fontSize: 14 }}>{user?.nickName ?? ''}</span>
-      <span style={{ flex: 1 }} />
-      {clubName !== null && <span style={{ color: '#8E9492', fontSize: 12 }}>{clubName}</span>}
+      <span className={styles.meName}>{user?.nickName ?? ''}</span>
+      <span className={styles.spacer} />
+      {clubName !== null && <span className={styles.club}>{clubName}</span>}
     </div>
   );
 }
 
-function _Badge({ count }: { count: number }) {
+function Badge({ count }: { count: number }) {
   return (
-    <span
-      data-key="club_orders_reviews_badge"
-      style={{
-        position: 'absolute',
-        top: 6,
-        right: 6,
-        minWidth: 17,
-        height: 17,
-        padding: '0 4px',
-        borderRadius: 9,
-        background: '#FF5A5A',
-        color: '#ffffff',
-        fontSize: 10,
-        fontWeight: 800,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
+    <span data-key="club_orders_reviews_badge" className={styles.badge}>
       {count < 100 ? count : '99+'}
     </span>
   );
 }
 
-function _MenuCell({
+function MenuCell({
   keyName,
   Icon,
   accent,
@@ -84,99 +59,81 @@ function _MenuCell({
   keyName: string;
   Icon: LucideIcon;
   accent: string;
-  tile: string;
+  tile: string | undefined;
   label: string;
   badge: number;
   onTap: () => void;
 }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+    <div className={styles.menuCell}>
       <ButtonWidget
         widgetKey={keyName}
         onTap={onTap}
         borderRadius={16}
-        border="0.5px solid rgba(255,255,255,0.1)"
-        color="#1C2123"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-          padding: '14px 0 12px',
-        }}
+        className={styles.menuButton}
         child={
           <>
-            <span
-              style={{
-                width: 30,
-                height: 30,
-                borderRadius: 9,
-                background: tile,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <span className={`${styles.tile} ${tile}`}>
               <Icon size={17} color={accent} />
             </span>
-            <span style={{ fontSize: 12, color: '#F2F5F3' }}>{label}</span>
+            <span className={styles.menuLabel}>{label}</span>
           </>
         }
       />
-      {badge > 0 && <_Badge count={badge} />}
+      {badge > 0 && <Badge count={badge} />}
     </div>
   );
 }
 
 /** The menu of the workbench: one cell a row of this table, in its order. */
-const _menuCells = [
+const menuCells = [
   {
     key: 'skills',
     label: '技能管理',
     Icon: Gamepad2,
-    accent: '#5FF2A0',
-    tile: 'rgba(95,242,160,0.14)',
+    accent: 'var(--color-action-green-light)',
+    tile: styles.tileSkills,
     route: () => new SkillManageRoute(),
   },
   {
     key: 'received_orders',
     label: '接单记录',
     Icon: ClipboardList,
-    accent: '#6FB7FF',
-    tile: 'rgba(111,183,255,0.14)',
+    accent: 'var(--player-menu-orders)',
+    tile: styles.tileOrders,
     route: () => new ReceivedOrderRecordRoute(),
   },
   {
     key: 'reviews',
     label: '评价管理',
     Icon: MessageSquareText,
-    accent: '#FFB066',
-    tile: 'rgba(255,176,102,0.14)',
+    accent: 'var(--player-work-game)',
+    tile: styles.tileReviews,
     route: () => new ReviewManageRoute(),
   },
   {
     key: 'income',
     label: '收益数据',
     Icon: Coins,
-    accent: '#FFD166',
-    tile: 'rgba(255,209,102,0.14)',
+    accent: 'var(--player-menu-income)',
+    tile: styles.tileIncome,
     route: () => new PlayerIncomeRoute(),
   },
 ] as const;
 
-type _MenuKey = (typeof _menuCells)[number]['key'];
+type MenuKey = (typeof menuCells)[number]['key'];
 
-function _ClubOrdersMenuBar({
+function ClubOrdersMenuBar({
   badges,
   onOpen,
 }: {
-  badges: Partial<Record<_MenuKey, number>>;
+  badges: Partial<Record<MenuKey, number>>;
   onOpen: (route: PageRouteInfo) => void;
 }) {
   return (
-    <div style={{ display: 'flex', gap: 10 }}>
-      {_menuCells.map(({ key, label, Icon, accent, tile, route }) => (
-        <_MenuCell
+    <div className={styles.menu}>
+      {menuCells.map(({ key, label, Icon, accent, tile, route }) => (
+        <MenuCell
           key={key}
           keyName={`club_orders_menu_${key}`}
           label={label}
@@ -246,14 +203,13 @@ export function ClubOrdersTab() {
     ]);
 
   const side = media.width <= 640 ? 18 : (media.width - 640) / 2 + 18;
+  // The sides follow the window: a centred column past the content width.
+  const inset = { '--workbench-inset': `${side}px` } as CSSProperties;
   return (
-    <div
-      data-widget="ClubOrdersTab"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-    >
-      <_MeBar user={user} clubName={club?.name ?? null} />
+    <div data-widget="ClubOrdersTab" className={styles.tab}>
+      <MeBar user={user} clubName={club?.name ?? null} />
       <AppRefreshIndicator onRefresh={refresh}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${side}px 30px` }}>
+        <div className={styles.scroll} style={inset}>
           <WorkStatusDial
             status={status}
             workUntil={user?.workUntil ?? 0}
@@ -268,12 +224,12 @@ export function ClubOrdersTab() {
             skillCount={skillCount}
             onShelfCount={onShelfCount}
             working={working}
-            rulesIcon={<BookOpen size={20} color="#F2F5F3" />}
+            rulesIcon={<BookOpen size={20} color="var(--player-text-bright)" />}
             onRules={() => void router.push(new WorkRulesRoute())}
             onAction={() => void act(() => (working ? setWorkHours(container, 0) : startWork()))}
           />
-          <div style={{ fontSize: 13, color: '#8E9492', margin: '22px 0 10px' }}>接单管理</div>
-          <_ClubOrdersMenuBar badges={{ reviews: unread }} onOpen={(route) => void router.push(route)} />
+          <div className={styles.sectionTitle}>接单管理</div>
+          <ClubOrdersMenuBar badges={{ reviews: unread }} onOpen={(route) => void router.push(route)} />
         </div>
       </AppRefreshIndicator>
     </div>

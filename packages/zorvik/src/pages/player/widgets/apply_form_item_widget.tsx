@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './apply_form_item_widget.module.css';
 
 /** One labelled field of the application form; required fields carry the mark. */
 export function ApplyFormItemWidget({
@@ -11,10 +12,10 @@ export function ApplyFormItemWidget({
   child: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: '#B9C2BD' }}>
+    <div className={styles.item}>
+      <div className={styles.title}>
         {title}
-        {required && <span style={{ color: '#FF5A5A', fontSize: 10 }}>*</span>}
+        {required && <span className={styles.required}>*</span>}
       </div>
       {child}
     </div>

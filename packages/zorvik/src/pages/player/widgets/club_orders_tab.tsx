@@ -148,12 +148,11 @@ function ClubOrdersMenuBar({
   );
 }
 
-/** The player's workbench: who is signed in, the work-status dial, business on and off, the menu. */
-export function ClubOrdersTab() {
+/** The workbench's data and its business on and off, one change of the work status at a time. */
+function useClubOrdersTab() {
   const container = useQueryClient();
   const router = useRouter();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const skills = useQuery(mobileMySkillsProvider).data;
   const user = useQuery(mobileCurrentUserProvider).data ?? null;
   const club = useQuery(mobileMyClubProvider).data ?? null;
@@ -202,6 +201,41 @@ export function ClubOrdersTab() {
       container.refetchQueries({ queryKey: mobileCurrentUserProvider.queryKey }),
     ]);
 
+  const toggleWork = () => void act(() => (working ? setWorkHours(container, 0) : startWork()));
+  const refreshUser = () =>
+    void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey });
+  return {
+    user,
+    club,
+    offset,
+    unread,
+    status,
+    working,
+    skillCount,
+    onShelfCount,
+    refresh,
+    toggleWork,
+    refreshUser,
+  };
+}
+
+/** The player's workbench: who is signed in, the work-status dial, business on and off, the menu. */
+export function ClubOrdersTab() {
+  const router = useRouter();
+  const media = useMediaQuery();
+  const {
+    user,
+    club,
+    offset,
+    unread,
+    status,
+    working,
+    skillCount,
+    onShelfCount,
+    refresh,
+    toggleWork,
+    refreshUser,
+  } = useClubOrdersTab();
   const side = media.width <= 640 ? 18 : (media.width - 640) / 2 + 18;
   // The sides follow the window: a centred column past the content width.
   const inset = { '--workbench-inset': `${side}px` } as CSSProperties;
@@ -216,9 +250,7 @@ export function ClubOrdersTab() {
             offsetMs={offset}
             workHours={user?.workHours ?? 0}
             clock={_systemNowMs}
-            onExpired={() =>
-              void container.invalidateQueries({ queryKey: mobileCurrentUserProvider.queryKey })
-            }
+            onExpired={refreshUser}
           />
           <WorkActionBlock
             skillCount={skillCount}
@@ -226,7 +258,7 @@ export function ClubOrdersTab() {
             working={working}
             rulesIcon={<BookOpen size={20} color="var(--player-text-bright)" />}
             onRules={() => void router.push(new WorkRulesRoute())}
-            onAction={() => void act(() => (working ? setWorkHours(container, 0) : startWork()))}
+            onAction={toggleWork}
           />
           <div className={styles.sectionTitle}>接单管理</div>
           <ClubOrdersMenuBar badges={{ reviews: unread }} onOpen={(route) => void router.push(route)} />

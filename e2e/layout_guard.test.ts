@@ -153,4 +153,16 @@ describe('the layout guard', () => {
     );
     expect(faults).toEqual([]);
   });
+
+  it('judges the hit area of a small control once its list has scrolled it wholly into view', async () => {
+    // The list's last row with its small button reaches past the list's bottom edge.
+    const faults = await faultsOf(
+      frame(
+        rows(12) +
+          `<div role="button" data-key="reply" style="width:52px;height:28px;position:relative;margin:4px 100px 40px">回复</div>`,
+        '[data-key=reply]::after { content: ""; position: absolute; inset: -8px 0; }',
+      ) + `<script>document.querySelector('[data-key=reply]').__reactProps$x = { onClick() {} };</script>`,
+    );
+    expect(faults).toEqual([]);
+  });
 });

@@ -142,7 +142,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="rank_type_魅力榜"]', '66x26 on HomeRankPage'],
   ['[data-key="remark_input"]', '240x40 on a dialog or sheet'],
   ['[data-key="review_anonymous"]', '12x12 on a dialog or sheet'],
-  ['[data-key="review_filter_all"]', '55x30 on ReviewManagePage'],
   ['[data-key="review_input"]', '338x39 on a dialog or sheet'],
   ['[data-key="scan_login_entry"]', '30x30 on ProfileIndexPage'],
   ['[data-key="search_input"]', '240x16 on HomeSearchPage'],
@@ -150,14 +149,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="set_mute_switch"]', '41x25 on MessageGroupSetPage,MessageSingleSetPage'],
   ['[data-key="set_pin_switch"]', '41x25 on MessageGroupSetPage,MessageSingleSetPage'],
   ['[data-key="settings_entry"]', '30x30 on ProfileIndexPage'],
-  ['[data-key="skill_chat_btn"]', '110x40 on SkillDetailPage'],
-  ['[data-key="skill_delete_btn"]', '52x14 on SkillEditPage'],
-  ['[data-key="skill_house_btn"]', '30x30 on SkillDetailPage'],
-  ['[data-key="skill_more_btn"]', '30x30 on SkillDetailPage'],
-  ['[data-key="skill_order_btn"]', '235x40 on SkillDetailPage'],
-  ['[data-key="skill_price_btn"]', '107x34 on SkillManagePage'],
-  ['[data-key="skill_reviews_all"]', '62x14 on SkillDetailPage'],
-  ['[data-key="skill_shelf_switch"]', '37x22 on SkillManagePage'],
   ['[data-key="tab_chat"]', '64x36 on TabbarPage'],
   ['[data-key="tab_club"]', '64x36 on TabbarPage'],
   ['[data-key="tab_feed"]', '64x36 on TabbarPage'],
@@ -171,7 +162,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="voice_delete_btn"]', '30x40 on SkillEditPage'],
   ['[data-key="voice_listen_btn"]', '80x40 on SkillEditPage'],
   ['[data-key="voice_record_btn"]', '110x40 on SkillEditPage'],
-  ['[data-key="work_action_btn"]', '324x40 on ClubMemberHomePage'],
   ['[data-key^="admin_switch_"]', '41x25 on MessageGroupAdminsPage'],
   ['[data-key^="blocklist_unblock_"]', '65x30 on BlocklistPage'],
   ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
@@ -198,8 +188,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="player_gender_"]', '28x14 on HomePlayerPage'],
   ['[data-key^="report_picture_delete_"]', '20x20 on ReportPage'],
   ['[data-key^="report_reason_"] span[role="checkbox"]', '18x18 on ReportPage'],
-  ['[data-key^="review_filter_"]', '80x30 on ReviewManagePage'],
-  ['[data-key^="review_reply_"]', '52x28 on ReviewManagePage'],
   ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="select_user_"] span[role="checkbox"]', '20x20 on ContactSelectPage'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
@@ -505,8 +493,15 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
       );
       continue;
     }
+    // Partly scrolled out, its probes would be aimed from the part still seen: it is judged once in view.
+    const partlySeen =
+      seen.top > b.top + 1 ||
+      seen.bottom < b.bottom - 1 ||
+      seen.left > b.left + 1 ||
+      seen.right < b.right - 1;
     if (
       (w < options.minTarget || h < options.minTarget) &&
+      !partlySeen &&
       !options.exceptions.some((x) => x.kind === 'small' && el.matches(x.selector))
     ) {
       // A target may reach past its box (a hit area drawn around it). Where a probe lands on another

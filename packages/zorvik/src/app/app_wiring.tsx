@@ -14,7 +14,7 @@ import type * as CallWiring from './call_wiring';
 const callWiring = lazyModule<typeof CallWiring>(() => import('./call_wiring'));
 
 const ClubOrdersTab = lazyPage(
-  async () => (await import('../pages/player/index/widgets/club_orders_tab')).ClubOrdersTab,
+  async () => (await import('@app/pages/player/widgets/club_orders_tab')).ClubOrdersTab,
 );
 const FeedListWidget = lazyPage(
   async () => (await import('../pages/feed/widgets/feed_list_widget')).FeedListWidget,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { metaRowText } from '@app/pages/skill/detail/skill_detail_page';
-import { _agoText } from '@app/pages/skill/shared/widgets/review_card_widget';
-import { distributionBars } from '@app/pages/skill/shared/widgets/review_summary_widget';
-import { hasNextPage } from '@app/pages/skill/reviews/skill_reviews_page';
+import { metaRowText } from '@app/pages/skill/skill_detail_rules';
+import { _agoText } from '@app/pages/skill/widgets/review_card_widget';
+import { distributionBars } from '@app/pages/skill/widgets/review_summary_widget';
+import { hasNextPage } from '@app/pages/skill/skill_reviews_page';
 import { _playerDisplayName, playerIdOf, shortfallOf } from '@app/pages/order/order_create_rules';
 
 const skill = (over: Partial<Record<string, unknown>>) => SkillEntity.empty.copyWith(over);

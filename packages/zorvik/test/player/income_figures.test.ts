@@ -7,7 +7,7 @@ import {
   incomeMoney,
   incomeShares,
   selectedMonthIndex,
-} from '@app/pages/player/income/income_figures';
+} from '@app/pages/player/income_figures';
 
 describe('income figures', () => {
   it.each([

@@ -7,7 +7,7 @@ import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { GameEntity } from '@zorvik/data/models/entity/game_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { applyFormProblem } from '@app/pages/player/apply/player_apply_page';
+import { applyFormProblem } from '@app/pages/player/player_apply_page';
 import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
 import { AppAudioRecorder, appAudioRecorderProvider } from '@app/shared/provider/app_audio_recorder_provider';
 import type { AudioPlaybackDevice, AudioRecordingDevice } from '@app/shared/provider/audio_devices';

@@ -5,7 +5,7 @@ import { ReviewRepository } from '@zorvik/data/repository/review_repository';
 import {
   MobileReceivedReviews,
   mobileReceivedReviewsProvider,
-} from '@app/pages/player/reviews/providers/review_manage_provider';
+} from '@app/pages/player/providers/review_manage_provider';
 
 const review = (id: number) => ReviewRepository.toEntity({ reviewId: id, content: `第${id}条` } as never);
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => review(from + i));

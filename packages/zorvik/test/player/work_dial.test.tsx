@@ -9,7 +9,7 @@ import {
   setWorkHours,
   useWorkExpiry,
   workDialProgress,
-} from '@app/pages/player/index/widgets/work_status_cards';
+} from '@app/pages/player/widgets/work_status_cards';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { AppToast } from '@app/shared/utils/app_toast';
 

@@ -63,13 +63,13 @@ const SkillManagePage = lazyPage(
 const SkillEditPage = lazyPage(async () => (await import('@app/pages/skill/skill_edit_page')).SkillEditPage);
 const WorkRulesPage = lazyPage(async () => (await import('@app/pages/player/work_rules_page')).WorkRulesPage);
 const ReviewManagePage = lazyPage(
-  async () => (await import('@app/pages/player/reviews/review_manage_page')).ReviewManagePage,
+  async () => (await import('@app/pages/player/review_manage_page')).ReviewManagePage,
 );
 const PlayerIncomePage = lazyPage(
-  async () => (await import('@app/pages/player/income/player_income_page')).PlayerIncomePage,
+  async () => (await import('@app/pages/player/player_income_page')).PlayerIncomePage,
 );
 const PlayerApplyPage = lazyPage(
-  async () => (await import('@app/pages/player/apply/player_apply_page')).PlayerApplyPage,
+  async () => (await import('@app/pages/player/player_apply_page')).PlayerApplyPage,
 );
 const PlayerApplyforPage = lazyPage(
   async () => (await import('@app/pages/player/player_applyfor_page')).PlayerApplyforPage,
@@ -197,10 +197,10 @@ const OrderChildCreatePage = lazyPage(
   async () => (await import('@app/pages/order/order_child_create_page')).OrderChildCreatePage,
 );
 const SkillDetailPage = lazyPage(
-  async () => (await import('@app/pages/skill/detail/skill_detail_page')).SkillDetailPage,
+  async () => (await import('@app/pages/skill/skill_detail_page')).SkillDetailPage,
 );
 const SkillReviewsPage = lazyPage(
-  async () => (await import('@app/pages/skill/reviews/skill_reviews_page')).SkillReviewsPage,
+  async () => (await import('@app/pages/skill/skill_reviews_page')).SkillReviewsPage,
 );
 const FastListPage = lazyPage(async () => (await import('@app/pages/fast/fast_list_page')).FastListPage);
 const SystemNotifyPage = lazyPage(

@@ -11,11 +11,12 @@ import { RouteUtils } from '@app/shared/utils/route_utils';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
+import styles from './player_applyfor_page.module.css';
 
 const rightsNote = '可在导航栏点击接单管理，添加接单技能等相关操作';
 
-/** The player agreement and the request for order-taking rights. */
-export function PlayerApplyforPage() {
+/** The request for rights: agreed, not yet a member, verified; then the refreshed user. */
+function usePlayerApplyfor() {
   const container = useQueryClient();
   const router = useRouter();
   const alive = usePageAlive();
@@ -54,32 +55,32 @@ export function PlayerApplyforPage() {
     await Cs.dialog({ title: '申请成功', content: rightsNote, confirmText: '知道了' });
     if (alive()) router.pop();
   };
+  return { agreed, setAgreed, apply };
+}
 
+/** The player agreement and the request for order-taking rights. */
+export function PlayerApplyforPage() {
+  const router = useRouter();
+  const { agreed, setAgreed, apply } = usePlayerApplyfor();
   return (
-    <div
-      data-page="PlayerApplyforPage"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background:
-          'radial-gradient(120% 60% at 50% 0%, rgba(0,203,100,0.28) 0%, rgba(0,0,0,0) 60%), linear-gradient(180deg, #0E1A14 0%, #000000 70%)',
-      }}
-    >
-      <AppBar title={<span style={{ fontWeight: 700 }}>申请接单</span>} />
-      <div style={{ flex: 1 }} />
-      <div
-        style={{ paddingBottom: 60, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 15 }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: '#B9C2BD' }}>
+    <div data-page="PlayerApplyforPage" className={styles.page}>
+      <AppBar title={<span className={styles.title}>申请接单</span>} />
+      <div className={styles.spacer} />
+      <div className={styles.bottom}>
+        <div className={styles.agreement}>
           <span data-key="player_apply_agreement">
-            <CheckboxWidget checked={agreed} onChanged={setAgreed} size={18} fillColor="#00A854" />
+            <CheckboxWidget
+              checked={agreed}
+              onChanged={setAgreed}
+              size={18}
+              fillColor="var(--color-action-green-deep)"
+            />
           </span>
           我已阅读并同意
           <span
             role="link"
             data-key="player_apply_agreement_link"
-            style={{ color: '#4FD98C', cursor: 'pointer' }}
+            className={styles.link}
             onClick={() =>
               void router.push(
                 new WebviewRoute({
@@ -98,16 +99,7 @@ export function PlayerApplyforPage() {
           height={50}
           borderRadius={15}
           onTap={apply}
-          style={{
-            maxWidth: 'calc(100vw - 50px)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-            fontSize: 15,
-            color: '#0B1410',
-            background: 'linear-gradient(90deg, #5FF2A0, #00A854)',
-          }}
+          className={styles.submit}
           child="同意协议并申请"
         />
       </div>

@@ -1,6 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ChevronDown } from 'lucide-react';
 import { GameApi } from '@zorvik/data/api/game_api';
 import type { ApiResponse } from '@zorvik/data/core/api_response';
 import { ReviewStatus } from '@zorvik/data/core/shared_enums';
@@ -16,45 +15,24 @@ import { useCloseRoute } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
-import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
 import { PageShell } from '@app/shared/widgets/page_shell';
+import { PrimaryButton } from '@app/shared/widgets/primary_button';
 import { VoiceRecordRowWidget } from '@app/shared/widgets/voice_record_row_widget';
 import { skillFormProblem, skillSubmission } from './skill_edit_form';
 import { useSkillVoice } from './skill_voice';
 import { showOptionSelectSheet } from './widgets/skill_select_sheets';
+import {
+  EditItemWidget,
+  SkillBioField,
+  SkillImageField,
+  SkillOptionField,
+  SkillReviewNote,
+} from './widgets/skill_edit_fields';
 import styles from './skill_edit_page.module.css';
 
-function EditItemWidget({
-  label,
-  required,
-  children,
-}: {
-  label: string;
-  required: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: '#8E9492' }}>
-        {label}
-        {required && <span style={{ color: '#FF5A5A', fontSize: 10 }}>*</span>}
-      </div>
-      {children}
-    </div>
-  );
-}
-
-const field = {
-  background: '#1C2123',
-  borderRadius: 10,
-  color: '#ffffff',
-  fontSize: 14,
-} as const;
-
-/** The form of one skill: create, update, resubmit or delete it. */
-export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
+/** The form's state and its actions: upload a screenshot, submit for review, delete the skill. */
+function useSkillEdit(given: SkillEntity) {
   const container = useQueryClient();
   const alive = usePageAlive();
   const close = useCloseRoute();
@@ -69,7 +47,8 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
   const voice = useSkillVoice(updateSkill, alive);
 
   const game = games?.find((g) => g.gameId === given.gameId) ?? given.game ?? GameEntity.empty(given.gameId);
-  const existing = form.skillId !== '';
+  const reloadConfig = () =>
+    void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
 
   const pickImage = async () => {
     if (uploading) return;
@@ -107,7 +86,7 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
     if (configLoading) return AppToast.show('配置加载中，请稍候');
     if (!config.data) {
       AppToast.show('平台配置加载失败，请稍后重试');
-      return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
+      return reloadConfig();
     }
     if (!(await checkPrerequisites()) || !alive()) return;
     const text = bio.trim();
@@ -157,12 +136,11 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
     close();
   };
 
-  let reason: ReactNode = null;
-  if (form.reviewStatus === ReviewStatus.pending && existing)
-    reason = ['审核中：预计24小时内完成审核，请耐心等待', '#FFD859'];
-  else if (form.reviewStatus === ReviewStatus.rejected)
-    reason = [`驳回原因：${form.reviewReason || '可根据驳回内容整改后重新提交'}`, '#FF7D7D'];
-  const [reasonText, reasonColour] = (reason ?? []) as [string?, string?];
+  const onSubmitTap = () => {
+    if (submitting || configLoading) return;
+    if (!config.data) return reloadConfig();
+    void submit();
+  };
 
   const submitText = configLoading
     ? '加载中…'
@@ -171,17 +149,54 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
       : submitting
         ? '提交中…'
         : '提交审核';
+
+  const chooseOptions = async (group: GameEntity['gameOptions'][number]) => {
+    const next = await showOptionSelectSheet(form, group);
+    if (next !== undefined && alive()) updateSkill((s) => s.copyWith({ selects: next }));
+  };
+
+  return {
+    form,
+    game,
+    bio,
+    setBio,
+    uploading,
+    voice,
+    existing: form.skillId !== '',
+    submitText,
+    pickImage,
+    chooseOptions,
+    deleteSkill,
+    onSubmitTap,
+    forgetVoice: () => updateSkill((s) => s.copyWith({ audio: undefined })),
+  };
+}
+
+/** The form of one skill: create, update, resubmit or delete it. */
+export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
+  const edit = useSkillEdit(given);
+  const { form, game } = edit;
+  const note =
+    form.reviewStatus === ReviewStatus.pending && edit.existing
+      ? { text: '审核中：预计24小时内完成审核，请耐心等待', tone: 'pending' as const }
+      : form.reviewStatus === ReviewStatus.rejected
+        ? {
+            text: `驳回原因：${form.reviewReason || '可根据驳回内容整改后重新提交'}`,
+            tone: 'rejected' as const,
+          }
+        : undefined;
   return (
     <PageShell
       pageName="SkillEditPage"
       title="技能信息"
       actions={
-        existing ? (
+        edit.existing ? (
           <ButtonWidget
             widgetKey="skill_delete_btn"
             padding={{ horizontal: 12 }}
-            onTap={() => void deleteSkill()}
-            style={{ color: '#FF5A5A', fontSize: 14 }}
+            hitArea
+            onTap={() => void edit.deleteSkill()}
+            className={styles.deleteAction}
             child="删除"
           />
         ) : undefined
@@ -189,142 +204,39 @@ export function SkillEditPage({ skill: given }: { skill: SkillEntity }) {
       className={styles.page}
       bodyClassName={styles.body}
     >
-      {reasonText && (
-        <div style={{ ...field, padding: 12, fontSize: 12, lineHeight: 1.5, color: reasonColour }}>
-          {reasonText}
-        </div>
-      )}
+      {note && <SkillReviewNote text={note.text} tone={note.tone} />}
       {game.isNeedUploadImage && (
-        <EditItemWidget label="段位截图" required>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <ButtonWidget
-              widgetKey="skill_image_picker"
-              width={165}
-              height={76.5}
-              borderRadius={7.5}
-              color="#1C2123"
-              onTap={() => void pickImage()}
-              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
-              child={
-                uploading ? (
-                  <LoadingSpinner size={20} />
-                ) : form.imageUrl ? (
-                  <ImgWidget url={form.imageUrl} width={165} height={76.5} radius={7.5} />
-                ) : (
-                  <span style={{ color: '#8E9492', fontSize: 24 }}>＋</span>
-                )
-              }
-            />
-            {game.exampleUrl && (
-              <div style={{ position: 'relative' }}>
-                <ImgWidget url={game.exampleUrl} width={165} height={76.5} radius={7.5} viewable />
-                <span
-                  style={{
-                    position: 'absolute',
-                    top: '50%',
-                    left: '50%',
-                    transform: 'translate(-50%,-50%)',
-                    background: 'rgba(0,0,0,0.6)',
-                    color: '#ffffff',
-                    fontSize: 11,
-                    padding: '2px 8px',
-                    borderRadius: 8,
-                    pointerEvents: 'none',
-                  }}
-                >
-                  示例
-                </span>
-              </div>
-            )}
-          </div>
-        </EditItemWidget>
+        <SkillImageField
+          imageUrl={form.imageUrl}
+          exampleUrl={game.exampleUrl}
+          uploading={edit.uploading}
+          onPick={() => void edit.pickImage()}
+        />
       )}
-      {game.gameOptions.map((group) => {
-        const chosen = form.selects.find((s) => s.title === group.title)?.options ?? [];
-        return (
-          <EditItemWidget key={group.title} label={group.title} required={group.isRequired}>
-            <ButtonWidget
-              widgetKey={`skill_option_${group.title}`}
-              height={55}
-              onTap={async () => {
-                const next = await showOptionSelectSheet(form, group);
-                if (next !== undefined && alive()) updateSkill((s) => s.copyWith({ selects: next }));
-              }}
-              style={{ ...field, display: 'flex', alignItems: 'center', padding: '0 14px', gap: 8 }}
-              child={
-                <>
-                  <span
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      color: chosen.length > 0 ? '#ffffff' : '#6F7A75',
-                    }}
-                  >
-                    {chosen.length > 0 ? chosen.join('，') : '请选择'}
-                  </span>
-                  <ChevronDown size={16} color="#8E9492" />
-                </>
-              }
-            />
-          </EditItemWidget>
-        );
-      })}
-      <EditItemWidget label="技能简介" required>
-        <div style={{ ...field, padding: 12 }}>
-          <textarea
-            data-key="skill_bio_input"
-            rows={4}
-            maxLength={50}
-            value={bio}
-            onChange={(e) => setBio(e.target.value)}
-            placeholder="例：技术陪，巅峰2500分，排位200星，可C也可辅助，国服阿离、马可，情绪稳定心态好......"
-            style={{
-              width: '100%',
-              background: 'transparent',
-              border: 'none',
-              outline: 'none',
-              resize: 'none',
-              color: '#ffffff',
-              fontSize: 14,
-              fontFamily: 'inherit',
-            }}
-          />
-          <div style={{ textAlign: 'right', fontSize: 11, color: '#6F7A75' }}>{`${[...bio].length}/50`}</div>
-        </div>
-      </EditItemWidget>
+      {game.gameOptions.map((group) => (
+        <SkillOptionField
+          key={group.title}
+          title={group.title}
+          required={group.isRequired}
+          chosen={form.selects.find((s) => s.title === group.title)?.options ?? []}
+          onTap={() => edit.chooseOptions(group)}
+        />
+      ))}
+      <SkillBioField bio={edit.bio} onChange={edit.setBio} />
       <EditItemWidget label="语音介绍" required>
         <VoiceRecordRowWidget
           voice={form.audio}
-          uploading={voice.uploading}
-          onRecordTap={voice.onRecordTap}
+          uploading={edit.voice.uploading}
+          onRecordTap={edit.voice.onRecordTap}
           // The uploaded file stays where it is; only the form forgets it.
-          onDelete={() => updateSkill((s) => s.copyWith({ audio: undefined }))}
+          onDelete={edit.forgetVoice}
         />
       </EditItemWidget>
-      <ButtonWidget
+      <PrimaryButton
         widgetKey="skill_submit_btn"
         width="100%"
-        height={50}
-        borderRadius={25}
-        onTap={() => {
-          if (submitting || configLoading) return;
-          if (!config.data)
-            return void container.invalidateQueries({ queryKey: mobileSkillConfigProvider.queryKey });
-          void submit();
-        }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontWeight: 700,
-          fontSize: 15,
-          color: '#0B1410',
-          background: 'linear-gradient(90deg, #00D96B, #00A854)',
-        }}
-        child={submitText}
+        onTap={edit.onSubmitTap}
+        child={edit.submitText}
       />
     </PageShell>
   );

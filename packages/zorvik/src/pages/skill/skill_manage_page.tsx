@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Layers } from 'lucide-react';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
@@ -16,30 +16,21 @@ import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { SkillSetCardWidget } from './widgets/skill_set_card_widget';
+import styles from './skill_manage_page.module.css';
 
-const greenPill = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#0B1410',
-  fontWeight: 700,
-  fontSize: 14,
-  background: 'linear-gradient(180deg, #5FF2A0, #00A854)',
-} as const;
-
-function _EmptyState({ onAdd }: { onAdd: () => void }) {
+function EmptyState({ onAdd }: { onAdd: () => void }) {
   return (
-    <div style={{ paddingTop: 84, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-      <Layers size={40} color="#6F7A75" />
-      <span style={{ fontSize: 14.5, fontWeight: 700, color: '#ffffff' }}>还没有技能</span>
-      <span style={{ fontSize: 11.5, color: '#6F7A75' }}>添加技能并过审后，老板就能找到你下单</span>
+    <div className={styles.empty}>
+      <Layers size={40} color="var(--skill-text-hint)" />
+      <span className={styles.emptyTitle}>还没有技能</span>
+      <span className={styles.emptyText}>添加技能并过审后，老板就能找到你下单</span>
       <ButtonWidget
         widgetKey="skill_empty_add_btn"
         height={40}
         borderRadius={20}
         padding={{ horizontal: 28 }}
         onTap={onAdd}
-        style={greenPill}
+        className={styles.greenPill}
         child="添加技能"
       />
     </div>
@@ -47,28 +38,16 @@ function _EmptyState({ onAdd }: { onAdd: () => void }) {
 }
 
 /** A dashed outline over the whole parent: dashes of 6 with gaps of 5 around a rectangle of radius 22. */
-function _DashedBorderPainter() {
+function DashedBorderPainter() {
   return (
-    <svg
-      aria-hidden
-      data-painter="dashed-border"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-        overflow: 'visible',
-      }}
-    >
+    <svg aria-hidden data-painter="dashed-border" className={styles.dashed}>
       <rect
         x={0.25}
         y={0.25}
-        style={{ width: 'calc(100% - 0.5px)', height: 'calc(100% - 0.5px)' }}
+        className={styles.dashedRect}
         rx={22}
         ry={22}
         fill="none"
-        stroke="#FFFFFF"
         strokeOpacity={0.2}
         strokeWidth={0.5}
         strokeDasharray="6 5"
@@ -77,29 +56,19 @@ function _DashedBorderPainter() {
   );
 }
 
-function _AddSkillButton({ onAdd }: { onAdd: () => void }) {
+function AddSkillButton({ onAdd }: { onAdd: () => void }) {
   return (
     <ButtonWidget
       widgetKey="skill_add_btn"
       width="100%"
       height={54}
       borderRadius={22}
-      color="rgba(255,255,255,0.03)"
       onTap={onAdd}
-      style={{
-        marginBottom: 12,
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        color: '#ffffff',
-        fontSize: 14,
-      }}
+      className={styles.add}
       child={
         <>
-          <_DashedBorderPainter />
-          <span style={{ color: '#4FD98C', fontSize: 18 }}>＋</span>
+          <DashedBorderPainter />
+          <span className={styles.addPlus}>＋</span>
           添加技能
         </>
       }
@@ -107,11 +76,10 @@ function _AddSkillButton({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-/** The player's own skills: review and shelf states, prices, and adding one for another game. */
-export function SkillManagePage() {
+/** The player's skills, fetched afresh on opening, and adding one: within the platform's limit. */
+function useSkillManage() {
   const container = useQueryClient();
   const router = useRouter();
-  const media = useMediaQuery();
   const skills = useQuery(mobileMySkillsProvider);
   const config = useQuery(mobileSkillConfigProvider);
   const configLoading = config.data === undefined && firstLoadFailure(config) === undefined;
@@ -158,33 +126,45 @@ export function SkillManagePage() {
       container.refetchQueries({ queryKey: mobileMySkillsProvider.queryKey }),
       container.refetchQueries({ queryKey: mobileSkillConfigProvider.queryKey }),
     ]);
+  return { skills, addSkill, reloadSkills, refresh };
+}
 
-  const pad = PageLayout.contentPadding(media, 18, { top: 4, bottom: 20 });
+/** The player's own skills: review and shelf states, prices, and adding one for another game. */
+export function SkillManagePage() {
+  const media = useMediaQuery();
+  const { skills, addSkill, reloadSkills, refresh } = useSkillManage();
+  // The sides follow the window: a centred column past the content width.
+  const inset = {
+    '--skill-inset': `${PageLayout.contentPadding(media, 18, { top: 4, bottom: 20 }).left}px`,
+  } as CSSProperties;
   let body;
   if (skills.data === undefined && firstLoadFailure(skills) === undefined)
-    body = <CentredSpinner style={{ paddingTop: 120 }} />;
+    body = (
+      <div className={styles.loading}>
+        <CentredSpinner />
+      </div>
+    );
   else if (skills.data === undefined)
     body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}>
+      <div className={styles.failed}>
         <ButtonWidget
           widgetKey="skill_list_retry"
           height={44}
           borderRadius={22}
           padding={{ horizontal: 18 }}
-          color="rgba(255,255,255,0.08)"
           onTap={reloadSkills}
-          style={{ display: 'flex', alignItems: 'center', color: '#B9C2BD', fontSize: 13 }}
+          className={styles.retry}
           child="技能加载失败，点击重试"
         />
       </div>
     );
-  else if (skills.data.length === 0) body = <_EmptyState onAdd={addSkill} />;
+  else if (skills.data.length === 0) body = <EmptyState onAdd={addSkill} />;
   else
     body = (
       <>
-        <_AddSkillButton onAdd={addSkill} />
+        <AddSkillButton onAdd={addSkill} />
         {skills.data.map((skill) => (
-          <div key={skill.skillId} style={{ marginBottom: 12 }}>
+          <div key={skill.skillId} className={styles.cardSlot}>
             <SkillSetCardWidget skill={skill} />
           </div>
         ))}
@@ -192,22 +172,10 @@ export function SkillManagePage() {
     );
 
   return (
-    <div
-      data-page="SkillManagePage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
-    >
+    <div data-page="SkillManagePage" className={styles.page} style={inset}>
       <AppBar title="技能管理" />
       <AppRefreshIndicator onRefresh={refresh}>
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-          }}
-        >
-          {body}
-        </div>
+        <div className={styles.scroll}>{body}</div>
       </AppRefreshIndicator>
     </div>
   );

@@ -6,6 +6,7 @@ import { Cs } from '@app/shared/cs/cs';
 import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
 import { useCloseRoute } from '@app/shared/router/router_context';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import styles from './skill_select_sheets.module.css';
 
 /**
  * The selections after a tap on `option` of `group`: a multiple-choice group toggles it (kept in the
@@ -46,27 +47,6 @@ export function offeredSkillPrices(
   return [...(priceArray ?? [])].filter((p) => p >= priceMin && p <= priceMax);
 }
 
-const sheetStyle = {
-  panel: {
-    width: 345,
-    maxWidth: 'calc(100% - 30px)',
-    margin: '10px auto 0',
-    background: '#ffffff',
-    borderRadius: 15,
-    overflow: 'hidden',
-  },
-  row: {
-    height: 50,
-    padding: '0 15px',
-    display: 'flex',
-    alignItems: 'center',
-    color: '#333333',
-    fontSize: 14,
-    cursor: 'pointer',
-  },
-  line: { height: 1, background: '#EEEEEE', margin: '0 15px' },
-} as const;
-
 function SheetRows<T>({
   items,
   row,
@@ -75,16 +55,16 @@ function SheetRows<T>({
   row: (item: T) => { key: string; body: React.ReactNode; chosen: boolean; onTap: () => void };
 }) {
   return (
-    <div style={sheetStyle.panel}>
+    <div className={styles.panel}>
       {items.map((item, i) => {
         const r = row(item);
         return (
           <div key={r.key}>
-            {i > 0 && <div style={sheetStyle.line} />}
-            <div data-key={r.key} data-chosen={r.chosen} style={sheetStyle.row} onClick={r.onTap}>
+            {i > 0 && <div className={styles.line} />}
+            <div data-key={r.key} data-chosen={r.chosen} className={styles.row} onClick={r.onTap}>
               {r.body}
-              <span style={{ flex: 1 }} />
-              {r.chosen && <Check size={14} color="#00B86B" />}
+              <span className={styles.spacer} />
+              {r.chosen && <Check size={14} color="var(--skill-sheet-check)" />}
             </div>
           </div>
         );
@@ -95,21 +75,14 @@ function SheetRows<T>({
 
 function ConfirmButton({ onTap, widgetKey }: { onTap: () => void; widgetKey: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: '15px 0 0' }}>
+    <div className={styles.confirmRow}>
       <ButtonWidget
         widgetKey={widgetKey}
         width={345}
         height={44}
         borderRadius={22}
-        color="#1A1A1A"
         onTap={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontSize: 14,
-        }}
+        className={styles.confirm}
         child="确定"
       />
     </div>
@@ -156,7 +129,7 @@ export function PriceSelectSheet({
           body: (
             <>
               <span>{p}</span>
-              <span style={{ marginLeft: 5, fontSize: 12, color: '#999999' }}>{`钻/${unit}`}</span>
+              <span className={styles.unit}>{`钻/${unit}`}</span>
             </>
           ),
           chosen: p === selected,
@@ -171,7 +144,11 @@ export function PriceSelectSheet({
 function openSheet<T>(child: React.ReactNode): Promise<T | undefined> {
   const navigator = rootNavigatorKey.currentState;
   if (!navigator) return Promise.resolve(undefined);
-  return Cs.bottomSheet<T>(navigator, { child, backgroundColor: '#F2F2F2', indicatorColor: '#BBBBBB' });
+  return Cs.bottomSheet<T>(navigator, {
+    child,
+    backgroundColor: 'var(--skill-sheet-background)',
+    indicatorColor: 'var(--skill-sheet-indicator)',
+  });
 }
 
 /** The new selections of the skill, nothing when the sheet was closed without "确定". */

@@ -10,16 +10,18 @@ import { useRouter } from '@app/shared/router/router_context';
 import { SkillDetailRoute, SkillEditRoute } from '@app/shared/router/routes';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { offeredSkillPrices, showSkillPriceSheet } from './skill_select_sheets';
+import styles from './skill_set_card_widget.module.css';
 
 type CardState = 'onShelf' | 'offShelf' | 'inReview' | 'rejected';
 
-const badges: Record<CardState, { text: string; background: string; colour: string }> = {
-  onShelf: { text: '已上架', background: 'rgba(0,203,100,0.12)', colour: '#4FD98C' },
-  offShelf: { text: '已下架', background: 'rgba(255,255,255,0.07)', colour: '#9AA39E' },
-  inReview: { text: '审核中', background: 'rgba(255,216,89,0.12)', colour: '#FFD859' },
-  rejected: { text: '审核拒绝', background: 'rgba(255,90,90,0.12)', colour: '#FF7D7D' },
+const badgeTexts: Record<CardState, string> = {
+  onShelf: '已上架',
+  offShelf: '已下架',
+  inReview: '审核中',
+  rejected: '审核拒绝',
 };
 
 export function skillCardState(skill: Pick<SkillEntity, 'reviewStatus' | 'isOnShelf'>): CardState {
@@ -27,58 +29,23 @@ export function skillCardState(skill: Pick<SkillEntity, 'reviewStatus' | 'isOnSh
   return skill.reviewStatus === ReviewStatus.rejected ? 'rejected' : 'inReview';
 }
 
-const tiles = [
-  ['#F3BD5B', '#8F5F1F'],
-  ['#63A8F5', '#24508F'],
-  ['#E792C9', '#8C3F75'],
-  ['#6ED0A8', '#1F6B52'],
-] as const;
+const tiles = [styles.tileAmber, styles.tileBlue, styles.tilePink, styles.tileGreen] as const;
 
-function _tile(gameId: number, name: string | undefined) {
-  const [from, to] = tiles[((gameId % 4) + 4) % 4]!;
+function GameTile({ gameId, name }: { gameId: number; name: string | undefined }) {
   const initial = name ? ([...name][0] ?? '技') : '技';
-  return (
-    <div
-      style={{
-        width: 46,
-        height: 46,
-        borderRadius: 15,
-        background: `linear-gradient(135deg, ${from}, ${to})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#ffffff',
-        fontSize: 18,
-        fontWeight: 800,
-        flex: 'none',
-      }}
-    >
-      {initial}
-    </div>
-  );
+  return <div className={`${styles.tile} ${tiles[((gameId % 4) + 4) % 4]}`}>{initial}</div>;
 }
 
-function _metaLine(skill: SkillEntity) {
+function MetaLine({ skill }: { skill: SkillEntity }) {
   const approved = skill.reviewStatus === ReviewStatus.approved;
   return (
-    <div
-      data-key="skill_card_meta"
-      style={{
-        fontSize: 12,
-        color: '#8E9492',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
+    <div data-key="skill_card_meta" className={styles.meta}>
       {approved &&
         (skill.ratingCount < 1 ? (
           '暂无评价 · '
         ) : (
           <>
-            <b
-              style={{ color: '#FFD166' }}
-            >{`★${skill.ratingAvg.toFixed(1)} · ${skill.ratingCount} 条评价`}</b>
+            <b className={styles.rating}>{`★${skill.ratingAvg.toFixed(1)} · ${skill.ratingCount} 条评价`}</b>
             {' · '}
           </>
         ))}
@@ -87,7 +54,7 @@ function _metaLine(skill: SkillEntity) {
   );
 }
 
-function _ActionButton({
+function ActionButton({
   text,
   highlighted,
   onTap,
@@ -97,18 +64,11 @@ function _ActionButton({
   onTap: () => void;
 }) {
   return (
-    <div style={{ flex: 1 }}>
+    <div className={styles.actionCell}>
       <ButtonWidget
         height={48}
         onTap={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 13,
-          fontWeight: 600,
-          color: highlighted ? '#FFD859' : '#B9C2BD',
-        }}
+        className={highlighted ? `${styles.action} ${styles.actionLit}` : styles.action}
         child={text}
       />
     </div>
@@ -132,45 +92,39 @@ function ShelfSwitch({
       disabled={!enabled}
       data-key="skill_shelf_switch"
       onClick={() => onChanged(!on)}
-      style={{
-        width: 51 * 0.72,
-        height: 31 * 0.72,
-        borderRadius: 16,
-        border: 'none',
-        padding: 0,
-        position: 'relative',
-        background: on ? '#34C759' : 'rgba(120,120,128,0.32)',
-        opacity: enabled ? 1 : 0.45,
-        cursor: enabled ? 'pointer' : 'default',
-        flex: 'none',
-      }}
+      className={`${styles.switch} ${on ? styles.switchOn : ''} ${hitAreaStyles.hitArea}`}
     >
-      <span
-        style={{
-          position: 'absolute',
-          top: 2,
-          left: on ? 51 * 0.72 - 20 : 2,
-          width: 18,
-          height: 18,
-          borderRadius: 9,
-          background: '#ffffff',
-          transition: 'left 150ms',
-        }}
-      />
+      <span className={styles.knob} />
     </button>
   );
 }
 
-/** One of the player's own skills: its review and shelf state, its price, the way to edit it. */
-export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
+function PriceButton({ price, unit, onTap }: { price: number; unit: string; onTap: () => void }) {
+  return (
+    <ButtonWidget
+      widgetKey="skill_price_btn"
+      onTap={onTap}
+      hitArea
+      child={
+        // Its figure and unit stand on one baseline.
+        <span className={styles.price}>
+          <span data-price={price} className={styles.priceFigure}>
+            {Math.round(price)}
+          </span>
+          <span className={styles.priceUnit}>{`钻/${unit}`}</span>
+          <ChevronRight size={12} color="var(--skill-price-unit)" />
+        </span>
+      }
+    />
+  );
+}
+
+/** The card's actions: edit, put on or take off the shelf (asking first), change the price. */
+function useSkillSetCard(skill: SkillEntity, unit: string) {
   const container = useQueryClient();
   const router = useRouter();
   const config = useQuery(mobileSkillConfigProvider);
   const configLoading = config.data === undefined && firstLoadFailure(config) === undefined;
-  const state = skillCardState(skill);
-  const approved = skill.reviewStatus === ReviewStatus.approved;
-  const badge = badges[state];
-  const unit = skill.game?.unit || '小时';
   const reload = () => void container.invalidateQueries({ queryKey: mobileMySkillsProvider.queryKey });
 
   const readConfig = () => {
@@ -186,12 +140,17 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
     return config.data;
   };
 
-  const _openEdit = async () => {
+  const openEdit = async () => {
     await router.push(new SkillEditRoute({ skill }));
     reload();
   };
 
-  const _toggleShelf = async (on: boolean) => {
+  const openDetail = () => {
+    const id = Number(skill.skillId);
+    void router.push(new SkillDetailRoute({ skillId: Number.isInteger(id) ? id : 0, userId: skill.userId }));
+  };
+
+  const toggleShelf = async (on: boolean) => {
     if (!on) {
       const confirmed = await Cs.dialog({
         title: '下架技能',
@@ -209,7 +168,7 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
     reload();
   };
 
-  const _editPrice = async () => {
+  const editPrice = async () => {
     const rules = readConfig();
     if (!rules) return;
     const prices = offeredSkillPrices(skill.game?.priceArray, rules.priceMin, rules.priceMax);
@@ -228,98 +187,54 @@ export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
     reload();
   };
 
-  const line = { height: 1, background: 'rgba(255,255,255,0.06)' } as const;
+  return { openEdit, openDetail, toggleShelf, editPrice };
+}
+
+/** One of the player's own skills: its review and shelf state, its price, the way to edit it. */
+export function SkillSetCardWidget({ skill }: { skill: SkillEntity }) {
+  const state = skillCardState(skill);
+  const approved = skill.reviewStatus === ReviewStatus.approved;
+  const unit = skill.game?.unit || '小时';
+  const card = useSkillSetCard(skill, unit);
   return (
-    <div
-      data-key={`skill_card_${skill.skillId}`}
-      data-state={state}
-      style={{
-        background: '#1C2123',
-        borderRadius: 22,
-        border: '1px solid rgba(255,255,255,0.06)',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 14 }}>
+    <div data-key={`skill_card_${skill.skillId}`} data-state={state} className={styles.card}>
+      <div className={styles.head}>
         {skill.game?.iconUrl ? (
           <ImgWidget url={skill.game.iconUrl} width={46} height={46} radius={15} />
         ) : (
-          _tile(skill.gameId, skill.game?.name)
+          <GameTile gameId={skill.gameId} name={skill.game?.name} />
         )}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontSize: 16, fontWeight: 700, color: '#ffffff' }}>
-            {skill.game?.name ?? '技能'}
-          </span>
-          {_metaLine(skill)}
+        <div className={styles.titles}>
+          <span className={styles.name}>{skill.game?.name ?? '技能'}</span>
+          <MetaLine skill={skill} />
         </div>
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 5,
-            padding: '4px 9px',
-            borderRadius: 10,
-            background: badge.background,
-            color: badge.colour,
-            fontSize: 11,
-            fontWeight: 700,
-            flex: 'none',
-          }}
-        >
-          <span style={{ width: 5, height: 5, borderRadius: 3, background: badge.colour }} />
-          {badge.text}
+        <span className={`${styles.badge} ${styles[state]}`}>
+          <span className={styles.badgeDot} />
+          {badgeTexts[state]}
         </span>
       </div>
-      <div style={line} />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 14px' }}>
-        <ButtonWidget
-          widgetKey="skill_price_btn"
-          onTap={() => void _editPrice()}
-          style={{ display: 'flex', alignItems: 'baseline', gap: 4 }}
-          child={
-            <>
-              <span
-                data-price={skill.price}
-                style={{
-                  fontSize: 34,
-                  fontWeight: 900,
-                  background: 'linear-gradient(180deg, #FFE9A8 0%, #FFC94D 55%, #E59A1E 100%)',
-                  WebkitBackgroundClip: 'text',
-                  backgroundClip: 'text',
-                  color: 'transparent',
-                }}
-              >
-                {Math.round(skill.price)}
-              </span>
-              <span style={{ fontSize: 12, color: '#F5DFA6' }}>{`钻/${unit}`}</span>
-              <ChevronRight size={12} color="#F5DFA6" />
-            </>
-          }
+      <div className={styles.line} />
+      <div className={styles.priceRow}>
+        <PriceButton price={skill.price} unit={unit} onTap={() => void card.editPrice()} />
+        <span className={styles.spacer} />
+        <ShelfSwitch
+          on={state === 'onShelf'}
+          enabled={approved}
+          onChanged={(on) => void card.toggleShelf(on)}
         />
-        <span style={{ flex: 1 }} />
-        <ShelfSwitch on={state === 'onShelf'} enabled={approved} onChanged={(on) => void _toggleShelf(on)} />
       </div>
-      <div style={line} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.line} />
+      <div className={styles.actions}>
         {approved && (
           <>
-            <_ActionButton
-              text="查看"
-              highlighted={false}
-              onTap={() => {
-                const id = Number(skill.skillId);
-                void router.push(
-                  new SkillDetailRoute({ skillId: Number.isInteger(id) ? id : 0, userId: skill.userId }),
-                );
-              }}
-            />
-            <div style={{ width: 0.5, height: 20, background: 'rgba(255,255,255,0.12)' }} />
+            <ActionButton text="查看" highlighted={false} onTap={card.openDetail} />
+            <div className={styles.actionRule} />
           </>
         )}
-        <_ActionButton
+        <ActionButton
           text={state === 'rejected' ? '重新提交' : '编辑'}
           highlighted={state === 'rejected'}
-          onTap={() => void _openEdit()}
+          onTap={() => void card.openEdit()}
         />
       </div>
     </div>

@@ -23,9 +23,9 @@ import { openCustomerService } from '@app/shared/utils/open_customer_service';
 import { StringUtil } from '@app/shared/utils/string_util';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
-import { bindQQ, bindWechat, unbindQQ } from './setting_binding_flows';
+import { bindQQ, bindWechat, unbindQQ } from '@app/pages/setting/providers/setting_binding_flows';
 import { PageShell } from '@app/shared/widgets/page_shell';
-import { CentredState } from './widgets/setting_page_shell';
+import { CentredState } from '@app/pages/setting/widgets/setting_page_shell';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
 

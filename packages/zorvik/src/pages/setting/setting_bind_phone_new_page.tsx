@@ -8,9 +8,9 @@ import { useRouter } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { StringUtil } from '@app/shared/utils/string_util';
-import { sendCodeAndAsk } from './setting_phone_flows';
-import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './widgets/code_button';
-import { LoginBackgroundShell } from './widgets/setting_page_shell';
+import { sendCodeAndAsk } from '@app/pages/setting/providers/setting_phone_flows';
+import { CodeButton, PhoneStepHeader, phoneBoxStyle } from '@app/pages/setting/widgets/code_button';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
 
 /** Step two of changing the phone: the new number, its code, and back to the settings home. */
 export function SettingBindPhoneNewPage() {

@@ -16,7 +16,7 @@ import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
 import { PageShell } from '@app/shared/widgets/page_shell';
-import { CentredState } from './widgets/setting_page_shell';
+import { CentredState } from '@app/pages/setting/widgets/setting_page_shell';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import styles from './setting_delete_page.module.css';
 

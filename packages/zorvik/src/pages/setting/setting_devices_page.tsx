@@ -15,7 +15,7 @@ import {
   deviceSubtitle,
 } from './login_device_rules';
 import { PageShell } from '@app/shared/widgets/page_shell';
-import { CentredState } from './widgets/setting_page_shell';
+import { CentredState } from '@app/pages/setting/widgets/setting_page_shell';
 import styles from './setting_devices_page.module.css';
 
 function DeviceIcon({

@@ -10,7 +10,7 @@ import { StringUtil } from '@app/shared/utils/string_util';
 import { limitGraphemes, WeightedCharLimitFormatter } from '@app/shared/utils/weighted_char_limit_formatter';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { updateProfile } from './setting_profile_changes';
+import { updateProfile } from '@app/pages/setting/providers/setting_profile_changes';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 export const nicknameMaxWeight = 12;

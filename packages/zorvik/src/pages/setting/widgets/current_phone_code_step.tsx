@@ -5,7 +5,7 @@ import { useRouter } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { StringUtil } from '@app/shared/utils/string_util';
-import { sendCodeAndAsk } from '../setting_phone_flows';
+import { sendCodeAndAsk } from '@app/pages/setting/providers/setting_phone_flows';
 import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './code_button';
 import { LoginBackgroundShell } from './setting_page_shell';
 

@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '@app/shared/router/routes';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
-import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture, WhiteButton } from '@app/pages/setting/widgets/teenager_look';
 
 export const teenagerRules = Object.freeze([
   '在未成年人模式中，部分功能将限制使用',

@@ -15,7 +15,7 @@ import { StateError } from '@app/shared/utils/state_error';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { buildWebViewWidget, WebViewController } from '@app/shared/widgets/web_view_widget';
-import { requestCameraPermission } from './camera_permission';
+import { requestCameraPermission } from '@app/pages/setting/providers/camera_permission';
 import {
   sessionIdOf,
   verificationAddress,

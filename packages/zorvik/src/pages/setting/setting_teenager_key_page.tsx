@@ -8,8 +8,8 @@ import { useCloseRoute } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
-import { PinCodeField, pinLength, type PinCodeFieldHandle } from './pin_code_field';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { PinCodeField, pinLength, type PinCodeFieldHandle } from '@app/pages/setting/widgets/pin_code_field';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
 
 /** Sets the teenager PIN: typed twice, sent once both agree. */
 export function SettingTeenagerKeyPage() {

@@ -7,8 +7,8 @@ import { useCloseRoute } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
-import { PinCodeField, type PinCodeFieldHandle } from './pin_code_field';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { PinCodeField, type PinCodeFieldHandle } from '@app/pages/setting/widgets/pin_code_field';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
 
 /** Turns teenager mode off with the PIN; the server decides whether it matches. */
 export function SettingTeenagerClosePage() {

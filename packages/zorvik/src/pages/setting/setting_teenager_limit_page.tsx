@@ -3,8 +3,8 @@ import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_pro
 import { useRoute, useRouter, usePopScope } from '@app/shared/router/router_context';
 import { SettingTeenagerCloseRoute } from '@app/shared/router/routes';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
-import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture, WhiteButton } from '@app/pages/setting/widgets/teenager_look';
 
 /**
  * The curfew's limit page: no way back while teenager mode is on, only the way out through closing

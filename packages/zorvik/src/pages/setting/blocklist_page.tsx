@@ -15,7 +15,7 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
-import { BlocklistPager } from './blocklist_pager';
+import { BlocklistPager } from '@app/pages/setting/providers/blocklist_pager';
 
 function BlockedRow({
   user,

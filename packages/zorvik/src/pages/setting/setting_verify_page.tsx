@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { CheckCircle2, Lock, ShieldCheck, X } from 'lucide-react';
-import { ApiClient } from '@zorvik/data/core/http_client';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
 import { VerifyStatus } from '@zorvik/data/core/shared_enums';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
@@ -11,56 +10,39 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { openAppSettings } from '@app/shared/services/app_settings';
 import { AppLoading } from '@app/shared/utils/app_toast';
 import { failureText } from '@app/shared/utils/failure_text';
-import { StateError } from '@app/shared/utils/state_error';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { buildWebViewWidget, WebViewController } from '@app/shared/widgets/web_view_widget';
 import { requestCameraPermission } from '@app/pages/setting/providers/camera_permission';
-import {
-  sessionIdOf,
-  verificationAddress,
-  verifyChannelName,
-  verifyNavigationDecision,
-  verifyWebOrigin,
-} from './verify_web_rules';
+import { createVerificationAddress } from '@app/pages/setting/providers/verify_session';
+import { verifyChannelName, verifyNavigationDecision } from './verify_web_rules';
+import styles from './setting_verify_page.module.css';
 
 export const verifyPollMs = 3000;
 
-function BouncingDots({ color = '#ffffff' }: { color?: string }) {
-  return (
-    <div style={{ display: 'flex', gap: 6 }} data-key="verify_dots">
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          style={{
-            width: 10,
-            height: 10,
-            borderRadius: 5,
-            background: color,
-            animation: `verifyBounce 1.4s ${i * 0.16}s infinite ease-in-out both`,
-          }}
-        />
-      ))}
-      <style>{'@keyframes verifyBounce{0%,80%,100%{transform:scale(0)}40%{transform:scale(1)}}'}</style>
-    </div>
-  );
+/** Asks for the camera; a refusal says why it is needed, and a lasting one leads to the settings. */
+async function ensureCameraPermission(alive: () => boolean): Promise<boolean> {
+  const permission = await requestCameraPermission();
+  if (permission === 'granted') return true;
+  if (!alive()) return false;
+  if (permission === 'permanentlyDenied') {
+    void Cs.dialog({
+      title: '需要摄像头权限',
+      content: '人脸识别需要使用摄像头，请在系统设置中开启权限',
+      confirmText: '去设置',
+      onConfirm: () => void openAppSettings(),
+    });
+  } else {
+    void Cs.dialog({ title: '提示', content: '人脸识别需要摄像头权限', showCancel: false });
+  }
+  return false;
 }
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: '0 30px',
-  textAlign: 'center',
-} as const;
-
 /**
- * The real-name verification: a session from the backend, the maker's verification page in a web
- * view with the camera, and the result learnt by reading the user again every 3 s.
+ * The verification: the user's status, a session address made ahead, the maker's page in a web view
+ * with the camera, and the result learnt by reading the user again every 3 s.
  */
-export function SettingVerifyPage() {
+function useSettingVerify() {
   const container = useQueryClient();
   const alive = usePageAlive();
   const [status, setStatus] = useState<VerifyStatus>(VerifyStatus.unverified);
@@ -89,12 +71,7 @@ export function SettingVerifyPage() {
   /** `beforeFailure` runs before the failure dialog: a loading mask over it would keep it from an answer. */
   const initServer = async (beforeFailure: () => void = () => undefined) => {
     try {
-      const answer = await ApiClient.instance.post('verify/create-session', {});
-      const sessionId = sessionIdOf(answer);
-      if (sessionId === '') throw new StateError('创建认证会话失败');
-      const origin = verifyWebOrigin();
-      if (origin === undefined) throw new StateError('认证页面地址未配置');
-      const url = verificationAddress(origin, sessionId, Schedulers.current.now());
+      const url = await createVerificationAddress();
       if (alive()) address.current = url;
     } catch (error) {
       console.log('实名认证初始化失败: ', error);
@@ -166,23 +143,6 @@ export function SettingVerifyPage() {
     startPolling();
   };
 
-  const ensureCameraPermission = async (): Promise<boolean> => {
-    const permission = await requestCameraPermission();
-    if (permission === 'granted') return true;
-    if (!alive()) return false;
-    if (permission === 'permanentlyDenied') {
-      void Cs.dialog({
-        title: '需要摄像头权限',
-        content: '人脸识别需要使用摄像头，请在系统设置中开启权限',
-        confirmText: '去设置',
-        onConfirm: () => void openAppSettings(),
-      });
-    } else {
-      void Cs.dialog({ title: '提示', content: '人脸识别需要摄像头权限', showCancel: false });
-    }
-    return false;
-  };
-
   const tapStartVerify = async () => {
     if (address.current === '') {
       AppLoading.show('正在生成认证链接...');
@@ -194,7 +154,7 @@ export function SettingVerifyPage() {
         return;
       }
     }
-    if ((await ensureCameraPermission()) && alive()) openInWebView(address.current);
+    if ((await ensureCameraPermission(alive)) && alive()) openInWebView(address.current);
   };
 
   useEffect(() => {
@@ -218,133 +178,99 @@ export function SettingVerifyPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (webViewShown) {
-    return (
-      <div data-page="SettingVerifyPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar
-          title="实名认证"
-          leading={
-            <ButtonWidget
-              widgetKey="verify_webview_close"
-              width={44}
-              height={44}
-              onTap={closeWebView}
-              child={<X size={22} color="#ffffff" />}
-            />
-          }
-        />
-        {controller ? (
-          buildWebViewWidget(controller)
-        ) : (
-          <div style={centred}>
-            <BouncingDots />
-          </div>
-        )}
-      </div>
-    );
-  }
+  return { status, loading, polling, controller, webViewShown, closeWebView, tapStartVerify };
+}
 
-  let body;
-  if (loading) {
-    body = (
-      <div style={centred}>
-        <BouncingDots />
-      </div>
-    );
-  } else if (status === VerifyStatus.verified) {
-    body = (
-      <div style={centred} data-key="verify_done">
-        <CheckCircle2 size={64} color="#3ddc84" />
-        <div style={{ color: '#fff', fontSize: 20, fontWeight: 700, marginTop: 16 }}>已认证</div>
-        <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: 13, marginTop: 8, whiteSpace: 'pre-line' }}>
-          {'实名认证已完成\n认证信息不可修改'}
-        </div>
-      </div>
-    );
-  } else {
-    body = (
-      <div style={centred} data-key="verify_entry">
-        <div
-          style={{
-            width: 72,
-            height: 72,
-            borderRadius: 20,
-            background: 'rgba(124,92,255,0.2)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ShieldCheck size={38} color="#9b8cff" />
-        </div>
-        <div style={{ color: '#fff', fontSize: 20, fontWeight: 700, marginTop: 18 }}>实名认证</div>
-        <div
-          style={{
-            color: 'rgba(255,255,255,0.5)',
-            fontSize: 13,
-            marginTop: 8,
-            whiteSpace: 'pre-line',
-            lineHeight: 1.6,
-          }}
-        >
-          {'为保障您的权益，请完成实名认证\n认证后不可修改'}
-        </div>
-        <div style={{ height: 36 }} />
-        <ButtonWidget
-          widgetKey="verify_start"
-          width={250}
-          height={50}
-          borderRadius={25}
-          color="#ffffff"
-          onTap={tapStartVerify}
-          child={<span style={{ color: '#000', fontSize: 15, fontWeight: 700 }}>开始认证</span>}
-        />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            marginTop: 14,
-            color: '#8a8a8a',
-            fontSize: 12,
-          }}
-        >
-          <Lock size={12} />
-          信息加密传输，仅用于身份验证
-        </div>
-        {polling && (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              marginTop: 14,
-              color: '#9b8cff',
-              fontSize: 12,
-            }}
-            data-key="verify_waiting"
-          >
-            <span
-              style={{
-                width: 12,
-                height: 12,
-                borderRadius: 6,
-                border: '2px solid rgba(155,140,255,0.3)',
-                borderTopColor: '#9b8cff',
-                animation: 'verifySpin 0.8s linear infinite',
-              }}
-            />
-            <style>{'@keyframes verifySpin{to{transform:rotate(360deg)}}'}</style>
-            正在等待认证结果...
-          </div>
-        )}
-      </div>
-    );
-  }
+function BouncingDots() {
   return (
-    <div data-page="SettingVerifyPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.centred}>
+      <div className={styles.dots} data-key="verify_dots">
+        {[0, 1, 2].map((i) => (
+          <span key={i} className={styles.dot} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function VerifyWebView({ controller, onClose }: { controller?: WebViewController; onClose: () => void }) {
+  return (
+    <div data-page="SettingVerifyPage" className={styles.page}>
+      <AppBar
+        title="实名认证"
+        leading={
+          <ButtonWidget
+            widgetKey="verify_webview_close"
+            width={44}
+            height={44}
+            onTap={onClose}
+            child={<X size={22} className={styles.closeIcon} />}
+          />
+        }
+      />
+      {controller ? buildWebViewWidget(controller) : <BouncingDots />}
+    </div>
+  );
+}
+
+function VerifiedState() {
+  return (
+    <div className={styles.centred} data-key="verify_done">
+      <CheckCircle2 size={64} className={styles.doneIcon} />
+      <div className={styles.heading}>已认证</div>
+      <div className={styles.note}>{'实名认证已完成\n认证信息不可修改'}</div>
+    </div>
+  );
+}
+
+function VerifyEntry({ polling, onStart }: { polling: boolean; onStart: () => unknown }) {
+  return (
+    <div className={styles.centred} data-key="verify_entry">
+      <div className={styles.badge}>
+        <ShieldCheck size={38} />
+      </div>
+      <div className={`${styles.heading} ${styles.entryHeading}`}>实名认证</div>
+      <div className={`${styles.note} ${styles.entryNote}`}>
+        {'为保障您的权益，请完成实名认证\n认证后不可修改'}
+      </div>
+      <ButtonWidget
+        widgetKey="verify_start"
+        width={250}
+        height={50}
+        borderRadius={25}
+        className={styles.start}
+        onTap={onStart}
+        child={<span className={styles.startLabel}>开始认证</span>}
+      />
+      <div className={`${styles.line} ${styles.privacy}`}>
+        <Lock size={12} />
+        信息加密传输，仅用于身份验证
+      </div>
+      {polling && (
+        <div className={`${styles.line} ${styles.waiting}`} data-key="verify_waiting">
+          <span className={styles.ring} />
+          正在等待认证结果...
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The real-name verification: its state, or the maker's verification page while it runs. */
+export function SettingVerifyPage() {
+  const verify = useSettingVerify();
+  if (verify.webViewShown)
+    return <VerifyWebView controller={verify.controller} onClose={verify.closeWebView} />;
+  return (
+    <div data-page="SettingVerifyPage" className={styles.page}>
       <AppBar title="实名认证" />
-      {body}
+      {verify.loading ? (
+        <BouncingDots />
+      ) : verify.status === VerifyStatus.verified ? (
+        <VerifiedState />
+      ) : (
+        <VerifyEntry polling={verify.polling} onStart={verify.tapStartVerify} />
+      )}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { failureText } from '@app/shared/utils/failure_text';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { buildWebViewWidget, WebViewController } from '@app/shared/widgets/web_view_widget';
+import { WhiteButton } from '@app/pages/setting/widgets/white_button';
 import { requestCameraPermission } from '@app/pages/setting/providers/camera_permission';
 import { createVerificationAddress } from '@app/pages/setting/providers/verify_session';
 import { verifyChannelName, verifyNavigationDecision } from './verify_web_rules';
@@ -233,14 +234,12 @@ function VerifyEntry({ polling, onStart }: { polling: boolean; onStart: () => un
       <div className={`${styles.note} ${styles.entryNote}`}>
         {'为保障您的权益，请完成实名认证\n认证后不可修改'}
       </div>
-      <ButtonWidget
+      <WhiteButton
         widgetKey="verify_start"
         width={250}
-        height={50}
-        borderRadius={25}
         className={styles.start}
         onTap={onStart}
-        child={<span className={styles.startLabel}>开始认证</span>}
+        text="开始认证"
       />
       <div className={`${styles.line} ${styles.privacy}`}>
         <Lock size={12} />

@@ -181,7 +181,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="comment_delete_"]', '20x10 on FeedCommentPage'],
   ['[data-key^="comment_like_"]', '48x28 on FeedCommentPage'],
   ['[data-key^="contact_tab_"]', '42x40 on ContactSelectPage'],
-  ['[data-key^="device_logout_"]', '58x30 on SettingDevicesPage'],
   ['[data-key^="emoji_panel_tab_"]', '36x32 on MessageSinglePage'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_create_picture_delete_"]', '20x20 on FeedCreatePage'],

@@ -77,8 +77,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="contact_confirm"]', '56x26 on ContactSelectPage'],
   ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],
   ['[data-key="edit_avatar_button"]', '56x14 on SettingEditPage'],
-  ['[data-key="edit_field"]', '283x18 on SettingEditSavePage'],
-  ['[data-key="edit_save"]', '50x30 on SettingEditSavePage'],
   ['[data-key="emoji_create_slider"]', '358x16 on EmojiCreatePage'],
   ['[data-key="emoji_panel_backspace"]', '36x32 on MessageSinglePage'],
   ['[data-key="emoji_scale_slider"]', '350x16 on a dialog or sheet'],

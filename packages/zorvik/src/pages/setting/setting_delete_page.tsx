@@ -208,10 +208,14 @@ function ApplyForm({
       </SectionCard>
       {/* The whole row flips the box: it is a thumb-sized target, its line centred in it. */}
       <div onClick={onFlip} className={styles.agreeRow}>
+        {/* Its 44 target lies under the box, so a tap on the box itself still reaches the box. */}
         <span
           data-key="delete_agree_checkbox"
-          className={hitAreaStyles.hitArea}
-          onClick={(e) => e.stopPropagation()}
+          className={`${styles.agreeBox} ${hitAreaStyles.hitArea}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onFlip();
+          }}
         >
           <CheckboxWidget checked={agreed} size={16} onChanged={onFlip} />
         </span>

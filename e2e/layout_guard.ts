@@ -76,7 +76,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="comment_send_btn"]', '37x37 on FeedCommentPage'],
   ['[data-key="contact_confirm"]', '56x26 on ContactSelectPage'],
   ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],
-  ['[data-key="edit_avatar_button"]', '56x14 on SettingEditPage'],
   ['[data-key="emoji_create_slider"]', '358x16 on EmojiCreatePage'],
   ['[data-key="emoji_panel_backspace"]', '36x32 on MessageSinglePage'],
   ['[data-key="emoji_scale_slider"]', '350x16 on a dialog or sheet'],

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QueryClient } from '@tanstack/react-query';
 import { UserApi } from '@zorvik/data/api/user_api';
-import { bindQQ } from '@app/pages/setting/setting_binding_flows';
+import { bindQQ } from '@app/pages/setting/providers/setting_binding_flows';
 import { Cs } from '@app/shared/cs/cs';
 import { QQService } from '@app/shared/services/qq_sdk';
 

@@ -9,7 +9,7 @@ import {
   deviceSections,
   deviceSubtitle,
 } from '@app/pages/setting/login_device_rules';
-import { BlocklistPager } from '@app/pages/setting/privecy/blocklist_pager';
+import { BlocklistPager } from '@app/pages/setting/providers/blocklist_pager';
 
 const device = (over: Partial<Record<keyof LoginDevice, unknown>> = {}) =>
   new LoginDevice(

@@ -8,7 +8,7 @@ import {
   verificationAddress,
   verifyNavigationDecision,
   verifyWebOrigin,
-} from '@app/pages/setting/verify/verify_web_rules';
+} from '@app/pages/setting/verify_web_rules';
 import { StringUtil } from '@app/shared/utils/string_util';
 import { limitGraphemes, WeightedCharLimitFormatter } from '@app/shared/utils/weighted_char_limit_formatter';
 import { curfewDecision, isTeenagerCurfew } from '@app/shared/widgets/teenager_curfew_gate';

@@ -214,7 +214,7 @@ const SettingDevicesPage = lazyPage(
   async () => (await import('@app/pages/setting/setting_devices_page')).SettingDevicesPage,
 );
 const BlocklistPage = lazyPage(
-  async () => (await import('@app/pages/setting/privecy/blocklist_page')).BlocklistPage,
+  async () => (await import('@app/pages/setting/blocklist_page')).BlocklistPage,
 );
 const SettingEditPage = lazyPage(
   async () => (await import('@app/pages/setting/setting_edit_page')).SettingEditPage,
@@ -235,21 +235,21 @@ const SettingDeletePage = lazyPage(
   async () => (await import('@app/pages/setting/setting_delete_page')).SettingDeletePage,
 );
 const SettingTeenagerPage = lazyPage(
-  async () => (await import('@app/pages/setting/teenager/setting_teenager_page')).SettingTeenagerPage,
+  async () => (await import('@app/pages/setting/setting_teenager_page')).SettingTeenagerPage,
 );
 const SettingTeenagerKeyPage = lazyPage(
-  async () => (await import('@app/pages/setting/teenager/setting_teenager_key_page')).SettingTeenagerKeyPage,
+  async () => (await import('@app/pages/setting/setting_teenager_key_page')).SettingTeenagerKeyPage,
 );
 const SettingTeenagerClosePage = lazyPage(
   async () =>
-    (await import('@app/pages/setting/teenager/setting_teenager_close_page')).SettingTeenagerClosePage,
+    (await import('@app/pages/setting/setting_teenager_close_page')).SettingTeenagerClosePage,
 );
 export const SettingTeenagerLimitPage = lazyPage(
   async () =>
-    (await import('@app/pages/setting/teenager/setting_teenager_limit_page')).SettingTeenagerLimitPage,
+    (await import('@app/pages/setting/setting_teenager_limit_page')).SettingTeenagerLimitPage,
 );
 const SettingVerifyPage = lazyPage(
-  async () => (await import('@app/pages/setting/verify/setting_verify_page')).SettingVerifyPage,
+  async () => (await import('@app/pages/setting/setting_verify_page')).SettingVerifyPage,
 );
 const FeedbackPage = lazyPage(async () => (await import('@app/pages/feedback/feedback_page')).FeedbackPage);
 

@@ -1,20 +1,19 @@
 import type { LoginDevice } from '@zorvik/data/repository/auth_repository';
 
-/** How a device class looks: label, icon name and colour. */
+/** How a device class looks: label and icon name (the icon names the class's colour too). */
 export interface DeviceClassLook {
   label: string;
   /** The display-name word for a nameless device. */
   nameLabel: string;
   icon: 'phone' | 'pad' | 'pc' | 'other';
-  color: string;
 }
 
 const classLooks: Readonly<Record<string, DeviceClassLook>> = Object.freeze({
-  phone: { label: '手机', nameLabel: '手机', icon: 'phone', color: '#75DEEA' },
-  pad: { label: '平板', nameLabel: '平板', icon: 'pad', color: '#70E29C' },
-  pc: { label: '电脑', nameLabel: '电脑', icon: 'pc', color: '#B18CE8' },
+  phone: { label: '手机', nameLabel: '手机', icon: 'phone' },
+  pad: { label: '平板', nameLabel: '平板', icon: 'pad' },
+  pc: { label: '电脑', nameLabel: '电脑', icon: 'pc' },
 });
-const otherLook: DeviceClassLook = { label: '其他', nameLabel: '未知', icon: 'other', color: '#9E9E9E' };
+const otherLook: DeviceClassLook = { label: '其他', nameLabel: '未知', icon: 'other' };
 
 export function deviceClassLook(deviceClass: string): DeviceClassLook {
   return Object.hasOwn(classLooks, deviceClass) ? classLooks[deviceClass]! : otherLook;

@@ -8,9 +8,10 @@ import { useRouter } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { StringUtil } from '@app/shared/utils/string_util';
-import { sendCodeAndAsk } from './setting_phone_flows';
-import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './widgets/code_button';
-import { LoginBackgroundShell } from './widgets/setting_page_shell';
+import { sendCodeAndAsk } from '@app/pages/setting/providers/setting_phone_flows';
+import { CodeButton, PhoneBox, PhoneStepHeader } from '@app/pages/setting/widgets/code_button';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import styles from './setting_bind_phone_new_page.module.css';
 
 /** Step two of changing the phone: the new number, its code, and back to the settings home. */
 export function SettingBindPhoneNewPage() {
@@ -41,16 +42,17 @@ export function SettingBindPhoneNewPage() {
     <LoginBackgroundShell
       pageName="SettingBindPhoneNewPage"
       title="换绑手机号"
-      inset={35}
+      spacing="phone"
       onBackgroundTap={() => field.current?.blur()}
     >
       <PhoneStepHeader heading="输入新手机号" hint="验证码将发送到新手机号" />
-      <div style={{ ...phoneBoxStyle, maxWidth: 305, width: '100%' }}>
-        <span style={{ color: '#ffffff', fontSize: 15 }}>+86</span>
-        <span style={{ width: 0.5, height: 14, margin: '0 15px', background: 'rgba(255,255,255,0.5)' }} />
+      <PhoneBox className={styles.box}>
+        <span className={styles.prefix}>+86</span>
+        <span className={styles.separator} />
         <input
           ref={field}
           data-key="bind_phone_new_input"
+          className={styles.input}
           type="tel"
           inputMode="tel"
           enterKeyHint="next"
@@ -58,18 +60,8 @@ export function SettingBindPhoneNewPage() {
           placeholder="请输入手机号"
           value={phone}
           onChange={(e) => setPhone(e.target.value)}
-          style={{
-            width: 200,
-            minWidth: 0,
-            background: 'transparent',
-            border: 0,
-            outline: 'none',
-            color: '#fff',
-            fontSize: 15,
-          }}
         />
-      </div>
-      <div style={{ height: 40 }} />
+      </PhoneBox>
       <CodeButton widgetKey="bind_phone_new_get_code" onTap={getCode} />
     </LoginBackgroundShell>
   );

@@ -4,7 +4,7 @@ import { useRouter } from '@app/shared/router/router_context';
 import { SettingBindPhoneNewRoute } from '@app/shared/router/routes';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading } from '@app/shared/utils/app_toast';
-import { CurrentPhoneCodeStep } from './widgets/current_phone_code_step';
+import { CurrentPhoneCodeStep } from '@app/pages/setting/widgets/current_phone_code_step';
 
 /** Step one of changing the phone: a code to the current phone proves the user holds it. */
 export function SettingBindPhonePage() {

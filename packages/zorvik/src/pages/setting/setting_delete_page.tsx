@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ChevronRight } from 'lucide-react';
 import { UserApi } from '@zorvik/data/api/user_api';
@@ -13,11 +13,14 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { performMobileLogout } from '@app/shared/services/setting_logout';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { SectionCard } from '@app/shared/widgets/section_card';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
 import { PageShell } from '@app/shared/widgets/page_shell';
-import { CentredState } from './widgets/setting_page_shell';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { CentredState } from '@app/pages/setting/widgets/setting_page_shell';
+import { WhiteButton } from '@app/pages/setting/widgets/white_button';
 import styles from './setting_delete_page.module.css';
 
 export const deletionNotes = Object.freeze([
@@ -36,43 +39,26 @@ export function deletionAgreementUrl(): string {
   return new URL('/api/v2/agreements/account-deletion', BuildSettings.apiBaseUrl()).href;
 }
 
-function _Card({ children }: { children: ReactNode }) {
-  return <div style={{ padding: 16, borderRadius: 15, background: '#1c1c1e' }}>{children}</div>;
-}
-
-function _SectionTitle({ text }: { text: string }) {
+function SectionTitle({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
-      <span style={{ width: 4, height: 16, borderRadius: 2, background: '#ff9f43' }} />
-      <span style={{ color: '#fff', fontSize: 17, fontWeight: 700 }}>{text}</span>
+    <div className={styles.sectionTitle}>
+      <span className={styles.sectionMark} />
+      <span className={styles.sectionText}>{text}</span>
     </div>
   );
 }
 
-function _NoticeItem({ text }: { text: string }) {
+function NoticeItem({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', gap: 8, marginBottom: 10 }}>
-      <span
-        style={{ width: 5, height: 5, borderRadius: 3, background: '#888', marginTop: 8, flex: 'none' }}
-      />
-      <span style={{ color: '#a8a8a8', fontSize: 13, lineHeight: 1.6 }}>{text}</span>
+    <div className={styles.notice}>
+      <span className={styles.noticeDot} />
+      <span className={styles.noticeText}>{text}</span>
     </div>
   );
 }
 
-function _ErrorView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <RetryState
-      text="账号状态获取失败"
-      retryKey="delete_retry"
-      onRetry={onRetry}
-      button={{ width: 120, height: 40, fontSize: 14 }}
-    />
-  );
-}
-
-/** Applying for the deletion of the account, or revoking it during the cooling period. */
-export function SettingDeletePage() {
+/** Applying for the deletion and revoking it: one at a time, each asked first. */
+function useSettingDelete() {
   const router = useRouter();
   const container = useQueryClient();
   const alive = usePageAlive();
@@ -83,6 +69,10 @@ export function SettingDeletePage() {
 
   const openAgreement = () =>
     void router.push(new WebviewRoute({ title: '账号注销协议', url: deletionAgreementUrl() }));
+
+  const flip = () => {
+    if (!busy) setAgreed((v) => !v);
+  };
 
   const applyDeletion = async () => {
     if (!agreed || busy) return;
@@ -147,127 +137,143 @@ export function SettingDeletePage() {
     if (alive()) setBusy(false);
   };
 
-  let body: ReactNode;
-  if (user.data === undefined) {
-    body = firstLoadFailure(user) !== undefined ? <_ErrorView onRetry={reloadUser} /> : <CentredState />;
-  } else if (user.data.inDeletionCooling) {
-    body = (
-      <>
-        <_Card>
-          <_SectionTitle text="注销冷静期" />
-          <div style={{ color: '#cfcfcf', fontSize: 14, lineHeight: 1.7 }}>
-            您的账号已进入注销冷静期，将于
-            <div
-              style={{ color: '#ff9f43', fontSize: 22, fontWeight: 700, margin: '8px 0' }}
-              data-key="delete_effective_at"
-            >
-              {deletionEffectiveText(user.data)}
-            </div>
-            正式注销。冷静期内账号可正常登录，如改变主意可随时撤销注销申请。
+  return { user, agreed, busy, reloadUser, openAgreement, flip, applyDeletion, revokeDeletion };
+}
+
+function CoolingState({
+  user,
+  busy,
+  onRevoke,
+}: {
+  user: UserEntity;
+  busy: boolean;
+  onRevoke: () => unknown;
+}) {
+  return (
+    <>
+      <SectionCard className={styles.card}>
+        <SectionTitle text="注销冷静期" />
+        <div className={styles.coolingText}>
+          您的账号已进入注销冷静期，将于
+          <div className={styles.effectiveAt} data-key="delete_effective_at">
+            {deletionEffectiveText(user)}
           </div>
-          <div style={{ color: '#8a8a8a', fontSize: 12, marginTop: 10 }}>
-            注销生效时，账号内剩余钻石与金币将全部清零且不可恢复。
-          </div>
-        </_Card>
-        <div style={{ height: 30 }} />
-        <ButtonWidget
-          widgetKey="delete_revoke_button"
-          width="100%"
-          height={49}
-          borderRadius={25}
-          color="#ffffff"
-          disabled={busy}
-          disabledOpacity={0.4}
-          onTap={revokeDeletion}
-          child={
-            <span style={{ color: '#000', fontSize: 15, fontWeight: 700 }}>
-              {busy ? '处理中…' : '撤销注销申请'}
-            </span>
-          }
-        />
-      </>
-    );
-  } else {
-    const flip = () => {
-      if (!busy) setAgreed((v) => !v);
-    };
-    body = (
-      <>
-        <_Card>
-          <_SectionTitle text="注销须知" />
-          {deletionNotes.map((note) => (
-            <_NoticeItem key={note} text={note} />
-          ))}
-          <div style={{ height: 0.5, background: 'rgba(255,255,255,0.12)', margin: '6px 0 12px' }} />
-          <div
-            data-key="delete_agreement_link"
-            role="link"
-            onClick={openAgreement}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              color: '#9ec5ff',
-              fontSize: 13,
-              cursor: 'pointer',
-            }}
-          >
-            查看《账号注销协议》全文
-            <ChevronRight size={14} />
-          </div>
-        </_Card>
-        <div style={{ height: 12 }} />
-        {/* The whole row flips the box: it is a thumb-sized target, its line centred in it. */}
+          正式注销。冷静期内账号可正常登录，如改变主意可随时撤销注销申请。
+        </div>
+        <div className={styles.coolingNote}>注销生效时，账号内剩余钻石与金币将全部清零且不可恢复。</div>
+      </SectionCard>
+      <WhiteButton
+        widgetKey="delete_revoke_button"
+        height={49}
+        className={styles.revoke}
+        disabled={busy}
+        disabledOpacity={0.4}
+        onTap={onRevoke}
+        text={busy ? '处理中…' : '撤销注销申请'}
+      />
+    </>
+  );
+}
+
+function ApplyForm({
+  agreed,
+  busy,
+  onFlip,
+  onOpenAgreement,
+  onApply,
+}: {
+  agreed: boolean;
+  busy: boolean;
+  onFlip: () => void;
+  onOpenAgreement: () => void;
+  onApply: () => unknown;
+}) {
+  return (
+    <>
+      <SectionCard className={styles.card}>
+        <SectionTitle text="注销须知" />
+        {deletionNotes.map((note) => (
+          <NoticeItem key={note} text={note} />
+        ))}
+        <div className={styles.divider} />
         <div
-          onClick={flip}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            minHeight: 44,
-            gap: 6,
-            fontSize: 13,
-            color: '#a8a8a8',
+          data-key="delete_agreement_link"
+          role="link"
+          onClick={onOpenAgreement}
+          className={`${styles.agreementLink} ${hitAreaStyles.hitArea}`}
+        >
+          查看《账号注销协议》全文
+          <ChevronRight size={14} />
+        </div>
+      </SectionCard>
+      {/* The whole row flips the box: it is a thumb-sized target, its line centred in it. */}
+      <div onClick={onFlip} className={styles.agreeRow}>
+        {/* Its 44 target lies under the box, so a tap on the box itself still reaches the box. */}
+        <span
+          data-key="delete_agree_checkbox"
+          className={`${styles.agreeBox} ${hitAreaStyles.hitArea}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onFlip();
           }}
         >
-          <span data-key="delete_agree_checkbox" onClick={(e) => e.stopPropagation()}>
-            <CheckboxWidget checked={agreed} size={16} onChanged={flip} />
-          </span>
-          我已阅读并同意
-          <span
-            style={{ color: '#9ec5ff' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              openAgreement();
-            }}
-            data-key="delete_agreement_inline"
-          >
-            《账号注销协议》
-          </span>
-        </div>
-        <div style={{ height: 20 }} />
-        <ButtonWidget
-          widgetKey="delete_apply_button"
-          width="100%"
-          height={49}
-          borderRadius={25}
-          color={agreed ? '#ff4d4f' : '#2a2a2e'}
-          disabled={!agreed || busy}
-          disabledOpacity={1}
-          onTap={applyDeletion}
-          child={
-            <span style={{ color: agreed ? '#fff' : '#777', fontSize: 15, fontWeight: 700 }}>
-              {busy ? '提交中…' : '申请注销'}
-            </span>
-          }
-        />
-      </>
-    );
-  }
+          <CheckboxWidget checked={agreed} size={16} onChanged={onFlip} />
+        </span>
+        我已阅读并同意
+        <span
+          className={`${styles.inlineLink} ${hitAreaStyles.hitArea}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpenAgreement();
+          }}
+          data-key="delete_agreement_inline"
+        >
+          《账号注销协议》
+        </span>
+      </div>
+      <ButtonWidget
+        widgetKey="delete_apply_button"
+        width="100%"
+        height={49}
+        borderRadius={25}
+        className={agreed ? `${styles.apply} ${styles.applyAgreed}` : styles.apply}
+        disabled={!agreed || busy}
+        disabledOpacity={1}
+        onTap={onApply}
+        child={<span className={styles.applyLabel}>{busy ? '提交中…' : '申请注销'}</span>}
+      />
+    </>
+  );
+}
 
+/** Applying for the deletion of the account, or revoking it during the cooling period. */
+export function SettingDeletePage() {
+  const page = useSettingDelete();
+  const user = page.user;
   return (
     <PageShell pageName="SettingDeletePage" title="账号注销" bodyClassName={styles.body}>
-      {body}
+      {user.data === undefined ? (
+        firstLoadFailure(user) !== undefined ? (
+          <RetryState
+            text="账号状态获取失败"
+            retryKey="delete_retry"
+            onRetry={page.reloadUser}
+            button={{ width: 120, height: 40, fontSize: 14 }}
+          />
+        ) : (
+          <CentredState />
+        )
+      ) : user.data.inDeletionCooling ? (
+        <CoolingState user={user.data} busy={page.busy} onRevoke={page.revokeDeletion} />
+      ) : (
+        <ApplyForm
+          agreed={page.agreed}
+          busy={page.busy}
+          onFlip={page.flip}
+          onOpenAgreement={page.openAgreement}
+          onApply={page.applyDeletion}
+        />
+      )}
     </PageShell>
   );
 }

@@ -6,7 +6,10 @@ import { Cs } from '@app/shared/cs/cs';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import { PageShell } from '@app/shared/widgets/page_shell';
 import { RetryState } from '@app/shared/widgets/retry_state';
+import { SectionCard } from '@app/shared/widgets/section_card';
+import { CentredState } from '@app/pages/setting/widgets/setting_page_shell';
 import {
   deviceClassLook,
   deviceDisplayName,
@@ -14,92 +17,40 @@ import {
   deviceSections,
   deviceSubtitle,
 } from './login_device_rules';
-import { PageShell } from '@app/shared/widgets/page_shell';
-import { CentredState } from './widgets/setting_page_shell';
 import styles from './setting_devices_page.module.css';
 
-function DeviceIcon({
-  deviceClass,
-  size,
-  iconSize,
-}: {
-  deviceClass: string;
-  size: number;
-  iconSize: number;
-}) {
-  const look = deviceClassLook(deviceClass);
-  const Icon =
-    look.icon === 'phone'
-      ? Smartphone
-      : look.icon === 'pad'
-        ? Tablet
-        : look.icon === 'pc'
-          ? Laptop
-          : MonitorSmartphone;
+const icons = { phone: Smartphone, pad: Tablet, pc: Laptop, other: MonitorSmartphone } as const;
+
+/** The class that gives a device's parts its colour (`--device-color`). */
+const tintOf = (deviceClass: string) => styles[deviceClassLook(deviceClass).icon];
+
+function DeviceIcon({ deviceClass, large }: { deviceClass: string; large?: boolean }) {
+  const Icon = icons[deviceClassLook(deviceClass).icon];
   return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 12,
-        flex: 'none',
-        background: `${look.color}1F`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon size={iconSize} color={look.color} />
+    <div className={`${styles.icon} ${large ? styles.iconLarge : ''} ${tintOf(deviceClass)}`}>
+      <Icon size={large ? 26 : 22} />
     </div>
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
-function DeviceTexts({
-  device,
-  nameSize,
-  badge,
-}: {
-  device: LoginDevice;
-  nameSize: number;
-  badge?: boolean;
-}) {
+function DeviceTexts({ device, current }: { device: LoginDevice; current?: boolean }) {
   const time = deviceLoginTime(device.loginAt);
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-        <span
-          data-key="device_name"
-          style={{ ...oneLine, color: '#fff', fontSize: nameSize, fontWeight: badge ? 700 : 400 }}
-        >
+    <div className={styles.texts}>
+      <div className={styles.nameLine}>
+        <span data-key="device_name" className={`${styles.name} ${current ? styles.currentName : ''}`}>
           {deviceDisplayName(device)}
         </span>
-        {badge && (
-          <span
-            style={{
-              flex: 'none',
-              fontSize: 10,
-              color: '#75DEEA',
-              border: '1px solid rgba(117,222,234,0.5)',
-              borderRadius: 6,
-              padding: '1px 5px',
-            }}
-          >
-            本设备
-          </span>
-        )}
+        {current && <span className={styles.badge}>本设备</span>}
       </div>
-      <div style={{ ...oneLine, marginTop: 4, color: '#8a8a8a', fontSize: 11 }}>{deviceSubtitle(device)}</div>
-      {time !== undefined && <div style={{ marginTop: 2, color: '#b0b0b0', fontSize: 11 }}>{time}</div>}
+      <div className={styles.subtitle}>{deviceSubtitle(device)}</div>
+      {time !== undefined && <div className={styles.time}>{time}</div>}
     </div>
   );
 }
 
-const sectionTitle = { color: '#8a8a8a', fontSize: 12, paddingLeft: 15, paddingBottom: 8 } as const;
-
-/** The signed-in devices of the account: this one on a card, the others with a sign-out button. */
-export function SettingDevicesPage() {
+/** The signed-in devices, loaded on the page, and signing one of the others out after asking. */
+function useSettingDevices() {
   const alive = usePageAlive();
   const [devices, setDevices] = useState<LoginDevice[]>([]);
   const [loading, setLoading] = useState(true);
@@ -156,107 +107,96 @@ export function SettingDevicesPage() {
     }
   };
 
-  let body;
-  if (loading) {
-    body = <CentredState />;
-  } else if (error !== undefined) {
-    body = <RetryState text={error} textKey="devices_error" retryKey="devices_retry" onRetry={load} />;
-  } else {
-    const { current, others } = deviceSections(devices);
-    body = (
-      <>
-        <div
-          style={{
-            display: 'flex',
-            gap: 8,
-            alignItems: 'flex-start',
-            padding: 12,
-            borderRadius: 12,
-            background: 'rgba(117,222,234,0.08)',
-            color: '#bfe9ee',
-            fontSize: 12,
-            lineHeight: 1.5,
-          }}
-        >
-          <ShieldCheck size={16} color="#75DEEA" style={{ flex: 'none', marginTop: 1 }} />
-          <span>同一账号可在手机、平板、电脑各登录 1 台；同类新设备登录会自动顶掉旧设备。</span>
-        </div>
-        <div style={{ height: 15 }} />
-        {current && (
-          <>
-            <div style={sectionTitle}>本机</div>
-            <div
-              data-key="device_current"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 13,
-                padding: 15,
-                borderRadius: 15,
-                background: '#1c1c1e',
-                border: `1px solid ${deviceClassLook(current.deviceClass).color}59`,
-              }}
-            >
-              <DeviceIcon deviceClass={current.deviceClass} size={48} iconSize={26} />
-              <DeviceTexts device={current} nameSize={15} badge />
-            </div>
-            <div style={{ height: 15 }} />
-          </>
-        )}
-        <div style={sectionTitle} data-key="devices_others_title">
-          {others.length > 0 ? `其他设备（${others.length}）` : '其他设备'}
-        </div>
-        {others.length > 0 ? (
-          <div style={{ borderRadius: 15, background: '#1c1c1e', overflow: 'hidden' }}>
-            {others.map((device, i) => (
-              <div key={`${device.deviceClass}-${i}`} data-key={`device_row_${i}`}>
-                {i > 0 && (
-                  <div
-                    style={{ height: 0.5, margin: '0 15px 0 73px', background: 'rgba(255,255,255,0.1)' }}
-                  />
-                )}
-                <div
-                  style={{ height: 80, display: 'flex', alignItems: 'center', gap: 13, padding: '0 15px' }}
-                >
-                  <DeviceIcon deviceClass={device.deviceClass} size={42} iconSize={22} />
-                  <DeviceTexts device={device} nameSize={14} />
-                  <ButtonWidget
-                    widgetKey={`device_logout_${i}`}
-                    width={58}
-                    height={30}
-                    borderRadius={15}
-                    color="#4a1f22"
-                    onTap={() => signOutDevice(device)}
-                    child={<span style={{ color: '#ff8a8a', fontSize: 12 }}>下线</span>}
-                  />
-                </div>
-              </div>
-            ))}
-          </div>
-        ) : (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 6,
-              padding: '30px 0',
-              borderRadius: 15,
-              background: '#1c1c1e',
-            }}
-          >
-            <ShieldCheck size={30} color="#70E29C" />
-            <span style={{ color: '#fff', fontSize: 14 }}>没有其他设备登录</span>
-            <span style={{ color: '#8a8a8a', fontSize: 12 }}>你的账号当前只在这一台设备上登录</span>
-          </div>
-        )}
-      </>
-    );
-  }
+  return { devices, loading, error, load, signOutDevice };
+}
 
+function CurrentDevice({ device }: { device: LoginDevice }) {
+  return (
+    <>
+      <div className={styles.sectionTitle}>本机</div>
+      <div data-key="device_current" className={`${styles.current} ${tintOf(device.deviceClass)}`}>
+        <DeviceIcon deviceClass={device.deviceClass} large />
+        <DeviceTexts device={device} current />
+      </div>
+    </>
+  );
+}
+
+function OtherDevices({
+  others,
+  onSignOut,
+}: {
+  others: LoginDevice[];
+  onSignOut: (device: LoginDevice) => unknown;
+}) {
+  if (others.length === 0)
+    return (
+      <SectionCard className={styles.alone}>
+        <ShieldCheck size={30} className={styles.aloneIcon} />
+        <span className={styles.aloneTitle}>没有其他设备登录</span>
+        <span className={styles.aloneNote}>你的账号当前只在这一台设备上登录</span>
+      </SectionCard>
+    );
+  return (
+    <SectionCard>
+      {others.map((device, i) => (
+        <div key={`${device.deviceClass}-${i}`} data-key={`device_row_${i}`}>
+          {i > 0 && <div className={styles.rowDivider} />}
+          <div className={styles.row}>
+            <DeviceIcon deviceClass={device.deviceClass} />
+            <DeviceTexts device={device} />
+            <ButtonWidget
+              widgetKey={`device_logout_${i}`}
+              width={58}
+              height={30}
+              borderRadius={15}
+              hitArea
+              className={styles.logout}
+              onTap={() => onSignOut(device)}
+              child={<span className={styles.logoutLabel}>下线</span>}
+            />
+          </div>
+        </div>
+      ))}
+    </SectionCard>
+  );
+}
+
+function DeviceList({
+  devices,
+  onSignOut,
+}: {
+  devices: LoginDevice[];
+  onSignOut: (device: LoginDevice) => unknown;
+}) {
+  const { current, others } = deviceSections(devices);
+  return (
+    <>
+      <div className={styles.notice}>
+        <ShieldCheck size={16} className={styles.noticeIcon} />
+        <span>同一账号可在手机、平板、电脑各登录 1 台；同类新设备登录会自动顶掉旧设备。</span>
+      </div>
+      {current && <CurrentDevice device={current} />}
+      <div className={styles.sectionTitle} data-key="devices_others_title">
+        {others.length > 0 ? `其他设备（${others.length}）` : '其他设备'}
+      </div>
+      <OtherDevices others={others} onSignOut={onSignOut} />
+    </>
+  );
+}
+
+/** The signed-in devices of the account: this one on a card, the others with a sign-out button. */
+export function SettingDevicesPage() {
+  const page = useSettingDevices();
   return (
     <PageShell pageName="SettingDevicesPage" title="登录设备管理" bodyClassName={styles.body}>
-      {body}
+      {page.loading ? (
+        <CentredState />
+      ) : page.error !== undefined ? (
+        <RetryState text={page.error} textKey="devices_error" retryKey="devices_retry" onRetry={page.load} />
+      ) : (
+        <DeviceList devices={page.devices} onSignOut={page.signOutDevice} />
+      )}
     </PageShell>
   );
 }

@@ -10,8 +10,9 @@ import { StringUtil } from '@app/shared/utils/string_util';
 import { limitGraphemes, WeightedCharLimitFormatter } from '@app/shared/utils/weighted_char_limit_formatter';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { updateProfile } from './setting_profile_changes';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
+import { updateProfile } from '@app/pages/setting/providers/setting_profile_changes';
+import styles from './setting_edit_save_page.module.css';
 
 export const nicknameMaxWeight = 12;
 export const bioMaxGraphemes = 50;
@@ -58,7 +59,8 @@ const bioSpec: EditorSpec = {
   },
 };
 
-function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
+/** The field's text within its limit, and saving it: refused when empty, one save at a time. */
+function useSettingEditSave(spec: EditorSpec, initial: string) {
   const navigator = useNavigator();
   const container = useQueryClient();
   const alive = usePageAlive();
@@ -93,10 +95,15 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
     });
   };
 
+  return { text, field, onChange, save };
+}
+
+function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
+  const { text, field, onChange, save } = useSettingEditSave(spec, initial);
   return (
     <div
       data-page={spec.pageName}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      className={styles.page}
       onPointerDown={(e) => {
         if (e.target !== field.current) field.current?.blur();
       }}
@@ -104,35 +111,27 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
       <AppBar
         title={spec.title}
         actions={
-          <div style={{ marginRight: 5 }}>
+          <div className={styles.saveSlot}>
             <ButtonWidget
               widgetKey="edit_save"
               width={50}
               height={30}
               borderRadius={15}
-              color="#ffffff"
+              hitArea
+              className={styles.save}
               disabled={text === ''}
               onTap={save}
-              child={<span style={{ color: '#000', fontSize: 13, fontWeight: 600 }}>保存</span>}
+              child={<span className={styles.saveLabel}>保存</span>}
             />
           </div>
         }
       />
-      <div style={{ padding: '10px 15px' }}>
-        <div
-          style={{
-            height: 50,
-            borderRadius: 12.5,
-            background: '#1c1c1e',
-            display: 'flex',
-            alignItems: 'center',
-            padding: '0 15px',
-            gap: 10,
-          }}
-        >
+      <div className={styles.body}>
+        <div className={styles.box}>
           <input
             ref={field}
             data-key="edit_field"
+            className={styles.field}
             value={text}
             placeholder={spec.hint}
             enterKeyHint="done"
@@ -140,17 +139,8 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
             onKeyDown={(e) => {
               if (e.key === 'Enter' && !e.nativeEvent.isComposing) field.current?.blur();
             }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              background: 'transparent',
-              border: 0,
-              outline: 'none',
-              color: '#fff',
-              fontSize: 15,
-            }}
           />
-          <span data-key="edit_counter" style={{ color: '#8a8a8a', fontSize: 13, flex: 'none' }}>
+          <span data-key="edit_counter" className={styles.counter}>
             {spec.counter(text)}
           </span>
         </div>
@@ -163,7 +153,7 @@ function Editor({ spec, initial }: { spec: EditorSpec; initial: string }) {
 export function SettingEditSavePage({ title }: { title: string }) {
   const user = useQuery(mobileCurrentUserProvider).data;
   const spec = title === nicknameSpec.title ? nicknameSpec : title === bioSpec.title ? bioSpec : undefined;
-  if (spec === undefined) return <div data-page="SettingEditSavePage" style={{ height: '100%' }} />;
+  if (spec === undefined) return <div data-page="SettingEditSavePage" className={styles.empty} />;
   const initial = spec === nicknameSpec ? (user?.nickName ?? '') : (user?.bio ?? '');
   return <Editor spec={spec} initial={initial} />;
 }

@@ -6,7 +6,7 @@ import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_pro
 import { useRouter } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading } from '@app/shared/utils/app_toast';
-import { CurrentPhoneCodeStep } from './widgets/current_phone_code_step';
+import { CurrentPhoneCodeStep } from '@app/pages/setting/widgets/current_phone_code_step';
 
 /** Removes the WeChat binding once a code to the account's phone proves the user holds it. */
 export function SettingUnbindWechatPage() {

@@ -5,9 +5,10 @@ import { useRouter } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { StringUtil } from '@app/shared/utils/string_util';
-import { sendCodeAndAsk } from '../setting_phone_flows';
-import { CodeButton, PhoneStepHeader, phoneBoxStyle } from './code_button';
+import { sendCodeAndAsk } from '@app/pages/setting/providers/setting_phone_flows';
+import { CodeButton, PhoneBox, PhoneStepHeader } from './code_button';
 import { LoginBackgroundShell } from './setting_page_shell';
+import styles from './current_phone_code_step.module.css';
 
 /**
  * A page that proves the user holds the account's phone: the masked number and the code button; the
@@ -46,12 +47,11 @@ export function CurrentPhoneCodeStep({
   };
 
   return (
-    <LoginBackgroundShell pageName={pageName} title={title} inset={35}>
+    <LoginBackgroundShell pageName={pageName} title={title} spacing="phone">
       <PhoneStepHeader heading={heading} hint={hint} />
-      <div style={phoneBoxStyle} data-key={phoneKey}>
-        <span style={{ color: '#ffffff', fontSize: 16 }}>{StringUtil.maskPhone(phone)}</span>
-      </div>
-      <div style={{ height: 40 }} />
+      <PhoneBox widgetKey={phoneKey}>
+        <span className={styles.phone}>{StringUtil.maskPhone(phone)}</span>
+      </PhoneBox>
       <CodeButton widgetKey={buttonKey} onTap={getCode} />
     </LoginBackgroundShell>
   );

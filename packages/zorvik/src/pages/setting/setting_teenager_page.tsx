@@ -2,8 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { SettingTeenagerCloseRoute, SettingTeenagerKeyRoute } from '@app/shared/router/routes';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
-import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture } from '@app/pages/setting/widgets/teenager_look';
+import { WhiteButton } from '@app/pages/setting/widgets/white_button';
+import styles from './setting_teenager_page.module.css';
 
 export const teenagerRules = Object.freeze([
   '在未成年人模式中，部分功能将限制使用',
@@ -18,20 +20,16 @@ export function SettingTeenagerPage() {
   const router = useRouter();
   const on = useQuery(mobileCurrentUserProvider).data?.isTeenagerMode ?? false;
   return (
-    <LoginBackgroundShell top={20} pageName="SettingTeenagerPage" title="未成年人模式" inset={25}>
+    <LoginBackgroundShell pageName="SettingTeenagerPage" title="未成年人模式" spacing="info">
       <TeenagerPicture />
-      <div
-        style={{ textAlign: 'center', color: '#fff', fontSize: 17, fontWeight: 700, margin: '16px 0 20px' }}
-        data-key="teenager_state"
-      >
+      <div className={styles.state} data-key="teenager_state">
         {on ? '未成年人模式 - 已开启' : '未成年人模式 - 未开启'}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className={styles.rules}>
         {teenagerRules.map((line) => (
           <BulletLine key={line} text={line} />
         ))}
       </div>
-      <div style={{ height: 40 }} />
       {on ? (
         <WhiteButton
           widgetKey="teenager_close_button"
@@ -40,9 +38,7 @@ export function SettingTeenagerPage() {
         />
       ) : (
         <>
-          <div style={{ textAlign: 'center', color: '#8a8a8a', fontSize: 12, marginBottom: 12 }}>
-            若您是未成年人的家长，请开启未成年人模式
-          </div>
+          <div className={styles.parentHint}>若您是未成年人的家长，请开启未成年人模式</div>
           <WhiteButton
             widgetKey="teenager_open_button"
             text="开启未成年人模式"

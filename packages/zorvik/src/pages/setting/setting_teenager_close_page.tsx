@@ -7,8 +7,9 @@ import { useCloseRoute } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
-import { PinCodeField, type PinCodeFieldHandle } from './pin_code_field';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { PinCodeField, type PinCodeFieldHandle } from '@app/pages/setting/widgets/pin_code_field';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { PinPrompt } from '@app/pages/setting/widgets/teenager_look';
 
 /** Turns teenager mode off with the PIN; the server decides whether it matches. */
 export function SettingTeenagerClosePage() {
@@ -52,13 +53,12 @@ export function SettingTeenagerClosePage() {
 
   return (
     <LoginBackgroundShell
-      top={20}
       pageName="SettingTeenagerClosePage"
       title="关闭未成年人模式"
-      inset={35}
+      spacing="pin"
       onBackgroundTap={() => field.current?.blur()}
     >
-      <div style={{ color: '#fff', fontSize: 20, fontWeight: 700, margin: '30px 0 30px' }}>输入密码</div>
+      <PinPrompt text="输入密码" />
       <PinCodeField
         ref={field}
         value={value}

@@ -1,4 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import styles from './pin_code_field.module.css';
 
 export const pinLength = 4;
 
@@ -50,7 +51,7 @@ export const PinCodeField = forwardRef<
     },
   }));
   return (
-    <label style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+    <label className={styles.field}>
       <input
         ref={input}
         data-key="teenager_pin_input"
@@ -69,29 +70,16 @@ export const PinCodeField = forwardRef<
           onChange(next);
           if (next.length === pinLength) onCompleted(next);
         }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 0 }}
+        className={styles.input}
       />
       {Array.from({ length: pinLength }, (_, i) => (
         <span
           key={i}
           data-key={`teenager_pin_cell_${i}`}
           data-filled={i < value.length ? '1' : '0'}
-          style={{
-            flex: 1,
-            height: 56,
-            maxWidth: 64,
-            borderRadius: 12,
-            background: 'rgba(255,255,255,0.08)',
-            border: i === value.length ? '1px solid rgba(255,255,255,0.6)' : '1px solid transparent',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
+          className={i === value.length ? `${styles.cell} ${styles.cellNext}` : styles.cell}
         >
-          {i < value.length && (
-            <span style={{ width: 12, height: 12, borderRadius: 6, background: '#fff' }} />
-          )}
+          {i < value.length && <span className={styles.dot} />}
         </span>
       ))}
     </label>

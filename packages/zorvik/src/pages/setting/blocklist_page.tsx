@@ -5,8 +5,6 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { RelationRepository } from '@zorvik/data/repository/relation_repository';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
 import { Cs } from '@app/shared/cs/cs';
-import { useMediaQuery } from '@app/shared/layout/media_query';
-import { PageLayout } from '@app/shared/layout/page_layout';
 import { refreshBlockedViews, relationStateProvider } from '@app/shared/provider/relation_provider';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppToast } from '@app/shared/utils/app_toast';
@@ -15,7 +13,8 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
-import { BlocklistPager } from './blocklist_pager';
+import { BlocklistPager } from '@app/pages/setting/providers/blocklist_pager';
+import styles from './blocklist_page.module.css';
 
 function BlockedRow({
   user,
@@ -31,49 +30,36 @@ function BlockedRow({
   return (
     <div
       data-key={`blocklist_row_${user.userId}`}
-      style={{
-        background: '#1c1c1e',
-        borderTopLeftRadius: first ? 15 : 0,
-        borderTopRightRadius: first ? 15 : 0,
-        borderBottomLeftRadius: last ? 15 : 0,
-        borderBottomRightRadius: last ? 15 : 0,
-      }}
+      className={[styles.row, first && styles.first, last && styles.last].filter(Boolean).join(' ')}
     >
-      {!first && <div style={{ height: 1, margin: '0 15px 0 60px', background: 'rgba(255,255,255,0.08)' }} />}
-      <div style={{ height: 70, display: 'flex', alignItems: 'center', padding: '0 15px', gap: 10 }}>
+      {!first && <div className={styles.divider} />}
+      <div className={styles.line}>
         <ImgAvatarWidget url={user.avatarUrl} size={35} userId={user.userId} />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: '#fff',
-            fontSize: 14,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {user.nickName}
-        </span>
+        <span className={styles.name}>{user.nickName}</span>
         <ButtonWidget
           widgetKey={`blocklist_unblock_${user.userId}`}
           width={65}
           height={30}
           borderRadius={5}
-          color="#2f2f33"
+          hitArea
+          className={styles.unblock}
           onTap={onUnblock}
-          child={<span style={{ color: '#fff', fontSize: 12 }}>解除拉黑</span>}
+          child={<span className={styles.unblockLabel}>解除拉黑</span>}
         />
       </div>
     </div>
   );
 }
 
-/** The users the signed-in user has blocked, paged by 20, each with "解除拉黑". */
-export function BlocklistPage() {
+const listParts = {
+  Header: () => <div className={styles.header} />,
+  Footer: () => <div className={styles.footer} />,
+};
+
+/** The blocked users page by page, and unblocking one after asking. */
+function useBlocklist() {
   const container = useQueryClient();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [pager] = useState(
     () =>
@@ -102,24 +88,26 @@ export function BlocklistPage() {
     }
   };
 
-  const p = PageLayout.contentPadding(media, 15);
+  return { pager, unblock };
+}
+
+/** The users the signed-in user has blocked, paged by 20, each with "解除拉黑". */
+export function BlocklistPage() {
+  const { pager, unblock } = useBlocklist();
   const users = pager.users;
   return (
-    <div data-page="BlocklistPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-page="BlocklistPage" className={styles.page}>
       <AppBar title="黑名单" />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.listBox}>
         <LoadMoreListener onLoadMore={() => pager.loadMore()}>
           <Virtuoso<UserEntity>
             data-key="blocklist_list"
-            style={{ height: '100%' }}
+            className={styles.list}
             data={users}
             computeItemKey={(_, user) => user.userId}
-            components={{
-              Header: () => <div style={{ height: 10 }} />,
-              Footer: () => <div style={{ height: 50 }} />,
-            }}
+            components={listParts}
             itemContent={(i, user) => (
-              <div style={{ paddingLeft: p.left, paddingRight: p.right }}>
+              <div className={styles.item}>
                 <BlockedRow
                   user={user}
                   first={i === 0}

@@ -3,8 +3,10 @@ import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_pro
 import { useRoute, useRouter, usePopScope } from '@app/shared/router/router_context';
 import { SettingTeenagerCloseRoute } from '@app/shared/router/routes';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
-import { BulletLine, TeenagerPicture, WhiteButton } from './teenager_look';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { BulletLine, TeenagerPicture } from '@app/pages/setting/widgets/teenager_look';
+import { WhiteButton } from '@app/pages/setting/widgets/white_button';
+import styles from './setting_teenager_limit_page.module.css';
 
 /**
  * The curfew's limit page: no way back while teenager mode is on, only the way out through closing
@@ -25,21 +27,20 @@ export function SettingTeenagerLimitPage({ ownRoute = false }: { ownRoute?: bool
 
   return (
     <LoginBackgroundShell
-      top={20}
       pageName="SettingTeenagerLimitPage"
       title=""
-      inset={25}
+      spacing="info"
       automaticallyImplyLeading={false}
     >
       <TeenagerPicture />
-      <div
-        style={{ textAlign: 'center', color: '#fff', fontSize: 18, fontWeight: 700, margin: '20px 0 16px' }}
-      >
-        已被限制访问
-      </div>
+      <div className={styles.title}>已被限制访问</div>
       <BulletLine text="每日晚22:00至次日早6:00，无法使用产品" />
-      <div style={{ height: 40 }} />
-      <WhiteButton widgetKey="teenager_limit_close" text="关闭未成年人模式" onTap={closeMode} />
+      <WhiteButton
+        widgetKey="teenager_limit_close"
+        className={styles.close}
+        text="关闭未成年人模式"
+        onTap={closeMode}
+      />
     </LoginBackgroundShell>
   );
 }

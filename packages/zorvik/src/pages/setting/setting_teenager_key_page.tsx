@@ -8,8 +8,9 @@ import { useCloseRoute } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
-import { PinCodeField, pinLength, type PinCodeFieldHandle } from './pin_code_field';
-import { LoginBackgroundShell } from '../widgets/setting_page_shell';
+import { PinCodeField, pinLength, type PinCodeFieldHandle } from '@app/pages/setting/widgets/pin_code_field';
+import { LoginBackgroundShell } from '@app/pages/setting/widgets/setting_page_shell';
+import { PinPrompt } from '@app/pages/setting/widgets/teenager_look';
 
 /** Sets the teenager PIN: typed twice, sent once both agree. */
 export function SettingTeenagerKeyPage() {
@@ -71,18 +72,15 @@ export function SettingTeenagerKeyPage() {
 
   return (
     <LoginBackgroundShell
-      top={20}
       pageName="SettingTeenagerKeyPage"
       title="设置密码"
-      inset={35}
+      spacing="pin"
       onBackgroundTap={() => field.current?.blur()}
     >
-      <div
-        style={{ color: '#fff', fontSize: 20, fontWeight: 700, margin: '30px 0 30px' }}
-        data-key="teenager_pin_prompt"
-      >
-        {first.length === pinLength ? '再次确认密码' : '输入密码'}
-      </div>
+      <PinPrompt
+        widgetKey="teenager_pin_prompt"
+        text={first.length === pinLength ? '再次确认密码' : '输入密码'}
+      />
       <PinCodeField ref={field} value={value} onChange={setValue} onCompleted={onCompleted} />
     </LoginBackgroundShell>
   );

@@ -14,19 +14,19 @@ import {
   miniDateLabel,
   miniLinePoints,
   monthOptions,
-} from '@app/pages/club/manage/club_chart_geometry';
+} from '@app/pages/club/club_chart_geometry';
 import {
   announcementDocumentFor,
   announcementStoredForm,
   unknownAttributes,
-} from '@app/pages/club/manage/club_announcement_rules';
-import { ClubAnnouncementView } from '@app/pages/club/shared/widgets/club_announcement_view';
-import { lastSeenText } from '@app/pages/club/manage/club_members_page';
-import { ledgerTitle } from '@app/pages/club/manage/club_earnings_page';
-import { clubBalanceText, clubIncomeText, ledgerAmount } from '@app/pages/club/manage/club_money_rules';
-import { clubProfileChanges } from '@app/pages/club/manage/club_profile_page';
-import { clubDetailActions } from '@app/pages/club/detail/club_detail_page';
-import { chipIndexOf } from '@app/pages/club/detail/widgets/club_player_list_widget';
+} from '@app/pages/club/club_announcement_rules';
+import { ClubAnnouncementView } from '@app/pages/club/widgets/club_announcement_view';
+import { lastSeenText } from '@app/pages/club/club_members_page';
+import { ledgerTitle } from '@app/pages/club/club_earnings_page';
+import { clubBalanceText, clubIncomeText, ledgerAmount } from '@app/pages/club/club_money_rules';
+import { clubProfileChanges } from '@app/pages/club/club_profile_page';
+import { clubDetailActions } from '@app/pages/club/club_detail_page';
+import { chipIndexOf } from '@app/pages/club/widgets/club_player_list_widget';
 
 const points = (...amounts: number[]) =>
   amounts.map((amount, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, amount }));

@@ -89,36 +89,36 @@ const HomeSearchPage = lazyPage(
 const HomePlayerPage = lazyPage(
   async () => (await import('@app/pages/home/home_player_page')).HomePlayerPage,
 );
-const ClubListPage = lazyPage(async () => (await import('@app/pages/club/list/club_list_page')).ClubListPage);
+const ClubListPage = lazyPage(async () => (await import('@app/pages/club/club_list_page')).ClubListPage);
 const ClubTabbarPage = lazyPage(
   async () => (await import('@app/pages/club/club_tabbar_page')).ClubTabbarPage,
 );
 const ClubDetailPage = lazyPage(
-  async () => (await import('@app/pages/club/detail/club_detail_page')).ClubDetailPage,
+  async () => (await import('@app/pages/club/club_detail_page')).ClubDetailPage,
 );
 const ClubApplyPage = lazyPage(
-  async () => (await import('@app/pages/club/apply/club_apply_page')).ClubApplyPage,
+  async () => (await import('@app/pages/club/club_apply_page')).ClubApplyPage,
 );
 const ClubManagePage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_manage_page')).ClubManagePage,
+  async () => (await import('@app/pages/club/club_manage_page')).ClubManagePage,
 );
 const ClubManageApplicationsPage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_applications_page')).ClubManageApplicationsPage,
+  async () => (await import('@app/pages/club/club_applications_page')).ClubManageApplicationsPage,
 );
 const ClubManageMembersPage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_members_page')).ClubManageMembersPage,
+  async () => (await import('@app/pages/club/club_members_page')).ClubManageMembersPage,
 );
 const ClubManageOrdersPage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_orders_page')).ClubManageOrdersPage,
+  async () => (await import('@app/pages/club/club_orders_page')).ClubManageOrdersPage,
 );
 const ClubManageEarningsPage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_earnings_page')).ClubManageEarningsPage,
+  async () => (await import('@app/pages/club/club_earnings_page')).ClubManageEarningsPage,
 );
 const ClubManageProfilePage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_profile_page')).ClubManageProfilePage,
+  async () => (await import('@app/pages/club/club_profile_page')).ClubManageProfilePage,
 );
 const ClubAnnouncementEditPage = lazyPage(
-  async () => (await import('@app/pages/club/manage/club_announcement_edit_page')).ClubAnnouncementEditPage,
+  async () => (await import('@app/pages/club/club_announcement_edit_page')).ClubAnnouncementEditPage,
 );
 const ProfileIndexPage = lazyPage(
   async () => (await import('@app/pages/user/profile_index_page')).ProfileIndexPage,

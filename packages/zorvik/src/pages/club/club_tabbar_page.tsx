@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
-import { ClubMemberHomePage } from './member/club_member_home_page';
-import { ClubManagePage } from './manage/club_manage_page';
-import { clubPageColor } from './shared/widgets/club_manage_widgets';
+import { ClubMemberHomePage } from './club_member_home_page';
+import { ClubManagePage } from './club_manage_page';
+import { clubPageColor } from './widgets/club_manage_widgets';
 
 /** The club tab: a hint without a club, the member's home for a member, the management home above. */
 export function ClubTabbarPage() {

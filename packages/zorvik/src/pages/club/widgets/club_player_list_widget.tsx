@@ -6,8 +6,8 @@ import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
 import { PlayerGridWidget } from '@app/shared/widgets/player_card_widget';
 import { useElementWidth } from '@app/shared/utils/use_element_width';
-import { mobileClubPlayersProvider } from '@app/pages/club/providers/club_players_provider';
-import { useClubDetailScroll } from '../club_detail_scroll';
+import { mobileClubPlayersProvider } from '@app/shared/provider/club_players_provider';
+import { useClubDetailScroll } from './club_detail_scroll';
 
 /** Chip 0 is "全部" (the empty id); chip i is the club's game i − 1; an unknown id is chip 0. */
 export function chipIndexOf(games: readonly { gameId: string }[], gameId: string): number {

@@ -12,8 +12,8 @@ import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 import { failureText } from '@app/shared/utils/failure_text';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
-import { mobileClubDetailProvider } from '../providers/club_detail_provider';
-import { clubCyan, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
+import { clubCyan, clubPageColor } from './widgets/club_manage_widgets';
 
 const reasonLimit = 200;
 

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { UserRepository } from '@zorvik/data/repository/user_repository';
-import { clubIdOf } from '@app/shared/provider/club_paging';
-import { providerRetry } from '@app/shared/provider/retry_policy';
-import { userScoped } from '@app/shared/provider/user_scoped_provider';
+import { clubIdOf } from './club_paging';
+import { providerRetry } from './retry_policy';
+import { userScoped } from './user_scoped_provider';
 
 const clubPlayers = userScoped('mobileClubPlayersProvider');
 

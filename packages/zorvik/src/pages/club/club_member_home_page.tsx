@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { ClubOrdersTabSlot } from '@app/shared/widgets/club_orders_tab_slot';
-import { ClubWorkStatusBackground } from '../shared/widgets/club_manage_widgets';
+import { ClubWorkStatusBackground } from './widgets/club_manage_widgets';
 
 /** A plain member's club tab: the player's order-taking tab on the work-status background. */
 export function ClubMemberHomePage() {

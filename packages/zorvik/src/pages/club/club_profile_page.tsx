@@ -17,8 +17,8 @@ import { AppToast } from '@app/shared/utils/app_toast';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
-import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
-import { clubCyan, clubGrey, clubPageColor } from '../shared/widgets/club_manage_widgets';
+import { afterClubSave, clubManageGate } from './widgets/club_manage_gate';
+import { clubCyan, clubGrey, clubPageColor } from './widgets/club_manage_widgets';
 
 const nameLimit = 64;
 const introLimit = 500;

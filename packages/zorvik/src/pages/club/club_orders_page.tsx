@@ -13,15 +13,15 @@ import { OrderChildDetailRoute } from '@app/shared/router/routes';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
-import { MobileClubOrders, mobileClubOrdersProvider } from '../providers/club_manage_provider';
-import { ClubListView } from '../shared/widgets/club_list_view';
+import { MobileClubOrders, mobileClubOrdersProvider } from '@app/shared/provider/club_manage_provider';
+import { ClubListView } from './widgets/club_list_view';
 import {
   ClubHint,
   clubCyan,
   clubGreen,
   clubGrey,
   clubPageColor,
-} from '../shared/widgets/club_manage_widgets';
+} from './widgets/club_manage_widgets';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
 

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { providerRetry } from '@app/shared/provider/retry_policy';
-import { userScoped } from '@app/shared/provider/user_scoped_provider';
+import { providerRetry } from './retry_policy';
+import { userScoped } from './user_scoped_provider';
 
 const clubDetail = userScoped('mobileClubDetailProvider');
 

@@ -18,9 +18,9 @@ import {
   MobileClubMembers,
   mobileClubMembersProvider,
   type ClubMembersKey,
-} from '@app/pages/club/providers/club_data_provider';
-import { ClubErrorState, ClubRoleChip } from '@app/pages/club/shared/widgets/club_manage_widgets';
-import { useClubDetailScroll } from '../club_detail_scroll';
+} from '@app/shared/provider/club_data_provider';
+import { ClubErrorState, ClubRoleChip } from './club_manage_widgets';
+import { useClubDetailScroll } from './club_detail_scroll';
 
 /** The members tab of a club's detail: by work status, busiest first, fetched afresh on every visit. */
 export function ClubMemberListWidget({ clubId }: { clubId: string }) {

@@ -1,7 +1,7 @@
 import Quill from 'quill';
 import type Delta from 'quill-delta';
 import 'quill/dist/quill.snow.css';
-import { unknownAttributes } from './club_announcement_rules';
+import { unknownAttributes } from '@app/pages/club/club_announcement_rules';
 
 // Loaded with the editor only: Quill and its theme are too heavy for the first route.
 

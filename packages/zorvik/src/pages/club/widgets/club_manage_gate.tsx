@@ -6,8 +6,8 @@ import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_prov
 import type { NavigatorState } from '@app/shared/router/navigator';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
-import { mobileClubDetailProvider } from '../providers/club_detail_provider';
-import { ClubErrorState } from './widgets/club_manage_widgets';
+import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
+import { ClubErrorState } from './club_manage_widgets';
 
 /**
  * What a management screen shows instead of itself while my club loads, when it failed (with a

@@ -8,9 +8,9 @@ import type {
 } from '@zorvik/data/models/entity/club_entity';
 import type { OrderEntity, OrderStatus } from '@zorvik/data/models/entity/order_entity';
 import { ClubRepository } from '@zorvik/data/repository/club_repository';
-import { clubPagedListOf, type ClubPagedList } from '@app/shared/provider/club_paging';
-import { providerRetry } from '@app/shared/provider/retry_policy';
-import { userScoped } from '@app/shared/provider/user_scoped_provider';
+import { clubPagedListOf, type ClubPagedList } from './club_paging';
+import { providerRetry } from './retry_policy';
+import { userScoped } from './user_scoped_provider';
 
 const memberStats = userScoped('mobileClubMemberStatsProvider');
 const orderStats = userScoped('mobileClubOrderStatsProvider');

@@ -25,15 +25,15 @@ import {
   mobileClubBalanceLogsProvider,
   mobileClubEarningsSummaryProvider,
   type ClubLedgerFilter,
-} from '../providers/club_manage_provider';
-import { ClubListView } from '../shared/widgets/club_list_view';
+} from '@app/shared/provider/club_manage_provider';
+import { ClubListView } from './widgets/club_list_view';
 import {
   ClubErrorState,
   ClubHint,
   clubGold,
   clubGrey,
   clubPageColor,
-} from '../shared/widgets/club_manage_widgets';
+} from './widgets/club_manage_widgets';
 import { barChartLayout, monthOptions } from './club_chart_geometry';
 import { clubBalanceText, clubIncomeText, ledgerAmount } from './club_money_rules';
 

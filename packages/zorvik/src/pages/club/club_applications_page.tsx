@@ -18,7 +18,7 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
-import { ClubListView } from '../shared/widgets/club_list_view';
+import { ClubListView } from './widgets/club_list_view';
 import {
   ClubCard,
   ClubErrorState,
@@ -28,7 +28,7 @@ import {
   clubGrey,
   clubPageColor,
   tint12,
-} from '../shared/widgets/club_manage_widgets';
+} from './widgets/club_manage_widgets';
 
 /** The join applications of my club, the waiting ones with "同意" and "拒绝". */
 export function ClubManageApplicationsPage() {

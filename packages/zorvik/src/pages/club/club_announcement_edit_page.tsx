@@ -11,8 +11,8 @@ import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { useNavigator } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
-import { afterClubSave, clubManageGate } from '../shared/club_manage_gate';
-import { ClubCard, ClubManageBackground, clubGreen, clubGrey } from '../shared/widgets/club_manage_widgets';
+import { afterClubSave, clubManageGate } from './widgets/club_manage_gate';
+import { ClubCard, ClubManageBackground, clubGreen, clubGrey } from './widgets/club_manage_widgets';
 import { announcementDocumentFor, announcementStoredForm } from './club_announcement_rules';
 import styles from './club_announcement_edit_page.module.css';
 
@@ -56,7 +56,7 @@ function Editor({ club }: { club: ClubEntity }) {
 
   useEffect(() => {
     let live = true;
-    void import('./announcement_quill').then(({ createAnnouncementEditor }) => {
+    void import('./widgets/announcement_quill').then(({ createAnnouncementEditor }) => {
       if (!live || !host.current || !toolbar.current) return;
       const editor = createAnnouncementEditor(
         host.current,

@@ -30,7 +30,7 @@ import {
   mobileClubEarningsSummaryProvider,
   mobileClubMemberStatsProvider,
   mobileClubOrderStatsProvider,
-} from '../providers/club_manage_provider';
+} from '@app/shared/provider/club_manage_provider';
 import {
   ClubCard,
   ClubErrorState,
@@ -44,7 +44,7 @@ import {
   clubGold,
   clubGreen,
   clubGrey,
-} from '../shared/widgets/club_manage_widgets';
+} from './widgets/club_manage_widgets';
 import { miniChartLabels, miniLinePoints } from './club_chart_geometry';
 import { clubBalanceText, clubIncomeText } from './club_money_rules';
 

@@ -15,8 +15,8 @@ import {
   MobileClubMembers,
   mobileClubMembersProvider,
   type ClubMembersKey,
-} from '../providers/club_data_provider';
-import { ClubListView } from '../shared/widgets/club_list_view';
+} from '@app/shared/provider/club_data_provider';
+import { ClubListView } from './widgets/club_list_view';
 import {
   ClubCard,
   ClubErrorState,
@@ -25,7 +25,7 @@ import {
   ClubWorkStatusLabel,
   clubGreen,
   clubGrey,
-} from '../shared/widgets/club_manage_widgets';
+} from './widgets/club_manage_widgets';
 
 type Direction = 'desc' | 'asc';
 

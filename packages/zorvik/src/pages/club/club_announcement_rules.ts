@@ -1,5 +1,5 @@
 import Delta from 'quill-delta';
-import { ClubAnnouncementView } from '../shared/widgets/club_announcement_view';
+import { ClubAnnouncementView } from './widgets/club_announcement_view';
 
 /**
  * The document the editor opens with: the stored operations; else a plain (or damaged) text as one

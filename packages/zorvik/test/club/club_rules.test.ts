@@ -22,10 +22,9 @@ import {
 } from '@app/pages/club/club_announcement_rules';
 import { ClubAnnouncementView } from '@app/pages/club/widgets/club_announcement_view';
 import { lastSeenText } from '@app/pages/club/club_members_page';
-import { ledgerTitle } from '@app/pages/club/club_earnings_page';
-import { clubBalanceText, clubIncomeText, ledgerAmount } from '@app/pages/club/club_money_rules';
+import { clubBalanceText, clubIncomeText, ledgerAmount, ledgerTitle } from '@app/pages/club/club_money_rules';
 import { clubProfileChanges } from '@app/pages/club/club_profile_page';
-import { clubDetailActions } from '@app/pages/club/club_detail_page';
+import { clubDetailActions } from '@app/pages/club/club_detail_rules';
 import { chipIndexOf } from '@app/pages/club/widgets/club_player_list_widget';
 
 const points = (...amounts: number[]) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redo2, Undo2 } from 'lucide-react';
 import type Quill from 'quill';
@@ -11,8 +11,9 @@ import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { useNavigator } from '@app/shared/router/router_context';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { afterClubSave, clubManageGate } from './widgets/club_manage_gate';
-import { ClubCard, ClubManageBackground, clubGreen, clubGrey } from './widgets/club_manage_widgets';
+import { ClubCard, ClubManageBackground } from './widgets/club_manage_widgets';
 import { announcementDocumentFor, announcementStoredForm } from './club_announcement_rules';
 import styles from './club_announcement_edit_page.module.css';
 
@@ -25,7 +26,7 @@ export function ClubAnnouncementEditPage() {
   const club = myClub.data;
   const body = clubManageGate(myClub, container);
   return (
-    <div data-page="ClubAnnouncementEditPage" style={{ height: '100%' }}>
+    <div data-page="ClubAnnouncementEditPage" className={styles.page}>
       <ClubManageBackground>
         {body === undefined && club ? (
           <Editor club={club} />
@@ -40,11 +41,11 @@ export function ClubAnnouncementEditPage() {
   );
 }
 
-function Editor({ club }: { club: ClubEntity }) {
+/** The Quill editor over the club's document (taken once), its focus, and the one save at a time. */
+function useAnnouncementEditor(club: ClubEntity) {
   const container = useQueryClient();
   const navigator = useNavigator();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const host = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const quill = useRef<Quill | undefined>(undefined);
@@ -90,107 +91,121 @@ function Editor({ club }: { club: ClubEntity }) {
     }
   };
 
+  return {
+    hostRef: host,
+    toolbarRef: toolbar,
+    ready,
+    focused,
+    saving,
+    save: () => void save(),
+    // A tap outside the editor and its toolbar ends the editing (keyboard and toolbar go).
+    blurOutside: (target: Node) => {
+      if (host.current?.contains(target) || toolbar.current?.contains(target)) return;
+      quill.current?.blur();
+    },
+  };
+}
+
+function Editor({ club }: { club: ClubEntity }) {
+  const media = useMediaQuery();
+  const { hostRef, toolbarRef, ...editor } = useAnnouncementEditor(club);
   const padding = PageLayout.contentPadding(media, 15, { top: 10, bottom: 15 });
   return (
-    <div
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      onPointerDown={(e) => {
-        // A tap outside the editor and its toolbar ends the editing (keyboard and toolbar go).
-        const target = e.target as Node;
-        if (host.current?.contains(target) || toolbar.current?.contains(target)) return;
-        quill.current?.blur();
-      }}
-    >
+    <div className={styles.column} onPointerDown={(e) => editor.blurOutside(e.target as Node)}>
       <AppBar
         title={title}
         actions={
           <button
             type="button"
             data-key="club_announcement_save"
-            disabled={saving || !ready}
-            onClick={() => void save()}
-            style={{
-              background: 'none',
-              border: 'none',
-              color: saving ? clubGrey : clubGreen,
-              fontSize: 14,
-              fontWeight: 700,
-              padding: '0 15px',
-              cursor: saving ? 'default' : 'pointer',
-            }}
+            disabled={editor.saving || !editor.ready}
+            data-saving={editor.saving}
+            onClick={editor.save}
+            className={`${styles.save} ${hitArea.hitArea}`}
           >
-            {saving ? '保存中…' : '保存'}
+            {editor.saving ? '保存中…' : '保存'}
           </button>
         }
       />
       <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        }}
+        className={styles.body}
+        style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
       >
         <ClubCard
-          corner={36}
+          large
           spacing={15}
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          child={<div ref={host} className={styles.editor} />}
+          className={styles.card}
+          child={<div ref={hostRef} className={styles.editor} />}
         />
       </div>
-      <div
-        ref={toolbar}
-        className={styles.toolbar}
-        data-key="club_announcement_toolbar"
-        data-shown={focused}
-        style={{
-          display: focused ? undefined : 'none',
-          paddingBottom: media.viewInsets.bottom > 0 ? 0 : media.padding.bottom,
-        }}
-        // Taps on the toolbar keep the editor's focus and selection.
-        onMouseDown={(e) => e.preventDefault()}
-      >
-        <span className="ql-formats">
-          <button type="button" className="ql-undo" aria-label="撤销">
-            <Undo2 size={16} />
-          </button>
-          <button type="button" className="ql-redo" aria-label="重做">
-            <Redo2 size={16} />
-          </button>
-          <select className="ql-size" aria-label="字号" />
-          <button type="button" className="ql-bold" aria-label="加粗" data-key="club_announcement_bold" />
-          <button type="button" className="ql-italic" aria-label="斜体" />
-          <button type="button" className="ql-underline" aria-label="下划线" />
-          <button type="button" className="ql-strike" aria-label="删除线" />
-          <button type="button" className="ql-script" value="sub" aria-label="下标" />
-          <button type="button" className="ql-script" value="super" aria-label="上标" />
-          <select className="ql-color" aria-label="文字颜色" />
-          <button type="button" className="ql-clean" aria-label="清除格式" />
-        </span>
-        <span className="ql-formats">
-          <button type="button" className="ql-align" value="" aria-label="左对齐" />
-          <button type="button" className="ql-align" value="center" aria-label="居中" />
-          <button type="button" className="ql-align" value="right" aria-label="右对齐" />
-          <button type="button" className="ql-align" value="justify" aria-label="两端对齐" />
-        </span>
-        <span className="ql-formats">
-          <button
-            type="button"
-            className="ql-list"
-            value="ordered"
-            aria-label="编号列表"
-            data-key="club_announcement_ordered_list"
-          />
-          <button
-            type="button"
-            className="ql-list"
-            value="bullet"
-            aria-label="项目符号列表"
-            data-key="club_announcement_bullet_list"
-          />
-        </span>
-      </div>
+      <AnnouncementToolbar
+        ref={toolbarRef}
+        shown={editor.focused}
+        bottomPadding={media.viewInsets.bottom > 0 ? 0 : media.padding.bottom}
+      />
+    </div>
+  );
+}
+
+/** The tools, in their three groups: Quill binds them by their class names. */
+function AnnouncementToolbar({
+  ref,
+  shown,
+  bottomPadding,
+}: {
+  ref: RefObject<HTMLDivElement | null>;
+  shown: boolean;
+  bottomPadding: number;
+}) {
+  return (
+    <div
+      ref={ref}
+      className={styles.toolbar}
+      data-key="club_announcement_toolbar"
+      data-shown={shown}
+      style={{ paddingBottom: bottomPadding }}
+      // Taps on the toolbar keep the editor's focus and selection.
+      onMouseDown={(e) => e.preventDefault()}
+    >
+      <span className="ql-formats">
+        <button type="button" className="ql-undo" aria-label="撤销">
+          <Undo2 size={16} />
+        </button>
+        <button type="button" className="ql-redo" aria-label="重做">
+          <Redo2 size={16} />
+        </button>
+        <select className="ql-size" aria-label="字号" />
+        <button type="button" className="ql-bold" aria-label="加粗" data-key="club_announcement_bold" />
+        <button type="button" className="ql-italic" aria-label="斜体" />
+        <button type="button" className="ql-underline" aria-label="下划线" />
+        <button type="button" className="ql-strike" aria-label="删除线" />
+        <button type="button" className="ql-script" value="sub" aria-label="下标" />
+        <button type="button" className="ql-script" value="super" aria-label="上标" />
+        <select className="ql-color" aria-label="文字颜色" />
+        <button type="button" className="ql-clean" aria-label="清除格式" />
+      </span>
+      <span className="ql-formats">
+        <button type="button" className="ql-align" value="" aria-label="左对齐" />
+        <button type="button" className="ql-align" value="center" aria-label="居中" />
+        <button type="button" className="ql-align" value="right" aria-label="右对齐" />
+        <button type="button" className="ql-align" value="justify" aria-label="两端对齐" />
+      </span>
+      <span className="ql-formats">
+        <button
+          type="button"
+          className="ql-list"
+          value="ordered"
+          aria-label="编号列表"
+          data-key="club_announcement_ordered_list"
+        />
+        <button
+          type="button"
+          className="ql-list"
+          value="bullet"
+          aria-label="项目符号列表"
+          data-key="club_announcement_bullet_list"
+        />
+      </span>
     </div>
   );
 }

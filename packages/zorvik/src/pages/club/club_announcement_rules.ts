@@ -8,7 +8,8 @@ import { ClubAnnouncementView } from './widgets/club_announcement_view';
 export function announcementDocumentFor(announcement: string): Delta {
   const parsed = ClubAnnouncementView.tryParseDelta(announcement);
   if (parsed) return parsed;
-  if (announcement !== '') return new Delta([{ insert: announcement.endsWith('\n') ? announcement : `${announcement}\n` }]);
+  if (announcement !== '')
+    return new Delta([{ insert: announcement.endsWith('\n') ? announcement : `${announcement}\n` }]);
   return new Delta();
 }
 
@@ -24,7 +25,10 @@ export type AttributeScope = 'inline' | 'block';
  * insert of new lines only) or on a run of text. The editor registers them as plain attributes so a
  * re-save keeps them.
  */
-export function unknownAttributes(document: Delta, isKnown: (name: string) => boolean): Map<string, AttributeScope> {
+export function unknownAttributes(
+  document: Delta,
+  isKnown: (name: string) => boolean,
+): Map<string, AttributeScope> {
   const found = new Map<string, AttributeScope>();
   for (const op of document.ops) {
     if (!op.attributes) continue;

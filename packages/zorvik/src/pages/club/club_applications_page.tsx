@@ -17,39 +17,33 @@ import { AppToast } from '@app/shared/utils/app_toast';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { ClubListView } from './widgets/club_list_view';
 import {
   ClubCard,
   ClubErrorState,
   ClubHint,
-  clubCyan,
-  clubGreen,
-  clubGrey,
-  clubPageColor,
-  tint12,
+  ClubPageFrame,
+  ClubSpinner,
 } from './widgets/club_manage_widgets';
+import styles from './club_applications_page.module.css';
 
 /** The join applications of my club, the waiting ones with "同意" and "拒绝". */
 export function ClubManageApplicationsPage() {
   const myClub = useQuery(mobileMyClubProvider);
   const club = myClub.data;
   return (
-    <div
-      data-page="ClubManageApplicationsPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: clubPageColor }}
-    >
+    <ClubPageFrame pageName="ClubManageApplicationsPage">
       <AppBar title="加入申请" />
       {club === undefined && myClub.isPending ? (
-        <CentredSpinner style={{ flex: 1 }} />
+        <ClubSpinner />
       ) : club === undefined ? (
-        <ClubHint text="加载失败" height={200} />
+        <ClubHint text="加载失败" className={styles.hint} />
       ) : club === null ? (
-        <ClubHint text="暂无俱乐部" height={200} />
+        <ClubHint text="暂无俱乐部" className={styles.hint} />
       ) : (
         <ApplicationList clubId={clubIdOf(club.clubId)} />
       )}
-    </div>
+    </ClubPageFrame>
   );
 }
 
@@ -117,7 +111,7 @@ function ApplicationList({ clubId }: { clubId: number }) {
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
-  if (list.data === undefined && list.isPending) return <CentredSpinner style={{ flex: 1 }} />;
+  if (list.data === undefined && list.isPending) return <ClubSpinner />;
   if (list.data === undefined)
     return (
       <ClubErrorState
@@ -125,7 +119,7 @@ function ApplicationList({ clubId }: { clubId: number }) {
         onRetry={() => void container.invalidateQueries({ queryKey: provider.queryKey })}
       />
     );
-  if (list.data.length === 0) return <ClubHint text="暂无加入申请" height={200} />;
+  if (list.data.length === 0) return <ClubHint text="暂无加入申请" className={styles.hint} />;
   return (
     <ClubListView
       items={list.data}
@@ -145,36 +139,14 @@ function ApplicationList({ clubId }: { clubId: number }) {
   );
 }
 
-const statusLook = (status: number) =>
-  status === 1
-    ? { text: '已同意', color: clubGreen }
-    : status === 2
-      ? { text: '已拒绝', color: '#FF5A5A' }
-      : { text: '申请中', color: '#A9AFAD' };
+const statusText = ['申请中', '已同意', '已拒绝'];
 
+/** A decided application's state: green for approved, red for rejected. */
 function StatusBadge({ status }: { status: number }) {
-  const look = statusLook(status);
   return (
-    <span
-      data-key="club_application_status"
-      style={{
-        color: look.color,
-        background: tint12(look.color),
-        borderRadius: 9,
-        padding: '2px 8px',
-        fontSize: 11,
-        fontWeight: 700,
-        flexShrink: 0,
-      }}
-    >
-      {look.text}
+    <span data-key="club_application_status" data-status={status} className={styles.status}>
+      {statusText[status] ?? statusText[0]}
     </span>
-  );
-}
-
-function Tag({ text, color, fill }: { text: string; color: string; fill: string }) {
-  return (
-    <span style={{ color, background: fill, borderRadius: 6, padding: '2px 8px', fontSize: 11 }}>{text}</span>
   );
 }
 
@@ -187,81 +159,82 @@ function ApplicationCard({
   onApprove: () => void;
   onReject: () => void;
 }) {
-  const roleTag = a.applyRole === 1 ? '陪玩师' : a.applyRole === 2 ? '客服' : undefined;
   return (
     <ClubCard
-      corner={32}
       widgetKey={`club_application_${a.applicationId}`}
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div className={styles.card}>
+          <div className={styles.head}>
             <ImgAvatarWidget url={a.user?.avatarUrl ?? ''} size={40} userId={a.user ? a.userId : undefined} />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700 }}>
-                {a.user?.nickName ?? `用户 ${a.userId}`}
-              </span>
-              <span style={{ color: clubGrey, fontSize: 11 }}>
-                {`ID ${a.userId} · ${TimeUtil.formatTimestamp2(a.createTime)}`}
-              </span>
+            <div className={styles.who}>
+              <span className={styles.name}>{a.user?.nickName ?? `用户 ${a.userId}`}</span>
+              <span
+                className={styles.meta}
+              >{`ID ${a.userId} · ${TimeUtil.formatTimestamp2(a.createTime)}`}</span>
             </div>
             {a.status !== 0 && <StatusBadge status={a.status} />}
           </div>
-          {(roleTag !== undefined || a.applyGames.length > 0) && (
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-              {roleTag !== undefined && <Tag text={roleTag} color={clubCyan} fill={tint12(clubCyan)} />}
-              {a.applyGames.map((g, i) => (
-                <Tag
-                  key={i}
-                  text={g.name !== '' ? g.name : '未命名'}
-                  color="#C9CFCD"
-                  fill="rgba(255, 255, 255, 0.08)"
-                />
-              ))}
-            </div>
-          )}
-          {a.applyReason !== '' && (
-            <div
-              style={{
-                background: 'rgba(255, 255, 255, 0.05)',
-                borderRadius: 8,
-                padding: '8px 10px',
-                color: '#C9CFCD',
-                fontSize: 12,
-                lineHeight: 1.5,
-              }}
-            >
-              {a.applyReason}
-            </div>
-          )}
+          <ApplicationTags application={a} />
+          {a.applyReason !== '' && <div className={styles.reason}>{a.applyReason}</div>}
           {a.status === 0 && (
-            <div style={{ display: 'flex', gap: 10 }}>
-              <ButtonWidget
-                width="100%"
-                height={36}
-                borderRadius={18}
-                color="#2a2e2d"
-                onTap={onReject}
-                widgetKey={`club_application_reject_${a.applicationId}`}
-                style={{ flex: 1 }}
-                child={<span style={{ color: '#ffffff', fontSize: 13 }}>拒绝</span>}
-              />
-              <ButtonWidget
-                width="100%"
-                height={36}
-                borderRadius={18}
-                color={clubCyan}
-                onTap={onApprove}
-                widgetKey={`club_application_approve_${a.applicationId}`}
-                style={{ flex: 1 }}
-                child={<span style={{ color: '#0b1212', fontSize: 13, fontWeight: 700 }}>同意</span>}
-              />
-            </div>
+            <ReviewButtons applicationId={a.applicationId} onApprove={onApprove} onReject={onReject} />
           )}
           {a.status === 2 && a.rejectReason !== '' && (
-            <span style={{ color: clubGrey, fontSize: 12 }}>{`拒绝原因：${a.rejectReason}`}</span>
+            <span className={styles.rejectReason}>{`拒绝原因：${a.rejectReason}`}</span>
           )}
         </div>
       }
     />
+  );
+}
+
+/** The role applied for (cyan) and the games, when there are any. */
+function ApplicationTags({ application: a }: { application: ClubApplicationEntity }) {
+  const roleTag = a.applyRole === 1 ? '陪玩师' : a.applyRole === 2 ? '客服' : undefined;
+  if (roleTag === undefined && a.applyGames.length === 0) return null;
+  return (
+    <div className={styles.tags}>
+      {roleTag !== undefined && <span className={`${styles.tag} ${styles.roleTag}`}>{roleTag}</span>}
+      {a.applyGames.map((g, i) => (
+        <span key={i} className={`${styles.tag} ${styles.gameTag}`}>
+          {g.name !== '' ? g.name : '未命名'}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function ReviewButtons({
+  applicationId,
+  onApprove,
+  onReject,
+}: {
+  applicationId: string;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  return (
+    <div className={styles.buttons}>
+      <ButtonWidget
+        width="100%"
+        height={36}
+        borderRadius={18}
+        hitArea
+        onTap={onReject}
+        widgetKey={`club_application_reject_${applicationId}`}
+        className={`${styles.review} ${styles.reject}`}
+        child={<span className={styles.rejectText}>拒绝</span>}
+      />
+      <ButtonWidget
+        width="100%"
+        height={36}
+        borderRadius={18}
+        hitArea
+        onTap={onApprove}
+        widgetKey={`club_application_approve_${applicationId}`}
+        className={`${styles.review} ${styles.approve}`}
+        child={<span className={styles.approveText}>同意</span>}
+      />
+    </div>
   );
 }

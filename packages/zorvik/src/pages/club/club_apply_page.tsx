@@ -13,7 +13,8 @@ import { failureText } from '@app/shared/utils/failure_text';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
-import { clubCyan, clubPageColor } from './widgets/club_manage_widgets';
+import { ClubPageFrame } from './widgets/club_manage_widgets';
+import styles from './club_apply_page.module.css';
 
 const reasonLimit = 200;
 
@@ -51,27 +52,20 @@ export function ClubApplyPage({ club }: { club: ClubEntity }) {
   const foot = PageLayout.contentPadding(media, 15, { top: 5, bottom: 10 });
   const active = trimmed !== '' && !submitting;
   return (
-    <div
-      data-page="ClubApplyPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: clubPageColor }}
+    <ClubPageFrame
+      pageName="ClubApplyPage"
       onPointerDown={(e) => {
         if (!(e.target instanceof HTMLTextAreaElement) && document.activeElement instanceof HTMLElement)
           document.activeElement.blur();
       }}
     >
-      <AppBar title={<span style={{ fontSize: 15 }}>申请加入</span>} />
+      <AppBar title={<span className={styles.title}>申请加入</span>} />
       <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: `${body.top}px ${body.right}px ${body.bottom}px ${body.left}px`,
-        }}
+        className={styles.body}
+        style={{ padding: `${body.top}px ${body.right}px ${body.bottom}px ${body.left}px` }}
       >
         <ClubHeader club={club} />
-        <div style={{ height: 20 }} />
-        <div style={{ color: '#ffffff', fontSize: 13, fontWeight: 700 }}>自我介绍</div>
-        <div style={{ height: 10 }} />
+        <div className={styles.label}>自我介绍</div>
         <ReasonInput value={text} onChange={setText} length={trimmed.length} />
       </div>
       <div
@@ -84,42 +78,24 @@ export function ClubApplyPage({ club }: { club: ClubEntity }) {
           data-key="club_apply_submit"
           disabled={!active}
           aria-disabled={!active}
+          data-empty={trimmed === ''}
           onClick={() => void submit()}
-          style={{
-            width: '100%',
-            height: 48,
-            borderRadius: 24,
-            border: 'none',
-            background: trimmed === '' ? 'rgba(255, 255, 255, 0.08)' : clubCyan,
-            color: trimmed === '' ? 'rgba(255, 255, 255, 0.45)' : '#0b1212',
-            fontSize: 14,
-            fontWeight: 700,
-            cursor: active ? 'pointer' : 'default',
-          }}
+          className={styles.submit}
         >
           {submitting ? '提交中' : '提交申请'}
         </button>
       </div>
-    </div>
+    </ClubPageFrame>
   );
 }
 
 function ClubHeader({ club }: { club: ClubEntity }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: '#1c1c1c',
-        borderRadius: 12.5,
-        padding: 12.5,
-      }}
-    >
+    <div className={styles.header}>
       <ImgWidget url={club.avatarUrl} width={45} height={45} radius={9} fit="cover" />
-      <div style={{ width: 10 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
-        <span style={{ color: '#ffffff', fontSize: 15, fontWeight: 700 }}>{club.name}</span>
-        <span style={{ color: '#8E9492', fontSize: 11 }}>管理员会审核你的申请资料</span>
+      <div className={styles.headerText}>
+        <span className={styles.name}>{club.name}</span>
+        <span className={styles.note}>管理员会审核你的申请资料</span>
       </div>
     </div>
   );
@@ -135,7 +111,7 @@ function ReasonInput({
   length: number;
 }) {
   return (
-    <div style={{ background: '#1c1c1c', borderRadius: 10, padding: '10px 12.5px 7.5px' }}>
+    <div className={styles.box}>
       <textarea
         data-key="club_apply_reason_input"
         value={value}
@@ -143,23 +119,9 @@ function ReasonInput({
         rows={5}
         placeholder="介绍你的段位、陪玩经验、接单历史、在线时段…"
         onChange={(e) => onChange(e.target.value.slice(0, reasonLimit))}
-        style={{
-          width: '100%',
-          minHeight: 13 * 1.5 * 5,
-          maxHeight: 13 * 1.5 * 8,
-          resize: 'none',
-          background: 'transparent',
-          border: 'none',
-          outline: 'none',
-          color: '#ffffff',
-          fontSize: 13,
-          lineHeight: 1.5,
-          caretColor: '#00E5FF',
-          fontFamily: 'inherit',
-          boxSizing: 'border-box',
-        }}
+        className={styles.reason}
       />
-      <div style={{ textAlign: 'right', color: '#8E9492', fontSize: 10 }} data-key="club_apply_counter">
+      <div className={styles.count} data-key="club_apply_counter">
         {`${length}/${reasonLimit}`}
       </div>
     </div>

@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { AppBar } from '@app/shared/widgets/app_bar';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
-import { firstLoadFailure } from '@app/shared/provider/first_load';
-import { RetryState } from '@app/shared/widgets/retry_state';
-import { useElementWidth } from '@app/shared/utils/use_element_width';
 import { mobileClubsProvider } from '@app/shared/provider/club_data_provider';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
+import { useElementWidth } from '@app/shared/utils/use_element_width';
+import { AppBar } from '@app/shared/widgets/app_bar';
 import { ClubGrid } from '@app/shared/widgets/club_card_widget';
 import { clubGridLayout } from '@app/shared/widgets/club_grid';
+import { RetryState } from '@app/shared/widgets/retry_state';
+import { ClubSpinner } from './widgets/club_manage_widgets';
+import styles from './club_list_page.module.css';
 
 /** Every club the user can browse, as a grid of cards. */
 export function ClubListPage() {
@@ -15,15 +16,9 @@ export function ClubListPage() {
   const [ref, width] = useElementWidth<HTMLDivElement>(390);
   const layout = clubGridLayout(width);
   return (
-    <div
-      data-page="ClubListPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#161b22' }}
-    >
+    <div data-page="ClubListPage" className={styles.page}>
       <AppBar title="俱乐部列表" />
-      <div
-        ref={ref}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
+      <div ref={ref} className={styles.body}>
         {clubs.data !== undefined ? (
           <ClubGrid
             clubs={clubs.data}
@@ -38,7 +33,7 @@ export function ClubListPage() {
             onRetry={() => void clubs.refetch()}
           />
         ) : (
-          <CentredSpinner style={{ height: '100%' }} />
+          <ClubSpinner className={styles.loading} />
         )}
       </div>
     </div>

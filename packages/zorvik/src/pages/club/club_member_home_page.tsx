@@ -4,6 +4,7 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { ClubOrdersTabSlot } from '@app/shared/widgets/club_orders_tab_slot';
 import { ClubWorkStatusBackground } from './widgets/club_manage_widgets';
+import styles from './club_member_home_page.module.css';
 
 /** A plain member's club tab: the player's order-taking tab on the work-status background. */
 export function ClubMemberHomePage() {
@@ -17,18 +18,11 @@ export function ClubMemberHomePage() {
     return () => clearTimeout(timer);
   }, [container]);
   return (
-    <div data-page="ClubMemberHomePage" style={{ height: '100%' }}>
+    <div data-page="ClubMemberHomePage" className={styles.page}>
       <ClubWorkStatusBackground>
         <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            paddingTop: padding.top,
-            paddingLeft: padding.left,
-            paddingRight: padding.right,
-          }}
+          className={styles.body}
+          style={{ paddingTop: padding.top, paddingLeft: padding.left, paddingRight: padding.right }}
         >
           {ClubOrdersTabSlot.tab()}
         </div>

@@ -7,9 +7,9 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { PageLayout } from '@app/shared/layout/page_layout';
 import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { AppBar } from '@app/shared/widgets/app_bar';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import {
   MobileClubMembers,
@@ -22,10 +22,10 @@ import {
   ClubErrorState,
   ClubManageBackground,
   ClubRoleChip,
+  ClubSpinner,
   ClubWorkStatusLabel,
-  clubGreen,
-  clubGrey,
 } from './widgets/club_manage_widgets';
+import styles from './club_members_page.module.css';
 
 type Direction = 'desc' | 'asc';
 
@@ -61,14 +61,14 @@ export function ClubManageMembersPage() {
   };
 
   return (
-    <div data-page="ClubManageMembersPage" style={{ height: '100%' }}>
+    <div data-page="ClubManageMembersPage" className={styles.page}>
       <ClubManageBackground>
         <AppBar
           title={clubRoleOf(club) < 1 ? '成员' : '成员管理'}
           actions={club ? <MembersSortAction direction={direction} onTap={toggle} /> : undefined}
         />
         {club === undefined && firstLoadFailure(myClub) === undefined ? (
-          <CentredSpinner style={{ flex: 1 }} />
+          <ClubSpinner />
         ) : club === undefined ? (
           <ClubErrorState
             message="加载失败"
@@ -96,17 +96,7 @@ function MembersSortAction({ direction, onTap }: { direction: Direction; onTap: 
           : '最近在线时间，最早在线在前；点击切换顺序'
       }
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 4,
-        background: 'none',
-        border: 'none',
-        color: '#ffffff',
-        fontSize: 12,
-        cursor: 'pointer',
-        paddingRight: 12,
-      }}
+      className={`${styles.sort} ${hitArea.hitArea}`}
     >
       最近在线时间
       <SortArrows descending={direction === 'desc'} />
@@ -118,21 +108,22 @@ function MembersSortAction({ direction, onTap }: { direction: Direction; onTap: 
 function SortArrows({ descending }: { descending: boolean }) {
   const w = 12;
   const half = 9;
-  const up = descending ? clubGrey : clubGreen;
-  const down = descending ? clubGreen : clubGrey;
   return (
-    <svg width={w} height={18} viewBox={`0 0 ${w} 18`} aria-hidden="true">
+    <svg
+      width={w}
+      height={18}
+      viewBox={`0 0 ${w} 18`}
+      aria-hidden="true"
+      className={styles.arrows}
+      data-descending={descending}
+    >
       <polyline
         points={`${w / 6},${half * 0.78} ${w / 2},${half * 0.33} ${(5 * w) / 6},${half * 0.78}`}
-        fill="none"
-        stroke={up}
-        strokeWidth={1.4}
+        className={styles.up}
       />
       <polyline
         points={`${w / 6},${half + half * 0.22} ${w / 2},${half + half * 0.67} ${(5 * w) / 6},${half + half * 0.22}`}
-        fill="none"
-        stroke={down}
-        strokeWidth={1.4}
+        className={styles.down}
       />
     </svg>
   );
@@ -154,8 +145,7 @@ function MemberList({ clubId, direction }: { clubId: string; direction: Directio
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
-  if (members.data === undefined && firstLoadFailure(members) === undefined)
-    return <CentredSpinner style={{ flex: 1 }} />;
+  if (members.data === undefined && firstLoadFailure(members) === undefined) return <ClubSpinner />;
   if (members.data === undefined)
     return (
       <ClubErrorState
@@ -183,19 +173,17 @@ function MemberRow({ member, nowMs }: { member: ClubMemberEntity; nowMs: number 
   const seen = lastSeenText(member.lastSeen, nowMs);
   return (
     <ClubCard
-      corner={36}
+      large
       widgetKey={`club_manage_member_${member.userId}`}
       child={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div className={styles.row}>
           <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={44} userId={member.userId} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, overflow: 'hidden' }}>
+          <div className={styles.who}>
+            <div className={styles.nameLine}>
               {user ? (
                 <NicknameWidget user={user} badges={[NicknameBadge.level]} fontSize={14} fontWeight={700} />
               ) : (
-                <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                  {`用户 ${member.userId}`}
-                </span>
+                <span className={styles.unknown}>{`用户 ${member.userId}`}</span>
               )}
               <ClubRoleChip
                 text={member.role === 2 ? '团长' : member.role === 1 ? '管理员' : '成员'}
@@ -203,22 +191,10 @@ function MemberRow({ member, nowMs }: { member: ClubMemberEntity; nowMs: number 
               />
               <ClubWorkStatusLabel status={user?.workStatus ?? WorkStatus.resting} />
             </div>
-            <span style={{ color: clubGrey, fontSize: 11 }}>{`ID ${member.userId}`}</span>
+            <span className={styles.id}>{`ID ${member.userId}`}</span>
           </div>
           {seen.text !== '' && (
-            <span
-              data-key="club_member_last_seen"
-              style={{
-                color: seen.online ? clubGreen : clubGrey,
-                fontWeight: seen.online ? 700 : 400,
-                fontSize: 11,
-                whiteSpace: 'nowrap',
-                flexShrink: 1,
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <span data-key="club_member_last_seen" data-online={seen.online} className={styles.seen}>
               {seen.text}
             </span>
           )}

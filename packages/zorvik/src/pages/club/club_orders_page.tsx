@@ -11,17 +11,12 @@ import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { OrderChildDetailRoute } from '@app/shared/router/routes';
 import { AppBar } from '@app/shared/widgets/app_bar';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { MobileClubOrders, mobileClubOrdersProvider } from '@app/shared/provider/club_manage_provider';
 import { ClubListView } from './widgets/club_list_view';
-import {
-  ClubHint,
-  clubCyan,
-  clubGreen,
-  clubGrey,
-  clubPageColor,
-} from './widgets/club_manage_widgets';
+import { ClubHint, ClubPageFrame, ClubSpinner } from './widgets/club_manage_widgets';
+import styles from './club_orders_page.module.css';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
 
@@ -35,27 +30,28 @@ export const clubOrderTabs: readonly (readonly [string, OrderStatus | undefined]
   ['已取消', OrderStatus.cancelled],
 ];
 
-const amber = '#FFB020';
-
-/** The state text of a club order card and its colour. */
-export function clubOrderStatusLook(status: OrderStatus): { text: string; color: string } {
+/** The state text of a club order card and its tone: green to take, cyan under way, amber refunding. */
+export function clubOrderStatusLook(status: OrderStatus): {
+  text: string;
+  tone?: 'green' | 'cyan' | 'amber';
+} {
   switch (status) {
     case OrderStatus.paid:
-      return { text: '待接单', color: clubGreen };
+      return { text: '待接单', tone: 'green' };
     case OrderStatus.accepted:
-      return { text: '进行中', color: clubCyan };
+      return { text: '进行中', tone: 'cyan' };
     case OrderStatus.refunding:
-      return { text: '退款中', color: amber };
+      return { text: '退款中', tone: 'amber' };
     case OrderStatus.completed:
-      return { text: '已完成', color: clubGrey };
+      return { text: '已完成' };
     case OrderStatus.settled:
-      return { text: '已结算', color: clubGrey };
+      return { text: '已结算' };
     case OrderStatus.refunded:
-      return { text: '已退款', color: clubGrey };
+      return { text: '已退款' };
     case OrderStatus.refundRejected:
-      return { text: '退款被拒', color: clubGrey };
+      return { text: '退款被拒' };
     default:
-      return { text: '已取消', color: clubGrey };
+      return { text: '已取消' };
   }
 }
 
@@ -65,12 +61,9 @@ export function ClubManageOrdersPage() {
   const clubId = clubIdOf(club?.clubId);
   const [tab, setTab] = useState(0);
   return (
-    <div
-      data-page="ClubManageOrdersPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: clubPageColor }}
-    >
+    <ClubPageFrame pageName="ClubManageOrdersPage">
       <AppBar title="订单管理" />
-      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', padding: '0 10px', flexShrink: 0 }}>
+      <div role="tablist" className={styles.tabs}>
         {clubOrderTabs.map(([label], i) => (
           <button
             key={label}
@@ -79,29 +72,18 @@ export function ClubManageOrdersPage() {
             aria-selected={i === tab}
             data-key={`club_orders_tab_${i}`}
             onClick={() => setTab(i)}
-            style={{
-              flex: '1 0 auto',
-              background: 'none',
-              border: 'none',
-              padding: '10px 8px',
-              color: i === tab ? '#ffffff' : clubGrey,
-              fontSize: 14,
-              fontWeight: i === tab ? 700 : 400,
-              borderBottom: `2px solid ${i === tab ? clubGreen : 'transparent'}`,
-              cursor: 'pointer',
-              whiteSpace: 'nowrap',
-            }}
+            className={`${styles.tab} ${hitArea.hitArea}`}
           >
             {label}
           </button>
         ))}
       </div>
       {clubId === 0 ? (
-        <CentredSpinner style={{ flex: 1 }} />
+        <ClubSpinner />
       ) : (
         <OrderTabBody key={tab} clubId={clubId} status={clubOrderTabs[tab]![1]} />
       )}
-    </div>
+    </ClubPageFrame>
   );
 }
 
@@ -111,7 +93,7 @@ function OrderTabBody({ clubId, status }: { clubId: number; status: OrderStatus 
   const provider = mobileClubOrdersProvider([clubId, status]);
   const orders = useQuery(provider);
   const failure = firstLoadFailure(orders);
-  if (orders.data === undefined && failure === undefined) return <CentredSpinner style={{ flex: 1 }} />;
+  if (orders.data === undefined && failure === undefined) return <ClubSpinner />;
   if (orders.data === undefined)
     return (
       <RetryState
@@ -120,7 +102,7 @@ function OrderTabBody({ clubId, status }: { clubId: number; status: OrderStatus 
         onRetry={() => void orders.refetch()}
       />
     );
-  if (orders.data.length === 0) return <ClubHint text="暂无订单" height={200} />;
+  if (orders.data.length === 0) return <ClubHint text="暂无订单" className={styles.hint} />;
   return (
     <ClubListView
       items={orders.data}
@@ -136,19 +118,9 @@ function OrderTabBody({ clubId, status }: { clubId: number; status: OrderStatus 
 
 function Party({ user }: { user: UserEntity | undefined }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+    <span className={styles.party}>
       <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={22} userId={user?.userId} />
-      <span
-        style={{
-          color: '#ffffff',
-          fontSize: 13,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {user?.nickName ?? '未知用户'}
-      </span>
+      <span className={styles.partyName}>{user?.nickName ?? '未知用户'}</span>
     </span>
   );
 }
@@ -161,33 +133,25 @@ function OrderCard({ order }: { order: OrderEntity }) {
       role="button"
       data-key={`club_order_${order.orderId}`}
       onClick={() => void router.push(new OrderChildDetailRoute({ orderId: order.orderId, readOnly: true }))}
-      style={{
-        background: '#1c1f1e',
-        borderRadius: 12,
-        padding: '12px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        cursor: 'pointer',
-      }}
+      className={styles.card}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: clubGrey, fontSize: 12 }}>
+      <div className={styles.line}>
+        <span className={styles.grey}>
           {order.createAt === 0 ? '-' : TimeUtil.formatTimestamp(order.createAt)}
         </span>
-        <span style={{ color: look.color, fontSize: 12, fontWeight: 700 }} data-key="club_order_status">
+        <span className={styles.status} data-tone={look.tone} data-key="club_order_status">
           {look.text}
         </span>
       </div>
-      <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <div className={styles.rule} />
+      <div className={styles.parties}>
         <Party user={order.boss} />
-        <ArrowRight size={14} color={clubGrey} style={{ flexShrink: 0 }} />
+        <ArrowRight size={14} className={styles.arrow} />
         <Party user={order.player} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, color: clubGrey, fontSize: 12 }}>{`数量 x${order.quantity}`}</span>
-        <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700 }}>{`${order.payPrice} 钻`}</span>
+      <div className={styles.line}>
+        <span className={styles.grey}>{`数量 x${order.quantity}`}</span>
+        <span className={styles.price}>{`${order.payPrice} 钻`}</span>
       </div>
     </div>
   );

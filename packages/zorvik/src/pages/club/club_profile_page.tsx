@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ImageIcon } from 'lucide-react';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
@@ -18,7 +18,8 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
 import { afterClubSave, clubManageGate } from './widgets/club_manage_gate';
-import { clubCyan, clubGrey, clubPageColor } from './widgets/club_manage_widgets';
+import { ClubPageFrame } from './widgets/club_manage_widgets';
+import styles from './club_profile_page.module.css';
 
 const nameLimit = 64;
 const introLimit = 500;
@@ -44,9 +45,8 @@ export function ClubManageProfilePage() {
   const myClub = useQuery(mobileMyClubProvider);
   const club = myClub.data;
   return (
-    <div
-      data-page="ClubManageProfilePage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: clubPageColor }}
+    <ClubPageFrame
+      pageName="ClubManageProfilePage"
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
         if (target.closest('input, textarea')) return;
@@ -55,7 +55,7 @@ export function ClubManageProfilePage() {
     >
       <AppBar title="资料设置" />
       {clubManageGate(myClub, container) ?? (club && <ProfileForm club={club} />)}
-    </div>
+    </ClubPageFrame>
   );
 }
 
@@ -72,65 +72,45 @@ async function pickCoverImage(): Promise<string | undefined> {
   );
 }
 
-const cardStyle = {
-  background: '#1c1f1e',
-  borderRadius: 14,
-  padding: 15,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 10,
-} as const;
-
 function FieldLabel({ text }: { text: string }) {
-  return <span style={{ color: clubGrey, fontSize: 12 }}>{text}</span>;
+  return <span className={styles.label}>{text}</span>;
 }
 
-function ProfileForm({ club }: { club: ClubEntity }) {
+/** An upload of one picked image, while the page is shown; a failure says which picture failed. */
+function useImageUpload(initial: string, pick: () => Promise<string | undefined>, kind: 'avatar' | 'cover') {
+  const alive = usePageAlive();
+  const [url, setUrl] = useState(initial);
+  const [uploading, setUploading] = useState(false);
+  const upload = async () => {
+    const path = await pick();
+    if (path === undefined || !alive()) return;
+    setUploading(true);
+    try {
+      const uploaded = await UploadRepository.uploadImage(path, kind);
+      if (alive()) setUrl(uploaded);
+    } catch {
+      if (alive()) AppToast.error(kind === 'avatar' ? '头像上传失败，请重试' : '封面上传失败，请重试');
+    } finally {
+      if (alive()) setUploading(false);
+    }
+  };
+  return { url, uploading, upload };
+}
+
+/** The form's fields, its uploads and its one save at a time. */
+function useClubProfileForm(club: ClubEntity) {
   const container = useQueryClient();
   const navigator = useNavigator();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const [name, setName] = useState(club.name);
   const [intro, setIntro] = useState(club.intro);
-  const [avatarUrl, setAvatarUrl] = useState(club.avatarUrl);
-  const [coverUrl, setCoverUrl] = useState(club.coverUrl);
-  const [avatarUploading, setAvatarUploading] = useState(false);
-  const [coverUploading, setCoverUploading] = useState(false);
+  const avatar = useImageUpload(club.avatarUrl, () => MediaPicker.pickSquareImage(), 'avatar');
+  const cover = useImageUpload(club.coverUrl, pickCoverImage, 'cover');
   const [saving, setSaving] = useState(false);
 
-  const changes = clubProfileChanges(club, { name, intro, avatarUrl, coverUrl });
+  const changes = clubProfileChanges(club, { name, intro, avatarUrl: avatar.url, coverUrl: cover.url });
   const changed = Object.keys(changes).length > 0;
-  const busy = saving || avatarUploading || coverUploading;
-
-  const pickAvatar = async () => {
-    if (busy) return;
-    const path = await MediaPicker.pickSquareImage();
-    if (path === undefined || !alive()) return;
-    setAvatarUploading(true);
-    try {
-      const url = await UploadRepository.uploadImage(path, 'avatar');
-      if (alive()) setAvatarUrl(url);
-    } catch {
-      if (alive()) AppToast.error('头像上传失败，请重试');
-    } finally {
-      if (alive()) setAvatarUploading(false);
-    }
-  };
-
-  const pickCover = async () => {
-    if (busy) return;
-    const path = await pickCoverImage();
-    if (path === undefined || !alive()) return;
-    setCoverUploading(true);
-    try {
-      const url = await UploadRepository.uploadImage(path, 'cover');
-      if (alive()) setCoverUrl(url);
-    } catch {
-      if (alive()) AppToast.error('封面上传失败，请重试');
-    } finally {
-      if (alive()) setCoverUploading(false);
-    }
-  };
+  const busy = saving || avatar.uploading || cover.uploading;
 
   const save = async () => {
     if (!changed || busy) return;
@@ -146,101 +126,63 @@ function ProfileForm({ club }: { club: ClubEntity }) {
       if (alive()) setSaving(false);
     }
   };
+  return {
+    name,
+    setName,
+    intro,
+    setIntro,
+    avatar,
+    cover,
+    busy,
+    saving,
+    enabled: changed && !busy,
+    pickAvatar: () => void (busy ? undefined : avatar.upload()),
+    pickCover: () => void (busy ? undefined : cover.upload()),
+    save: () => void save(),
+  };
+}
 
+function ProfileForm({ club }: { club: ClubEntity }) {
+  const media = useMediaQuery();
+  const form = useClubProfileForm(club);
   const padding = PageLayout.contentPadding(media, 15, { top: 10, bottom: 30 });
-  const enabled = changed && !busy;
   return (
     <div
+      className={styles.form}
       style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
         padding: `${padding.top}px ${padding.right}px ${padding.bottom + media.padding.bottom}px ${padding.left}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
       }}
     >
-      <div style={cardStyle}>
+      <div className={styles.card}>
         <FieldLabel text="俱乐部头像" />
-        <div
-          role="button"
-          data-key="club_profile_avatar_picker"
-          aria-disabled={busy}
-          onClick={busy ? undefined : () => void pickAvatar()}
-          style={{ display: 'flex', alignItems: 'center', gap: 12, cursor: busy ? 'default' : 'pointer' }}
-        >
-          <div style={{ position: 'relative', width: 55, height: 55 }}>
-            <ImgWidget url={avatarUrl} width={55} height={55} radius={11} fit="cover" />
-            {avatarUploading && (
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <LoadingSpinner size={20} stroke={2} />
-              </div>
-            )}
-          </div>
-          <span style={{ color: clubGrey, fontSize: 12 }}>点击更换 · 1:1</span>
-        </div>
+        <AvatarPicker
+          url={form.avatar.url}
+          uploading={form.avatar.uploading}
+          busy={form.busy}
+          onPick={form.pickAvatar}
+        />
         <FieldLabel text="俱乐部封面" />
-        <div
-          role="button"
-          data-key="club_profile_cover_picker"
-          data-cover={coverUrl}
-          aria-disabled={busy}
-          onClick={busy ? undefined : () => void pickCover()}
-          style={{
-            position: 'relative',
-            width: '100%',
-            aspectRatio: '4 / 3',
-            borderRadius: 10,
-            overflow: 'hidden',
-            background: '#2a2e2d',
-            cursor: busy ? 'default' : 'pointer',
-          }}
-        >
-          {coverUrl !== '' ? (
-            <ImgWidget url={coverUrl} width="100%" height="100%" fit="cover" />
-          ) : (
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <ImageIcon size={28} color={clubGrey} />
-            </div>
-          )}
-          {coverUploading && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <LoadingSpinner />
-            </div>
-          )}
-        </div>
-        <span style={{ color: clubGrey, fontSize: 11 }}>点击更换 · 建议 4:3</span>
+        <CoverPicker
+          url={form.cover.url}
+          uploading={form.cover.uploading}
+          busy={form.busy}
+          onPick={form.pickCover}
+        />
+        <span className={styles.coverHint}>点击更换 · 建议 4:3</span>
       </div>
-      <div style={cardStyle}>
+      <div className={styles.card}>
         <FieldLabel text="俱乐部名称" />
         <TextBox
-          value={name}
-          onChange={setName}
+          value={form.name}
+          onChange={form.setName}
           limit={nameLimit}
           hint="填写俱乐部名称"
           widgetKey="club_profile_name_input"
         />
         <FieldLabel text="俱乐部简介" />
         <TextBox
-          value={intro}
-          onChange={setIntro}
+          value={form.intro}
+          onChange={form.setIntro}
           limit={introLimit}
           hint="一句话介绍俱乐部的定位与特色"
           widgetKey="club_profile_intro_input"
@@ -250,26 +192,71 @@ function ProfileForm({ club }: { club: ClubEntity }) {
       <button
         type="button"
         data-key="club_profile_save"
-        disabled={!enabled}
-        onClick={() => void save()}
-        style={{
-          flexShrink: 0,
-          height: 45,
-          borderRadius: 22.5,
-          border: 'none',
-          background: enabled ? clubCyan : '#2a2e2d',
-          color: enabled ? '#000000' : clubGrey,
-          fontSize: 15,
-          fontWeight: 700,
-          cursor: enabled ? 'pointer' : 'default',
-        }}
+        disabled={!form.enabled}
+        onClick={form.save}
+        className={styles.save}
       >
-        {saving ? '保存中…' : '保存'}
+        {form.saving ? '保存中…' : '保存'}
       </button>
     </div>
   );
 }
 
+type PickerProps = { url: string; uploading: boolean; busy: boolean; onPick: () => void };
+
+function Uploading({ children }: { children: ReactNode }) {
+  return <div className={styles.uploading}>{children}</div>;
+}
+
+function AvatarPicker({ url, uploading, busy, onPick }: PickerProps) {
+  return (
+    <div
+      role="button"
+      data-key="club_profile_avatar_picker"
+      aria-disabled={busy}
+      onClick={busy ? undefined : onPick}
+      className={styles.avatarPicker}
+    >
+      <div className={styles.avatar}>
+        <ImgWidget url={url} width={55} height={55} radius={11} fit="cover" />
+        {uploading && (
+          <Uploading>
+            <LoadingSpinner size={20} stroke={2} />
+          </Uploading>
+        )}
+      </div>
+      <span className={styles.label}>点击更换 · 1:1</span>
+    </div>
+  );
+}
+
+function CoverPicker({ url, uploading, busy, onPick }: PickerProps) {
+  return (
+    <div
+      role="button"
+      data-key="club_profile_cover_picker"
+      data-cover={url}
+      aria-disabled={busy}
+      onClick={busy ? undefined : onPick}
+      className={styles.coverPicker}
+    >
+      {url !== '' ? (
+        <ImgWidget url={url} width="100%" height="100%" fit="cover" />
+      ) : (
+        <div className={styles.coverEmpty}>
+          <ImageIcon size={28} />
+        </div>
+      )}
+      {uploading && (
+        <Uploading>
+          <LoadingSpinner />
+        </Uploading>
+      )}
+    </div>
+  );
+}
+
+/** A field in its box, the count under it; the field fills the box, so the whole box takes the tap. */
 function TextBox({
   value,
   onChange,
@@ -290,28 +277,16 @@ function TextBox({
     maxLength: limit,
     placeholder: hint,
     'data-key': widgetKey,
-    style: {
-      width: '100%',
-      background: 'transparent',
-      border: 'none',
-      outline: 'none',
-      color: '#ffffff',
-      fontSize: 14,
-      lineHeight: 1.5,
-      fontFamily: 'inherit',
-      resize: 'none',
-      boxSizing: 'border-box',
-      padding: 0,
-    },
-  } as const;
+    className: styles.field,
+  };
   return (
-    <div style={{ background: '#141615', borderRadius: 10, padding: '10px 12px 6px' }}>
+    <div className={styles.box}>
       {multiline ? (
         <textarea {...field} rows={4} onChange={(e) => onChange(e.target.value.slice(0, limit))} />
       ) : (
         <input {...field} type="text" onChange={(e) => onChange(e.target.value.slice(0, limit))} />
       )}
-      <div style={{ textAlign: 'right', color: clubGrey, fontSize: 10 }}>{`${value.length}/${limit}`}</div>
+      <div className={styles.count}>{`${value.length}/${limit}`}</div>
     </div>
   );
 }

@@ -21,7 +21,8 @@ export class ClubAnnouncementView {
       if (typeof op !== 'object' || op === null || Array.isArray(op)) return false;
       const { insert, attributes } = op as { insert?: unknown; attributes?: unknown };
       const attributesOk =
-        attributes === undefined || (typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes));
+        attributes === undefined ||
+        (typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes));
       return (typeof insert === 'string' || (typeof insert === 'object' && insert !== null)) && attributesOk;
     });
     return valid ? new Delta(ops as Delta['ops']) : undefined;

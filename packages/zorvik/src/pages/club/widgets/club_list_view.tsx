@@ -3,6 +3,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { EdgeInsets } from '@app/shared/layout/media_query';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
+import styles from './club_list_view.module.css';
 
 /**
  * A paged club list: virtualised rows `gap` apart inside the page's content padding, always
@@ -31,7 +32,7 @@ export function ClubListView<T>({
     <LoadMoreListener onLoadMore={onLoadMore}>
       <AppRefreshIndicator onRefresh={onRefresh}>
         <Virtuoso
-          style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
+          className={styles.list}
           data={items}
           computeItemKey={(_, item) => itemKey(item)}
           components={{

@@ -5,9 +5,8 @@ import type { ClubProfileResult } from '@zorvik/data/repository/club_repository'
 import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import type { NavigatorState } from '@app/shared/router/navigator';
 import { AppToast } from '@app/shared/utils/app_toast';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
-import { ClubErrorState } from './club_manage_widgets';
+import { ClubErrorState, ClubSpinner } from './club_manage_widgets';
 
 /**
  * What a management screen shows instead of itself while my club loads, when it failed (with a
@@ -18,7 +17,7 @@ export function clubManageGate(
   container: QueryClient,
 ): ReactNode | undefined {
   const club = myClub.data;
-  if (club === undefined && myClub.isPending) return <CentredSpinner style={{ flex: 1 }} />;
+  if (club === undefined && myClub.isPending) return <ClubSpinner />;
   if (club === undefined)
     return (
       <ClubErrorState

@@ -9,9 +9,9 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { useIsSelf } from '@app/shared/provider/current_user_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { MessageSingleRoute } from '@app/shared/router/routes';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { WorkStatusPill } from '@app/shared/widgets/status_widgets';
 import {
@@ -19,8 +19,9 @@ import {
   mobileClubMembersProvider,
   type ClubMembersKey,
 } from '@app/shared/provider/club_data_provider';
-import { ClubErrorState, ClubRoleChip } from './club_manage_widgets';
+import { ClubErrorState, ClubRoleChip, ClubSpinner } from './club_manage_widgets';
 import { useClubDetailScroll } from './club_detail_scroll';
+import styles from './club_member_list_widget.module.css';
 
 /** The members tab of a club's detail: by work status, busiest first, fetched afresh on every visit. */
 export function ClubMemberListWidget({ clubId }: { clubId: string }) {
@@ -44,7 +45,7 @@ export function ClubMemberListWidget({ clubId }: { clubId: string }) {
   );
 
   if (members.data === undefined && firstLoadFailure(members) === undefined)
-    return <CentredSpinner style={{ minHeight: 200 }} />;
+    return <ClubSpinner className={styles.loading} />;
   if (members.data === undefined)
     return (
       <ClubErrorState
@@ -62,7 +63,7 @@ export function ClubMemberListWidget({ clubId }: { clubId: string }) {
           data={members.data}
           computeItemKey={(_, m) => m.userId}
           itemContent={(index, m) => (
-            <div style={{ paddingTop: index === 0 ? 0 : 10 }}>
+            <div className={index === 0 ? undefined : styles.after}>
               <MemberRow member={m} />
             </div>
           )}
@@ -77,26 +78,21 @@ function MemberRow({ member }: { member: ClubMemberEntity }) {
   const self = useIsSelf(member.userId);
   const user = member.user;
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}
-      data-key={`club_member_${member.userId}`}
-    >
+    <div className={styles.row} data-key={`club_member_${member.userId}`}>
       <ImgAvatarWidget url={user?.avatarUrl ?? ''} size={44} radius={22} userId={member.userId} />
-      <div style={{ width: 12 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'hidden' }}>
+      <div className={styles.name}>
         {user ? (
           <NicknameWidget
             user={user}
             badges={[NicknameBadge.gender]}
             fontSize={14}
             fontWeight={700}
-            fontColor="#f2f5f3"
+            fontColor="var(--club-text-bright)"
           />
         ) : (
-          <span style={{ color: '#f2f5f3', fontSize: 14, fontWeight: 700 }}>{`用户 ${member.userId}`}</span>
+          <span className={styles.unknown}>{`用户 ${member.userId}`}</span>
         )}
       </div>
-      <div style={{ width: 7 }} />
       {member.role === 2 ? (
         <ClubRoleChip text="团长" role={2} />
       ) : (
@@ -108,22 +104,9 @@ function MemberRow({ member }: { member: ClubMemberEntity }) {
           aria-label="私信"
           data-key={`club_member_chat_${member.userId}`}
           onClick={() => void router.push(new MessageSingleRoute({ chatId: member.userId }))}
-          style={{
-            marginLeft: 8,
-            width: 32,
-            height: 32,
-            borderRadius: 16,
-            flexShrink: 0,
-            backdropFilter: 'blur(5px)',
-            background: 'rgba(20, 20, 20, 0.5)',
-            border: '0.5px solid rgba(255, 255, 255, 0.16)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          className={`${styles.chat} ${hitArea.hitArea}`}
         >
-          <MessageCircle size={15} color="#ffffff" />
+          <MessageCircle size={15} />
         </button>
       )}
     </div>

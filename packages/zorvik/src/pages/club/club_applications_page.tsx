@@ -214,26 +214,23 @@ function ReviewButtons({
   onReject: () => void;
 }) {
   return (
+    // Each button is a 44 high target around its 36 high pill; the margins keep the row 36 high.
     <div className={styles.buttons}>
       <ButtonWidget
         width="100%"
-        height={36}
-        borderRadius={18}
-        hitArea
+        height={44}
         onTap={onReject}
         widgetKey={`club_application_reject_${applicationId}`}
-        className={`${styles.review} ${styles.reject}`}
-        child={<span className={styles.rejectText}>拒绝</span>}
+        className={styles.review}
+        child={<span className={`${styles.pill} ${styles.reject}`}>拒绝</span>}
       />
       <ButtonWidget
         width="100%"
-        height={36}
-        borderRadius={18}
-        hitArea
+        height={44}
         onTap={onApprove}
         widgetKey={`club_application_approve_${applicationId}`}
-        className={`${styles.review} ${styles.approve}`}
-        child={<span className={styles.approveText}>同意</span>}
+        className={styles.review}
+        child={<span className={`${styles.pill} ${styles.approve}`}>同意</span>}
       />
     </div>
   );

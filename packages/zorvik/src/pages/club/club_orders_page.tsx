@@ -11,7 +11,6 @@ import { mobileMyClubProvider } from '@app/shared/provider/club_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { OrderChildDetailRoute } from '@app/shared/router/routes';
 import { AppBar } from '@app/shared/widgets/app_bar';
-import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { MobileClubOrders, mobileClubOrdersProvider } from '@app/shared/provider/club_manage_provider';
 import { ClubListView } from './widgets/club_list_view';
@@ -72,7 +71,7 @@ export function ClubManageOrdersPage() {
             aria-selected={i === tab}
             data-key={`club_orders_tab_${i}`}
             onClick={() => setTab(i)}
-            className={`${styles.tab} ${hitArea.hitArea}`}
+            className={styles.tab}
           >
             {label}
           </button>

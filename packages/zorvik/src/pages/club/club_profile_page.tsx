@@ -272,21 +272,29 @@ function TextBox({
   widgetKey: string;
   multiline?: boolean;
 }) {
-  const field = {
-    value,
-    maxLength: limit,
-    placeholder: hint,
-    'data-key': widgetKey,
-    className: styles.field,
-  };
+  const field = { value, maxLength: limit, placeholder: hint, 'data-key': widgetKey };
+  const count = `${value.length}/${limit}`;
+  if (multiline)
+    return (
+      <div className={`${styles.box} ${styles.areaBox}`}>
+        <textarea
+          {...field}
+          rows={4}
+          className={styles.field}
+          onChange={(e) => onChange(e.target.value.slice(0, limit))}
+        />
+        <div className={styles.areaCount}>{count}</div>
+      </div>
+    );
   return (
     <div className={styles.box}>
-      {multiline ? (
-        <textarea {...field} rows={4} onChange={(e) => onChange(e.target.value.slice(0, limit))} />
-      ) : (
-        <input {...field} type="text" onChange={(e) => onChange(e.target.value.slice(0, limit))} />
-      )}
-      <div className={styles.count}>{`${value.length}/${limit}`}</div>
+      <input
+        {...field}
+        type="text"
+        className={`${styles.field} ${styles.line}`}
+        onChange={(e) => onChange(e.target.value.slice(0, limit))}
+      />
+      <div className={styles.lineCount}>{count}</div>
     </div>
   );
 }

@@ -9,7 +9,6 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { useIsSelf } from '@app/shared/provider/current_user_provider';
 import { useRouter } from '@app/shared/router/router_context';
 import { MessageSingleRoute } from '@app/shared/router/routes';
-import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
@@ -104,9 +103,11 @@ function MemberRow({ member }: { member: ClubMemberEntity }) {
           aria-label="私信"
           data-key={`club_member_chat_${member.userId}`}
           onClick={() => void router.push(new MessageSingleRoute({ chatId: member.userId }))}
-          className={`${styles.chat} ${hitArea.hitArea}`}
+          className={styles.chat}
         >
-          <MessageCircle size={15} />
+          <span className={styles.chatCircle}>
+            <MessageCircle size={15} />
+          </span>
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { EllipsisVertical, Hourglass, MessageCircle, Slash, Users } from 'lucide-react';
 import { ClubRelation, type ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
@@ -22,11 +22,29 @@ import styles from './club_detail_page.module.css';
 
 const tabLabels = ['点单', '成员'] as const;
 
-function StateShell({ children }: { children: ReactNode }) {
+/** The page while the club is not there: loading, failed with a retry, or not on the server. */
+function ClubDetailState({ detail }: { detail: UseQueryResult<ClubEntity | null, unknown> }) {
+  const failure = firstLoadFailure(detail);
+  let body: ReactNode;
+  if (detail.data === null) body = <span className={styles.missing}>俱乐部不存在</span>;
+  else if (failure === undefined)
+    body = (
+      <div className={styles.spinner}>
+        <LoadingSpinner />
+      </div>
+    );
+  else
+    body = (
+      <RetryState
+        text={`俱乐部加载失败：${failure}`}
+        retryKey="club_detail_retry"
+        onRetry={() => void detail.refetch()}
+      />
+    );
   return (
     <ClubPageFrame pageName="ClubDetailPage">
       <AppBar />
-      <div className={styles.state}>{children}</div>
+      <div className={styles.state}>{body}</div>
     </ClubPageFrame>
   );
 }
@@ -50,31 +68,7 @@ export function ClubDetailPage({ clubId }: { clubId: string }) {
   );
 
   const club = detail.data;
-  const failure = firstLoadFailure(detail);
-  if (club === undefined && failure === undefined)
-    return (
-      <StateShell>
-        <div className={styles.spinner}>
-          <LoadingSpinner />
-        </div>
-      </StateShell>
-    );
-  if (club === undefined)
-    return (
-      <StateShell>
-        <RetryState
-          text={`俱乐部加载失败：${failure}`}
-          retryKey="club_detail_retry"
-          onRetry={() => void detail.refetch()}
-        />
-      </StateShell>
-    );
-  if (club === null)
-    return (
-      <StateShell>
-        <span className={styles.missing}>俱乐部不存在</span>
-      </StateShell>
-    );
+  if (!club) return <ClubDetailState detail={detail} />;
 
   const more = (
     <>

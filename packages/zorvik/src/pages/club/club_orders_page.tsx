@@ -16,8 +16,7 @@ import { MobileClubOrders, mobileClubOrdersProvider } from '@app/shared/provider
 import { ClubListView } from './widgets/club_list_view';
 import { ClubHint, ClubPageFrame, ClubSpinner } from './widgets/club_manage_widgets';
 import styles from './club_orders_page.module.css';
-import { firstLoadFailure } from '@app/shared/provider/first_load';
-import { RetryState } from '@app/shared/widgets/retry_state';
+import { FirstLoadGate } from '@app/shared/widgets/first_load_gate';
 
 /** The six tabs: a label and the state filter (none for every state). */
 export const clubOrderTabs: readonly (readonly [string, OrderStatus | undefined])[] = [
@@ -91,27 +90,24 @@ function OrderTabBody({ clubId, status }: { clubId: number; status: OrderStatus 
   const media = useMediaQuery();
   const provider = mobileClubOrdersProvider([clubId, status]);
   const orders = useQuery(provider);
-  const failure = firstLoadFailure(orders);
-  if (orders.data === undefined && failure === undefined) return <ClubSpinner />;
-  if (orders.data === undefined)
-    return (
-      <RetryState
-        text={`订单加载失败：${failure}`}
-        retryKey="club_orders_retry"
-        onRetry={() => void orders.refetch()}
-      />
-    );
-  if (orders.data.length === 0) return <ClubHint text="暂无订单" className={styles.hint} />;
   return (
-    <ClubListView
-      items={orders.data}
-      itemKey={(o) => o.orderId}
-      gap={10}
-      padding={PageLayout.contentPadding(media, 15, { top: 12, bottom: 30 })}
-      onRefresh={() => container.invalidateQueries({ queryKey: provider.queryKey })}
-      onLoadMore={() => MobileClubOrders.of(container, [clubId, status]).loadMore()}
-      renderItem={(o) => <OrderCard order={o} />}
-    />
+    <FirstLoadGate query={orders} what="订单" retryKey="club_orders_retry" loading={<ClubSpinner />}>
+      {(list) =>
+        list.length === 0 ? (
+          <ClubHint text="暂无订单" className={styles.hint} />
+        ) : (
+          <ClubListView
+            items={list}
+            itemKey={(o) => o.orderId}
+            gap={10}
+            padding={PageLayout.contentPadding(media, 15, { top: 12, bottom: 30 })}
+            onRefresh={() => container.invalidateQueries({ queryKey: provider.queryKey })}
+            onLoadMore={() => MobileClubOrders.of(container, [clubId, status]).loadMore()}
+            renderItem={(o) => <OrderCard order={o} />}
+          />
+        )
+      }
+    </FirstLoadGate>
   );
 }
 

@@ -9,6 +9,8 @@ const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
  * that polls dev_backend, with the backend named per file by the served settings script.
  */
 export async function buildTestApp(outDir: string): Promise<void> {
+  // The same build whether the suite makes it (its runner sets "test") or a runner made it before.
+  process.env.NODE_ENV ??= 'test';
   await build({
     root: appRoot,
     configFile: `${appRoot}/vite.config.ts`,

@@ -67,8 +67,7 @@ async function stepBeside(name, command, args, options = {}) {
 // The install waits on the network more than on the cores: it runs beside the first steps. Lint (a
 // type-aware pass over the whole repository, minutes long) runs beside everything, on two threads (each
 // more holds a type program of its own in memory). The typecheck and the browser suite's app build run
-// beside the unit tests, the quick benchmarks and the Android sync beside the browser tests: each pair
-// leaves cores the other uses.
+// beside the unit tests, the Android sync beside the browser tests: each leaves cores the other uses.
 const chromiumReady = ensureChromium();
 const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 
@@ -90,8 +89,6 @@ await step('unit', 'npx', [
 ]);
 await Promise.all(firstSteps);
 if (await chromiumReady) {
-  // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
-  const benchmarks = stepBeside('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
   const sync = process.env.CI
     ? stepBeside('capacitor sync', 'node', ['scripts/android.mjs', '--sync-only'])
     : null;
@@ -109,7 +106,10 @@ if (await chromiumReady) {
     ],
     { env: { ...process.env, ZORVIK_E2E_APP_BUILD: appBuildDir } },
   );
-  await Promise.all([benchmarks, sync]);
+  // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
+  // Not beside the browser tests: their waits are sized for a machine they have to themselves.
+  await step('benchmarks (quick)', 'node', ['scripts/bench.mjs', '--quick']);
+  await sync;
 } else {
   steps.push({ name: 'browser', code: 1, seconds: 0 });
   failed = true;

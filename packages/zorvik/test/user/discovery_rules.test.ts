@@ -4,7 +4,7 @@ import { PageResult } from '@zorvik/data/core/api_response';
 import { CharmLogEntity } from '@zorvik/data/models/entity/charm_log_entity';
 import { RankingEntity, Trend } from '@zorvik/data/models/entity/rank_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { gameGridLayout } from '@app/pages/home/widgets/home_layout';
+import { gameGridLayout } from '@app/pages/home/home_layout_rules';
 import { splitRanking } from '@app/pages/home/providers/home_ranking_provider';
 import { UserSearch } from '@app/pages/home/home_search_page';
 import { CharmLogPager, charmDelta } from '@app/pages/user/charm_log_pager';

@@ -203,11 +203,11 @@ describe('the charm log', () => {
   });
 
   it.each([
-    [-30, '- 30', '#FFFFFF'],
-    [0, '+ 0', '#FFDD72'],
-    [100, '+ 100', '#FFDD72'],
-  ])('a change of %i reads %s', (delta, text, colour) => {
-    expect(charmDelta(delta)).toEqual({ text, colour });
+    [-30, '- 30', false],
+    [0, '+ 0', true],
+    [100, '+ 100', true],
+  ])('a change of %i reads %s, in gold when a gain', (delta, text, gain) => {
+    expect(charmDelta(delta)).toEqual({ text, gain });
   });
 });
 

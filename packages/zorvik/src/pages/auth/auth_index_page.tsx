@@ -70,6 +70,7 @@ function LoginWayButton({
     <ButtonWidget
       className={button}
       widgetKey={widgetKey}
+      hitArea
       onTap={onTap}
       child={
         <>

@@ -20,7 +20,6 @@ import type { AppRouter } from '@app/shared/router/app_router';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { CustomScaffold } from '@app/shared/widgets/custom_scaffold';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 import { openCustomerService } from '@app/shared/utils/open_customer_service';
@@ -28,6 +27,7 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { useElementWidth } from '@app/shared/utils/use_element_width';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { AvatarStrip } from './widgets/avatar_strip';
+import { FillingSpinner } from './widgets/filling_spinner';
 import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './profile_index_page.module.css';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
@@ -246,9 +246,7 @@ export function ProfileIndexPage() {
             onRetry={() => void current.refetch()}
           />
         ) : (
-          <div className={styles.spinnerArea}>
-            <CentredSpinner />
-          </div>
+          <FillingSpinner />
         )}
       </div>
     );

@@ -7,11 +7,11 @@ import { CharmDetailRoute } from '@app/shared/router/routes';
 import { useRouter } from '@app/shared/router/router_context';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { failureText, toastText } from '@app/shared/utils/failure_text';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
+import { FillingSpinner } from './widgets/filling_spinner';
 import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './profile_level_page.module.css';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
@@ -282,9 +282,7 @@ export function ProfileLevelPage() {
       ) : (
         <div className={styles.pending}>
           {levelFailure === undefined ? (
-            <div className={styles.spinnerArea}>
-              <CentredSpinner />
-            </div>
+            <FillingSpinner />
           ) : (
             <RetryState
               text={`等级信息加载失败：${levelFailure}`}

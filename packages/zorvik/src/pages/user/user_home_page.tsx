@@ -11,13 +11,13 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { CustomScaffold, type ExpandItem } from '@app/shared/widgets/custom_scaffold';
 import { FriendActionButton } from '@app/shared/widgets/friend_action_button';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 import { useIsSelf } from '@app/shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
 import { AvatarStrip } from './widgets/avatar_strip';
+import { FillingSpinner } from './widgets/filling_spinner';
 import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './user_home_page.module.css';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
@@ -187,9 +187,7 @@ export function UserHomePage({ userId }: { userId: string }) {
             onRetry={() => void home.refetch()}
           />
         ) : (
-          <div className={styles.spinnerArea}>
-            <CentredSpinner />
-          </div>
+          <FillingSpinner />
         )}
       </div>
     );

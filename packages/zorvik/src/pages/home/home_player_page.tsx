@@ -144,7 +144,9 @@ function FilterRow({ filter }: { filter: PlayerFilter }) {
       {genders.map((g) => (
         <span
           key={g.value}
-          className={g.value === gender ? `${styles.gender} ${styles.genderOn}` : styles.gender}
+          className={[styles.gender, hitAreaStyles.hitArea, g.value === gender && styles.genderOn]
+            .filter(Boolean)
+            .join(' ')}
           data-key={`player_gender_${g.value}`}
           onClick={() => setGender(g.value)}
         >

@@ -137,7 +137,7 @@ function buildUserHome(
           return (
             <div
               key={`${skill.skillId}-${i}`}
-              className={styles.skill}
+              className={`${styles.skill} ${hitAreaStyles.hitArea}`}
               data-key={`user_skill_${skill.skillId}`}
               onClick={() => void router.push(new SkillDetailRoute({ skillId: texts.skillId, userId }))}
             >

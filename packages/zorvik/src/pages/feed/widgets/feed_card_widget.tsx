@@ -14,6 +14,7 @@ import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { VideoWidget } from '@app/shared/widgets/video_widget';
 import { showFeedCardMenu } from './feed_card_menu_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './feed_card_widget.module.css';
 
 /** Columns of a post's picture grid: two for up to four pictures, three beyond. */
@@ -81,7 +82,7 @@ function FeedLikeButton({ post }: { post: FeedEntity }) {
   };
   return (
     <span
-      className={styles.like}
+      className={`${styles.like} ${hitAreaStyles.hitArea}`}
       data-key={`feed_like_${post.feedId}`}
       data-liked={shown.isLiked}
       onClick={() => void tap()}
@@ -133,7 +134,7 @@ export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; av
           )}
           <span className={styles.actions}>
             <span
-              className={styles.comment}
+              className={`${styles.comment} ${hitAreaStyles.hitArea}`}
               data-key={`feed_comment_btn_${post.feedId}`}
               onClick={() =>
                 void router.push(new FeedCommentRoute({ feedId: post.feedId, bgUrl: feedBackground(post) }))
@@ -147,7 +148,7 @@ export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; av
         </div>
       </div>
       <span
-        className={styles.menu}
+        className={`${styles.menu} ${hitAreaStyles.hitAreaPlaced}`}
         data-key={`feed_menu_${post.feedId}`}
         onClick={() => void showFeedCardMenu(post.feedId, post.userId)}
       >

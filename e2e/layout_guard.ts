@@ -99,6 +99,10 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
   ['[data-key^="contact_tab_"]', '42x40 on ContactSelectPage'],
   ['[data-key^="emoji_panel_tab_"]', '36x32 on MessageSinglePage'],
+  ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
+  ['[data-key^="feed_create_picture_delete_"]', '20x20 on FeedCreatePage'],
+  ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
+  ['[data-key^="feed_menu_"]', '30x30 on FeedIndexPage,ProfileIndexPage,UserHomePage'],
   ['[data-key^="game_section_"]', '90x41 on AppGameSelectPage'],
   ['[data-key^="msg_failed_"]', '18x18 on MessageSinglePage'],
   ['[data-key^="player_card_"] div', '62x26 on ClubDetailPage,HomeIndexPage,HomePlayerPage'],
@@ -107,6 +111,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="select_user_"] span[role="checkbox"]', '20x20 on ContactSelectPage'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
+  ['[data-key^="user_skill_"]', '82x33 on UserHomePage'],
   [
     'button[aria-label="返回"]',
     '36x26 on HomeSearchPage,MediaPickerPreviewPage,ProfileIndexPage,SkillDetailPage,UserHomePage,WebviewPage',

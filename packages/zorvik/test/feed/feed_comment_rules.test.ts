@@ -13,7 +13,7 @@ import {
   sheetPointerMove,
   sheetPointerUp,
   type SheetDrag,
-} from '@app/pages/feed/widgets/dismissible_sheet';
+} from '@app/pages/feed/sheet_drag_rules';
 import { CommentInputMenu, FeedCommentInputState } from '@app/pages/feed/widgets/feed_comment_input_state';
 import { feedGridColumnsForWidth, feedGridRows } from '@app/pages/feed/widgets/feed_grid_widget';
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
 import { handleQrToken } from '@app/pages/auth/scan_login_page';
-import { LoginQrBlock } from '@app/pages/auth/widget/login_qr_block';
+import { LoginQrBlock } from '@app/pages/auth/widgets/login_qr_block';
 import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';

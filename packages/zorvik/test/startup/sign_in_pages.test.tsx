@@ -15,7 +15,7 @@ import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
 import { envelopeOf, routedAnswers, sentPaths, type RoutedAnswers } from '../support/routed_answers';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
-import { AuthAvatarWallBg } from '@app/pages/auth/widget/auth_avatar_wall_bg';
+import { AuthAvatarWallBg } from '@app/pages/auth/widgets/auth_avatar_wall_bg';
 
 let server: TestServer;
 let answers: RoutedAnswers;

@@ -6,13 +6,13 @@ import { phonePattern } from '@app/pages/auth/auth_phone_login_page';
 import { QQLoginStep, qqLoginStepOf } from '@app/pages/auth/qq_login';
 import { isRefusedQrLogin, parseQrToken } from '@app/pages/auth/scan_login_page';
 import { WechatLoginStep, wechatLoginStepOf } from '@app/pages/auth/wechat_login';
-import { _stepBarState } from '@app/pages/auth/widget/auth_page_shell';
+import { _stepBarState } from '@app/pages/auth/widgets/auth_page_shell';
 import {
   _fadeEnd,
   _stripOffset,
   _visibleColumnCount,
   _visibleRowCount,
-} from '@app/pages/auth/widget/auth_avatar_wall_bg';
+} from '@app/pages/auth/widgets/auth_avatar_wall_bg';
 
 describe('the phone number rule', () => {
   it.each([

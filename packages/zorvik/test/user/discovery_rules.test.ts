@@ -4,7 +4,7 @@ import { PageResult } from '@zorvik/data/core/api_response';
 import { CharmLogEntity } from '@zorvik/data/models/entity/charm_log_entity';
 import { RankingEntity, Trend } from '@zorvik/data/models/entity/rank_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { gameGridLayout } from '@app/pages/home/widgets/home_layout';
+import { gameGridLayout } from '@app/pages/home/home_layout_rules';
 import { splitRanking } from '@app/pages/home/providers/home_ranking_provider';
 import { UserSearch } from '@app/pages/home/home_search_page';
 import { CharmLogPager, charmDelta } from '@app/pages/user/charm_log_pager';
@@ -203,11 +203,11 @@ describe('the charm log', () => {
   });
 
   it.each([
-    [-30, '- 30', '#FFFFFF'],
-    [0, '+ 0', '#FFDD72'],
-    [100, '+ 100', '#FFDD72'],
-  ])('a change of %i reads %s', (delta, text, colour) => {
-    expect(charmDelta(delta)).toEqual({ text, colour });
+    [-30, '- 30', false],
+    [0, '+ 0', true],
+    [100, '+ 100', true],
+  ])('a change of %i reads %s, in gold when a gain', (delta, text, gain) => {
+    expect(charmDelta(delta)).toEqual({ text, gain });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { Check, MessageCircle, Smartphone, Users } from 'lucide-react';
 import { AuthPhoneLoginRoute } from '@app/shared/router/routes';
@@ -15,10 +15,10 @@ import type { SignInContext } from './finish_login';
 import { tapQQLogin } from './qq_login';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { tapWechatLogin } from './wechat_login';
-import { AuthAvatarWallBg } from './widget/auth_avatar_wall_bg';
-import { AuthGlassCard, AuthGlow } from './widget/auth_glass_card';
-import { LoginQrBlock } from './widget/login_qr_block';
-import wallStyles from './widget/auth.module.css';
+import { AuthAvatarWallBg } from './widgets/auth_avatar_wall_bg';
+import { AuthGlassCard, AuthGlow } from './widgets/auth_glass_card';
+import { LoginQrBlock } from './widgets/login_qr_block';
+import wallStyles from './widgets/auth.module.css';
 import styles from './auth_index_page.module.css';
 
 function AgreementRow({ agreed, onChanged }: { agreed: boolean; onChanged: (value: boolean) => void }) {
@@ -70,6 +70,7 @@ function LoginWayButton({
     <ButtonWidget
       className={button}
       widgetKey={widgetKey}
+      hitArea
       onTap={onTap}
       child={
         <>
@@ -81,21 +82,19 @@ function LoginWayButton({
   );
 }
 
-const brandColours = ['#2be0a6', '#25b7e8', '#8b6cff'];
+const brandDots = [styles.dotMint, styles.dotBlue, styles.dotViolet];
 
-/** The first page of a signed-out user: SMS code, WeChat and QQ behind the agreement, and a QR code on wide screens. */
-export function AuthIndexPage() {
+/** The entry's state: which apps are installed, the agreement, the panel's height, and the three ways in. */
+function useAuthIndex() {
   const router = useRouter();
   const container = useQueryClient();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const [agreed, setAgreed] = useState(false);
   const [wechatAvailable, setWechatAvailable] = useState(false);
   const [qqAvailable, setQqAvailable] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
   const panel = useRef<HTMLDivElement>(null);
   const context: SignInContext = { router, container, alive };
-
   useEffect(() => {
     void WechatService.instance.checkWechatAvailable().then((available) => {
       if (alive()) setWechatAvailable(available);
@@ -133,91 +132,116 @@ export function AuthIndexPage() {
   const onWechat = withAgreement(() => tapWechatLogin(context));
   const onQQ = withAgreement(() => tapQQLogin(context));
 
-  if (media.width >= 600) {
-    return (
-      <div className={wallStyles.page} data-page="AuthIndexPage">
-        <AuthAvatarWallBg wide panelHeight={panelHeight} />
-        <AuthGlow color="rgba(43, 224, 166, 0.22)" size={620} style={{ top: -260, right: -200 }} />
-        <div className={wallStyles.wideStrip} style={{ width: Math.max(media.width / 2, 420) }}>
-          <AuthGlassCard
-            child={
-              <>
-                <div className={styles.brand}>TE.MBRIXO</div>
-                <div className={styles.dots}>
-                  {brandColours.map((c) => (
-                    <span key={c} className={styles.dot} style={{ background: c }} />
-                  ))}
-                </div>
-                <div className={styles.qrArea}>
-                  <LoginQrBlock />
-                </div>
-                <div className={styles.alt}>
-                  <span className={styles.altLine} />
-                  其他登录方式
-                  <span className={styles.altLine} />
-                </div>
-                <div className={styles.miniRow}>
-                  <LoginWayButton
-                    size="mini"
-                    icon={<Smartphone size={14} />}
-                    label="手机号"
-                    widgetKey="auth_login_phone"
-                    onTap={() => void onTapTelephoneLogin()}
-                  />
-                  {wechatAvailable && (
-                    <LoginWayButton
-                      size="mini"
-                      icon={<MessageCircle size={14} />}
-                      label="微信"
-                      onTap={() => void onWechat()}
-                    />
-                  )}
-                  {qqAvailable && (
-                    <LoginWayButton
-                      size="mini"
-                      icon={<Users size={14} />}
-                      label="QQ"
-                      onTap={() => void onQQ()}
-                    />
-                  )}
-                </div>
-                <AgreementRow agreed={agreed} onChanged={setAgreed} />
-              </>
-            }
-          />
-        </div>
-      </div>
-    );
-  }
+  const entry = {
+    agreed,
+    setAgreed,
+    wechatAvailable,
+    qqAvailable,
+    panelHeight,
+    onPhone: () => void onTapTelephoneLogin(),
+    onWechat: () => void onWechat(),
+    onQQ: () => void onQQ(),
+  };
+  return { entry, panel };
+}
 
+type AuthIndex = ReturnType<typeof useAuthIndex>['entry'];
+
+/** Wide screens: the wall behind, and a glass card with the QR code and the other ways in. */
+function WideAuthIndex({ entry, width }: { entry: AuthIndex; width: number }) {
   return (
     <div className={wallStyles.page} data-page="AuthIndexPage">
-      <AuthAvatarWallBg wide={false} panelHeight={panelHeight} />
+      <AuthAvatarWallBg wide panelHeight={entry.panelHeight} />
+      <AuthGlow place="wide" />
+      <div className={wallStyles.wideStrip} style={{ width: Math.max(width / 2, 420) }}>
+        <AuthGlassCard
+          child={
+            <>
+              <div className={styles.brand}>TE.MBRIXO</div>
+              <div className={styles.dots}>
+                {brandDots.map((c) => (
+                  <span key={c} className={`${styles.dot} ${c}`} />
+                ))}
+              </div>
+              <div className={styles.qrArea}>
+                <LoginQrBlock />
+              </div>
+              <div className={styles.alt}>
+                <span className={styles.altLine} />
+                其他登录方式
+                <span className={styles.altLine} />
+              </div>
+              <div className={styles.miniRow}>
+                <LoginWayButton
+                  size="mini"
+                  icon={<Smartphone size={14} />}
+                  label="手机号"
+                  widgetKey="auth_login_phone"
+                  onTap={entry.onPhone}
+                />
+                {entry.wechatAvailable && (
+                  <LoginWayButton
+                    size="mini"
+                    icon={<MessageCircle size={14} />}
+                    label="微信"
+                    onTap={entry.onWechat}
+                  />
+                )}
+                {entry.qqAvailable && (
+                  <LoginWayButton size="mini" icon={<Users size={14} />} label="QQ" onTap={entry.onQQ} />
+                )}
+              </div>
+              <AgreementRow agreed={entry.agreed} onChanged={entry.setAgreed} />
+            </>
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Phones: the wall above, the panel of ways in below. */
+function NarrowAuthIndex({ entry, panel }: { entry: AuthIndex; panel: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div className={wallStyles.page} data-page="AuthIndexPage">
+      <AuthAvatarWallBg wide={false} panelHeight={entry.panelHeight} />
       <div className={styles.panel} ref={panel}>
         <ButtonWidget
           className={styles.primary}
           widgetKey="auth_login_phone"
-          onTap={() => void onTapTelephoneLogin()}
+          hitArea
+          onTap={entry.onPhone}
           child="手机号登录"
         />
-        {wechatAvailable && (
+        {entry.wechatAvailable && (
           <LoginWayButton
             size="full"
             icon={<MessageCircle size={20} />}
             label="微信登录"
-            onTap={() => void onWechat()}
+            onTap={entry.onWechat}
           />
         )}
-        {qqAvailable && (
+        {entry.qqAvailable && (
           <LoginWayButton
             size="full"
-            icon={<Users size={20} color="#12b7f5" />}
+            icon={<Users size={20} color="var(--auth-qq-blue)" />}
             label="QQ 登录"
-            onTap={() => void onQQ()}
+            onTap={entry.onQQ}
           />
         )}
-        <AgreementRow agreed={agreed} onChanged={setAgreed} />
+        <AgreementRow agreed={entry.agreed} onChanged={entry.setAgreed} />
       </div>
     </div>
+  );
+}
+
+/** The first page of a signed-out user: SMS code, WeChat and QQ behind the agreement, and a QR code on wide screens. */
+export function AuthIndexPage() {
+  const media = useMediaQuery();
+  const { entry, panel } = useAuthIndex();
+  return media.width >= 600 ? (
+    <WideAuthIndex entry={entry} width={media.width} />
+  ) : (
+    <NarrowAuthIndex entry={entry} panel={panel} />
   );
 }

@@ -3,7 +3,7 @@ import type { AuthPhoneCodeRouteArgs } from '@app/shared/router/routes';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
-import { AuthPageShell } from './widget/auth_page_shell';
+import { AuthPageShell } from './widgets/auth_page_shell';
 import styles from './auth_pages.module.css';
 import { failureText } from '@app/shared/utils/failure_text';
 
@@ -14,8 +14,8 @@ export function _maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)} •••• ${phone.slice(7)}` : phone;
 }
 
-/** Step 2 of the SMS sign-in: the 4-digit code; the 4th digit signs in. */
-export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
+/** The code typed so far, the hidden input that takes it, and the resend. */
+function useCodeEntry(args: AuthPhoneCodeRouteArgs) {
   const seconds = useCodeTimer();
   const width = useMediaQuery().width;
   const [code, setCode] = useState('');
@@ -46,7 +46,12 @@ export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
     }
   };
 
-  const body = (
+  return { seconds, code, focused, setFocused, input, side, onChange, tapResend };
+}
+
+function CodeEntry({ entry }: { entry: ReturnType<typeof useCodeEntry> }) {
+  const { seconds, code, focused, setFocused, input, side, onChange, tapResend } = entry;
+  return (
     <>
       <div className={styles.cells} onClick={() => input.current?.focus()}>
         {Array.from({ length: codeLength }, (_, i) => (
@@ -95,7 +100,11 @@ export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
       </div>
     </>
   );
+}
 
+/** Step 2 of the SMS sign-in: the 4-digit code; the 4th digit signs in. */
+export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
+  const entry = useCodeEntry(args);
   return (
     <AuthPageShell
       step={2}
@@ -103,7 +112,7 @@ export function AuthPhoneCodePage({ args }: { args: AuthPhoneCodeRouteArgs }) {
       title="输入验证码"
       subtitle={`验证码已发送至\n+86 ${_maskPhone(args.phone)}`}
       securityNote="验证码仅用于本次安全登录"
-      body={body}
+      body={<CodeEntry entry={entry} />}
     />
   );
 }

@@ -11,7 +11,7 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
 import { finishLogin, StateError, type SignInContext } from './finish_login';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
-import { AuthPageShell } from './widget/auth_page_shell';
+import { AuthPageShell } from './widgets/auth_page_shell';
 import styles from './auth_pages.module.css';
 import { failureText } from '@app/shared/utils/failure_text';
 
@@ -64,8 +64,8 @@ export async function loginWithCode(
   }
 }
 
-/** Step 1 of the SMS sign-in, and the phone step of a WeChat or QQ registration. */
-export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) {
+/** The phone step's state: the number typed, the third-party identity it binds, and the code request. */
+function useAuthPhoneLogin(args: AuthPhoneLoginRouteArgs) {
   const router = useRouter();
   const container = useQueryClient();
   const alive = usePageAlive();
@@ -79,7 +79,6 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
   const nickname =
     args.wechatTicket !== '' ? args.wechatNickname : isQQRegister ? args.qqNickname : args.iosNickname;
   const avatarUrl = args.wechatTicket !== '' ? args.wechatAvatarUrl : args.qqAvatarUrl;
-
   const tapGetCode = async () => {
     if (codeTimerProvider.state >= 1) return;
     const mobile = phone.trim();
@@ -120,7 +119,12 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
     }
   };
 
-  const body = (
+  return { seconds, phone, setPhone, isThirdParty, nickname, avatarUrl, tapGetCode };
+}
+
+function PhoneLoginBody({ login }: { login: ReturnType<typeof useAuthPhoneLogin> }) {
+  const { isThirdParty, avatarUrl, nickname, phone, setPhone, seconds, tapGetCode } = login;
+  return (
     <>
       {isThirdParty && (avatarUrl !== '' || nickname !== '') && (
         <div className={styles.profile}>
@@ -158,7 +162,12 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
       <div className={styles.hint}>验证码将发送至此手机号，用于安全登录</div>
     </>
   );
+}
 
+/** Step 1 of the SMS sign-in, and the phone step of a WeChat or QQ registration. */
+export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) {
+  const login = useAuthPhoneLogin(args);
+  const { isThirdParty } = login;
   return (
     <AuthPageShell
       step={1}
@@ -170,7 +179,7 @@ export function AuthPhoneLoginPage({ args }: { args: AuthPhoneLoginRouteArgs }) 
           : '输入手机号继续。\n未注册的手机号，验证后将自动创建账号。'
       }
       securityNote="你的手机号将被安全加密保护"
-      body={body}
+      body={<PhoneLoginBody login={login} />}
     />
   );
 }

@@ -21,6 +21,7 @@ import { CommentInputBarWidget } from './widgets/comment_input_bar_widget';
 import { DismissibleSheet, useSheetAnimation, useSheetScrollStyle } from './widgets/dismissible_sheet';
 import { FeedCommentInputState } from './widgets/feed_comment_input_state';
 import { FeedLikersView } from './widgets/feed_likers_view';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './feed_comment_page.module.css';
 
 /** Whether the post's author sees the likers tab: only for their own post with at least one like. */
@@ -41,9 +42,15 @@ function HeaderTab({
   onTap: () => void;
 }) {
   return (
-    <span className={styles.tab} role="tab" aria-selected={selected} data-key={widgetKey} onClick={onTap}>
+    <span
+      className={`${styles.tab} ${hitAreaStyles.hitArea}`}
+      role="tab"
+      aria-selected={selected}
+      data-key={widgetKey}
+      onClick={onTap}
+    >
       <span className={selected ? styles.tabLabelOn : styles.tabLabel}>{label}</span>
-      <span className={styles.tabBar} style={{ opacity: selected ? 1 : 0 }} />
+      <span className={selected ? `${styles.tabBar} ${styles.tabBarOn}` : styles.tabBar} />
     </span>
   );
 }
@@ -70,21 +77,12 @@ function SheetScroll({
   );
 }
 
-/** The comments of one post in a sheet over its blurred picture; its author also sees who liked it. */
-export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?: string }) {
-  const route = useRoute();
+/** The post's comments as shown: the provider's latest list, then the page's own changes to it. */
+function useCommentList(feedId: string) {
   const alive = usePageAlive();
   const container = useQueryClient();
-  const { progress, close } = useSheetAnimation(() => route?.close());
-  const post = useQuery(mobileFeedDetailProvider(feedId)).data ?? undefined;
-  const me = useQuery(mobileCurrentUserProvider).data;
-  const likersShown = showsLikers(post, me?.userId);
-  const [tabIndex, setTabIndex] = useState(0);
-  const [input] = useState(() => new ValueHolder(FeedCommentInputState.empty));
-  const inputState = useHolderValue(input);
   const commentsKey = mobileFeedCommentsProvider(feedId).queryKey;
   const comments = useQuery(mobileFeedCommentsProvider(feedId));
-  // The shown list: the provider's latest list, then the page's own changes to it.
   const [shown, setShown] = useState(() => {
     const held = container.getQueryData(commentsKey);
     return { source: held, list: held ?? [] };
@@ -103,9 +101,6 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
       listRef.current = next;
       return { ...s, list: next };
     });
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [likersScroller, setLikersScroller] = useState<HTMLDivElement | null>(null);
-
   // Opening the page reads a held list afresh, showing it meanwhile; without one the first load is
   // already on its way, and a second read would only cancel and repeat it.
   useEffect(() => {
@@ -146,6 +141,133 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
     invalidateComments();
   };
 
+  return { comments, list, setComments, toggleCommentLike, deleteComment };
+}
+
+type CommentList = ReturnType<typeof useCommentList>;
+
+/** What the sheet's body shows: the likers, the load, its failure, no comments, or the comments. */
+function CommentsBody({
+  feedId,
+  onLikers,
+  comments: { comments, list },
+  card,
+  onScroller,
+}: {
+  feedId: string;
+  onLikers: boolean;
+  comments: CommentList;
+  card: (comment: FeedCommentEntity, nested?: boolean) => ReactNode;
+  onScroller: (element: HTMLDivElement | null) => void;
+}) {
+  const [likersScroller, setLikersScroller] = useState<HTMLDivElement | null>(null);
+  if (onLikers) {
+    return (
+      <SheetScroll scrollRef={setLikersScroller}>
+        {likersScroller && <FeedLikersView feedId={feedId} scroller={likersScroller} />}
+      </SheetScroll>
+    );
+  }
+  if (!comments.data && firstLoadFailure(comments) !== undefined) {
+    const error = comments.error ?? comments.failureReason;
+    return (
+      <RetryState
+        text={error instanceof ApiException && error.message !== '' ? error.message : '评论加载失败'}
+        textKey="comment_error"
+        retryKey="comment_retry"
+        onRetry={() => void comments.refetch()}
+      />
+    );
+  }
+  if (!comments.data && list.length === 0)
+    return (
+      <div className={styles.spinnerArea}>
+        <CentredSpinner />
+      </div>
+    );
+  if (list.length === 0) return note('还没有评论', 'comment_empty');
+  return (
+    <SheetScroll scrollRef={onScroller}>
+      <div data-key="comment_list" className={styles.list}>
+        {list.map((comment) => (
+          <Fragment key={comment.commentId}>
+            {card(comment)}
+            {comment.child.length > 0 && (
+              <div className={styles.replies} data-key={`comment_replies_${comment.commentId}`}>
+                {repliesOf(comment).map((reply) => card(reply, true))}
+              </div>
+            )}
+          </Fragment>
+        ))}
+      </div>
+    </SheetScroll>
+  );
+}
+
+/** The sheet's bar: close, and the title or, for the author, the comments and likers tabs. */
+function CommentSheetBar({
+  feedId,
+  likeCount,
+  tabIndex,
+  onTab,
+  onClose,
+}: {
+  feedId: string;
+  likeCount: number | undefined;
+  tabIndex: number;
+  onTab: (index: number) => void;
+  onClose: () => void;
+}) {
+  return (
+    <div className={styles.appBar}>
+      <span
+        className={styles.back}
+        role="button"
+        aria-label="关闭"
+        data-key="feed_comment_close"
+        onClick={onClose}
+      >
+        <ChevronLeft size={20} color="var(--color-white)" className={styles.closeIcon} />
+      </span>
+      <div className={styles.title}>
+        {likeCount !== undefined ? (
+          <>
+            <HeaderTab
+              label="评论"
+              selected={tabIndex === 0}
+              widgetKey="feed_tab_comments"
+              onTap={() => onTab(0)}
+            />
+            <HeaderTab
+              label={`点赞 ${likeCount}`}
+              selected={tabIndex === 1}
+              widgetKey={`feed_likers_${feedId}`}
+              onTap={() => onTab(1)}
+            />
+          </>
+        ) : (
+          <span className={styles.plainTitle}>评论</span>
+        )}
+      </div>
+      <span className={styles.barEnd} />
+    </div>
+  );
+}
+
+/** The comments of one post in a sheet over its blurred picture; its author also sees who liked it. */
+export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?: string }) {
+  const route = useRoute();
+  const { progress, close } = useSheetAnimation(() => route?.close());
+  const post = useQuery(mobileFeedDetailProvider(feedId)).data ?? undefined;
+  const me = useQuery(mobileCurrentUserProvider).data;
+  const likersShown = showsLikers(post, me?.userId);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [input] = useState(() => new ValueHolder(FeedCommentInputState.empty));
+  const inputState = useHolderValue(input);
+  const commentList = useCommentList(feedId);
+  const { setComments, toggleCommentLike, deleteComment } = commentList;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
   const selectTab = (index: number) => {
     if (index === 1) {
       input.set(FeedCommentInputState.empty);
@@ -166,85 +288,27 @@ export function FeedCommentPage({ feedId, bgUrl = '' }: { feedId: string; bgUrl?
   );
 
   const onLikers = tabIndex === 1 && likersShown && post !== undefined;
-  let body;
-  if (onLikers) {
-    body = (
-      <SheetScroll scrollRef={setLikersScroller}>
-        {likersScroller && <FeedLikersView feedId={feedId} scroller={likersScroller} />}
-      </SheetScroll>
-    );
-  } else if (!comments.data && firstLoadFailure(comments) !== undefined) {
-    const error = comments.error ?? comments.failureReason;
-    body = (
-      <RetryState
-        text={error instanceof ApiException && error.message !== '' ? error.message : '评论加载失败'}
-        textKey="comment_error"
-        retryKey="comment_retry"
-        onRetry={() => void comments.refetch()}
-      />
-    );
-  } else if (!comments.data && list.length === 0) {
-    body = <CentredSpinner style={{ flex: 1 }} />;
-  } else if (list.length === 0) {
-    body = note('还没有评论', 'comment_empty');
-  } else {
-    body = (
-      <SheetScroll scrollRef={setScroller}>
-        <div data-key="comment_list" className={styles.list}>
-          {list.map((comment) => (
-            <Fragment key={comment.commentId}>
-              {card(comment)}
-              {comment.child.length > 0 && (
-                <div className={styles.replies} data-key={`comment_replies_${comment.commentId}`}>
-                  {repliesOf(comment).map((reply) => card(reply, true))}
-                </div>
-              )}
-            </Fragment>
-          ))}
-        </div>
-      </SheetScroll>
-    );
-  }
   const layerShown = !onLikers && (inputState.hasFocus || inputState.activeMenu !== undefined);
 
   return (
     <div data-page="FeedCommentPage" className={styles.page}>
       <DismissibleSheet progress={progress} background={<BackgroundWidget bgUrl={bgUrl} />} onClose={close}>
         <div className={styles.scaffold}>
-          <div className={styles.appBar} style={{ paddingTop: 'var(--media-padding-top, 0px)' }}>
-            <span
-              className={styles.back}
-              role="button"
-              aria-label="关闭"
-              data-key="feed_comment_close"
-              onClick={close}
-            >
-              <ChevronLeft size={20} color="#ffffff" style={{ transform: 'rotate(270deg)' }} />
-            </span>
-            <div className={styles.title}>
-              {likersShown && post ? (
-                <>
-                  <HeaderTab
-                    label="评论"
-                    selected={tabIndex === 0}
-                    widgetKey="feed_tab_comments"
-                    onTap={() => selectTab(0)}
-                  />
-                  <HeaderTab
-                    label={`点赞 ${post.likeCount}`}
-                    selected={tabIndex === 1}
-                    widgetKey={`feed_likers_${feedId}`}
-                    onTap={() => selectTab(1)}
-                  />
-                </>
-              ) : (
-                <span className={styles.plainTitle}>评论</span>
-              )}
-            </div>
-            <span style={{ width: 56, flex: 'none' }} />
-          </div>
+          <CommentSheetBar
+            feedId={feedId}
+            likeCount={likersShown && post ? post.likeCount : undefined}
+            tabIndex={tabIndex}
+            onTab={selectTab}
+            onClose={close}
+          />
           <div className={styles.body}>
-            {body}
+            <CommentsBody
+              feedId={feedId}
+              onLikers={onLikers}
+              comments={commentList}
+              card={card}
+              onScroller={setScroller}
+            />
             {layerShown && (
               <div
                 className={styles.layer}

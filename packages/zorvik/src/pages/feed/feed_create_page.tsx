@@ -25,6 +25,7 @@ import {
 } from './feed_create_rules';
 import { publishFeedDraft, publishStatus } from './feed_publisher';
 import { VideoReadTimeout, getVideoData, type VideoData } from './feed_video_data';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './feed_create_page.module.css';
 
 const stop = (e: MouseEvent) => e.stopPropagation();
@@ -33,7 +34,7 @@ const stop = (e: MouseEvent) => e.stopPropagation();
 function DeleteButton({ widgetKey, onTap }: { widgetKey: string; onTap: () => void }) {
   return (
     <span
-      className={styles.delete}
+      className={`${styles.delete} ${hitAreaStyles.hitAreaPlaced}`}
       role="button"
       aria-label="删除"
       data-key={widgetKey}
@@ -42,7 +43,7 @@ function DeleteButton({ widgetKey, onTap }: { widgetKey: string; onTap: () => vo
         onTap();
       }}
     >
-      <AddDeleteWidget length={10} thickness={1.5} isDelete color="#000000" />
+      <AddDeleteWidget length={10} thickness={1.5} isDelete color="var(--color-black)" />
     </span>
   );
 }
@@ -58,7 +59,11 @@ function ChooserRow({ kind, label }: { kind: MediaKind; label: string }) {
       data-key={`feed_create_choose_${kind}`}
       onClick={() => close(kind)}
     >
-      {kind === 'image' ? <ImageIcon size={22} color="#000" /> : <Video size={22} color="#000" />}
+      {kind === 'image' ? (
+        <ImageIcon size={22} color="var(--color-black)" />
+      ) : (
+        <Video size={22} color="var(--color-black)" />
+      )}
       <span>{label}</span>
     </div>
   );
@@ -69,8 +74,8 @@ function chooseKind(): Promise<MediaKind | undefined> {
   const navigator = rootNavigatorKey.currentState;
   if (!navigator) return Promise.resolve(undefined);
   return Cs.bottomSheet<MediaKind>(navigator, {
-    backgroundColor: '#ffffff',
-    indicatorColor: '#cccccc',
+    backgroundColor: 'var(--color-white)',
+    indicatorColor: 'var(--color-text-soft)',
     child: (
       <div className={styles.chooser}>
         <ChooserRow kind="image" label="照片" />
@@ -80,12 +85,11 @@ function chooseKind(): Promise<MediaKind | undefined> {
   });
 }
 
-/** Writing a post: a text and up to nine pictures or one video of at most a minute. */
-export function FeedCreatePage() {
+/** The draft (text, pictures or a video), the pickers that fill it and the publish. */
+function useFeedCreate() {
   const router = useRouter();
   const close = useCloseRoute<boolean>();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const input = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState('');
   const [imagePaths, setImagePaths] = useState<readonly string[]>([]);
@@ -163,7 +167,75 @@ export function FeedCreatePage() {
       }
     }
   };
+  return {
+    input,
+    text,
+    setText,
+    imagePaths,
+    setImagePaths,
+    video,
+    setVideo,
+    unfocus,
+    tapChooseMedia,
+    createFeed,
+  };
+}
 
+type FeedCreate = ReturnType<typeof useFeedCreate>;
+
+/** The chosen video with its length, or the grid of chosen pictures and the add cell. */
+function ChosenMedia({ draft }: { draft: Omit<FeedCreate, 'input'> }) {
+  const { video, setVideo, imagePaths, setImagePaths, tapChooseMedia } = draft;
+  if (video) {
+    return (
+      <div className={styles.video} data-key="feed_create_video">
+        {video.thumbnailPath !== '' ? (
+          <div className={styles.thumb}>
+            <LocalImageWidget path={video.thumbnailPath} />
+          </div>
+        ) : (
+          <Video size={64} color="var(--feed-text-faint)" />
+        )}
+        <DeleteButton widgetKey="feed_create_video_delete" onTap={() => setVideo(undefined)} />
+        <span className={styles.duration}>
+          {TimeUtil.formatVideoDuration(Math.trunc(video.duration / 1000))}
+        </span>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.grid}>
+      {imagePaths.map((path, i) => (
+        <div key={`${i}:${path}`} className={styles.cell} data-key={`feed_create_picture_${i}`}>
+          <LocalImageWidget path={path} />
+          <DeleteButton
+            widgetKey={`feed_create_picture_delete_${i}`}
+            onTap={() => setImagePaths((list) => list.filter((_, j) => j !== i))}
+          />
+        </div>
+      ))}
+      {imagePaths.length < maxFeedPictures && (
+        <div
+          className={`${styles.cell} ${styles.add}`}
+          role="button"
+          data-key="feed_create_add"
+          onClick={(e) => {
+            e.stopPropagation();
+            void tapChooseMedia();
+          }}
+        >
+          <AddDeleteWidget length={30} thickness={3} color="var(--color-text-sage)" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Writing a post: a text and up to nine pictures or one video of at most a minute. */
+export function FeedCreatePage() {
+  const media = useMediaQuery();
+  const { input, ...draft } = useFeedCreate();
+  const { text, setText, unfocus, createFeed } = draft;
   const padding = PageLayout.contentPadding(media, 15);
   return (
     <div className={styles.page} data-page="FeedCreatePage" onClick={unfocus}>
@@ -172,6 +244,7 @@ export function FeedCreatePage() {
           <ButtonWidget
             widgetKey="feed_create_submit"
             className={styles.submit}
+            hitArea
             onTap={createFeed}
             child="发布"
           />
@@ -192,45 +265,8 @@ export function FeedCreatePage() {
           />
           <span className={styles.counter} data-key="feed_create_counter">{`${text.length}/1000`}</span>
         </div>
-        <div style={{ height: 50 }} />
-        {video ? (
-          <div className={styles.video} data-key="feed_create_video">
-            {video.thumbnailPath !== '' ? (
-              <LocalImageWidget path={video.thumbnailPath} style={{ height: 345 }} />
-            ) : (
-              <Video size={64} color="rgba(255,255,255,0.54)" />
-            )}
-            <DeleteButton widgetKey="feed_create_video_delete" onTap={() => setVideo(undefined)} />
-            <span className={styles.duration}>
-              {TimeUtil.formatVideoDuration(Math.trunc(video.duration / 1000))}
-            </span>
-          </div>
-        ) : (
-          <div className={styles.grid}>
-            {imagePaths.map((path, i) => (
-              <div key={`${i}:${path}`} className={styles.cell} data-key={`feed_create_picture_${i}`}>
-                <LocalImageWidget path={path} />
-                <DeleteButton
-                  widgetKey={`feed_create_picture_delete_${i}`}
-                  onTap={() => setImagePaths((list) => list.filter((_, j) => j !== i))}
-                />
-              </div>
-            ))}
-            {imagePaths.length < maxFeedPictures && (
-              <div
-                className={`${styles.cell} ${styles.add}`}
-                role="button"
-                data-key="feed_create_add"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void tapChooseMedia();
-                }}
-              >
-                <AddDeleteWidget length={30} thickness={3} color="#8e9492" />
-              </div>
-            )}
-          </div>
-        )}
+        <div className={styles.gap} />
+        <ChosenMedia draft={draft} />
       </div>
     </div>
   );

@@ -20,6 +20,7 @@ import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { FeedCardWidget } from './widgets/feed_card_widget';
 import { feedFailureText } from './widgets/feed_list_widget';
 import styles from './feed_index_page.module.css';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 
 type Router = ReturnType<typeof useRouter>;
 
@@ -79,12 +80,9 @@ export function FeedIndexPage() {
             .loadMore()
             .catch(() => undefined)
         }
-        components={{ Footer: () => <div style={{ height: 110 }} /> }}
+        components={{ Footer: () => <div className={styles.footer} /> }}
         itemContent={(index, post) => (
-          <div
-            className={styles.item}
-            style={{ borderTop: index === 0 ? undefined : '5px solid rgba(0,0,0,0.15)' }}
-          >
+          <div className={index === 0 ? styles.item : `${styles.item} ${styles.itemAfter}`}>
             <FeedCardWidget post={post} />
           </div>
         )}
@@ -96,11 +94,11 @@ export function FeedIndexPage() {
       <div className={styles.bar}>
         <span className={styles.title}>动态</span>
         <span
-          className={styles.create}
+          className={`${styles.create} ${hitAreaStyles.hitArea}`}
           data-key="feed_create_entry"
           onClick={() => void openFeedCreate(router, container, user)}
         >
-          <SquarePen size={20} color="#ffffff" />
+          <SquarePen size={20} color="var(--color-white)" />
         </span>
       </div>
       <AppRefreshIndicator

@@ -13,8 +13,9 @@ import { ClubGrid } from '@app/shared/widgets/club_card_widget';
 import { clubGridLayout } from '@app/shared/widgets/club_grid';
 import { homeGamesProvider } from '@app/shared/provider/home_games_provider';
 import { homeRecommendedPlayersProvider } from './providers/home_recommended_players_provider';
-import { gameGridLayout } from './widgets/home_layout';
+import { gameGridLayout } from './home_layout_rules';
 import { PlayerGridWidget } from '@app/shared/widgets/player_card_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './home_index_page.module.css';
 
 /** A section's heading: the flame, the title and, with an action, "更多 ›" at the far end. */
@@ -24,7 +25,11 @@ export function PlayerSectionTitleWidget({ title, onMore }: { title: string; onM
       <img className={styles.hot} src="assets/icons/hot_icon.png" alt="" />
       <span>{title}</span>
       {onMore && (
-        <span className={styles.more} onClick={onMore} data-key="home_clubs_more">
+        <span
+          className={`${styles.more} ${hitAreaStyles.hitArea}`}
+          onClick={onMore}
+          data-key="home_clubs_more"
+        >
           更多 ›
         </span>
       )}
@@ -49,6 +54,15 @@ function SectionFailure({
   );
 }
 
+/** A section on its way: a spinner in the room its content will take. */
+function SectionLoading({ tall = false }: { tall?: boolean }) {
+  return (
+    <div className={tall ? `${styles.loading} ${styles.loadingTall}` : styles.loading}>
+      <CentredSpinner />
+    </div>
+  );
+}
+
 /** The first nine games and "更多品类", in one row from 600 wide, else five columns. */
 export function GameListWidget({ width }: { width: number }) {
   const router = useRouter();
@@ -63,7 +77,7 @@ export function GameListWidget({ width }: { width: number }) {
           onRetry={games.refetch}
         />
       );
-    return <CentredSpinner style={{ height: 150 }} />;
+    return <SectionLoading tall />;
   }
   const shown = games.data.slice(0, 9);
   const layout = gameGridLayout(
@@ -125,7 +139,7 @@ export function ClubListWidget({ width }: { width: number }) {
           onRetry={clubs.refetch}
         />
       );
-    return <CentredSpinner style={{ height: 120 }} />;
+    return <SectionLoading />;
   }
   if (clubs.data.length === 0) return <div className={styles.message}>暂无俱乐部</div>;
   const layout = clubGridLayout(width);
@@ -147,7 +161,7 @@ export function PlayerListWidget({ width }: { width: number }) {
           onRetry={players.refetch}
         />
       );
-    return <CentredSpinner style={{ height: 120 }} />;
+    return <SectionLoading />;
   }
   if (players.data.length === 0) return <div className={styles.message}>暂无陪玩</div>;
   return <PlayerGridWidget users={players.data} width={width} />;
@@ -177,7 +191,7 @@ export function HomeIndexPage() {
             <ClubListWidget width={width} />
             <PlayerSectionTitleWidget title="推荐陪玩" />
             <PlayerListWidget width={width} />
-            <div style={{ height: 110 }} />
+            <div className={styles.end} />
           </div>
         </AppRefreshIndicator>
       </div>

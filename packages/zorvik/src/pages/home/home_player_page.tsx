@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Check, ChevronDown } from 'lucide-react';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
@@ -14,6 +14,7 @@ import { useElementWidth } from '@app/shared/utils/use_element_width';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { homeGamesProvider, mobileGamePlayersProvider } from '@app/shared/provider/home_games_provider';
 import { PlayerGridWidget } from '@app/shared/widgets/player_card_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './home_player_page.module.css';
 
 export const sortChoices = [
@@ -33,8 +34,8 @@ export function findGame(games: readonly GameEntity[], gameId: string): GameEnti
   return games.find((game) => String(game.gameId) === gameId);
 }
 
-/** The players of one game, with a strip of all games, a gender filter and a sort order. */
-export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
+/** The chosen game, gender and sort, the players they give, and the strip that follows the game. */
+function usePlayerFilter(routeGameId: string) {
   const navigator = useNavigator();
   const container = useQueryClient();
   const alive = usePageAlive();
@@ -44,9 +45,7 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
   const [gender, setGender] = useState(0);
   const [sort, setSort] = useState('');
   const strip = useRef<HTMLDivElement>(null);
-  const [ref, width] = useElementWidth<HTMLDivElement>(390);
   const players = useQuery(mobileGamePlayersProvider(gameId, gender, sort));
-  const playersFailure = firstLoadFailure(players);
 
   const select = useCallback(
     (id: string) => {
@@ -88,7 +87,8 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
             <Fragment key={choice.value}>
               {Cs.bottomSheetItem({
                 title: choice.label,
-                icon: choice.value === sort ? <Check size={18} color="#7c5cff" /> : undefined,
+                icon:
+                  choice.value === sort ? <Check size={18} color="var(--home-accent-violet)" /> : undefined,
                 onTap: () => navigator.pop(choice.value),
               })}
             </Fragment>
@@ -101,67 +101,104 @@ export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
 
   const refresh = () =>
     container.invalidateQueries({ queryKey: mobileGamePlayersProvider(gameId, gender, sort).queryKey });
+  const filter = { games, gameId, title, gender, setGender, sort, players, select, chooseSort, refresh };
+  return { strip, filter };
+}
 
+type PlayerFilter = ReturnType<typeof usePlayerFilter>['filter'];
+
+/** All games in a strip that scrolls sideways; the chosen one stands out. */
+function GameStrip({ filter, strip }: { filter: PlayerFilter; strip: RefObject<HTMLDivElement | null> }) {
+  const { games, gameId, select } = filter;
+  return (
+    <div ref={strip} className={styles.strip} data-key="home_player_strip">
+      {games.data === undefined ? (
+        firstLoadFailure(games) !== undefined ? null : (
+          <div className={styles.stripLoading}>
+            <LoadingSpinner size={18} stroke={2} />
+          </div>
+        )
+      ) : (
+        games.data.map((game) => (
+          <div
+            key={game.gameId}
+            className={String(game.gameId) === gameId ? `${styles.game} ${styles.gameSelected}` : styles.game}
+            data-key={`player_game_${game.gameId}`}
+            onClick={() => select(String(game.gameId))}
+          >
+            <ImgWidget url={game.iconUrl} width={32} height={32} radius={8} />
+            <span className={styles.gameName}>{game.name}</span>
+          </div>
+        ))
+      )}
+    </div>
+  );
+}
+
+/** The gender choices and the sort order's button. */
+function FilterRow({ filter }: { filter: PlayerFilter }) {
+  const { gender, setGender, sort, chooseSort } = filter;
   const sortLabel = sortChoices.find((c) => c.value === sort)?.label ?? '推荐排序';
   return (
+    <div className={styles.filter}>
+      {genders.map((g) => (
+        <span
+          key={g.value}
+          className={[styles.gender, hitAreaStyles.hitArea, g.value === gender && styles.genderOn]
+            .filter(Boolean)
+            .join(' ')}
+          data-key={`player_gender_${g.value}`}
+          onClick={() => setGender(g.value)}
+        >
+          {g.label}
+        </span>
+      ))}
+      <span
+        className={`${styles.sort} ${hitAreaStyles.hitArea}`}
+        data-key="player_sort_btn"
+        onClick={() => void chooseSort()}
+      >
+        {sortLabel}
+        <ChevronDown size={14} />
+      </span>
+    </div>
+  );
+}
+
+function Players({ players, width }: { players: PlayerFilter['players']; width: number }) {
+  const failure = firstLoadFailure(players);
+  if (players.data !== undefined) return <PlayerGridWidget users={players.data} width={width} />;
+  if (failure !== undefined)
+    return (
+      <div className={styles.failure}>
+        <RetryState
+          text={`陪玩加载失败：${failure}`}
+          retryKey="home_player_retry"
+          onRetry={() => void players.refetch()}
+        />
+      </div>
+    );
+  return (
+    <div className={styles.playersLoading}>
+      <CentredSpinner />
+    </div>
+  );
+}
+
+/** The players of one game, with a strip of all games, a gender filter and a sort order. */
+export function HomePlayerPage({ gameId: routeGameId }: { gameId: string }) {
+  const { strip, filter } = usePlayerFilter(routeGameId);
+  const [ref, width] = useElementWidth<HTMLDivElement>(390);
+  return (
     <div className={styles.page} data-page="HomePlayerPage">
-      <AppBar title={title} />
-      <AppRefreshIndicator onRefresh={refresh}>
+      <AppBar title={filter.title} />
+      <AppRefreshIndicator onRefresh={filter.refresh}>
         <div ref={ref} className={styles.scroll}>
-          <div ref={strip} className={styles.strip} data-key="home_player_strip">
-            {games.data === undefined ? (
-              firstLoadFailure(games) !== undefined ? null : (
-                <div style={{ margin: 'auto' }}>
-                  <LoadingSpinner size={18} stroke={2} />
-                </div>
-              )
-            ) : (
-              games.data.map((game) => (
-                <div
-                  key={game.gameId}
-                  className={
-                    String(game.gameId) === gameId ? `${styles.game} ${styles.gameSelected}` : styles.game
-                  }
-                  data-key={`player_game_${game.gameId}`}
-                  onClick={() => select(String(game.gameId))}
-                >
-                  <ImgWidget url={game.iconUrl} width={32} height={32} radius={8} />
-                  <span className={styles.gameName}>{game.name}</span>
-                </div>
-              ))
-            )}
-          </div>
-          <div style={{ height: 15 }} />
-          <div className={styles.filter}>
-            {genders.map((g) => (
-              <span
-                key={g.value}
-                className={g.value === gender ? `${styles.gender} ${styles.genderOn}` : styles.gender}
-                data-key={`player_gender_${g.value}`}
-                onClick={() => setGender(g.value)}
-              >
-                {g.label}
-              </span>
-            ))}
-            <span className={styles.sort} data-key="player_sort_btn" onClick={() => void chooseSort()}>
-              {sortLabel}
-              <ChevronDown size={14} />
-            </span>
-          </div>
-          {players.data !== undefined ? (
-            <PlayerGridWidget users={players.data} width={width} />
-          ) : playersFailure !== undefined ? (
-            <div className={styles.failure}>
-              <RetryState
-                text={`陪玩加载失败：${playersFailure}`}
-                retryKey="home_player_retry"
-                onRetry={() => void players.refetch()}
-              />
-            </div>
-          ) : (
-            <CentredSpinner style={{ paddingTop: 100 }} />
-          )}
-          <div style={{ height: 110 }} />
+          <GameStrip filter={filter} strip={strip} />
+          <div className={styles.gap} />
+          <FilterRow filter={filter} />
+          <Players players={filter.players} width={width} />
+          <div className={styles.end} />
         </div>
       </AppRefreshIndicator>
     </div>

@@ -7,14 +7,13 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { homeRankingProvider, RankPeriod, RankType, splitRanking } from './providers/home_ranking_provider';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './home_rank_page.module.css';
 
-const boardColour = { charm: '#3b1d6e', popularity: '#16356e' } as const;
-
 const places = [
-  { place: 2, top: 59, avatar: 50, frame: 90, gap: 5 },
-  { place: 1, top: 30, avatar: 65, frame: 110, gap: 2 },
-  { place: 3, top: 59, avatar: 50, frame: 90, gap: 5 },
+  { place: 2, avatar: 50, className: styles.placeSide },
+  { place: 1, avatar: 65, className: styles.placeFirst },
+  { place: 3, avatar: 50, className: styles.placeSide },
 ] as const;
 
 function avatarOf(row: RankingEntity | undefined, size: number) {
@@ -32,10 +31,10 @@ function PodiumSlot({
   type: RankType;
 }) {
   return (
-    <div className={styles.slot} data-key={`rank_podium_${look.place}`}>
+    <div className={`${styles.slot} ${look.className}`} data-key={`rank_podium_${look.place}`}>
       <img className={styles.slotPicture} src={`assets/icons/rank_top${look.place}.png`} alt="" />
-      <div className={styles.slotBody} style={{ top: look.top }}>
-        <div className={styles.frame} style={{ width: look.frame, height: look.frame }}>
+      <div className={styles.slotBody}>
+        <div className={styles.frame}>
           {avatarOf(row, look.avatar)}
           <img
             className={styles.framePicture}
@@ -44,7 +43,7 @@ function PodiumSlot({
           />
         </div>
         {row !== undefined && row.amount !== 0 && (
-          <div className={styles.slotTexts} style={{ marginTop: look.gap }}>
+          <div className={styles.slotTexts}>
             <span className={styles.slotName}>{row.name}</span>
             {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
             <span className={styles.small}>{`${type.valueLabel}：${row.amount}`}</span>
@@ -55,10 +54,8 @@ function PodiumSlot({
   );
 }
 
-/** The monthly charm and popularity boards: a podium of three and the list after it. */
-export function HomeRankPage() {
-  const container = useQueryClient();
-  const bottom = BottomOverlayScope.of();
+/** The board shown: its type and period, and the rows seen last while another one loads. */
+function useRankBoard() {
   const [type, setType] = useState<RankType>(RankType.charm);
   const [period, setPeriod] = useState<RankPeriod>(RankPeriod.thisMonth);
   // None until a board has delivered once.
@@ -71,79 +68,103 @@ export function HomeRankPage() {
   const rows = board.data ?? lastRows ?? [];
   // Only a page that never had rows says that loading failed; later failures keep the rows seen.
   const failure = lastRows === undefined ? firstLoadFailure(board) : undefined;
-  const { podium, list } = splitRanking(rows);
-  const colour = type === RankType.charm ? boardColour.charm : boardColour.popularity;
+  return { type, setType, period, setPeriod, provider, board, rows, failure };
+}
 
+type RankBoard = ReturnType<typeof useRankBoard>;
+
+/** The two boards and the two periods. */
+function RankTabs({ board: { type, setType, period, setPeriod } }: { board: RankBoard }) {
+  return (
+    <div className={styles.tabs}>
+      <div className={styles.typeBox}>
+        {RankType.values.map((t) => (
+          <span
+            key={t.name}
+            className={[styles.type, hitAreaStyles.hitArea, t === type && styles.typeOn]
+              .filter(Boolean)
+              .join(' ')}
+            data-key={`rank_type_${t.label}`}
+            onClick={() => setType(t)}
+          >
+            {t.label}
+          </span>
+        ))}
+      </div>
+      <div className={styles.periods}>
+        {RankPeriod.values.map((p) => (
+          <span
+            key={p.name}
+            className={[styles.period, hitAreaStyles.hitArea, p === period && styles.periodOn]
+              .filter(Boolean)
+              .join(' ')}
+            data-key={`rank_period_${p.label}`}
+            onClick={() => setPeriod(p)}
+          >
+            {p.label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The podium of the first three, then the rows after them. */
+function RankRows({ rows, type }: { rows: readonly RankingEntity[]; type: RankType }) {
+  const { podium, list } = splitRanking(rows);
+  return (
+    <>
+      <div className={styles.podium}>
+        {places.map((look) => (
+          <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
+        ))}
+      </div>
+      <div className={styles.list} data-key="rank_list">
+        {list.map((row, i) => (
+          <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
+            <span className={styles.badge}>{row.rank}</span>
+            {avatarOf(row, 40)}
+            <div className={styles.rowTexts}>
+              <span className={styles.rowName}>{row.name}</span>
+              {type === RankType.popularity && <span className={styles.small}>{row.gameNames}</span>}
+            </div>
+            <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** The monthly charm and popularity boards: a podium of three and the list after it. */
+export function HomeRankPage() {
+  const container = useQueryClient();
+  const bottom = BottomOverlayScope.of();
+  const board = useRankBoard();
+  const { type, provider, failure } = board;
   return (
     <div
-      className={styles.page}
+      className={`${styles.page} ${type === RankType.charm ? styles.boardCharm : styles.boardPopularity}`}
       data-page="HomeRankPage"
-      style={{ background: `linear-gradient(180deg, ${colour} 0%, #0b0a10 55%)` }}
     >
       <img className={styles.bg} src="assets/images/rank_bg.gif" alt="" />
       <div className={styles.belowBar}>
         <AppRefreshIndicator onRefresh={() => container.invalidateQueries({ queryKey: provider.queryKey })}>
           <div className={styles.scroll}>
             <div className={styles.column}>
-              <div className={styles.tabs}>
-                <div className={styles.typeBox}>
-                  {RankType.values.map((t) => (
-                    <span
-                      key={t.name}
-                      className={t === type ? `${styles.type} ${styles.typeOn}` : styles.type}
-                      data-key={`rank_type_${t.label}`}
-                      onClick={() => setType(t)}
-                    >
-                      {t.label}
-                    </span>
-                  ))}
-                </div>
-                <div className={styles.periods}>
-                  {RankPeriod.values.map((p) => (
-                    <span
-                      key={p.name}
-                      className={p === period ? `${styles.period} ${styles.periodOn}` : styles.period}
-                      data-key={`rank_period_${p.label}`}
-                      onClick={() => setPeriod(p)}
-                    >
-                      {p.label}
-                    </span>
-                  ))}
-                </div>
-              </div>
+              <RankTabs board={board} />
               {failure !== undefined ? (
                 <div className={styles.failure}>
                   <RetryState
                     text={`排行榜加载失败：${failure}`}
                     retryKey="rank_retry"
-                    onRetry={() => void board.refetch()}
+                    onRetry={() => void board.board.refetch()}
                   />
                 </div>
               ) : (
-                <>
-                  <div className={styles.podium}>
-                    {places.map((look) => (
-                      <PodiumSlot key={look.place} row={podium[look.place - 1]} look={look} type={type} />
-                    ))}
-                  </div>
-                  <div className={styles.list} data-key="rank_list">
-                    {list.map((row, i) => (
-                      <div key={`${row.userId}-${i}`} className={styles.row} data-key={`rank_row_${i + 3}`}>
-                        <span className={styles.badge}>{row.rank}</span>
-                        {avatarOf(row, 40)}
-                        <div className={styles.rowTexts}>
-                          <span className={styles.rowName}>{row.name}</span>
-                          {type === RankType.popularity && (
-                            <span className={styles.small}>{row.gameNames}</span>
-                          )}
-                        </div>
-                        <span className={styles.amount}>{`${type.valueLabel}：${row.amount}`}</span>
-                      </div>
-                    ))}
-                  </div>
-                </>
+                <RankRows rows={board.rows} type={type} />
               )}
-              <div style={{ height: bottom + 20, flexShrink: 0 }} />
+              <div className={styles.end} style={{ height: bottom + 20 }} />
             </div>
           </div>
         </AppRefreshIndicator>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { Gender } from '@zorvik/data/core/shared_enums';
@@ -10,6 +10,7 @@ import { ErrorMonitor } from '@app/shared/services/error_monitor/error_monitor';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './home_search_page.module.css';
 
 const pageSize = 20;
@@ -84,15 +85,66 @@ function ResultRow({ user, onTap }: { user: UserEntity; onTap: () => void }) {
         </div>
         <div className={styles.id}>{`ID: ${user.userId}`}</div>
       </div>
-      <ChevronRight size={16} color="#6b716f" />
+      <ChevronRight size={16} color="var(--home-chevron)" />
     </div>
+  );
+}
+
+/** The search bar: back, the field, and "搜索". */
+function SearchBar({
+  input,
+  text,
+  onText,
+  onSubmit,
+}: {
+  input: RefObject<HTMLInputElement | null>;
+  text: string;
+  onText: (text: string) => void;
+  onSubmit: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar}>
+      <div className={styles.toolbar}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.maybePop()}>
+          <ChevronLeft size={24} color="var(--color-white)" />
+        </button>
+        <form
+          className={styles.box}
+          onSubmit={(e) => {
+            e.preventDefault();
+            onSubmit();
+          }}
+        >
+          <img src="assets/icons/z_search.png" alt="" width={16} height={16} />
+          <input
+            ref={input}
+            className={styles.input}
+            data-key="search_input"
+            type="search"
+            enterKeyHint="search"
+            autoFocus
+            maxLength={30}
+            placeholder="输入昵称或用户ID"
+            value={text}
+            onChange={(e) => onText(e.target.value)}
+          />
+        </form>
+        <span
+          className={`${styles.submit} ${hitAreaStyles.hitArea}`}
+          data-key="search_submit"
+          onClick={onSubmit}
+        >
+          搜索
+        </span>
+      </div>
+    </header>
   );
 }
 
 /** Finds users by nickname or id; a result opens the user's home page. */
 export function HomeSearchPage() {
   const router = useRouter();
-  const navigator = useNavigator();
   const alive = usePageAlive();
   const input = useRef<HTMLInputElement>(null);
   const [, setVersion] = useState(0);
@@ -114,45 +166,12 @@ export function HomeSearchPage() {
         if (e.target !== input.current) input.current?.blur();
       }}
     >
-      <header className={styles.bar}>
-        <div className={styles.toolbar}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="返回"
-            onClick={() => navigator.maybePop()}
-          >
-            <ChevronLeft size={24} color="#ffffff" />
-          </button>
-          <form
-            className={styles.box}
-            onSubmit={(e) => {
-              e.preventDefault();
-              submit();
-            }}
-          >
-            <img src="assets/icons/z_search.png" alt="" width={16} height={16} />
-            <input
-              ref={input}
-              className={styles.input}
-              data-key="search_input"
-              type="search"
-              enterKeyHint="search"
-              autoFocus
-              maxLength={30}
-              placeholder="输入昵称或用户ID"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-          </form>
-          <span className={styles.submit} data-key="search_submit" onClick={submit}>
-            搜索
-          </span>
-        </div>
-      </header>
+      <SearchBar input={input} text={text} onText={setText} onSubmit={submit} />
       <div className={styles.body}>
         {search.loading && search.results.length === 0 ? (
-          <CentredSpinner style={{ height: '100%' }} />
+          <div className={styles.loading}>
+            <CentredSpinner />
+          </div>
         ) : (
           <Virtuoso
             className={styles.list}

@@ -1,6 +1,7 @@
 import { HomeSearchRoute } from '@app/shared/router/routes';
 import { useRouter } from '@app/shared/router/router_context';
 import { AutoTabsRouter } from '@app/shared/router/tabs_router';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './home_tabbar_page.module.css';
 
 const labels = ['首页', '排行榜'];
@@ -22,7 +23,13 @@ export function HomeTabbarPage() {
                       key={label}
                       role="tab"
                       aria-selected={tabs.activeIndex === i}
-                      className={tabs.activeIndex === i ? `${styles.label} ${styles.active}` : styles.label}
+                      className={[
+                        styles.label,
+                        hitAreaStyles.hitArea,
+                        tabs.activeIndex === i && styles.active,
+                      ]
+                        .filter(Boolean)
+                        .join(' ')}
                       data-key={`home_tab_${label}`}
                       onClick={() => tabs.setActiveIndex(i)}
                     >
@@ -31,7 +38,7 @@ export function HomeTabbarPage() {
                   ))}
                 </div>
                 <div
-                  className={styles.search}
+                  className={`${styles.search} ${hitAreaStyles.hitArea}`}
                   data-key="home_search_btn"
                   onClick={() => void router.push(new HomeSearchRoute())}
                 >

@@ -20,6 +20,7 @@ import { mobileClubPendingCountProvider, mobileMyClubProvider } from '@app/share
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { NotificationPermission } from '@app/shared/services/notification_permission';
 import { mobileServerClockOffsetProvider } from '@app/shared/provider/server_clock_provider';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './tabbar_page.module.css';
 
 /** Once per process, whoever signs in later: the deletion notice and the notification request. */
@@ -30,9 +31,24 @@ export const TabbarOnce = {
 };
 
 const statusLook = {
-  idle: { label: '营业中', light: '#9CFFC8', dark: '#5FF2A0' },
-  resting: { label: '休息中', light: '#DDE3E0', dark: '#B9C2BD' },
-  inGame: { label: '游戏中', light: '#FFD29E', dark: '#FFB066' },
+  idle: {
+    label: '营业中',
+    light: 'var(--home-status-idle-light)',
+    dark: 'var(--color-action-green-light)',
+    className: styles.statusIdle,
+  },
+  resting: {
+    label: '休息中',
+    light: 'var(--home-status-resting-light)',
+    dark: 'var(--home-status-resting-dark)',
+    className: styles.statusResting,
+  },
+  inGame: {
+    label: '游戏中',
+    light: 'var(--home-status-in-game-light)',
+    dark: 'var(--home-status-in-game-dark)',
+    className: styles.statusInGame,
+  },
 } as const;
 
 /** How much of the work period is left, 0..1; a full ring without a running countdown. */
@@ -79,7 +95,7 @@ export function WorkRingPainter({
         cy={size / 2}
         r={r}
         fill="none"
-        stroke="rgba(255,255,255,0.12)"
+        stroke="var(--home-ring-track)"
         strokeWidth={strokeWidth}
       />
       {progress > 0 && (
@@ -147,13 +163,16 @@ function WorkStatusTabItem({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ring.running, user.workStatus, user.workUntil, offsetMs]);
   return (
-    <div className={styles.item} data-key="tab_work_status" role="tab" onClick={onTap}>
+    <div
+      className={`${styles.item} ${hitAreaStyles.hitArea}`}
+      data-key="tab_work_status"
+      role="tab"
+      onClick={onTap}
+    >
       <div className={styles.icon}>
         <WorkRingPainter progress={ring.progress} light={look.light} dark={look.dark} />
       </div>
-      <div className={styles.label} style={{ color: look.dark }}>
-        {look.label}
-      </div>
+      <div className={`${styles.label} ${look.className}`}>{look.label}</div>
     </div>
   );
 }
@@ -181,18 +200,14 @@ function TabItemWidget({
   const [assetFailed, setAssetFailed] = useState(activeAsset === undefined);
   return (
     <div
-      className={active ? `${styles.item} ${styles.active}` : styles.item}
+      className={[styles.item, hitAreaStyles.hitArea, active && styles.active].filter(Boolean).join(' ')}
       role="tab"
       aria-selected={active}
       data-key={widgetKey}
       data-tab-index={index}
       onClick={() => tabs.setActiveIndex(index)}
     >
-      <div
-        className={styles.icon}
-        key={String(active)}
-        style={{ transform: active ? 'scale(1.08)' : 'scale(1)' }}
-      >
+      <div className={active ? `${styles.icon} ${styles.iconActive}` : styles.icon} key={String(active)}>
         {assetFailed ? (
           icon(active)
         ) : (
@@ -210,8 +225,44 @@ function TabItemWidget({
 }
 
 const glyph = (Icon: typeof Home) => (active: boolean) => (
-  <Icon size={22} color={active ? '#ffffff' : '#7d8683'} />
+  <Icon size={22} color={active ? 'var(--color-white)' : 'var(--home-text-dim)'} />
 );
+
+/** The four tabs every user has; the fifth (club or work status) depends on the user's club. */
+const mainTabs = [
+  {
+    widgetKey: 'tab_home',
+    index: 0,
+    label: '首页',
+    activeAsset: 'tab-home-1.png',
+    inactiveAsset: 'tab-home-2.png',
+    Icon: Home,
+  },
+  {
+    widgetKey: 'tab_feed',
+    index: 1,
+    label: '动态',
+    activeAsset: 'tab-find-1.png',
+    inactiveAsset: 'tab-find-2.png',
+    Icon: Compass,
+  },
+  {
+    widgetKey: 'tab_chat',
+    index: 3,
+    label: '聊天',
+    activeAsset: 'tab-chat-1.png',
+    inactiveAsset: 'tab-chat-2.png',
+    Icon: MessageCircle,
+  },
+  {
+    widgetKey: 'tab_mine',
+    index: 4,
+    label: '我的',
+    activeAsset: 'tab-mine-1.png',
+    inactiveAsset: 'tab-mine-2.png',
+    Icon: User,
+  },
+] as const;
 
 /** The shell's bar on phones, its rail on wide screens. */
 export function TabbarBottomNavigationWidget({
@@ -230,49 +281,19 @@ export function TabbarBottomNavigationWidget({
   const user = useQuery(mobileCurrentUserProvider).data;
   const offset = useQuery(mobileServerClockOffsetProvider).data ?? 0;
   const height = useMediaQuery().height;
-  const first = [
+  const first = mainTabs.map((tab) => (
     <TabItemWidget
-      key="home"
+      key={tab.widgetKey}
       tabs={tabs}
-      index={0}
-      label="首页"
-      activeAsset="tab-home-1.png"
-      inactiveAsset="tab-home-2.png"
-      icon={glyph(Home)}
-      widgetKey="tab_home"
-    />,
-    <TabItemWidget
-      key="feed"
-      tabs={tabs}
-      index={1}
-      label="动态"
-      activeAsset="tab-find-1.png"
-      inactiveAsset="tab-find-2.png"
-      icon={glyph(Compass)}
-      widgetKey="tab_feed"
-    />,
-    <TabItemWidget
-      key="chat"
-      tabs={tabs}
-      index={3}
-      label="聊天"
-      activeAsset="tab-chat-1.png"
-      inactiveAsset="tab-chat-2.png"
-      icon={glyph(MessageCircle)}
-      badge={<UnreadBadgeWidget count={unread} />}
-      widgetKey="tab_chat"
-    />,
-    <TabItemWidget
-      key="mine"
-      tabs={tabs}
-      index={4}
-      label="我的"
-      activeAsset="tab-mine-1.png"
-      inactiveAsset="tab-mine-2.png"
-      icon={glyph(User)}
-      widgetKey="tab_mine"
-    />,
-  ];
+      index={tab.index}
+      label={tab.label}
+      activeAsset={tab.activeAsset}
+      inactiveAsset={tab.inactiveAsset}
+      icon={glyph(tab.Icon)}
+      badge={tab.widgetKey === 'tab_chat' ? <UnreadBadgeWidget count={unread} /> : undefined}
+      widgetKey={tab.widgetKey}
+    />
+  ));
   let last: ReactNode = null;
   if (club && club.myRole !== undefined && club.myRole < 2 && user) {
     last = (

@@ -9,29 +9,19 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { CharmLogPager, charmDelta } from './charm_log_pager';
+import styles from './charm_detail_page.module.css';
 
 function CharmLogItem({ log }: { log: CharmLogEntity }) {
   const delta = charmDelta(log.delta);
   return (
-    <div style={{ padding: '12px 15px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12 }}>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: '#ffffff',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {log.typeText ?? '魅力值变动'}
-        </span>
-        <span style={{ color: delta.colour }}>{delta.text}</span>
+    <div className={styles.item}>
+      <div className={styles.itemTop}>
+        <span className={styles.type}>{log.typeText ?? '魅力值变动'}</span>
+        <span className={delta.gain ? styles.gain : styles.loss}>{delta.text}</span>
       </div>
-      <div style={{ display: 'flex', fontSize: 10, color: '#8e9492' }}>
+      <div className={styles.itemBottom}>
         <span>{TimeUtil.formatTimestamp(log.timestamp)}</span>
-        <span style={{ marginLeft: 'auto' }}>{`魅力值：${log.total}`}</span>
+        <span className={styles.total}>{`魅力值：${log.total}`}</span>
       </div>
     </div>
   );
@@ -57,14 +47,11 @@ export function CharmDetailPage() {
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
   const footer = pager.footer;
   return (
-    <div
-      data-page="CharmDetailPage"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#121212' }}
-    >
+    <div data-page="CharmDetailPage" className={styles.page}>
       <AppBar title="魅力值明细" />
       <AppRefreshIndicator onRefresh={() => pager.onRefresh()}>
         <Virtuoso
-          style={{ flex: 1 }}
+          className={styles.list}
           data={pager.logs}
           atBottomThreshold={100}
           endReached={() => void pager.getLogs()}
@@ -75,16 +62,8 @@ export function CharmDetailPage() {
               <div
                 data-key="charm_footer"
                 onClick={() => void pager.getLogs()}
-                style={{
-                  padding: footer.empty ? 0 : '15px 0',
-                  height: footer.empty ? 200 : undefined,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: 12,
-                  color: 'rgba(255,255,255,0.3)',
-                  marginBottom: padding.bottom,
-                }}
+                className={footer.empty ? `${styles.footer} ${styles.footerEmpty}` : styles.footer}
+                style={{ marginBottom: padding.bottom }}
               >
                 {footer.text}
               </div>
@@ -93,10 +72,8 @@ export function CharmDetailPage() {
           itemContent={(index, log) => (
             <div
               data-key={`charm_log_${index}`}
-              style={{
-                margin: `0 ${padding.right}px 0 ${padding.left}px`,
-                borderTop: index === 0 ? undefined : '1px solid #2a2a2a',
-              }}
+              className={index === 0 ? undefined : styles.rowAfter}
+              style={{ margin: `0 ${padding.right}px 0 ${padding.left}px` }}
             >
               <CharmLogItem log={log} />
             </div>

@@ -58,9 +58,7 @@ export class CharmLogPager {
   }
 }
 
-/** A change as the log shows it: "+ 30" in gold, "- 30" in white. */
-export function charmDelta(delta: number): { text: string; colour: string } {
-  return delta >= 0
-    ? { text: `+ ${delta}`, colour: '#FFDD72' }
-    : { text: `- ${Math.abs(delta)}`, colour: '#FFFFFF' };
+/** A change as the log shows it: "+ 30", a gain (drawn in gold), or "- 30" (in white). */
+export function charmDelta(delta: number): { text: string; gain: boolean } {
+  return delta >= 0 ? { text: `+ ${delta}`, gain: true } : { text: `- ${Math.abs(delta)}`, gain: false };
 }

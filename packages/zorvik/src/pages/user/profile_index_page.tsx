@@ -20,7 +20,6 @@ import type { AppRouter } from '@app/shared/router/app_router';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { CustomScaffold } from '@app/shared/widgets/custom_scaffold';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 import { openCustomerService } from '@app/shared/utils/open_customer_service';
@@ -28,6 +27,8 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { useElementWidth } from '@app/shared/utils/use_element_width';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { AvatarStrip } from './widgets/avatar_strip';
+import { FillingSpinner } from './widgets/filling_spinner';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './profile_index_page.module.css';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
@@ -65,11 +66,15 @@ function BalanceChips({ user }: { user: UserEntity }) {
   const wallet = () => void router.push(new WalletIndexRoute());
   return (
     <div className={styles.chips}>
-      <span className={styles.chip} onClick={wallet} data-key="profile_diamonds">
+      <span
+        className={`${styles.chip} ${hitAreaStyles.hitArea}`}
+        onClick={wallet}
+        data-key="profile_diamonds"
+      >
         <img src="assets/icons/z-zuanshi.png" alt="" />
         {texts.diamonds}
       </span>
-      <span className={styles.chip} onClick={wallet} data-key="profile_golds">
+      <span className={`${styles.chip} ${hitAreaStyles.hitArea}`} onClick={wallet} data-key="profile_golds">
         <img src="assets/icons/z-jinbi.png" alt="" />
         {texts.golds}
       </span>
@@ -82,18 +87,18 @@ function ActionButtons() {
   return (
     <div className={styles.actions}>
       <span
-        className={styles.action}
+        className={`${styles.action} ${hitAreaStyles.hitArea}`}
         data-key="scan_login_entry"
         onClick={() => void router.push(new ScanLoginRoute())}
       >
-        <ScanLine size={20} color="#ffffff" />
+        <ScanLine size={20} color="var(--color-white)" />
       </span>
       <span
-        className={styles.action}
+        className={`${styles.action} ${hitAreaStyles.hitArea}`}
         data-key="settings_entry"
         onClick={() => void router.push(new SettingAlphaRoute())}
       >
-        <Settings size={20} color="#ffffff" />
+        <Settings size={20} color="var(--color-white)" />
       </span>
     </div>
   );
@@ -102,9 +107,9 @@ function ActionButtons() {
 function StatsRow({ user, centred }: { user: UserEntity; centred: boolean }) {
   const router = useRouter();
   return (
-    <div className={styles.stats} style={{ justifyContent: centred ? 'center' : 'flex-start' }}>
+    <div className={centred ? `${styles.stats} ${styles.statsCentred}` : styles.stats}>
       <span
-        className={styles.friends}
+        className={`${styles.friends} ${hitAreaStyles.hitArea}`}
         data-key="profile_friends"
         onClick={() => void router.push(new ChatFriendRoute())}
       >
@@ -123,7 +128,7 @@ function Entries({ wide }: { wide: boolean }) {
       {profileEntries.map((entry) => (
         <div
           key={entry.label}
-          className={wide ? styles.wideEntry : styles.entry}
+          className={`${wide ? styles.wideEntry : styles.entry} ${hitAreaStyles.hitArea}`}
           data-key={`profile_entry_${entry.label}`}
           onClick={() => entry.open(router, alive)}
         >
@@ -149,7 +154,7 @@ function PhoneLayout({ user }: { user: UserEntity }) {
         slot(25),
         slot(
           18,
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div className={styles.centredRow}>
             <NicknameWidget
               user={user}
               badges={badges}
@@ -185,10 +190,7 @@ function WideLayout({ user }: { user: UserEntity }) {
   const bottom = BottomOverlayScope.of();
   const [ref, width] = useElementWidth<HTMLDivElement>(800);
   return (
-    <div
-      className={styles.page}
-      style={{ paddingTop: 'var(--media-padding-top, 0px)', paddingBottom: bottom }}
-    >
+    <div className={`${styles.page} ${styles.widePage}`} style={{ paddingBottom: bottom }}>
       <div className={styles.wideTop}>
         <BalanceChips user={user} />
         <ActionButtons />
@@ -214,13 +216,13 @@ function WideLayout({ user }: { user: UserEntity }) {
             <Entries wide />
           </div>
         </div>
-        <div style={{ height: 15 }} />
+        <div className={styles.gap15} />
         <div ref={ref}>
           <div className={styles.feedHeader}>
             <span className={styles.feedLabel}>动态</span>
           </div>
           {UserFeedsSlot.grid(user.userId, width)}
-          <div style={{ height: 20 }} />
+          <div className={styles.gap20} />
         </div>
       </div>
     </div>
@@ -244,7 +246,7 @@ export function ProfileIndexPage() {
             onRetry={() => void current.refetch()}
           />
         ) : (
-          <CentredSpinner style={{ flex: 1 }} />
+          <FillingSpinner />
         )}
       </div>
     );

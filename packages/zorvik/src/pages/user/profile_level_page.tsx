@@ -7,11 +7,12 @@ import { CharmDetailRoute } from '@app/shared/router/routes';
 import { useRouter } from '@app/shared/router/router_context';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { failureText, toastText } from '@app/shared/utils/failure_text';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { initialLevelTable, LevelDetail, levelEntryFor, TaskStatus, taskButton } from './level_models';
+import { FillingSpinner } from './widgets/filling_spinner';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './profile_level_page.module.css';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
@@ -55,10 +56,8 @@ const tasks = [
   },
 ] as const;
 
-/** The signed-in user's level: the badge carousel, the progress and the four daily charm tasks. */
-export function ProfileLevelPage() {
-  const router = useRouter();
-  const media = useMediaQuery();
+/** The level and the task states, loaded once on show and again after a claim; the badge carousel. */
+function useProfileLevel() {
   const alive = usePageAlive();
   const [table, setTable] = useState(initialLevelTable);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -144,16 +143,133 @@ export function ProfileLevelPage() {
     void getLevelDetail();
     void getTaskStatus();
   };
+  return {
+    emblaRef,
+    level: { table, currentIndex, detail, status, levelLoaded, levelFailure },
+    tapClaimReward,
+    tapSignIn,
+    retryLoads,
+  };
+}
 
+type ProfileLevel = ReturnType<typeof useProfileLevel>;
+
+/** The badges of every level, the current one large in the middle. */
+function LevelCarousel({
+  level: { table, currentIndex },
+  emblaRef,
+}: {
+  level: ProfileLevel['level'];
+  emblaRef: ProfileLevel['emblaRef'];
+}) {
+  return (
+    <div className={styles.carousel} ref={emblaRef} data-key="level_carousel">
+      <div className={styles.track}>
+        {table.map((entry, i) => (
+          <div
+            key={entry.picture}
+            className={i === currentIndex ? `${styles.slide} ${styles.slideCurrent}` : styles.slide}
+            data-current={i === currentIndex}
+          >
+            <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The four daily charm tasks, each with its claim button once the states are in. */
+function CharmTasks({ page }: { page: ProfileLevel }) {
+  const { detail, status } = page.level;
+  return (
+    <div className={styles.card}>
+      <div className={styles.heading}>
+        <span className={styles.headingTitle}>获取魅力值</span>
+        <span className={styles.points}>{`当前魅力值：${detail.points}`}</span>
+      </div>
+      {tasks.map((task) => {
+        const button = status === undefined ? undefined : taskButton(task.kind, task.flag(status));
+        const action = task.kind === 'sign' ? page.tapSignIn : () => page.tapClaimReward(task.type);
+        return (
+          <div key={task.icon} className={styles.task} data-key={`level_task_${task.icon}`}>
+            <div className={styles.taskIcon}>
+              <img src={`assets/icons/level_${task.icon}.png`} alt="" width={30} height={30} />
+            </div>
+            <div className={styles.taskTexts}>
+              <span className={styles.taskTitle}>{task.title}</span>
+              <span className={styles.reward}>{task.reward}</span>
+            </div>
+            {button && (
+              <span
+                className={[
+                  styles.claim,
+                  hitAreaStyles.hitArea,
+                  button.active ? styles.claimOn : styles.claimOff,
+                ].join(' ')}
+                data-key={`level_claim_${task.icon}`}
+                onClick={button.active ? () => void action() : undefined}
+              >
+                {button.label}
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The level shown: its number, the badges, the progress to the next and the tasks. */
+function LevelBody({ page }: { page: ProfileLevel }) {
+  const media = useMediaQuery();
+  const { table, currentIndex, detail } = page.level;
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
   const progress = Math.min(1, Math.max(0, detail.progressToNextLevel));
+  return (
+    <div
+      className={styles.body}
+      style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+    >
+      <div className={styles.column}>
+        <div className={styles.gap5} />
+        <div className={styles.title} data-key="level_title">{`Lv.${table[currentIndex]?.level ?? 0}`}</div>
+        <div className={styles.gap20} />
+        <LevelCarousel level={page.level} emblaRef={page.emblaRef} />
+        <div className={styles.gap25} />
+        <div className={styles.bar} data-key="level_progress" data-progress={progress.toFixed(3)}>
+          {/* The picture is the app's own asset, served beside the page: the CSS module cannot name it. */}
+          <div
+            className={styles.fill}
+            style={{ width: `${progress * 100}%`, backgroundImage: fillPicture }}
+          />
+        </div>
+        <div className={styles.gap10} />
+        <div className={styles.remainder} data-key="level_remainder">
+          剩余 <span className={styles.gold}>{detail.missingPoints}</span> 点魅力值升级至{' '}
+          <span className={styles.gold}>{`Lv.${detail.nextGrade}`}</span>
+        </div>
+        <div className={styles.gap45} />
+        <CharmTasks page={page} />
+      </div>
+    </div>
+  );
+}
+
+const fillPicture = 'url(assets/icons/level_linear.gif)';
+
+/** The signed-in user's level: the badge carousel, the progress and the four daily charm tasks. */
+export function ProfileLevelPage() {
+  const router = useRouter();
+  const page = useProfileLevel();
+  const { levelLoaded, levelFailure } = page.level;
   return (
     <div className={styles.page} data-page="ProfileLevelPage">
       <img className={styles.ground} src="assets/images/level_bg.png" alt="" />
       <AppBar
         actions={
           <span
-            className={styles.entry}
+            className={`${styles.entry} ${hitAreaStyles.hitArea}`}
             data-key="charm_detail_entry"
             onClick={() => void router.push(new CharmDetailRoute())}
           >
@@ -161,96 +277,20 @@ export function ProfileLevelPage() {
           </span>
         }
       />
-      {!levelLoaded ? (
+      {levelLoaded ? (
+        <LevelBody page={page} />
+      ) : (
         <div className={styles.pending}>
           {levelFailure === undefined ? (
-            <CentredSpinner style={{ flex: 1 }} />
+            <FillingSpinner />
           ) : (
             <RetryState
               text={`等级信息加载失败：${levelFailure}`}
               textKey="level_error"
               retryKey="level_retry"
-              onRetry={retryLoads}
+              onRetry={page.retryLoads}
             />
           )}
-        </div>
-      ) : (
-        <div
-          className={styles.body}
-          style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
-        >
-          <div className={styles.column}>
-            <div style={{ height: 5 }} />
-            <div
-              className={styles.title}
-              data-key="level_title"
-            >{`Lv.${table[currentIndex]?.level ?? 0}`}</div>
-            <div style={{ height: 20 }} />
-            <div className={styles.carousel} ref={emblaRef} data-key="level_carousel">
-              <div className={styles.track}>
-                {table.map((entry, i) => (
-                  <div
-                    key={entry.picture}
-                    className={styles.slide}
-                    style={{
-                      transform: `scale(${i === currentIndex ? 1 : 0.5})`,
-                      opacity: i === currentIndex ? 1 : 0.3,
-                    }}
-                    data-current={i === currentIndex}
-                  >
-                    <img src={entry.picture} alt={`Lv.${entry.level}`} draggable={false} />
-                  </div>
-                ))}
-              </div>
-            </div>
-            <div style={{ height: 25 }} />
-            <div className={styles.bar} data-key="level_progress" data-progress={progress.toFixed(3)}>
-              <div
-                className={styles.fill}
-                style={{ width: `${progress * 100}%`, backgroundImage: 'url(assets/icons/level_linear.gif)' }}
-              />
-            </div>
-            <div style={{ height: 10 }} />
-            <div className={styles.remainder} data-key="level_remainder">
-              剩余 <span className={styles.gold}>{detail.missingPoints}</span> 点魅力值升级至{' '}
-              <span className={styles.gold}>{`Lv.${detail.nextGrade}`}</span>
-            </div>
-            <div style={{ height: 45 }} />
-            <div className={styles.card}>
-              <div className={styles.heading}>
-                <span className={styles.headingTitle}>获取魅力值</span>
-                <span className={styles.points}>{`当前魅力值：${detail.points}`}</span>
-              </div>
-              {tasks.map((task) => {
-                const button = status === undefined ? undefined : taskButton(task.kind, task.flag(status));
-                const action = task.kind === 'sign' ? tapSignIn : () => tapClaimReward(task.type);
-                return (
-                  <div key={task.icon} className={styles.task} data-key={`level_task_${task.icon}`}>
-                    <div className={styles.taskIcon}>
-                      <img src={`assets/icons/level_${task.icon}.png`} alt="" width={30} height={30} />
-                    </div>
-                    <div className={styles.taskTexts}>
-                      <span className={styles.taskTitle}>{task.title}</span>
-                      <span className={styles.reward}>{task.reward}</span>
-                    </div>
-                    {button && (
-                      <span
-                        className={
-                          button.active
-                            ? `${styles.claim} ${styles.claimOn}`
-                            : `${styles.claim} ${styles.claimOff}`
-                        }
-                        data-key={`level_claim_${task.icon}`}
-                        onClick={button.active ? () => void action() : undefined}
-                      >
-                        {button.label}
-                      </span>
-                    )}
-                  </div>
-                );
-              })}
-            </div>
-          </div>
         </div>
       )}
     </div>

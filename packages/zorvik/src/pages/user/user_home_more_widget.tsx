@@ -59,7 +59,11 @@ export function UserHomeMoreWidget({ userId, user }: { userId: string; user: Use
 
   const actions: MoreSheetAction[] = [
     {
-      icon: isBlack ? <ShieldCheck size={24} color="#cccccc" /> : <Ban size={24} color="#cccccc" />,
+      icon: isBlack ? (
+        <ShieldCheck size={24} color="var(--color-text-soft)" />
+      ) : (
+        <Ban size={24} color="var(--color-text-soft)" />
+      ),
       label: isBlack ? '取消拉黑' : '拉黑',
       enabled: !isSelf,
       onTap: guarded(() => toggleBlack(container, userId, isBlack)),
@@ -67,14 +71,14 @@ export function UserHomeMoreWidget({ userId, user }: { userId: string; user: Use
   ];
   if (relation?.isFriend) {
     actions.push({
-      icon: <UserMinus size={24} color="#cccccc" />,
+      icon: <UserMinus size={24} color="var(--color-text-soft)" />,
       label: '删除好友',
       enabled: !isSelf,
       onTap: guarded(() => removeFriend(navigator, container, userId, relation.userId)),
     });
   }
   actions.push({
-    icon: <Flag size={24} color="#cccccc" />,
+    icon: <Flag size={24} color="var(--color-text-soft)" />,
     label: '举报',
     enabled: !isSelf,
     onTap: () => void router.push(new ReportRoute({ type: ReportType.user, typeId: userId })),

@@ -11,13 +11,14 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { CustomScaffold, type ExpandItem } from '@app/shared/widgets/custom_scaffold';
 import { FriendActionButton } from '@app/shared/widgets/friend_action_button';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
-import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 import { useIsSelf } from '@app/shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
 import { UserHomeMoreWidget } from './user_home_more_widget';
 import { AvatarStrip } from './widgets/avatar_strip';
+import { FillingSpinner } from './widgets/filling_spinner';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './user_home_page.module.css';
 import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
@@ -56,7 +57,7 @@ function MoreButton({ userId, user }: { userId: string; user: UserEntity }) {
   const navigator = useNavigator();
   return (
     <span
-      className={styles.more}
+      className={`${styles.more} ${hitAreaStyles.hitArea}`}
       data-key="user_more_btn"
       onClick={() =>
         void Cs.bottomSheet(navigator, {
@@ -65,7 +66,7 @@ function MoreButton({ userId, user }: { userId: string; user: UserEntity }) {
         })
       }
     >
-      <EllipsisVertical size={22} color="#ffffff" />
+      <EllipsisVertical size={22} color="var(--color-white)" />
     </span>
   );
 }
@@ -82,8 +83,8 @@ function buildUserHome(
       <div className={styles.page} data-page="UserHomePage" data-blocked="">
         <AppBar title={user.nickName} actions={<MoreButton userId={userId} user={user} />} />
         <div className={styles.centre}>
-          <Ban size={48} color="#8e9492" />
-          <div style={{ height: 25 }} />
+          <Ban size={48} color="var(--color-text-sage)" />
+          <div className={styles.gap25} />
           <span>{relation.isBlack ? '对方已被你拉黑' : '你已被拒绝访问'}</span>
         </div>
       </div>
@@ -91,7 +92,7 @@ function buildUserHome(
   }
   const slots = userHomeSlots(user, {
     nickname: (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.centredRow}>
         <NicknameWidget
           user={user}
           badges={[NicknameBadge.level, NicknameBadge.player]}
@@ -117,7 +118,9 @@ function buildUserHome(
           compact={false}
         />
         <div
-          className={isSelf ? `${styles.chat} ${styles.chatSelf}` : styles.chat}
+          className={[styles.chat, hitAreaStyles.hitArea, isSelf && styles.chatSelf]
+            .filter(Boolean)
+            .join(' ')}
           data-key="user_chat_btn"
           onClick={
             isSelf ? undefined : () => void router.push(new MessageSingleRoute({ chatId: user.userId }))
@@ -134,7 +137,7 @@ function buildUserHome(
           return (
             <div
               key={`${skill.skillId}-${i}`}
-              className={styles.skill}
+              className={`${styles.skill} ${hitAreaStyles.hitArea}`}
               data-key={`user_skill_${skill.skillId}`}
               onClick={() => void router.push(new SkillDetailRoute({ skillId: texts.skillId, userId }))}
             >
@@ -160,8 +163,8 @@ function buildUserHome(
         header={<AvatarStrip url={user.avatarUrl} />}
         expandItems={slots}
         tabs={[{ label: '动态', child: <div className={styles.feeds}>{UserFeedsSlot.list(userId)}</div> }]}
-        backgroundColor="#121212"
-        contentColor="#121212"
+        backgroundColor="var(--color-page-background)"
+        contentColor="var(--color-page-background)"
       />
     </div>
   );
@@ -184,7 +187,7 @@ export function UserHomePage({ userId }: { userId: string }) {
             onRetry={() => void home.refetch()}
           />
         ) : (
-          <CentredSpinner style={{ flex: 1 }} />
+          <FillingSpinner />
         )}
       </div>
     );

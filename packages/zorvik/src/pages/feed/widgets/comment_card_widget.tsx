@@ -15,6 +15,7 @@ import { HapticFeedback } from '@app/shared/utils/haptic_feedback';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { PopupMenuWidget, type PopupMenuItem } from '@app/shared/widgets/popup_menu_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './comment_card_widget.module.css';
 
 export type CommentMenuAction = 'reply' | 'add' | 'delete' | 'report';
@@ -71,10 +72,10 @@ function CommentLikeButton({
   const [bump, setBump] = useState(0);
   const [running, setRunning] = useState(false);
   const count = comment.likeCount;
-  const colour = liked ? '#ff4d6a' : 'rgba(255,255,255,0.5)';
+  const colour = liked ? 'var(--feed-like-red)' : 'var(--feed-text-half)';
   return (
     <span
-      className={styles.like}
+      className={`${styles.like} ${hitAreaStyles.hitArea}`}
       data-key={`comment_like_${comment.commentId}`}
       data-liked={liked}
       role="button"
@@ -95,12 +96,56 @@ function CommentLikeButton({
         fill={liked ? colour : 'none'}
       />
       {count !== 0 && (
-        <span key={`count_${count}`} className={styles.likeCount} style={{ color: colour }}>
+        <span key={`count_${count}`} className={`${styles.likeCount} ${liked ? styles.likeCountOn : ''}`}>
           {count}
         </span>
       )}
     </span>
   );
+}
+
+/** The long-press menu of a comment and the taps it shares with the card: reply, delete (asked first). */
+function useCommentMenu(
+  comment: FeedCommentEntity,
+  canDelete: boolean,
+  onReply: (reply: FeedCommentReplyEntity) => void,
+  onDelete: () => Promise<void>,
+) {
+  const router = useRouter();
+  const tapReply = () => onReply(replyOf(comment));
+  const tapDelete = async () => {
+    const confirmed = await Cs.dialog({
+      content: '确定删除该评论吗？',
+      confirmText: '删除',
+      cancelText: '取消',
+      confirmKey: 'comment_delete_confirm',
+    });
+    if (confirmed === true) await onDelete();
+  };
+  const items: PopupMenuItem[] = commentMenuActions(comment.emoji !== undefined, canDelete).map(
+    (action): PopupMenuItem => {
+      switch (action) {
+        case 'reply':
+          return { icon: menuIcon('reply'), label: '回复', onTap: tapReply };
+        case 'add':
+          return {
+            icon: menuIcon('add_emoji'),
+            label: '添加',
+            onTap: () => addStickerToCollection(comment.emoji?.url),
+          };
+        case 'delete':
+          return { icon: menuIcon('delete'), label: '删除', onTap: tapDelete };
+        case 'report':
+          return {
+            icon: <Flag size={18} color="var(--color-white)" />,
+            label: '举报',
+            onTap: () =>
+              void router.push(new ReportRoute({ type: ReportType.comment, typeId: comment.commentId })),
+          };
+      }
+    },
+  );
+  return { items, tapReply, tapDelete };
 }
 
 /** One comment: author, what it answers, text, sticker, time, delete, and its like. */
@@ -118,46 +163,13 @@ export function CommentCardWidget({
   onDelete: () => Promise<void>;
   onReply: (reply: FeedCommentReplyEntity) => void;
 }) {
-  const router = useRouter();
   const me = useQuery(mobileCurrentUserProvider).data?.userId;
   const isMine = me !== undefined && me === comment.userId;
   const isPostAuthor = me !== undefined && me === comment.feedUserId;
   const author = comment.user ?? UserEntity.empty(comment.userId);
-  const tapReply = () => onReply(replyOf(comment));
-  const tapDelete = async () => {
-    const confirmed = await Cs.dialog({
-      content: '确定删除该评论吗？',
-      confirmText: '删除',
-      cancelText: '取消',
-      confirmKey: 'comment_delete_confirm',
-    });
-    if (confirmed === true) await onDelete();
-  };
-  const items: PopupMenuItem[] = commentMenuActions(comment.emoji !== undefined, isMine || isPostAuthor).map(
-    (action): PopupMenuItem => {
-      switch (action) {
-        case 'reply':
-          return { icon: menuIcon('reply'), label: '回复', onTap: tapReply };
-        case 'add':
-          return {
-            icon: menuIcon('add_emoji'),
-            label: '添加',
-            onTap: () => addStickerToCollection(comment.emoji?.url),
-          };
-        case 'delete':
-          return { icon: menuIcon('delete'), label: '删除', onTap: tapDelete };
-        case 'report':
-          return {
-            icon: <Flag size={18} color="#ffffff" />,
-            label: '举报',
-            onTap: () =>
-              void router.push(new ReportRoute({ type: ReportType.comment, typeId: comment.commentId })),
-          };
-      }
-    },
-  );
+  const { items, tapReply, tapDelete } = useCommentMenu(comment, isMine || isPostAuthor, onReply, onDelete);
   return (
-    <PopupMenuWidget items={items} backgroundColor="#3a3a3a">
+    <PopupMenuWidget items={items} backgroundColor="var(--feed-popup-surface)">
       <div className={styles.card} data-key={`comment_${comment.commentId}`} onClick={tapReply}>
         <ImgAvatarWidget url={author.avatarUrl} size={nested ? 30 : 40} userId={comment.userId} />
         <div className={styles.column}>
@@ -165,7 +177,7 @@ export function CommentCardWidget({
             badges={[NicknameBadge.level, NicknameBadge.player]}
             user={author}
             fontSize={12}
-            fontColor="rgba(255,255,255,0.5)"
+            fontColor="var(--feed-text-half)"
           />
           {comment.reply && (
             <div className={styles.reply} data-key={`comment_reply_${comment.commentId}`}>
@@ -178,7 +190,7 @@ export function CommentCardWidget({
             <span className={styles.time}>{TimeUtil.formatFeedTime(comment.createAt)}</span>
             {(isMine || isPostAuthor) && (
               <span
-                className={styles.delete}
+                className={`${styles.delete} ${hitAreaStyles.hitArea}`}
                 role="button"
                 data-key={`comment_delete_${comment.commentId}`}
                 onClick={(e) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { FeedCommentRepository } from '@zorvik/data/repository/feed_comment_repository';
 import type { FeedCommentEntity } from '@zorvik/data/models/entity/feed_comment_entity';
 import { EmojiGridWidget } from '@app/shared/emoji/emoji_grid_widget';
@@ -29,7 +29,7 @@ export function PanelArea({ state }: { state: ValueHolder<FeedCommentInputState>
     <div className={styles.panelArea} data-key="comment_panel_area" data-panel={value.activeMenu ?? 'none'}>
       <div className={styles.panel} style={{ height: open ? panelHeight : 0 }}>
         {value.activeMenu === CommentInputMenu.emoji && (
-          <div style={{ height: panelHeight }}>
+          <div className={styles.emojiBox}>
             <EmojiGridWidget
               onSelect={(emoji) => state.set(state.value.copyWith({ selectedEmoji: emoji }))}
             />
@@ -37,26 +37,20 @@ export function PanelArea({ state }: { state: ValueHolder<FeedCommentInputState>
         )}
       </div>
       <div style={{ height: inset }} />
-      <div style={{ height: 25 }} />
+      <div className={styles.bottomGap} />
     </div>
   );
 }
 
-/**
- * The bar under the comments: a text, optionally a sticker, optionally as the answer to a comment.
- * A refused comment keeps what was written, so it can be sent again.
- */
-export function CommentInputBarWidget({
-  feedId,
-  state,
-  onScrollTop,
-  onSent,
-}: {
+interface CommentInputBarProps {
   feedId: string;
   state: ValueHolder<FeedCommentInputState>;
   onScrollTop?: () => void;
   onSent: (comment: FeedCommentEntity) => void;
-}) {
+}
+
+/** The bar's state and handlers: the field, the outside tap that closes it, the send. */
+function useCommentInputBar({ feedId, state, onScrollTop, onSent }: CommentInputBarProps) {
   const value = useHolderValue(state);
   const field = useRef<HTMLTextAreaElement>(null);
   const bar = useRef<HTMLDivElement>(null);
@@ -125,68 +119,96 @@ export function CommentInputBarWidget({
     }
   };
 
+  const toggleEmoji = () => {
+    field.current?.blur();
+    const now = state.value;
+    state.set(
+      now.activeMenu === CommentInputMenu.emoji
+        ? now.clearActiveMenu()
+        : now.copyWith({ activeMenu: CommentInputMenu.emoji, hasFocus: false }),
+    );
+  };
+  return { bar, field, controls: { value, send, onKeyDown, toggleEmoji } };
+}
+
+/** The rounded box: the text, the sticker button, and the chosen sticker under them. */
+function CommentBox({
+  state,
+  field,
+  controls,
+}: {
+  state: ValueHolder<FeedCommentInputState>;
+  field: RefObject<HTMLTextAreaElement | null>;
+  controls: ReturnType<typeof useCommentInputBar>['controls'];
+}) {
+  const { value, onKeyDown, toggleEmoji } = controls;
   const lines = Math.min(5, Math.max(1, value.textContent.split('\n').length));
+  return (
+    <div className={styles.box}>
+      <div className={styles.fieldRow}>
+        <textarea
+          ref={field}
+          className={styles.field}
+          data-key="comment_input"
+          placeholder={commentHint(value)}
+          rows={lines}
+          enterKeyHint="send"
+          value={value.textContent}
+          onChange={(e) => state.set(state.value.copyWith({ textContent: e.target.value }))}
+          onFocus={() => state.value.hasFocus || state.set(state.value.copyWith({ hasFocus: true }))}
+          onBlur={() => state.value.hasFocus && state.set(state.value.copyWith({ hasFocus: false }))}
+          onKeyDown={onKeyDown}
+        />
+        <ButtonWidget
+          widgetKey="comment_emoji_btn"
+          width={37}
+          height={37}
+          hitArea
+          debounce={false}
+          onTap={toggleEmoji}
+          child={<img src="assets/icons/chat_input_emoji.png" alt="表情" width={37} height={37} />}
+        />
+      </div>
+      {value.selectedEmoji && (
+        <div
+          className={styles.sticker}
+          role="button"
+          data-key="comment_sticker_preview"
+          onClick={() => state.set(state.value.clearSelectedEmoji())}
+        >
+          <img src={value.selectedEmoji.url} alt="" width={50} height={50} />
+          <span className={styles.stickerBadge}>
+            <AddDeleteWidget length={7} thickness={1.2} isDelete color="var(--color-black)" />
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The bar under the comments: a text, optionally a sticker, optionally as the answer to a comment.
+ * A refused comment keeps what was written, so it can be sent again.
+ */
+export function CommentInputBarWidget(props: CommentInputBarProps) {
+  const { bar, field, controls } = useCommentInputBar(props);
   return (
     <div ref={bar} className={styles.bar} data-key="comment_input_bar">
       <div className={styles.row}>
-        <div className={styles.box}>
-          <div className={styles.fieldRow}>
-            <textarea
-              ref={field}
-              className={styles.field}
-              data-key="comment_input"
-              placeholder={commentHint(value)}
-              rows={lines}
-              enterKeyHint="send"
-              value={value.textContent}
-              onChange={(e) => state.set(state.value.copyWith({ textContent: e.target.value }))}
-              onFocus={() => state.value.hasFocus || state.set(state.value.copyWith({ hasFocus: true }))}
-              onBlur={() => state.value.hasFocus && state.set(state.value.copyWith({ hasFocus: false }))}
-              onKeyDown={onKeyDown}
-            />
-            <ButtonWidget
-              widgetKey="comment_emoji_btn"
-              width={37}
-              height={37}
-              debounce={false}
-              onTap={() => {
-                field.current?.blur();
-                const now = state.value;
-                state.set(
-                  now.activeMenu === CommentInputMenu.emoji
-                    ? now.clearActiveMenu()
-                    : now.copyWith({ activeMenu: CommentInputMenu.emoji, hasFocus: false }),
-                );
-              }}
-              child={<img src="assets/icons/chat_input_emoji.png" alt="表情" width={37} height={37} />}
-            />
-          </div>
-          {value.selectedEmoji && (
-            <div
-              className={styles.sticker}
-              role="button"
-              data-key="comment_sticker_preview"
-              onClick={() => state.set(state.value.clearSelectedEmoji())}
-            >
-              <img src={value.selectedEmoji.url} alt="" width={50} height={50} />
-              <span className={styles.stickerBadge}>
-                <AddDeleteWidget length={7} thickness={1.2} isDelete color="#000000" />
-              </span>
-            </div>
-          )}
-        </div>
-        <div style={{ width: 8, flex: 'none' }} />
+        <CommentBox state={props.state} field={field} controls={controls} />
+        <div className={styles.sendGap} />
         <ButtonWidget
           widgetKey="comment_send_btn"
           width={37}
           height={37}
+          hitArea
           haptic
-          disabled={!value.canSend}
-          onTap={send}
+          disabled={!controls.value.canSend}
+          onTap={controls.send}
           child={<img src="assets/icons/chat_input_send.png" alt="发送" width={37} height={37} />}
         />
       </div>
-      <PanelArea state={state} />
+      <PanelArea state={props.state} />
     </div>
   );
 }

@@ -4,64 +4,19 @@ import {
   useEffect,
   useRef,
   useState,
+  type MouseEvent,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { useMediaQuery } from '@app/shared/layout/media_query';
-
-/** Where a drag of the sheet stands. */
-export interface SheetDrag {
-  readonly dragOffset: number;
-  readonly listAtTop: boolean;
-  readonly sideSwipe: boolean;
-  readonly pressTime: number;
-  readonly dragging: boolean;
-}
-
-export const initialSheetDrag: SheetDrag = Object.freeze({
-  dragOffset: 0,
-  listAtTop: true,
-  sideSwipe: false,
-  pressTime: 0,
-  dragging: false,
-});
-
-/** A pointer went down at `time` (ms). */
-export const sheetPointerDown = (drag: SheetDrag, time: number): SheetDrag => ({
-  ...drag,
-  pressTime: time,
-  dragging: false,
-});
-
-/**
- * A pointer moved by (dx, dy), down and right positive. At the list's top the sheet follows the
- * drag down; below it only a swipe to the right that began exactly horizontal moves it.
- */
-export function sheetPointerMove(drag: SheetDrag, dx: number, dy: number): SheetDrag {
-  let next = drag;
-  if (drag.listAtTop) {
-    const step = Math.abs(dy) >= Math.abs(dx) ? dy : 1.5 * dx;
-    if (step <= 0 && drag.dragOffset <= 0) return { ...drag, dragOffset: 0 };
-    next = { ...drag, dragOffset: drag.dragOffset + step };
-  } else {
-    if (dx > 0 && dy === 0) next = { ...next, sideSwipe: true };
-    if (next.dragOffset <= 0 && dx < 0) return { ...next, dragOffset: 0 };
-    if (Math.abs(dx) > Math.abs(dy) && next.sideSwipe)
-      next = { ...next, dragOffset: next.dragOffset + 1.5 * dx };
-    else return next;
-  }
-  return next.dragOffset > 0 ? { ...next, dragging: true } : next;
-}
-
-/** The pointer went up at `time`: whether the sheet closes, and the drag afterwards. */
-export function sheetPointerUp(drag: SheetDrag, time: number): { close: boolean; drag: SheetDrag } {
-  const quick = time - drag.pressTime < 200 && drag.dragOffset > 20;
-  const close = quick || drag.dragOffset > 100;
-  return {
-    close,
-    drag: { ...drag, sideSwipe: false, dragging: false, dragOffset: close ? drag.dragOffset : 0 },
-  };
-}
+import {
+  initialSheetDrag,
+  sheetPointerDown,
+  sheetPointerMove,
+  sheetPointerUp,
+  type SheetDrag,
+} from '../sheet_drag_rules';
+import styles from './dismissible_sheet.module.css';
 
 type TouchAction = 'none' | 'pan-down' | 'pan-y';
 
@@ -96,26 +51,10 @@ export function useSheetScrollStyle(): {
 }
 
 /**
- * A full-screen sheet that slides in with its route, over a background, and that the user drags down
- * (or, with the list scrolled, swipes to the right) to close. `progress` runs from 0 to 1 as the
- * route enters and back as it leaves.
+ * The drag that moves the sheet and may close it, and the scrolls inside it that tell whether the
+ * list is at its top and ask for more near its end.
  */
-export function DismissibleSheet({
-  progress,
-  background,
-  onClose,
-  onLoadMore,
-  loadMoreThreshold = 0.8,
-  children,
-}: {
-  progress: number;
-  background: ReactNode;
-  onClose: () => void;
-  onLoadMore?: () => void;
-  loadMoreThreshold?: number;
-  children: ReactNode;
-}) {
-  const height = useMediaQuery().height;
+function useSheetDrag(onClose: () => void, onLoadMore: (() => void) | undefined, loadMoreThreshold: number) {
   const [drag, setDrag] = useState(initialSheetDrag);
   const state = useRef(drag);
   const last = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -170,6 +109,43 @@ export function DismissibleSheet({
     return () => element.removeEventListener('scroll', listener, true);
   }, []);
 
+  const handlers = {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp,
+    onPointerCancel: onPointerUp,
+    onClickCapture: (e: MouseEvent) => {
+      if (!moved.current) return;
+      moved.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+  return { drag, box, handlers };
+}
+
+/**
+ * A full-screen sheet that slides in with its route, over a background, and that the user drags down
+ * (or, with the list scrolled, swipes to the right) to close. `progress` runs from 0 to 1 as the
+ * route enters and back as it leaves.
+ */
+export function DismissibleSheet({
+  progress,
+  background,
+  onClose,
+  onLoadMore,
+  loadMoreThreshold = 0.8,
+  children,
+}: {
+  progress: number;
+  background: ReactNode;
+  onClose: () => void;
+  onLoadMore?: () => void;
+  loadMoreThreshold?: number;
+  children: ReactNode;
+}) {
+  const height = useMediaQuery().height;
+  const { drag, box, handlers } = useSheetDrag(onClose, onLoadMore, loadMoreThreshold);
   const fade = Math.min(1, Math.max(0, 1 - drag.dragOffset / height));
   const locked = drag.dragOffset > 0 || drag.dragging;
   // The browser scrolls the list itself except where the sheet takes the gesture: a pull down at the
@@ -180,27 +156,14 @@ export function DismissibleSheet({
       ref={box}
       data-key="feed_comment_sheet"
       data-drag-offset={Math.round(drag.dragOffset)}
-      style={{ position: 'absolute', inset: 0, opacity: progress * fade, touchAction }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onClickCapture={(e) => {
-        if (!moved.current) return;
-        moved.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
+      className={styles.sheet}
+      style={{ opacity: progress * fade, touchAction }}
+      {...handlers}
     >
       {background}
       <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          transform: `translateY(${(1 - progress) * height + drag.dragOffset}px)`,
-        }}
+        className={styles.content}
+        style={{ transform: `translateY(${(1 - progress) * height + drag.dragOffset}px)` }}
       >
         <DragLockScrollConfig.Provider value={{ locked, touchAction }}>
           {children}

@@ -5,6 +5,7 @@ import { ReportType } from '@app/shared/router/report_type';
 import { rootNavigatorKey } from '@app/shared/router/root_navigator_key';
 import { ReportRoute } from '@app/shared/router/routes';
 import { useNavigator, useRouter } from '@app/shared/router/router_context';
+import styles from './feed_card_menu_widget.module.css';
 
 /** The menu of a post: reporting it, dimmed for one's own post. */
 export function FeedCardMenuWidget({ feedId, userId }: { feedId: string; userId: string }) {
@@ -12,12 +13,9 @@ export function FeedCardMenuWidget({ feedId, userId }: { feedId: string; userId:
   const navigator = useNavigator();
   const router = useRouter();
   return (
-    <div
-      data-key="feed_card_menu"
-      style={{ opacity: isSelf ? 0.35 : 1, pointerEvents: isSelf ? 'none' : undefined }}
-    >
+    <div data-key="feed_card_menu" className={isSelf ? styles.dimmed : undefined}>
       {Cs.bottomSheetItem({
-        icon: <Flag size={25} color="#ffffff" />,
+        icon: <Flag size={25} color="var(--color-white)" />,
         title: '举报',
         onTap: () => {
           navigator.pop();
@@ -33,6 +31,6 @@ export function showFeedCardMenu(feedId: string, userId: string): Promise<unknow
   if (!navigator) return Promise.resolve(undefined);
   return Cs.bottomSheet(navigator, {
     child: <FeedCardMenuWidget feedId={feedId} userId={userId} />,
-    backgroundColor: '#111111',
+    backgroundColor: 'var(--feed-menu-surface)',
   });
 }

@@ -14,6 +14,7 @@ import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { VideoWidget } from '@app/shared/widgets/video_widget';
 import { showFeedCardMenu } from './feed_card_menu_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './feed_card_widget.module.css';
 
 /** Columns of a post's picture grid: two for up to four pictures, three beyond. */
@@ -81,7 +82,7 @@ function FeedLikeButton({ post }: { post: FeedEntity }) {
   };
   return (
     <span
-      className={styles.like}
+      className={`${styles.like} ${hitAreaStyles.hitArea}`}
       data-key={`feed_like_${post.feedId}`}
       data-liked={shown.isLiked}
       onClick={() => void tap()}
@@ -89,8 +90,7 @@ function FeedLikeButton({ post }: { post: FeedEntity }) {
       {shown.likeCount !== 0 && (
         <span
           key={`count_${shown.likeCount}`}
-          className={styles.likeCount}
-          style={{ color: shown.isLiked ? '#ff4d6a' : '#8e9492' }}
+          className={shown.isLiked ? `${styles.likeCount} ${styles.likeCountOn}` : styles.likeCount}
         >
           {shown.likeCount}
         </span>
@@ -99,8 +99,8 @@ function FeedLikeButton({ post }: { post: FeedEntity }) {
         key={`heart_${bump}`}
         className={shown.isLiked ? styles.likeBump : undefined}
         size={17}
-        color={shown.isLiked ? '#ff4d6a' : '#8e9492'}
-        fill={shown.isLiked ? '#ff4d6a' : 'none'}
+        color={shown.isLiked ? 'var(--feed-like-red)' : 'var(--color-text-sage)'}
+        fill={shown.isLiked ? 'var(--feed-like-red)' : 'none'}
       />
     </span>
   );
@@ -119,7 +119,7 @@ export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; av
         <NicknameWidget
           badges={[NicknameBadge.level, NicknameBadge.player]}
           user={user}
-          fontColor="rgba(255,255,255,0.5)"
+          fontColor="var(--feed-text-half)"
         />
         {post.text !== undefined && <div className={styles.text}>{post.text.trim()}</div>}
         <FeedPictures post={post} heroTagPrefix={heroTagPrefix} />
@@ -128,29 +128,31 @@ export function FeedCardWidget({ post, avatarSize = 45 }: { post: FeedEntity; av
         )}
         <div className={styles.bottom}>
           <span className={styles.time}>{TimeUtil.formatFeedTime(post.createAt)}</span>
-          {post.isTop && <Pin size={12} color="#8e9492" data-key="feed_top_mark" />}
-          {post.isSelfVisible && <EyeOff size={12} color="#8e9492" data-key="feed_hidden_mark" />}
+          {post.isTop && <Pin size={12} color="var(--color-text-sage)" data-key="feed_top_mark" />}
+          {post.isSelfVisible && (
+            <EyeOff size={12} color="var(--color-text-sage)" data-key="feed_hidden_mark" />
+          )}
           <span className={styles.actions}>
             <span
-              className={styles.comment}
+              className={`${styles.comment} ${hitAreaStyles.hitArea}`}
               data-key={`feed_comment_btn_${post.feedId}`}
               onClick={() =>
                 void router.push(new FeedCommentRoute({ feedId: post.feedId, bgUrl: feedBackground(post) }))
               }
             >
               {post.commentCount !== 0 && <span>{post.commentCount}</span>}
-              <MessageCircle size={17} color="#8e9492" />
+              <MessageCircle size={17} color="var(--color-text-sage)" />
             </span>
             <FeedLikeButton post={post} />
           </span>
         </div>
       </div>
       <span
-        className={styles.menu}
+        className={`${styles.menu} ${hitAreaStyles.hitAreaPlaced}`}
         data-key={`feed_menu_${post.feedId}`}
         onClick={() => void showFeedCardMenu(post.feedId, post.userId)}
       >
-        <EllipsisVertical size={25} color="rgba(255,255,255,0.5)" />
+        <EllipsisVertical size={25} color="var(--feed-text-half)" />
       </span>
     </div>
   );

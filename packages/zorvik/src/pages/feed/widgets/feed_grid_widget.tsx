@@ -6,6 +6,7 @@ import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { FeedCardWidget } from './feed_card_widget';
 import { feedFailureText } from './feed_list_widget';
+import styles from './feed_grid_widget.module.css';
 
 /** Columns of the wide profile's post grid: three from 1000 wide, else two. */
 export const feedGridColumnsForWidth = (width: number): number => (width >= 1000 ? 3 : 2);
@@ -33,7 +34,7 @@ export function FeedGridWidget({ userId, width }: { userId: string; width: numbe
   const failed = firstLoadFailure(feeds);
   if (failed !== undefined) {
     return (
-      <div style={failure}>
+      <div className={styles.failure}>
         <RetryState
           text={feedFailureText(failed)}
           textKey="feed_grid_error"
@@ -43,23 +44,24 @@ export function FeedGridWidget({ userId, width }: { userId: string; width: numbe
       </div>
     );
   }
-  if (!feeds.data) return <CentredSpinner style={{ padding: '60px 0' }} />;
+  if (!feeds.data)
+    return (
+      <div className={styles.loading}>
+        <CentredSpinner />
+      </div>
+    );
   const columns = feedGridColumnsForWidth(width);
   return (
-    <div
-      data-key="feed_grid"
-      data-columns={columns}
-      style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
+    <div data-key="feed_grid" data-columns={columns} className={styles.grid}>
       {feedGridRows(feeds.data, columns).map((row, r) => (
-        <div key={r} style={{ display: 'flex', gap: 12 }}>
+        <div key={r} className={styles.row}>
           {row.map((post, c) =>
             post ? (
-              <div key={post.feedId} data-key="feed_grid_cell" style={cell}>
+              <div key={post.feedId} data-key="feed_grid_cell" className={styles.cell}>
                 <FeedCardWidget post={post} avatarSize={35} />
               </div>
             ) : (
-              <div key={`empty_${c}`} style={{ flex: '1 1 0', minWidth: 0 }} />
+              <div key={`empty_${c}`} className={styles.empty} />
             ),
           )}
         </div>
@@ -67,19 +69,3 @@ export function FeedGridWidget({ userId, width }: { userId: string; width: numbe
     </div>
   );
 }
-
-const cell = {
-  flex: '1 1 0',
-  minWidth: 0,
-  background: '#1a1a1a',
-  borderRadius: 12,
-  overflow: 'hidden',
-  position: 'relative',
-} as const;
-
-const failure = {
-  padding: '40px 0',
-  textAlign: 'center',
-  color: 'rgba(255,255,255,0.54)',
-  fontSize: 13,
-} as const;

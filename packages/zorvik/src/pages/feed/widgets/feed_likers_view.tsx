@@ -7,8 +7,7 @@ import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
-
-const note = { fontSize: 13, color: 'rgba(255,255,255,0.54)', textAlign: 'center', padding: 20 } as const;
+import styles from './feed_likers_view.module.css';
 
 /** The text under the likers when fewer came than liked the post; none when all came. */
 export const likersFooter = (received: number, total: number): string | undefined =>
@@ -21,7 +20,7 @@ export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?
     const error = likes.error ?? likes.failureReason;
     const text = error instanceof ApiException && error.message !== '' ? error.message : '点赞列表加载失败';
     return (
-      <div style={{ padding: 20, display: 'flex' }}>
+      <div className={styles.failure}>
         <RetryState
           text={text}
           textKey="feed_likers_error"
@@ -33,35 +32,29 @@ export function FeedLikersView({ feedId, scroller }: { feedId: string; scroller?
   }
   if (!likes.data) return <CentredSpinner />;
   const users = likes.data.items;
-  if (users.length === 0) return <div style={{ ...note, padding: 40 }}>还没有人点赞</div>;
+  if (users.length === 0) return <div className={styles.empty}>还没有人点赞</div>;
   const footer = likersFooter(users.length, likes.data.total);
   return (
     <Virtuoso
       data-key="feed_likers"
       customScrollParent={scroller ?? undefined}
-      style={scroller ? undefined : { height: '100%' }}
+      className={scroller ? undefined : styles.fill}
       data={users}
       components={{
-        Header: () => <div style={{ height: 10 }} />,
+        Header: () => <div className={styles.header} />,
         Footer: () => (
           <>
             {footer && (
-              <div
-                data-key="feed_likers_footer"
-                style={{ fontSize: 12, color: 'rgba(255,255,255,0.38)', textAlign: 'center', padding: 15 }}
-              >
+              <div data-key="feed_likers_footer" className={styles.footer}>
                 {footer}
               </div>
             )}
-            <div style={{ height: 20 }} />
+            <div className={styles.end} />
           </>
         ),
       }}
       itemContent={(_, user) => (
-        <div
-          data-key={`feed_liker_${user.userId}`}
-          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 15px' }}
-        >
+        <div data-key={`feed_liker_${user.userId}`} className={styles.row}>
           <ImgAvatarWidget url={user.avatarUrl} size={36} userId={user.userId} />
           <NicknameWidget badges={[NicknameBadge.gender]} user={user} fontSize={14} />
         </div>

@@ -5,6 +5,7 @@ import { firstLoadFailure } from '@app/shared/provider/first_load';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { FeedCardWidget } from './feed_card_widget';
+import styles from './feed_list_widget.module.css';
 
 export const feedFailureText = (failure: string): string => `动态加载失败：${failure}`;
 
@@ -15,7 +16,7 @@ export function FeedListWidget({ userId }: { userId: string }) {
   const failure = firstLoadFailure(feeds);
   if (failure !== undefined)
     return (
-      <div style={centred}>
+      <div className={styles.failure}>
         <RetryState
           text={feedFailureText(failure)}
           textKey="feed_list_error"
@@ -29,7 +30,7 @@ export function FeedListWidget({ userId }: { userId: string }) {
     <Virtuoso
       data-key="feed_list"
       useWindowScroll={false}
-      style={{ height: '100%', minHeight: 300 }}
+      className={styles.list}
       data={feeds.data}
       endReached={() =>
         void MobileUserFeeds.of(container, userId)
@@ -37,16 +38,14 @@ export function FeedListWidget({ userId }: { userId: string }) {
           .catch(() => undefined)
       }
       components={{
-        Header: () => <div style={{ height: 10 }} />,
-        Footer: () => <div style={{ height: 110 }} />,
+        Header: () => <div className={styles.header} />,
+        Footer: () => <div className={styles.footer} />,
       }}
       itemContent={(index, post) => (
-        <div style={{ paddingTop: index === 0 ? 0 : 10 }}>
+        <div className={index === 0 ? undefined : styles.item}>
           <FeedCardWidget post={post} avatarSize={35} />
         </div>
       )}
     />
   );
 }
-
-const centred = { padding: 30, textAlign: 'center', color: 'rgba(255,255,255,0.54)', fontSize: 13 } as const;

@@ -4,6 +4,7 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { useOptionalRouter } from '@app/shared/router/router_context';
 import { AuthAvatarWallBg } from './auth_avatar_wall_bg';
 import { AuthGlassCard, AuthGlow } from './auth_glass_card';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './auth.module.css';
 
 /** Bar i of the step indicator for step s: done, current or pending. */
@@ -17,7 +18,7 @@ function AuthTopBar({ step }: { step: number }) {
   return (
     <div className={styles.topBar}>
       <div
-        className={styles.back}
+        className={`${styles.back} ${hitAreaStyles.hitArea}`}
         role="button"
         tabIndex={0}
         data-key="auth_back"
@@ -61,7 +62,7 @@ function ShellContent(props: AuthPageShellProps & { inCard: boolean }) {
     >
       <div className={styles.column}>
         <AuthTopBar step={props.step} />
-        <div style={{ height: compact ? 40 : 66, flex: 'none' }} />
+        <div className={compact ? `${styles.spacer} ${styles.spacerCompact}` : styles.spacer} />
         <div className={styles.eyebrow}>{props.eyebrow}</div>
         <div className={styles.title}>{props.title}</div>
         <div className={styles.subtitle}>{props.subtitle}</div>
@@ -92,7 +93,7 @@ export function AuthPageShell(props: AuthPageShellProps) {
     return (
       <div className={styles.page}>
         <AuthAvatarWallBg wide panelHeight={0} />
-        <AuthGlow color="rgba(43, 224, 166, 0.22)" size={620} style={{ top: -260, right: -200 }} />
+        <AuthGlow place="wide" />
         <div className={styles.wideStrip} style={{ width: Math.max(media.width / 2, 420) }}>
           <AuthGlassCard child={<ShellContent {...props} inCard />} />
         </div>
@@ -101,8 +102,8 @@ export function AuthPageShell(props: AuthPageShellProps) {
   }
   return (
     <div className={styles.page}>
-      <AuthGlow color="rgba(43, 224, 166, 0.18)" size={380} style={{ top: -140, right: -140 }} />
-      <AuthGlow color="rgba(37, 183, 232, 0.14)" size={340} style={{ bottom: -140, left: -140 }} />
+      <AuthGlow place="mint" />
+      <AuthGlow place="blue" />
       <div className={styles.safe}>
         <ShellContent {...props} inCard={false} />
       </div>

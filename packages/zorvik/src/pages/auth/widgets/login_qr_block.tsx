@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { CircleCheck, RefreshCw } from 'lucide-react';
 import { ApiException } from '@zorvik/data/core/api_response';
@@ -36,8 +36,8 @@ function QrImage({ content }: { content: string }) {
   return src ? <img className={styles.qr} src={src} alt="登录二维码" data-qr-content={content} /> : null;
 }
 
-/** The QR code a signed-in phone scans to sign this device in; polled every 2 s. */
-export function LoginQrBlock() {
+/** The sign-in request behind the code: created on show, polled every 2 s, renewed on a tap. */
+function useLoginQr() {
   const router = useRouter();
   const container = useQueryClient();
   const alive = usePageAlive();
@@ -122,51 +122,53 @@ export function LoginQrBlock() {
     };
   }, []);
 
-  const tappable = state === 'expired' || state === 'cancelled' || (!session && !loading);
-  let face;
-  if (state === 'scanned') {
-    face = (
-      <div className={styles.face}>
-        {scanner.avatarUrl !== '' ? (
-          <ImgAvatarWidget url={scanner.avatarUrl} size={52} onTap={() => undefined} />
-        ) : (
-          <CircleCheck size={52} color="#2be0a6" />
-        )}
-        <div className={styles.name}>{scanner.nickname === '' ? '已扫码' : `${scanner.nickname} 已扫码`}</div>
-        <div className={styles.sub}>请在手机上确认登录</div>
-      </div>
-    );
-  } else if (state === 'expired' || state === 'cancelled') {
-    face = (
-      <div className={styles.face}>
-        <RefreshCw size={30} />
-        <div className={styles.name}>{state === 'expired' ? '二维码已过期' : '已取消登录'}</div>
-        <div className={styles.sub}>点击刷新</div>
-      </div>
-    );
-  } else if (session) {
-    face = <QrImage content={session.qrContent} />;
-  } else if (loading) {
-    face = <div className={styles.spinner} role="progressbar" />;
-  } else {
-    face = (
-      <div className={styles.face}>
-        <RefreshCw size={30} />
-        <div className={styles.name}>加载失败</div>
-        <div className={styles.sub}>点击重试</div>
-      </div>
-    );
-  }
+  return { session, state, scanner, loading, refresh };
+}
 
+function QrMessage({ name, sub, icon }: { name: string; sub: string; icon?: ReactNode }) {
+  return (
+    <div className={styles.face}>
+      {icon ?? <RefreshCw size={30} />}
+      <div className={styles.name}>{name}</div>
+      <div className={styles.sub}>{sub}</div>
+    </div>
+  );
+}
+
+/** What the box shows: the code, who scanned it, why it lapsed, or the load. */
+function QrFace({ qr }: { qr: ReturnType<typeof useLoginQr> }) {
+  const { state, scanner, session, loading } = qr;
+  if (state === 'scanned') {
+    const icon =
+      scanner.avatarUrl !== '' ? (
+        <ImgAvatarWidget url={scanner.avatarUrl} size={52} onTap={() => undefined} />
+      ) : (
+        <CircleCheck size={52} color="var(--color-brand-mint)" />
+      );
+    const name = scanner.nickname === '' ? '已扫码' : `${scanner.nickname} 已扫码`;
+    return <QrMessage icon={icon} name={name} sub="请在手机上确认登录" />;
+  }
+  if (state === 'expired' || state === 'cancelled')
+    return <QrMessage name={state === 'expired' ? '二维码已过期' : '已取消登录'} sub="点击刷新" />;
+  if (session) return <QrImage content={session.qrContent} />;
+  if (loading) return <div className={styles.spinner} role="progressbar" />;
+  return <QrMessage name="加载失败" sub="点击重试" />;
+}
+
+/** The QR code a signed-in phone scans to sign this device in; polled every 2 s. */
+export function LoginQrBlock() {
+  const qr = useLoginQr();
+  const { state, session, loading } = qr;
+  const tappable = state === 'expired' || state === 'cancelled' || (!session && !loading);
   return (
     <div className={styles.block} data-qr-state={state}>
       <div
         className={styles.box}
         data-key="login_qr_box"
         role={tappable ? 'button' : undefined}
-        onClick={tappable ? () => void refresh() : undefined}
+        onClick={tappable ? () => void qr.refresh() : undefined}
       >
-        {face}
+        <QrFace qr={qr} />
       </div>
       <div className={styles.caption}>
         {state === 'scanned' ? (

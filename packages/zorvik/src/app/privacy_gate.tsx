@@ -50,26 +50,8 @@ export function PrivacyGatePage({ onAgreed }: { onAgreed: () => Promise<void> })
 
   return (
     <div className={styles.page} data-page="PrivacyGatePage">
-      <div
-        className={styles.glow}
-        style={{
-          width: 420,
-          height: 420,
-          top: -160,
-          right: -160,
-          background: 'radial-gradient(circle, rgba(43,224,166,0.2), transparent 68%)',
-        }}
-      />
-      <div
-        className={styles.glow}
-        style={{
-          width: 380,
-          height: 380,
-          bottom: -150,
-          left: -150,
-          background: 'radial-gradient(circle, rgba(37,183,232,0.16), transparent 68%)',
-        }}
-      />
+      <div className={`${styles.glow} ${styles.glowMint}`} />
+      <div className={`${styles.glow} ${styles.glowBlue}`} />
       <div className={styles.card}>
         <div className={styles.emblem} aria-hidden="true">
           <ShieldCheck size={30} />

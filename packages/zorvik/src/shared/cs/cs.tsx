@@ -254,8 +254,8 @@ export class Cs {
     const route = new NavigatorRoute<T>(
       <BottomSheetBody
         child={options.child}
-        backgroundColor={options.backgroundColor ?? '#191919'}
-        indicatorColor={options.indicatorColor ?? '#777777'}
+        backgroundColor={options.backgroundColor ?? 'var(--shared-sheet-surface)'}
+        indicatorColor={options.indicatorColor ?? 'var(--color-text-dim)'}
         bottomPadding={options.bottomPadding ?? 35}
       />,
       { transition: 'sheet', placement: 'bottom', opaque: false, barrierColor, barrierDismissible: true },
@@ -274,7 +274,7 @@ export class Cs {
         child={
           <div className={styles.sheetItemRow}>
             {options.title !== undefined && (
-              <span style={{ color: '#ffffff', fontSize: 14 }}>{options.title}</span>
+              <span style={{ color: 'var(--color-white)', fontSize: 14 }}>{options.title}</span>
             )}
             <span className={styles.sheetItemGap} />
             {options.icon}

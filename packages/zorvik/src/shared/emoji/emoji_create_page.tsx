@@ -70,7 +70,7 @@ export function EmojiCreatePage() {
           >
             {path === undefined ? (
               <div className={styles.addPicture}>
-                <Plus size={36} color="#777" />
+                <Plus size={36} color="var(--color-text-dim)" />
               </div>
             ) : (
               <ScaledStickerWidget localPath={path} scale={scale} maxSize={previewSize} />

@@ -29,7 +29,7 @@ export function GalleryThumbnail({
     display: 'block',
     width: '100%',
     height: '100%',
-    background: '#222',
+    background: 'var(--shared-thumb-placeholder)',
     ...style,
   };
   if (!url) return <div style={box} />;

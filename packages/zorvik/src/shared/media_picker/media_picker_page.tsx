@@ -302,7 +302,7 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: M
       <div className={styles.content}>
         {!access ? (
           <div className={styles.centered}>
-            <ImageIcon size={48} color="#666" />
+            <ImageIcon size={48} color="var(--shared-text-faded)" />
             <span className={styles.hint}>无法访问相册，请在系统设置中开启权限</span>
             <ButtonWidget
               widgetKey="picker_open_setting"
@@ -490,7 +490,7 @@ function AlbumRow({ album, current, onTap }: { album: GalleryAlbum; current: boo
         <span>{albumName(album)}</span>
         <span className={styles.albumCount}>{count === undefined ? '' : count}</span>
       </span>
-      {current && <Check size={20} color="#fff" />}
+      {current && <Check size={20} color="var(--color-white)" />}
     </button>
   );
 }

@@ -156,7 +156,7 @@ export function MediaPickerPreviewPage({
                             if (shown) void toggleVideo();
                           }}
                         >
-                          <Play size={30} fill="#fff" />
+                          <Play size={30} fill="var(--color-white)" />
                         </button>
                       )}
                     </>
@@ -176,7 +176,7 @@ export function MediaPickerPreviewPage({
               aria-label="返回"
               onClick={() => navigator.maybePop()}
             >
-              <ChevronLeft size={26} color="#fff" />
+              <ChevronLeft size={26} color="var(--color-white)" />
             </button>
             <button
               type="button"

@@ -169,7 +169,7 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
                   setPictures((list) => list.filter((_, j) => j !== i));
                 }}
               >
-                <X size={12} color="#fff" />
+                <X size={12} color="var(--color-white)" />
               </button>
             </div>
           ))}
@@ -183,7 +183,7 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
                 void openImagePicker();
               }}
             >
-              <AddDeleteWidget length={28} thickness={2} color="#777" />
+              <AddDeleteWidget length={28} thickness={2} color="var(--color-text-dim)" />
             </div>
           )}
         </div>

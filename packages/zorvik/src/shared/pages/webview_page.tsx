@@ -60,7 +60,13 @@ export function WebviewPage({ title, url }: { title: string; url: string }) {
         buildWebViewWidget(target.controller)
       ) : target.kind === 'invalid' ? (
         <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'var(--color-text-secondary)',
+          }}
         >
           网页地址无效，无法打开
         </div>

@@ -13,7 +13,13 @@ function BasicImageViewer({ image, images }: ImageViewerArgs) {
   const [index] = useState(() => Math.max(0, images.indexOf(image)));
   return (
     <div
-      style={{ flex: 1, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        flex: 1,
+        background: 'var(--color-black)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
       onClick={() => close()}
       data-page="ImageViewPage"
     >

@@ -69,13 +69,13 @@ export function GroupAvatarWidget({ size, url }: { size: number; url?: string })
         // A row that runs short of width must not squeeze the circle into an oval.
         flexShrink: 0,
         borderRadius: '50%',
-        background: '#7c5cff',
+        background: 'var(--shared-group-avatar)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Users size={size / 2} color="#ffffff" />
+      <Users size={size / 2} color="var(--color-white)" />
     </div>
   );
   if (!url) return tile;

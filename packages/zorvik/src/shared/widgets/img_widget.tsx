@@ -7,7 +7,7 @@ import { ImageViewerHost } from './image_viewer_host';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
 
-const placeholderColor = '#292929';
+const placeholderColor = 'var(--shared-picture-placeholder)';
 
 /** Only HTTP(S) addresses are loaded; anything else (empty, a file path) shows the placeholder. */
 export function isWebAddress(url: string): boolean {

@@ -47,7 +47,7 @@ function InitialTile({ name, side }: { name: string; side: number }) {
         justifyContent: 'center',
         fontSize: 11,
         fontWeight: 700,
-        color: '#fff',
+        color: 'var(--color-white)',
         width: side,
         height: side,
         boxSizing: 'border-box',

@@ -34,7 +34,7 @@ export function NameCard({
           <ImgWidget url={avatar} width={44} height={44} radius={radius} />
         ) : (
           <span className={styles.namePlaceholder} style={{ borderRadius: radius }}>
-            <Placeholder size={30} color="var(--shared-placeholder-icon)" />
+            <Placeholder size={30} color="var(--shared-text-faded)" />
           </span>
         )}
         <span className={`${styles.line} ${styles.name}`}>{name}</span>

@@ -26,7 +26,7 @@ export function VideoWidget({
   const open = () => {
     void navigator?.push(
       new NavigatorRoute(
-        <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+        <Suspense fallback={<div style={{ flex: 1, background: 'var(--color-black)' }} />}>
           <VideoViewPage url={video.url} cover={poster} heroTagPrefix={heroTagPrefix} />
         </Suspense>,
         { transition: 'fade' },
@@ -58,7 +58,7 @@ export function VideoWidget({
           pointerEvents: 'none',
         }}
       >
-        <Play size={36} color="#fff" fill="rgba(255,255,255,0.9)" />
+        <Play size={36} color="var(--color-white)" fill="rgba(255,255,255,0.9)" />
       </span>
     </div>
   );

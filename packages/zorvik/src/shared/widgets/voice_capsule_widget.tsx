@@ -70,12 +70,17 @@ export function VoiceCapsuleWidget({
             {[0, 1].map((i) => (
               <span
                 key={i}
-                style={{ width: s(2.5), height: s(10), borderRadius: s(1), background: '#17130A' }}
+                style={{
+                  width: s(2.5),
+                  height: s(10),
+                  borderRadius: s(1),
+                  background: 'var(--shared-voice-capsule-ink)',
+                }}
               />
             ))}
           </span>
         ) : (
-          <Play size={s(13)} color="#17130A" fill="#17130A" />
+          <Play size={s(13)} color="var(--shared-voice-capsule-ink)" fill="var(--shared-voice-capsule-ink)" />
         )}
       </div>
       <div className={styles.bars} style={{ marginLeft: s(8), gap: s(2.5) }}>
@@ -90,7 +95,7 @@ export function VoiceCapsuleWidget({
                 width: s(2.5),
                 height: s(height / 2),
                 borderRadius: s(1),
-                background: filled ? '#FFD859' : 'rgba(255,255,255,0.34)',
+                background: filled ? 'var(--color-gold)' : 'rgba(255,255,255,0.34)',
                 transform: `scaleY(${pulse})`,
               }}
             />

@@ -13,7 +13,7 @@ const actionText = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#ffffff',
+  color: 'var(--color-white)',
   fontSize: 13,
 } as const;
 
@@ -26,7 +26,7 @@ export function VoiceRecordRowWidget({
   uploading = false,
   onRecordTap,
   onDelete,
-  background = '#1C2123',
+  background = 'var(--color-surface-deep)',
 }: {
   voice: { url: string; duration?: number } | undefined;
   uploading?: boolean;
@@ -51,7 +51,7 @@ export function VoiceRecordRowWidget({
     >
       <span
         data-key="voice_length"
-        style={{ color: '#ffffff', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}
+        style={{ color: 'var(--color-white)', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}
       >
         {voiceLengthLabel(voice?.duration)}
       </span>
@@ -63,7 +63,7 @@ export function VoiceRecordRowWidget({
           height={40}
           onTap={onDelete}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          child={<Trash2 size={18} color="#FF5A5A" />}
+          child={<Trash2 size={18} color="var(--color-danger-soft)" />}
         />
       )}
       <ButtonWidget
@@ -71,7 +71,7 @@ export function VoiceRecordRowWidget({
         width={80}
         height={40}
         borderRadius={8}
-        color="#3A3F41"
+        color="var(--shared-voice-listen)"
         disabled={voice === undefined}
         disabledOpacity={0.3}
         onTap={() => voice && appAudioPlayerProvider.notifier.play(voice.url)}
@@ -84,7 +84,7 @@ export function VoiceRecordRowWidget({
         width={110}
         height={40}
         borderRadius={8}
-        color={recorder.isRecording ? '#E5484D' : '#005CB3'}
+        color={recorder.isRecording ? 'var(--shared-voice-recording)' : 'var(--shared-voice-record)'}
         haptic
         onTap={() => {
           if (uploading && !recorder.isRecording) return;

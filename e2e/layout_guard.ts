@@ -143,8 +143,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="msg_failed_"]', '18x18 on MessageSinglePage'],
   ['[data-key^="player_card_"] div', '62x26 on ClubDetailPage,HomeIndexPage,HomePlayerPage'],
   ['[data-key^="player_gender_"]', '28x14 on HomePlayerPage'],
-  ['[data-key^="report_picture_delete_"]', '20x20 on ReportPage'],
-  ['[data-key^="report_reason_"] span[role="checkbox"]', '18x18 on ReportPage'],
   ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="select_user_"] span[role="checkbox"]', '20x20 on ContactSelectPage'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],

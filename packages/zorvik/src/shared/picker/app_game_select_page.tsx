@@ -5,6 +5,7 @@ import { homeGamesProvider } from '../provider/home_games_provider';
 import { AppBar } from '../widgets/app_bar';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ImgWidget } from '../widgets/img_widget';
+import hit from '../widgets/hit_area.module.css';
 import styles from './picker.module.css';
 
 export interface GameGroup {
@@ -96,7 +97,7 @@ export function AppGameSelectPage({
               key={group.type}
               type="button"
               data-key={`game_section_${i}`}
-              className={i === selected ? `${styles.indexRow} ${styles.indexOn}` : styles.indexRow}
+              className={`${styles.indexRow} ${i === selected ? styles.indexOn : ''} ${hit.hitArea}`}
               onClick={() => jump(i)}
             >
               {group.type}

@@ -123,7 +123,10 @@ const compactColors = {
   label: 'var(--shared-friend-compact-label)',
 } as const;
 const openColors = { background: 'var(--shared-friend-fill)', label: 'var(--color-black)' } as const;
-const doneColors = { background: 'var(--shared-friend-done-fill)', label: 'var(--shared-friend-done-label)' } as const;
+const doneColors = {
+  background: 'var(--shared-friend-done-fill)',
+  label: 'var(--shared-friend-done-label)',
+} as const;
 
 export interface FriendActionButtonProps {
   userId: string;
@@ -156,11 +159,7 @@ export function FriendActionButton({
   const state = friendActionOf(relation);
   const face = friendActionFace(state, isSelf);
   if (face === undefined) return <span className={styles.blocked} data-friend-action="blocked" />;
-  const colors = compact
-    ? compactColors
-    : face.enabled
-      ? openColors
-      : doneColors;
+  const colors = compact ? compactColors : face.enabled ? openColors : doneColors;
   const _onTap = () =>
     run(async () => {
       const outcome = await runFriendAction(state, relation, userId, nickname);
@@ -193,11 +192,7 @@ export function FriendActionButton({
 function RemoveFriendDialog({ name }: { name: string }) {
   const route = useRoute();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      className={styles.dialog}
-    >
+    <div role="dialog" aria-modal="true" className={styles.dialog}>
       <div className={styles.dialogTitle}>删除好友</div>
       <div className={styles.dialogText}>
         {`删除后你们将恢复普通关系，不再出现在彼此的好友列表里，完整私聊权限也可能随之变化。确定删除 ${name} 吗？`}

@@ -73,7 +73,12 @@ export function MenuListItem({
             )}
             {trailing}
             {!hideArrow && (
-              <ChevronRight size={16} color="var(--color-text-dim)" className={styles.chevron} data-chevron="" />
+              <ChevronRight
+                size={16}
+                color="var(--color-text-dim)"
+                className={styles.chevron}
+                data-chevron=""
+              />
             )}
           </div>
         </div>

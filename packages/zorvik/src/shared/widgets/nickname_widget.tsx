@@ -59,7 +59,11 @@ export function NicknameWidget({
         </span>,
       );
   }
-  const look = { '--nick-size': `${s}px`, '--nick-color': fontColor, '--nick-weight': fontWeight } as CSSProperties;
+  const look = {
+    '--nick-size': `${s}px`,
+    '--nick-color': fontColor,
+    '--nick-weight': fontWeight,
+  } as CSSProperties;
   return (
     <span className={styles.nickname} style={look}>
       <span data-nickname="" className={styles.name}>

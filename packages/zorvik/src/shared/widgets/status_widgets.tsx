@@ -47,7 +47,12 @@ export function ClubTagWidget({ name }: { name: string }) {
 /** The mark of official accounts. */
 export function OfficialBadgeWidget({ size }: { size: number }) {
   return (
-    <BadgeCheck size={size} color="var(--shared-official)" data-official-badge="" className={styles.official} />
+    <BadgeCheck
+      size={size}
+      color="var(--shared-official)"
+      data-official-badge=""
+      className={styles.official}
+    />
   );
 }
 

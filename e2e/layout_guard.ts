@@ -30,14 +30,9 @@ export interface LayoutException {
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-avatar-slot]', '40x40 on MessageGroupPage,MessageSinglePage'],
-  [
-    '[data-avatar]',
-    '22x22 on a dialog or sheet,BlocklistPage,ChatHistoryPage,ClubManageApplicationsPage,ClubManageOrdersPage,FeedCommentPage,HomeRankPage,MessageGroupPage,MessageSinglePage,OrderChildDetailPage,OrderPage,ProfileIndexPage,ReceivedOrderRecordPage,UserHomePage',
-  ],
   ['[data-key="auth_back"]', '40x40 on a dialog or sheet'],
   ['[data-key="auth_login_phone"]', '325x42 on AuthIndexPage'],
   ['[data-key="auth_phone_input"]', '220x20 on a dialog or sheet'],
-  ['[data-key="call_banner_mute"]', '66x28 on a dialog or sheet'],
   ['[data-key="charm_detail_entry"]', '95x13 on ProfileLevelPage'],
   ['[data-key="charm_footer"]', '390x42 on CharmDetailPage'],
   ['[data-key="chat_action_gift"]', '37x37 on MessageGroupPage,MessageSinglePage'],
@@ -136,10 +131,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
   ['[data-key^="user_skill_"]', '82x33 on UserHomePage'],
-  [
-    'button[aria-label="返回"]',
-    '36x26 on HomeSearchPage,MediaPickerPreviewPage,ProfileIndexPage,SkillDetailPage,UserHomePage,WebviewPage',
-  ],
+  ['[data-page="HomeSearchPage"] button[aria-label="返回"]', '36x26 on HomeSearchPage'],
 ];
 
 /** Every such place, in one list, so none slips by unnoticed. */

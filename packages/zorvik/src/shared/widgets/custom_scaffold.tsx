@@ -105,6 +105,56 @@ function ScaffoldTabs({
 
 const whiteFill = <div className={styles.coverFill} />;
 
+/** The tall header: the picture under its scrim, the caller's header and slots, and the collapse veil. */
+function ScaffoldHeader({
+  height,
+  spacer,
+  collapse,
+  backgroundUrl,
+  header,
+  expandItems,
+}: {
+  height: number;
+  /** The room the fixed slots keep below the picture until the header has scrolled past them. */
+  spacer: number;
+  collapse: number;
+  backgroundUrl: string;
+  header?: ReactNode;
+  expandItems: readonly ExpandItem[];
+}) {
+  return (
+    <div className={styles.header} style={{ height }} data-header="">
+      <div className={`${styles.cover} ${styles.coverColumn}`}>
+        <div className={styles.coverPicture}>
+          <ImgWidget
+            url={backgroundUrl}
+            width="100%"
+            height="100%"
+            fit="cover"
+            placeholder={whiteFill}
+            errorWidget={whiteFill}
+          />
+        </div>
+        <div className={styles.spacer} style={{ height: spacer }} data-spacer="" />
+      </div>
+      <div className={`${styles.cover} ${styles.scrim}`} />
+      <div className={styles.bottomSlot}>
+        {header}
+        {expandItems.map((item, i) => (
+          <div key={i} className={styles.expandItem} style={{ height: item.height }}>
+            {item.child}
+          </div>
+        ))}
+      </div>
+      <div
+        className={`${styles.cover} ${styles.collapseOverlay}`}
+        style={{ opacity: collapse }}
+        data-collapse-overlay=""
+      />
+    </div>
+  );
+}
+
 /**
  * The frame of the profile and skill pages: a tall header over a dimmed picture that collapses into
  * a pinned top bar as the page scrolls, optional fixed slots, and tabs scrolling with it.
@@ -145,35 +195,14 @@ export function CustomScaffold({
           data-outer-scroll=""
         >
           <ScaffoldTopBar title={title} actions={actions} fill={collapse} />
-          <div className={styles.header} style={{ height: total }} data-header="">
-            <div className={`${styles.cover} ${styles.coverColumn}`}>
-              <div className={styles.coverPicture}>
-                <ImgWidget
-                  url={backgroundUrl}
-                  width="100%"
-                  height="100%"
-                  fit="cover"
-                  placeholder={whiteFill}
-                  errorWidget={whiteFill}
-                />
-              </div>
-              <div className={styles.spacer} style={{ height: offset < e ? s : 0 }} data-spacer="" />
-            </div>
-            <div className={`${styles.cover} ${styles.scrim}`} />
-            <div className={styles.bottomSlot}>
-              {header}
-              {expandItems.map((item, i) => (
-                <div key={i} className={styles.expandItem} style={{ height: item.height }}>
-                  {item.child}
-                </div>
-              ))}
-            </div>
-            <div
-              className={`${styles.cover} ${styles.collapseOverlay}`}
-              style={{ opacity: collapse }}
-              data-collapse-overlay=""
-            />
-          </div>
+          <ScaffoldHeader
+            height={total}
+            spacer={offset < e ? s : 0}
+            collapse={collapse}
+            backgroundUrl={backgroundUrl}
+            header={header}
+            expandItems={expandItems}
+          />
           {tabs.length > 0 && <ScaffoldTabs tabs={tabs} index={index} onSelect={setIndex} />}
           <div className={styles.content}>
             {tabs.length > 0

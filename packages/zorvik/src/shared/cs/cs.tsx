@@ -202,11 +202,11 @@ function BottomSheetBody({
       onPointerCancel={onPointerEnd}
       data-sheet=""
     >
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className={styles.sheetTopGap} />
       <div className={styles.indicator} style={{ background: indicatorColor }} />
-      <div style={{ height: 5, flex: 'none' }} />
+      <div className={styles.sheetIndicatorGap} />
       {child}
-      <div style={{ height: bottomPadding, flex: 'none' }} />
+      <div className={styles.sheetBottom} style={{ height: bottomPadding }} />
     </div>
   );
 }
@@ -273,9 +273,7 @@ export class Cs {
         onTap={options.onTap}
         child={
           <div className={styles.sheetItemRow}>
-            {options.title !== undefined && (
-              <span style={{ color: 'var(--color-white)', fontSize: 14 }}>{options.title}</span>
-            )}
+            {options.title !== undefined && <span className={styles.sheetItemTitle}>{options.title}</span>}
             <span className={styles.sheetItemGap} />
             {options.icon}
           </div>

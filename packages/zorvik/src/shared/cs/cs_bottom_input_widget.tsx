@@ -33,7 +33,7 @@ export function CsBottomInputWidget({
   };
 
   return (
-    <div style={{ width: '100%' }}>
+    <div className={styles.bottomInput}>
       <div className={styles.bottomBar}>
         <input
           ref={field}

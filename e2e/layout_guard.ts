@@ -128,7 +128,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="feed_likers_"]', '46x20 on FeedCommentPage'],
   ['[data-key^="feed_menu_"]', '30x30 on FeedIndexPage,ProfileIndexPage,UserHomePage'],
   ['[data-key^="msg_failed_"]', '18x18 on MessageSinglePage'],
-  ['[data-key^="player_card_"] div', '62x26 on ClubDetailPage,HomeIndexPage,HomePlayerPage'],
   ['[data-key^="player_gender_"]', '28x14 on HomePlayerPage'],
   ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],

@@ -30,8 +30,6 @@ export interface LayoutException {
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-avatar-slot]', '40x40 on MessageGroupPage,MessageSinglePage'],
-  ['[data-key="chat_body"] [data-avatar]', '40x40 on MessageGroupPage,MessageSinglePage'],
-  ['[data-page="HomeRankPage"] [data-avatar]', '40x40 on HomeRankPage'],
   ['[data-key="auth_back"]', '40x40 on a dialog or sheet'],
   ['[data-key="auth_login_phone"]', '325x42 on AuthIndexPage'],
   ['[data-key="auth_phone_input"]', '220x20 on a dialog or sheet'],

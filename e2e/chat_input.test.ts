@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
@@ -11,10 +8,8 @@ import {
   type PhoneSession,
   consoleNoise,
   watchPageErrors,
-  fileBackendUrl,
 } from './browser';
-import { serveHarness } from './harness_server';
-import { control, signInBySms, waitFor } from './startup_support';
+import { control, signInBySms, signedInHarness, waitFor } from './startup_support';
 
 const me = 10001;
 const peer = 20001;
@@ -106,62 +101,49 @@ async function openApp(phone: PhoneSession, server: PreviewServer, mobile: strin
 }
 
 describe('writing in chats against dev_backend', () => {
-  let phone: PhoneSession;
-  let server: PreviewServer;
-  let outDir: string;
-  let backendUrl: string;
   let group = '';
-  const errors: string[] = [];
 
-  beforeAll(async () => {
-    backendUrl = fileBackendUrl();
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-chat-input-'));
-    server = await serveHarness('chat_input_harness', outDir, backendUrl);
-    await control(backendUrl, 'reset');
-    const { token } = await control<{ token: string }>(backendUrl, 'login', { user_id: me });
-    group = (
-      await api<{ conversation_id: string }>(backendUrl, token, 'POST', 'im/conversations', {
-        kind: 'group',
-        member_ids: [peer, other],
-        title: '周末开黑群',
-      })
-    ).conversation_id;
-    // My remark for the peer titles the chat; a gift still names the peer by their own nickname.
-    await api(backendUrl, token, 'POST', 'users/relations', {
-      relation_user_id: peer,
-      remark_name: '老同学',
-    });
-    const member = await control<{ token: string }>(backendUrl, 'login', { user_id: peer });
-    await api(backendUrl, member.token, 'POST', `im/conversations/${encodeURIComponent(group)}/messages`, {
-      request_id: 'seed-1',
-      type: 'zorvik.text',
-      content: { text: '周末谁有空？' },
-      mentions: [],
-    });
-    phone = await openPhone();
-    await openApp(phone, server, '13800000001', errors);
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    expect(errors).toEqual([]);
+  const app = signedInHarness({
+    harness: 'chat_input_harness',
+    mobile: '13800000001',
+    prepare: async (backendUrl) => {
+      const { token } = await control<{ token: string }>(backendUrl, 'login', { user_id: me });
+      group = (
+        await api<{ conversation_id: string }>(backendUrl, token, 'POST', 'im/conversations', {
+          kind: 'group',
+          member_ids: [peer, other],
+          title: '周末开黑群',
+        })
+      ).conversation_id;
+      // My remark for the peer titles the chat; a gift still names the peer by their own nickname.
+      await api(backendUrl, token, 'POST', 'users/relations', {
+        relation_user_id: peer,
+        remark_name: '老同学',
+      });
+      const member = await control<{ token: string }>(backendUrl, 'login', { user_id: peer });
+      await api(backendUrl, member.token, 'POST', `im/conversations/${encodeURIComponent(group)}/messages`, {
+        request_id: 'seed-1',
+        type: 'zorvik.text',
+        content: { text: '周末谁有空？' },
+        mentions: [],
+      });
+    },
   });
 
   it('sends a text that the other side receives', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await pushRoute(page, 'MessageSingleRoute', { chatId: String(peer) });
     await page$(page, 'MessageSinglePage').waitFor();
     await field(page).fill('你好，今晚有空吗');
     await key(page, 'chat_send').waitFor();
     await screenshot(page, 'chat_input_text');
     await send(page);
-    const message = await receivedMessage(backendUrl, peer, (m) => m.content.text === '你好，今晚有空吗');
+    const message = await receivedMessage(app.backendUrl, peer, (m) => m.content.text === '你好，今晚有空吗');
     expect(message.type).toBe('zorvik.text');
   });
 
   it('types emoji from the panel, deletes one code point, and sends them', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await field(page).fill('好的');
     await tapKey(page, 'chat_emoji_btn');
     await key(page, 'emoji_panel').waitFor();
@@ -173,12 +155,12 @@ describe('writing in chats against dev_backend', () => {
     await tapKey(page, 'emoji_panel_backspace');
     expect(await field(page).inputValue()).toBe('好的😀👍❤');
     await send(page);
-    await receivedMessage(backendUrl, peer, (m) => m.content.text === '好的😀👍❤');
+    await receivedMessage(app.backendUrl, peer, (m) => m.content.text === '好的😀👍❤');
   });
 
   it('answers a message with a reply', async () => {
-    const { page } = phone;
-    await control(backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '几点上线？' });
+    const { page } = app.phone;
+    await control(app.backendUrl, 'im/post', { sender_id: peer, peer_id: me, text: '几点上线？' });
     const row = page
       .locator('[data-page]:not([aria-hidden]) [data-message]')
       .filter({ hasText: '几点上线？' })
@@ -191,17 +173,17 @@ describe('writing in chats against dev_backend', () => {
     await screenshot(page, 'chat_input_reply');
     await send(page);
     await key(page, 'chat_reply_preview').waitFor({ state: 'detached' });
-    const quoted = (await received(backendUrl, peer)).find(
+    const quoted = (await received(app.backendUrl, peer)).find(
       (m) => m.content.text === '几点上线？',
     ) as unknown as {
       message_id: string;
     };
-    const answer = await receivedMessage(backendUrl, peer, (m) => m.content.text === '八点');
+    const answer = await receivedMessage(app.backendUrl, peer, (m) => m.content.text === '八点');
     expect(answer.reply?.message_id).toBe(quoted.message_id);
   });
 
   it('uploads two pictures from the gallery, then sends them', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await tapKey(page, 'chat_action_more');
     await key(page, 'more_panel').waitFor();
     await screenshot(page, 'chat_input_more_panel');
@@ -211,7 +193,7 @@ describe('writing in chats against dev_backend', () => {
     await page.locator('[data-key="picker_item_0"] [data-key="picker_badge"]').first().click();
     await tapKey(page, 'picker_done');
     const images = await waitFor(
-      async () => (await received(backendUrl, peer)).filter((m) => m.type === 'zorvik.image'),
+      async () => (await received(app.backendUrl, peer)).filter((m) => m.type === 'zorvik.image'),
       (list) => list.length >= 2,
     );
     expect(images).toHaveLength(2);
@@ -228,19 +210,19 @@ describe('writing in chats against dev_backend', () => {
   });
 
   it('sends a sticker of the collection', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await tapKey(page, 'chat_emoji_btn');
     await tapKey(page, 'emoji_panel_tab_1');
     await key(page, 'emoji_grid_item_0').waitFor();
     await screenshot(page, 'chat_input_sticker_tab');
     await tapKey(page, 'emoji_grid_item_0');
-    const sticker = await receivedMessage(backendUrl, peer, (m) => m.type === 'zorvik.sticker');
+    const sticker = await receivedMessage(app.backendUrl, peer, (m) => m.type === 'zorvik.sticker');
     expect(String(sticker.content.sticker_id)).toMatch(/^\[sticker:\d+\]$/);
     await tapKey(page, 'emoji_panel_tab_0');
   });
 
   it('pays a gift from the diamond balance and posts it', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await key(page, 'chat_title').filter({ hasText: '老同学' }).waitFor();
     await tapKey(page, 'chat_action_gift');
     await key(page, 'gift_item_2').waitFor();
@@ -251,7 +233,7 @@ describe('writing in chats against dev_backend', () => {
     await key(page, 'gift_confirm_btn').waitFor();
     expect(await page.getByText('赠送玫瑰给小鹿陪玩').count()).toBe(1);
     await tapKey(page, 'gift_confirm_btn');
-    const gift = await receivedMessage(backendUrl, peer, (m) => m.type === 'zorvik.gift');
+    const gift = await receivedMessage(app.backendUrl, peer, (m) => m.type === 'zorvik.gift');
     expect(gift.content).toMatchObject({
       gift_id: '2',
       name: '玫瑰',
@@ -267,7 +249,7 @@ describe('writing in chats against dev_backend', () => {
   });
 
   it('mentions a member in a group: the wire carries the span and the member sees the mention', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     // Opened from the conversation list, as users reach a group.
     await tapKey(page, 'tab_chat');
     await tapKey(page, `conversation_${group}`);
@@ -285,7 +267,7 @@ describe('writing in chats against dev_backend', () => {
     await screenshot(page, 'chat_input_mention_typed');
     await send(page);
     const message = await receivedMessage(
-      backendUrl,
+      app.backendUrl,
       other,
       (m) => m.type === 'zorvik.text' && m.mentions?.length === 1,
     );
@@ -294,9 +276,9 @@ describe('writing in chats against dev_backend', () => {
       text: '一起吗 @阿泽 来',
       mention_spans: [{ user_id: String(other), display_name: '阿泽', offset: 4, length: 3 }],
     });
-    const { token } = await control<{ token: string }>(backendUrl, 'login', { user_id: other });
+    const { token } = await control<{ token: string }>(app.backendUrl, 'login', { user_id: other });
     const list = await api<{ items: Array<{ conversation_id: string; has_unread_mention: boolean }> }>(
-      backendUrl,
+      app.backendUrl,
       token,
       'GET',
       'im/conversations?page=1&page_size=100',
@@ -306,9 +288,9 @@ describe('writing in chats against dev_backend', () => {
   });
 
   it('keeps a customer-service text that dev_backend refuses', async () => {
-    const { page } = phone;
-    const { token } = await control<{ token: string }>(backendUrl, 'login', { user_id: me });
-    const cs = await api<{ id: string }>(backendUrl, token, 'POST', 'cs/conversations', {});
+    const { page } = app.phone;
+    const { token } = await control<{ token: string }>(app.backendUrl, 'login', { user_id: me });
+    const cs = await api<{ id: string }>(app.backendUrl, token, 'POST', 'cs/conversations', {});
     await pushRoute(page, 'MessageSingleRoute', { chatId: '101', conversationId: cs.id });
     await page$(page, 'MessageSinglePage').waitFor();
     expect(await key(page, 'chat_action_gift').count()).toBe(0);
@@ -320,14 +302,14 @@ describe('writing in chats against dev_backend', () => {
     await screenshot(page, 'chat_input_cs_refused');
     await field(page).fill('订单没到账');
     await send(page);
-    await receivedMessage(backendUrl, me, (m) => m.content.text === '订单没到账');
+    await receivedMessage(app.backendUrl, me, (m) => m.content.text === '订单没到账');
     await page.goBack();
   });
 
   it('sends one of the player’s skills as a card', async () => {
     const player = await openPhone();
     try {
-      await openApp(player, server, '13900000001', errors);
+      await openApp(player, app.server, '13900000001', app.errors);
       await pushRoute(player.page, 'MessageSingleRoute', { chatId: String(me) });
       await page$(player.page, 'MessageSinglePage').waitFor();
       await tapKey(player.page, 'chat_action_more');
@@ -335,7 +317,7 @@ describe('writing in chats against dev_backend', () => {
       await key(player.page, 'skill_card_sheet').waitFor();
       await screenshot(player.page, 'chat_input_skill_card_sheet');
       await player.page.locator('[data-key^="skill_card_send_"]').first().click();
-      const card = await receivedMessage(backendUrl, me, (m) => m.type === 'zorvik.skill-card');
+      const card = await receivedMessage(app.backendUrl, me, (m) => m.type === 'zorvik.skill-card');
       expect(card.content).toMatchObject({ user_id: String(peer), owner_name: '小鹿陪玩' });
     } finally {
       await player.close();
@@ -343,7 +325,7 @@ describe('writing in chats against dev_backend', () => {
   });
 
   it('shows the bar with its panel on a wide screen', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.setViewportSize({ width: 900, height: 800 });
     await pushRoute(page, 'MessageSingleRoute', { chatId: String(peer) });
     await page$(page, 'MessageSinglePage').waitFor();

@@ -1,22 +1,8 @@
 /* eslint-disable @typescript-eslint/no-unsafe-call, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-return -- the harness lives in the page; this side sees it untyped */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PreviewServer } from 'vite';
-import { serveHarness } from './harness_server';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Page } from 'playwright-core';
-import {
-  longPress,
-  openPhone,
-  screenshot,
-  type PhoneSession,
-  consoleNoise,
-  waitOutTapGuard,
-  watchPageErrors,
-  fileBackendUrl,
-} from './browser';
-import { control, signInBySms, tap } from './startup_support';
+import { longPress, screenshot, waitOutTapGuard } from './browser';
+import { signedInHarness, tap } from './startup_support';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Harness = Record<string, any>;
@@ -51,40 +37,23 @@ async function pickResult<T>(page: Page): Promise<T> {
 }
 
 describe('media: gallery, preview, crop, upload, viewer, recorder, web page, report', () => {
-  let phone: PhoneSession;
-  let server: PreviewServer;
-  let outDir: string;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    const backendUrl = fileBackendUrl();
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-media-'));
-    server = await serveHarness('media_harness', outDir, backendUrl);
-    await control(backendUrl, 'reset');
-    phone = await openPhone({
+  const app = signedInHarness({
+    harness: 'media_harness',
+    // The chat demo account: recent conversations and friends for the contact picker.
+    mobile: '13800000002',
+    phone: {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['microphone'],
-    });
+    },
     // The seeded stickers and avatars name hosts that do not resolve here.
-    const unresolved = (m: ConsoleMessage) => m.text().includes('ERR_NAME_NOT_RESOLVED');
-    watchPageErrors(phone.page, [consoleNoise.favicon, unresolved], errors);
-    await phone.page.goto(server.resolvedUrls!.local[0]!);
-    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    // The chat demo account: recent conversations and friends for the contact picker.
-    await signInBySms(phone.page, backendUrl, '13800000002');
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    expect(errors).toEqual([]);
+    noise: [(m: ConsoleMessage) => m.text().includes('ERR_NAME_NOT_RESOLVED')],
   });
 
   let paths: string[] = [];
   let urls: string[] = [];
 
   it('picks two pictures in order from the gallery and previews them', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await startPick(page, 'pickMultiImage', 6);
     await key(page, 'picker_item_0').waitFor();
     await screenshot(page, 'media_gallery');
@@ -113,7 +82,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('crops a landscape picture to a square of at most 400 pixels', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await startPick(page, 'pickSquareImage');
     await badge(page, 0).click();
     await key(page, 'picker_done').click();
@@ -132,7 +101,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('uploads both pictures into the bucket, then views them full screen and swipes between them', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     urls = await page.evaluate(
       (ps) =>
         Promise.all(
@@ -174,7 +143,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('offers videos with their duration, plays one in the preview, and in the full-screen player from its tile', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await startPick(page, 'pickMultiMedia');
     const strip = topPage(page, 'MediaPickerPage').locator('[data-key="picker_item_0"]');
     await strip.getByText(/^00:0[12]$/).waitFor();
@@ -217,7 +186,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('records a short clip with the fake microphone and plays it back', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     const recording = await page.evaluate(async () => {
       const recorder = (window as unknown as W).harness.recorder();
       const started = (await recorder.start(() => undefined)) as boolean;
@@ -242,7 +211,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('opens the user agreement in the web view and hands other addresses to the system browser', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() =>
       (window as unknown as W).harness.RouteUtils.toUserAgreement((window as unknown as W).harness.appRouter),
     );
@@ -269,7 +238,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('files a report with two pictures', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() => {
       const { appRouter, routes, ReportType } = (window as unknown as W).harness;
       void appRouter.push(new routes.ReportRoute({ type: ReportType.user, typeId: '20001' }));
@@ -298,7 +267,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     await tap(page, 'report_submit');
     await page.getByText('提交成功').waitFor();
     await screenshot(page, 'report_sent');
-    const { items } = (await fetch(`${phone.backendUrl}/__control/feedback`).then((r) => r.json())) as {
+    const { items } = (await fetch(`${app.phone.backendUrl}/__control/feedback`).then((r) => r.json())) as {
       items: Array<Record<string, unknown>>;
     };
     expect(items.at(-1)).toMatchObject({
@@ -311,7 +280,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('keeps the report form and the gallery in a centred column on a wide screen', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.setViewportSize({ width: 900, height: 844 });
     await page.evaluate(() => {
       const { appRouter, routes, ReportType } = (window as unknown as W).harness;
@@ -343,7 +312,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   }
 
   it('creates a sticker from a picked picture and manages the collection', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() => {
       const { appRouter, routes } = (window as unknown as W).harness;
       void appRouter.push(new routes.EmojiManageRoute());
@@ -386,7 +355,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('picks contacts among recent chats and friends', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await pushForResult(page, 'ContactSelectRoute', { title: '发起群聊' });
     await topPage(page, 'ContactSelectPage').waitFor();
     await page.waitForTimeout(500);
@@ -405,7 +374,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
   });
 
   it('shows the game catalogue by type and reports the tapped game', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() => {
       const h = (window as unknown as W).harness;
       h.result = undefined;
@@ -428,7 +397,7 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
 
   // Last: it replaces the fixture gallery for the rest of the session.
   it('brings a picture in through the file input of the browser gallery', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.evaluate(() => (window as unknown as W).harness.useBrowserGallery());
     await startPick(page, 'pickImage');
     await page.getByText('没有可选择的照片').waitFor();

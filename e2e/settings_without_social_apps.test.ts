@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import {
-  openPhone,
-  screenshot,
-  type PhoneSession,
-  consoleNoise,
-  watchPageErrors,
-  fileBackendUrl,
-} from './browser';
-import { serveHarness } from './harness_server';
-import { control, signInBySms } from './startup_support';
+import { screenshot, consoleNoise } from './browser';
+import { signedInHarness } from './startup_support';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
 const onTop = (page: Page, name: string) =>
@@ -22,31 +10,14 @@ const dialog = (page: Page) => page.locator('[role="dialog"]').last();
 
 // A browser without the WeChat and QQ apps (no stand-ins): binding either says it is not there.
 describe('binding accounts in a browser without the social apps', () => {
-  let phone: PhoneSession;
-  let server: PreviewServer;
-  let outDir: string;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    const backendUrl = fileBackendUrl();
-    await control(backendUrl, 'reset');
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-settings-bare-'));
-    server = await serveHarness('settings_harness', outDir, backendUrl);
-    phone = await openPhone();
-    watchPageErrors(phone.page, [consoleNoise.favicon, consoleNoise.refused], errors);
-    await phone.page.goto(server.resolvedUrls!.local[0]!);
-    await onTop(phone.page, 'AuthIndexPage').waitFor();
-    await signInBySms(phone.page, backendUrl, '13800000001');
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    expect(errors).toEqual([]);
+  const app = signedInHarness({
+    harness: 'settings_harness',
+    mobile: '13800000001',
+    noise: [consoleNoise.refused],
   });
 
   it('tells the user that QQ is not installed', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await key(page, 'tab_mine').click();
     await key(page, 'settings_entry').click();
     await onTop(page, 'SettingAlphaPage').waitFor();

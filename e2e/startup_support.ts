@@ -1,5 +1,19 @@
+import { afterAll, beforeAll, expect } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { control } from './browser';
+import type { PreviewServer } from 'vite';
+import {
+  consoleNoise,
+  control,
+  fileBackendUrl,
+  openPhone,
+  watchPageErrors,
+  type ConsoleNoise,
+  type PhoneSession,
+} from './browser';
+import { serveHarness } from './harness_server';
 
 /** Polls `read` until `done` holds or `ms` pass; answers the last value. */
 export async function waitFor<T>(
@@ -45,6 +59,72 @@ export async function framesReceivedBy(
   const response = await fetch(`${backendUrl}/__control/ws/received?user_id=${userId}`);
   const body = (await response.json()) as { frames: Array<{ name?: string }> };
   return body.frames;
+}
+
+export interface SignedInHarnessOptions {
+  /** The harness page served (its folder under e2e/). */
+  harness: string;
+  /** The demo account signed in by SMS. */
+  mobile: string;
+  phone?: Parameters<typeof openPhone>[0];
+  /** Console errors the walk causes on purpose (the favicon's always is one). */
+  noise?: readonly ConsoleNoise[];
+  /** After the backend's reset, before the harness is served: seed data, build settings. */
+  prepare?: (backendUrl: string) => Promise<void>;
+  /** On the opened phone before the app loads: a clock, a permission, a route. */
+  beforeLoad?: (phone: PhoneSession, backendUrl: string) => Promise<void>;
+  /** Console errors left out of the final check. */
+  waive?: (error: string) => boolean;
+}
+
+export interface SignedInHarness {
+  readonly phone: PhoneSession;
+  readonly server: PreviewServer;
+  readonly backendUrl: string;
+  readonly errors: string[];
+}
+
+/**
+ * A file's set-up: dev_backend reset, the harness served, a phone on it signed in by SMS; after the
+ * file, all of it closed and no console error left. Call it in the file's `describe`.
+ */
+export function signedInHarness(options: SignedInHarnessOptions): SignedInHarness {
+  let phone: PhoneSession | undefined;
+  let server: PreviewServer | undefined;
+  let outDir: string | undefined;
+  let backendUrl = '';
+  const errors: string[] = [];
+  beforeAll(async () => {
+    backendUrl = fileBackendUrl();
+    await control(backendUrl, 'reset');
+    await options.prepare?.(backendUrl);
+    outDir = mkdtempSync(join(tmpdir(), `zorvik-${options.harness}-`));
+    server = await serveHarness(options.harness, outDir, backendUrl);
+    phone = await openPhone(options.phone);
+    watchPageErrors(phone.page, [consoleNoise.favicon, ...(options.noise ?? [])], errors);
+    await options.beforeLoad?.(phone, backendUrl);
+    await phone.page.goto(server.resolvedUrls!.local[0]!);
+    await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    await signInBySms(phone.page, backendUrl, options.mobile);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    expect(errors.filter((e) => !options.waive?.(e))).toEqual([]);
+  });
+  return {
+    get phone() {
+      return phone!;
+    },
+    get server() {
+      return server!;
+    },
+    get backendUrl() {
+      return backendUrl;
+    },
+    errors,
+  };
 }
 
 export { control };

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import {
-  openPhone,
-  screenshot,
-  type PhoneSession,
-  consoleNoise,
-  watchPageErrors,
-  fileBackendUrl,
-} from './browser';
-import { serveHarness } from './harness_server';
-import { control, signInBySms } from './startup_support';
+import { screenshot } from './browser';
+import { signedInHarness } from './startup_support';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
 const tapKey = (page: Page, k: string) => key(page, k).click();
@@ -33,42 +21,22 @@ async function typePin(page: Page, digits: string): Promise<void> {
 }
 
 describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
-  let phone: PhoneSession;
-  let server: PreviewServer;
-  let outDir: string;
-  let backendUrl: string;
-  const errors: string[] = [];
-
-  beforeAll(async () => {
-    backendUrl = fileBackendUrl();
-    await control(backendUrl, 'reset');
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-teenager-'));
-    server = await serveHarness('settings_harness', outDir, backendUrl);
-    phone = await openPhone();
-    const { page } = phone;
-    watchPageErrors(page, [consoleNoise.favicon], errors);
+  const app = signedInHarness({
+    harness: 'settings_harness',
+    mobile: '13800000002',
     // The device's own clock says 23:00 in Shanghai; time runs on from there.
-    await page.clock.install({ time: new Date('2026-12-27T23:00:00+08:00') });
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await onTop(page, 'AuthIndexPage').waitFor();
-    await signInBySms(page, backendUrl, '13800000002');
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-    expect(errors).toEqual([]);
+    beforeLoad: ({ page }) => page.clock.install({ time: new Date('2026-12-27T23:00:00+08:00') }),
   });
 
   it('shows the tabs at 23:00 while teenager mode is off', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     expect(await page.evaluate(() => new Date().getHours())).toBe(23);
     await key(page, 'tab_home').waitFor();
     expect(await page.locator('[data-page="SettingTeenagerLimitPage"]').count()).toBe(0);
   });
 
   it('turns teenager mode on with a PIN typed twice, masked, no password field, focused again after a mismatch', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await tapKey(page, 'tab_mine');
     await tapKey(page, 'settings_entry');
     await onTop(page, 'SettingAlphaPage').waitFor();
@@ -111,7 +79,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
   });
 
   it('meets the limit page in place of the tabs on going back, and back does nothing', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await page.goBack();
     await onTop(page, 'SettingAlphaPage').waitFor();
     await page.goBack();
@@ -124,7 +92,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
   });
 
   it('closes teenager mode with the PIN and gets the tabs back', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await tapKey(page, 'teenager_limit_close');
     await onTop(page, 'SettingTeenagerClosePage').waitFor();
     await typePin(page, '0000');
@@ -142,7 +110,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
   });
 
   it('signs out from the settings onto the sign-in entry, and the next user sees only their own data', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     await tapKey(page, 'tab_mine');
     await tapKey(page, 'settings_entry');
     await onTop(page, 'SettingAlphaPage').waitFor();
@@ -162,7 +130,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     await key(page, 'auth_phone_input').fill('13800000003');
     await tapKey(page, 'auth_get_code');
     await key(page, 'auth_code_input').waitFor();
-    const { code } = await fetch(`${backendUrl}/__control/signin/sms-code?mobile=13800000003`).then(
+    const { code } = await fetch(`${app.backendUrl}/__control/signin/sms-code?mobile=13800000003`).then(
       (r) => r.json() as Promise<{ code: string }>,
     );
     await key(page, 'auth_code_input').fill(code);

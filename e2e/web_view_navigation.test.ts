@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PreviewServer } from 'vite';
-import {
-  openPhone,
-  screenshot,
-  type PhoneSession,
-  consoleNoise,
-  watchPageErrors,
-  fileBackendUrl,
-} from './browser';
-import { serveHarness } from './harness_server';
-import { control, signInBySms } from './startup_support';
+import { screenshot, consoleNoise } from './browser';
+import { signedInHarness } from './startup_support';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
 const onTop = (page: Page, name: string) =>
@@ -33,53 +21,42 @@ const leavingPage = (to: string) =>
   `<!doctype html><meta charset="utf-8"><p>即将离开</p><script>setTimeout(() => { location.href = ${JSON.stringify(to)}; }, 200);</script>`;
 
 describe('web views keep to the pages the app allows', () => {
-  let phone: PhoneSession;
-  let server: PreviewServer;
-  let outDir: string;
-  let backendUrl: string;
   /** Another origin of this machine: the same backend under another host name. */
   let elsewhere: string;
-  const errors: string[] = [];
+  let verifyHost: string;
 
-  beforeAll(async () => {
-    backendUrl = fileBackendUrl();
-    await control(backendUrl, 'reset');
-    elsewhere = backendUrl.replace('127.0.0.1', 'localhost') + '/elsewhere';
-    const { url: verifyHost } = await fetch(`${backendUrl}/__control/verify/host`).then(
-      (r) => r.json() as Promise<{ url: string }>,
-    );
-    process.env.VITE_ZORVIK_VERIFY_WEB_HOST = verifyHost;
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-webview-'));
-    server = await serveHarness('settings_harness', outDir, backendUrl);
-    phone = await openPhone({
+  const app = signedInHarness({
+    harness: 'settings_harness',
+    mobile: '13800000001',
+    prepare: async (backendUrl) => {
+      elsewhere = backendUrl.replace('127.0.0.1', 'localhost') + '/elsewhere';
+      ({ url: verifyHost } = await fetch(`${backendUrl}/__control/verify/host`).then(
+        (r) => r.json() as Promise<{ url: string }>,
+      ));
+      process.env.VITE_ZORVIK_VERIFY_WEB_HOST = verifyHost;
+    },
+    phone: {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       permissions: ['camera'],
-    });
-    await phone.context.grantPermissions(['camera'], { origin: verifyHost });
-    const { page } = phone;
-    watchPageErrors(page, [consoleNoise.favicon, consoleNoise.refused], errors);
-    await page.route(`${elsewhere}**`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><meta charset="utf-8"><h1>别处的页面</h1>',
-      }),
-    );
-    await page.goto(server.resolvedUrls!.local[0]!);
-    await onTop(page, 'AuthIndexPage').waitFor();
-    await signInBySms(page, backendUrl, '13800000001');
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    },
+    noise: [consoleNoise.refused],
+    beforeLoad: async ({ context, page }) => {
+      await context.grantPermissions(['camera'], { origin: verifyHost });
+      await page.route(`${elsewhere}**`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><meta charset="utf-8"><h1>别处的页面</h1>',
+        }),
+      );
+    },
     // The phone's start-up script (the privacy answer in local storage) also runs in the other site's
     // frame, where this private browser context denies third-party storage.
-    expect(errors.filter((e) => !e.includes("'localStorage' property"))).toEqual([]);
+    waive: (e) => e.includes("'localStorage' property"),
   });
 
   it('closes an agreement page that navigates itself to another origin, with a notice', async () => {
-    const { page } = phone;
-    const agreement = `${backendUrl}/api/v2/agreements/user-agreement`;
+    const { page } = app.phone;
+    const agreement = `${app.backendUrl}/api/v2/agreements/user-agreement`;
     await page.route(agreement, (route) =>
       route.fulfill({ contentType: 'text/html', body: leavingPage(elsewhere) }),
     );
@@ -110,7 +87,7 @@ describe('web views keep to the pages the app allows', () => {
   });
 
   it('takes the verification view away when its page navigates to another origin', async () => {
-    const { page } = phone;
+    const { page } = app.phone;
     const verifyPage = (url: URL) => url.pathname === '/verify-web/';
     await page.route(verifyPage, (route) =>
       route.fulfill({ contentType: 'text/html', body: leavingPage(elsewhere) }),

@@ -7,6 +7,7 @@ import { agreementUrl } from '../pages/auth/agreement_links';
 import { exitApp } from '../shared/services/exit_app';
 import { appTitle } from './app';
 import { applyTheme, getDarkTheme } from './theme';
+import hit from '../shared/widgets/hit_area.module.css';
 import styles from './privacy_gate.module.css';
 
 /** The privacy-policy page over the gate; going back returns to the gate as it was. */
@@ -14,7 +15,12 @@ function PolicyPage({ onBack }: { onBack: () => void }) {
   return (
     <div className={styles.policy} data-page="WebviewPage">
       <div className={styles.policyBar}>
-        <button type="button" className={styles.policyBack} aria-label="返回" onClick={onBack}>
+        <button
+          type="button"
+          className={`${styles.policyBack} ${hit.hitArea}`}
+          aria-label="返回"
+          onClick={onBack}
+        >
           <ChevronLeft size={24} />
         </button>
         <span>隐私政策</span>
@@ -50,26 +56,8 @@ export function PrivacyGatePage({ onAgreed }: { onAgreed: () => Promise<void> })
 
   return (
     <div className={styles.page} data-page="PrivacyGatePage">
-      <div
-        className={styles.glow}
-        style={{
-          width: 420,
-          height: 420,
-          top: -160,
-          right: -160,
-          background: 'radial-gradient(circle, rgba(43,224,166,0.2), transparent 68%)',
-        }}
-      />
-      <div
-        className={styles.glow}
-        style={{
-          width: 380,
-          height: 380,
-          bottom: -150,
-          left: -150,
-          background: 'radial-gradient(circle, rgba(37,183,232,0.16), transparent 68%)',
-        }}
-      />
+      <div className={`${styles.glow} ${styles.glowMint}`} />
+      <div className={`${styles.glow} ${styles.glowBlue}`} />
       <div className={styles.card}>
         <div className={styles.emblem} aria-hidden="true">
           <ShieldCheck size={30} />

@@ -32,12 +32,12 @@ describe('order card content', () => {
   });
 
   it.each<[JsonObject, string, string]>([
-    [{}, '订单已支付', '#4FD98C'],
-    [{ order_status: 'x' }, '订单已支付', '#4FD98C'],
-    [{ order_status: 3 }, '订单退款中', '#FF6B6B'],
-    [{ order_status: '-2' }, '退款被拒绝', '#8B938F'],
-    [{ order_status: 9 }, '订单', '#8B938F'],
-    [{ order_status: 1, title: ' [已接单] ' }, '已接单', '#FF9F43'],
+    [{}, '订单已支付', 'var(--shared-order-paid)'],
+    [{ order_status: 'x' }, '订单已支付', 'var(--shared-order-paid)'],
+    [{ order_status: 3 }, '订单退款中', 'var(--shared-order-refunding)'],
+    [{ order_status: '-2' }, '退款被拒绝', 'var(--shared-caption)'],
+    [{ order_status: 9 }, '订单', 'var(--shared-caption)'],
+    [{ order_status: 1, title: ' [已接单] ' }, '已接单', 'var(--shared-order-accepted)'],
   ])('%j reads %s in %s', (content, text, accent) => {
     const card = new OrderCardContent(content);
     expect([card._statusText, card._accent]).toEqual([text, accent]);

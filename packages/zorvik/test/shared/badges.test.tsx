@@ -4,6 +4,7 @@ import { Gender, WorkStatus } from '@zorvik/data/core/shared_enums';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { RemarkSource } from '@app/shared/widgets/remark_source';
+import statusStyles from '@app/shared/widgets/status_widgets.module.css';
 import { UnreadBadgeWidget, WorkStatusPill } from '@app/shared/widgets/status_widgets';
 
 function user(
@@ -93,12 +94,12 @@ describe('status widgets', () => {
   });
 
   it.each([
-    [WorkStatus.idle, '空闲', 'rgb(70, 255, 157)'],
-    [WorkStatus.resting, '休息中', 'rgb(181, 181, 181)'],
-    [WorkStatus.inGame, '游戏中', 'rgb(255, 196, 107)'],
-  ])('the pill of %s reads %s', (status, label, color) => {
+    [WorkStatus.idle, '空闲', statusStyles.idle],
+    [WorkStatus.resting, '休息中', statusStyles.resting],
+    [WorkStatus.inGame, '游戏中', statusStyles.inGame],
+  ])('the pill of %s reads %s in its own tone', (status, label, tone) => {
     const { container } = render(<WorkStatusPill status={status} compact />);
     const pill = container.querySelector('[data-work-status]') as HTMLElement;
-    expect([pill.textContent, pill.style.color, pill.style.fontSize]).toEqual([label, color, '9.5px']);
+    expect([pill.textContent, pill.classList.contains(tone!)]).toEqual([label, true]);
   });
 });

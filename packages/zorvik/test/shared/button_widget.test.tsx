@@ -163,7 +163,7 @@ describe('TextWidget and ViewWidget', () => {
     const { container } = render(<TextWidget text="你好" />);
     const style = (container.firstElementChild as HTMLElement).style;
     expect([style.color, style.fontSize, style.lineHeight, style.textAlign, style.overflow]).toEqual([
-      'rgb(255, 255, 255)',
+      'var(--color-white)',
       '14px',
       '1',
       'start',

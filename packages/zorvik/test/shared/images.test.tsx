@@ -145,7 +145,7 @@ describe('avatars', () => {
   it.each([undefined, ''])('shows the purple group tile for the address %j', (url) => {
     const { container } = render(<GroupAvatarWidget size={44} url={url} />);
     expect((container.querySelector('[data-group-tile]') as HTMLElement).style.background).toBe(
-      'rgb(124, 92, 255)',
+      'var(--shared-group-avatar)',
     );
   });
 

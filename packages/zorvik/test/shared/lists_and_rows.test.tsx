@@ -4,6 +4,7 @@ import { AddDeleteWidget } from '@app/shared/widgets/add_delete_widget';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { CheckboxWidget } from '@app/shared/widgets/checkbox_widget';
 import { LoadMoreListener, shouldLoadMore } from '@app/shared/widgets/load_more_listener';
+import menuStyles from '@app/shared/widgets/menu_list_widget.module.css';
 import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 
 function scrollable(el: HTMLElement, metrics: { scrollHeight: number; clientHeight: number }) {
@@ -107,7 +108,7 @@ describe('settings rows', () => {
   it('caps a long value at 200 with an ellipsis, and hides the chevron on request', () => {
     const { container } = render(<MenuListItem title="签名" value={'很长'.repeat(80)} hideArrow />);
     const value = container.querySelector<HTMLElement>('[data-menu-value]')!;
-    expect([value.style.maxWidth, value.style.textOverflow]).toEqual(['200px', 'ellipsis']);
+    expect(value.classList.contains(menuStyles.value!)).toBe(true);
     expect(container.querySelector('[data-chevron]')).toBeNull();
   });
 

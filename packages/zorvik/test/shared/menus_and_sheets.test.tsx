@@ -298,7 +298,8 @@ describe('collapsing header', () => {
     );
     const scroll = document.querySelector<HTMLElement>('[data-outer-scroll]')!;
     const fill = document.querySelector<HTMLElement>('[data-top-bar-fill]')!;
-    expect([fill.style.background, fill.style.opacity]).toEqual(['rgb(27, 27, 27)', '0']);
+    const page = scroll.parentElement!;
+    expect([page.style.getPropertyValue('--scaffold-content'), fill.style.opacity]).toEqual(['#1b1b1b', '0']);
     for (const [top, opacity] of [
       [125, '0.5'],
       [300, '1'],

@@ -202,11 +202,11 @@ function BottomSheetBody({
       onPointerCancel={onPointerEnd}
       data-sheet=""
     >
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className={styles.sheetTopGap} />
       <div className={styles.indicator} style={{ background: indicatorColor }} />
-      <div style={{ height: 5, flex: 'none' }} />
+      <div className={styles.sheetIndicatorGap} />
       {child}
-      <div style={{ height: bottomPadding, flex: 'none' }} />
+      <div className={styles.sheetBottom} style={{ height: bottomPadding }} />
     </div>
   );
 }
@@ -254,8 +254,8 @@ export class Cs {
     const route = new NavigatorRoute<T>(
       <BottomSheetBody
         child={options.child}
-        backgroundColor={options.backgroundColor ?? '#191919'}
-        indicatorColor={options.indicatorColor ?? '#777777'}
+        backgroundColor={options.backgroundColor ?? 'var(--shared-sheet-surface)'}
+        indicatorColor={options.indicatorColor ?? 'var(--color-text-dim)'}
         bottomPadding={options.bottomPadding ?? 35}
       />,
       { transition: 'sheet', placement: 'bottom', opaque: false, barrierColor, barrierDismissible: true },
@@ -273,9 +273,7 @@ export class Cs {
         onTap={options.onTap}
         child={
           <div className={styles.sheetItemRow}>
-            {options.title !== undefined && (
-              <span style={{ color: '#ffffff', fontSize: 14 }}>{options.title}</span>
-            )}
+            {options.title !== undefined && <span className={styles.sheetItemTitle}>{options.title}</span>}
             <span className={styles.sheetItemGap} />
             {options.icon}
           </div>

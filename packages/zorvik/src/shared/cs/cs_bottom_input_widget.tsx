@@ -33,7 +33,7 @@ export function CsBottomInputWidget({
   };
 
   return (
-    <div style={{ width: '100%' }}>
+    <div className={styles.bottomInput}>
       <div className={styles.bottomBar}>
         <input
           ref={field}
@@ -51,7 +51,7 @@ export function CsBottomInputWidget({
           }}
         />
         <button type="button" className={styles.bottomClear} aria-label="清除" onClick={() => setText('')}>
-          <CircleX size={18} color="#777777" />
+          <CircleX size={18} color="var(--color-text-dim)" />
         </button>
         <span className={styles.bottomCount}>
           {text.length}/{limit}

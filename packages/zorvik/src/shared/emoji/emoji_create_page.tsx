@@ -18,11 +18,10 @@ import { failureText } from '../utils/failure_text';
 
 const previewSize = 150;
 
-/** Adds a sticker: pick a picture, choose its size, upload it into the collection. */
-export function EmojiCreatePage() {
+/** The form's orchestration: the picked picture, its scale, and the upload that creates the sticker. */
+function useEmojiCreate() {
   const navigator = useNavigator();
   const alive = usePageAlive();
-  const me = useProviderValue(mobileCurrentUserProvider);
   const [path, setPath] = useState<string | undefined>();
   const [scale, setScale] = useState(1);
 
@@ -52,33 +51,42 @@ export function EmojiCreatePage() {
       AppToast.error(`创建失败：${failureText(error)}`);
     }
   };
+  return { path, scale, setScale, pick, create };
+}
 
+/** The sticker as it will look in a chat: a hint from the other side, the picture from mine. */
+function EmojiCreatePreview({ path, scale, onPick }: { path?: string; scale: number; onPick: () => void }) {
+  const me = useProviderValue(mobileCurrentUserProvider);
+  return (
+    <div className={styles.chat}>
+      <div className={styles.left}>
+        <ImgAvatarWidget url="" size={40} />
+        <div className={styles.bubble}>点击虚线框打开相册选择</div>
+      </div>
+      <div className={styles.right}>
+        <div className={styles.pickArea} role="button" data-key="emoji_create_pick" onClick={onPick}>
+          {path === undefined ? (
+            <div className={styles.addPicture}>
+              <Plus size={36} color="var(--color-text-dim)" />
+            </div>
+          ) : (
+            <ScaledStickerWidget localPath={path} scale={scale} maxSize={previewSize} />
+          )}
+        </div>
+        <ImgAvatarWidget url={me?.avatarUrl ?? ''} size={40} />
+      </div>
+    </div>
+  );
+}
+
+/** Adds a sticker: pick a picture, choose its size, upload it into the collection. */
+export function EmojiCreatePage() {
+  const form = useEmojiCreate();
+  const { path, scale } = form;
   return (
     <div className={styles.page} data-page="EmojiCreatePage">
       <AppBar title="创建表情" />
-      <div className={styles.chat}>
-        <div className={styles.left}>
-          <ImgAvatarWidget url="" size={40} />
-          <div className={styles.bubble}>点击虚线框打开相册选择</div>
-        </div>
-        <div className={styles.right}>
-          <div
-            className={styles.pickArea}
-            role="button"
-            data-key="emoji_create_pick"
-            onClick={() => void pick()}
-          >
-            {path === undefined ? (
-              <div className={styles.addPicture}>
-                <Plus size={36} color="#777" />
-              </div>
-            ) : (
-              <ScaledStickerWidget localPath={path} scale={scale} maxSize={previewSize} />
-            )}
-          </div>
-          <ImgAvatarWidget url={me?.avatarUrl ?? ''} size={40} />
-        </div>
-      </div>
+      <EmojiCreatePreview path={path} scale={scale} onPick={() => void form.pick()} />
       <div className={styles.controls}>
         <div className={styles.sizeRow}>
           <span>调节表情大小</span>
@@ -92,13 +100,13 @@ export function EmojiCreatePage() {
           step="any"
           value={scale}
           data-key="emoji_create_slider"
-          onChange={(e) => setScale(Number(e.target.value))}
+          onChange={(e) => form.setScale(Number(e.target.value))}
         />
         <ButtonWidget
           className={styles.primary}
           widgetKey="emoji_create_save"
           disabled={path === undefined}
-          onTap={create}
+          onTap={form.create}
           child="创建并保存"
         />
       </div>

@@ -24,7 +24,7 @@ export function EmojiGridWidget({ onSelect }: { onSelect: (emoji: EmojiEntity) =
             widgetKey="emoji_manage_entry"
             className={`${styles.cell} ${styles.dashed}`}
             onTap={() => void router.push(new EmojiManageRoute())}
-            child={<Plus size={26} color="#888" />}
+            child={<Plus size={26} color="var(--shared-text-grey)" />}
           />
           {list.map((emoji, i) => (
             <ButtonWidget

@@ -16,7 +16,7 @@ import styles from './emoji.module.css';
 
 const icon = (node: typeof Trash2) => {
   const Icon = node;
-  return <Icon size={18} color="#fff" />;
+  return <Icon size={18} color="var(--color-white)" />;
 };
 
 /** The size sheet: a preview at the chosen scale and a slider; "确定" answers the scale. */
@@ -74,12 +74,12 @@ export function EmojiManagePage() {
               widgetKey="emoji_add"
               className={styles.cell}
               onTap={() => void router.push(new EmojiCreateRoute())}
-              child={<AddDeleteWidget length={26} thickness={2} color="#888" />}
+              child={<AddDeleteWidget length={26} thickness={2} color="var(--shared-text-grey)" />}
             />
             {list.map((emoji, i) => (
               <PopupMenuWidget
                 key={emoji.emojiId ?? `${i}:${emoji.url}`}
-                backgroundColor="#333"
+                backgroundColor="var(--shared-fill-dark)"
                 items={[
                   { icon: icon(ArrowUpToLine), label: '置顶', onTap: () => stickers.topEmoji(emoji) },
                   { icon: icon(Scaling), label: '调节大小', onTap: () => adjustScale(emoji) },

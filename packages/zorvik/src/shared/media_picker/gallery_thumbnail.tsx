@@ -1,15 +1,19 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { GalleryAsset, ThumbnailOptions } from './gallery_access';
+import styles from './gallery_thumbnail.module.css';
 
 /** An asset's thumbnail; a plain dark box while it loads or when the gallery has none. */
 export function GalleryThumbnail({
   asset,
   options,
   style,
+  bare = false,
 }: {
   asset: GalleryAsset | undefined;
   options: ThumbnailOptions;
   style?: CSSProperties;
+  /** No dark box behind it (a preview over black). */
+  bare?: boolean;
 }) {
   const [src, setSrc] = useState<{ id: string; url: string | undefined } | undefined>();
   const { width, height, fit, quality } = options;
@@ -25,21 +29,7 @@ export function GalleryThumbnail({
     };
   }, [asset, width, height, fit, quality]);
   const url = asset && src?.id === asset.id ? src.url : undefined;
-  const box: CSSProperties = {
-    display: 'block',
-    width: '100%',
-    height: '100%',
-    background: '#222',
-    ...style,
-  };
-  if (!url) return <div style={box} />;
-  return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      style={{ ...box, objectFit: fit, imageRendering: quality === 'high' ? 'auto' : undefined }}
-    />
-  );
+  const className = `${styles.thumbnail} ${bare ? styles.bare : ''} ${fit === 'cover' ? styles.cover : styles.contain}`;
+  if (!url) return <div className={className} style={style} />;
+  return <img src={url} alt="" draggable={false} decoding="async" className={className} style={style} />;
 }

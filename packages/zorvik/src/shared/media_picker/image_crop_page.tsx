@@ -80,7 +80,7 @@ export function ImageCropPage({ path, options }: { path: string; options: CropOp
     <div className={styles.page} data-page="ImageCropPage">
       <div className={styles.toolbar}>
         <button type="button" className={styles.tool} aria-label="取消" onClick={() => navigator.maybePop()}>
-          <X size={24} color="#fff" />
+          <X size={24} color="var(--color-white)" />
         </button>
         <button
           type="button"
@@ -89,7 +89,7 @@ export function ImageCropPage({ path, options }: { path: string; options: CropOp
           data-key="crop_done"
           onClick={() => void done()}
         >
-          <Check size={24} color="#fff" />
+          <Check size={24} color="var(--color-white)" />
         </button>
       </div>
       <div className={styles.area}>

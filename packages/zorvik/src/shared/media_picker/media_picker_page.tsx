@@ -31,6 +31,7 @@ import { GalleryThumbnail } from './gallery_thumbnail';
 import { SelectBadge } from './select_badge';
 import { MediaPickType } from './media_pick_type';
 import { badgeLabel, countedLabel, limitText, selectionIndex, toggleSelection } from './picker_selection';
+import hit from '../widgets/hit_area.module.css';
 import styles from './media_picker.module.css';
 
 const pageSize = 80;
@@ -172,13 +173,9 @@ export class MediaPickerState {
   }
 }
 
-/**
- * The app's own gallery screen: albums as a grid, an ordered selection up to `maxCount`, a preview,
- * and "完成" popping the selection.
- */
-export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: MediaPickerPageProps) {
+/** The gallery screen's orchestration: its state, the app-resume re-ask and the handlers. */
+function useMediaPicker({ type, maxCount, maxVideoDuration, gallery }: MediaPickerPageProps) {
   const navigator = useNavigator();
-  const media = useMediaQuery();
   const [state] = useState(
     () => new MediaPickerState(gallery ?? Gallery.access, type, maxCount, maxVideoDuration),
   );
@@ -242,52 +239,145 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: M
     if (album) await state.switchAlbum(album);
   };
 
-  const single = maxCount === 1;
-  const padding = PageLayout.contentPadding(media, 2);
-  const bottomPadding = PageLayout.contentPadding(media, 15);
-  const access = state.granted;
-  const { assets, selected } = state;
-  const count = selected.length;
+  return { state, setScroller, onScroll, toggle, confirm, openPreview, previewSelected, openAlbumSheet };
+}
 
+type MediaPicker = ReturnType<typeof useMediaPicker>;
+
+function PickerAppBar({ picker }: { picker: MediaPicker }) {
+  const { state } = picker;
+  return (
+    <AppBar
+      title={
+        <button
+          type="button"
+          className={styles.albumButton}
+          data-key="picker_album_button"
+          onClick={() => void picker.openAlbumSheet()}
+        >
+          <span>{albumName(state.currentAlbum)}</span>
+          <ChevronDown size={18} />
+        </button>
+      }
+      actions={
+        state.granted && state.gallery.importer ? (
+          <>
+            <button
+              type="button"
+              className={`${styles.iconButton} ${hit.hitArea}`}
+              aria-label="拍摄"
+              data-key="picker_camera"
+              onClick={() => void state.importFiles(true)}
+            >
+              <Camera size={22} />
+            </button>
+            <button
+              type="button"
+              className={`${styles.iconButton} ${hit.hitArea}`}
+              aria-label="从设备添加"
+              data-key="picker_import"
+              onClick={() => void state.importFiles(false)}
+            >
+              <FolderOpen size={22} />
+            </button>
+          </>
+        ) : undefined
+      }
+    />
+  );
+}
+
+function PickerGrid({ picker, type, single }: { picker: MediaPicker; type: MediaPickType; single: boolean }) {
+  const media = useMediaQuery();
+  const { state } = picker;
+  const { assets, selected } = state;
+  if (!state.granted)
+    return (
+      <div className={styles.centered}>
+        <ImageIcon size={48} color="var(--shared-text-faded)" />
+        <span className={styles.hint}>无法访问相册，请在系统设置中开启权限</span>
+        <ButtonWidget
+          widgetKey="picker_open_setting"
+          className={styles.settingButton}
+          onTap={() => state.gallery.openSettings()}
+          child="去设置"
+        />
+      </div>
+    );
+  if (assets.length === 0)
+    return (
+      <div className={styles.centered}>
+        <span className={styles.hint}>
+          {type === MediaPickType.video ? '没有可选择的视频' : '没有可选择的照片'}
+        </span>
+      </div>
+    );
+  return (
+    <VirtuosoGrid
+      data-key="picker_grid"
+      className={styles.grid}
+      listClassName={styles.gridList}
+      itemClassName={styles.gridItem}
+      totalCount={assets.length}
+      increaseViewportBy={600}
+      scrollerRef={(el) => picker.setScroller(el instanceof HTMLElement ? el : null)}
+      onScroll={picker.onScroll}
+      components={{ List: GridList }}
+      context={{ padding: PageLayout.contentPadding(media, 2) }}
+      itemContent={(i) => {
+        const asset = assets[i]!;
+        return (
+          <AssetCell
+            key={asset.id}
+            index={i}
+            asset={asset}
+            selectionIndex={selectionIndex(selected, asset)}
+            single={single}
+            onTap={() => void picker.openPreview(assets, i)}
+            onSelect={() => picker.toggle(asset)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function PickerBottomBar({ picker }: { picker: MediaPicker }) {
+  const media = useMediaQuery();
+  const inset = PageLayout.contentPadding(media, 15);
+  const count = picker.state.selected.length;
+  return (
+    <div className={styles.bottomBar} style={{ paddingLeft: inset.left, paddingRight: inset.right }}>
+      <button
+        type="button"
+        className={`${styles.previewButton} ${count === 0 ? '' : styles.active} ${hit.hitArea}`}
+        data-key="picker_preview_button"
+        onClick={picker.previewSelected}
+      >
+        {countedLabel('预览', count)}
+      </button>
+      <ButtonWidget
+        widgetKey="picker_done"
+        className={styles.doneButton}
+        hitArea
+        disabled={count === 0}
+        onTap={picker.confirm}
+        child={countedLabel('完成', count)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The app's own gallery screen: albums as a grid, an ordered selection up to `maxCount`, a preview,
+ * and "完成" popping the selection.
+ */
+export function MediaPickerPage(props: MediaPickerPageProps) {
+  const picker = useMediaPicker(props);
+  const { state } = picker;
   return (
     <div className={styles.page} data-page="MediaPickerPage">
-      <AppBar
-        title={
-          <button
-            type="button"
-            className={styles.albumButton}
-            data-key="picker_album_button"
-            onClick={() => void openAlbumSheet()}
-          >
-            <span>{albumName(state.currentAlbum)}</span>
-            <ChevronDown size={18} />
-          </button>
-        }
-        actions={
-          access && state.gallery.importer ? (
-            <>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="拍摄"
-                data-key="picker_camera"
-                onClick={() => void state.importFiles(true)}
-              >
-                <Camera size={22} />
-              </button>
-              <button
-                type="button"
-                className={styles.iconButton}
-                aria-label="从设备添加"
-                data-key="picker_import"
-                onClick={() => void state.importFiles(false)}
-              >
-                <FolderOpen size={22} />
-              </button>
-            </>
-          ) : undefined
-        }
-      />
+      <PickerAppBar picker={picker} />
       {state.permission === 'limited' && (
         <button
           type="button"
@@ -300,75 +390,9 @@ export function MediaPickerPage({ type, maxCount, maxVideoDuration, gallery }: M
         </button>
       )}
       <div className={styles.content}>
-        {!access ? (
-          <div className={styles.centered}>
-            <ImageIcon size={48} color="#666" />
-            <span className={styles.hint}>无法访问相册，请在系统设置中开启权限</span>
-            <ButtonWidget
-              widgetKey="picker_open_setting"
-              className={styles.settingButton}
-              onTap={() => state.gallery.openSettings()}
-              child="去设置"
-            />
-          </div>
-        ) : assets.length === 0 ? (
-          <div className={styles.centered}>
-            <span className={styles.hint}>
-              {type === MediaPickType.video ? '没有可选择的视频' : '没有可选择的照片'}
-            </span>
-          </div>
-        ) : (
-          <VirtuosoGrid
-            data-key="picker_grid"
-            className={styles.grid}
-            style={{ height: '100%' }}
-            listClassName={styles.gridList}
-            itemClassName={styles.gridItem}
-            totalCount={assets.length}
-            increaseViewportBy={600}
-            scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-            onScroll={onScroll}
-            components={{ List: GridList }}
-            context={{ padding }}
-            itemContent={(i) => {
-              const asset = assets[i]!;
-              return (
-                <AssetCell
-                  key={asset.id}
-                  index={i}
-                  asset={asset}
-                  selectionIndex={selectionIndex(selected, asset)}
-                  single={single}
-                  onTap={() => void openPreview(assets, i)}
-                  onSelect={() => toggle(asset)}
-                />
-              );
-            }}
-          />
-        )}
+        <PickerGrid picker={picker} type={props.type} single={props.maxCount === 1} />
       </div>
-      {access && (
-        <div
-          className={styles.bottomBar}
-          style={{ paddingLeft: bottomPadding.left, paddingRight: bottomPadding.right }}
-        >
-          <button
-            type="button"
-            className={count === 0 ? styles.previewButton : `${styles.previewButton} ${styles.active}`}
-            data-key="picker_preview_button"
-            onClick={previewSelected}
-          >
-            {countedLabel('预览', count)}
-          </button>
-          <ButtonWidget
-            widgetKey="picker_done"
-            className={styles.doneButton}
-            disabled={count === 0}
-            onTap={confirm}
-            child={countedLabel('完成', count)}
-          />
-        </div>
-      )}
+      {state.granted && <PickerBottomBar picker={picker} />}
     </div>
   );
 }
@@ -490,7 +514,7 @@ function AlbumRow({ album, current, onTap }: { album: GalleryAlbum; current: boo
         <span>{albumName(album)}</span>
         <span className={styles.albumCount}>{count === undefined ? '' : count}</span>
       </span>
-      {current && <Check size={20} color="#fff" />}
+      {current && <Check size={20} color="var(--color-white)" />}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { ChevronLeft, Play } from 'lucide-react';
 import { LocalFiles } from '@zorvik/data/core/local_files';
 import { useNavigator } from '../router/router_context';
@@ -11,6 +11,7 @@ import type { GalleryAsset } from './gallery_access';
 import { GalleryThumbnail } from './gallery_thumbnail';
 import { SelectBadge } from './select_badge';
 import { badgeLabel, countedLabel, limitText, selectionIndex } from './picker_selection';
+import hit from '../widgets/hit_area.module.css';
 import styles from './media_picker_preview.module.css';
 
 export interface MediaPickerPreviewPageProps {
@@ -32,7 +33,7 @@ interface LoadedVideo {
 /*
  * Per page: not loaded → (play) loading → playing ⇄ paused; a page change drops the player.
  */
-export function MediaPickerPreviewPage({
+function usePickerPreview({
   assets,
   selected,
   initialIndex,
@@ -41,7 +42,6 @@ export function MediaPickerPreviewPage({
   onConfirm,
 }: MediaPickerPreviewPageProps) {
   const navigator = useNavigator();
-  const media = useMediaQuery();
   const [index, setIndex] = useState(initialIndex);
   const [chromeVisible, setChromeVisible] = useState(true);
   const [video, setVideo] = useState<LoadedVideo | undefined>();
@@ -59,11 +59,6 @@ export function MediaPickerPreviewPage({
     };
   }, []);
   useEffect(() => () => video && URL.revokeObjectURL(video.src), [video]);
-
-  const thumbnailSize = {
-    width: Math.trunc(media.width * devicePixelRatio),
-    height: Math.trunc(media.height * devicePixelRatio),
-  };
 
   const toggleSelect = () => {
     if (!current) return;
@@ -108,97 +103,162 @@ export function MediaPickerPreviewPage({
     onConfirm();
   };
 
+  const toggleChrome = () => setChromeVisible((v) => !v);
   const at = current ? selectionIndex(selected, current) : -1;
+  return {
+    index,
+    chromeVisible,
+    toggleChrome,
+    video,
+    videoElement,
+    zoom,
+    setZoom,
+    at,
+    toggleSelect,
+    onPageChanged,
+    toggleVideo,
+    done,
+  };
+}
+
+type PickerPreview = Omit<ReturnType<typeof usePickerPreview>, 'videoElement'>;
+
+function PreviewItem({
+  preview,
+  videoRef,
+  asset,
+  shown,
+}: {
+  preview: PickerPreview;
+  videoRef: RefObject<HTMLVideoElement | null>;
+  asset: GalleryAsset;
+  shown: boolean;
+}) {
+  const media = useMediaQuery();
+  const { video } = preview;
+  const playing = shown && video?.asset === asset;
+  const thumbnailSize = {
+    width: Math.trunc(media.width * devicePixelRatio),
+    height: Math.trunc(media.height * devicePixelRatio),
+  };
+  return (
+    <div className={styles.item} onClick={preview.toggleChrome}>
+      <ZoomArea
+        transform={shown ? preview.zoom : identityTransform}
+        onUpdate={preview.setZoom}
+        panEnabled={false}
+      >
+        <div className={styles.centre}>
+          {playing ? (
+            <video
+              ref={videoRef}
+              className={styles.video}
+              src={video.src}
+              loop
+              autoPlay
+              playsInline
+              onClick={(e) => {
+                e.stopPropagation();
+                void preview.toggleVideo();
+              }}
+            />
+          ) : (
+            <>
+              <GalleryThumbnail
+                asset={asset}
+                options={{ ...thumbnailSize, fit: 'contain', quality: 'high' }}
+                bare
+              />
+              {asset.kind === 'video' && (
+                <button
+                  type="button"
+                  className={styles.play}
+                  aria-label="播放"
+                  data-key="picker_preview_play"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    if (shown) void preview.toggleVideo();
+                  }}
+                >
+                  <Play size={30} fill="var(--color-white)" />
+                </button>
+              )}
+            </>
+          )}
+        </div>
+      </ZoomArea>
+    </div>
+  );
+}
+
+function PreviewChrome({
+  preview,
+  selectedCount,
+  maxCount,
+}: {
+  preview: PickerPreview;
+  selectedCount: number;
+  maxCount: number;
+}) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <div className={styles.top}>
+        <button
+          type="button"
+          className={`${styles.back} ${hit.hitArea}`}
+          aria-label="返回"
+          onClick={() => navigator.maybePop()}
+        >
+          <ChevronLeft size={26} color="var(--color-white)" />
+        </button>
+        <button
+          type="button"
+          className={`${styles.select} ${hit.hitArea}`}
+          data-key="picker_preview_select"
+          onClick={preview.toggleSelect}
+        >
+          <SelectBadge selected={preview.at >= 0} label={badgeLabel(preview.at, maxCount === 1)} size={26} />
+        </button>
+      </div>
+      <div className={styles.bottom}>
+        <span>
+          {selectedCount}/{maxCount}
+        </span>
+        <ButtonWidget
+          widgetKey="picker_preview_done"
+          className={styles.done}
+          hitArea
+          onTap={selectedCount > 0 ? preview.done : undefined}
+          child={countedLabel('完成', selectedCount)}
+        />
+      </div>
+    </>
+  );
+}
+
+export function MediaPickerPreviewPage(props: MediaPickerPreviewPageProps) {
+  const { videoElement, ...preview } = usePickerPreview(props);
+  const { assets } = props;
   return (
     <div className={styles.page} data-page="MediaPickerPreviewPage">
       <Pager
         count={assets.length}
-        index={index}
-        onPageChanged={onPageChanged}
+        index={preview.index}
+        onPageChanged={preview.onPageChanged}
         pageKey={(i) => assets[i]?.id ?? String(i)}
-        pagingEnabled={Math.abs(zoom.scale - 1) < 0.1}
-        renderPage={(i) => {
-          const asset = assets[i]!;
-          const shown = i === index;
-          const playing = shown && video?.asset === asset;
-          return (
-            <div className={styles.item} onClick={() => setChromeVisible((v) => !v)}>
-              <ZoomArea transform={shown ? zoom : identityTransform} onUpdate={setZoom} panEnabled={false}>
-                <div className={styles.centre}>
-                  {playing ? (
-                    <video
-                      ref={videoElement}
-                      className={styles.video}
-                      src={video.src}
-                      loop
-                      autoPlay
-                      playsInline
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void toggleVideo();
-                      }}
-                    />
-                  ) : (
-                    <>
-                      <GalleryThumbnail
-                        asset={asset}
-                        options={{ ...thumbnailSize, fit: 'contain', quality: 'high' }}
-                        style={{ background: 'transparent' }}
-                      />
-                      {asset.kind === 'video' && (
-                        <button
-                          type="button"
-                          className={styles.play}
-                          aria-label="播放"
-                          data-key="picker_preview_play"
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            if (shown) void toggleVideo();
-                          }}
-                        >
-                          <Play size={30} fill="#fff" />
-                        </button>
-                      )}
-                    </>
-                  )}
-                </div>
-              </ZoomArea>
-            </div>
-          );
-        }}
+        pagingEnabled={Math.abs(preview.zoom.scale - 1) < 0.1}
+        renderPage={(i) => (
+          <PreviewItem
+            preview={preview}
+            videoRef={videoElement}
+            asset={assets[i]!}
+            shown={i === preview.index}
+          />
+        )}
       />
-      {chromeVisible && (
-        <>
-          <div className={styles.top}>
-            <button
-              type="button"
-              className={styles.back}
-              aria-label="返回"
-              onClick={() => navigator.maybePop()}
-            >
-              <ChevronLeft size={26} color="#fff" />
-            </button>
-            <button
-              type="button"
-              className={styles.select}
-              data-key="picker_preview_select"
-              onClick={toggleSelect}
-            >
-              <SelectBadge selected={at >= 0} label={badgeLabel(at, maxCount === 1)} size={26} />
-            </button>
-          </div>
-          <div className={styles.bottom}>
-            <span>
-              {selected.length}/{maxCount}
-            </span>
-            <ButtonWidget
-              widgetKey="picker_preview_done"
-              className={styles.done}
-              onTap={selected.length > 0 ? done : undefined}
-              child={countedLabel('完成', selected.length)}
-            />
-          </div>
-        </>
+      {preview.chromeVisible && (
+        <PreviewChrome preview={preview} selectedCount={props.selected.length} maxCount={props.maxCount} />
       )}
     </div>
   );

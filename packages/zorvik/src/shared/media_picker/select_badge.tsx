@@ -17,7 +17,8 @@ export function SelectBadge({
       style={{ width: size, height: size }}
       data-selected={selected || undefined}
     >
-      {selected && (label === '' ? <Check size={size * 0.65} color="#000" strokeWidth={3} /> : label)}
+      {selected &&
+        (label === '' ? <Check size={size * 0.65} color="var(--color-black)" strokeWidth={3} /> : label)}
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { Bell, X } from 'lucide-react';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
 import { FeedbackRepository } from '@zorvik/data/repository/feedback_repository';
@@ -50,18 +50,13 @@ export function addPictures(
   return { list: [...current, ...picked.slice(0, Math.max(0, room))], cut: picked.length > room };
 }
 
-/**
- * The report form for a user, a post, a comment or a group: a reason, a description and up to six
- * proof pictures, uploaded and sent with the report. The report carries no video, so none is asked for.
- */
-export function ReportPage({ type, typeId }: { type: ReportType; typeId: string }) {
+/** The report's orchestration: the form's state, the picture picker and the one-at-a-time submit. */
+function useReport(type: ReportType, typeId: string, input: RefObject<HTMLTextAreaElement | null>) {
   const navigator = useNavigator();
   const alive = usePageAlive();
-  const media = useMediaQuery();
   const [reason, setReason] = useState('');
   const [description, setDescription] = useState('');
   const [pictures, setPictures] = useState<string[]>([]);
-  const input = useRef<HTMLTextAreaElement>(null);
   const unfocus = () => input.current?.blur();
 
   const openImagePicker = async () => {
@@ -73,6 +68,8 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
       void Cs.dialog({ title: '提示', content: `最多只能选择${maxProofPictures}张图片`, showCancel: false });
     setPictures(list);
   };
+
+  const removePicture = (i: number) => setPictures((list) => list.filter((_, j) => j !== i));
 
   const tapSubmit = async () => {
     unfocus();
@@ -100,9 +97,104 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
     }
   };
 
+  return {
+    reason,
+    setReason,
+    description,
+    setDescription,
+    pictures,
+    unfocus,
+    openImagePicker,
+    removePicture,
+    tapSubmit,
+  };
+}
+
+function ReasonList({ reason, onPick }: { reason: string; onPick: (reason: string) => void }) {
+  return (
+    <div className={styles.box} role="radiogroup">
+      {reportReasons.map((r, i) => (
+        <div
+          key={r}
+          className={styles.reason}
+          role="radio"
+          aria-checked={r === reason}
+          data-key={`report_reason_${i}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onPick(r);
+          }}
+        >
+          <span>{r}</span>
+          {/* The row is the radio button; the box only shows its state. */}
+          <span aria-hidden="true" className={styles.reasonMark}>
+            <CheckboxWidget checked={r === reason} size={18} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ProofPictures({
+  pictures,
+  onAdd,
+  onRemove,
+}: {
+  pictures: readonly string[];
+  onAdd: () => void;
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <div className={styles.grid}>
+      {pictures.map((path, i) => (
+        <div key={`${i}:${path}`} className={styles.cell} data-key={`report_picture_${i}`}>
+          <LocalImageWidget path={path} />
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label="删除"
+            data-key={`report_picture_delete_${i}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onRemove(i);
+            }}
+          >
+            <span className={styles.removeMark}>
+              <X size={12} color="var(--color-white)" />
+            </span>
+          </button>
+        </div>
+      ))}
+      {pictures.length < maxProofPictures && (
+        <div
+          className={`${styles.cell} ${styles.add}`}
+          role="button"
+          data-key="report_add_picture"
+          onClick={(e) => {
+            e.stopPropagation();
+            onAdd();
+          }}
+        >
+          <AddDeleteWidget length={28} thickness={2} color="var(--color-text-dim)" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The report form for a user, a post, a comment or a group: a reason, a description and up to six
+ * proof pictures, uploaded and sent with the report. The report carries no video, so none is asked for.
+ */
+export function ReportPage({ type, typeId }: { type: ReportType; typeId: string }) {
+  const media = useMediaQuery();
+  const input = useRef<HTMLTextAreaElement>(null);
+  const report = useReport(type, typeId, input);
+  const { description, pictures } = report;
   const padding = PageLayout.contentPadding(media, 15, { bottom: 30 });
   return (
-    <div className={styles.page} data-page="ReportPage" onClick={unfocus}>
+    <div className={styles.page} data-page="ReportPage" onClick={report.unfocus}>
       <AppBar title={`${type.label}举报`} />
       <div className={styles.notice}>
         <Bell size={14} />
@@ -119,24 +211,7 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
         </div>
 
         <h3 className={styles.heading}>举报原因</h3>
-        <div className={styles.box} role="radiogroup">
-          {reportReasons.map((r, i) => (
-            <div
-              key={r}
-              className={styles.reason}
-              role="radio"
-              aria-checked={r === reason}
-              data-key={`report_reason_${i}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                setReason(r);
-              }}
-            >
-              <span>{r}</span>
-              <CheckboxWidget checked={r === reason} size={18} />
-            </div>
-          ))}
-        </div>
+        <ReasonList reason={report.reason} onPick={report.setReason} />
 
         <h3 className={styles.heading}>文字说明</h3>
         <textarea
@@ -148,47 +223,25 @@ export function ReportPage({ type, typeId }: { type: ReportType; typeId: string 
           rows={Math.min(10, Math.max(1, description.split('\n').length))}
           enterKeyHint="done"
           value={description}
-          onChange={(e) => setDescription(e.target.value)}
+          onChange={(e) => report.setDescription(e.target.value)}
           onClick={(e) => e.stopPropagation()}
         />
 
         <h3 className={styles.heading}>
           图片凭证 (选填)<span className={styles.counter}>{`${pictures.length}/${maxProofPictures}`}</span>
         </h3>
-        <div className={styles.grid}>
-          {pictures.map((path, i) => (
-            <div key={`${i}:${path}`} className={styles.cell} data-key={`report_picture_${i}`}>
-              <LocalImageWidget path={path} />
-              <button
-                type="button"
-                className={styles.remove}
-                aria-label="删除"
-                data-key={`report_picture_delete_${i}`}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setPictures((list) => list.filter((_, j) => j !== i));
-                }}
-              >
-                <X size={12} color="#fff" />
-              </button>
-            </div>
-          ))}
-          {pictures.length < maxProofPictures && (
-            <div
-              className={`${styles.cell} ${styles.add}`}
-              role="button"
-              data-key="report_add_picture"
-              onClick={(e) => {
-                e.stopPropagation();
-                void openImagePicker();
-              }}
-            >
-              <AddDeleteWidget length={28} thickness={2} color="#777" />
-            </div>
-          )}
-        </div>
+        <ProofPictures
+          pictures={pictures}
+          onAdd={() => void report.openImagePicker()}
+          onRemove={report.removePicture}
+        />
 
-        <ButtonWidget widgetKey="report_submit" className={styles.submit} onTap={tapSubmit} child="提交" />
+        <ButtonWidget
+          widgetKey="report_submit"
+          className={styles.submit}
+          onTap={report.tapSubmit}
+          child="提交"
+        />
       </div>
     </div>
   );

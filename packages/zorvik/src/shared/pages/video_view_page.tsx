@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type SyntheticEvent } from 'react';
 import { useNavigator } from '../router/router_context';
 import { ImgWidget } from '../widgets/img_widget';
 import { flyIn, flyOut, useImmersiveBars } from '../widgets/hero';
+import hit from '../widgets/hit_area.module.css';
 import styles from './video_view_page.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -18,42 +19,56 @@ export function formatDuration(ms: number): string {
 /** A recorded stream may not know its length until it has played through once. */
 const knownMs = (seconds: number) => (Number.isFinite(seconds) ? seconds * 1000 : 0);
 
-/*
- * loading (cover and spinner) → playing in a loop with the time and progress bar → closed
- * (system bars back, exactly once; player released).
- */
-export function VideoViewPage({
-  url,
-  cover,
-  heroTagPrefix,
+const share = (part: number, whole: number) => `${whole > 0 ? (part / whole) * 100 : 0}%`;
+
+/** The time and the progress bar; a press or drag on the bar seeks. */
+function VideoControls({
+  position,
+  duration,
+  buffered,
+  onSeek,
 }: {
-  url: string;
-  cover: string;
-  heroTagPrefix: string;
+  position: number;
+  duration: number;
+  buffered: number;
+  /** The share of the length to go to, 0 to 1. */
+  onSeek: (at: number) => void;
 }) {
-  const navigator = useNavigator();
-  const restoreBars = useImmersiveBars();
+  const seek = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    onSeek(Math.min(1, Math.max(0, (e.clientX - rect.left) / rect.width)));
+  };
+  return (
+    <div className={styles.band} onClick={(e) => e.stopPropagation()} data-key="video_controls">
+      <div className={styles.time}>
+        {formatDuration(position)} / {formatDuration(duration)}
+      </div>
+      <div
+        className={`${styles.progress} ${hit.hitArea}`}
+        data-key="video_progress"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture(e.pointerId);
+          seek(e);
+        }}
+        onPointerMove={(e) => {
+          if (e.currentTarget.hasPointerCapture(e.pointerId)) seek(e);
+        }}
+      >
+        <div className={styles.buffered} style={{ width: share(buffered, duration) }} />
+        <div className={styles.played} style={{ width: share(position, duration) }} />
+      </div>
+    </div>
+  );
+}
+
+/** The player's state: ready once (then it plays), the time, the length and how much is loaded. */
+function useVideoPlayback() {
   const video = useRef<HTMLVideoElement>(null);
-  const hero = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   const [buffered, setBuffered] = useState(0);
-  const closing = useRef(false);
   const readyOnce = useRef(false);
-  const tag = `${heroTagPrefix}${cover}`;
-
-  useEffect(() => {
-    if (hero.current) flyIn(hero.current, tag);
-  }, [tag]);
-
-  const close = async () => {
-    if (closing.current) return;
-    closing.current = true;
-    restoreBars();
-    await flyOut(hero.current, tag);
-    navigator.pop();
-  };
 
   const onLoaded = () => {
     const el = video.current;
@@ -72,13 +87,57 @@ export function VideoViewPage({
     return () => el?.pause();
   }, []);
 
-  const seek = (e: PointerEvent<HTMLDivElement>) => {
+  const seekTo = (at: number) => {
     const el = video.current;
     if (!el || !Number.isFinite(el.duration)) return;
-    const rect = e.currentTarget.getBoundingClientRect();
-    const share = Math.min(1, Math.max(0, (e.clientX - rect.left) / rect.width));
-    el.currentTime = share * el.duration;
+    el.currentTime = at * el.duration;
     setPosition(el.currentTime * 1000);
+  };
+
+  const handlers = {
+    onLoadedMetadata: onLoaded,
+    onLoadedData: onLoaded,
+    onTimeUpdate: (e: SyntheticEvent<HTMLVideoElement>) => setPosition(e.currentTarget.currentTime * 1000),
+    onDurationChange: (e: SyntheticEvent<HTMLVideoElement>) => setDuration(knownMs(e.currentTarget.duration)),
+    onProgress: (e: SyntheticEvent<HTMLVideoElement>) => {
+      const el = e.currentTarget;
+      if (el.buffered.length > 0) setBuffered(el.buffered.end(el.buffered.length - 1) * 1000);
+    },
+  };
+  return { video, ready, position, duration, buffered, seekTo, handlers };
+}
+
+/*
+ * loading (cover and spinner) → playing in a loop with the time and progress bar → closed
+ * (system bars back, exactly once; player released).
+ */
+export function VideoViewPage({
+  url,
+  cover,
+  heroTagPrefix,
+}: {
+  url: string;
+  cover: string;
+  heroTagPrefix: string;
+}) {
+  const navigator = useNavigator();
+  const restoreBars = useImmersiveBars();
+  const hero = useRef<HTMLDivElement>(null);
+  const { video, ...playback } = useVideoPlayback();
+  const { ready } = playback;
+  const closing = useRef(false);
+  const tag = `${heroTagPrefix}${cover}`;
+
+  useEffect(() => {
+    if (hero.current) flyIn(hero.current, tag);
+  }, [tag]);
+
+  const close = async () => {
+    if (closing.current) return;
+    closing.current = true;
+    restoreBars();
+    await flyOut(hero.current, tag);
+    navigator.pop();
   };
 
   return (
@@ -93,44 +152,18 @@ export function VideoViewPage({
             loop
             playsInline
             preload="auto"
-            onLoadedMetadata={onLoaded}
-            onLoadedData={onLoaded}
-            onTimeUpdate={(e) => setPosition(e.currentTarget.currentTime * 1000)}
-            onDurationChange={(e) => setDuration(knownMs(e.currentTarget.duration))}
-            onProgress={(e) => {
-              const el = e.currentTarget;
-              if (el.buffered.length > 0) setBuffered(el.buffered.end(el.buffered.length - 1) * 1000);
-            }}
+            {...playback.handlers}
           />
         </div>
         {!ready && <div className={styles.spinner} role="progressbar" />}
       </div>
       {ready && (
-        <div className={styles.band} onClick={(e) => e.stopPropagation()} data-key="video_controls">
-          <div className={styles.time}>
-            {formatDuration(position)} / {formatDuration(duration)}
-          </div>
-          <div
-            className={styles.progress}
-            data-key="video_progress"
-            onPointerDown={(e) => {
-              e.currentTarget.setPointerCapture(e.pointerId);
-              seek(e);
-            }}
-            onPointerMove={(e) => {
-              if (e.currentTarget.hasPointerCapture(e.pointerId)) seek(e);
-            }}
-          >
-            <div
-              className={styles.buffered}
-              style={{ width: `${duration > 0 ? (buffered / duration) * 100 : 0}%` }}
-            />
-            <div
-              className={styles.played}
-              style={{ width: `${duration > 0 ? (position / duration) * 100 : 0}%` }}
-            />
-          </div>
-        </div>
+        <VideoControls
+          position={playback.position}
+          duration={playback.duration}
+          buffered={playback.buffered}
+          onSeek={playback.seekTo}
+        />
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import { AppToast } from '../utils/app_toast';
 import { isInAppWebAddress, webPageNavigationRule } from '../utils/route_utils';
 import { AppBar } from '../widgets/app_bar';
 import { WebViewController, buildWebViewWidget } from '../widgets/web_view_widget';
+import styles from './webview_page.module.css';
 
 type Target =
   { kind: 'invalid' } | { kind: 'external'; url: string } | { kind: 'inApp'; controller: WebViewController };
@@ -54,16 +55,12 @@ export function WebviewPage({ title, url }: { title: string; url: string }) {
   }, [target]);
 
   return (
-    <div data-page="WebviewPage" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-page="WebviewPage" className={styles.page}>
       <AppBar title={title} />
       {target.kind === 'inApp' ? (
         buildWebViewWidget(target.controller)
       ) : target.kind === 'invalid' ? (
-        <div
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}
-        >
-          网页地址无效，无法打开
-        </div>
+        <div className={styles.invalid}>网页地址无效，无法打开</div>
       ) : null}
     </div>
   );

@@ -5,6 +5,7 @@ import { homeGamesProvider } from '../provider/home_games_provider';
 import { AppBar } from '../widgets/app_bar';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ImgWidget } from '../widgets/img_widget';
+import hit from '../widgets/hit_area.module.css';
 import styles from './picker.module.css';
 
 export interface GameGroup {
@@ -48,20 +49,11 @@ export function sectionAt(offsets: readonly number[], p: number): number | undef
   return undefined;
 }
 
-/** The catalogue by game type with an index column; a tap on an enabled game goes to `onTap`. */
-export function AppGameSelectPage({
-  onTap,
-  disableGameIds,
-}: {
-  onTap?: (game: GameEntity) => void;
-  disableGameIds?: readonly string[];
-}) {
-  const catalogue = useQuery(homeGamesProvider);
-  const groups = useMemo(() => groupGamesByType(catalogue.data ?? []), [catalogue.data]);
+/** The section shown at the top of the scrolled list, and a jump to a section. */
+function useSectionIndex(groups: ReturnType<typeof groupGamesByType>, gameCount: number) {
   const [selected, setSelected] = useState(0);
   const [offsets, setOffsets] = useState<number[]>([]);
   const list = useRef<HTMLDivElement>(null);
-  const gameCount = catalogue.data?.length ?? 0;
 
   useEffect(() => {
     const el = list.current;
@@ -83,9 +75,54 @@ export function AppGameSelectPage({
     if (top === undefined) return;
     list.current?.scrollTo({ top, behavior: 'smooth' });
   };
+  return { selected, list, jump };
+}
 
+function GameGrid({
+  games,
+  last,
+  disableGameIds,
+  onTap,
+}: {
+  games: readonly GameEntity[];
+  last: boolean;
+  disableGameIds?: readonly string[];
+  onTap?: (game: GameEntity) => void;
+}) {
   // The last grid is tall enough to scroll its section to the top.
   const lastGridHeight = `calc(100dvh - var(--app-bar-height) - var(--safe-area-top) - ${headerHeight}px)`;
+  return (
+    <div className={styles.gameGrid} style={last ? { height: lastGridHeight, marginBottom: 0 } : undefined}>
+      {games.map((game) => (
+        <ButtonWidget
+          key={game.gameId}
+          widgetKey={`game_item_${game.gameId}`}
+          className={styles.gameCell}
+          disabled={disableGameIds?.includes(String(game.gameId)) ?? false}
+          onTap={() => onTap?.(game)}
+          child={
+            <>
+              <ImgWidget url={game.iconUrl} width={52} height={52} radius={12} />
+              <span>{game.name}</span>
+            </>
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The catalogue by game type with an index column; a tap on an enabled game goes to `onTap`. */
+export function AppGameSelectPage({
+  onTap,
+  disableGameIds,
+}: {
+  onTap?: (game: GameEntity) => void;
+  disableGameIds?: readonly string[];
+}) {
+  const catalogue = useQuery(homeGamesProvider);
+  const groups = useMemo(() => groupGamesByType(catalogue.data ?? []), [catalogue.data]);
+  const { selected, list, jump } = useSectionIndex(groups, catalogue.data?.length ?? 0);
   return (
     <div className={styles.page} data-page="AppGameSelectPage">
       <AppBar title="选择技能" />
@@ -96,7 +133,7 @@ export function AppGameSelectPage({
               key={group.type}
               type="button"
               data-key={`game_section_${i}`}
-              className={i === selected ? `${styles.indexRow} ${styles.indexOn}` : styles.indexRow}
+              className={`${styles.indexRow} ${i === selected ? styles.indexOn : ''} ${hit.hitArea}`}
               onClick={() => jump(i)}
             >
               {group.type}
@@ -107,29 +144,12 @@ export function AppGameSelectPage({
           {groups.map((group, i) => (
             <section key={group.type}>
               <div className={styles.sectionHeader}>{group.type}</div>
-              <div
-                className={styles.gameGrid}
-                style={i === groups.length - 1 ? { height: lastGridHeight, marginBottom: 0 } : undefined}
-              >
-                {group.games.map((game) => {
-                  const disabled = disableGameIds?.includes(String(game.gameId)) ?? false;
-                  return (
-                    <ButtonWidget
-                      key={game.gameId}
-                      widgetKey={`game_item_${game.gameId}`}
-                      className={styles.gameCell}
-                      disabled={disabled}
-                      onTap={() => onTap?.(game)}
-                      child={
-                        <>
-                          <ImgWidget url={game.iconUrl} width={52} height={52} radius={12} />
-                          <span>{game.name}</span>
-                        </>
-                      }
-                    />
-                  );
-                })}
-              </div>
+              <GameGrid
+                games={group.games}
+                last={i === groups.length - 1}
+                disableGameIds={disableGameIds}
+                onTap={onTap}
+              />
             </section>
           ))}
         </div>

@@ -15,6 +15,7 @@ import { ImgAvatarWidget } from '../widgets/img_avatar_widget';
 import { LoadMoreListener } from '../widgets/load_more_listener';
 import { NicknameBadge, NicknameWidget } from '../widgets/nickname_widget';
 import { ContactSelect, canConfirm, recentUsers, type ContactSelectState } from './contact_select';
+import hit from '../widgets/hit_area.module.css';
 import styles from './picker.module.css';
 
 const nicknameBadges = [NicknameBadge.level, NicknameBadge.player];
@@ -32,8 +33,7 @@ export function UserSelectItemWidget({
 }) {
   return (
     <div
-      className={styles.userRow}
-      style={{ opacity: disabled ? 0.4 : 1 }}
+      className={`${styles.userRow} ${disabled ? styles.userRowDisabled : ''}`}
       data-key={`select_user_${user.userId}`}
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onTap}
@@ -42,7 +42,10 @@ export function UserSelectItemWidget({
       <div className={styles.userName}>
         <NicknameWidget user={user} badges={nicknameBadges} />
       </div>
-      <CheckboxWidget checked={selected} size={20} />
+      {/* The row takes the tap; the box only shows its state. */}
+      <span aria-hidden="true" className={styles.userMark}>
+        <CheckboxWidget checked={selected} size={20} />
+      </span>
     </div>
   );
 }
@@ -72,7 +75,7 @@ function RecentUserListWidget({ select, state }: { select: ContactSelect; state:
   const users = recentUsers(conversations.data);
   if (users.length === 0) return <div className={styles.centered}>暂无最近联系人</div>;
   return (
-    <Virtuoso style={{ height: '100%' }} data={users} itemContent={(_, user) => rowOf(state, select, user)} />
+    <Virtuoso className={styles.list} data={users} itemContent={(_, user) => rowOf(state, select, user)} />
   );
 }
 
@@ -80,7 +83,7 @@ function FriendListWidget({ select, state }: { select: ContactSelect; state: Con
   return (
     <LoadMoreListener onLoadMore={() => select.fetchFriendPage().catch(() => undefined)}>
       <Virtuoso
-        style={{ height: '100%' }}
+        className={styles.list}
         data={state.friends}
         itemContent={(_, user) => rowOf(state, select, user)}
       />
@@ -123,6 +126,7 @@ export function ContactSelectPage({
           <ButtonWidget
             widgetKey="contact_confirm"
             className={styles.confirm}
+            hitArea
             disabled={!canConfirm(state)}
             onTap={() => navigator.pop([...state.selectedUserIds])}
             child={actionText}
@@ -137,7 +141,7 @@ export function ContactSelectPage({
             role="tab"
             aria-selected={tab === i}
             data-key={`contact_tab_${i}`}
-            className={tab === i ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+            className={`${styles.tab} ${tab === i ? styles.tabOn : ''} ${hit.hitArea}`}
             onClick={() => setTab(i)}
           >
             {label}

@@ -8,6 +8,7 @@ import { CallFloatingWindow } from './call_floating_window';
 import { CallScreenOverlay } from './call_screen_overlay';
 import { afterNextFrame } from './post_frame';
 import { useCallState } from './use_call_state';
+import hit from '../widgets/hit_area.module.css';
 import styles from './call_overlays.module.css';
 
 let entry: OverlayEntry | undefined;
@@ -50,7 +51,7 @@ function IncomingCard() {
         <div className={styles.bannerActions}>
           <button
             type="button"
-            className={styles.mutePill}
+            className={`${styles.mutePill} ${hit.hitArea}`}
             data-key="call_banner_mute"
             onClick={button(() => {
               service.muteRingtone();

@@ -12,6 +12,12 @@ interface StatusBarPlugin {
 
 const statusBar = registerPlugin<StatusBarPlugin>('StatusBar');
 
+/** The bar's colour as the theme gives it (#AARRGGBB: the plugin takes no other form). */
+function themeBarColour(): string {
+  const root = globalThis.document?.documentElement;
+  return root ? getComputedStyle(root).getPropertyValue('--shared-status-bar').trim() : '';
+}
+
 /**
  * A transparent status bar with light icons over the dark app. In the browser the page's theme colour
  * stands for the status bar.
@@ -19,12 +25,12 @@ const statusBar = registerPlugin<StatusBarPlugin>('StatusBar');
 export async function setSystemOverlayStyle(): Promise<void> {
   if (!Capacitor.isNativePlatform()) {
     const meta = globalThis.document?.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', '#00000000');
+    meta?.setAttribute('content', themeBarColour());
     return;
   }
   try {
     await statusBar.setOverlaysWebView({ overlay: true });
-    await statusBar.setBackgroundColor({ color: '#00000000' });
+    await statusBar.setBackgroundColor({ color: themeBarColour() });
     await statusBar.setStyle({ style: 'DARK' });
   } catch (error) {
     console.log(`状态栏样式设置失败: ${errorText(error)}`);

@@ -3,7 +3,7 @@ export function AddDeleteWidget({
   length,
   thickness,
   isDelete = false,
-  color = '#ffffff',
+  color = 'var(--color-white)',
 }: {
   length: number;
   thickness: number;

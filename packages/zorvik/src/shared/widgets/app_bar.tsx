@@ -18,7 +18,7 @@ export function AppBar({ title, leading, actions, automaticallyImplyLeading = tr
     leading ??
     (automaticallyImplyLeading && navigator.canPop() ? (
       <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.maybePop()}>
-        <ChevronLeft size={24} color="#ffffff" />
+        <ChevronLeft size={24} color="var(--color-white)" />
       </button>
     ) : null);
   return (

@@ -2,7 +2,7 @@ import { Toaster } from 'sonner';
 
 const toastStyle = {
   background: 'rgba(0, 0, 0, 0.8)',
-  color: '#ffffff',
+  color: 'var(--color-white)',
   border: 'none',
   borderRadius: '10px',
   fontSize: '14px',

@@ -34,24 +34,18 @@ export interface ButtonWidgetProps extends BoxDecorationProps {
 const pressedHoldMs = 200;
 const debounceMs = 1000;
 
-/**
- * A decorated box with a pressed look, a one-second tap guard, optional haptic feedback and a
- * disabled state. The action is started, never awaited: the guard covers its first second only.
- */
-export function ButtonWidget({
-  child,
+/** The pressed look and the guarded tap: one accepted tap, then none for a second when `debounce`. */
+function useTapGuard({
   onTap,
-  disabled = false,
-  disabledOpacity = 0.2,
-  haptic = false,
-  debounce = true,
-  pressedColor,
-  className,
-  style,
-  widgetKey,
-  hitArea = false,
-  ...box
-}: ButtonWidgetProps) {
+  disabled,
+  haptic,
+  debounce,
+}: {
+  onTap?: () => unknown;
+  disabled: boolean;
+  haptic: boolean;
+  debounce: boolean;
+}) {
   const [pressed, setPressed] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -109,6 +103,28 @@ export function ButtonWidget({
         }
       : {};
 
+  return { pressed, handlers };
+}
+
+/**
+ * A decorated box with a pressed look, a one-second tap guard, optional haptic feedback and a
+ * disabled state. The action is started, never awaited: the guard covers its first second only.
+ */
+export function ButtonWidget({
+  child,
+  onTap,
+  disabled = false,
+  disabledOpacity = 0.2,
+  haptic = false,
+  debounce = true,
+  pressedColor,
+  className,
+  style,
+  widgetKey,
+  hitArea = false,
+  ...box
+}: ButtonWidgetProps) {
+  const { pressed, handlers } = useTapGuard({ onTap, disabled, haptic, debounce });
   const highlighted = pressed && pressedColor !== undefined;
   const opacity = disabled ? disabledOpacity : pressed && !highlighted ? 0.7 : 1;
   return (

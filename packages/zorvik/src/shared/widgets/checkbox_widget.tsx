@@ -6,8 +6,8 @@ export function CheckboxWidget({
   checked,
   onChanged,
   size,
-  checkColor = '#ffffff',
-  borderColor = '#777777',
+  checkColor = 'var(--color-white)',
+  borderColor = 'var(--color-text-dim)',
   fillColor = 'var(--color-checkbox-fill)',
 }: {
   checked: boolean;

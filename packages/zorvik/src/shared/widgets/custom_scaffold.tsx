@@ -1,7 +1,8 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { useNavigator } from '../router/router_context';
 import { ImgWidget } from './img_widget';
+import hit from './hit_area.module.css';
 import styles from './custom_scaffold.module.css';
 
 export interface ExpandItem {
@@ -53,6 +54,107 @@ export interface CustomScaffoldProps {
   bottomBar?: ReactNode;
 }
 
+function ScaffoldTopBar({ title, actions, fill }: { title?: ReactNode; actions?: ReactNode; fill: number }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.topBar}>
+      {/* Collapsed, the bar is opaque: content scrolls under it, not under its buttons. */}
+      <div className={styles.barFill} style={{ opacity: fill }} data-top-bar-fill="" />
+      {navigator.canPop() && (
+        <button
+          type="button"
+          aria-label="返回"
+          className={`${styles.back} ${hit.hitArea}`}
+          onClick={() => navigator.maybePop()}
+        >
+          <ChevronLeft size={24} color="var(--color-white)" />
+        </button>
+      )}
+      <div className={styles.title}>{title}</div>
+      <div className={styles.actions}>{actions}</div>
+    </div>
+  );
+}
+
+function ScaffoldTabs({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: readonly TabItem[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.tabBar} role="tablist">
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+          onClick={() => onSelect(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const whiteFill = <div className={styles.coverFill} />;
+
+/** The tall header: the picture under its scrim, the caller's header and slots, and the collapse veil. */
+function ScaffoldHeader({
+  height,
+  spacer,
+  collapse,
+  backgroundUrl,
+  header,
+  expandItems,
+}: {
+  height: number;
+  /** The room the fixed slots keep below the picture until the header has scrolled past them. */
+  spacer: number;
+  collapse: number;
+  backgroundUrl: string;
+  header?: ReactNode;
+  expandItems: readonly ExpandItem[];
+}) {
+  return (
+    <div className={styles.header} style={{ height }} data-header="">
+      <div className={`${styles.cover} ${styles.coverColumn}`}>
+        <div className={styles.coverPicture}>
+          <ImgWidget
+            url={backgroundUrl}
+            width="100%"
+            height="100%"
+            fit="cover"
+            placeholder={whiteFill}
+            errorWidget={whiteFill}
+          />
+        </div>
+        <div className={styles.spacer} style={{ height: spacer }} data-spacer="" />
+      </div>
+      <div className={`${styles.cover} ${styles.scrim}`} />
+      <div className={styles.bottomSlot}>
+        {header}
+        {expandItems.map((item, i) => (
+          <div key={i} className={styles.expandItem} style={{ height: item.height }}>
+            {item.child}
+          </div>
+        ))}
+      </div>
+      <div
+        className={`${styles.cover} ${styles.collapseOverlay}`}
+        style={{ opacity: collapse }}
+        data-collapse-overlay=""
+      />
+    </div>
+  );
+}
+
 /**
  * The frame of the profile and skill pages: a tall header over a dimmed picture that collapses into
  * a pinned top bar as the page scrolls, optional fixed slots, and tabs scrolling with it.
@@ -63,100 +165,46 @@ export function CustomScaffold({
   expandedHeight,
   backgroundUrl,
   header,
-  backgroundColor = '#121212',
-  scrimColor = 'rgba(0, 0, 0, 0.5)',
+  backgroundColor = 'var(--color-page-background)',
+  scrimColor = 'var(--shared-scrim)',
   expandItems = [],
   tabs = [],
-  contentColor = '#121212',
+  contentColor = 'var(--color-page-background)',
   body,
   bottomBar,
 }: CustomScaffoldProps) {
-  const navigator = useNavigator();
   const [offset, setOffset] = useState(0);
   const [index, setIndex] = useState(0);
   const s = ExpandItemListExt.totalHeight(expandItems);
   const e = expandedHeight;
   const total = e + s;
   const controller: TabController = { length: tabs.length, index, animateTo: setIndex };
+  const collapse = collapseOverlayOpacity(offset, total);
+  const colours = {
+    '--scaffold-background': backgroundColor,
+    '--scaffold-scrim': scrimColor,
+    '--scaffold-content': contentColor,
+  } as CSSProperties;
 
   return (
     <TabControllerContext.Provider value={controller}>
-      <div className={styles.page} style={{ background: backgroundColor }}>
+      <div className={styles.page} style={colours}>
         <div
           className={styles.scroll}
           onScroll={(ev) => setOffset(ev.currentTarget.scrollTop)}
           data-outer-scroll=""
         >
-          <div className={styles.topBar}>
-            {/* Collapsed, the bar is opaque: content scrolls under it, not under its buttons. */}
-            <div
-              className={styles.barFill}
-              style={{ background: contentColor, opacity: collapseOverlayOpacity(offset, total) }}
-              data-top-bar-fill=""
-            />
-            {navigator.canPop() && (
-              <button
-                type="button"
-                aria-label="返回"
-                onClick={() => navigator.maybePop()}
-                style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
-              >
-                <ChevronLeft size={24} color="#ffffff" />
-              </button>
-            )}
-            <div className={styles.title}>{title}</div>
-            <div className={styles.actions}>{actions}</div>
-          </div>
-          <div className={styles.header} style={{ height: total }} data-header="">
-            <div className={styles.cover} style={{ display: 'flex', flexDirection: 'column' }}>
-              <div style={{ flex: 1, minHeight: 0 }}>
-                <ImgWidget
-                  url={backgroundUrl}
-                  width="100%"
-                  height="100%"
-                  fit="cover"
-                  placeholder={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}
-                  errorWidget={<div style={{ width: '100%', height: '100%', background: '#ffffff' }} />}
-                />
-              </div>
-              <div style={{ height: offset < e ? s : 0, flexShrink: 0 }} data-spacer="" />
-            </div>
-            <div className={styles.cover} style={{ background: scrimColor }} />
-            <div className={styles.bottomSlot}>
-              {header}
-              {expandItems.map((item, i) => (
-                <div key={i} style={{ height: item.height, background: contentColor }}>
-                  {item.child}
-                </div>
-              ))}
-            </div>
-            <div
-              className={styles.cover}
-              style={{
-                background: contentColor,
-                opacity: collapseOverlayOpacity(offset, total),
-                pointerEvents: 'none',
-              }}
-              data-collapse-overlay=""
-            />
-          </div>
-          {tabs.length > 0 && (
-            <div className={styles.tabBar} style={{ background: contentColor }} role="tablist">
-              {tabs.map((tab, i) => (
-                <button
-                  key={tab.label}
-                  type="button"
-                  role="tab"
-                  aria-selected={i === index}
-                  className={i === index ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
-                  onClick={() => setIndex(i)}
-                >
-                  {tab.label}
-                </button>
-              ))}
-            </div>
-          )}
-          <div style={{ minHeight: '100%' }}>
+          <ScaffoldTopBar title={title} actions={actions} fill={collapse} />
+          <ScaffoldHeader
+            height={total}
+            spacer={offset < e ? s : 0}
+            collapse={collapse}
+            backgroundUrl={backgroundUrl}
+            header={header}
+            expandItems={expandItems}
+          />
+          {tabs.length > 0 && <ScaffoldTabs tabs={tabs} index={index} onSelect={setIndex} />}
+          <div className={styles.content}>
             {tabs.length > 0
               ? tabs.map((tab, i) => (
                   <div key={tab.label} hidden={i !== index}>

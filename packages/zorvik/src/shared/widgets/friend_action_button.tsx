@@ -22,6 +22,7 @@ import { useIsSelf } from '../provider/current_user_provider';
 import { AppToast } from '../utils/app_toast';
 import { ButtonWidget } from './button_widget';
 import { useOneAtATime } from '../utils/use_one_at_a_time';
+import styles from './friend_action_button.module.css';
 
 export const FriendActionState = defineEnum('FriendActionState', {
   addFriend: {},
@@ -117,7 +118,15 @@ export async function runFriendAction(
   }
 }
 
-const compactColors = { background: 'rgba(255, 183, 77, 0.15)', label: '#FFC266' } as const;
+const compactColors = {
+  background: 'var(--shared-friend-compact-fill)',
+  label: 'var(--shared-friend-compact-label)',
+} as const;
+const openColors = { background: 'var(--shared-friend-fill)', label: 'var(--color-black)' } as const;
+const doneColors = {
+  background: 'var(--shared-friend-done-fill)',
+  label: 'var(--shared-friend-done-label)',
+} as const;
 
 export interface FriendActionButtonProps {
   userId: string;
@@ -149,12 +158,8 @@ export function FriendActionButton({
   const isSelf = useIsSelf(userId);
   const state = friendActionOf(relation);
   const face = friendActionFace(state, isSelf);
-  if (face === undefined) return <span style={{ width: 0, height: 0 }} data-friend-action="blocked" />;
-  const colors = compact
-    ? compactColors
-    : face.enabled
-      ? { background: '#DCDCDC', label: '#000000' }
-      : { background: '#2C2C2C', label: '#6D6D6D' };
+  if (face === undefined) return <span className={styles.blocked} data-friend-action="blocked" />;
+  const colors = compact ? compactColors : face.enabled ? openColors : doneColors;
   const _onTap = () =>
     run(async () => {
       const outcome = await runFriendAction(state, relation, userId, nickname);
@@ -174,7 +179,8 @@ export function FriendActionButton({
       child={
         <span
           data-friend-action={state.name}
-          style={{ color: colors.label, fontSize, fontWeight: 700, lineHeight: 1, whiteSpace: 'nowrap' }}
+          className={styles.label}
+          style={{ color: colors.label, fontSize }}
         >
           {face.label}
         </span>
@@ -186,28 +192,24 @@ export function FriendActionButton({
 function RemoveFriendDialog({ name }: { name: string }) {
   const route = useRoute();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{ width: 280, background: '#1E1E1E', borderRadius: 12, padding: '20px 20px 8px' }}
-    >
-      <div style={{ color: '#ffffff', fontSize: 15, fontWeight: 700 }}>删除好友</div>
-      <div style={{ color: '#cccccc', fontSize: 13, lineHeight: 1.5, marginTop: 12 }}>
+    <div role="dialog" aria-modal="true" className={styles.dialog}>
+      <div className={styles.dialogTitle}>删除好友</div>
+      <div className={styles.dialogText}>
         {`删除后你们将恢复普通关系，不再出现在彼此的好友列表里，完整私聊权限也可能随之变化。确定删除 ${name} 吗？`}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+      <div className={styles.dialogButtons}>
         <ButtonWidget
           height={36}
           padding={{ horizontal: 12 }}
           onTap={() => route?.close(false)}
-          child={<span style={{ color: '#767676', fontSize: 14 }}>取消</span>}
+          child={<span className={styles.cancel}>取消</span>}
         />
         <ButtonWidget
           height={36}
           padding={{ horizontal: 12 }}
           widgetKey="confirm_remove_friend"
           onTap={() => route?.close(true)}
-          child={<span style={{ color: '#FF4D4F', fontSize: 14 }}>删除</span>}
+          child={<span className={styles.remove}>删除</span>}
         />
       </div>
     </div>
@@ -226,7 +228,7 @@ export async function confirmRemoveFriend(
       transition: 'dialog',
       placement: 'center',
       opaque: false,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: 'var(--color-barrier)',
       barrierDismissible: true,
     }),
   );

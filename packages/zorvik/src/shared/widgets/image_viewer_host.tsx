@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useCloseRoute } from '../router/router_context';
+import styles from './image_viewer_host.module.css';
 
 export interface ImageViewerArgs {
   image: string;
@@ -12,16 +13,8 @@ function BasicImageViewer({ image, images }: ImageViewerArgs) {
   const close = useCloseRoute();
   const [index] = useState(() => Math.max(0, images.indexOf(image)));
   return (
-    <div
-      style={{ flex: 1, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onClick={() => close()}
-      data-page="ImageViewPage"
-    >
-      <img
-        src={images[index] ?? image}
-        alt=""
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
-      />
+    <div className={styles.viewer} onClick={() => close()} data-page="ImageViewPage">
+      <img src={images[index] ?? image} alt="" className={styles.picture} />
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { UserHomeRoute } from '../router/routes';
 import { useOptionalRouter } from '../router/router_context';
 import { CacheStrategy } from './cache_strategy';
 import { ImgWidget } from './img_widget';
+import hit from './hit_area.module.css';
+import styles from './img_avatar_widget.module.css';
 
 export interface ImgAvatarWidgetProps {
   url: string;
@@ -31,7 +33,9 @@ export function ImgAvatarWidget({
     (userId !== undefined && router ? () => void router.push(new UserHomeRoute({ userId })) : undefined);
   return (
     <div
-      style={{ width: size, height: size, flexShrink: 0, cursor: tap ? 'pointer' : undefined }}
+      // A small avatar that opens something takes its tap on a 44 target around it.
+      className={`${styles.avatar} ${tap ? `${styles.tappable} ${hit.hitArea}` : ''}`}
+      style={{ width: size, height: size }}
       onClick={
         tap
           ? (e) => {
@@ -63,19 +67,10 @@ export function GroupAvatarWidget({ size, url }: { size: number; url?: string })
   const tile = (
     <div
       data-group-tile=""
-      style={{
-        width: size,
-        height: size,
-        // A row that runs short of width must not squeeze the circle into an oval.
-        flexShrink: 0,
-        borderRadius: '50%',
-        background: '#7c5cff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={styles.groupTile}
+      style={{ width: size, height: size, background: 'var(--shared-group-avatar)' }}
     >
-      <Users size={size / 2} color="#ffffff" />
+      <Users size={size / 2} color="var(--color-white)" />
     </div>
   );
   if (!url) return tile;

@@ -4,10 +4,9 @@ import { NavigatorContext } from '../router/router_context';
 import { CacheStrategy, type ImageCacheManager } from './cache_strategy';
 import { ViewWidget } from './view_widget';
 import { ImageViewerHost } from './image_viewer_host';
+import styles from './img_widget.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
-
-const placeholderColor = '#292929';
 
 /** Only HTTP(S) addresses are loaded; anything else (empty, a file path) shows the placeholder. */
 export function isWebAddress(url: string): boolean {
@@ -48,24 +47,8 @@ export interface ImgWidgetProps {
   onLoad?: (size: { width: number; height: number }) => void;
 }
 
-/** Every network picture: loaded lazily through its cache, with a placeholder and rounded corners. */
-export function ImgWidget({
-  url,
-  images,
-  width,
-  height,
-  fit = 'cover',
-  placeholder,
-  errorWidget,
-  fadeInDuration = 0,
-  cacheManager = CacheStrategy.normal,
-  radius = 0,
-  viewable = false,
-  heroTagPrefix = 'normal',
-  onLoad,
-}: ImgWidgetProps) {
-  const navigator = useContext(NavigatorContext);
-  const web = isWebAddress(url);
+/** The picture of a web address from the cache: loading, then loaded or failed; restarts for a new address. */
+function useCachedPicture(url: string, web: boolean, cacheManager: ImageCacheManager) {
   const [state, setState] = useState<{ url: string; src?: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url,
     phase: 'loading',
@@ -86,23 +69,44 @@ export function ImgWidget({
     };
   }, [url, web, cacheManager]);
 
-  const fallback = (node: ReactNode | undefined) =>
-    node ?? <div style={{ width: '100%', height: '100%', background: placeholderColor }} />;
+  const loaded = () => setState((s) => (s.url === url ? { ...s, phase: 'loaded' } : s));
+  const failed = () => {
+    setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
+    void cacheManager.removeFile(url);
+  };
+  return { current, loaded, failed };
+}
+
+const blank = <div className={styles.blank} />;
+
+/** Every network picture: loaded lazily through its cache, with a placeholder and rounded corners. */
+export function ImgWidget({
+  url,
+  images,
+  width,
+  height,
+  fit = 'cover',
+  placeholder,
+  errorWidget,
+  fadeInDuration = 0,
+  cacheManager = CacheStrategy.normal,
+  radius = 0,
+  viewable = false,
+  heroTagPrefix = 'normal',
+  onLoad,
+}: ImgWidgetProps) {
+  const navigator = useContext(NavigatorContext);
+  const web = isWebAddress(url);
+  const { current, loaded, failed } = useCachedPicture(url, web, cacheManager);
+
+  const fallback = (node: ReactNode | undefined) => node ?? blank;
 
   if (!web) {
     return <ViewWidget width={width} height={height} borderRadius={radius} child={fallback(placeholder)} />;
   }
 
   const tag = `${heroTagPrefix}${url}`;
-  const box: CSSProperties = {
-    position: 'relative',
-    width,
-    height,
-    borderRadius: radius,
-    overflow: 'hidden',
-    flexShrink: width !== undefined || height !== undefined ? 0 : undefined,
-    cursor: viewable ? 'zoom-in' : undefined,
-  };
+  const sized = width !== undefined || height !== undefined;
   const open = () => {
     if (!navigator) return;
     const pages = images && images.length > 0 ? images : [url];
@@ -114,7 +118,8 @@ export function ImgWidget({
   };
   return (
     <div
-      style={box}
+      className={[styles.box, sized && styles.sized, viewable && styles.viewable].filter(Boolean).join(' ')}
+      style={{ width, height, borderRadius: radius }}
       data-hero-tag={viewable ? tag : undefined}
       data-picture={current.phase}
       onClick={
@@ -127,7 +132,7 @@ export function ImgWidget({
       }
     >
       {current.phase !== 'loaded' && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div className={styles.cover}>
           {current.phase === 'failed' ? fallback(errorWidget) : fallback(placeholder)}
         </div>
       )}
@@ -138,23 +143,17 @@ export function ImgWidget({
           loading="lazy"
           decoding="async"
           draggable={false}
+          className={`${styles.picture} ${current.phase === 'loaded' ? '' : styles.pending}`}
           style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
             objectFit: objectFit(fit),
-            opacity: current.phase === 'loaded' ? 1 : 0,
             transition: fadeInDuration > 0 ? `opacity ${fadeInDuration}ms ease-in` : undefined,
           }}
           onLoad={(e) => {
             const img = e.currentTarget;
-            setState((s) => (s.url === url ? { ...s, phase: 'loaded' } : s));
+            loaded();
             onLoad?.({ width: img.naturalWidth, height: img.naturalHeight });
           }}
-          onError={() => {
-            setState((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
-            void cacheManager.removeFile(url);
-          }}
+          onError={failed}
         />
       )}
     </div>

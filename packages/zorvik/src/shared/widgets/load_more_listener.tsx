@@ -1,4 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
+import styles from './load_more_listener.module.css';
 
 /** Scroll metrics along the element's scrolling axis: the greatest offset and the current one. */
 export function scrollMetrics(el: Element): { maxExtent: number; offset: number } {
@@ -30,7 +31,7 @@ export function LoadMoreListener({
     if (shouldLoadMore(maxExtent, offset)) void onLoadMore();
   };
   return (
-    <div style={{ display: 'contents' }} onScrollCapture={onScrollCapture}>
+    <div className={styles.listener} onScrollCapture={onScrollCapture}>
       {children}
     </div>
   );

@@ -21,7 +21,7 @@ export function LocalImageWidget({ path, style }: { path: string; style?: CSSPro
     display: 'block',
     width: '100%',
     height: '100%',
-    background: '#292929',
+    background: 'var(--shared-picture-placeholder)',
     ...style,
   };
   if (src?.path !== path) return <div style={box} />;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { ButtonWidget } from './button_widget';
+import styles from './menu_list_widget.module.css';
 
 /** A group of settings rows: an optional caption, then one rounded box of rows. */
 export function MenuListWidget({
@@ -13,31 +14,13 @@ export function MenuListWidget({
   topSpacing?: number;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.group}>
       {title !== undefined && (
-        <div
-          style={{
-            paddingTop: topSpacing,
-            paddingBottom: 10,
-            paddingLeft: 15,
-            color: '#999999',
-            fontSize: 13,
-            lineHeight: 1,
-          }}
-        >
+        <div className={styles.caption} style={{ paddingTop: topSpacing }}>
           {title}
         </div>
       )}
-      <div
-        style={{
-          borderRadius: 12,
-          overflow: 'hidden',
-          background: '#1c1c1e',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-        data-menu-box=""
-      >
+      <div className={styles.box} data-menu-box="">
         {rows.map((row, i) => (
           <div key={i}>{row}</div>
         ))}
@@ -56,8 +39,6 @@ export interface MenuListItemProps {
   height?: number;
 }
 
-const ellipsis = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
 /** One settings row: leading and title at the left; value, trailing and the chevron at the right. */
 export function MenuListItem({
   title,
@@ -74,55 +55,30 @@ export function MenuListItem({
       height={height}
       padding={{ horizontal: 15 }}
       color="transparent"
-      pressedColor="rgba(255, 255, 255, 0.08)"
+      pressedColor="var(--color-fill-soft)"
       onTap={onTap}
       child={
-        <div
-          style={{
-            // Two columns as wide as their content; when the row is too narrow, the space is shared
-            // out evenly, so a long title or a long value cuts itself without hiding the other.
-            display: 'grid',
-            gridTemplateColumns: 'minmax(0, max-content) minmax(0, max-content)',
-            justifyContent: 'space-between',
-            alignItems: 'center',
-            width: '100%',
-            columnGap: 10,
-            minWidth: 0,
-          }}
-        >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+        <div className={styles.row}>
+          <div className={styles.start}>
             {leading}
-            <span style={{ ...ellipsis, color: '#ffffff', fontSize: 14, lineHeight: 1 }} data-menu-title="">
+            <span className={styles.title} data-menu-title="">
               {title}
             </span>
           </div>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-              gap: 10,
-              minWidth: 0,
-            }}
-          >
+          <div className={styles.end}>
             {value !== undefined && (
-              <span
-                style={{
-                  ...ellipsis,
-                  color: '#999999',
-                  fontSize: 14,
-                  lineHeight: 1,
-                  maxWidth: 200,
-                  textAlign: 'right',
-                }}
-                data-menu-value=""
-              >
+              <span className={styles.value} data-menu-value="">
                 {value}
               </span>
             )}
             {trailing}
             {!hideArrow && (
-              <ChevronRight size={16} color="#777777" style={{ flexShrink: 0 }} data-chevron="" />
+              <ChevronRight
+                size={16}
+                color="var(--color-text-dim)"
+                className={styles.chevron}
+                data-chevron=""
+              />
             )}
           </div>
         </div>

@@ -12,6 +12,7 @@ import { AppToast } from '../utils/app_toast';
 import { HapticFeedback } from '../utils/haptic_feedback';
 import { ButtonWidget } from './button_widget';
 import { ImgAvatarWidget } from './img_avatar_widget';
+import styles from './more_sheet_widget.module.css';
 
 export interface MoreSheetAction {
   icon: ReactNode;
@@ -37,7 +38,60 @@ export function forwardTitle(c: ImConversationEntity): string {
   return c.kind === 'direct' ? (c.peerUser?.nickName ?? '') : '';
 }
 
-const ellipsis = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+function ForwardStrip({
+  targets,
+  onForward,
+}: {
+  targets: readonly ImConversationEntity[];
+  onForward: (c: ImConversationEntity) => Promise<void>;
+}) {
+  if (targets.length === 0) return <div className={styles.empty}>还没有可转发的聊天</div>;
+  return (
+    <div className={styles.strip} data-forward-strip="">
+      {targets.map((c) => (
+        <ButtonWidget
+          key={c.conversationId}
+          haptic
+          width={60}
+          onTap={() => onForward(c)}
+          widgetKey={`forward_${c.conversationId}`}
+          child={
+            <div className={styles.tile}>
+              <ImgAvatarWidget url={c.avatarUrl} size={50} />
+              <span className={styles.label}>{forwardTitle(c)}</span>
+            </div>
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+function ActionStrip({ actions }: { actions: readonly MoreSheetAction[] }) {
+  return (
+    <div className={styles.strip}>
+      {actions.map((a) => (
+        <div
+          key={a.label}
+          role="button"
+          aria-disabled={!a.enabled || undefined}
+          className={`${styles.tile} ${a.enabled ? styles.action : styles.actionDisabled}`}
+          onClick={
+            a.enabled
+              ? () => {
+                  HapticFeedback.lightImpact();
+                  void a.onTap();
+                }
+              : undefined
+          }
+        >
+          <span className={styles.icon}>{a.icon}</span>
+          <span className={styles.label}>{a.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** The content of a page's more sheet: forward the page's card to a recent chat, or run an action. */
 export function MoreSheetWidget({
@@ -66,91 +120,11 @@ export function MoreSheetWidget({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '10px 0 0' }}>
-      {onForward && (
-        <div style={{ color: '#ffffff', fontWeight: 700, fontSize: 15, lineHeight: 1, padding: '0 20px' }}>
-          转发至聊天
-        </div>
-      )}
-      {!onForward ? null : targets.length === 0 ? (
-        <div style={{ color: '#777777', fontSize: 13, padding: '14px 20px' }}>还没有可转发的聊天</div>
-      ) : (
-        <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }} data-forward-strip="">
-          {targets.map((c) => (
-            <ButtonWidget
-              key={c.conversationId}
-              haptic
-              width={60}
-              onTap={() => forward(c)}
-              widgetKey={`forward_${c.conversationId}`}
-              child={
-                <div
-                  style={{
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: 8,
-                    width: 60,
-                  }}
-                >
-                  <ImgAvatarWidget url={c.avatarUrl} size={50} />
-                  <span
-                    style={{ ...ellipsis, color: '#cccccc', fontSize: 11, maxWidth: 60, lineHeight: 1.2 }}
-                  >
-                    {forwardTitle(c)}
-                  </span>
-                </div>
-              }
-            />
-          ))}
-        </div>
-      )}
-      {onForward && (
-        <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)', margin: '0 20px' }} />
-      )}
-      <div style={{ display: 'flex', gap: 14, overflowX: 'auto', padding: '0 20px' }}>
-        {actions.map((a) => (
-          <div
-            key={a.label}
-            role="button"
-            aria-disabled={!a.enabled || undefined}
-            style={{
-              opacity: a.enabled ? 1 : 0.3,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              width: 60,
-              cursor: a.enabled ? 'pointer' : undefined,
-            }}
-            onClick={
-              a.enabled
-                ? () => {
-                    HapticFeedback.lightImpact();
-                    void a.onTap();
-                  }
-                : undefined
-            }
-          >
-            <span
-              style={{
-                width: 50,
-                height: 50,
-                borderRadius: 25,
-                background: '#2a2a2a',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {a.icon}
-            </span>
-            <span style={{ ...ellipsis, color: '#cccccc', fontSize: 11, maxWidth: 60, lineHeight: 1.2 }}>
-              {a.label}
-            </span>
-          </div>
-        ))}
-      </div>
+    <div className={styles.sheet}>
+      {onForward && <div className={styles.heading}>转发至聊天</div>}
+      {onForward && <ForwardStrip targets={targets} onForward={forward} />}
+      {onForward && <div className={styles.divider} />}
+      <ActionStrip actions={actions} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { defineEnum, type MemberOf } from '@zorvik/data/core/enumeration';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { ClubTagWidget } from './status_widgets';
 import { RemarkSource } from './remark_source';
+import styles from './nickname_widget.module.css';
 
 export const NicknameBadge = defineEnum('NicknameBadge', { gender: {}, level: {}, player: {}, club: {} });
 export type NicknameBadge = MemberOf<typeof NicknameBadge>;
@@ -40,7 +41,7 @@ export interface NicknameWidgetProps {
 export function NicknameWidget({
   badges,
   user,
-  fontColor = '#ffffff',
+  fontColor = 'var(--color-white)',
   fontSize,
   fontWeight = 400,
   levelStyle = LevelStyle.icon,
@@ -53,29 +54,19 @@ export function NicknameWidget({
     const piece = badgePiece(badge, user, s, levelStyle);
     if (piece)
       pieces.push(
-        <span key={badge.name} style={{ display: 'flex', flexShrink: 0 }}>
+        <span key={badge.name} className={styles.piece}>
           {piece}
         </span>,
       );
   }
+  const look = {
+    '--nick-size': `${s}px`,
+    '--nick-color': fontColor,
+    '--nick-weight': fontWeight,
+  } as CSSProperties;
   return (
-    <span
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 0.21 * s, minWidth: 0, maxWidth: '100%' }}
-    >
-      <span
-        data-nickname=""
-        style={{
-          color: fontColor,
-          fontSize: s,
-          fontWeight,
-          lineHeight: 1,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-          flexShrink: 1,
-        }}
-      >
+    <span className={styles.nickname} style={look}>
+      <span data-nickname="" className={styles.name}>
         {name}
       </span>
       {pieces}
@@ -102,35 +93,18 @@ function badgePiece(badge: NicknameBadge, user: UserEntity, s: number, style: Le
       if (user.gradeId === 0) return null;
       const row = NicknameWidget.getLevelInfo(user.gradeId);
       if (style === LevelStyle.icon) {
-        return <img src={levelAsset(row.small)} alt="" style={{ height: 0.86 * s }} data-badge="level" />;
+        return <img src={levelAsset(row.small)} alt="" className={styles.badgeIcon} data-badge="level" />;
       }
       return (
-        <span style={{ position: 'relative', display: 'inline-flex', height: 0.86 * s }} data-badge="level">
-          <img src={levelAsset(row.tag)} alt="" style={{ height: 0.86 * s }} />
-          <span
-            style={{
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              bottom: 0,
-              width: s,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontWeight: 700,
-              fontSize: 0.43 * s,
-              color: '#ffffff',
-              lineHeight: 1,
-            }}
-          >
-            {user.gradeId}
-          </span>
+        <span className={styles.levelTag} data-badge="level">
+          <img src={levelAsset(row.tag)} alt="" className={styles.badgeIcon} />
+          <span className={styles.levelNumber}>{user.gradeId}</span>
         </span>
       );
     }
     case NicknameBadge.player:
       return user.isPlayer ? (
-        <img src="assets/icons/z_player.png" alt="" style={{ height: s }} data-badge="player" />
+        <img src="assets/icons/z_player.png" alt="" className={styles.playerIcon} data-badge="player" />
       ) : null;
     case NicknameBadge.club:
       return user.clubName ? <ClubTagWidget name={user.clubName} /> : null;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { contentText } from '../utils/content_text';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, type JsonObject } from '@zorvik/data/core/api_response';
@@ -27,17 +27,22 @@ export function _stripBrackets(text: string): string {
   return head.endsWith(']') ? head.slice(0, -1) : head;
 }
 
+const paid = 'var(--shared-order-paid)';
+const accepted = 'var(--shared-order-accepted)';
+const finished = 'var(--shared-order-finished)';
+const refunding = 'var(--shared-order-refunding)';
+const closed = 'var(--shared-caption)';
 const statusTable: Record<string, readonly [string, string]> = {
-  '0': ['订单已支付', '#4FD98C'],
-  '1': ['订单已接受', '#FF9F43'],
-  '2': ['订单已完成', '#F4F6F5'],
-  '3': ['订单退款中', '#FF6B6B'],
-  '4': ['订单已取消', '#8B938F'],
-  '5': ['订单已完成', '#F4F6F5'],
-  '-1': ['订单已取消', '#8B938F'],
-  '-2': ['退款被拒绝', '#8B938F'],
+  '0': ['订单已支付', paid],
+  '1': ['订单已接受', accepted],
+  '2': ['订单已完成', finished],
+  '3': ['订单退款中', refunding],
+  '4': ['订单已取消', closed],
+  '5': ['订单已完成', finished],
+  '-1': ['订单已取消', closed],
+  '-2': ['退款被拒绝', closed],
 };
-const otherStatus = ['订单', '#8B938F'] as const;
+const otherStatus = ['订单', closed] as const;
 
 /** What an order message says, read from its content only. */
 export class OrderCardContent {
@@ -151,36 +156,26 @@ export function _actionButtons(
 
 function _stat(label: string, unit: string, value: number | undefined) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, minWidth: 0 }}>
-      <span style={{ whiteSpace: 'nowrap' }}>
-        <span style={{ fontSize: 12, fontWeight: 700 }}>{value === undefined ? '--' : value}</span>
-        {unit !== '' && <span style={{ fontSize: 9, color: '#8b938f' }}>{unit}</span>}
+    <div className={styles.stat}>
+      <span className={styles.statFigure}>
+        <span className={styles.statValue}>{value === undefined ? '--' : value}</span>
+        {unit !== '' && <span className={styles.statUnit}>{unit}</span>}
       </span>
-      <span style={{ fontSize: 9, color: '#8b938f' }}>{label}</span>
+      <span className={styles.statUnit}>{label}</span>
     </div>
   );
 }
 
-/** An order message: the game, the state the message tells, the figures, and the first step to take. */
-export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
-  const card = new OrderCardContent(content);
-  const router = useOptionalRouter();
+/** Runs one card step at a time: asks first where the step wants it, then reports how it went. */
+function useOrderCardSteps(id: OrderId | undefined) {
   const container = useQueryClient();
   const alive = usePageAlive();
   const [busy, setBusy] = useState(false);
   // A second tap before the card redraws must see the first one running.
   const running = useRef(false);
   const [done, setDone] = useState(false);
-  const orderId = card._orderId;
-  const id = card.id;
-  const live = useQuery({ ...mobileOrderProvider(orderId), enabled: id !== undefined }).data;
-  const actions = _actionButtons(
-    card,
-    live && { orderStatus: live.orderStatus.value, isBoss: live.isBoss, isPlayer: live.isPlayer },
-    done,
-  );
 
-  const _runAction = async (action: CardAction) => {
+  const run = async (action: CardAction) => {
     // Actions are offered only for a card whose id names an order.
     if (running.current || id === undefined) return;
     if (action.confirm) {
@@ -204,112 +199,89 @@ export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
       setBusy(false);
     }
   };
+  return { busy, done, run };
+}
 
-  const accent = card._accent;
+function OrderCardHead({ card }: { card: OrderCardContent }) {
   const game = card._gameName;
   return (
+    <div className={styles.orderHead}>
+      <span className={styles.gameBadge}>{game === '' ? '订' : [...game][0]}</span>
+      <span className={`${styles.line} ${styles.gameName}`}>{game === '' ? '订单' : game}</span>
+      <span data-order-status="" className={styles.status}>
+        {card._statusText}
+      </span>
+    </div>
+  );
+}
+
+function OrderCardActions({
+  actions,
+  busy,
+  onRun,
+}: {
+  actions: CardAction[];
+  busy: boolean;
+  onRun: (action: CardAction) => void;
+}) {
+  return (
+    <div className={`${styles.actions} ${busy ? styles.actionsBusy : ''}`}>
+      {actions.map((a) => (
+        <button
+          key={a.text}
+          type="button"
+          data-key={`order_card_${a.primary ? 'primary' : 'secondary'}`}
+          disabled={busy}
+          className={`${styles.action} ${a.primary ? styles.actionPrimary : ''}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRun(a);
+          }}
+        >
+          {a.text}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** An order message: the game, the state the message tells, the figures, and the first step to take. */
+export function OrderCardMessageWidget({ content }: { content: JsonObject }) {
+  const card = new OrderCardContent(content);
+  const router = useOptionalRouter();
+  const orderId = card._orderId;
+  const id = card.id;
+  const steps = useOrderCardSteps(id);
+  const live = useQuery({ ...mobileOrderProvider(orderId), enabled: id !== undefined }).data;
+  const actions = _actionButtons(
+    card,
+    live && { orderStatus: live.orderStatus.value, isBoss: live.isBoss, isPlayer: live.isPlayer },
+    steps.done,
+  );
+  return (
     <div
-      className={`${styles.card} ${card._canOpen ? styles.tappable : ''}`}
+      className={`${styles.card} ${styles.orderCard} ${card._canOpen ? styles.tappable : ''}`}
       data-card="zorvik.order"
       data-order-card={orderId}
       onClick={
         card._canOpen && router ? () => void router.push(new OrderChildDetailRoute({ orderId })) : undefined
       }
-      style={{ padding: 10, gap: 10 }}
+      style={{ '--order-accent': card._accent } as CSSProperties}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span
-          style={{
-            width: 28,
-            height: 28,
-            borderRadius: 7.5,
-            background: 'linear-gradient(135deg, #4f8cff, #8b5cf6)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 13,
-            fontWeight: 700,
-            flex: 'none',
-          }}
-        >
-          {game === '' ? '订' : [...game][0]}
-        </span>
-        <span className={styles.line} style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
-          {game === '' ? '订单' : game}
-        </span>
-        <span
-          data-order-status=""
-          style={{
-            height: 20,
-            lineHeight: '20px',
-            padding: '0 8px',
-            borderRadius: 10,
-            fontSize: 10,
-            color: accent,
-            background: `color-mix(in srgb, ${accent} 13%, transparent)`,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {card._statusText}
-        </span>
-      </div>
-      <div
-        style={{
-          height: 50,
-          borderRadius: 8,
-          background: '#1a1a1d',
-          display: 'grid',
-          gridTemplateColumns: '100fr 85fr 100fr',
-          alignItems: 'center',
-        }}
-      >
+      <OrderCardHead card={card} />
+      <div className={styles.stats}>
         {_stat('单价', `钻石/${card._unit}`, card.singlePrice)}
         {_stat('数量', '', card.quantity)}
         {_stat('合计', '钻石', card.total)}
       </div>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          paddingTop: 8,
-          borderTop: '1px solid rgba(255,255,255,0.06)',
-          fontSize: 10,
-          color: '#8b938f',
-        }}
-      >
-        <span className={styles.line} style={{ flex: 1 }}>
+      <div className={styles.orderFoot}>
+        <span className={`${styles.line} ${styles.orderNo}`}>
           {card._orderNo === '' ? '订单' : `订单号 ${card._orderNo}`}
         </span>
-        {card._canOpen && <span style={{ color: accent }}>查看订单</span>}
+        {card._canOpen && <span className={styles.accentText}>查看订单</span>}
       </div>
       {actions.length > 0 && (
-        <div style={{ display: 'flex', gap: 6, opacity: busy ? 0.55 : 1 }}>
-          {actions.map((a) => (
-            <button
-              key={a.text}
-              type="button"
-              data-key={`order_card_${a.primary ? 'primary' : 'secondary'}`}
-              disabled={busy}
-              onClick={(e) => {
-                e.stopPropagation();
-                void _runAction(a);
-              }}
-              style={{
-                flex: 1,
-                height: 30,
-                border: 'none',
-                borderRadius: 15,
-                fontSize: 10,
-                fontWeight: 700,
-                background: a.primary ? accent : '#3a3a3c',
-                color: a.primary ? '#111111' : '#cccccc',
-              }}
-            >
-              {a.text}
-            </button>
-          ))}
-        </div>
+        <OrderCardActions actions={actions} busy={steps.busy} onRun={(a) => void steps.run(a)} />
       )}
     </div>
   );

@@ -1,5 +1,6 @@
 import { argb } from '../utils/color';
 import { ImgWidget, isWebAddress } from './img_widget';
+import styles from './order_thumb.module.css';
 
 const gradients: ReadonlyArray<readonly [number, number]> = [
   [0xff388b61, 0xff214b3c],
@@ -36,22 +37,8 @@ function InitialTile({ name, side }: { name: string; side: number }) {
   return (
     <div
       data-key="order_initial_tile"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        borderRadius: 9,
-        border: '0.5px solid rgba(255,255,255,0.12)',
-        background: `linear-gradient(135deg, ${argb(from)}, ${argb(to)})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 11,
-        fontWeight: 700,
-        color: '#fff',
-        width: side,
-        height: side,
-        boxSizing: 'border-box',
-      }}
+      className={styles.initial}
+      style={{ background: `linear-gradient(135deg, ${argb(from)}, ${argb(to)})`, width: side, height: side }}
     >
       {initialOf(name)}
     </div>
@@ -62,7 +49,7 @@ function InitialTile({ name, side }: { name: string; side: number }) {
 export function OrderGameMark({ iconUrl, name, size }: { iconUrl: string; name: string; size: number }) {
   const side = size / 2;
   return (
-    <div style={{ position: 'relative', width: side, height: side, flex: 'none' }}>
+    <div className={styles.mark} style={{ width: side, height: side }}>
       {isWebAddress(iconUrl) ? (
         <ImgWidget
           url={iconUrl}

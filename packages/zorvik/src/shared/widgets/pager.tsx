@@ -1,48 +1,30 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import styles from './pager.module.css';
 
 /** How far (as a share of a page) or how fast a swipe must go to turn the page. */
 const turnShare = 0.2;
 const flingPxPerMs = 0.5;
 
-/**
- * A horizontal pager of full-width pages. `viewportFraction` above 1 makes each page that much wider
- * than the screen, so neighbours stay apart while swiping. Swipes turn pages only while
- * `pagingEnabled`; two fingers down never turn one.
- */
-export function Pager({
+/** The horizontal drag of a pager: the offset while dragging, and the page it turns to on release. */
+function usePagerDrag({
   count,
   index,
   onPageChanged,
-  renderPage,
-  pagingEnabled = true,
-  viewportFraction = 1,
-  pageKey,
+  pagingEnabled,
+  pageWidth,
 }: {
   count: number;
   index: number;
   onPageChanged: (index: number) => void;
-  renderPage: (index: number) => ReactNode;
-  pagingEnabled?: boolean;
-  viewportFraction?: number;
-  pageKey?: (index: number) => string;
+  pagingEnabled: boolean;
+  pageWidth: number;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const [drag, setDrag] = useState(0);
   const [animating, setAnimating] = useState(false);
   const pointers = useRef(new Set<number>());
   const start = useRef<{ id: number; x: number; y: number; t: number; horizontal?: boolean } | undefined>(
     undefined,
   );
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     if (!pagingEnabled && start.current) {
@@ -51,7 +33,6 @@ export function Pager({
     }
   }, [pagingEnabled]);
 
-  const pageWidth = width * viewportFraction;
   const onPointerDown = (e: PointerEvent) => {
     pointers.current.add(e.pointerId);
     if (pointers.current.size > 1 || !pagingEnabled) {
@@ -89,40 +70,76 @@ export function Pager({
     setDrag(0);
     if (next !== index) onPageChanged(next);
   };
+  return {
+    drag,
+    animating,
+    settle: () => setAnimating(false),
+    handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
+  };
+}
+
+/** The width of an element, kept up to date as it resizes. */
+function useWidth() {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { box, width };
+}
+
+/**
+ * A horizontal pager of full-width pages. `viewportFraction` above 1 makes each page that much wider
+ * than the screen, so neighbours stay apart while swiping. Swipes turn pages only while
+ * `pagingEnabled`; two fingers down never turn one.
+ */
+export function Pager({
+  count,
+  index,
+  onPageChanged,
+  renderPage,
+  pagingEnabled = true,
+  viewportFraction = 1,
+  pageKey,
+}: {
+  count: number;
+  index: number;
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  pagingEnabled?: boolean;
+  viewportFraction?: number;
+  pageKey?: (index: number) => string;
+}) {
+  const { box, width } = useWidth();
+  const pageWidth = width * viewportFraction;
+  const { drag, animating, settle, handlers } = usePagerDrag({
+    count,
+    index,
+    onPageChanged,
+    pagingEnabled,
+    pageWidth,
+  });
 
   const offset = -index * pageWidth - (pageWidth - width) / 2 + drag;
   return (
-    <div
-      ref={box}
-      data-pager=""
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+    <div ref={box} data-pager="" className={styles.pager} {...handlers}>
       <div
-        style={{
-          display: 'flex',
-          height: '100%',
-          width: pageWidth * count || '100%',
-          transform: `translateX(${offset}px)`,
-          transition: animating ? 'transform 280ms ease-out' : undefined,
-        }}
-        onTransitionEnd={() => setAnimating(false)}
+        className={`${styles.strip} ${animating ? styles.settling : ''}`}
+        style={{ width: pageWidth * count || '100%', transform: `translateX(${offset}px)` }}
+        onTransitionEnd={settle}
       >
         {Array.from({ length: count }, (_, i) => (
           <div
             key={pageKey?.(i) ?? i}
             data-page-index={i}
             aria-hidden={i !== index || undefined}
-            style={{
-              width: pageWidth || '100%',
-              height: '100%',
-              flexShrink: 0,
-              padding: `0 ${(pageWidth - width) / 2}px`,
-              boxSizing: 'border-box',
-            }}
+            className={styles.page}
+            style={{ width: pageWidth || '100%', padding: `0 ${(pageWidth - width) / 2}px` }}
           >
             {Math.abs(i - index) <= 1 ? renderPage(i) : null}
           </div>

@@ -29,10 +29,10 @@ export function playerCardFacts(user: UserEntity) {
 
 const statusLabel = (status: WorkStatus): { text: string; color: string } =>
   status === WorkStatus.idle
-    ? { text: '空闲', color: '#4cd98a' }
+    ? { text: '空闲', color: 'var(--shared-player-idle)' }
     : status === WorkStatus.resting
-      ? { text: '休息中', color: '#9aa19e' }
-      : { text: '游戏中', color: '#ff9f43' };
+      ? { text: '休息中', color: 'var(--shared-player-resting)' }
+      : { text: '游戏中', color: 'var(--shared-order-accepted)' };
 
 /** One player: avatar with the voice introduction, name, game chip, tagline, price and rating; opens the skill page. */
 export function PlayerCardWidget({ user, margin }: { user: UserEntity; margin?: string }) {

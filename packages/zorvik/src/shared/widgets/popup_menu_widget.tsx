@@ -1,13 +1,13 @@
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Schedulers, type TimerHandle } from '@zorvik/data/core/scheduler';
-import { NavigatorRoute } from '../router/navigator';
+import { NavigatorRoute, type NavigatorState } from '../router/navigator';
 import { NavigatorContext, useRoute } from '../router/router_context';
 import { ButtonWidget } from './button_widget';
+import styles from './popup_menu_widget.module.css';
 
 const itemWidth = 55;
 const itemHeight = 60;
 const arrowWidth = 23;
-const arrowHeight = 9;
 const longPressMs = 500;
 /** How far a press may wander and still count as a long press. */
 const longPressSlop = 10;
@@ -59,34 +59,22 @@ export function PopupMenuItemWidget({ icon, label, onTap }: PopupMenuItem) {
         return onTap();
       }}
       child={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <span
-            style={{ width: 20, height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            {icon}
-          </span>
-          <span style={{ height: 6 }} />
-          <span style={{ color: '#ffffff', fontSize: 10, lineHeight: 1, textAlign: 'center' }}>{label}</span>
+        <div className={styles.item}>
+          <span className={styles.itemIcon}>{icon}</span>
+          <span className={styles.itemGap} />
+          <span className={styles.itemLabel}>{label}</span>
         </div>
       }
     />
   );
 }
 
-function Arrow({ color, up, left }: { color: string; up: boolean; left: number }) {
+function Arrow({ up, left }: { up: boolean; left: number }) {
   return (
     <span
       data-menu-arrow={up ? 'up' : 'down'}
-      style={{
-        display: 'block',
-        width: arrowWidth,
-        height: arrowHeight,
-        marginLeft: left,
-        background: color,
-        mask: 'url(assets/icon/menu_arrow.svg) center / 100% 100% no-repeat',
-        WebkitMask: 'url(assets/icon/menu_arrow.svg) center / 100% 100% no-repeat',
-        transform: up ? 'scaleY(-1)' : undefined,
-      }}
+      className={`${styles.arrow} ${up ? styles.arrowUp : ''}`}
+      style={{ marginLeft: left }}
     />
   );
 }
@@ -115,6 +103,55 @@ function swallowClickEndingPress(): void {
   target.addEventListener('pointercancel', lifted, true);
 }
 
+/** Pushes the bubble of buttons over the page, pointing at the pressed element. */
+function openPopupMenu(
+  navigator: NavigatorState,
+  el: HTMLElement,
+  items: readonly PopupMenuItem[],
+  backgroundColor: string,
+): void {
+  const rect = el.getBoundingClientRect();
+  const layout = popupMenuLayout(
+    { width: window.innerWidth, height: window.innerHeight },
+    { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+    items.length,
+  );
+  const bubble = (
+    <div data-popup-bubble="" className={styles.bubble} style={{ width: layout.width }}>
+      {items.map((item) => (
+        <PopupMenuItemWidget key={item.label} {...item} />
+      ))}
+    </div>
+  );
+  const arrow = <Arrow up={layout.below} left={layout.arrowLeft} />;
+  const place = { left: layout.left, top: layout.top, '--popup-fill': backgroundColor } as CSSProperties;
+  swallowClickEndingPress();
+  void navigator.push(
+    new NavigatorRoute(
+      <div className={styles.placed} style={place}>
+        {layout.below ? (
+          <>
+            {arrow}
+            {bubble}
+          </>
+        ) : (
+          <>
+            {bubble}
+            {arrow}
+          </>
+        )}
+      </div>,
+      {
+        transition: 'dialog',
+        placement: 'free',
+        opaque: false,
+        barrierColor: 'transparent',
+        barrierDismissible: true,
+      },
+    ),
+  );
+}
+
 /** Wraps an item whose long press opens a small bubble of buttons pointing at it. */
 export function PopupMenuWidget({
   items,
@@ -132,55 +169,7 @@ export function PopupMenuWidget({
 
   const open = () => {
     const el = box.current;
-    if (!navigator || !el) return;
-    const rect = el.getBoundingClientRect();
-    const layout = popupMenuLayout(
-      { width: window.innerWidth, height: window.innerHeight },
-      { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
-      items.length,
-    );
-    const bubble = (
-      <div
-        data-popup-bubble=""
-        style={{
-          display: 'flex',
-          padding: 5,
-          borderRadius: 7.5,
-          background: backgroundColor,
-          width: layout.width,
-        }}
-      >
-        {items.map((item) => (
-          <PopupMenuItemWidget key={item.label} {...item} />
-        ))}
-      </div>
-    );
-    const arrow = <Arrow color={backgroundColor} up={layout.below} left={layout.arrowLeft} />;
-    swallowClickEndingPress();
-    void navigator.push(
-      new NavigatorRoute(
-        <div style={{ position: 'absolute', left: layout.left, top: layout.top, pointerEvents: 'auto' }}>
-          {layout.below ? (
-            <>
-              {arrow}
-              {bubble}
-            </>
-          ) : (
-            <>
-              {bubble}
-              {arrow}
-            </>
-          )}
-        </div>,
-        {
-          transition: 'dialog',
-          placement: 'free',
-          opaque: false,
-          barrierColor: 'transparent',
-          barrierDismissible: true,
-        },
-      ),
-    );
+    if (navigator && el) openPopupMenu(navigator, el, items, backgroundColor);
   };
 
   const cancel = () => {

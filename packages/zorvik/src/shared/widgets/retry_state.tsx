@@ -31,7 +31,7 @@ export function RetryState({
         width={button.width}
         height={button.height}
         borderRadius={button.height / 2}
-        color="#2a2a2e"
+        color="var(--shared-retry-button)"
         onTap={onRetry}
         child={
           <span className={styles.label} style={{ fontSize: button.fontSize }}>

@@ -74,6 +74,57 @@ export class SkillCardContent {
   }
 }
 
+function SkillCardAudio({ audio, playing }: { audio: string; playing: boolean }) {
+  const Icon = playing ? Pause : Play;
+  return (
+    <div
+      data-key="skill_card_audio"
+      data-playing={playing ? 'true' : 'false'}
+      className={styles.skillAudio}
+      onClick={(e) => {
+        e.stopPropagation();
+        void appAudioPlayerProvider.notifier.play(audio);
+      }}
+    >
+      <Icon size={22} color="var(--shared-text-faint)" />
+      <span aria-hidden className={`${styles.skillWave} ${playing ? '' : styles.skillWaveStill}`} />
+      <span className={styles.fadedText}>试听</span>
+    </div>
+  );
+}
+
+function SkillCardBody({ card }: { card: SkillCardContent }) {
+  return (
+    <div className={styles.skillBody}>
+      <div className={styles.row}>
+        <span className={styles.skillLevel}>
+          {card._icon !== '' && <ImgWidget url={card._icon} width={16} height={16} />}
+          {card._level !== '' ? card._level : card._title}
+        </span>
+        <span className={styles.grow} />
+        {card._hasRating && (
+          <span className={styles.rating}>
+            <span className={styles.ratingAvg}>{`★${card._ratingAvg}`}</span>
+            <span className={styles.caption}>{`${card._ratingCount} 条评价`}</span>
+          </span>
+        )}
+      </div>
+      {card._desc !== '' && <span className={`${styles.line} ${styles.fadedText}`}>{card._desc}</span>}
+      <div className={styles.rowBottom}>
+        <span className={styles.price}>{card._price}</span>
+        <span className={styles.priceUnit}>{`钻/${card._unit}`}</span>
+        <span className={styles.grow} />
+        {(card._ownerAvatar !== '' || card._ownerName !== '') && (
+          <span className={styles.owner}>
+            {card._ownerAvatar !== '' && <ImgAvatarWidget url={card._ownerAvatar} size={15} />}
+            {card.ownerLabel}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
 /** A skill card: its voice sample (played in place), level or title, rating, price and owner. */
 export function SkillCardWidget({ content }: { content: JsonObject }) {
   const card = new SkillCardContent(content);
@@ -91,83 +142,8 @@ export function SkillCardWidget({ content }: { content: JsonObject }) {
       data-card="zorvik.skill-card"
       onClick={open}
     >
-      {audio !== '' && (
-        <div
-          data-key="skill_card_audio"
-          data-playing={playing ? 'true' : 'false'}
-          onClick={(e) => {
-            e.stopPropagation();
-            void appAudioPlayerProvider.notifier.play(audio);
-          }}
-          style={{
-            height: 50,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            padding: '0 12px',
-            background: 'linear-gradient(90deg, #6d3bff, #b36bff)',
-            cursor: 'pointer',
-          }}
-        >
-          {playing ? (
-            <Pause size={22} color="rgba(255,255,255,0.3)" />
-          ) : (
-            <Play size={22} color="rgba(255,255,255,0.3)" />
-          )}
-          <span
-            aria-hidden
-            style={{
-              flex: 1,
-              height: 14,
-              opacity: 0.2,
-              background: 'repeating-linear-gradient(90deg, #fff 0 2px, transparent 2px 5px)',
-              animation: playing ? undefined : 'none',
-            }}
-          />
-          <span style={{ fontSize: 10, color: 'rgba(255,255,255,0.5)' }}>试听</span>
-        </div>
-      )}
-      <div style={{ padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span
-            style={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 4,
-              borderRadius: 8,
-              padding: '2px 6px',
-              background: 'rgba(255,255,255,0.08)',
-              fontSize: 10,
-            }}
-          >
-            {card._icon !== '' && <ImgWidget url={card._icon} width={16} height={16} />}
-            {card._level !== '' ? card._level : card._title}
-          </span>
-          <span style={{ flex: 1 }} />
-          {card._hasRating && (
-            <span style={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
-              <span style={{ fontSize: 11, fontWeight: 700, color: '#ffd859' }}>{`★${card._ratingAvg}`}</span>
-              <span style={{ fontSize: 10, color: '#8b938f' }}>{`${card._ratingCount} 条评价`}</span>
-            </span>
-          )}
-        </div>
-        {card._desc !== '' && (
-          <span className={styles.line} style={{ fontSize: 10, color: 'rgba(255,255,255,0.5)' }}>
-            {card._desc}
-          </span>
-        )}
-        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-          <span style={{ fontSize: 12, fontWeight: 700, color: '#ff5b5b' }}>{card._price}</span>
-          <span style={{ fontSize: 10, color: '#cccccc', marginLeft: 1.5 }}>{`钻/${card._unit}`}</span>
-          <span style={{ flex: 1 }} />
-          {(card._ownerAvatar !== '' || card._ownerName !== '') && (
-            <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, color: '#cccccc' }}>
-              {card._ownerAvatar !== '' && <ImgAvatarWidget url={card._ownerAvatar} size={15} />}
-              {card.ownerLabel}
-            </span>
-          )}
-        </div>
-      </div>
+      {audio !== '' && <SkillCardAudio audio={audio} playing={playing} />}
+      <SkillCardBody card={card} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { toastText } from '../utils/failure_text';
 import { CentredSpinner } from './loading_spinner';
 import { RetryState } from './retry_state';
 import { TeenagerCurfewSlot } from './teenager_curfew_slot';
+import styles from './teenager_curfew_gate.module.css';
 
 export const curfewRecheckMs = 30_000;
 
@@ -51,10 +52,7 @@ export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
   }, [failed, failureToast]);
   if (decision === 'child') return <>{child}</>;
   return (
-    <div
-      data-key="curfew_gate"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-key="curfew_gate" className={styles.gate}>
       {decision === 'limit' ? (
         TeenagerCurfewSlot.limitPage()
       ) : failed ? (

@@ -23,7 +23,7 @@ export interface TextWidgetProps {
 export function TextWidget({
   text,
   fontSize = 14,
-  color = '#ffffff',
+  color = 'var(--color-white)',
   height = 1,
   fontWeight,
   textAlign = 'start',
@@ -64,7 +64,7 @@ export function TextWidget({
       style.maxHeight = `${maxLines * height}em`;
     }
     if (overflow === 'fade') {
-      style.maskImage = 'linear-gradient(to right, #000 80%, transparent)';
+      style.maskImage = 'linear-gradient(to right, var(--color-black) 80%, transparent)';
     }
   }
   return (

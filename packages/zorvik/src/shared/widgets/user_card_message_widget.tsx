@@ -25,36 +25,22 @@ export function NameCard({
   const Placeholder = kind === 'zorvik.club-card' ? UsersRound : UserRound;
   return (
     <div
-      className={`${styles.card} ${onTap ? styles.tappable : ''}`}
+      className={`${styles.card} ${styles.nameCard} ${onTap ? styles.tappable : ''}`}
       data-card={kind}
       onClick={onTap}
-      style={{ padding: 12, gap: 10 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.nameRow}>
         {avatar !== '' ? (
           <ImgWidget url={avatar} width={44} height={44} radius={radius} />
         ) : (
-          <span
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: radius,
-              background: '#1a1a1d',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flex: 'none',
-            }}
-          >
-            <Placeholder size={30} color="#666666" />
+          <span className={styles.namePlaceholder} style={{ borderRadius: radius }}>
+            <Placeholder size={30} color="var(--shared-text-faded)" />
           </span>
         )}
-        <span className={styles.line} style={{ fontSize: 14, fontWeight: 700 }}>
-          {name}
-        </span>
+        <span className={`${styles.line} ${styles.name}`}>{name}</span>
       </div>
-      <div style={{ height: 1, background: 'rgba(255,255,255,0.06)' }} />
-      <span style={{ fontSize: 10, color: '#8b938f' }}>{caption}</span>
+      <div className={styles.divider} />
+      <span className={styles.caption}>{caption}</span>
     </div>
   );
 }

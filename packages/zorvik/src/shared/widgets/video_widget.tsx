@@ -4,6 +4,7 @@ import type { VideoEntity } from '@zorvik/data/models/entity/feed_entity';
 import { NavigatorRoute } from '../router/navigator';
 import { NavigatorContext } from '../router/router_context';
 import { ImgAutoWidget } from './img_auto_widget';
+import styles from './video_widget.module.css';
 
 const VideoViewPage = lazy(() =>
   import('../pages/video_view_page').then((m) => ({ default: m.VideoViewPage })),
@@ -26,7 +27,7 @@ export function VideoWidget({
   const open = () => {
     void navigator?.push(
       new NavigatorRoute(
-        <Suspense fallback={<div style={{ flex: 1, background: '#000' }} />}>
+        <Suspense fallback={<div className={styles.loading} />}>
           <VideoViewPage url={video.url} cover={poster} heroTagPrefix={heroTagPrefix} />
         </Suspense>,
         { transition: 'fade' },
@@ -38,7 +39,8 @@ export function VideoWidget({
       role="button"
       data-key="video_tile"
       data-hero-tag={`${heroTagPrefix}${poster}`}
-      style={{ position: 'relative', display: 'inline-block', cursor: 'pointer', borderRadius: radius }}
+      className={styles.tile}
+      style={{ borderRadius: radius }}
       onClick={open}
     >
       <ImgAutoWidget
@@ -48,17 +50,8 @@ export function VideoWidget({
         maxExtent={maxExtent}
         radius={radius}
       />
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <Play size={36} color="#fff" fill="rgba(255,255,255,0.9)" />
+      <span className={styles.play}>
+        <Play size={36} color="var(--color-white)" fill="rgba(255,255,255,0.9)" />
       </span>
     </div>
   );

@@ -3,19 +3,12 @@ import { TimeUtil } from '@zorvik/data/core/time_util';
 import { appAudioPlayerProvider, useAppAudioPlayer } from '../provider/app_audio_player_provider';
 import { useAppAudioRecorder } from '../provider/app_audio_recorder_provider';
 import { ButtonWidget } from './button_widget';
+import styles from './voice_record_row_widget.module.css';
 
 /** A length as the voice rows write it: a straight double quote, a blank and the whole seconds. */
 export function voiceLengthLabel(ms: number | undefined): string {
   return `" ${TimeUtil.formatMilliseconds(ms ?? 0)}`;
 }
-
-const actionText = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#ffffff',
-  fontSize: 13,
-} as const;
 
 /**
  * The row of a recorded voice: its length, listen and record buttons, and a delete button when
@@ -26,7 +19,7 @@ export function VoiceRecordRowWidget({
   uploading = false,
   onRecordTap,
   onDelete,
-  background = '#1C2123',
+  background = 'var(--color-surface-deep)',
 }: {
   voice: { url: string; duration?: number } | undefined;
   uploading?: boolean;
@@ -38,32 +31,19 @@ export function VoiceRecordRowWidget({
   const playing = useAppAudioPlayer();
   const listening = voice !== undefined && playing !== '' && playing === voice.url;
   return (
-    <div
-      data-key="voice_record_row"
-      style={{
-        height: 55,
-        borderRadius: 10,
-        background,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 10px 0 14px',
-      }}
-    >
-      <span
-        data-key="voice_length"
-        style={{ color: '#ffffff', fontSize: 14, fontVariantNumeric: 'tabular-nums' }}
-      >
+    <div data-key="voice_record_row" className={styles.row} style={{ background }}>
+      <span data-key="voice_length" className={styles.length}>
         {voiceLengthLabel(voice?.duration)}
       </span>
-      <span style={{ flex: 1 }} />
+      <span className={styles.grow} />
       {voice !== undefined && !recorder.isRecording && onDelete && (
         <ButtonWidget
           widgetKey="voice_delete_btn"
           width={30}
           height={40}
+          hitArea
           onTap={onDelete}
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          child={<Trash2 size={18} color="#FF5A5A" />}
+          child={<Trash2 size={18} color="var(--color-danger-soft)" />}
         />
       )}
       <ButtonWidget
@@ -71,26 +51,28 @@ export function VoiceRecordRowWidget({
         width={80}
         height={40}
         borderRadius={8}
-        color="#3A3F41"
+        color="var(--shared-voice-listen)"
         disabled={voice === undefined}
         disabledOpacity={0.3}
         onTap={() => voice && appAudioPlayerProvider.notifier.play(voice.url)}
-        style={actionText}
+        hitArea
+        className={styles.action}
         child={listening ? '停止' : '试听'}
       />
-      <span style={{ width: 7.5 }} />
+      <span className={styles.gap} />
       <ButtonWidget
         widgetKey="voice_record_btn"
         width={110}
         height={40}
         borderRadius={8}
-        color={recorder.isRecording ? '#E5484D' : '#005CB3'}
+        color={recorder.isRecording ? 'var(--shared-voice-recording)' : 'var(--shared-voice-record)'}
         haptic
         onTap={() => {
           if (uploading && !recorder.isRecording) return;
           return onRecordTap();
         }}
-        style={actionText}
+        hitArea
+        className={styles.action}
         child={
           recorder.isRecording
             ? `${voiceLengthLabel(recorder.elapsedMs)} 停止`

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import styles from './wallet_background.module.css';
 
 /**
  * One soft elliptical glow as a background layer: centred at (fx, fy) of the box, half-axes rx of
@@ -19,13 +20,13 @@ export const _WalletGlowPainter = [
 /** The faint gold glow in the upper right corner of cards and dialogs. */
 export const CardGoldGlowPainter = _glow('rgba(255, 205, 90, 0.12)', 0.88, -0.12, 0.55, 1.3, 1.2);
 
-export const walletPageGround = 'linear-gradient(180deg, #121016 0%, #0b0a0e 100%)';
+export const walletPageGround = 'var(--shared-wallet-page-ground)';
 /** The dark violet diagonal of dialogs and cards. */
-export const walletCardGround = 'linear-gradient(135deg, #2a2336 0%, #1a1622 100%)';
+export const walletCardGround = 'var(--shared-wallet-card-ground)';
 
 /** The gold text gradient of diamond amounts, laid over the glyphs' own shape. */
 export const goldTextGradient: CSSProperties = {
-  background: 'linear-gradient(180deg, #fff3c9 0%, #ffd859 52%, #c9a03a 100%)',
+  background: 'var(--shared-gold-text)',
   WebkitBackgroundClip: 'text',
   backgroundClip: 'text',
   color: 'transparent',
@@ -40,15 +41,7 @@ export function WalletBackground({
   glows?: string;
 }) {
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        background: `${glows}, ${walletPageGround}`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div className={styles.ground} style={{ background: `${glows}, ${walletPageGround}` }}>
       {children}
     </div>
   );

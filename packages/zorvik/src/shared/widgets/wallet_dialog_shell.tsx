@@ -4,6 +4,7 @@ import { rootNavigatorKey } from '../router/root_navigator_key';
 import { useCloseRoute } from '../router/router_context';
 import { ButtonWidget } from './button_widget';
 import { CardGoldGlowPainter, walletCardGround } from './wallet_background';
+import styles from './wallet_dialog_shell.module.css';
 
 /** The frame of the wallet and order dialogs: a rounded dark violet card, 28 free at each side, a gold glow. */
 export function WalletDialogShell({
@@ -22,29 +23,10 @@ export function WalletDialogShell({
       data-key={dataKey}
       role="dialog"
       aria-modal="true"
-      style={{
-        width: 'calc(100vw - 56px)',
-        maxWidth: 420,
-        boxSizing: 'border-box',
-        borderRadius: 21,
-        overflow: 'hidden',
-        position: 'relative',
-        background: `${glow}, ${ground}`,
-        border: '0.5px solid rgba(255,255,255,0.1)',
-        boxShadow: '0 24px 60px rgba(0,0,0,0.55)',
-      }}
+      className={styles.dialog}
+      style={{ background: `${glow}, ${ground}` }}
     >
-      <div
-        style={{
-          padding: '21px 19px 14px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 12,
-        }}
-      >
-        {children}
-      </div>
+      <div className={styles.body}>{children}</div>
     </div>
   );
 }
@@ -68,7 +50,7 @@ export function showWalletDialog<T>(
     transition: 'dialog',
     placement: 'center',
     opaque: false,
-    barrierColor: 'rgba(9, 7, 14, 0.64)',
+    barrierColor: 'var(--shared-wallet-veil)',
     barrierDismissible,
     canPop,
   });
@@ -76,16 +58,16 @@ export function showWalletDialog<T>(
 }
 
 export function _dialogTitle(text: string) {
-  return <div style={{ fontSize: 14.5, fontWeight: 800, color: '#f2f5f3', textAlign: 'center' }}>{text}</div>;
+  return <div className={styles.title}>{text}</div>;
 }
 
 export function _dialogDesc(text: ReactNode) {
-  return <div style={{ fontSize: 11, color: '#a49db5', lineHeight: 1.5, textAlign: 'center' }}>{text}</div>;
+  return <div className={styles.desc}>{text}</div>;
 }
 
 export function _dialogHint(text: string, dataKey?: string) {
   return (
-    <div data-key={dataKey} style={{ fontSize: 10, color: '#6f6862', lineHeight: 1.5, textAlign: 'center' }}>
+    <div data-key={dataKey} className={styles.hint}>
       {text}
     </div>
   );
@@ -94,18 +76,7 @@ export function _dialogHint(text: string, dataKey?: string) {
 /** A circle 42 across holding the icon, filled with the gradient when one is given, else with `fill`. */
 export function _iconCircle(fill: string, icon: ReactNode, { gradient }: { gradient?: string } = {}) {
   return (
-    <div
-      style={{
-        alignSelf: 'center',
-        width: 42,
-        height: 42,
-        borderRadius: 21,
-        background: gradient ?? fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.iconCircle} style={{ background: gradient ?? fill }}>
       {icon}
     </div>
   );
@@ -118,8 +89,9 @@ export function _ghostButton(label: string, onTap: () => void, widgetKey = 'wall
       widgetKey={widgetKey}
       onTap={onTap}
       height={33}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      child={<span style={{ fontSize: 11.5, color: '#8d86a0' }}>{label}</span>}
+      hitArea
+      className={styles.ghost}
+      child={<span className={styles.ghostLabel}>{label}</span>}
     />
   );
 }

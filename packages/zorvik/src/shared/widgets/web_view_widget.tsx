@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { launchExternalUrl } from '../services/url_launcher';
 import { isNativeWebViewAvailable, openNativeWebView } from '../services/web_view_plugin';
+import styles from './web_view_widget.module.css';
 
 /**
  * What becomes of a navigation: shown in the view, closing the view (the app's own scheme), or
@@ -132,7 +133,7 @@ function NativeWebView({ controller }: { controller: WebViewController }) {
     const element = box.current;
     return element ? openNativeWebView(controller, element) : undefined;
   }, [controller]);
-  return <div ref={box} data-key="webview_frame" style={{ flex: 1, width: '100%' }} />;
+  return <div ref={box} data-key="webview_frame" className={styles.frame} />;
 }
 
 function WebViewFrame({ controller }: { controller: WebViewController }) {
@@ -159,7 +160,7 @@ function WebViewFrame({ controller }: { controller: WebViewController }) {
       }
       referrerPolicy="no-referrer"
       onLoad={() => controller.frameLoaded()}
-      style={{ flex: 1, width: '100%', border: 0, background: 'transparent' }}
+      className={`${styles.frame} ${styles.iframe}`}
     />
   );
 }

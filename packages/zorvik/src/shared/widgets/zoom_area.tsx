@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import styles from './zoom_area.module.css';
 
 /** A zoom transform: content point p is drawn at p × scale + (x, y), from the box's top left. */
 export interface ZoomTransform {
@@ -28,23 +29,8 @@ export const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 const minScale = 0.8;
 const maxScale = 5;
 
-/**
- * Pinch to zoom (two fingers) and, when `panEnabled`, drag to pan a zoomed picture. The transform
- * is the caller's; every change during an interaction is reported through `onUpdate`.
- */
-export function ZoomArea({
-  transform,
-  onUpdate,
-  panEnabled = true,
-  children,
-  style,
-}: {
-  transform: ZoomTransform;
-  onUpdate: (next: ZoomTransform) => void;
-  panEnabled?: boolean;
-  children: ReactNode;
-  style?: CSSProperties;
-}) {
+/** The pinch and pan gestures over a box: each change goes to `onUpdate` as a new transform. */
+function usePinchPan(transform: ZoomTransform, onUpdate: (next: ZoomTransform) => void, panEnabled: boolean) {
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<
@@ -108,22 +94,34 @@ export function ZoomArea({
     begin();
   };
 
+  return { box, onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd };
+}
+
+/**
+ * Pinch to zoom (two fingers) and, when `panEnabled`, drag to pan a zoomed picture. The transform
+ * is the caller's; every change during an interaction is reported through `onUpdate`.
+ */
+export function ZoomArea({
+  transform,
+  onUpdate,
+  panEnabled = true,
+  children,
+  style,
+  className,
+}: {
+  transform: ZoomTransform;
+  onUpdate: (next: ZoomTransform) => void;
+  panEnabled?: boolean;
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const { box, ...handlers } = usePinchPan(transform, onUpdate, panEnabled);
   return (
-    <div
-      ref={box}
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', ...style }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-    >
+    <div ref={box} className={`${styles.area} ${className ?? ''}`} style={style} {...handlers}>
       <div
-        style={{
-          width: '100%',
-          height: '100%',
-          transformOrigin: '0 0',
-          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
-        }}
+        className={styles.content}
+        style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
       >
         {children}
       </div>

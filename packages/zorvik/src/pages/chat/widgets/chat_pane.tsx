@@ -1,6 +1,6 @@
-import { MessageGroupPage } from '../message/message_group_page';
-import { MessageSinglePage } from '../message/message_single_page';
-import styles from '../chat_index_page.module.css';
+import { MessageGroupPage } from '@app/pages/chat/message_group_page';
+import { MessageSinglePage } from '@app/pages/chat/message_single_page';
+import styles from '@app/pages/chat/chat_index_page.module.css';
 
 /** The placeholder of an empty pane: three small grey dots. */
 export function ChatPaneEmptyWidget() {

@@ -84,8 +84,8 @@ function RequestRow({ request }: { request: FriendRequestEntity }) {
       data-key={`friend_request_${request.id}`}
       style={{
         margin: '4px 15px',
-        background: '#1E1E1E',
-        border: '1px solid #2C2C2C',
+        background: 'var(--chat-card)',
+        border: '1px solid var(--chat-card-border)',
         borderRadius: 9,
         overflow: 'hidden',
       }}
@@ -94,7 +94,7 @@ function RequestRow({ request }: { request: FriendRequestEntity }) {
         <ImgAvatarWidget url={peer?.avatarUrl ?? ''} size={45} userId={peer?.userId} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {peer === undefined ? (
-            <span style={{ color: '#ffffff', fontSize: 14 }}>未知用户</span>
+            <span style={{ color: 'var(--color-text)', fontSize: 14 }}>未知用户</span>
           ) : (
             <NicknameWidget user={peer} badges={[NicknameBadge.gender]} fontSize={14} />
           )}

@@ -62,7 +62,7 @@ function EntryRow({ entry }: { entry: ImChatHistoryEntry }) {
     <div className={styles.row} data-entry="">
       {entry.senderAvatar === '' ? (
         <div className={styles.placeholder}>
-          <User size={20} color="#888888" />
+          <User size={20} color="var(--chat-text-grey)" />
         </div>
       ) : (
         <ImgAvatarWidget

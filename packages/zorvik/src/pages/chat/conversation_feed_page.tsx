@@ -69,7 +69,7 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
                 alignItems: 'center',
                 padding: `0 ${padding.right + 15}px 0 ${padding.left + 15}px`,
                 gap: 10,
-                borderTop: i === 0 ? undefined : '1px solid rgba(255, 255, 255, 0.05)',
+                borderTop: i === 0 ? undefined : '1px solid var(--color-fill-faint)',
                 cursor: 'pointer',
               }}
             >

@@ -28,7 +28,7 @@ function AdminRow({
         <NicknameWidget user={user} badges={[]} fontSize={14} />
       </div>
       {member.role === 'owner' ? (
-        <span style={{ fontSize: 12, color: '#ff9f43' }}>群主</span>
+        <span style={{ fontSize: 12, color: 'var(--chat-owner)' }}>群主</span>
       ) : (
         <SettingsSwitch
           label={`${member.displayName} 管理员`}
@@ -59,10 +59,10 @@ export function MessageGroupAdminsPage({ chatId }: { chatId: string }) {
           <LoadingSpinner />
         </div>
       ) : (
-        <div data-key="group_admins_list" style={{ borderRadius: 12, background: '#1c1c1e' }}>
+        <div data-key="group_admins_list" style={{ borderRadius: 12, background: 'var(--color-surface)' }}>
           {list.map((m, i) => (
             <Fragment key={m.userId}>
-              {i > 0 && <div style={{ height: 1, marginLeft: 65, background: 'rgba(255,255,255,0.08)' }} />}
+              {i > 0 && <div style={{ height: 1, marginLeft: 65, background: 'var(--color-fill-soft)' }} />}
               <AdminRow member={m} onToggle={(on) => toggle.mutate({ member: m, on })} />
             </Fragment>
           ))}

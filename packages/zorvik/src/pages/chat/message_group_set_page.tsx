@@ -45,7 +45,7 @@ const tileStyle = {
 } as const;
 const tileLabel = {
   fontSize: 10,
-  color: '#cccccc',
+  color: 'var(--color-text-soft)',
   maxWidth: '100%',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -81,8 +81,8 @@ function MemberTile({
                   padding: '1px 3px',
                   borderRadius: 4,
                   whiteSpace: 'nowrap',
-                  background: '#ff9f43',
-                  color: '#000000',
+                  background: 'var(--chat-owner)',
+                  color: 'var(--color-black)',
                 }}
               >
                 群主
@@ -98,13 +98,13 @@ function MemberTile({
                   width: 16,
                   height: 16,
                   borderRadius: '50%',
-                  background: '#ff4d4f',
+                  background: 'var(--color-danger)',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <Minus size={12} color="#ffffff" />
+                <Minus size={12} color="var(--color-text)" />
               </span>
             )}
           </div>
@@ -190,14 +190,14 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
           ))}
           <_ActionTile
             widgetKey="group_invite"
-            icon={<Plus size={20} color="#ffffff" />}
+            icon={<Plus size={20} color="var(--color-text)" />}
             label="邀请"
             onTap={() => void inviteMembers()}
           />
           {grid.anyRemovable && (
             <_ActionTile
               widgetKey="group_remove"
-              icon={removing ? <Check size={20} color="#ffffff" /> : <Minus size={20} color="#ffffff" />}
+              icon={removing ? <Check size={20} color="var(--color-text)" /> : <Minus size={20} color="var(--color-text)" />}
               label={removing ? '完成' : '移除'}
               onTap={() => setRemoving((r) => !r)}
             />
@@ -210,9 +210,9 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
             height={30}
             onTap={() => setExpanded(true)}
             child={
-              <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: '#999999', fontSize: 12 }}>
+              <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: 'var(--color-text-secondary)', fontSize: 12 }}>
                 更多群成员
-                <ChevronDown size={14} color="#999999" />
+                <ChevronDown size={14} color="var(--color-text-secondary)" />
               </span>
             }
           />

@@ -71,7 +71,7 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
           <button
             type="button"
             data-key="chat_retry"
-            style={{ background: 'none', border: 'none', color: '#51ceff', fontSize: 14 }}
+            style={{ background: 'none', border: 'none', color: 'var(--chat-accent)', fontSize: 14 }}
             onClick={() =>
               void container.invalidateQueries({
                 queryKey: _ensureDirectConversationProvider(chatId).queryKey,
@@ -112,7 +112,7 @@ const centered: React.CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   justifyContent: 'center',
-  color: '#999999',
+  color: 'var(--color-text-secondary)',
   fontSize: 14,
   padding: 20,
   textAlign: 'center',

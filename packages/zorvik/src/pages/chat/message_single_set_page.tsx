@@ -98,7 +98,7 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
               onTap={() => void router.push(new UserHomeRoute({ userId }))}
             />
           </KeyedRow>,
-          <div key="divider" style={{ height: 1, margin: '0 15px', background: 'rgba(255,255,255,0.08)' }} />,
+          <div key="divider" style={{ height: 1, margin: '0 15px', background: 'var(--color-fill-soft)' }} />,
           <KeyedRow key="group" widgetKey="single_set_create_group">
             <MenuListItem
               title="发起群聊"
@@ -109,13 +109,13 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
                     width: 45,
                     height: 45,
                     borderRadius: '50%',
-                    background: '#3a3a3c',
+                    background: 'var(--chat-switch-off)',
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
                   }}
                 >
-                  <Plus size={22} color="#ffffff" />
+                  <Plus size={22} color="var(--color-text)" />
                 </span>
               }
               onTap={() => void createGroup()}

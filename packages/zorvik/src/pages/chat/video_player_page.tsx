@@ -22,7 +22,7 @@ export function VideoPlayerPage({ url }: { url: string }) {
       data-page="VideoPlayerPage"
       style={{
         flex: 1,
-        background: '#000',
+        background: 'var(--color-black)',
         position: 'relative',
         display: 'flex',
         alignItems: 'center',
@@ -51,22 +51,22 @@ export function VideoPlayerPage({ url }: { url: string }) {
             flexDirection: 'column',
             alignItems: 'center',
             gap: 8,
-            color: 'rgba(255,255,255,0.6)',
+            color: 'var(--chat-text-a60)',
           }}
         >
           <CircleAlert size={36} />
           <span>视频加载失败</span>
         </div>
       )}
-      {!failed && !initialized && <LoaderCircle size={30} color="rgba(255,255,255,0.6)" className="spin" />}
+      {!failed && !initialized && <LoaderCircle size={30} color="var(--chat-text-a60)" className="spin" />}
       {initialized && !failed && paused && (
         <button
           type="button"
           aria-label="播放"
           onClick={() => void video.current?.play()}
-          style={{ position: 'absolute', background: 'none', border: 'none', color: '#fff' }}
+          style={{ position: 'absolute', background: 'none', border: 'none', color: 'var(--color-text)' }}
         >
-          <Play size={64} fill="#ffffff" />
+          <Play size={64} fill="var(--color-white)" />
         </button>
       )}
       <button
@@ -79,7 +79,7 @@ export function VideoPlayerPage({ url }: { url: string }) {
           top: 'calc(12px + env(safe-area-inset-top))',
           background: 'none',
           border: 'none',
-          color: '#fff',
+          color: 'var(--color-text)',
         }}
       >
         <X size={26} />

@@ -24,17 +24,17 @@ export function ActionTile({
           width: 40,
           height: 40,
           borderRadius: '50%',
-          background: '#2a2a2a',
+          background: 'var(--color-surface-raised)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#aaaaaa',
+          color: 'var(--chat-text-label)',
         }}
       >
         {icon}
       </div>
       <div style={{ height: 7.5 }} />
-      <span style={{ fontSize: 10, color: '#999999' }}>{label}</span>
+      <span style={{ fontSize: 10, color: 'var(--color-text-secondary)' }}>{label}</span>
     </div>
   );
 }

@@ -52,7 +52,7 @@ function _menuItem(icon: string, label: string, onTap: () => void, key: string) 
       child={
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
           <img src={icon} alt="" width={15} height={15} />
-          <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'nowrap' }}>{label}</span>
+          <span style={{ color: 'var(--color-text)', fontSize: 14, whiteSpace: 'nowrap' }}>{label}</span>
         </div>
       }
     />
@@ -73,7 +73,7 @@ function MoreMenu({ left, top, onGroup }: { left: number; top: number; onGroup: 
         left,
         top,
         maxWidth: 115,
-        background: '#383838',
+        background: 'var(--chat-menu)',
         borderRadius: 7.5,
         overflow: 'hidden',
         pointerEvents: 'auto',

@@ -36,7 +36,7 @@ export function ChatPageFrame({
             padding: '0 16px',
             display: 'flex',
             alignItems: 'center',
-            borderBottom: '0.5px solid rgba(255,255,255,0.1)',
+            borderBottom: '0.5px solid var(--color-divider)',
           }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
@@ -62,7 +62,7 @@ export function CancelMultiSelectButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-key="multi_select_cancel"
       onClick={onTap}
-      style={{ background: 'none', border: 'none', color: '#ffffff', fontSize: 15, padding: '0 15px' }}
+      style={{ background: 'none', border: 'none', color: 'var(--color-text)', fontSize: 15, padding: '0 15px' }}
     >
       取消
     </button>
@@ -77,9 +77,9 @@ export function SettingsButton({ widgetKey, onTap }: { widgetKey: string; onTap:
         data-key={widgetKey}
         aria-label="设置"
         onClick={onTap}
-        style={{ background: 'none', border: 'none', color: '#ffffff', display: 'flex', padding: 0 }}
+        style={{ background: 'none', border: 'none', color: 'var(--color-text)', display: 'flex', padding: 0 }}
       >
-        <svg width={25} height={25} viewBox="0 0 24 24" fill="#ffffff" aria-hidden="true">
+        <svg width={25} height={25} viewBox="0 0 24 24" fill="var(--color-white)" aria-hidden="true">
           <circle cx="5" cy="12" r="2" />
           <circle cx="12" cy="12" r="2" />
           <circle cx="19" cy="12" r="2" />

@@ -21,11 +21,11 @@ export function _ConversationEmpty() {
         justifyContent: 'center',
         gap: 12,
         padding: '120px 0',
-        color: '#7a7a7a',
+        color: 'var(--chat-text-time)',
         fontSize: 14,
       }}
     >
-      <MessageSquare size={64} color="#3a3a3a" />
+      <MessageSquare size={64} color="var(--chat-empty-icon)" />
       <span>暂无私信</span>
     </div>
   );
@@ -61,7 +61,7 @@ export function ConversationTab({
   let body: ReactNode;
   if (conversations.isError) {
     body = (
-      <div style={{ padding: 15, color: '#bdbdbd', fontSize: 13 }} data-key="conversation_error">
+      <div style={{ padding: 15, color: 'var(--chat-text-body)', fontSize: 13 }} data-key="conversation_error">
         {`会话加载失败：${String(conversations.error)}`}
       </div>
     );

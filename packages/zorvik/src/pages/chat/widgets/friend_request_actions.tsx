@@ -1,6 +1,6 @@
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 
-const line = 'rgba(255, 255, 255, 0.08)';
+const line = 'var(--color-fill-soft)';
 
 function Half({
   label,
@@ -19,7 +19,7 @@ function Half({
       height={44}
       style={{ flex: 1 }}
       onTap={onTap}
-      child={<span style={{ color: onTap ? color : '#555555', fontSize: 14, fontWeight: 600 }}>{label}</span>}
+      child={<span style={{ color: onTap ? color : 'var(--chat-text-off)', fontSize: 14, fontWeight: 600 }}>{label}</span>}
     />
   );
 }
@@ -36,9 +36,9 @@ export function FriendRequestActions({
 }) {
   return (
     <div style={{ display: 'flex', borderTop: `0.5px solid ${line}` }}>
-      <Half label="拒绝" color="#9A9A9A" widgetKey={`friend_req_reject_${requestId}`} onTap={onReject} />
+      <Half label="拒绝" color="var(--chat-text-reject)" widgetKey={`friend_req_reject_${requestId}`} onTap={onReject} />
       <div style={{ width: 0.5, background: line }} />
-      <Half label="同意" color="#01C95E" widgetKey={`friend_req_accept_${requestId}`} onTap={onAccept} />
+      <Half label="同意" color="var(--chat-green)" widgetKey={`friend_req_accept_${requestId}`} onTap={onAccept} />
     </div>
   );
 }
@@ -46,7 +46,7 @@ export function FriendRequestActions({
 /** The friend-request page with nothing to answer. */
 export function _EmptyHint() {
   return (
-    <div style={{ padding: '80px 0', textAlign: 'center', color: '#8a8a8a', fontSize: 14 }}>
+    <div style={{ padding: '80px 0', textAlign: 'center', color: 'var(--color-text-muted)', fontSize: 14 }}>
       没有新的好友申请
     </div>
   );
@@ -60,7 +60,7 @@ export function _ErrorHint({ onRetry }: { onRetry: () => unknown }) {
         height={36}
         padding={{ horizontal: 16 }}
         onTap={onRetry}
-        child={<span style={{ color: '#8a8a8a', fontSize: 14 }}>加载失败，点击重试</span>}
+        child={<span style={{ color: 'var(--color-text-muted)', fontSize: 14 }}>加载失败，点击重试</span>}
       />
     </div>
   );

@@ -36,9 +36,9 @@ export function _AvatarWithStatus({ user, online }: { user: UserEntity; online: 
           width: 12,
           height: 12,
           borderRadius: 6,
-          border: '2px solid #000000',
+          border: '2px solid var(--color-black)',
           boxSizing: 'border-box',
-          background: online ? '#01FF55' : '#777777',
+          background: online ? 'var(--chat-online)' : 'var(--color-text-dim)',
           pointerEvents: 'none',
         }}
       />
@@ -66,7 +66,7 @@ export function _FriendEntry({ icon, title, onTap }: { icon: ReactNode; title: s
           width: 45,
           height: 45,
           borderRadius: 9,
-          background: '#262626',
+          background: 'var(--color-dialog-background)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -74,15 +74,15 @@ export function _FriendEntry({ icon, title, onTap }: { icon: ReactNode; title: s
       >
         {icon}
       </div>
-      <span style={{ flex: 1, color: '#ffffff', fontSize: 14 }}>{title}</span>
-      <ChevronRight size={18} color="#6a6a6a" />
+      <span style={{ flex: 1, color: 'var(--color-text)', fontSize: 14 }}>{title}</span>
+      <ChevronRight size={18} color="var(--chat-chevron)" />
     </div>
   );
 }
 
 export function _GroupTitle({ text }: { text: string }) {
   return (
-    <div style={{ padding: '12px 15px 6px', color: '#8a8a8a', fontSize: 12, fontWeight: 700 }}>{text}</div>
+    <div style={{ padding: '12px 15px 6px', color: 'var(--color-text-muted)', fontSize: 12, fontWeight: 700 }}>{text}</div>
   );
 }
 
@@ -92,7 +92,7 @@ export function _HintBox({ text, onTap }: { text: string; onTap: () => void }) {
       role="button"
       onClick={onTap}
       data-key="friend_list_retry"
-      style={{ textAlign: 'center', padding: '40px 0', color: '#8a8a8a', fontSize: 14, cursor: 'pointer' }}
+      style={{ textAlign: 'center', padding: '40px 0', color: 'var(--color-text-muted)', fontSize: 14, cursor: 'pointer' }}
     >
       {text}
     </div>
@@ -159,7 +159,7 @@ export function FriendTab({ onSelect }: { onSelect?: (user: UserEntity) => void 
   const friends = useQuery(friendListProvider);
   const entry = (
     <_FriendEntry
-      icon={<UserX size={20} color="#ffffff" />}
+      icon={<UserX size={20} color="var(--color-text)" />}
       title="黑名单"
       onTap={() => void router.push(new BlocklistRoute())}
     />

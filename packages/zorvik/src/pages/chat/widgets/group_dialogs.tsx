@@ -36,7 +36,7 @@ export function pickGroupMember(
 ): Promise<ImConversationMemberEntity | undefined> {
   return Cs.bottomSheet<ImConversationMemberEntity>(navigator, {
     child: <MemberList title={title} members={members} />,
-    backgroundColor: '#1c1c1e',
+    backgroundColor: 'var(--color-surface)',
   });
 }
 

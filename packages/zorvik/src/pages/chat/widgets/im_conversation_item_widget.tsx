@@ -31,7 +31,7 @@ const tileStyle = {
   width: 45,
   height: 45,
   borderRadius: 7,
-  background: 'rgba(255, 255, 255, 0.12)',
+  background: 'var(--chat-line-strong)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -44,7 +44,7 @@ function _avatar(c: ImConversationEntity) {
       <ImgAvatarWidget url={c.avatarUrl} size={45} />
     ) : (
       <div style={tileStyle} data-avatar-tile="support">
-        <Headset size={21} color="#ffffff" />
+        <Headset size={21} color="var(--color-text)" />
       </div>
     );
   }
@@ -52,7 +52,7 @@ function _avatar(c: ImConversationEntity) {
   if (c.kind === 'group') return <GroupAvatarWidget size={45} url={c.avatarUrl} />;
   return (
     <div style={tileStyle} data-avatar-tile="bell">
-      <Bell size={21} color="#ffffff" />
+      <Bell size={21} color="var(--color-text)" />
     </div>
   );
 }
@@ -105,21 +105,21 @@ function swipeActions(c: ImConversationEntity): SwipeAction[] {
     {
       label: pinLabel,
       icon: c.isPinned ? <PinOff size={18} /> : <Pin size={18} />,
-      background: '#3B6FE0',
+      background: 'var(--chat-swipe-pin)',
       widgetKey: `conversation_pin_${c.conversationId}`,
       onTap: () => guarded(() => ImRepository.setPinned(c.conversationId, !c.isPinned), `${pinLabel}失败：`),
     },
     {
       label: muteLabel,
       icon: c.isMuted ? <BellRing size={18} /> : <BellOff size={18} />,
-      background: '#E07B00',
+      background: 'var(--chat-swipe-mute)',
       widgetKey: `conversation_mute_${c.conversationId}`,
       onTap: () => guarded(() => ImRepository.setMuted(c.conversationId, !c.isMuted), `${muteLabel}失败：`),
     },
     {
       label: '删除',
       icon: <Trash2 size={18} />,
-      background: '#E03B3B',
+      background: 'var(--chat-swipe-delete)',
       widgetKey: `conversation_delete_${c.conversationId}`,
       onTap: () => confirmDelete(c),
     },
@@ -140,7 +140,7 @@ function RowName({ c, title }: { c: ImConversationEntity; title: string }) {
   return (
     <span
       style={{
-        color: '#ffffff',
+        color: 'var(--color-text)',
         fontSize: 13,
         fontWeight: 700,
         whiteSpace: 'nowrap',
@@ -176,7 +176,7 @@ function ItemBody({
         padding: '0 15px',
         display: 'flex',
         alignItems: 'center',
-        background: c.isPinned ? '#1E1E1E' : '#000000',
+        background: c.isPinned ? 'var(--chat-card)' : 'var(--color-black)',
         cursor: 'pointer',
       }}
     >
@@ -187,9 +187,9 @@ function ItemBody({
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
             <RowName c={c} title={title} />
             {c.isOfficial && <OfficialBadgeWidget size={13} />}
-            {c.isMuted && <BellOff size={11} color="#8a8a8a" data-muted="" style={{ flexShrink: 0 }} />}
+            {c.isMuted && <BellOff size={11} color="var(--color-text-muted)" data-muted="" style={{ flexShrink: 0 }} />}
           </div>
-          <span style={{ color: '#7a7a7a', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
+          <span style={{ color: 'var(--chat-text-time)', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
             {conversationTime(c)}
           </span>
         </div>
@@ -204,17 +204,17 @@ function ItemBody({
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
-              color: '#8a8a8a',
+              color: 'var(--color-text-muted)',
             }}
           >
-            {c.hasUnreadMention && <span style={{ color: '#FF3131' }}>[有人@我] </span>}
+            {c.hasUnreadMention && <span style={{ color: 'var(--chat-mention)' }}>[有人@我] </span>}
             {conversationPreview(c)}
           </span>
           {mark.kind !== 'none' && <div style={{ width: 10, flexShrink: 0 }} />}
           {mark.kind === 'dot' && (
             <span
               data-unread-dot=""
-              style={{ width: 8, height: 8, borderRadius: 4, background: '#d92424', flexShrink: 0 }}
+              style={{ width: 8, height: 8, borderRadius: 4, background: 'var(--chat-unread)', flexShrink: 0 }}
             />
           )}
           {mark.kind === 'count' && <UnreadBadgeWidget count={c.unreadCount} />}

@@ -44,13 +44,13 @@ export function MultiSelectBar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
-        background: '#1a1a1a',
-        borderTop: '0.5px solid rgba(255,255,255,0.08)',
+        background: 'var(--chat-bar)',
+        borderTop: '0.5px solid var(--color-hairline)',
         paddingBottom: 'var(--safe-area-bottom)',
       }}
     >
-      {item('multi_forward', '转发', '#ffffff', <Forward size={22} />, onForward)}
-      {item('multi_delete', '删除', '#ff4d4f', <Trash2 size={22} />, onDelete)}
+      {item('multi_forward', '转发', 'var(--color-white)', <Forward size={22} />, onForward)}
+      {item('multi_delete', '删除', 'var(--color-danger)', <Trash2 size={22} />, onDelete)}
     </div>
   );
 }

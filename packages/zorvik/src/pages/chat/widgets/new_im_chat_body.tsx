@@ -347,7 +347,7 @@ function Centered({ text }: { text: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#888888',
+        color: 'var(--chat-text-grey)',
         fontSize: 13,
         padding: 20,
         textAlign: 'center',

@@ -76,27 +76,27 @@ export function NotificationWidget() {
         padding: '0 6px 0 12px',
         height: 44,
         borderRadius: 10,
-        background: '#1E1E1E',
+        background: 'var(--chat-card)',
         gap: 8,
       }}
     >
       <img src="assets/icons/chat_tongzhi.png" alt="" width={20} height={20} />
-      <span style={{ flex: 1, color: '#ffffff', fontSize: 13 }}>开启消息通知</span>
+      <span style={{ flex: 1, color: 'var(--color-text)', fontSize: 13 }}>开启消息通知</span>
       <ButtonWidget
         widgetKey="notification_banner_open"
         height={26}
         padding={{ horizontal: 12 }}
         borderRadius={13}
-        color="#01C95E"
+        color="var(--chat-green)"
         onTap={open}
-        child={<span style={{ color: '#ffffff', fontSize: 12, fontWeight: 600 }}>开启</span>}
+        child={<span style={{ color: 'var(--color-text)', fontSize: 12, fontWeight: 600 }}>开启</span>}
       />
       <ButtonWidget
         widgetKey="notification_banner_close"
         width={28}
         height={28}
         onTap={close}
-        child={<X size={16} color="#8a8a8a" />}
+        child={<X size={16} color="var(--color-text-muted)" />}
       />
     </div>
   );

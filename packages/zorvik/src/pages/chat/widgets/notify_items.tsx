@@ -39,7 +39,7 @@ export function _FeedText({ msg }: { msg: _FeedMsg }) {
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, minWidth: 0 }}>
         <span
           style={{
-            color: '#ffffff',
+            color: 'var(--color-text)',
             fontSize: 14,
             fontWeight: 600,
             whiteSpace: 'nowrap',
@@ -49,11 +49,11 @@ export function _FeedText({ msg }: { msg: _FeedMsg }) {
         >
           {msg.actorName}
         </span>
-        <span style={{ color: '#7a7a7a', fontSize: 11, flexShrink: 0 }}>
+        <span style={{ color: 'var(--chat-text-time)', fontSize: 11, flexShrink: 0 }}>
           {TimeUtil.formatFeedTime(msg.createdAt)}
         </span>
       </div>
-      <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.4, ...ellipsis(2) }}>
+      <div style={{ color: 'var(--chat-text-body)', fontSize: 13, lineHeight: 1.4, ...ellipsis(2) }}>
         {feedActionText(msg)}
       </div>
     </div>
@@ -87,8 +87,8 @@ export function _FeedContent({ msg }: { msg: _FeedMsg }) {
           height: 55,
           flexShrink: 0,
           borderRadius: 6,
-          background: '#262626',
-          color: '#a0a0a0',
+          background: 'var(--color-dialog-background)',
+          color: 'var(--chat-text-notify)',
           fontSize: 10,
           lineHeight: 1.35,
           padding: 4,
@@ -109,7 +109,7 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
   const target = RouteUtils.notifyTarget(notice.h5Url, notice.routeName);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ textAlign: 'center', color: '#7a7a7a', fontSize: 11 }}>
+      <div style={{ textAlign: 'center', color: 'var(--chat-text-time)', fontSize: 11 }}>
         {TimeUtil.formatMessageTime(message.createdAt)}
       </div>
       <div
@@ -117,7 +117,7 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
         role={target ? 'button' : undefined}
         onClick={target ? () => RouteUtils.openNotifyTarget(router, target, notice.title) : undefined}
         style={{
-          background: '#1E1E1E',
+          background: 'var(--chat-card)',
           borderRadius: 10,
           overflow: 'hidden',
           cursor: target ? 'pointer' : undefined,
@@ -125,10 +125,10 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
       >
         <div style={{ padding: 15, display: 'flex', flexDirection: 'column', gap: 8 }}>
           {notice.title !== '' && (
-            <div style={{ color: '#ffffff', fontSize: 15, fontWeight: 700 }}>{notice.title}</div>
+            <div style={{ color: 'var(--color-text)', fontSize: 15, fontWeight: 700 }}>{notice.title}</div>
           )}
           {notice.subtitle !== '' && (
-            <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+            <div style={{ color: 'var(--chat-text-body)', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
               {notice.subtitle}
             </div>
           )}
@@ -138,19 +138,19 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
         </div>
         {target && (
           <>
-            <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)' }} />
+            <div style={{ height: 0.5, background: 'var(--color-fill-soft)' }} />
             <div
               style={{
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'space-between',
                 padding: '12px 15px',
-                color: '#d0d0d0',
+                color: 'var(--chat-text-bright)',
                 fontSize: 13,
               }}
             >
               <span>查看详情</span>
-              <ChevronRight size={16} color="#8a8a8a" />
+              <ChevronRight size={16} color="var(--color-text-muted)" />
             </div>
           </>
         )}

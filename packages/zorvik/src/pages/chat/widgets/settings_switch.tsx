@@ -28,14 +28,14 @@ export function SettingsSwitch({
         border: 'none',
         padding: 2,
         transform: 'scale(0.9)',
-        background: value ? '#7c5cff' : '#3a3a3c',
+        background: value ? 'var(--chat-switch-on)' : 'var(--chat-switch-off)',
         transition: 'background 150ms',
         cursor: 'pointer',
         display: 'flex',
         justifyContent: value ? 'flex-end' : 'flex-start',
       }}
     >
-      <span style={{ width: 24, height: 24, borderRadius: 12, background: '#ffffff', display: 'block' }} />
+      <span style={{ width: 24, height: 24, borderRadius: 12, background: 'var(--color-white)', display: 'block' }} />
     </button>
   );
 }

@@ -145,7 +145,7 @@ export function SwipeActionRow({
               border: 0,
               borderRadius: 0,
               background: action.background,
-              color: '#ffffff',
+              color: 'var(--color-text)',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',

@@ -33,7 +33,7 @@ function ConversationAvatar({ conversation, size }: { conversation: ImConversati
   if (conversation.avatarUrl !== '') return <ImgAvatarWidget url={conversation.avatarUrl} size={size} />;
   return (
     <div className={styles.placeholder} style={{ width: size, height: size }}>
-      <User size={size / 2} color="#999999" />
+      <User size={size / 2} color="var(--color-text-secondary)" />
     </div>
   );
 }
@@ -175,7 +175,7 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
         transition: 'dialog',
         placement: 'center',
         opaque: false,
-        barrierColor: 'rgba(0, 0, 0, 0.54)',
+        barrierColor: 'var(--color-barrier)',
         barrierDismissible: true,
       }),
     );
@@ -192,7 +192,7 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
         <span className={styles.count}>共 {messages.length} 条</span>
       </div>
       <div className={styles.search}>
-        <Search size={15} color="#888888" />
+        <Search size={15} color="var(--chat-text-grey)" />
         <input
           value={search}
           placeholder="搜索会话"
@@ -221,7 +221,7 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
                 <span className={styles.rowTitle}>{titleOf(c, remarks)}</span>
                 {c.kind === 'group' && <span className={styles.rowSub}>群聊 · {c.memberCount} 人</span>}
               </div>
-              <span style={{ color: '#666666' }}>›</span>
+              <span style={{ color: 'var(--chat-text-faint)' }}>›</span>
             </div>
           ))
         )}
@@ -237,8 +237,8 @@ ImForwardSheet.show = async (messages: readonly ImMessageEntity[]): Promise<bool
   if (!navigator) return false;
   const result = await Cs.bottomSheet<boolean>(navigator, {
     child: <ImForwardSheet messages={messages} />,
-    backgroundColor: '#1a1a1a',
-    indicatorColor: '#444444',
+    backgroundColor: 'var(--chat-bar)',
+    indicatorColor: 'var(--chat-sheet-handle)',
   });
   return result === true;
 };

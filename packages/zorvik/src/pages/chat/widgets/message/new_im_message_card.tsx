@@ -60,7 +60,7 @@ function SelectionMark({ selected, className }: { selected: boolean; className?:
       className={`${styles.mark} ${selected ? styles.markOn : styles.markOff} ${className ?? ''}`}
       data-selected={selected ? 'true' : 'false'}
     >
-      {selected && <Check size={13} color="#000000" strokeWidth={3} />}
+      {selected && <Check size={13} color="var(--color-black)" strokeWidth={3} />}
     </div>
   );
 }
@@ -166,7 +166,7 @@ export const NewImMessageCard = memo(function NewImMessageCard(props: NewImMessa
           props.onResend();
         }}
       >
-        <CircleAlert size={18} fill="#ff4d4f" color="#ffffff" />
+        <CircleAlert size={18} fill="var(--color-danger)" color="var(--color-text)" />
       </span>
     ) : (
       <DelayedSendingIndicator createdAt={message.createdAt} />
@@ -285,7 +285,7 @@ export function FriendRequestMessageCard({
             <button
               type="button"
               className={styles.friendAction}
-              style={{ background: '#333333', color: enabled ? '#ffffff' : '#666666', border: 'none' }}
+              style={{ background: 'var(--chat-disabled)', color: enabled ? 'var(--color-white)' : 'var(--chat-text-faint)', border: 'none' }}
               disabled={!enabled}
               data-key={`friend_req_reject_${String(state.requestId ?? 0)}`}
               onClick={() => void answer(false)}
@@ -296,8 +296,8 @@ export function FriendRequestMessageCard({
               type="button"
               className={styles.friendAction}
               style={{
-                background: enabled ? '#51ceff' : '#333333',
-                color: enabled ? '#000000' : '#666666',
+                background: enabled ? 'var(--chat-accent)' : 'var(--chat-disabled)',
+                color: enabled ? 'var(--color-black)' : 'var(--chat-text-faint)',
                 border: 'none',
               }}
               disabled={!enabled}

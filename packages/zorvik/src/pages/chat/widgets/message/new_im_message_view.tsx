@@ -81,7 +81,7 @@ function MentionText({
           <span
             key={i}
             className={`${styles.mention} ${tappable ? styles.mentionTappable : ''}`}
-            style={{ color: outgoing ? '#0b5a8e' : '#51ceff' }}
+            style={{ color: outgoing ? 'var(--chat-accent-deep)' : 'var(--chat-accent)' }}
             data-mention={span.userId}
             onClick={
               tappable ? () => void router?.push(new UserHomeRoute({ userId: span.userId })) : undefined
@@ -185,7 +185,7 @@ function MessageContent({
             </div>
           )}
           <div className={styles.play}>
-            <Play size={20} fill="#ffffff" />
+            <Play size={20} fill="var(--color-white)" />
           </div>
           {duration > 0 && <span className={styles.duration}>{videoDurationBadge(duration)}</span>}
         </div>
@@ -196,7 +196,7 @@ function MessageContent({
       return (
         <div className={styles.gift}>
           <span className={styles.giftHeading}>
-            <Heart size={11} fill="#f3c56b" />
+            <Heart size={11} fill="var(--chat-gift-gold)" />
             {gift.heading}
           </span>
           <div className={styles.giftDisc}>{gift.imageUrl !== '' && <img src={gift.imageUrl} alt="" />}</div>
@@ -235,7 +235,7 @@ function MessageContent({
           onClick={target && router ? () => RouteUtils.openNotifyTarget(router, target, title) : undefined}
         >
           <div className={styles.noticeTitle}>
-            <Bell size={15} color="#51ceff" />
+            <Bell size={15} color="var(--chat-accent)" />
             <span>{title || '系统通知'}</span>
           </div>
           {subtitle !== '' && <span className={styles.noticeSubtitle}>{subtitle}</span>}
@@ -251,7 +251,7 @@ function MessageContent({
             className={`${styles.call} ${tappable ? styles.callTap : ''}`}
             onClick={tappable ? () => void CallService.instance.startOutgoing(call.peerId) : undefined}
           >
-            <Phone size={14} color={outgoing ? '#000000' : '#ffffff'} />
+            <Phone size={14} color={outgoing ? 'var(--color-black)' : 'var(--color-white)'} />
             {call.text}
           </span>
         </Bubble>

@@ -35,7 +35,7 @@ export async function openMentionPicker({
   const mentionAll = conversation?.canManageGroup ?? false;
   const picked = await Cs.bottomSheet<MentionPick>(navigator, {
     child: <MentionPickerSheet conversationId={conversationId} mentionAll={mentionAll} />,
-    backgroundColor: '#1c1c1e',
+    backgroundColor: 'var(--color-surface)',
     bottomPadding: 0,
   });
   if (!isShown()) return;

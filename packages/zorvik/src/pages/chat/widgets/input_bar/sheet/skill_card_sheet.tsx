@@ -39,5 +39,5 @@ export function SkillCardSheet() {
 }
 
 export function showSkillCardSheet(navigator: NavigatorState): Promise<SkillEntity | undefined> {
-  return Cs.bottomSheet<SkillEntity>(navigator, { child: <SkillCardSheet />, backgroundColor: '#1c1c1e' });
+  return Cs.bottomSheet<SkillEntity>(navigator, { child: <SkillCardSheet />, backgroundColor: 'var(--color-surface)' });
 }

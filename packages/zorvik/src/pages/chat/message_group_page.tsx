@@ -11,7 +11,7 @@ import {
   SettingsButton,
   multiSelectTitle,
 } from '@app/pages/chat/widgets/chat_page_frame';
-import { NewImChatBody } from '@app/pages/chat/widgets/new_im_chat_body';
+import { NewImChatBody } from '@app/pages/chat/widgets/chat_body/new_im_chat_body';
 
 /** "群聊 (5)": the stored name, else 群聊, with the member count. */
 export function groupTitleOf(title: string | undefined, memberCount: number | undefined): string {

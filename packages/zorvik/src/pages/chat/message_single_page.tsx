@@ -23,7 +23,7 @@ import {
   SettingsButton,
   multiSelectTitle,
 } from '@app/pages/chat/widgets/chat_page_frame';
-import { NewImChatBody } from '@app/pages/chat/widgets/new_im_chat_body';
+import { NewImChatBody } from '@app/pages/chat/widgets/chat_body/new_im_chat_body';
 import { Spinner } from '@app/pages/chat/widgets/spinner';
 import { ShowAddFriendButton } from '@app/pages/chat/widgets/add_friend_slot';
 

@@ -285,7 +285,11 @@ export function FriendRequestMessageCard({
             <button
               type="button"
               className={styles.friendAction}
-              style={{ background: 'var(--chat-disabled)', color: enabled ? 'var(--color-white)' : 'var(--chat-text-faint)', border: 'none' }}
+              style={{
+                background: 'var(--chat-disabled)',
+                color: enabled ? 'var(--color-white)' : 'var(--chat-text-faint)',
+                border: 'none',
+              }}
               disabled={!enabled}
               data-key={`friend_req_reject_${String(state.requestId ?? 0)}`}
               onClick={() => void answer(false)}

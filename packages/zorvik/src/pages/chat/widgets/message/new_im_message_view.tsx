@@ -1,34 +1,28 @@
 import type { ReactNode, RefObject } from 'react';
-import { Bell, Heart, Phone, Play, Video } from 'lucide-react';
-import type { JsonObject } from '@zorvik/data/core/api_response';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
-import type { ImChatHistoryEntry } from '@zorvik/data/models/im_chat_history';
-import { ImMentionSpan, splitByMentions } from '@zorvik/data/models/im_mention';
 import { NavigatorRoute } from '@app/shared/router/navigator';
-import { UserHomeRoute } from '@app/shared/router/routes';
-import { useNavigator, useOptionalRouter } from '@app/shared/router/router_context';
-import { CallService } from '@app/shared/services/call_service';
-import { RouteUtils } from '@app/shared/utils/route_utils';
-import { ImgAutoWidget } from '@app/shared/widgets/img_auto_widget';
+import { useNavigator } from '@app/shared/router/router_context';
 import { ScaledStickerWidget } from '@app/shared/emoji/emoji_widget';
 import type { ValueHolder } from '@app/pages/chat/widgets/chat_holders';
-import { ChatHistoryPage, chatHistoryEntriesOf } from '@app/pages/chat/chat_history_page';
+import { plainSystemText, stickerScale, textOf, viewKindOf } from '@app/pages/chat/message_view_rules';
 import { ImTextSelectionTrigger } from './im_text_selection_trigger';
 import { MessageCard } from './message_cards';
-import { recordLabelOf } from '@app/pages/chat/message_rules';
 import {
-  callRecordOf,
-  giftTextsOf,
-  numberOf,
-  plainSystemText,
-  stickerScale,
-  textOf,
-  videoDurationBadge,
-  videoTileSize,
-  viewKindOf,
-} from '@app/pages/chat/message_view_rules';
-import { VideoPlayerPage } from '@app/pages/chat/video_player_page';
+  CallView,
+  ChatHistoryView,
+  GiftView,
+  ImageView,
+  Label,
+  MentionText,
+  NoticeView,
+  VideoView,
+  Bubble,
+  spansOf,
+  str,
+} from './message_kind_views';
 import styles from './message.module.css';
+
+export { entryPreview } from './message_kind_views';
 
 export interface NewImMessageViewProps {
   message: ImMessageEntity;
@@ -41,105 +35,42 @@ export interface NewImMessageViewProps {
   onForward?: () => void;
 }
 
-function Bubble({ outgoing, children }: { outgoing: boolean; children: ReactNode }) {
-  return <div className={`${styles.bubble} ${outgoing ? styles.outgoing : styles.incoming}`}>{children}</div>;
-}
-
-function Label({ outgoing, text }: { outgoing: boolean; text: string }) {
-  return (
-    <Bubble outgoing={outgoing}>
-      <span className={styles.label}>{text}</span>
-    </Bubble>
-  );
-}
-
-function spansOf(content: JsonObject): readonly ImMentionSpan[] {
-  try {
-    return ImMentionSpan.listFromContent(content);
-  } catch {
-    return [];
-  }
-}
-
-function MentionText({
-  text,
-  spans,
-  outgoing,
-}: {
-  text: string;
-  spans: readonly ImMentionSpan[];
-  outgoing: boolean;
-}) {
-  const router = useOptionalRouter();
-  return (
-    <>
-      {splitByMentions(text, spans).map((segment, i) => {
-        const span = segment.span;
-        if (!span) return <span key={i}>{segment.text}</span>;
-        const tappable = span.userId !== 'all';
-        return (
-          <span
-            key={i}
-            className={`${styles.mention} ${tappable ? styles.mentionTappable : ''}`}
-            style={{ color: outgoing ? 'var(--chat-accent-deep)' : 'var(--chat-accent)' }}
-            data-mention={span.userId}
-            onClick={
-              tappable ? () => void router?.push(new UserHomeRoute({ userId: span.userId })) : undefined
-            }
-          >
-            {segment.text}
-          </span>
-        );
-      })}
-    </>
-  );
-}
-
-const str = (content: JsonObject, key: string): string => {
-  const value = content[key];
-  return typeof value === 'string' ? value : '';
-};
-
 /** Draws a message's content by its kind. */
 export function NewImMessageView({ bubbleKey, ...rest }: NewImMessageViewProps) {
   return (
-    <div ref={bubbleKey} data-bubble={rest.message.messageId} style={{ maxWidth: '100%' }}>
+    <div ref={bubbleKey} data-bubble={rest.message.messageId} className={styles.view}>
       <MessageContent {...rest} />
     </div>
   );
 }
 
-function MessageContent({
-  message,
-  isOutgoing: outgoing,
-  currentUserId,
-  onEnterMultiSelect,
-  selectedIds,
-  onReply,
-  onForward,
-}: Omit<NewImMessageViewProps, 'bubbleKey'>) {
+function TextView(props: Omit<NewImMessageViewProps, 'bubbleKey'>) {
+  const { message, isOutgoing: outgoing } = props;
+  const { text, fromBody } = textOf(message.content) ?? { text: '', fromBody: true };
+  const spans = fromBody ? [] : spansOf(message.content);
+  return (
+    <Bubble outgoing={outgoing}>
+      <ImTextSelectionTrigger
+        message={message}
+        currentUserId={props.currentUserId}
+        child={spans.length === 0 ? text : <MentionText text={text} spans={spans} outgoing={outgoing} />}
+        onEnterMultiSelect={props.onEnterMultiSelect}
+        selectedIds={props.selectedIds}
+        onReply={props.onReply}
+        onForward={props.onForward}
+      />
+    </Bubble>
+  );
+}
+
+function MessageContent(props: Omit<NewImMessageViewProps, 'bubbleKey'>) {
+  const { message, isOutgoing: outgoing, currentUserId } = props;
   const navigator = useNavigator();
-  const router = useOptionalRouter();
   const content = message.content;
   const pushPage = (page: ReactNode) => void navigator.push(new NavigatorRoute(page, { transition: 'page' }));
   switch (viewKindOf(message)) {
-    case 'text': {
-      const { text, fromBody } = textOf(content) ?? { text: '', fromBody: true };
-      const spans = fromBody ? [] : spansOf(content);
-      return (
-        <Bubble outgoing={outgoing}>
-          <ImTextSelectionTrigger
-            message={message}
-            currentUserId={currentUserId}
-            child={spans.length === 0 ? text : <MentionText text={text} spans={spans} outgoing={outgoing} />}
-            onEnterMultiSelect={onEnterMultiSelect}
-            selectedIds={selectedIds}
-            onReply={onReply}
-            onForward={onForward}
-          />
-        </Bubble>
-      );
-    }
+    case 'text':
+      return <TextView {...props} />;
     case 'plainSystem':
       return <Label outgoing={outgoing} text={plainSystemText(content)} />;
     case 'sticker': {
@@ -147,116 +78,18 @@ function MessageContent({
       if (url === '') return <Label outgoing={outgoing} text="[表情]" />;
       return <ScaledStickerWidget url={url} scale={stickerScale(content)} maxSize={120} />;
     }
-    case 'image': {
-      const url = str(content, 'url');
-      if (url === '') return <Label outgoing={outgoing} text="[图片]" />;
-      return (
-        <div data-image="">
-          <ImgAutoWidget
-            url={url}
-            width={numberOf(content.width)}
-            height={numberOf(content.height)}
-            maxExtent={200}
-            radius={6}
-            viewable
-            heroTagPrefix={`im_image_${url}`}
-          />
-        </div>
-      );
-    }
-    case 'video': {
-      const url = str(content, 'url');
-      if (url === '') return <Label outgoing={outgoing} text="[视频]" />;
-      const size = videoTileSize(numberOf(content.width) ?? 0, numberOf(content.height) ?? 0);
-      const cover = str(content, 'cover_url');
-      const duration = Math.trunc(numberOf(content.duration) ?? 0);
-      return (
-        <div
-          className={styles.videoTile}
-          style={{ width: size.width, height: size.height }}
-          data-video={url}
-          onClick={() => pushPage(<VideoPlayerPage url={url} />)}
-        >
-          {cover !== '' ? (
-            <img className={styles.videoCover} src={cover} alt="" />
-          ) : (
-            <div className={styles.videoIcon}>
-              <Video size={18} />
-            </div>
-          )}
-          <div className={styles.play}>
-            <Play size={20} fill="var(--color-white)" />
-          </div>
-          {duration > 0 && <span className={styles.duration}>{videoDurationBadge(duration)}</span>}
-        </div>
-      );
-    }
-    case 'gift': {
-      const gift = giftTextsOf(content);
-      return (
-        <div className={styles.gift}>
-          <span className={styles.giftHeading}>
-            <Heart size={11} fill="var(--chat-gift-gold)" />
-            {gift.heading}
-          </span>
-          <div className={styles.giftDisc}>{gift.imageUrl !== '' && <img src={gift.imageUrl} alt="" />}</div>
-          <span className={styles.giftName}>{gift.name}</span>
-        </div>
-      );
-    }
-    case 'chatHistory': {
-      const title = typeof content.title === 'string' ? content.title : '聊天记录';
-      const entries = chatHistoryEntriesOf(content);
-      return (
-        <div
-          className={`${styles.record} ${styles.recordTap}`}
-          data-key={`chat_history_${message.messageId}`}
-          onClick={() => pushPage(<ChatHistoryPage title={title} entries={entries} />)}
-        >
-          <span className={styles.recordTitle}>{title}</span>
-          {entries.slice(0, 3).map((entry, i) => (
-            <span className={styles.recordLine} key={i}>
-              {entry.senderName}: {entryPreview(entry)}
-            </span>
-          ))}
-          <div className={styles.recordDivider} />
-          <span className={styles.recordFooter}>聊天记录</span>
-        </div>
-      );
-    }
-    case 'systemNotification': {
-      const title = str(content, 'title').trim();
-      const subtitle = str(content, 'subtitle').trim();
-      const target = RouteUtils.notifyTarget(str(content, 'h5Url'), str(content, 'routeName').trim());
-      return (
-        <div
-          className={`${styles.record} ${target ? styles.recordTap : ''}`}
-          data-notice-card=""
-          onClick={target && router ? () => RouteUtils.openNotifyTarget(router, target, title) : undefined}
-        >
-          <div className={styles.noticeTitle}>
-            <Bell size={15} color="var(--chat-accent)" />
-            <span>{title || '系统通知'}</span>
-          </div>
-          {subtitle !== '' && <span className={styles.noticeSubtitle}>{subtitle}</span>}
-        </div>
-      );
-    }
-    case 'call': {
-      const call = callRecordOf(content, currentUserId);
-      const tappable = /^\d+$/.test(call.peerId) && call.peerId !== '0';
-      return (
-        <Bubble outgoing={outgoing}>
-          <span
-            className={`${styles.call} ${tappable ? styles.callTap : ''}`}
-            onClick={tappable ? () => void CallService.instance.startOutgoing(call.peerId) : undefined}
-          >
-            <Phone size={14} color={outgoing ? 'var(--color-black)' : 'var(--color-white)'} />
-            {call.text}
-          </span>
-        </Bubble>
-      );
-    }
+    case 'image':
+      return <ImageView outgoing={outgoing} content={content} />;
+    case 'video':
+      return <VideoView outgoing={outgoing} content={content} pushPage={pushPage} />;
+    case 'gift':
+      return <GiftView content={content} />;
+    case 'chatHistory':
+      return <ChatHistoryView message={message} pushPage={pushPage} />;
+    case 'systemNotification':
+      return <NoticeView content={content} />;
+    case 'call':
+      return <CallView outgoing={outgoing} content={content} currentUserId={currentUserId} />;
     case 'card':
       return <MessageCard type={message.type} content={content} />;
     case 'audio': {
@@ -271,9 +104,4 @@ function MessageContent({
     case 'unsupported':
       return <Label outgoing={outgoing} text={`暂不支持的消息类型：${message.type}`} />;
   }
-}
-
-export function entryPreview(entry: ImChatHistoryEntry): string {
-  if (entry.type === 'zorvik.text') return typeof entry.content.text === 'string' ? entry.content.text : '';
-  return recordLabelOf(entry.type);
 }

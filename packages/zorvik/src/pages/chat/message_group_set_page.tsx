@@ -17,40 +17,26 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
 import { ActionTile } from '@app/pages/chat/widgets/action_tile';
 import { confirmDialog } from '@app/pages/chat/widgets/group_dialogs';
-import { ConversationSwitches, KeyedRow, SettingsPageShell } from '@app/pages/chat/widgets/settings_page_shell';
+import {
+  ConversationSwitches,
+  KeyedRow,
+  SettingsPageShell,
+} from '@app/pages/chat/widgets/settings_page_shell';
 import { refreshMembers, useGroupMembers } from '@app/pages/chat/providers/group_members_source';
 import { canRemove, integerIds, memberGrid, memberIdOf, memberName } from './group_rules';
 import { MessageGroupManagePage } from './message_group_manage_page';
+import styles from './message_group_set_page.module.css';
 
 const noMembers: readonly ImConversationMemberEntity[] = [];
 
 /** The member grid's action tile, in a cell of the grid's shape. */
-function _ActionTile(props: { icon: ReactNode; label: string; onTap: () => void; widgetKey: string }) {
+function GridActionTile(props: { icon: ReactNode; label: string; onTap: () => void; widgetKey: string }) {
   return (
-    <div style={tileStyle}>
+    <div className={styles.tile}>
       <ActionTile {...props} />
     </div>
   );
 }
-
-const tileStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 6,
-  aspectRatio: '0.86',
-  justifyContent: 'center',
-  position: 'relative',
-  width: '100%',
-} as const;
-const tileLabel = {
-  fontSize: 10,
-  color: 'var(--color-text-soft)',
-  maxWidth: '100%',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 function MemberTile({
   member,
@@ -66,68 +52,38 @@ function MemberTile({
       widgetKey={`group_member_${member.userId}`}
       onTap={onTap}
       child={
-        <div style={tileStyle}>
+        <div className={styles.tile}>
           {/* The tag and the mark sit on the avatar's corner, however wide the tile grows. */}
-          <div style={{ position: 'relative', width: 40, height: 40 }}>
+          <div className={styles.avatar}>
             <ImgAvatarWidget url={member.avatarUrl} size={40} />
             {member.role === 'owner' && (
-              <span
-                data-owner-tag=""
-                style={{
-                  position: 'absolute',
-                  top: -8,
-                  left: 24,
-                  fontSize: 8,
-                  padding: '1px 3px',
-                  borderRadius: 4,
-                  whiteSpace: 'nowrap',
-                  background: 'var(--chat-owner)',
-                  color: 'var(--color-black)',
-                }}
-              >
+              <span data-owner-tag="" className={styles.ownerTag}>
                 群主
               </span>
             )}
             {marked && (
-              <span
-                data-remove-mark=""
-                style={{
-                  position: 'absolute',
-                  top: -4,
-                  right: -6,
-                  width: 16,
-                  height: 16,
-                  borderRadius: '50%',
-                  background: 'var(--color-danger)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span data-remove-mark="" className={styles.removeMark}>
                 <Minus size={12} color="var(--color-text)" />
               </span>
             )}
           </div>
-          <span style={tileLabel}>{member.displayName}</span>
+          <span className={styles.tileLabel}>{member.displayName}</span>
         </div>
       }
     />
   );
 }
 
-/** The settings of a group chat: members, invite and remove, management, mute, pin, report, leave. */
-export function MessageGroupSetPage({ chatId }: { chatId: string }) {
+/** The group's conversation, its members and what the user may do with them. */
+function useGroupSet(chatId: string) {
   const container = useQueryClient();
   const router = useRouter();
-  const navigator = useNavigator();
   const alive = usePageAlive();
   const [expanded, setExpanded] = useState(false);
   const [removing, setRemoving] = useState(false);
   const conversation = useQuery(imConversationsProvider).data?.find((c) => c.conversationId === chatId);
   const members = useGroupMembers(chatId).data ?? noMembers;
   const myRole = conversation?.myRole ?? 'member';
-  const isOwner = conversation?.isOwner ?? false;
-  const mayManage = conversation?.canManageGroup ?? false;
   const me = useMyUserId() ?? '';
   const grid = memberGrid(members, myRole, me, expanded);
 
@@ -173,84 +129,115 @@ export function MessageGroupSetPage({ chatId }: { chatId: string }) {
     else void router.push(new UserHomeRoute({ userId: member.userId }));
   };
 
+  return {
+    conversation,
+    grid,
+    removing,
+    marked: (m: ImConversationMemberEntity) => removing && canRemove(m, myRole, me),
+    toggleRemoving: () => setRemoving((r) => !r),
+    expand: () => setExpanded(true),
+    tapMember,
+    inviteMembers,
+    leaveGroup,
+  };
+}
+
+type GroupSet = ReturnType<typeof useGroupSet>;
+
+function MemberGrid({ set }: { set: GroupSet }) {
+  const { grid, removing } = set;
   return (
-    <SettingsPageShell pageName="MessageGroupSetPage" title="群聊信息">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-        <div
-          data-key="group_members"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', width: '100%' }}
-        >
-          {grid.visible.map((m) => (
-            <MemberTile
-              key={m.userId}
-              member={m}
-              marked={removing && canRemove(m, myRole, me)}
-              onTap={() => tapMember(m)}
-            />
-          ))}
-          <_ActionTile
-            widgetKey="group_invite"
-            icon={<Plus size={20} color="var(--color-text)" />}
-            label="邀请"
-            onTap={() => void inviteMembers()}
-          />
-          {grid.anyRemovable && (
-            <_ActionTile
-              widgetKey="group_remove"
-              icon={removing ? <Check size={20} color="var(--color-text)" /> : <Minus size={20} color="var(--color-text)" />}
-              label={removing ? '完成' : '移除'}
-              onTap={() => setRemoving((r) => !r)}
-            />
-          )}
-        </div>
-        {grid.hasMore && (
-          <ButtonWidget
-            widgetKey="group_more_members"
-            width={100}
-            height={30}
-            onTap={() => setExpanded(true)}
-            child={
-              <span style={{ display: 'flex', alignItems: 'center', gap: 2, color: 'var(--color-text-secondary)', fontSize: 12 }}>
-                更多群成员
-                <ChevronDown size={14} color="var(--color-text-secondary)" />
-              </span>
+    <div className={styles.members}>
+      <div data-key="group_members" className={styles.grid}>
+        {grid.visible.map((m) => (
+          <MemberTile key={m.userId} member={m} marked={set.marked(m)} onTap={() => set.tapMember(m)} />
+        ))}
+        <GridActionTile
+          widgetKey="group_invite"
+          icon={<Plus size={20} color="var(--color-text)" />}
+          label="邀请"
+          onTap={() => void set.inviteMembers()}
+        />
+        {grid.anyRemovable && (
+          <GridActionTile
+            widgetKey="group_remove"
+            icon={
+              removing ? (
+                <Check size={20} color="var(--color-text)" />
+              ) : (
+                <Minus size={20} color="var(--color-text)" />
+              )
             }
+            label={removing ? '完成' : '移除'}
+            onTap={set.toggleRemoving}
           />
         )}
       </div>
-      {mayManage && (
-        <MenuListWidget
-          rows={[
-            <KeyedRow key="manage" widgetKey="group_manage">
-              <MenuListItem
-                title="群管理"
-                onTap={() =>
-                  void navigator.push(new NavigatorRoute(<MessageGroupManagePage chatId={chatId} />))
-                }
-              />
-            </KeyedRow>,
-          ]}
+      {grid.hasMore && (
+        <ButtonWidget
+          widgetKey="group_more_members"
+          width={100}
+          height={30}
+          onTap={set.expand}
+          child={
+            <span className={styles.more}>
+              更多群成员
+              <ChevronDown size={14} color="var(--color-text-secondary)" />
+            </span>
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+/** A section of one keyed row. */
+function OneRow({
+  widgetKey,
+  title,
+  hideArrow,
+  onTap,
+}: {
+  widgetKey: string;
+  title: string;
+  hideArrow?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <MenuListWidget
+      rows={[
+        <KeyedRow key={widgetKey} widgetKey={widgetKey}>
+          <MenuListItem title={title} hideArrow={hideArrow} onTap={onTap} />
+        </KeyedRow>,
+      ]}
+    />
+  );
+}
+
+/** The settings of a group chat: members, invite and remove, management, mute, pin, report, leave. */
+export function MessageGroupSetPage({ chatId }: { chatId: string }) {
+  const router = useRouter();
+  const navigator = useNavigator();
+  const set = useGroupSet(chatId);
+  const { conversation } = set;
+  return (
+    <SettingsPageShell pageName="MessageGroupSetPage" title="群聊信息">
+      <MemberGrid set={set} />
+      {(conversation?.canManageGroup ?? false) && (
+        <OneRow
+          widgetKey="group_manage"
+          title="群管理"
+          onTap={() => void navigator.push(new NavigatorRoute(<MessageGroupManagePage chatId={chatId} />))}
         />
       )}
       {conversation && <ConversationSwitches conversation={conversation} />}
-      <MenuListWidget
-        rows={[
-          <KeyedRow key="report" widgetKey="group_report">
-            <MenuListItem
-              title="举报"
-              onTap={() => void router.push(new ReportRoute({ type: ReportType.group, typeId: chatId }))}
-            />
-          </KeyedRow>,
-        ]}
+      <OneRow
+        widgetKey="group_report"
+        title="举报"
+        onTap={() => void router.push(new ReportRoute({ type: ReportType.group, typeId: chatId }))}
       />
-      {!isOwner && (
-        <MenuListWidget
-          rows={[
-            <KeyedRow key="leave" widgetKey="group_leave">
-              <MenuListItem title="退出群聊" hideArrow onTap={() => void leaveGroup()} />
-            </KeyedRow>,
-          ]}
-        />
+      {!(conversation?.isOwner ?? false) && (
+        <OneRow widgetKey="group_leave" title="退出群聊" hideArrow onTap={() => void set.leaveGroup()} />
       )}
     </SettingsPageShell>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import styles from './action_tile.module.css';
 
 /** A tile of the group member grid ("邀请", "移除"/"完成"): the icon in a grey circle over a small label. */
 export function ActionTile({
@@ -13,28 +14,10 @@ export function ActionTile({
   widgetKey?: string;
 }) {
   return (
-    <div
-      role="button"
-      data-key={widgetKey}
-      onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
-    >
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          background: 'var(--color-surface-raised)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'var(--chat-text-label)',
-        }}
-      >
-        {icon}
-      </div>
-      <div style={{ height: 7.5 }} />
-      <span style={{ fontSize: 10, color: 'var(--color-text-secondary)' }}>{label}</span>
+    <div role="button" data-key={widgetKey} onClick={onTap} className={styles.tile}>
+      <div className={styles.circle}>{icon}</div>
+      <div className={styles.gap} />
+      <span className={styles.label}>{label}</span>
     </div>
   );
 }

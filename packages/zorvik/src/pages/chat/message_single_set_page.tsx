@@ -15,7 +15,11 @@ import { AppToast } from '@app/shared/utils/app_toast';
 import { failureText } from '@app/shared/utils/failure_text';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { MenuListItem, MenuListWidget } from '@app/shared/widgets/menu_list_widget';
-import { ConversationSwitches, KeyedRow, SettingsPageShell } from '@app/pages/chat/widgets/settings_page_shell';
+import {
+  ConversationSwitches,
+  KeyedRow,
+  SettingsPageShell,
+} from '@app/pages/chat/widgets/settings_page_shell';
 import { integerIds } from './group_rules';
 
 /** The member list of a group started from a one-to-one chat: the peer first, then the picked users. */

@@ -130,6 +130,7 @@ export function AppbarMoreWidget() {
         widgetKey="chat_more_menu"
         width={30}
         height={30}
+        hitArea
         onTap={open}
         child={<img src="assets/icon/chat_add.svg" alt="" width={20} height={20} />}
       />

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBar } from '@app/shared/widgets/app_bar';
+import styles from './chat_page_frame.module.css';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 /** A chat page: the app bar (or, inside the chat tab's pane, a 56-high header), the body and the bottom bar. */
 export function ChatPageFrame({
@@ -18,34 +20,16 @@ export function ChatPageFrame({
   embedded: boolean;
 }) {
   return (
-    <div
-      data-page={pageName}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--color-page-background)',
-      }}
-    >
+    <div data-page={pageName} className={styles.page}>
       {embedded ? (
-        <div
-          style={{
-            height: 56,
-            flex: 'none',
-            padding: '0 16px',
-            display: 'flex',
-            alignItems: 'center',
-            borderBottom: '0.5px solid var(--color-divider)',
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
+        <div className={styles.paneHeader}>
+          <div className={styles.paneTitle}>{title}</div>
           {actions}
         </div>
       ) : (
         <AppBar title={title} actions={actions} />
       )}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div className={styles.body}>{body}</div>
       {bottomBar}
     </div>
   );
@@ -62,7 +46,7 @@ export function CancelMultiSelectButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-key="multi_select_cancel"
       onClick={onTap}
-      style={{ background: 'none', border: 'none', color: 'var(--color-text)', fontSize: 15, padding: '0 15px' }}
+      className={`${styles.cancel} ${hitArea.hitArea}`}
     >
       取消
     </button>
@@ -77,7 +61,7 @@ export function SettingsButton({ widgetKey, onTap }: { widgetKey: string; onTap:
         data-key={widgetKey}
         aria-label="设置"
         onClick={onTap}
-        style={{ background: 'none', border: 'none', color: 'var(--color-text)', display: 'flex', padding: 0 }}
+        className={`${styles.settings} ${hitArea.hitArea}`}
       >
         <svg width={25} height={25} viewBox="0 0 24 24" fill="var(--color-white)" aria-hidden="true">
           <circle cx="5" cy="12" r="2" />
@@ -85,7 +69,7 @@ export function SettingsButton({ widgetKey, onTap }: { widgetKey: string; onTap:
           <circle cx="19" cy="12" r="2" />
         </svg>
       </button>
-      <div style={{ width: 10 }} />
+      <div className={styles.settingsGap} />
     </>
   );
 }

@@ -61,7 +61,10 @@ export function ConversationTab({
   let body: ReactNode;
   if (conversations.isError) {
     body = (
-      <div style={{ padding: 15, color: 'var(--chat-text-body)', fontSize: 13 }} data-key="conversation_error">
+      <div
+        style={{ padding: 15, color: 'var(--chat-text-body)', fontSize: 13 }}
+        data-key="conversation_error"
+      >
         {`会话加载失败：${String(conversations.error)}`}
       </div>
     );

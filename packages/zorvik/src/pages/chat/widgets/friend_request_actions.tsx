@@ -19,7 +19,11 @@ function Half({
       height={44}
       style={{ flex: 1 }}
       onTap={onTap}
-      child={<span style={{ color: onTap ? color : 'var(--chat-text-off)', fontSize: 14, fontWeight: 600 }}>{label}</span>}
+      child={
+        <span style={{ color: onTap ? color : 'var(--chat-text-off)', fontSize: 14, fontWeight: 600 }}>
+          {label}
+        </span>
+      }
     />
   );
 }
@@ -36,9 +40,19 @@ export function FriendRequestActions({
 }) {
   return (
     <div style={{ display: 'flex', borderTop: `0.5px solid ${line}` }}>
-      <Half label="拒绝" color="var(--chat-text-reject)" widgetKey={`friend_req_reject_${requestId}`} onTap={onReject} />
+      <Half
+        label="拒绝"
+        color="var(--chat-text-reject)"
+        widgetKey={`friend_req_reject_${requestId}`}
+        onTap={onReject}
+      />
       <div style={{ width: 0.5, background: line }} />
-      <Half label="同意" color="var(--chat-green)" widgetKey={`friend_req_accept_${requestId}`} onTap={onAccept} />
+      <Half
+        label="同意"
+        color="var(--chat-green)"
+        widgetKey={`friend_req_accept_${requestId}`}
+        onTap={onAccept}
+      />
     </div>
   );
 }

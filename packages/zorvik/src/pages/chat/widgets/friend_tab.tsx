@@ -82,7 +82,11 @@ export function _FriendEntry({ icon, title, onTap }: { icon: ReactNode; title: s
 
 export function _GroupTitle({ text }: { text: string }) {
   return (
-    <div style={{ padding: '12px 15px 6px', color: 'var(--color-text-muted)', fontSize: 12, fontWeight: 700 }}>{text}</div>
+    <div
+      style={{ padding: '12px 15px 6px', color: 'var(--color-text-muted)', fontSize: 12, fontWeight: 700 }}
+    >
+      {text}
+    </div>
   );
 }
 
@@ -92,7 +96,13 @@ export function _HintBox({ text, onTap }: { text: string; onTap: () => void }) {
       role="button"
       onClick={onTap}
       data-key="friend_list_retry"
-      style={{ textAlign: 'center', padding: '40px 0', color: 'var(--color-text-muted)', fontSize: 14, cursor: 'pointer' }}
+      style={{
+        textAlign: 'center',
+        padding: '40px 0',
+        color: 'var(--color-text-muted)',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
     >
       {text}
     </div>

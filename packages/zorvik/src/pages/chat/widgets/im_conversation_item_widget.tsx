@@ -187,7 +187,9 @@ function ItemBody({
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
             <RowName c={c} title={title} />
             {c.isOfficial && <OfficialBadgeWidget size={13} />}
-            {c.isMuted && <BellOff size={11} color="var(--color-text-muted)" data-muted="" style={{ flexShrink: 0 }} />}
+            {c.isMuted && (
+              <BellOff size={11} color="var(--color-text-muted)" data-muted="" style={{ flexShrink: 0 }} />
+            )}
           </div>
           <span style={{ color: 'var(--chat-text-time)', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
             {conversationTime(c)}
@@ -214,7 +216,13 @@ function ItemBody({
           {mark.kind === 'dot' && (
             <span
               data-unread-dot=""
-              style={{ width: 8, height: 8, borderRadius: 4, background: 'var(--chat-unread)', flexShrink: 0 }}
+              style={{
+                width: 8,
+                height: 8,
+                borderRadius: 4,
+                background: 'var(--chat-unread)',
+                flexShrink: 0,
+              }}
             />
           )}
           {mark.kind === 'count' && <UnreadBadgeWidget count={c.unreadCount} />}

@@ -128,7 +128,14 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
             <div style={{ color: 'var(--color-text)', fontSize: 15, fontWeight: 700 }}>{notice.title}</div>
           )}
           {notice.subtitle !== '' && (
-            <div style={{ color: 'var(--chat-text-body)', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+            <div
+              style={{
+                color: 'var(--chat-text-body)',
+                fontSize: 13,
+                lineHeight: 1.5,
+                whiteSpace: 'pre-wrap',
+              }}
+            >
               {notice.subtitle}
             </div>
           )}

@@ -1,3 +1,6 @@
+import styles from './settings_switch.module.css';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
+
 /** A settings switch drawn at 0.9 scale; it shows `value` and only asks for a change. */
 export function SettingsSwitch({
   value,
@@ -21,21 +24,9 @@ export function SettingsSwitch({
         e.stopPropagation();
         onChange(!value);
       }}
-      style={{
-        width: 46,
-        height: 28,
-        borderRadius: 14,
-        border: 'none',
-        padding: 2,
-        transform: 'scale(0.9)',
-        background: value ? 'var(--chat-switch-on)' : 'var(--chat-switch-off)',
-        transition: 'background 150ms',
-        cursor: 'pointer',
-        display: 'flex',
-        justifyContent: value ? 'flex-end' : 'flex-start',
-      }}
+      className={[styles.switch, value && styles.on, hitArea.hitArea].filter(Boolean).join(' ')}
     >
-      <span style={{ width: 24, height: 24, borderRadius: 12, background: 'var(--color-white)', display: 'block' }} />
+      <span className={styles.knob} />
     </button>
   );
 }

@@ -13,7 +13,9 @@ export function Spinner({ fill = false }: { fill?: boolean }) {
 export function CentredText({ text }: { text: string }) {
   return (
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: 'var(--chat-text-time)', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
+      <span style={{ color: 'var(--chat-text-time)', fontSize: 13, padding: 15, textAlign: 'center' }}>
+        {text}
+      </span>
     </div>
   );
 }

@@ -24,6 +24,7 @@ export function MultiSelectBar({
       widgetKey={key}
       disabled={inactive}
       disabledOpacity={0.35}
+      hitArea
       onTap={onTap}
       child={
         <div className={`${styles.item} ${tone}`}>

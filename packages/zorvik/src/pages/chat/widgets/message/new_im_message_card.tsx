@@ -27,6 +27,7 @@ import { friendRequestStateOf, type FriendRequestState } from '@app/pages/chat/f
 import { NewImMessageView } from './new_im_message_view';
 import { useLongPress } from './use_long_press';
 import styles from './message_card.module.css';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 export interface NewImMessageCardProps {
   message: ImMessageEntity;
@@ -95,7 +96,7 @@ function MessageAvatarWidget({
 }) {
   const press = useLongPress(onLongPress ? () => onLongPress() : undefined, { stop: true });
   return (
-    <div className={styles.avatarSlot} {...press} data-avatar-slot={userId ?? ''}>
+    <div className={`${styles.avatarSlot} ${hitArea.hitArea}`} {...press} data-avatar-slot={userId ?? ''}>
       <ImgAvatarWidget url={avatarUrl} size={40} userId={userId} />
     </div>
   );
@@ -159,7 +160,7 @@ export const NewImMessageCard = memo(function NewImMessageCard(props: NewImMessa
   const status =
     !outgoing || mark === 'none' ? null : mark === 'failed' ? (
       <span
-        className={styles.failed}
+        className={`${styles.failed} ${hitArea.hitArea}`}
         data-key={`msg_failed_${message.messageId}`}
         onClick={(e) => {
           e.stopPropagation();

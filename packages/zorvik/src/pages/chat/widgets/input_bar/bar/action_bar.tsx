@@ -24,6 +24,7 @@ function BarButton({ icon, widgetKey, onTap }: { icon: string; widgetKey: string
         height={buttonSize}
         borderRadius={InputBarTheme.buttonRadius}
         debounce={false}
+        hitArea
         onTap={onTap}
         child={<img src={icon} alt="" className={styles.barIcon} draggable={false} />}
       />
@@ -88,6 +89,7 @@ export function ActionBar({
               height={buttonSize}
               borderRadius={InputBarTheme.buttonRadius}
               debounce={false}
+              hitArea
               onTap={send}
               child={
                 <img

@@ -4,6 +4,7 @@ import { ImMessageKind } from '@zorvik/contract';
 import type { ImMessageEntity } from '@zorvik/data/models/entity/im_message_entity';
 import { useInputBarScope } from '@app/pages/chat/widgets/input_bar/core/input_bar_scope';
 import styles from './input_bar.module.css';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 const kindPreviews: ReadonlyMap<string, string> = new Map([
   ['zorvik.image', '[图片]'],
@@ -41,7 +42,7 @@ export function ReplyBar() {
       <span className={styles.replyPreview}>{_imMessagePreview(message)}</span>
       <button
         type="button"
-        className={styles.replyClose}
+        className={`${styles.replyClose} ${hitArea.hitArea}`}
         data-key="chat_reply_close"
         aria-label="取消回复"
         onClick={() => scope.setImReplyMessage(undefined)}

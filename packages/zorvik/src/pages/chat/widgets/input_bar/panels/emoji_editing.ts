@@ -1,4 +1,7 @@
-import { collapsedAt, type TextEditingValue } from '@app/pages/chat/widgets/input_bar/core/text_editing_controller';
+import {
+  collapsedAt,
+  type TextEditingValue,
+} from '@app/pages/chat/widgets/input_bar/core/text_editing_controller';
 
 function rangeOf(value: TextEditingValue): [number, number] {
   const length = value.text.length;

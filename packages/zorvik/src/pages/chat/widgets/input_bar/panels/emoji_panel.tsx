@@ -3,12 +3,16 @@ import { Delete, Heart, Smile } from 'lucide-react';
 import { MessageType } from '@zorvik/data/models/message_type';
 import type { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
 import { Send } from '@app/shared/services/send';
-import { useInputBarScope, type InputBarScopeData } from '@app/pages/chat/widgets/input_bar/core/input_bar_scope';
+import {
+  useInputBarScope,
+  type InputBarScopeData,
+} from '@app/pages/chat/widgets/input_bar/core/input_bar_scope';
 import { builtinEmoji } from './builtin_emoji';
 import { backspace, insertEmoji } from './emoji_editing';
 import { emojiTabProvider } from './emoji_tab_provider';
 import { EmojiGridWidget } from '@app/shared/emoji/emoji_grid_widget';
 import styles from './panels.module.css';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 const tabs = [Smile, Heart] as const;
 
@@ -37,7 +41,7 @@ export function EmojiPanel() {
           <button
             key={index}
             type="button"
-            className={index === tab ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+            className={`${styles.tab} ${index === tab ? styles.tabSelected : ''} ${hitArea.hitArea}`}
             data-key={`emoji_panel_tab_${index}`}
             onClick={() => select(index)}
           >
@@ -47,7 +51,7 @@ export function EmojiPanel() {
         <span className={styles.tabGap} />
         <button
           type="button"
-          className={styles.tab}
+          className={`${styles.tab} ${hitArea.hitArea}`}
           data-key="emoji_panel_backspace"
           aria-label="删除"
           disabled={value.text === ''}

@@ -9,8 +9,14 @@ import { useNavigator } from '@app/shared/router/router_context';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { useCurrentUser } from '@app/pages/chat/providers/chat_sources';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
-import { useInputBarScope, type InputBarScopeData } from '@app/pages/chat/widgets/input_bar/core/input_bar_scope';
-import { MorePanelAction, type MorePanelItem } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy';
+import {
+  useInputBarScope,
+  type InputBarScopeData,
+} from '@app/pages/chat/widgets/input_bar/core/input_bar_scope';
+import {
+  MorePanelAction,
+  type MorePanelItem,
+} from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy';
 import { showSkillCardSheet } from '@app/pages/chat/widgets/input_bar/sheet/skill_card_sheet';
 import { displaySize, uploadVideoCover, type PickedMedia } from './more_media';
 import { MoreMediaSources } from './more_media_sources';

@@ -39,5 +39,8 @@ export function SkillCardSheet() {
 }
 
 export function showSkillCardSheet(navigator: NavigatorState): Promise<SkillEntity | undefined> {
-  return Cs.bottomSheet<SkillEntity>(navigator, { child: <SkillCardSheet />, backgroundColor: 'var(--color-surface)' });
+  return Cs.bottomSheet<SkillEntity>(navigator, {
+    child: <SkillCardSheet />,
+    backgroundColor: 'var(--color-surface)',
+  });
 }

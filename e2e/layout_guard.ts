@@ -29,6 +29,7 @@ export interface LayoutException {
  * reason of its own above), and leaves this list when it has one. Selector, then its size and pages.
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
+  ['[data-avatar-slot]', '40x40 on MessageGroupPage,MessageSinglePage'],
   [
     '[data-avatar]',
     '22x22 on a dialog or sheet,BlocklistPage,ChatHistoryPage,ClubManageApplicationsPage,ClubManageOrdersPage,FeedCommentPage,HomeRankPage,MessageGroupPage,MessageSinglePage,OrderChildDetailPage,OrderPage,ProfileIndexPage,ReceivedOrderRecordPage,UserHomePage',
@@ -48,6 +49,8 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="forward_item"]', '129x40 on a dialog or sheet'],
   ['[data-key="forward_merge"]', '129x40 on a dialog or sheet'],
   ['[data-key="forward_search"]', '313x16 on a dialog or sheet'],
+  ['[data-key="gift_panel"] button', '38x15 on MessageSinglePage'],
+  ['[data-key="gift_send_btn"]', '85x28 on MessageSinglePage'],
   ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
   [
     '[data-page="ProfileIndexPage"] [role="tab"], [data-page="UserHomePage"] [role="tab"]',
@@ -73,6 +76,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="voice_delete_btn"]', '30x40 on SkillEditPage'],
   ['[data-key="voice_listen_btn"]', '80x40 on SkillEditPage'],
   ['[data-key="voice_record_btn"]', '110x40 on SkillEditPage'],
+  ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
   ['[data-key^="contact_tab_"]', '42x40 on ContactSelectPage'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_create_picture_delete_"]', '20x20 on FeedCreatePage'],

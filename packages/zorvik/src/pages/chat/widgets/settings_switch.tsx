@@ -1,5 +1,4 @@
 import styles from './settings_switch.module.css';
-import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 /** A settings switch drawn at 0.9 scale; it shows `value` and only asks for a change. */
 export function SettingsSwitch({
@@ -24,7 +23,7 @@ export function SettingsSwitch({
         e.stopPropagation();
         onChange(!value);
       }}
-      className={[styles.switch, value && styles.on, hitArea.hitArea].filter(Boolean).join(' ')}
+      className={value ? `${styles.switch} ${styles.on}` : styles.switch}
     >
       <span className={styles.knob} />
     </button>

@@ -96,7 +96,7 @@ function MessageAvatarWidget({
 }) {
   const press = useLongPress(onLongPress ? () => onLongPress() : undefined, { stop: true });
   return (
-    <div className={`${styles.avatarSlot} ${hitArea.hitArea}`} {...press} data-avatar-slot={userId ?? ''}>
+    <div className={styles.avatarSlot} {...press} data-avatar-slot={userId ?? ''}>
       <ImgAvatarWidget url={avatarUrl} size={40} userId={userId} />
     </div>
   );

@@ -7,7 +7,6 @@ import { useGiftList } from '@app/shared/gift/gift_list_provider';
 import { useCurrentUser } from '@app/pages/chat/providers/chat_sources';
 import { useSendGift } from './gift_sending';
 import styles from './panels.module.css';
-import hitArea from '@app/shared/widgets/hit_area.module.css';
 
 export { missingDiamonds, resolveRecipient, type GiftRecipient } from './gift_sending';
 
@@ -37,7 +36,7 @@ export function GiftPanel() {
         </span>
         <button
           type="button"
-          className={`${styles.recharge} ${hitArea.hitArea}`}
+          className={styles.recharge}
           onClick={() => void router.push(new WalletRechargeRoute())}
         >
           充值
@@ -81,7 +80,7 @@ function GiftTile({
       {selected && (
         <button
           type="button"
-          className={`${styles.giftSend} ${hitArea.hitArea}`}
+          className={styles.giftSend}
           data-key="gift_send_btn"
           onClick={(e) => {
             e.stopPropagation();

@@ -26,24 +26,14 @@ import {
   unreadMark,
 } from './conversation_row_text';
 import { SwipeActionRow, type SwipeAction } from './swipe_action_row';
-
-const tileStyle = {
-  width: 45,
-  height: 45,
-  borderRadius: 7,
-  background: 'var(--chat-line-strong)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-} as const;
+import styles from './im_conversation_item_widget.module.css';
 
 function _avatar(c: ImConversationEntity) {
   if (c.isCustomerService) {
     return c.avatarUrl !== '' ? (
       <ImgAvatarWidget url={c.avatarUrl} size={45} />
     ) : (
-      <div style={tileStyle} data-avatar-tile="support">
+      <div className={styles.tile} data-avatar-tile="support">
         <Headset size={21} color="var(--color-text)" />
       </div>
     );
@@ -51,7 +41,7 @@ function _avatar(c: ImConversationEntity) {
   if (c.kind === 'direct' && c.avatarUrl !== '') return <ImgAvatarWidget url={c.avatarUrl} size={45} />;
   if (c.kind === 'group') return <GroupAvatarWidget size={45} url={c.avatarUrl} />;
   return (
-    <div style={tileStyle} data-avatar-tile="bell">
+    <div className={styles.tile} data-avatar-tile="bell">
       <Bell size={21} color="var(--color-text)" />
     </div>
   );
@@ -137,21 +127,7 @@ function RowName({ c, title }: { c: ImConversationEntity; title: string }) {
       />
     );
   }
-  return (
-    <span
-      style={{
-        color: 'var(--color-text)',
-        fontSize: 13,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-      }}
-    >
-      {title}
-    </span>
-  );
+  return <span className={styles.name}>{title}</span>;
 }
 
 function ItemBody({
@@ -171,60 +147,28 @@ function ItemBody({
       data-conversation-title={title}
       role="button"
       onClick={() => openConversation(router, c, onSelect)}
-      style={{
-        height: 70,
-        padding: '0 15px',
-        display: 'flex',
-        alignItems: 'center',
-        background: c.isPinned ? 'var(--chat-card)' : 'var(--color-black)',
-        cursor: 'pointer',
-      }}
+      className={c.isPinned ? `${styles.row} ${styles.pinned}` : styles.row}
     >
       {_avatar(c)}
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className={styles.gap} />
+      <div className={styles.lines}>
+        <div className={styles.line}>
+          <div className={styles.heading}>
             <RowName c={c} title={title} />
             {c.isOfficial && <OfficialBadgeWidget size={13} />}
             {c.isMuted && (
-              <BellOff size={11} color="var(--color-text-muted)" data-muted="" style={{ flexShrink: 0 }} />
+              <BellOff size={11} color="var(--color-text-muted)" data-muted="" className={styles.muted} />
             )}
           </div>
-          <span style={{ color: 'var(--chat-text-time)', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
-            {conversationTime(c)}
-          </span>
+          <span className={styles.time}>{conversationTime(c)}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span
-            data-preview=""
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 12,
-              lineHeight: 1.2,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              color: 'var(--color-text-muted)',
-            }}
-          >
-            {c.hasUnreadMention && <span style={{ color: 'var(--chat-mention)' }}>[有人@我] </span>}
+        <div className={styles.line}>
+          <span data-preview="" className={styles.preview}>
+            {c.hasUnreadMention && <span className={styles.mention}>[有人@我] </span>}
             {conversationPreview(c)}
           </span>
-          {mark.kind !== 'none' && <div style={{ width: 10, flexShrink: 0 }} />}
-          {mark.kind === 'dot' && (
-            <span
-              data-unread-dot=""
-              style={{
-                width: 8,
-                height: 8,
-                borderRadius: 4,
-                background: 'var(--chat-unread)',
-                flexShrink: 0,
-              }}
-            />
-          )}
+          {mark.kind !== 'none' && <div className={styles.gap} />}
+          {mark.kind === 'dot' && <span data-unread-dot="" className={styles.dot} />}
           {mark.kind === 'count' && <UnreadBadgeWidget count={c.unreadCount} />}
         </div>
       </div>

@@ -26,8 +26,8 @@ export function adminCountText(members: readonly ImConversationMemberEntity[]): 
   return count === 0 ? '未设置' : `${count} 人`;
 }
 
-/** The group's avatar and name for owners and admins; admins, transfer and dissolution for the owner. */
-export function MessageGroupManagePage({ chatId }: { chatId: string }) {
+/** The group's conversation and members, and what its management rows do. */
+function useGroupManage(chatId: string) {
   const container = useQueryClient();
   const router = useRouter();
   const navigator = useNavigator();
@@ -100,6 +100,23 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
     }
   };
 
+  return {
+    conversation,
+    members,
+    isOwner,
+    mayManage,
+    pickGroupAvatar,
+    renameGroup,
+    transferOwner,
+    dissolveGroup,
+  };
+}
+
+/** The group's avatar and name for owners and admins; admins, transfer and dissolution for the owner. */
+export function MessageGroupManagePage({ chatId }: { chatId: string }) {
+  const navigator = useNavigator();
+  const manage = useGroupManage(chatId);
+  const { conversation, members, isOwner, mayManage } = manage;
   return (
     <SettingsPageShell pageName="MessageGroupManagePage" title="群管理">
       <MenuListWidget
@@ -109,7 +126,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
               title="群头像"
               hideArrow={!mayManage}
               trailing={<GroupAvatarWidget size={32} url={conversation?.avatarUrl ?? ''} />}
-              {...(mayManage ? { onTap: () => void pickGroupAvatar() } : {})}
+              {...(mayManage ? { onTap: () => void manage.pickGroupAvatar() } : {})}
             />
           </KeyedRow>,
           <KeyedRow key="name" widgetKey="group_name_row">
@@ -117,7 +134,7 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
               title="群聊名称"
               value={conversation?.title ?? ''}
               hideArrow={!mayManage}
-              {...(mayManage ? { onTap: () => void renameGroup() } : {})}
+              {...(mayManage ? { onTap: () => void manage.renameGroup() } : {})}
             />
           </KeyedRow>,
         ]}
@@ -141,10 +158,10 @@ export function MessageGroupManagePage({ chatId }: { chatId: string }) {
         <MenuListWidget
           rows={[
             <KeyedRow key="transfer" widgetKey="group_transfer_row">
-              <MenuListItem title="转让群主" onTap={() => void transferOwner()} />
+              <MenuListItem title="转让群主" onTap={() => void manage.transferOwner()} />
             </KeyedRow>,
             <KeyedRow key="dissolve" widgetKey="group_dissolve_row">
-              <MenuListItem title="解散群聊" onTap={() => void dissolveGroup()} />
+              <MenuListItem title="解散群聊" onTap={() => void manage.dissolveGroup()} />
             </KeyedRow>,
           ]}
         />

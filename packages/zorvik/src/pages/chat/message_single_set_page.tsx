@@ -21,14 +21,15 @@ import {
   SettingsPageShell,
 } from '@app/pages/chat/widgets/settings_page_shell';
 import { integerIds } from './group_rules';
+import styles from './message_single_set_page.module.css';
 
 /** The member list of a group started from a one-to-one chat: the peer first, then the picked users. */
 export function groupMembersWithPeer(peerId: string, picked: readonly string[]): number[] {
   return integerIds([peerId, ...picked]);
 }
 
-/** The settings of a one-to-one chat: the peer, a group with them, mute, pin, remark, block, report. */
-export function MessageSingleSetPage({ userId }: { userId: string }) {
+/** The peer, the relation and the conversation of a one-to-one chat, and what its settings do. */
+function useSingleSet(userId: string) {
   const container = useQueryClient();
   const router = useRouter();
   const navigator = useNavigator();
@@ -90,6 +91,24 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
     }
   };
 
+  return {
+    relation,
+    conversation,
+    peer,
+    remark,
+    displayName,
+    reportUser,
+    setBlocked,
+    editRemark,
+    createGroup,
+  };
+}
+
+/** The settings of a one-to-one chat: the peer, a group with them, mute, pin, remark, block, report. */
+export function MessageSingleSetPage({ userId }: { userId: string }) {
+  const router = useRouter();
+  const set = useSingleSet(userId);
+  const { relation, conversation, peer, remark, displayName } = set;
   return (
     <SettingsPageShell pageName="MessageSingleSetPage" title="聊天信息">
       <MenuListWidget
@@ -102,27 +121,17 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
               onTap={() => void router.push(new UserHomeRoute({ userId }))}
             />
           </KeyedRow>,
-          <div key="divider" style={{ height: 1, margin: '0 15px', background: 'var(--color-fill-soft)' }} />,
+          <div key="divider" className={styles.divider} />,
           <KeyedRow key="group" widgetKey="single_set_create_group">
             <MenuListItem
               title="发起群聊"
               height={65}
               leading={
-                <span
-                  style={{
-                    width: 45,
-                    height: 45,
-                    borderRadius: '50%',
-                    background: 'var(--chat-switch-off)',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
+                <span className={styles.groupIcon}>
                   <Plus size={22} color="var(--color-text)" />
                 </span>
               }
-              onTap={() => void createGroup()}
+              onTap={() => void set.createGroup()}
             />
           </KeyedRow>,
         ]}
@@ -134,18 +143,18 @@ export function MessageSingleSetPage({ userId }: { userId: string }) {
             <MenuListItem
               title="备注名"
               value={remark !== '' ? remark : '未设置'}
-              onTap={() => void editRemark()}
+              onTap={() => void set.editRemark()}
             />
           </KeyedRow>,
           <KeyedRow key="block" widgetKey="single_set_block">
             {relation.isBlack ? (
-              <MenuListItem title="解除拉黑" onTap={() => void setBlocked(false)} />
+              <MenuListItem title="解除拉黑" onTap={() => void set.setBlocked(false)} />
             ) : (
-              <MenuListItem title="拉黑" onTap={() => void setBlocked(true)} />
+              <MenuListItem title="拉黑" onTap={() => void set.setBlocked(true)} />
             )}
           </KeyedRow>,
           <KeyedRow key="report" widgetKey="single_set_report">
-            <MenuListItem title="举报" onTap={reportUser} />
+            <MenuListItem title="举报" onTap={set.reportUser} />
           </KeyedRow>,
         ]}
       />

@@ -38,7 +38,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="chat_add_friend"]', '52x26 on MessageSinglePage'],
   ['[data-key="chat_body"] span', '121x21 on MessageSinglePage'],
   ['[data-key="chat_input"]', '175x39 on MessageGroupPage,MessageSinglePage'],
-  ['[data-key="chat_title"]', '55x14 on MessageSinglePage'],
   ['[data-key="comment_input"]', '278x37 on FeedCommentPage'],
   ['[data-key="contact_confirm"]', '56x26 on ContactSelectPage'],
   ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],

@@ -1,14 +1,12 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isCsConversationId } from '@zorvik/data/models/entity/im_conversation_entity';
 import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
-import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { MessageSingleSetRoute, UserHomeRoute } from '@app/shared/router/routes';
 import { useRouter } from '@app/shared/router/router_context';
 import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { OfficialBadgeWidget } from '@app/shared/widgets/status_widgets';
 import { useAllRemarks } from '@app/shared/provider/relation_provider';
-import { userScoped } from '@app/shared/provider/user_scoped_provider';
 import {
   leaveMultiSelect,
   useChatPageHolders,
@@ -26,19 +24,11 @@ import {
 import { NewImChatBody } from '@app/pages/chat/widgets/chat_body/new_im_chat_body';
 import { Spinner } from '@app/pages/chat/widgets/spinner';
 import { ShowAddFriendButton } from '@app/pages/chat/widgets/add_friend_slot';
+import { _ensureDirectConversationProvider } from '@app/pages/chat/providers/direct_conversation_provider';
+import hitArea from '@app/shared/widgets/hit_area.module.css';
+import styles from './message_single_page.module.css';
 
-// The id names both users, so another account has another conversation with the same peer.
-const ensuredConversations = userScoped('_ensureDirectConversationProvider');
-
-/** The id of the one-to-one conversation with a user, created on the server when needed; kept for the account. */
-export const _ensureDirectConversationProvider = (peerUserId: string) =>
-  queryOptions({
-    queryKey: ensuredConversations.key(peerUserId),
-    queryFn: () => ImRepository.ensureDirectConversation(peerUserId),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retry: false,
-  });
+export { _ensureDirectConversationProvider };
 
 export interface MessageSinglePageProps {
   chatId: string;
@@ -65,13 +55,13 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
   if (given === undefined) {
     if (ensured.isError) {
       body = (
-        <div style={centered}>
+        <div className={styles.centred}>
           <span>会话初始化失败：{String(ensured.error)}</span>
-          <div style={{ height: 10 }} />
+          <div className={styles.retryGap} />
           <button
             type="button"
             data-key="chat_retry"
-            style={{ background: 'none', border: 'none', color: 'var(--chat-accent)', fontSize: 14 }}
+            className={styles.retry}
             onClick={() =>
               void container.invalidateQueries({
                 queryKey: _ensureDirectConversationProvider(chatId).queryKey,
@@ -85,7 +75,7 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
     } else if (ensured.data === undefined) {
       body = <Spinner fill />;
     } else if (ensured.data === '') {
-      body = <div style={centered}>会话初始化失败</div>;
+      body = <div className={styles.centred}>会话初始化失败</div>;
     } else resolved = ensured.data;
   }
   if (resolved !== undefined) {
@@ -105,18 +95,6 @@ export function MessageSinglePage({ chatId, conversationId, embedded = false }: 
     />
   );
 }
-
-const centered: React.CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: 'var(--color-text-secondary)',
-  fontSize: 14,
-  padding: 20,
-  textAlign: 'center',
-};
 
 function SingleFrame({
   holders,
@@ -138,48 +116,12 @@ function SingleFrame({
   conversationId: string | undefined;
   embedded: boolean;
 }) {
-  const router = useRouter();
   const multiSelect = useHolderValue(holders.isMultiSelectMode);
-  const selected = useHolderValue(holders.selectedIds);
-  const name =
-    peer === undefined || isCs ? (
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-    ) : (
-      <NicknameWidget user={peer} badges={[NicknameBadge.level, NicknameBadge.player]} fontSize={14} />
-    );
-  const titlePart = multiSelect ? (
-    <span data-key="chat_title">{multiSelectTitle(selected.size)}</span>
-  ) : (
-    <div
-      data-key="chat_title"
-      role={isCs ? undefined : 'button'}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: '100%',
-        cursor: isCs ? undefined : 'pointer',
-      }}
-      onClick={isCs ? undefined : () => void router.push(new UserHomeRoute({ userId }))}
-    >
-      {name}
-      {isCs && (
-        <>
-          <div style={{ width: 5 }} />
-          <OfficialBadgeWidget size={16} />
-        </>
-      )}
-    </div>
-  );
+  const titlePart = <SingleTitle holders={holders} title={title} userId={userId} isCs={isCs} peer={peer} />;
   const actions = multiSelect ? (
     <CancelMultiSelectButton onTap={() => leaveMultiSelect(holders)} />
   ) : isCs ? null : (
-    <div style={{ display: 'flex', alignItems: 'center' }}>
-      <ShowAddFriendButton userId={userId} nickname={title} />
-      <SettingsButton
-        widgetKey="chat_settings"
-        onTap={() => void router.push(new MessageSingleSetRoute({ userId }))}
-      />
-    </div>
+    <SingleActions userId={userId} title={title} />
   );
   const bottomBar =
     conversationId === undefined ? null : multiSelect ? (
@@ -203,5 +145,59 @@ function SingleFrame({
       bottomBar={bottomBar}
       embedded={embedded}
     />
+  );
+}
+
+function SingleTitle({
+  holders,
+  title,
+  userId,
+  isCs,
+  peer,
+}: {
+  holders: ChatPageHolders;
+  title: string;
+  userId: string;
+  isCs: boolean;
+  peer: UserEntity | undefined;
+}) {
+  const router = useRouter();
+  const multiSelect = useHolderValue(holders.isMultiSelectMode);
+  const selected = useHolderValue(holders.selectedIds);
+  if (multiSelect) return <span data-key="chat_title">{multiSelectTitle(selected.size)}</span>;
+  const name =
+    peer === undefined || isCs ? (
+      <span className={styles.name}>{title}</span>
+    ) : (
+      <NicknameWidget user={peer} badges={[NicknameBadge.level, NicknameBadge.player]} fontSize={14} />
+    );
+  return (
+    <div
+      data-key="chat_title"
+      role={isCs ? undefined : 'button'}
+      className={isCs ? styles.title : `${styles.title} ${styles.tappable} ${hitArea.hitArea}`}
+      onClick={isCs ? undefined : () => void router.push(new UserHomeRoute({ userId }))}
+    >
+      {name}
+      {isCs && (
+        <>
+          <div className={styles.badgeGap} />
+          <OfficialBadgeWidget size={16} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function SingleActions({ userId, title }: { userId: string; title: string }) {
+  const router = useRouter();
+  return (
+    <div className={styles.actions}>
+      <ShowAddFriendButton userId={userId} nickname={title} />
+      <SettingsButton
+        widgetKey="chat_settings"
+        onTap={() => void router.push(new MessageSingleSetRoute({ userId }))}
+      />
+    </div>
   );
 }

@@ -22,6 +22,7 @@ import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widg
 import { FriendRequestActions, _EmptyHint, _ErrorHint } from './widgets/friend_request_actions';
 import { Spinner } from './widgets/spinner';
 import styles from './chat_friend_page.module.css';
+import column from '@app/pages/chat/widgets/column_page.module.css';
 
 /** Which of the two answers a request offers now: reject while it can be handled, accept unless expired. */
 export function requestActions(
@@ -139,9 +140,9 @@ export function ChatFriendPage() {
     body = <Spinner fill />;
   }
   return (
-    <div data-page="ChatFriendPage" className={styles.page}>
+    <div data-page="ChatFriendPage" className={column.page}>
       <AppBar title="好友请求" />
-      <div className={styles.body}>
+      <div className={column.body}>
         <AppRefreshIndicator onRefresh={refresh}>{body}</AppRefreshIndicator>
       </div>
     </div>

@@ -12,6 +12,7 @@ import { SettingsSwitch } from '@app/pages/chat/widgets/settings_switch';
 import { SettingsPageShell } from '@app/pages/chat/widgets/settings_page_shell';
 import { imGroupMembersProvider, useGroupMembers } from '@app/pages/chat/providers/group_members_source';
 import { memberIdOf } from './group_rules';
+import styles from './message_group_admins_page.module.css';
 
 function AdminRow({
   member,
@@ -22,13 +23,13 @@ function AdminRow({
 }) {
   const user = UserEntity.empty(member.userId).copyWith({ nickName: member.displayName });
   return (
-    <div style={{ height: 55, display: 'flex', alignItems: 'center', gap: 10, padding: '0 15px' }}>
+    <div className={styles.row}>
       <ImgAvatarWidget url={member.avatarUrl} size={40} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.name}>
         <NicknameWidget user={user} badges={[]} fontSize={14} />
       </div>
       {member.role === 'owner' ? (
-        <span style={{ fontSize: 12, color: 'var(--chat-owner)' }}>群主</span>
+        <span className={styles.owner}>群主</span>
       ) : (
         <SettingsSwitch
           label={`${member.displayName} 管理员`}
@@ -55,14 +56,14 @@ export function MessageGroupAdminsPage({ chatId }: { chatId: string }) {
   return (
     <SettingsPageShell pageName="MessageGroupAdminsPage" title="群管理员">
       {members.isFetching ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+        <div className={styles.loading}>
           <LoadingSpinner />
         </div>
       ) : (
-        <div data-key="group_admins_list" style={{ borderRadius: 12, background: 'var(--color-surface)' }}>
+        <div data-key="group_admins_list" className={styles.list}>
           {list.map((m, i) => (
             <Fragment key={m.userId}>
-              {i > 0 && <div style={{ height: 1, marginLeft: 65, background: 'var(--color-fill-soft)' }} />}
+              {i > 0 && <div className={styles.divider} />}
               <AdminRow member={m} onToggle={(on) => toggle.mutate({ member: m, on })} />
             </Fragment>
           ))}

@@ -12,6 +12,7 @@ import {
   multiSelectTitle,
 } from '@app/pages/chat/widgets/chat_page_frame';
 import { NewImChatBody } from '@app/pages/chat/widgets/chat_body/new_im_chat_body';
+import styles from './message_group_page.module.css';
 
 /** "群聊 (5)": the stored name, else 群聊, with the member count. */
 export function groupTitleOf(title: string | undefined, memberCount: number | undefined): string {
@@ -32,10 +33,7 @@ export function MessageGroupPage({ groupId, embedded = false }: { groupId: strin
     <ChatPageFrame
       pageName="MessageGroupPage"
       title={
-        <span
-          data-key="chat_title"
-          style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}
-        >
+        <span data-key="chat_title" className={styles.title}>
           {title}
         </span>
       }

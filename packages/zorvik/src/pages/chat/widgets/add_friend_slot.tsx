@@ -5,6 +5,7 @@ import {
   FriendActionState,
   friendActionOf,
 } from '@app/shared/widgets/friend_action_button';
+import styles from './add_friend_slot.module.css';
 
 /** The chat's compact add-friend button, only while the relation to the peer has loaded and reads "add friend". */
 export function ShowAddFriendButton({ userId, nickname }: { userId: string; nickname: string }) {
@@ -22,7 +23,7 @@ export function ShowAddFriendButton({ userId, nickname }: { userId: string; nick
         compact
         widgetKey="chat_add_friend"
       />
-      <div style={{ width: 6 }} />
+      <div className={styles.gap} />
     </>
   );
 }

@@ -205,7 +205,7 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
           </button>
         )}
       </div>
-      <div className={styles.list} style={{ maxHeight: '50vh' }}>
+      <div className={styles.list}>
         {targets.length === 0 ? (
           <div className={styles.empty}>{search.trim() !== '' ? '没有匹配的会话' : '暂无可转发的会话'}</div>
         ) : (
@@ -221,7 +221,7 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
                 <span className={styles.rowTitle}>{titleOf(c, remarks)}</span>
                 {c.kind === 'group' && <span className={styles.rowSub}>群聊 · {c.memberCount} 人</span>}
               </div>
-              <span style={{ color: 'var(--chat-text-faint)' }}>›</span>
+              <span className={styles.chevron}>›</span>
             </div>
           ))
         )}

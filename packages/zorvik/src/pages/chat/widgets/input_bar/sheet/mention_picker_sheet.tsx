@@ -55,7 +55,7 @@ export function MentionPickerSheet({
     <div
       className={styles.mentionSheet}
       data-key="mention_picker"
-      style={{ paddingBottom: inset, transition: 'padding-bottom 100ms' }}
+      style={{ paddingBottom: inset }}
     >
       <div className={styles.sheetTitle}>选择要提醒的人</div>
       <label className={styles.search}>

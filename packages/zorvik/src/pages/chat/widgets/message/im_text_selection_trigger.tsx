@@ -11,6 +11,7 @@ import type { ValueHolder } from '@app/pages/chat/widgets/chat_holders';
 import { canRevoke } from '@app/pages/chat/message_rules';
 import { deleteMessageAfterAsking } from './delete_message';
 import { useLongPress } from './use_long_press';
+import styles from './message.module.css';
 
 /** The word under a point of the text, selected as a long press on text selects it. */
 function selectWordAt(root: HTMLElement, x: number, y: number): void {
@@ -49,6 +50,69 @@ function selectionInside(root: HTMLElement): string | undefined {
   return text === '' ? undefined : text;
 }
 
+interface TextMenuScope {
+  message: ImMessageEntity;
+  currentUserId: string | undefined;
+  /** The selected text when the menu opened. */
+  chosen: string | undefined;
+  closeMenu: () => void;
+  selectAll: () => void;
+  onEnterMultiSelect: () => void;
+  selectedIds: ValueHolder<ReadonlySet<string>>;
+  onReply: () => void;
+  onForward: (() => void) | undefined;
+}
+
+/** The two rows of the text-selection menu; every entry but select-all closes the selection. */
+function textMenuRows(scope: TextMenuScope): MessageMenuItem[][] {
+  const { message, closeMenu, chosen } = scope;
+  const item = (k: string, label: string, onTap: () => void): MessageMenuItem => ({ key: k, label, onTap });
+  const first: MessageMenuItem[] = [];
+  // Customer service takes no replies, from either menu.
+  if (!isCsConversationId(message.conversationId)) {
+    first.push(
+      item('reply', '回复', () => {
+        closeMenu();
+        scope.onReply();
+      }),
+    );
+  }
+  if (canRevoke(message, scope.currentUserId, TimeUtil.now().getTime())) {
+    first.push(
+      item('revoke', '撤回', () => {
+        closeMenu();
+        ImRepository.revoke(message.messageId).catch(() => undefined);
+      }),
+    );
+  }
+  first.push(
+    item('send', '转发', () => {
+      closeMenu();
+      scope.onForward?.();
+    }),
+    item('multi_select', '多选', () => {
+      closeMenu();
+      scope.onEnterMultiSelect();
+      scope.selectedIds.set(new Set([message.messageId]));
+    }),
+  );
+  const second: MessageMenuItem[] = [
+    item('delete', '删除', () => {
+      closeMenu();
+      void deleteMessageAfterAsking(message.messageId);
+    }),
+    item('copy', '复制', () => {
+      const text = chosen;
+      closeMenu();
+      if (text === undefined || text === '') return;
+      // Only a write the clipboard took is reported as copied.
+      void copyText(text).then((copied) => toast(copied ? '内容已复制' : '复制失败', { duration: 1000 }));
+    }),
+    item('all_select', '全选', scope.selectAll),
+  ];
+  return [first, second];
+}
+
 /**
  * The selectable text of a text bubble. Its long press selects a word and opens the text-selection
  * menu (with copy and select-all) placed against the text itself.
@@ -81,55 +145,23 @@ export function ImTextSelectionTrigger({
     const root = key.current;
     // Taken now: the press that opened the menu may still change the selection when it ends.
     const chosen = root ? selectionInside(root) : undefined;
-    const item = (k: string, label: string, onTap: () => void): MessageMenuItem => ({ key: k, label, onTap });
-    const first: MessageMenuItem[] = [];
-    // Customer service takes no replies, from either menu.
-    if (!isCsConversationId(message.conversationId)) {
-      first.push(
-        item('reply', '回复', () => {
-          closeMenu();
-          onReply();
-        }),
-      );
-    }
-    if (canRevoke(message, currentUserId, TimeUtil.now().getTime())) {
-      first.push(
-        item('revoke', '撤回', () => {
-          closeMenu();
-          ImRepository.revoke(message.messageId).catch(() => undefined);
-        }),
-      );
-    }
-    first.push(
-      item('send', '转发', () => {
-        closeMenu();
-        onForward?.();
-      }),
-      item('multi_select', '多选', () => {
-        closeMenu();
-        onEnterMultiSelect();
-        selectedIds.set(new Set([message.messageId]));
-      }),
-    );
-    const second: MessageMenuItem[] = [
-      item('delete', '删除', () => {
-        closeMenu();
-        void deleteMessageAfterAsking(message.messageId);
-      }),
-      item('copy', '复制', () => {
-        const text = chosen;
-        closeMenu();
-        if (text === undefined || text === '') return;
-        // Only a write the clipboard took is reported as copied.
-        void copyText(text).then((copied) => toast(copied ? '内容已复制' : '复制失败', { duration: 1000 }));
-      }),
-      item('all_select', '全选', () => {
-        if (key.current) window.getSelection()?.selectAllChildren(key.current);
-        // The menu shows again for the new selection.
-        setTimeout(openMenu, 0);
-      }),
-    ];
-    void showMessageMenu(key, [first, second], { onDismiss: closeMenu });
+    const selectAll = () => {
+      if (key.current) window.getSelection()?.selectAllChildren(key.current);
+      // The menu shows again for the new selection.
+      setTimeout(openMenu, 0);
+    };
+    const rows = textMenuRows({
+      message,
+      currentUserId,
+      chosen,
+      closeMenu,
+      selectAll,
+      onEnterMultiSelect,
+      selectedIds,
+      onReply,
+      onForward,
+    });
+    void showMessageMenu(key, rows, { onDismiss: closeMenu });
   };
 
   const press = useLongPress(
@@ -141,7 +173,7 @@ export function ImTextSelectionTrigger({
   );
 
   return (
-    <span ref={key} {...press} style={{ userSelect: 'text', WebkitUserSelect: 'text' }} data-selectable="">
+    <span ref={key} {...press} className={styles.selectable} data-selectable="">
       {child}
     </span>
   );

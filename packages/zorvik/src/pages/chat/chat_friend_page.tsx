@@ -19,8 +19,8 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
-import { FriendRequestActions, _EmptyHint, _ErrorHint } from './widgets/friend_request_actions';
-import { Spinner } from './widgets/spinner';
+import { FriendRequestActions, _EmptyHint, _ErrorHint } from '@app/pages/chat/widgets/friend_request_actions';
+import { Spinner } from '@app/pages/chat/widgets/spinner';
 import styles from './chat_friend_page.module.css';
 import column from '@app/pages/chat/widgets/column_page.module.css';
 

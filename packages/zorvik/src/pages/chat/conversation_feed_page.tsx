@@ -7,10 +7,10 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
-import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
-import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { CentredText, Spinner } from './widgets/spinner';
+import { feedMsgFromMessage, type _FeedMsg } from '@app/pages/chat/widgets/feed_msg';
+import { _FeedAvatar, _FeedContent, _FeedText } from '@app/pages/chat/widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
 import column from '@app/pages/chat/widgets/column_page.module.css';
 import styles from './conversation_feed_page.module.css';
 

@@ -7,9 +7,9 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { OfficialBadgeWidget } from '@app/shared/widgets/status_widgets';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
-import { SystemNotifyItem } from './widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { CentredText, Spinner } from './widgets/spinner';
+import { SystemNotifyItem } from '@app/pages/chat/widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
 import column from '@app/pages/chat/widgets/column_page.module.css';
 import styles from './system_notify_page.module.css';
 

@@ -4,7 +4,7 @@ import { ImConversationsCompanion, ImMessagesCompanion } from '@zorvik/data/data
 import { openUserDatabase } from '@zorvik/data/database/opener';
 import { RepositoryDatabase } from '@zorvik/data/repository/database_holder';
 import { ImLocalRepository } from '@zorvik/data/repository/im_local_repository';
-import { InputBarStrategyRegistry } from '@app/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
+import { InputBarStrategyRegistry } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy_registry';
 
 async function fill(me: string, peer: string, count: number): Promise<void> {
   const db = RepositoryDatabase.db;

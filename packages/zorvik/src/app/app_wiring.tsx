@@ -1,5 +1,5 @@
 import { lazyModule } from '@zorvik/data/core/lazy_module';
-import { InputBarStrategyRegistry } from '../pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
+import { InputBarStrategyRegistry } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy_registry';
 import { installRouteTable } from '../shared/router/app_router';
 import { lazyPage } from '../shared/router/lazy_page';
 import { AppHooks } from '../shared/services/app_hooks';

@@ -9,7 +9,7 @@ import {
   summaryLines,
   titleOf,
   utf8Length,
-} from '@app/pages/chat/message/widgets/forward/forward_rules';
+} from '@app/pages/chat/forward_rules';
 import { conversation, direct, me, message } from './chat_fixtures';
 
 describe('forward targets', () => {

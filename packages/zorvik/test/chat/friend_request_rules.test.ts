@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { friendRequestStateOf } from '@app/pages/chat/message/widgets/message/friend_request_rules';
+import { friendRequestStateOf } from '@app/pages/chat/friend_request_rules';
 import { me } from './chat_fixtures';
 
 const now = 1_766_700_000_000;

@@ -14,11 +14,11 @@ import { ApiException } from '@zorvik/data/core/api_response';
 import { Cs } from '@app/shared/cs/cs';
 import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
 import { AppToast } from '@app/shared/utils/app_toast';
-import { imGroupMembersProvider } from '@app/pages/chat/message/pages/group_members_source';
-import { canRemove, integerIds, memberGrid } from '@app/pages/chat/message/pages/group_rules';
-import { MessageGroupSetPage } from '@app/pages/chat/message/pages/message_group_set_page';
-import { MessageGroupManagePage } from '@app/pages/chat/message/pages/message_group_manage_page';
-import { MessageSingleSetPage } from '@app/pages/chat/message/pages/message_single_set_page';
+import { imGroupMembersProvider } from '@app/pages/chat/providers/group_members_source';
+import { canRemove, integerIds, memberGrid } from '@app/pages/chat/group_rules';
+import { MessageGroupSetPage } from '@app/pages/chat/message_group_set_page';
+import { MessageGroupManagePage } from '@app/pages/chat/message_group_manage_page';
+import { MessageSingleSetPage } from '@app/pages/chat/message_single_set_page';
 import { renderWithRouter } from '../support/router_harness';
 import { conversation } from './chat_fixtures';
 

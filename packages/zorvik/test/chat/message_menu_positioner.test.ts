@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageMenuPositioner } from '@app/pages/chat/message/widgets/menu/message_menu_positioner';
+import { MessageMenuPositioner } from '@app/pages/chat/widgets/menu/message_menu_positioner';
 
 const item = { key: 'k', label: 'l', onTap: () => undefined };
 

@@ -12,7 +12,7 @@ import {
   spinnerWaitMs,
   statusMarkOf,
   timeSeparators,
-} from '@app/pages/chat/message/widgets/message/message_rules';
+} from '@app/pages/chat/message_rules';
 import { csConversation, me, message, other } from './chat_fixtures';
 
 const minute = 60_000;

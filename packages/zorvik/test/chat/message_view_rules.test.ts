@@ -6,7 +6,7 @@ import {
   videoDurationBadge,
   videoTileSize,
   viewKindOf,
-} from '@app/pages/chat/message/widgets/message/message_view_rules';
+} from '@app/pages/chat/message_view_rules';
 import { me, message, other } from './chat_fixtures';
 
 describe('view by kind', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { backspace, insertEmoji } from '@app/pages/chat/message/widgets/input_bar/panels/emoji_editing';
-import { builtinEmoji } from '@app/pages/chat/message/widgets/input_bar/panels/builtin_emoji';
+import { backspace, insertEmoji } from '@app/pages/chat/widgets/input_bar/panels/emoji_editing';
+import { builtinEmoji } from '@app/pages/chat/widgets/input_bar/panels/builtin_emoji';
 import {
   collapsedAt,
   noSelection,
-} from '@app/pages/chat/message/widgets/input_bar/core/text_editing_controller';
+} from '@app/pages/chat/widgets/input_bar/core/text_editing_controller';
 
 describe('emoji panel editing', () => {
   it.each([

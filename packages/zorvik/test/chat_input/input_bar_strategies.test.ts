@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ChatScenario } from '@app/pages/chat/message/widgets/input_bar/core/chat_scenario';
-import { InputPanelMode } from '@app/pages/chat/message/widgets/input_bar/core/input_panel_mode';
-import { InputBarStrategyRegistry } from '@app/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
-import { SingleChatStrategy } from '@app/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy';
+import { ChatScenario } from '@app/pages/chat/widgets/input_bar/core/chat_scenario';
+import { InputPanelMode } from '@app/pages/chat/widgets/input_bar/core/input_panel_mode';
+import { InputBarStrategyRegistry } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy_registry';
+import { SingleChatStrategy } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy';
 
 describe('input bar strategies', () => {
   it('refuses a scenario before anything is registered, then registers the three once', () => {

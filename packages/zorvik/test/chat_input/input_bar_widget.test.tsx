@@ -9,10 +9,10 @@ import { ImChatPermission, ImChatPermissionMode } from '@zorvik/data/models/im_c
 import { CsRepository } from '@zorvik/data/repository/cs_repository';
 import { GiftMessageSendException, ImRepository } from '@zorvik/data/repository/im_repository';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
-import { ChatScenario } from '@app/pages/chat/message/widgets/input_bar/core/chat_scenario';
-import { InputBarWidget } from '@app/pages/chat/message/widgets/input_bar/input_bar_widget';
+import { ChatScenario } from '@app/pages/chat/widgets/input_bar/core/chat_scenario';
+import { InputBarWidget } from '@app/pages/chat/widgets/input_bar/input_bar_widget';
 import { GiftList, giftListProvider } from '@app/shared/gift/gift_list_provider';
-import { InputBarStrategyRegistry } from '@app/pages/chat/message/widgets/input_bar/strategy/input_bar_strategy_registry';
+import { InputBarStrategyRegistry } from '@app/pages/chat/widgets/input_bar/strategy/input_bar_strategy_registry';
 import { hasText, renderAppRoutes, until } from '../support/app_harness';
 
 /** A holder as the chat pages share them. */

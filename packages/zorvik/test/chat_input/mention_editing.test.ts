@@ -3,8 +3,8 @@ import { ImMentionSpan } from '@zorvik/data/models/im_mention';
 import {
   MentionEditingController,
   diffTexts,
-} from '@app/pages/chat/message/widgets/input_bar/core/mention_editing_controller';
-import { collapsedAt } from '@app/pages/chat/message/widgets/input_bar/core/text_editing_controller';
+} from '@app/pages/chat/widgets/input_bar/core/mention_editing_controller';
+import { collapsedAt } from '@app/pages/chat/widgets/input_bar/core/text_editing_controller';
 
 /** A controller holding `text` with the caret at `caret`, and mentions put in by the picker. */
 function controllerWith(

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Exception } from '@zorvik/data/core/exception';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { pickAndSendMedia } from '@app/pages/chat/message/widgets/input_bar/panels/more_panel';
+import { pickAndSendMedia } from '@app/pages/chat/widgets/input_bar/panels/more_panel';
 import { Send } from '@app/shared/services/send';
 import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
-import { displaySize, uploadVideoCover } from '@app/pages/chat/message/widgets/input_bar/panels/more_media';
+import { displaySize, uploadVideoCover } from '@app/pages/chat/widgets/input_bar/panels/more_media';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -172,16 +172,16 @@ const ConversationFeedPage = lazyPage(
   async () => (await import('@app/pages/chat/conversation_feed_page')).ConversationFeedPage,
 );
 const MessageSingleSetPage = lazyPage(
-  async () => (await import('@app/pages/chat/message/pages/message_single_set_page')).MessageSingleSetPage,
+  async () => (await import('@app/pages/chat/message_single_set_page')).MessageSingleSetPage,
 );
 const MessageGroupSetPage = lazyPage(
-  async () => (await import('@app/pages/chat/message/pages/message_group_set_page')).MessageGroupSetPage,
+  async () => (await import('@app/pages/chat/message_group_set_page')).MessageGroupSetPage,
 );
 const MessageSinglePage = lazyPage(
-  async () => (await import('@app/pages/chat/message/message_single_page')).MessageSinglePage,
+  async () => (await import('@app/pages/chat/message_single_page')).MessageSinglePage,
 );
 const MessageGroupPage = lazyPage(
-  async () => (await import('@app/pages/chat/message/message_group_page')).MessageGroupPage,
+  async () => (await import('@app/pages/chat/message_group_page')).MessageGroupPage,
 );
 const OrderPage = lazyPage(async () => (await import('@app/pages/order/order_page')).OrderPage);
 const ReceivedOrderRecordPage = lazyPage(

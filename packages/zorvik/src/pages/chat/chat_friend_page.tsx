@@ -19,8 +19,10 @@ import { AppBar } from '@app/shared/widgets/app_bar';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
-import { FriendRequestActions, _EmptyHint, _ErrorHint } from './widgets/friend_request_actions';
-import { Spinner } from './widgets/spinner';
+import { FriendRequestActions, _EmptyHint, _ErrorHint } from '@app/pages/chat/widgets/friend_request_actions';
+import { Spinner } from '@app/pages/chat/widgets/spinner';
+import styles from './chat_friend_page.module.css';
+import column from '@app/pages/chat/widgets/column_page.module.css';
 
 /** Which of the two answers a request offers now: reject while it can be handled, accept unless expired. */
 export function requestActions(
@@ -80,21 +82,12 @@ function RequestRow({ request }: { request: FriendRequestEntity }) {
     }
   };
   return (
-    <div
-      data-key={`friend_request_${request.id}`}
-      style={{
-        margin: '4px 15px',
-        background: '#1E1E1E',
-        border: '1px solid #2C2C2C',
-        borderRadius: 9,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 10 }}>
+    <div data-key={`friend_request_${request.id}`} className={styles.request}>
+      <div className={styles.peer}>
         <ImgAvatarWidget url={peer?.avatarUrl ?? ''} size={45} userId={peer?.userId} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        <div className={styles.name}>
           {peer === undefined ? (
-            <span style={{ color: '#ffffff', fontSize: 14 }}>未知用户</span>
+            <span className={styles.unknown}>未知用户</span>
           ) : (
             <NicknameWidget user={peer} badges={[NicknameBadge.gender]} fontSize={14} />
           )}
@@ -133,16 +126,13 @@ export function ChatFriendPage() {
   let body;
   if (list !== undefined) {
     body = (
-      <div
-        style={{ ...pad, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}
-        data-key="friend_requests"
-      >
+      <div className={styles.list} style={pad} data-key="friend_requests">
         {list.length === 0 ? <_EmptyHint /> : list.map((r) => <RequestRow key={String(r.id)} request={r} />)}
       </div>
     );
   } else if (requests.isError) {
     body = (
-      <div style={{ ...pad, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+      <div className={styles.list} style={pad}>
         <_ErrorHint onRetry={() => void refresh()} />
       </div>
     );
@@ -150,9 +140,9 @@ export function ChatFriendPage() {
     body = <Spinner fill />;
   }
   return (
-    <div data-page="ChatFriendPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-page="ChatFriendPage" className={column.page}>
       <AppBar title="好友请求" />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={column.body}>
         <AppRefreshIndicator onRefresh={refresh}>{body}</AppRefreshIndicator>
       </div>
     </div>

@@ -5,10 +5,10 @@ import type { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { useBottomOverlayHeight } from '@app/shared/layout/bottom_overlay_scope';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { friendListProvider } from '@app/shared/provider/friend_list_provider';
-import { AppbarMoreWidget } from './widgets/appbar_more_widget';
-import { ChatPane } from './widgets/chat_pane';
-import { ConversationTab } from './widgets/conversation_tab';
-import { FriendTab } from './widgets/friend_tab';
+import { AppbarMoreWidget } from '@app/pages/chat/widgets/appbar_more_widget';
+import { ChatPane } from '@app/pages/chat/widgets/chat_pane';
+import { ConversationTab } from '@app/pages/chat/widgets/conversation_tab';
+import { FriendTab } from '@app/pages/chat/widgets/friend_tab';
 import styles from './chat_index_page.module.css';
 
 /** The screen width from which the chat opens beside the list instead of over it. */

@@ -7,13 +7,15 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
-import { feedMsgFromMessage, type _FeedMsg } from './widgets/feed_msg';
-import { _FeedAvatar, _FeedContent, _FeedText } from './widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { CentredText, Spinner } from './widgets/spinner';
+import { feedMsgFromMessage, type _FeedMsg } from '@app/pages/chat/widgets/feed_msg';
+import { _FeedAvatar, _FeedContent, _FeedText } from '@app/pages/chat/widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
+import column from '@app/pages/chat/widgets/column_page.module.css';
+import styles from './conversation_feed_page.module.css';
 
 const nothing = Object.freeze([]);
-const FeedFooter = () => <div style={{ height: 50 }} />;
+const FeedFooter = () => <div className={column.footer} />;
 const feedComponents = { Footer: FeedFooter };
 
 /** The likes of and comments on the user's posts; a tap opens the post's comments. */
@@ -48,14 +50,14 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
   else
     body = (
       <div
-        style={{ height: '100%' }}
+        className={column.fill}
         onScrollCapture={(e) => {
           if (nearEnd(e.target as Element, 300)) void loadOlder();
         }}
       >
         <Virtuoso<_FeedMsg>
           data-key="feed_list"
-          style={{ height: '100%' }}
+          className={column.fill}
           data={items}
           computeItemKey={(i, m) => `${m.dynamicId}:${m.createdAt}:${i}`}
           itemContent={(i, msg) => (
@@ -63,19 +65,12 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
               role="button"
               data-key={`feed_msg_${i}`}
               onClick={() => tapFeedMessage(msg)}
-              style={{
-                height: 85,
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${padding.right + 15}px 0 ${padding.left + 15}px`,
-                gap: 10,
-                borderTop: i === 0 ? undefined : '1px solid rgba(255, 255, 255, 0.05)',
-                cursor: 'pointer',
-              }}
+              className={i === 0 ? styles.row : `${styles.row} ${styles.divided}`}
+              style={{ padding: `0 ${padding.right + 15}px 0 ${padding.left + 15}px` }}
             >
               <_FeedAvatar msg={msg} />
               <_FeedText msg={msg} />
-              <div style={{ width: 5 }} />
+              <div className={styles.gap} />
               <_FeedContent msg={msg} />
             </div>
           )}
@@ -84,12 +79,9 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
       </div>
     );
   return (
-    <div
-      data-page="ConversationFeedPage"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-page="ConversationFeedPage" className={column.page}>
       <AppBar title="互动消息" />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div className={column.body}>{body}</div>
     </div>
   );
 }

@@ -7,15 +7,17 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { OfficialBadgeWidget } from '@app/shared/widgets/status_widgets';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
-import { SystemNotifyItem } from './widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from './widgets/older_history';
-import { CentredText, Spinner } from './widgets/spinner';
+import { SystemNotifyItem } from '@app/pages/chat/widgets/notify_items';
+import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
+import column from '@app/pages/chat/widgets/column_page.module.css';
+import styles from './system_notify_page.module.css';
 
 /** Far above any window size: lets older notices be put in front without moving what is shown. */
 const firstIndexBase = 1_000_000;
 
-const Top = () => <div style={{ height: 25 }} />;
-const Bottom = () => <div style={{ height: 50 }} />;
+const Top = () => <div className={styles.top} />;
+const Bottom = () => <div className={column.footer} />;
 const edges = { Header: Top, Footer: Bottom };
 
 /** The system notices, newest at the bottom; older ones load when scrolled to the top. */
@@ -45,14 +47,14 @@ export function SystemNotifyPage({
   else
     body = (
       <div
-        style={{ height: '100%' }}
+        className={column.fill}
         onScrollCapture={(e) => {
           if (nearEnd(e.target as Element, 300, true)) void loadOlder();
         }}
       >
         <Virtuoso<ImMessageEntity>
           data-key="notify_list"
-          style={{ height: '100%' }}
+          className={column.fill}
           data={oldestFirst}
           firstItemIndex={firstIndexBase - oldestFirst.length}
           initialTopMostItemIndex={oldestFirst.length - 1}
@@ -68,16 +70,16 @@ export function SystemNotifyPage({
       </div>
     );
   return (
-    <div data-page="SystemNotifyPage" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-page="SystemNotifyPage" className={column.page}>
       <AppBar
         title={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+          <span className={styles.title}>
             系统通知
             <OfficialBadgeWidget size={16} />
           </span>
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div className={column.body}>{body}</div>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { ImRepository } from '@zorvik/data/repository/im_repository';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { failureText } from '@app/shared/utils/failure_text';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import styles from './appbar_more_widget.module.css';
 
 /** The picked ids that are whole numbers, in their order; the others are dropped. */
 export function groupMemberIds(picked: readonly string[]): number[] {
@@ -50,9 +51,9 @@ function _menuItem(icon: string, label: string, onTap: () => void, key: string) 
       padding={{ horizontal: 15 }}
       onTap={onTap}
       child={
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%' }}>
+        <div className={styles.item}>
           <img src={icon} alt="" width={15} height={15} />
-          <span style={{ color: '#ffffff', fontSize: 14, whiteSpace: 'nowrap' }}>{label}</span>
+          <span className={styles.label}>{label}</span>
         </div>
       }
     />
@@ -66,19 +67,7 @@ function MoreMenu({ left, top, onGroup }: { left: number; top: number; onGroup: 
     action();
   };
   return (
-    <div
-      data-key="chat_more_menu_list"
-      style={{
-        position: 'absolute',
-        left,
-        top,
-        maxWidth: 115,
-        background: '#383838',
-        borderRadius: 7.5,
-        overflow: 'hidden',
-        pointerEvents: 'auto',
-      }}
-    >
+    <div data-key="chat_more_menu_list" className={styles.menu} style={{ left, top }}>
       {_menuItem('assets/icon/chat_group.svg', '发起群聊', choose(onGroup), 'chat_more_group')}
       {/* What marking everything read does is not settled yet: the entry only closes the menu. */}
       {_menuItem(
@@ -125,11 +114,12 @@ export function AppbarMoreWidget() {
     );
   };
   return (
-    <div ref={box} style={{ display: 'inline-flex' }}>
+    <div ref={box} className={styles.anchor}>
       <ButtonWidget
         widgetKey="chat_more_menu"
         width={30}
         height={30}
+        hitArea
         onTap={open}
         child={<img src="assets/icon/chat_add.svg" alt="" width={20} height={20} />}
       />

@@ -1,6 +1,7 @@
-import { MessageGroupPage } from '../message/message_group_page';
-import { MessageSinglePage } from '../message/message_single_page';
-import styles from '../chat_index_page.module.css';
+import { MessageGroupPage } from '@app/pages/chat/message_group_page';
+import { MessageSinglePage } from '@app/pages/chat/message_single_page';
+import styles from '@app/pages/chat/chat_index_page.module.css';
+import paneStyles from './chat_pane.module.css';
 
 /** The placeholder of an empty pane: three small grey dots. */
 export function ChatPaneEmptyWidget() {
@@ -28,12 +29,7 @@ export function ChatPane({ selection }: { selection: PaneSelection }) {
   if (selectedId === undefined) return <ChatPaneEmptyWidget />;
   const key = selectedIsGroup ? `chat_pane_group_${selectedId}` : `chat_pane_single_${selectedId}`;
   return (
-    <div
-      key={key}
-      data-key={key}
-      data-conversation-id={selectedConversationId ?? ''}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <div key={key} data-key={key} data-conversation-id={selectedConversationId ?? ''} className={paneStyles.pane}>
       {selectedIsGroup ? (
         <MessageGroupPage groupId={selectedId} embedded />
       ) : (

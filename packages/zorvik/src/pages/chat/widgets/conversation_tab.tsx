@@ -8,24 +8,13 @@ import { ImConversationItemWidget } from './im_conversation_item_widget';
 import { NotificationWidget } from './notification_widget';
 import { Spinner } from './spinner';
 import { SwipeGroup, SwipeGroupContext } from './swipe_action_row';
+import styles from './conversation_tab.module.css';
 
 /** The empty conversation list. */
 export function _ConversationEmpty() {
   return (
-    <div
-      data-key="conversation_empty"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: '120px 0',
-        color: '#7a7a7a',
-        fontSize: 14,
-      }}
-    >
-      <MessageSquare size={64} color="#3a3a3a" />
+    <div data-key="conversation_empty" className={styles.empty}>
+      <MessageSquare size={64} color="var(--chat-empty-icon)" />
       <span>暂无私信</span>
     </div>
   );
@@ -61,7 +50,7 @@ export function ConversationTab({
   let body: ReactNode;
   if (conversations.isError) {
     body = (
-      <div style={{ padding: 15, color: '#bdbdbd', fontSize: 13 }} data-key="conversation_error">
+      <div className={styles.error} data-key="conversation_error">
         {`会话加载失败：${String(conversations.error)}`}
       </div>
     );
@@ -73,7 +62,7 @@ export function ConversationTab({
 
   if (body !== undefined || data === undefined) {
     return (
-      <div style={{ height: '100%', overflowY: 'auto' }} data-key="conversation_list">
+      <div className={styles.scroll} data-key="conversation_list">
         <ListHeader />
         {body}
         <ListFooter context={context} />
@@ -84,7 +73,7 @@ export function ConversationTab({
     <SwipeGroupContext.Provider value={group}>
       <Virtuoso<ImConversationEntity, ListContext>
         data-key="conversation_list"
-        style={{ height: '100%' }}
+        className={styles.fill}
         data={data}
         context={context}
         computeItemKey={(_, c) => c.conversationId}

@@ -1,15 +1,14 @@
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-
-const line = 'rgba(255, 255, 255, 0.08)';
+import styles from './friend_request_actions.module.css';
 
 function Half({
   label,
-  color,
+  tone,
   widgetKey,
   onTap,
 }: {
   label: string;
-  color: string;
+  tone: string | undefined;
   widgetKey: string;
   onTap: (() => unknown) | undefined;
 }) {
@@ -17,9 +16,9 @@ function Half({
     <ButtonWidget
       widgetKey={widgetKey}
       height={44}
-      style={{ flex: 1 }}
+      className={styles.half}
       onTap={onTap}
-      child={<span style={{ color: onTap ? color : '#555555', fontSize: 14, fontWeight: 600 }}>{label}</span>}
+      child={<span className={onTap ? `${styles.label} ${tone}` : styles.label}>{label}</span>}
     />
   );
 }
@@ -35,32 +34,28 @@ export function FriendRequestActions({
   onAccept?: () => unknown;
 }) {
   return (
-    <div style={{ display: 'flex', borderTop: `0.5px solid ${line}` }}>
-      <Half label="拒绝" color="#9A9A9A" widgetKey={`friend_req_reject_${requestId}`} onTap={onReject} />
-      <div style={{ width: 0.5, background: line }} />
-      <Half label="同意" color="#01C95E" widgetKey={`friend_req_accept_${requestId}`} onTap={onAccept} />
+    <div className={styles.actions}>
+      <Half label="拒绝" tone={styles.reject} widgetKey={`friend_req_reject_${requestId}`} onTap={onReject} />
+      <div className={styles.divider} />
+      <Half label="同意" tone={styles.accept} widgetKey={`friend_req_accept_${requestId}`} onTap={onAccept} />
     </div>
   );
 }
 
 /** The friend-request page with nothing to answer. */
 export function _EmptyHint() {
-  return (
-    <div style={{ padding: '80px 0', textAlign: 'center', color: '#8a8a8a', fontSize: 14 }}>
-      没有新的好友申请
-    </div>
-  );
+  return <div className={styles.empty}>没有新的好友申请</div>;
 }
 
 /** The friend-request page when the list could not be read. */
 export function _ErrorHint({ onRetry }: { onRetry: () => unknown }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '80px 0' }}>
+    <div className={styles.error}>
       <ButtonWidget
         height={36}
         padding={{ horizontal: 16 }}
         onTap={onRetry}
-        child={<span style={{ color: '#8a8a8a', fontSize: 14 }}>加载失败，点击重试</span>}
+        child={<span className={styles.errorLabel}>加载失败，点击重试</span>}
       />
     </div>
   );

@@ -11,6 +11,7 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
 import { NicknameBadge, NicknameWidget } from '@app/shared/widgets/nickname_widget';
 import { Spinner } from './spinner';
+import styles from './friend_tab.module.css';
 
 /** Friends split, in their order, into those not offline (busy included) and those offline. */
 export function splitFriends(friends: readonly UserEntity[]): {
@@ -25,22 +26,11 @@ export function splitFriends(friends: readonly UserEntity[]): {
 
 export function _AvatarWithStatus({ user, online }: { user: UserEntity; online: boolean }) {
   return (
-    <div style={{ position: 'relative', width: 45, height: 45, flexShrink: 0 }}>
+    <div className={styles.avatar}>
       <ImgAvatarWidget url={user.avatarUrl} size={45} userId={user.userId} />
       <span
         data-online={online ? 'true' : 'false'}
-        style={{
-          position: 'absolute',
-          right: 0,
-          bottom: 0,
-          width: 12,
-          height: 12,
-          borderRadius: 6,
-          border: '2px solid #000000',
-          boxSizing: 'border-box',
-          background: online ? '#01FF55' : '#777777',
-          pointerEvents: 'none',
-        }}
+        className={online ? `${styles.status} ${styles.online}` : styles.status}
       />
     </div>
   );
@@ -48,52 +38,21 @@ export function _AvatarWithStatus({ user, online }: { user: UserEntity; online: 
 
 export function _FriendEntry({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      data-key="friend_entry_blocklist"
-      onClick={onTap}
-      style={{
-        height: 65,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 15px',
-        gap: 10,
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        style={{
-          width: 45,
-          height: 45,
-          borderRadius: 9,
-          background: '#262626',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </div>
-      <span style={{ flex: 1, color: '#ffffff', fontSize: 14 }}>{title}</span>
-      <ChevronRight size={18} color="#6a6a6a" />
+    <div role="button" data-key="friend_entry_blocklist" onClick={onTap} className={styles.entry}>
+      <div className={styles.entryIcon}>{icon}</div>
+      <span className={styles.entryTitle}>{title}</span>
+      <ChevronRight size={18} color="var(--chat-chevron)" />
     </div>
   );
 }
 
 export function _GroupTitle({ text }: { text: string }) {
-  return (
-    <div style={{ padding: '12px 15px 6px', color: '#8a8a8a', fontSize: 12, fontWeight: 700 }}>{text}</div>
-  );
+  return <div className={styles.groupTitle}>{text}</div>;
 }
 
 export function _HintBox({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      onClick={onTap}
-      data-key="friend_list_retry"
-      style={{ textAlign: 'center', padding: '40px 0', color: '#8a8a8a', fontSize: 14, cursor: 'pointer' }}
-    >
+    <div role="button" onClick={onTap} data-key="friend_list_retry" className={styles.hint}>
       {text}
     </div>
   );
@@ -114,15 +73,10 @@ const FriendRow = memo(function FriendRow({
     else void router.push(new MessageSingleRoute({ chatId: friend.userId }));
   };
   return (
-    <div
-      role="button"
-      data-key={`friend_${friend.userId}`}
-      onClick={tap}
-      style={{ height: 70, display: 'flex', alignItems: 'center', padding: '0 15px', cursor: 'pointer' }}
-    >
+    <div role="button" data-key={`friend_${friend.userId}`} onClick={tap} className={styles.row}>
       <_AvatarWithStatus user={friend} online={online} />
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div className={styles.gap} />
+      <div className={styles.name}>
         <NicknameWidget user={friend} badges={[NicknameBadge.gender]} fontSize={14} />
       </div>
     </div>
@@ -148,8 +102,8 @@ export function friendItems(friends: readonly UserEntity[], more = false): Frien
   ];
 }
 
-const Top = () => <div style={{ height: 5 }} />;
-const Bottom = () => <div style={{ height: 50 }} />;
+const Top = () => <div className={styles.top} />;
+const Bottom = () => <div className={styles.bottom} />;
 const edges = { Header: Top, Footer: Bottom };
 
 /** The block-list entry, then the friends online and offline; further pages load near the end. */
@@ -159,14 +113,14 @@ export function FriendTab({ onSelect }: { onSelect?: (user: UserEntity) => void 
   const friends = useQuery(friendListProvider);
   const entry = (
     <_FriendEntry
-      icon={<UserX size={20} color="#ffffff" />}
+      icon={<UserX size={20} color="var(--color-text)" />}
       title="黑名单"
       onTap={() => void router.push(new BlocklistRoute())}
     />
   );
   if (friends.data === undefined) {
     return (
-      <div style={{ height: '100%', overflowY: 'auto', padding: '5px 0 50px' }} data-key="friend_list">
+      <div className={styles.loading} data-key="friend_list">
         {entry}
         {friends.isError ? (
           <_HintBox
@@ -184,7 +138,7 @@ export function FriendTab({ onSelect }: { onSelect?: (user: UserEntity) => void 
     <LoadMoreListener onLoadMore={() => FriendList.of(container).loadMore()}>
       <Virtuoso<FriendItem>
         data-key="friend_list"
-        style={{ height: '100%' }}
+        className={styles.list}
         data={items}
         components={edges}
         computeItemKey={(i, item) => (item.kind === 'friend' ? `f${item.user.userId}` : `${item.kind}${i}`)}

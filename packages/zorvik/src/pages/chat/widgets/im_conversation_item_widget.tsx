@@ -26,33 +26,23 @@ import {
   unreadMark,
 } from './conversation_row_text';
 import { SwipeActionRow, type SwipeAction } from './swipe_action_row';
-
-const tileStyle = {
-  width: 45,
-  height: 45,
-  borderRadius: 7,
-  background: 'rgba(255, 255, 255, 0.12)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flexShrink: 0,
-} as const;
+import styles from './im_conversation_item_widget.module.css';
 
 function _avatar(c: ImConversationEntity) {
   if (c.isCustomerService) {
     return c.avatarUrl !== '' ? (
       <ImgAvatarWidget url={c.avatarUrl} size={45} />
     ) : (
-      <div style={tileStyle} data-avatar-tile="support">
-        <Headset size={21} color="#ffffff" />
+      <div className={styles.tile} data-avatar-tile="support">
+        <Headset size={21} color="var(--color-text)" />
       </div>
     );
   }
   if (c.kind === 'direct' && c.avatarUrl !== '') return <ImgAvatarWidget url={c.avatarUrl} size={45} />;
   if (c.kind === 'group') return <GroupAvatarWidget size={45} url={c.avatarUrl} />;
   return (
-    <div style={tileStyle} data-avatar-tile="bell">
-      <Bell size={21} color="#ffffff" />
+    <div className={styles.tile} data-avatar-tile="bell">
+      <Bell size={21} color="var(--color-text)" />
     </div>
   );
 }
@@ -105,21 +95,21 @@ function swipeActions(c: ImConversationEntity): SwipeAction[] {
     {
       label: pinLabel,
       icon: c.isPinned ? <PinOff size={18} /> : <Pin size={18} />,
-      background: '#3B6FE0',
+      background: 'var(--chat-swipe-pin)',
       widgetKey: `conversation_pin_${c.conversationId}`,
       onTap: () => guarded(() => ImRepository.setPinned(c.conversationId, !c.isPinned), `${pinLabel}失败：`),
     },
     {
       label: muteLabel,
       icon: c.isMuted ? <BellRing size={18} /> : <BellOff size={18} />,
-      background: '#E07B00',
+      background: 'var(--chat-swipe-mute)',
       widgetKey: `conversation_mute_${c.conversationId}`,
       onTap: () => guarded(() => ImRepository.setMuted(c.conversationId, !c.isMuted), `${muteLabel}失败：`),
     },
     {
       label: '删除',
       icon: <Trash2 size={18} />,
-      background: '#E03B3B',
+      background: 'var(--chat-swipe-delete)',
       widgetKey: `conversation_delete_${c.conversationId}`,
       onTap: () => confirmDelete(c),
     },
@@ -137,21 +127,7 @@ function RowName({ c, title }: { c: ImConversationEntity; title: string }) {
       />
     );
   }
-  return (
-    <span
-      style={{
-        color: '#ffffff',
-        fontSize: 13,
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        minWidth: 0,
-      }}
-    >
-      {title}
-    </span>
-  );
+  return <span className={styles.name}>{title}</span>;
 }
 
 function ItemBody({
@@ -171,52 +147,28 @@ function ItemBody({
       data-conversation-title={title}
       role="button"
       onClick={() => openConversation(router, c, onSelect)}
-      style={{
-        height: 70,
-        padding: '0 15px',
-        display: 'flex',
-        alignItems: 'center',
-        background: c.isPinned ? '#1E1E1E' : '#000000',
-        cursor: 'pointer',
-      }}
+      className={c.isPinned ? `${styles.row} ${styles.pinned}` : styles.row}
     >
       {_avatar(c)}
-      <div style={{ width: 10, flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className={styles.gap} />
+      <div className={styles.lines}>
+        <div className={styles.line}>
+          <div className={styles.heading}>
             <RowName c={c} title={title} />
             {c.isOfficial && <OfficialBadgeWidget size={13} />}
-            {c.isMuted && <BellOff size={11} color="#8a8a8a" data-muted="" style={{ flexShrink: 0 }} />}
+            {c.isMuted && (
+              <BellOff size={11} color="var(--color-text-muted)" data-muted="" className={styles.muted} />
+            )}
           </div>
-          <span style={{ color: '#7a7a7a', fontSize: 12, flexShrink: 0, marginLeft: 8 }}>
-            {conversationTime(c)}
-          </span>
+          <span className={styles.time}>{conversationTime(c)}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span
-            data-preview=""
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 12,
-              lineHeight: 1.2,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              color: '#8a8a8a',
-            }}
-          >
-            {c.hasUnreadMention && <span style={{ color: '#FF3131' }}>[有人@我] </span>}
+        <div className={styles.line}>
+          <span data-preview="" className={styles.preview}>
+            {c.hasUnreadMention && <span className={styles.mention}>[有人@我] </span>}
             {conversationPreview(c)}
           </span>
-          {mark.kind !== 'none' && <div style={{ width: 10, flexShrink: 0 }} />}
-          {mark.kind === 'dot' && (
-            <span
-              data-unread-dot=""
-              style={{ width: 8, height: 8, borderRadius: 4, background: '#d92424', flexShrink: 0 }}
-            />
-          )}
+          {mark.kind !== 'none' && <div className={styles.gap} />}
+          {mark.kind === 'dot' && <span data-unread-dot="" className={styles.dot} />}
           {mark.kind === 'count' && <UnreadBadgeWidget count={c.unreadCount} />}
         </div>
       </div>

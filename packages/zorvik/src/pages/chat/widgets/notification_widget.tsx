@@ -5,6 +5,7 @@ import { watchAppLifecycle } from '@app/shared/services/app_lifecycle';
 import { NotificationPermission } from '@app/shared/services/notification_permission';
 import { SecureStorageKeys, secureStorage } from '@app/shared/services/secure_storage';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import styles from './notification_widget.module.css';
 
 const dismissedKey = SecureStorageKeys.notificationBannerDismissed;
 
@@ -67,36 +68,26 @@ export function NotificationWidget() {
   };
 
   return (
-    <div
-      data-key="notification_banner"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        margin: '8px 15px',
-        padding: '0 6px 0 12px',
-        height: 44,
-        borderRadius: 10,
-        background: '#1E1E1E',
-        gap: 8,
-      }}
-    >
+    <div data-key="notification_banner" className={styles.banner}>
       <img src="assets/icons/chat_tongzhi.png" alt="" width={20} height={20} />
-      <span style={{ flex: 1, color: '#ffffff', fontSize: 13 }}>开启消息通知</span>
+      <span className={styles.text}>开启消息通知</span>
       <ButtonWidget
         widgetKey="notification_banner_open"
         height={26}
         padding={{ horizontal: 12 }}
         borderRadius={13}
-        color="#01C95E"
+        color="var(--chat-green)"
         onTap={open}
-        child={<span style={{ color: '#ffffff', fontSize: 12, fontWeight: 600 }}>开启</span>}
+        hitArea
+        child={<span className={styles.openLabel}>开启</span>}
       />
       <ButtonWidget
         widgetKey="notification_banner_close"
         width={28}
         height={28}
+        hitArea
         onTap={close}
-        child={<X size={16} color="#8a8a8a" />}
+        child={<X size={16} color="var(--color-text-muted)" />}
       />
     </div>
   );

@@ -6,20 +6,12 @@ import { RouteUtils } from '@app/shared/utils/route_utils';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { feedActionText, systemNoticeOf, type _FeedMsg } from './feed_msg';
-
-const ellipsis = (lines: number) =>
-  ({
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    overflowWrap: 'anywhere',
-  }) as const;
+import styles from './notify_items.module.css';
 
 /** The actor's avatar with a comment or like badge that lets taps through to the avatar. */
 export function _FeedAvatar({ msg }: { msg: _FeedMsg }) {
   return (
-    <div style={{ position: 'relative', width: 50, height: 50, flexShrink: 0 }}>
+    <div className={styles.avatar}>
       <ImgAvatarWidget url={msg.actorAvatarUrl} size={50} userId={msg.actorId} heroTagPrefix="feed_msg" />
       <img
         src={msg.kind === 1 ? 'assets/icons/feed_msg_comment.png' : 'assets/icons/feed_msg_like.png'}
@@ -27,7 +19,7 @@ export function _FeedAvatar({ msg }: { msg: _FeedMsg }) {
         width={18}
         height={18}
         data-feed-badge={msg.kind === 1 ? 'comment' : 'like'}
-        style={{ position: 'absolute', right: -2, bottom: -2, pointerEvents: 'none' }}
+        className={styles.badge}
       />
     </div>
   );
@@ -35,27 +27,12 @@ export function _FeedAvatar({ msg }: { msg: _FeedMsg }) {
 
 export function _FeedText({ msg }: { msg: _FeedMsg }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, minWidth: 0 }}>
-        <span
-          style={{
-            color: '#ffffff',
-            fontSize: 14,
-            fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {msg.actorName}
-        </span>
-        <span style={{ color: '#7a7a7a', fontSize: 11, flexShrink: 0 }}>
-          {TimeUtil.formatFeedTime(msg.createdAt)}
-        </span>
+    <div className={styles.text}>
+      <div className={styles.heading}>
+        <span className={styles.actor}>{msg.actorName}</span>
+        <span className={styles.feedTime}>{TimeUtil.formatFeedTime(msg.createdAt)}</span>
       </div>
-      <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.4, ...ellipsis(2) }}>
-        {feedActionText(msg)}
-      </div>
+      <div className={`${styles.action} ${styles.clamp2}`}>{feedActionText(msg)}</div>
     </div>
   );
 }
@@ -64,7 +41,7 @@ export function _FeedContent({ msg }: { msg: _FeedMsg }) {
   const first = msg.images[0];
   if (first !== undefined) {
     return (
-      <div style={{ position: 'relative', width: 55, height: 55, flexShrink: 0 }}>
+      <div className={styles.picture}>
         <ImgWidget url={first.url} width={55} height={55} fit="cover" radius={6} />
         {msg.images.length >= 2 && (
           <img
@@ -73,7 +50,7 @@ export function _FeedContent({ msg }: { msg: _FeedMsg }) {
             width={16}
             height={16}
             data-feed-images=""
-            style={{ position: 'absolute', top: 3, right: 3 }}
+            className={styles.pictures}
           />
         )}
       </div>
@@ -81,25 +58,12 @@ export function _FeedContent({ msg }: { msg: _FeedMsg }) {
   }
   if (msg.feedInfo !== undefined) {
     return (
-      <div
-        style={{
-          width: 55,
-          height: 55,
-          flexShrink: 0,
-          borderRadius: 6,
-          background: '#262626',
-          color: '#a0a0a0',
-          fontSize: 10,
-          lineHeight: 1.35,
-          padding: 4,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={ellipsis(3)}>{msg.feedInfo}</div>
+      <div className={styles.feedInfo}>
+        <div className={styles.clamp3}>{msg.feedInfo}</div>
       </div>
     );
   }
-  return <div style={{ width: 55, flexShrink: 0 }} />;
+  return <div className={styles.noContent} />;
 }
 
 /** One system notice (`_SystemNotifyItem`): its time, then the card; the card opens its target when it has one. */
@@ -108,49 +72,27 @@ export function SystemNotifyItem({ message }: { message: ImMessageEntity; accoun
   const notice = systemNoticeOf(message);
   const target = RouteUtils.notifyTarget(notice.h5Url, notice.routeName);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <div style={{ textAlign: 'center', color: '#7a7a7a', fontSize: 11 }}>
-        {TimeUtil.formatMessageTime(message.createdAt)}
-      </div>
+    <div className={styles.notice}>
+      <div className={styles.noticeTime}>{TimeUtil.formatMessageTime(message.createdAt)}</div>
       <div
         data-key={`notify_card_${message.messageId}`}
         role={target ? 'button' : undefined}
         onClick={target ? () => RouteUtils.openNotifyTarget(router, target, notice.title) : undefined}
-        style={{
-          background: '#1E1E1E',
-          borderRadius: 10,
-          overflow: 'hidden',
-          cursor: target ? 'pointer' : undefined,
-        }}
+        className={target ? `${styles.card} ${styles.tappable}` : styles.card}
       >
-        <div style={{ padding: 15, display: 'flex', flexDirection: 'column', gap: 8 }}>
-          {notice.title !== '' && (
-            <div style={{ color: '#ffffff', fontSize: 15, fontWeight: 700 }}>{notice.title}</div>
-          )}
-          {notice.subtitle !== '' && (
-            <div style={{ color: '#bdbdbd', fontSize: 13, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
-              {notice.subtitle}
-            </div>
-          )}
+        <div className={styles.cardBody}>
+          {notice.title !== '' && <div className={styles.title}>{notice.title}</div>}
+          {notice.subtitle !== '' && <div className={styles.subtitle}>{notice.subtitle}</div>}
           {notice.imageUrl !== '' && (
             <ImgWidget url={notice.imageUrl} width="100%" height={152.5} fit="cover" radius={6} />
           )}
         </div>
         {target && (
           <>
-            <div style={{ height: 0.5, background: 'rgba(255, 255, 255, 0.08)' }} />
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                padding: '12px 15px',
-                color: '#d0d0d0',
-                fontSize: 13,
-              }}
-            >
+            <div className={styles.line} />
+            <div className={styles.details}>
               <span>查看详情</span>
-              <ChevronRight size={16} color="#8a8a8a" />
+              <ChevronRight size={16} color="var(--color-text-muted)" />
             </div>
           </>
         )}

@@ -12,8 +12,8 @@ export function Spinner({ fill = false }: { fill?: boolean }) {
 /** A grey hint in the middle of a page body: empty lists and failures. */
 export function CentredText({ text }: { text: string }) {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <span style={{ color: '#7a7a7a', fontSize: 13, padding: 15, textAlign: 'center' }}>{text}</span>
+    <div className={styles.hint}>
+      <span className={styles.hintText}>{text}</span>
     </div>
   );
 }

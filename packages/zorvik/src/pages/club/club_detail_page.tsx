@@ -11,7 +11,7 @@ import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { LoadMoreListener } from '@app/shared/widgets/load_more_listener';
-import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { ClubDetailScrollContext, type ClubDetailScroll } from './widgets/club_detail_scroll';
 import { showClubDetailMoreSheet } from './widgets/club_detail_more_sheet';
@@ -27,12 +27,7 @@ function ClubDetailState({ detail }: { detail: UseQueryResult<ClubEntity | null,
   const failure = firstLoadFailure(detail);
   let body: ReactNode;
   if (detail.data === null) body = <span className={styles.missing}>俱乐部不存在</span>;
-  else if (failure === undefined)
-    body = (
-      <div className={styles.spinner}>
-        <LoadingSpinner />
-      </div>
-    );
+  else if (failure === undefined) body = <CentredSpinner />;
   else
     body = (
       <RetryState

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
-import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { ClubManagePage } from './club_manage_page';
 import { ClubMemberHomePage } from './club_member_home_page';
 import styles from './club_tabbar_page.module.css';
@@ -13,9 +13,7 @@ export function ClubTabbarPage() {
     return (
       <div data-page="ClubTabbarPage" className={styles.page}>
         {myClub.isPending ? (
-          <div className={styles.spinner}>
-            <LoadingSpinner />
-          </div>
+          <CentredSpinner />
         ) : (
           <span className={styles.hint}>加入俱乐部后，这里会展示你的俱乐部</span>
         )}

@@ -179,12 +179,7 @@ function CommentsBody({
       />
     );
   }
-  if (!comments.data && list.length === 0)
-    return (
-      <div className={styles.spinnerArea}>
-        <CentredSpinner />
-      </div>
-    );
+  if (!comments.data && list.length === 0) return <CentredSpinner className={styles.spinnerArea} />;
   if (list.length === 0) return note('还没有评论', 'comment_empty');
   return (
     <SheetScroll scrollRef={onScroller}>

@@ -56,11 +56,7 @@ function SectionFailure({
 
 /** A section on its way: a spinner in the room its content will take. */
 function SectionLoading({ tall = false }: { tall?: boolean }) {
-  return (
-    <div className={tall ? `${styles.loading} ${styles.loadingTall}` : styles.loading}>
-      <CentredSpinner />
-    </div>
-  );
+  return <CentredSpinner className={tall ? `${styles.loading} ${styles.loadingTall}` : styles.loading} />;
 }
 
 /** The first nine games and "更多品类", in one row from 600 wide, else five columns. */

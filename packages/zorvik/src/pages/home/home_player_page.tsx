@@ -178,11 +178,7 @@ function Players({ players, width }: { players: PlayerFilter['players']; width: 
         />
       </div>
     );
-  return (
-    <div className={styles.playersLoading}>
-      <CentredSpinner />
-    </div>
-  );
+  return <CentredSpinner className={styles.playersLoading} />;
 }
 
 /** The players of one game, with a strip of all games, a gender filter and a sort order. */

@@ -169,9 +169,7 @@ export function HomeSearchPage() {
       <SearchBar input={input} text={text} onText={setText} onSubmit={submit} />
       <div className={styles.body}>
         {search.loading && search.results.length === 0 ? (
-          <div className={styles.loading}>
-            <CentredSpinner />
-          </div>
+          <CentredSpinner className={styles.loading} />
         ) : (
           <Virtuoso
             className={styles.list}

@@ -84,11 +84,7 @@ export function PlayerIncomePage() {
       </div>
     );
   } else if (summary.data === undefined) {
-    body = (
-      <div className={styles.spinner}>
-        <CentredSpinner />
-      </div>
-    );
+    body = <CentredSpinner className={styles.spinner} />;
   } else {
     body = <IncomeList data={summary.data} chosen={chosen} onChoose={setChosen} onRefresh={reload} />;
   }

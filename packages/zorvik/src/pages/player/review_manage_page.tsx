@@ -138,11 +138,7 @@ export function ReviewManagePage() {
       </div>
     );
   } else if (value === undefined) {
-    body = (
-      <div className={styles.spinner}>
-        <CentredSpinner />
-      </div>
-    );
+    body = <CentredSpinner className={styles.spinner} />;
   } else if (value.reviews.length === 0) {
     body = (
       <AppRefreshIndicator onRefresh={reload}>

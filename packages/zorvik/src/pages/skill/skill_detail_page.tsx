@@ -50,11 +50,7 @@ export function SkillDetailPage({ skillId, userId }: { skillId: number; userId: 
           query={detail}
           what="技能"
           retryKey="skill_detail_retry"
-          loading={
-            <div className={styles.spinner}>
-              <CentredSpinner />
-            </div>
-          }
+          loading={<CentredSpinner className={styles.spinner} />}
         >
           {() => null}
         </FirstLoadGate>

@@ -139,11 +139,7 @@ export function SkillManagePage() {
   } as CSSProperties;
   let body;
   if (skills.data === undefined && firstLoadFailure(skills) === undefined)
-    body = (
-      <div className={styles.loading}>
-        <CentredSpinner />
-      </div>
-    );
+    body = <CentredSpinner className={styles.loading} />;
   else if (skills.data === undefined)
     body = (
       <div className={styles.failed}>

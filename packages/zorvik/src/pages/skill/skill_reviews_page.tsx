@@ -116,9 +116,7 @@ export function SkillReviewsPage({ userGameId }: { userGameId: number }) {
         评价加载失败，点击重试
       </button>
     ) : (
-      <div className={styles.spinner}>
-        <CentredSpinner />
-      </div>
+      <CentredSpinner className={styles.spinner} />
     );
   } else if (data[0].length === 0) {
     body = <div className={styles.empty}>{filter === 'bad' ? '没有差评' : '还没有评价'}</div>;

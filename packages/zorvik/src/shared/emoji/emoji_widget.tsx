@@ -2,6 +2,7 @@ import type { EmojiEntity } from '@zorvik/data/models/entity/emoji_entity';
 import { ImgWidget } from '../widgets/img_widget';
 import { LocalImageWidget } from '../widgets/local_image_widget';
 import { clampEmojiScale } from './emoji_list_provider';
+import styles from './emoji_widget.module.css';
 
 const nothing = <span />;
 
@@ -19,12 +20,9 @@ export function ScaledStickerWidget({
 }) {
   const side = maxSize * clampEmojiScale(scale);
   return (
-    <span
-      data-emoji-size={side}
-      style={{ display: 'inline-block', width: side, height: side, flexShrink: 0 }}
-    >
+    <span data-emoji-size={side} className={styles.box} style={{ width: side, height: side }}>
       {localPath !== undefined ? (
-        <LocalImageWidget path={localPath} style={{ objectFit: 'contain', background: 'transparent' }} />
+        <LocalImageWidget path={localPath} className={styles.local} />
       ) : (
         <ImgWidget
           url={url ?? ''}

@@ -12,10 +12,18 @@ export function LoadingSpinner({ size = 28, stroke = 3 }: { size?: number; strok
   );
 }
 
-/** A progress ring centred in its box. */
-export function CentredSpinner({ style, size }: { style?: CSSProperties; size?: number }) {
+/** A progress ring centred in its box; `className` sizes the box (the room it fills, its padding). */
+export function CentredSpinner({
+  className,
+  style,
+  size,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  size?: number;
+}) {
   return (
-    <div className={styles.centre} style={style}>
+    <div className={className ? `${styles.centre} ${className}` : styles.centre} style={style}>
       <LoadingSpinner size={size} />
     </div>
   );

@@ -1,8 +1,17 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { LocalFiles } from '@zorvik/data/core/local_files';
+import styles from './local_image_widget.module.css';
 
 /** A picture from a local file path (picked or cropped), cover fit; a dark box until it is read. */
-export function LocalImageWidget({ path, style }: { path: string; style?: CSSProperties }) {
+export function LocalImageWidget({
+  path,
+  className,
+  style,
+}: {
+  path: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const [src, setSrc] = useState<{ path: string; url: string } | undefined>();
   useEffect(() => {
     let url: string | undefined;
@@ -17,13 +26,7 @@ export function LocalImageWidget({ path, style }: { path: string; style?: CSSPro
       if (url) URL.revokeObjectURL(url);
     };
   }, [path]);
-  const box: CSSProperties = {
-    display: 'block',
-    width: '100%',
-    height: '100%',
-    background: 'var(--shared-picture-placeholder)',
-    ...style,
-  };
-  if (src?.path !== path) return <div style={box} />;
-  return <img src={src.url} alt="" draggable={false} style={{ objectFit: 'cover', ...box }} />;
+  const box = className ? `${styles.picture} ${className}` : styles.picture;
+  if (src?.path !== path) return <div className={box} style={style} />;
+  return <img src={src.url} alt="" draggable={false} className={box} style={style} />;
 }

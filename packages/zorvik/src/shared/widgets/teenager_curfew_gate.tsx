@@ -58,7 +58,7 @@ export function TeenagerCurfewGate({ child }: { child: ReactNode }) {
       ) : failed ? (
         <RetryState text={userFailedText} retryKey="curfew_gate_retry" onRetry={() => void user.refetch()} />
       ) : (
-        <CentredSpinner style={{ flex: 1 }} />
+        <CentredSpinner className={styles.spinner} />
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { WorkStatus } from '@zorvik/data/core/shared_enums';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { LoadingSpinner } from '@app/shared/widgets/loading_spinner';
+import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import hitArea from '@app/shared/widgets/hit_area.module.css';
 import { UnreadBadgeWidget } from '@app/shared/widgets/status_widgets';
 import styles from './club_manage_widgets.module.css';
@@ -247,9 +247,5 @@ export function ClubPageFrame({
 
 /** A progress ring centred in the room left (or in the box `className` gives). */
 export function ClubSpinner({ className, size }: { className?: string; size?: number }) {
-  return (
-    <div className={cx(styles.spinner, className ?? styles.fill)}>
-      <LoadingSpinner size={size} />
-    </div>
-  );
+  return <CentredSpinner className={className ?? styles.fill} size={size} />;
 }

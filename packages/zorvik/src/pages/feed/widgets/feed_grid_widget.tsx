@@ -44,12 +44,7 @@ export function FeedGridWidget({ userId, width }: { userId: string; width: numbe
       </div>
     );
   }
-  if (!feeds.data)
-    return (
-      <div className={styles.loading}>
-        <CentredSpinner />
-      </div>
-    );
+  if (!feeds.data) return <CentredSpinner className={styles.loading} />;
   const columns = feedGridColumnsForWidth(width);
   return (
     <div data-key="feed_grid" data-columns={columns} className={styles.grid}>

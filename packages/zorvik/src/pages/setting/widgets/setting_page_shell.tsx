@@ -6,11 +6,7 @@ import styles from './setting_page_shell.module.css';
 
 /** The body of a page that follows a provider while its first value loads. */
 export function CentredState() {
-  return (
-    <div className={styles.centred}>
-      <CentredSpinner />
-    </div>
-  );
+  return <CentredSpinner className={styles.centred} />;
 }
 
 /**

@@ -33,11 +33,7 @@ export function SkillReviewSection({
           评价加载失败，点击重试
         </button>
       );
-    return (
-      <div className={styles.loading}>
-        <CentredSpinner size={20} />
-      </div>
-    );
+    return <CentredSpinner className={styles.loading} size={20} />;
   }
   const [reviews, summary] = data;
   return (

@@ -3,9 +3,5 @@ import styles from './filling_spinner.module.css';
 
 /** The spinner of a page's first load, centred in the room the page's body takes. */
 export function FillingSpinner() {
-  return (
-    <div className={styles.area}>
-      <CentredSpinner />
-    </div>
-  );
+  return <CentredSpinner className={styles.area} />;
 }

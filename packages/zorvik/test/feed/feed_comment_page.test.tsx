@@ -111,6 +111,31 @@ describe('the comments sheet', () => {
     expect(key('comment_4001')).not.toBeNull();
   });
 
+  it('after a delete shows the list the server reads next, keeping the shown one meanwhile', async () => {
+    vi.spyOn(FeedCommentRepository, 'deleteComment').mockResolvedValue();
+    await openPage();
+    let answer!: (page: PageResult<FeedCommentEntity>) => void;
+    const read = vi
+      .spyOn(FeedRepository, 'getComments')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    read.mockClear();
+    act(() => {
+      fireEvent.click(key('comment_delete_4001'));
+    });
+    await until(() => key('comment_delete_confirm') !== null);
+    act(() => {
+      fireEvent.click(key('comment_delete_confirm'));
+    });
+    await until(() => read.mock.calls.length > 0);
+    expect(key('comment_4001')).not.toBeNull();
+    // The server's list: the deleted comment gone, another one come in meanwhile.
+    act(() => {
+      answer(new PageResult([comment('4003', '好看'), comment('4009', '同去')], 2));
+    });
+    await until(() => key('comment_4009') !== null);
+    expect(key('comment_4001')).toBeNull();
+  });
+
   it('keeps a refused comment in the field and shows why', async () => {
     vi.spyOn(FeedCommentRepository, 'createComment').mockRejectedValue(
       new ApiException(40000, '评论不能超过300个字'),

@@ -4,7 +4,7 @@ import { FeedCommentEntity, FeedCommentReplyEntity } from '@zorvik/data/models/e
 import type { FeedEntity } from '@zorvik/data/models/entity/feed_entity';
 import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { showsLikers } from '@app/pages/feed/feed_comment_page';
-import { applyCommentLike, withoutComment } from '@app/pages/feed/feed_comment_rules';
+import { applyCommentLike } from '@app/pages/feed/feed_comment_rules';
 import { commentMenuActions, replyOf } from '@app/pages/feed/widgets/comment_card_widget';
 import { commentHint } from '@app/pages/feed/widgets/comment_input_bar_widget';
 import {
@@ -101,7 +101,7 @@ describe('comment card rules', () => {
     expect(applyCommentLike(list, '9999', true)).toEqual(list);
   });
 
-  it('likes and deletes a reply under its comment, leaving the other comments as they were', () => {
+  it('likes a reply under its comment, leaving the other comments as they were', () => {
     const other = comment({ id: '4002' });
     const list = [comment({ child: [comment({ id: '4005' }), comment({ id: '4006' })] }), other];
     const liked = applyCommentLike(list, '4005', true);
@@ -110,9 +110,6 @@ describe('comment card rules', () => {
       ['4006', 0],
     ]);
     expect([liked[0]!.likeCount, liked[1]]).toEqual([0, other]);
-    const left = withoutComment(list, '4005');
-    expect(left[0]!.child.map((c) => c.commentId)).toEqual(['4006']);
-    expect(left[1]).toBe(other);
   });
 
   const post = (userId: string, likeCount: number) => ({ userId, likeCount }) as FeedEntity;

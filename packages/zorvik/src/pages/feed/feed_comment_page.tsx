@@ -16,7 +16,7 @@ import { CentredSpinner } from '@app/shared/widgets/loading_spinner';
 import { RetryState } from '@app/shared/widgets/retry_state';
 import { BackgroundWidget } from './widgets/background_widget';
 import { CommentCardWidget } from './widgets/comment_card_widget';
-import { applyCommentLike, findComment, repliesOf, withoutComment } from './feed_comment_rules';
+import { applyCommentLike, findComment, repliesOf } from './feed_comment_rules';
 import { CommentInputBarWidget } from './widgets/comment_input_bar_widget';
 import { DismissibleSheet, useSheetAnimation, useSheetScrollStyle } from './widgets/dismissible_sheet';
 import { FeedCommentInputState } from './widgets/feed_comment_input_state';
@@ -137,7 +137,7 @@ function useCommentList(feedId: string) {
       AppToast.error(toastText(error, '删除失败，请稍后重试'));
       return;
     }
-    if (alive()) setComments((current) => withoutComment(current, commentId));
+    // The list shown stays until the server's own, without the comment, replaces it.
     invalidateComments();
   };
 

@@ -65,18 +65,3 @@ export function applyCommentLike(
 ): FeedCommentEntity[] {
   return changeFirst(comments, commentId, (comment) => withCommentLike(comment, liked)).list;
 }
-
-/** The list without any comment of the id, at any depth. */
-export function withoutComment(
-  comments: readonly FeedCommentEntity[],
-  commentId: string,
-): FeedCommentEntity[] {
-  return comments
-    .filter((comment) => comment.commentId !== commentId)
-    .map((comment) => {
-      const child = withoutComment(comment.child, commentId);
-      const unchanged =
-        child.length === comment.child.length && child.every((c, i) => c === comment.child[i]);
-      return unchanged ? comment : withReplies(comment, child);
-    });
-}

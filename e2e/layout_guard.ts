@@ -33,9 +33,6 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="chat_add_friend"]', '52x26 on MessageSinglePage'],
   ['[data-key="chat_body"] span', '121x21 on MessageSinglePage'],
   ['[data-key="chat_input"]', '175x39 on MessageGroupPage,MessageSinglePage'],
-  ['[data-key="comment_input"]', '278x37 on FeedCommentPage'],
-  ['[data-page="KitPage"] span[role="checkbox"]', '16x16 and 18x18 on KitPage'],
-  ['[data-key="feed_create_input"]', '360x41 on FeedCreatePage'],
   ['[data-key="forward_confirm"] button', '268x30 on a dialog or sheet'],
   ['[data-key="forward_item"]', '129x40 on a dialog or sheet'],
   ['[data-key="forward_merge"]', '129x40 on a dialog or sheet'],
@@ -43,26 +40,14 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key="gift_panel"] button', '38x15 on MessageSinglePage'],
   ['[data-key="gift_send_btn"]', '85x28 on MessageSinglePage'],
   ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
-  [
-    '[data-page="ProfileIndexPage"] [role="tab"], [data-page="UserHomePage"] [role="tab"]',
-    '30x40 on ProfileIndexPage,UserHomePage',
-  ],
   ['[data-key="mention_search"]', '310x16 on a dialog or sheet'],
   ['[data-key="order_card_primary"]', '109x30 on MessageSinglePage'],
   ['[data-key="order_card_secondary"]', '109x30 on MessageSinglePage'],
   ['[data-key="remark_input"]', '240x40 on a dialog or sheet'],
-  ['[data-key="review_anonymous"]', '12x12 on a dialog or sheet'],
-  ['[data-key="review_input"]', '338x39 on a dialog or sheet'],
-  ['[data-key="search_input"]', '240x16 on HomeSearchPage'],
   ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
-  ['[data-key^="feed_create_picture_delete_"]', '20x20 on FeedCreatePage'],
   ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
-  ['[data-key^="feed_menu_"]', '30x30 on FeedIndexPage,ProfileIndexPage,UserHomePage'],
-  ['[data-key^="review_star_"]', '41x31 on a dialog or sheet'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
-  ['[data-key^="user_skill_"]', '82x33 on UserHomePage'],
-  ['[data-page="HomeSearchPage"] button[aria-label="返回"]', '36x26 on HomeSearchPage'],
 ];
 
 /** Every such place, in one list, so none slips by unnoticed. */
@@ -108,6 +93,12 @@ export const layoutExceptions: readonly LayoutException[] = [
       '[data-key="club_announcement_toolbar"], [data-key="club_announcement_toolbar"] button, [data-key="club_announcement_toolbar"] span[role="button"]',
     reason:
       "the announcement editor's seventeen tools sit side by side in Quill's 28x24 toolbar across the page above the keyboard; 44 targets would overlap their neighbours or need three toolbar rows over the editor (the toolbar itself only keeps the editor's focus on a press)",
+  },
+  {
+    kind: 'small',
+    selector: '[data-page="ProfileIndexPage"] [role="tab"], [data-page="UserHomePage"] [role="tab"]',
+    reason:
+      "the profile pages' tab bar is 40 high and scrolls sideways, its tabs filling its height: a 44 target would reach past the bar's edge onto the header above and the first post below",
   },
   ...notYetMended.map(([selector, where]): LayoutException => ({
     kind: 'small',

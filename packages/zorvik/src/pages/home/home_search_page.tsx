@@ -106,29 +106,39 @@ function SearchBar({
   return (
     <header className={styles.bar}>
       <div className={styles.toolbar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.maybePop()}>
+        <button
+          type="button"
+          className={`${styles.back} ${hitAreaStyles.hitArea}`}
+          aria-label="返回"
+          onClick={() => navigator.maybePop()}
+        >
           <ChevronLeft size={24} color="var(--color-white)" />
         </button>
         <form
-          className={styles.box}
+          className={styles.field}
           onSubmit={(e) => {
             e.preventDefault();
             onSubmit();
           }}
         >
-          <img src="assets/icons/z_search.png" alt="" width={16} height={16} />
-          <input
-            ref={input}
-            className={styles.input}
-            data-key="search_input"
-            type="search"
-            enterKeyHint="search"
-            autoFocus
-            maxLength={30}
-            placeholder="输入昵称或用户ID"
-            value={text}
-            onChange={(e) => onText(e.target.value)}
-          />
+          {/* The row around the drawn box takes the field's taps, a finger's height. */}
+          <label className={styles.fieldRow}>
+            <span className={styles.box}>
+              <img src="assets/icons/z_search.png" alt="" width={16} height={16} />
+              <input
+                ref={input}
+                className={styles.input}
+                data-key="search_input"
+                type="search"
+                enterKeyHint="search"
+                autoFocus
+                maxLength={30}
+                placeholder="输入昵称或用户ID"
+                value={text}
+                onChange={(e) => onText(e.target.value)}
+              />
+            </span>
+          </label>
         </form>
         <span
           className={`${styles.submit} ${hitAreaStyles.hitArea}`}

@@ -21,7 +21,7 @@ export function CheckboxWidget({
     <span
       role="checkbox"
       aria-checked={checked}
-      className={onChanged ? `${styles.box} ${styles.tappable}` : styles.box}
+      className={styles.box}
       onClick={
         onChanged
           ? (e) => {
@@ -39,7 +39,8 @@ export function CheckboxWidget({
         flexShrink: 0,
         cursor: onChanged ? 'pointer' : undefined,
         boxSizing: 'border-box',
-        ...(checked ? { background: fillColor } : { border: `2px solid ${borderColor}` }),
+        // A ring drawn inside, not a border: the target below is measured from the box's own edge.
+        ...(checked ? { background: fillColor } : { boxShadow: `inset 0 0 0 2px ${borderColor}` }),
       }}
     >
       {checked && (

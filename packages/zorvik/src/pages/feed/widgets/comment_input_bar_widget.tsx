@@ -146,19 +146,21 @@ function CommentBox({
   return (
     <div className={styles.box}>
       <div className={styles.fieldRow}>
-        <textarea
-          ref={field}
-          className={styles.field}
-          data-key="comment_input"
-          placeholder={commentHint(value)}
-          rows={lines}
-          enterKeyHint="send"
-          value={value.textContent}
-          onChange={(e) => state.set(state.value.copyWith({ textContent: e.target.value }))}
-          onFocus={() => state.value.hasFocus || state.set(state.value.copyWith({ hasFocus: true }))}
-          onBlur={() => state.value.hasFocus && state.set(state.value.copyWith({ hasFocus: false }))}
-          onKeyDown={onKeyDown}
-        />
+        <label className={styles.fieldTap}>
+          <textarea
+            ref={field}
+            className={styles.field}
+            data-key="comment_input"
+            placeholder={commentHint(value)}
+            rows={lines}
+            enterKeyHint="send"
+            value={value.textContent}
+            onChange={(e) => state.set(state.value.copyWith({ textContent: e.target.value }))}
+            onFocus={() => state.value.hasFocus || state.set(state.value.copyWith({ hasFocus: true }))}
+            onBlur={() => state.value.hasFocus && state.set(state.value.copyWith({ hasFocus: false }))}
+            onKeyDown={onKeyDown}
+          />
+        </label>
         <ButtonWidget
           widgetKey="comment_emoji_btn"
           width={37}

@@ -9,6 +9,7 @@ import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { Cs } from '@app/shared/cs/cs';
 import { invalidateAfterOrderStep } from '@app/shared/provider/order_actions';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
+import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
 import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
@@ -42,7 +43,12 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
       <div className={styles.note}>评价提交后不能修改</div>
       <div className={styles.stars}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <span key={n} data-key={`review_star_${n}`} onClick={() => setRating(n)} className={styles.star}>
+          <span
+            key={n}
+            data-key={`review_star_${n}`}
+            onClick={() => setRating(n)}
+            className={`${styles.star} ${hitAreaStyles.hitArea}`}
+          >
             <Star
               size={31}
               fill={n <= rating ? 'var(--order-star)' : 'var(--order-star-off)'}
@@ -51,7 +57,8 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
           </span>
         ))}
       </div>
-      <div className={styles.field}>
+      {/* The drawn box takes the field's taps, its counter too. */}
+      <label className={styles.field}>
         <textarea
           data-key="review_input"
           value={text}
@@ -62,7 +69,7 @@ function OrderReviewSheet({ orderId, nickname }: { orderId: OrderId; nickname: s
           className={styles.input}
         />
         <div className={styles.counter}>{`${text.length}/500`}</div>
-      </div>
+      </label>
       <label className={styles.anonymous}>
         <span className={styles.anonymousLabel}>匿名评价</span>
         <span className={styles.anonymousNote}>老板看不到是你评的</span>

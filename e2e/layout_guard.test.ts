@@ -144,6 +144,15 @@ describe('the layout guard', () => {
     expect(faults.join('\n')).toMatch(/picture request failed .*cover\.jpg/);
   });
 
+  it('does not judge a picture the page took away while it was loading', async () => {
+    const faults = await faultsOf(
+      frame(
+        `<div data-key="avatar_slot"><div data-picture="loading" style="width:40px;height:40px"></div></div>`,
+      ) + `<script>setTimeout(() => document.querySelector('[data-picture]').remove(), 300);</script>`,
+    );
+    expect(faults).toEqual([]);
+  });
+
   it('lets a small control pass when its hit area reaches a tap target', async () => {
     const faults = await faultsOf(
       frame(

@@ -411,16 +411,18 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
   );
   const boxes = all.filter((el) => el.hasAttribute('data-picture') && onScreen(el));
   const deadline = performance.now() + 5000;
+  // A picture the page replaced or took away while it loaded is no longer shown: it is not judged.
+  const still = (el: Element) => el.isConnected && onScreen(el);
   while (
-    (pictures.some((img) => !img.complete) ||
-      boxes.some((el) => el.getAttribute('data-picture') === 'loading')) &&
+    (pictures.some((img) => still(img) && !img.complete) ||
+      boxes.some((el) => still(el) && el.getAttribute('data-picture') === 'loading')) &&
     performance.now() < deadline
   )
     await new Promise((resolve) => setTimeout(resolve, 50));
-  for (const img of pictures)
+  for (const img of pictures.filter(still))
     if (!img.complete || img.naturalWidth === 0)
       faults.push(`picture not shown (${img.complete ? 'failed' : 'still loading'}): ${describe(img)}`);
-  for (const el of boxes) {
+  for (const el of boxes.filter(still)) {
     const phase = el.getAttribute('data-picture');
     const url = el.closest('[data-url]')?.getAttribute('data-url');
     if (phase !== 'loaded')

@@ -11,7 +11,7 @@ import {
   pictureRoom,
   videoTooLong,
 } from '@app/pages/feed/feed_create_rules';
-import { publishFeedDraft, publishStatus } from '@app/pages/feed/feed_publisher';
+import { publishFeedDraft, publishStatus } from '@app/pages/feed/providers/feed_publisher';
 
 afterEach(() => vi.restoreAllMocks());
 

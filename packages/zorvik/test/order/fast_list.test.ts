@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageResult } from '@zorvik/data/core/api_response';
 import { FastOrderEntity, type FastOrderEntityFields } from '@zorvik/data/models/entity/fast_order_entity';
-import { FastListPager, fastControlOf, genderWish } from '@app/pages/fast/fast_list_pager';
+import { FastListPager, fastControlOf, genderWish } from '@app/pages/fast/providers/fast_list_pager';
 
 const fast = (over: Partial<FastOrderEntityFields> = {}) =>
   new FastOrderEntity({

@@ -4,7 +4,7 @@ import { LocalFiles } from '@zorvik/data/core/local_files';
 import { AudioEntity } from '@zorvik/data/models/entity/audio_entity';
 import { SkillEntity } from '@zorvik/data/models/entity/skill_entity';
 import { UploadRepository } from '@zorvik/data/repository/upload_repository';
-import { recordedVoiceType, useSkillVoice } from '@app/pages/skill/skill_voice';
+import { recordedVoiceType, useSkillVoice } from '@app/pages/skill/providers/skill_voice';
 import { Cs } from '@app/shared/cs/cs';
 import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
 import { AppAudioRecorder, appAudioRecorderProvider } from '@app/shared/provider/app_audio_recorder_provider';

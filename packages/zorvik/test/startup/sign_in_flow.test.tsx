@@ -10,7 +10,7 @@ import { routedAnswers, sentPaths } from '../support/routed_answers';
 import { wireUser } from '../../../zorvik_data/test/support/user_wire';
 import type { AppRouter } from '@app/shared/router/app_router';
 import { AuthIndexPage } from '@app/pages/auth/auth_index_page';
-import { finishLogin, StateError, type SignInContext } from '@app/pages/auth/finish_login';
+import { finishLogin, StateError, type SignInContext } from '@app/pages/auth/providers/finish_login';
 import { useSecureStore } from '@app/shared/services/secure_storage';
 import { ZorvikDataBootstrap, loadUserDataLayer } from '@app/shared/services/zorvik_data_bootstrap';
 import { MemorySecureStore } from '../support/memory_secure_store';

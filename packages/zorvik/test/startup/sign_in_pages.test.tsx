@@ -6,8 +6,8 @@ import { startTestServer, type TestServer } from '../../../zorvik_data/test/supp
 import { AuthPhoneLoginRouteArgs } from '@app/shared/router/routes';
 import { AuthPhoneLoginPage } from '@app/pages/auth/auth_phone_login_page';
 import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
-import { requestQQLogin, tapQQLogin } from '@app/pages/auth/qq_login';
-import { tapWechatLogin } from '@app/pages/auth/wechat_login';
+import { requestQQLogin, tapQQLogin } from '@app/pages/auth/providers/qq_login';
+import { tapWechatLogin } from '@app/pages/auth/providers/wechat_login';
 import { WechatService } from '@app/shared/services/wechat_service';
 import type { AuthPhoneLoginRouteArgs as PhoneArgs } from '@app/shared/router/routes';
 import { QQService, type QQResponse, type QQSdk } from '@app/shared/services/qq_sdk';

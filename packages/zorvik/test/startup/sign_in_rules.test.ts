@@ -3,9 +3,9 @@ import { ApiResponse } from '@zorvik/data/core/api_response';
 import { CodeTimerNotifier } from '@app/shared/provider/code_timer_provider';
 import { _maskPhone } from '@app/pages/auth/auth_phone_code_page';
 import { phonePattern } from '@app/pages/auth/auth_phone_login_page';
-import { QQLoginStep, qqLoginStepOf } from '@app/pages/auth/qq_login';
+import { QQLoginStep, qqLoginStepOf } from '@app/pages/auth/providers/qq_login';
 import { isRefusedQrLogin, parseQrToken } from '@app/pages/auth/scan_login_page';
-import { WechatLoginStep, wechatLoginStepOf } from '@app/pages/auth/wechat_login';
+import { WechatLoginStep, wechatLoginStepOf } from '@app/pages/auth/providers/wechat_login';
 import { _stepBarState } from '@app/pages/auth/widgets/auth_page_shell';
 import {
   _fadeEnd,

@@ -7,7 +7,7 @@ import { UserEntity } from '@zorvik/data/models/entity/user_entity';
 import { gameGridLayout } from '@app/pages/home/home_layout_rules';
 import { splitRanking } from '@app/pages/home/providers/home_ranking_provider';
 import { UserSearch } from '@app/pages/home/home_search_page';
-import { CharmLogPager, charmDelta } from '@app/pages/user/charm_log_pager';
+import { CharmLogPager, charmDelta } from '@app/pages/user/providers/charm_log_pager';
 import { clubGameIcons, clubGridLayout } from '@app/shared/widgets/club_grid';
 import { playerGridColumns } from '@app/shared/widgets/player_card_widget';
 import { capsuleSeconds, effectiveDuration } from '@app/shared/widgets/voice_capsule_widget';

@@ -11,7 +11,7 @@ import { AppToast } from '@app/shared/utils/app_toast';
 import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
 import { skillEntryTexts, UserHomePage, userHomeSlots } from '@app/pages/user/user_home_page';
-import { toggleBlack } from '@app/pages/user/user_home_more_widget';
+import { toggleBlack } from '@app/pages/user/widgets/user_home_more_widget';
 import { renderWithRouter } from '../support/router_harness';
 import { envelopeOf, sentPaths } from '../support/routed_answers';
 import { routedServerForFile } from '../support/routed_server';

@@ -4,7 +4,7 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
 import { AuthPageShell } from './widgets/auth_page_shell';
-import styles from './auth_pages.module.css';
+import styles from '@app/pages/auth/widgets/auth_pages.module.css';
 import { failureText } from '@app/shared/utils/failure_text';
 
 const codeLength = 4;

@@ -9,10 +9,10 @@ import { AppLoading, AppToast } from '@app/shared/utils/app_toast';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer_provider';
-import { finishLogin, StateError, type SignInContext } from './finish_login';
+import { finishLogin, StateError, type SignInContext } from '@app/pages/auth/providers/finish_login';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AuthPageShell } from './widgets/auth_page_shell';
-import styles from './auth_pages.module.css';
+import styles from '@app/pages/auth/widgets/auth_pages.module.css';
 import { failureText } from '@app/shared/utils/failure_text';
 
 /** A mainland mobile number: 1 and ten digits. */

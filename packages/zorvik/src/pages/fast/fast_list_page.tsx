@@ -6,7 +6,7 @@ import { mobileCurrentUserProvider } from '@app/shared/provider/current_user_pro
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
-import { FastListPager } from './fast_list_pager';
+import { FastListPager } from '@app/pages/fast/providers/fast_list_pager';
 import { FastCard } from './widgets/fast_card';
 import styles from './fast_list_page.module.css';
 

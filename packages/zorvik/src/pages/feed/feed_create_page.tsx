@@ -23,8 +23,8 @@ import {
   pictureRoom,
   videoTooLong,
 } from './feed_create_rules';
-import { publishFeedDraft, publishStatus } from './feed_publisher';
-import { VideoReadTimeout, getVideoData, type VideoData } from './feed_video_data';
+import { publishFeedDraft, publishStatus } from '@app/pages/feed/providers/feed_publisher';
+import { VideoReadTimeout, getVideoData, type VideoData } from '@app/pages/feed/providers/feed_video_data';
 import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';
 import styles from './feed_create_page.module.css';
 

@@ -20,7 +20,7 @@ import { PageShell } from '@app/shared/widgets/page_shell';
 import { PrimaryButton } from '@app/shared/widgets/primary_button';
 import { VoiceRecordRowWidget } from '@app/shared/widgets/voice_record_row_widget';
 import { skillFormProblem, skillSubmission } from './skill_edit_form';
-import { useSkillVoice } from './skill_voice';
+import { useSkillVoice } from '@app/pages/skill/providers/skill_voice';
 import { showOptionSelectSheet } from './widgets/skill_select_sheets';
 import {
   EditItemWidget,

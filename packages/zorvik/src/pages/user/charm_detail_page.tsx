@@ -8,7 +8,7 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { AppRefreshIndicator } from '@app/shared/widgets/app_refresh_indicator';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
-import { CharmLogPager, charmDelta } from './charm_log_pager';
+import { CharmLogPager, charmDelta } from '@app/pages/user/providers/charm_log_pager';
 import styles from './charm_detail_page.module.css';
 
 function CharmLogItem({ log }: { log: CharmLogEntity }) {

@@ -15,7 +15,7 @@ import { LevelStyle, NicknameBadge, NicknameWidget } from '@app/shared/widgets/n
 import { UserFeedsSlot } from '@app/shared/widgets/user_feeds_slot';
 import { useIsSelf } from '@app/shared/provider/current_user_provider';
 import { mobileUserHomeProvider } from '@app/shared/provider/user_data_provider';
-import { UserHomeMoreWidget } from './user_home_more_widget';
+import { UserHomeMoreWidget } from '@app/pages/user/widgets/user_home_more_widget';
 import { AvatarStrip } from './widgets/avatar_strip';
 import { FillingSpinner } from './widgets/filling_spinner';
 import hitAreaStyles from '@app/shared/widgets/hit_area.module.css';

@@ -7,7 +7,7 @@ import { AuthRepository, type QrLoginSession } from '@zorvik/data/repository/aut
 import { useRouter } from '@app/shared/router/router_context';
 import { MobilePlatformInfo } from '@app/shared/services/mobile_platform_info';
 import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
-import { finishLogin } from '../finish_login';
+import { finishLogin } from '@app/pages/auth/providers/finish_login';
 import { usePageAlive } from '@app/shared/router/use_page_alive';
 import styles from './login_qr_block.module.css';
 

@@ -7,7 +7,7 @@ import { ImgAvatarWidget } from '@app/shared/widgets/img_avatar_widget';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { toastText } from '@app/shared/utils/failure_text';
-import { fastControlOf, genderWish } from '../fast_list_pager';
+import { fastControlOf, genderWish } from '@app/pages/fast/providers/fast_list_pager';
 import styles from './fast_card.module.css';
 
 const integerId = (text: string) => (/^\d+$/.test(text) ? BigInt(text) : undefined);

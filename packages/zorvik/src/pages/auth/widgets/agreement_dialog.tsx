@@ -2,7 +2,7 @@ import { rootNavigatorKey } from '@app/shared/router/app_router';
 import { NavigatorRoute } from '@app/shared/router/navigator';
 import { useCloseRoute, useRouter } from '@app/shared/router/router_context';
 import { ButtonWidget } from '@app/shared/widgets/button_widget';
-import { toPrivacyPolicy, toUserAgreement } from './agreement_links';
+import { toPrivacyPolicy, toUserAgreement } from '@app/pages/auth/agreement_links';
 import styles from './agreement_dialog.module.css';
 
 /** Asks for the user agreement and the privacy policy before a sign-in. */

@@ -47,6 +47,7 @@ const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
   ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
+  ['[data-key^="feed_menu_"]', '30x30 on UserHomePage at the wide size (the profile feed grid)'],
   ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
 ];
 

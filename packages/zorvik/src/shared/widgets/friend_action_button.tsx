@@ -139,6 +139,8 @@ export interface FriendActionButtonProps {
   corner?: number;
   compact?: boolean;
   widgetKey?: string;
+  /** A small button takes its taps on a 44 target around it. */
+  hitArea?: boolean;
 }
 
 /** Add, accept or show the friendship with one user; nothing at all while either side blocks. */
@@ -151,6 +153,7 @@ export function FriendActionButton({
   corner = 15,
   compact = false,
   widgetKey,
+  hitArea = false,
 }: FriendActionButtonProps) {
   const container = useQueryClient();
   const { run } = useOneAtATime();
@@ -175,6 +178,7 @@ export function FriendActionButton({
       borderRadius={corner / 2}
       color={colors.background}
       widgetKey={widgetKey}
+      hitArea={hitArea}
       onTap={face.enabled ? _onTap : undefined}
       child={
         <span

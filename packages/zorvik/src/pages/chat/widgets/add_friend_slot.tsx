@@ -21,6 +21,7 @@ export function ShowAddFriendButton({ userId, nickname }: { userId: string; nick
         fontSize={10}
         corner={10}
         compact
+        hitArea
         widgetKey="chat_add_friend"
       />
       <div className={styles.gap} />

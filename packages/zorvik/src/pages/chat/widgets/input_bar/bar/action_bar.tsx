@@ -47,12 +47,15 @@ export function ActionBar({
   return (
     <div className={styles.actionBar}>
       <div className={styles.fieldBox} style={{ borderRadius: InputBarTheme.fieldRadius }}>
-        <ChatTextField
-          focusNode={focusNode}
-          controller={controller}
-          onChanged={() => undefined}
-          onSubmitted={send}
-        />
+        {/* The field's label reaches past it into the padding around, so a 44 tap focuses it. */}
+        <label className={styles.fieldHit}>
+          <ChatTextField
+            focusNode={focusNode}
+            controller={controller}
+            onChanged={() => undefined}
+            onSubmitted={send}
+          />
+        </label>
         <BarButton
           icon="assets/icons/chat_input_emoji.png"
           widgetKey="chat_emoji_btn"

@@ -24,6 +24,7 @@ import {
   titleOf,
   utf8Length,
 } from '@app/pages/chat/forward_rules';
+import hit from '@app/shared/widgets/hit_area.module.css';
 import styles from './im_forward_sheet.module.css';
 
 type ForwardMode = 'item' | 'merge';
@@ -71,7 +72,7 @@ function ConfirmDialog({
           <div className={styles.buttons}>
             <button
               type="button"
-              className={`${styles.button} ${styles.secondary}`}
+              className={`${styles.button} ${styles.secondary} ${hit.hitArea}`}
               data-key="forward_item"
               onClick={() => close('item')}
             >
@@ -79,25 +80,25 @@ function ConfirmDialog({
             </button>
             <button
               type="button"
-              className={`${styles.button} ${styles.primary}`}
+              className={`${styles.button} ${styles.primary} ${hit.hitArea}`}
               data-key="forward_merge"
               onClick={() => close('merge')}
             >
               合并转发
             </button>
           </div>
-          <button type="button" className={styles.textButton} onClick={() => close()}>
+          <button type="button" className={`${styles.textButton} ${hit.hitArea}`} onClick={() => close()}>
             取消
           </button>
         </>
       ) : (
         <div className={styles.buttons}>
-          <button type="button" className={`${styles.button} ${styles.secondary}`} onClick={() => close()}>
+          <button type="button" className={`${styles.button} ${styles.secondary} ${hit.hitArea}`} onClick={() => close()}>
             取消
           </button>
           <button
             type="button"
-            className={`${styles.button} ${styles.primary}`}
+            className={`${styles.button} ${styles.primary} ${hit.hitArea}`}
             data-key="forward_send"
             onClick={() => close('item')}
           >
@@ -193,12 +194,14 @@ export function ImForwardSheet({ messages }: { messages: readonly ImMessageEntit
       </div>
       <div className={styles.search}>
         <Search size={15} color="var(--chat-text-grey)" />
-        <input
-          value={search}
-          placeholder="搜索会话"
-          data-key="forward_search"
-          onChange={(e) => setSearch(e.target.value)}
-        />
+        <label className={`${styles.searchField} ${hit.hitArea}`}>
+          <input
+            value={search}
+            placeholder="搜索会话"
+            data-key="forward_search"
+            onChange={(e) => setSearch(e.target.value)}
+          />
+        </label>
         {search.trim() !== '' && (
           <button type="button" className={styles.clear} aria-label="清除" onClick={() => setSearch('')}>
             <X size={15} />

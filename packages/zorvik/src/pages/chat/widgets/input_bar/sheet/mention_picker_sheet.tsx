@@ -9,6 +9,7 @@ import { useMyUserId } from '@app/shared/provider/current_user_provider';
 import { imGroupMembersProvider } from '@app/shared/provider/im_data_provider';
 import { useKeyboardInset } from '@app/pages/chat/widgets/input_bar/core/keyboard_inset';
 import { _MentionRow } from './mention_row';
+import hit from '@app/shared/widgets/hit_area.module.css';
 import styles from './sheets.module.css';
 
 /** What the picker answers. */
@@ -58,7 +59,7 @@ export function MentionPickerSheet({
       style={{ paddingBottom: inset }}
     >
       <div className={styles.sheetTitle}>选择要提醒的人</div>
-      <label className={styles.search}>
+      <label className={`${styles.search} ${hit.hitArea}`}>
         <Search size={16} />
         <input
           className={styles.searchInput}

@@ -4,6 +4,7 @@ import type { NavigatorState } from '@app/shared/router/navigator';
 import { useCloseRoute } from '@app/shared/router/router_context';
 import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { useCurrentUser } from '@app/pages/chat/providers/chat_sources';
+import hit from '@app/shared/widgets/hit_area.module.css';
 import styles from './sheets.module.css';
 
 /** "12 钻/局": the price per unit of the skill's game ("局" without one). */
@@ -26,7 +27,7 @@ export function SkillCardSheet() {
           </div>
           <button
             type="button"
-            className={styles.skillSend}
+            className={`${styles.skillSend} ${hit.hitArea}`}
             data-key={`skill_card_send_${skill.skillId}`}
             onClick={() => close(skill)}
           >

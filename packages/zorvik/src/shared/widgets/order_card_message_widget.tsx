@@ -10,6 +10,7 @@ import { useOptionalRouter } from '../router/router_context';
 import { OrderChildDetailRoute } from '../router/routes';
 import { usePageAlive } from '../router/use_page_alive';
 import { AppLoading, AppToast } from '../utils/app_toast';
+import hit from './hit_area.module.css';
 import styles from './card_message.module.css';
 
 /** Digits and "." of the value's text as a number rounded half away from zero; none when not a number. */
@@ -232,7 +233,7 @@ function OrderCardActions({
           type="button"
           data-key={`order_card_${a.primary ? 'primary' : 'secondary'}`}
           disabled={busy}
-          className={`${styles.action} ${a.primary ? styles.actionPrimary : ''}`}
+          className={`${styles.action} ${hit.hitArea} ${a.primary ? styles.actionPrimary : ''}`}
           onClick={(e) => {
             e.stopPropagation();
             onRun(a);

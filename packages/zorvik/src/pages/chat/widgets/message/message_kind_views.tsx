@@ -19,6 +19,7 @@ import {
   videoTileSize,
 } from '@app/pages/chat/message_view_rules';
 import { VideoPlayerPage } from '@app/pages/chat/video_player_page';
+import hit from '@app/shared/widgets/hit_area.module.css';
 import styles from './message.module.css';
 
 /** Opens a page over the chat. */
@@ -207,7 +208,7 @@ export function CallView({
   return (
     <Bubble outgoing={outgoing}>
       <span
-        className={`${styles.call} ${tappable ? styles.callTap : ''}`}
+        className={`${styles.call} ${tappable ? `${styles.callTap} ${hit.hitArea}` : ''}`}
         onClick={tappable ? () => void CallService.instance.startOutgoing(call.peerId) : undefined}
       >
         <Phone size={14} color={outgoing ? 'var(--color-black)' : 'var(--color-white)'} />

@@ -6,6 +6,7 @@ import { ImgWidget } from '@app/shared/widgets/img_widget';
 import { useGiftList } from '@app/shared/gift/gift_list_provider';
 import { useCurrentUser } from '@app/pages/chat/providers/chat_sources';
 import { useSendGift } from './gift_sending';
+import hit from '@app/shared/widgets/hit_area.module.css';
 import styles from './panels.module.css';
 
 export { missingDiamonds, resolveRecipient, type GiftRecipient } from './gift_sending';
@@ -36,7 +37,7 @@ export function GiftPanel() {
         </span>
         <button
           type="button"
-          className={styles.recharge}
+          className={`${styles.recharge} ${hit.hitArea}`}
           onClick={() => void router.push(new WalletRechargeRoute())}
         >
           充值
@@ -80,7 +81,7 @@ function GiftTile({
       {selected && (
         <button
           type="button"
-          className={styles.giftSend}
+          className={`${styles.giftSend} ${hit.hitArea}`}
           data-key="gift_send_btn"
           onClick={(e) => {
             e.stopPropagation();

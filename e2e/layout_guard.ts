@@ -29,26 +29,11 @@ export interface LayoutException {
  * reason of its own above), and leaves this list when it has one. Selector, then its size and pages.
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
-  ['[data-avatar-slot]', '40x40 on MessageGroupPage,MessageSinglePage'],
-  ['[data-key="chat_add_friend"]', '52x26 on MessageSinglePage'],
-  ['[data-key="chat_body"] span', '121x21 on MessageSinglePage'],
-  ['[data-key="chat_input"]', '175x39 on MessageGroupPage,MessageSinglePage'],
-  ['[data-key="forward_confirm"] button', '268x30 on a dialog or sheet'],
-  ['[data-key="forward_item"]', '129x40 on a dialog or sheet'],
-  ['[data-key="forward_merge"]', '129x40 on a dialog or sheet'],
-  ['[data-key="forward_search"]', '313x16 on a dialog or sheet'],
-  ['[data-key="gift_panel"] button', '38x15 on MessageSinglePage'],
-  ['[data-key="gift_send_btn"]', '85x28 on MessageSinglePage'],
   ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
-  ['[data-key="mention_search"]', '310x16 on a dialog or sheet'],
-  ['[data-key="order_card_primary"]', '109x30 on MessageSinglePage'],
-  ['[data-key="order_card_secondary"]', '109x30 on MessageSinglePage'],
   ['[data-key="remark_input"]', '240x40 on a dialog or sheet'],
-  ['[data-key^="chat_tab_"]', '54x35 on ChatIndexPage'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_menu_"]', '30x30 on UserHomePage at the wide size (the profile feed grid)'],
-  ['[data-key^="skill_card_send_"]', '65x35 on a dialog or sheet'],
 ];
 
 /** Every such place, in one list, so none slips by unnoticed. */

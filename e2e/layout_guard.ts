@@ -29,8 +29,6 @@ export interface LayoutException {
  * reason of its own above), and leaves this list when it has one. Selector, then its size and pages.
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
-  ['[data-key="group_name_input"]', '240x40 on a dialog or sheet'],
-  ['[data-key="remark_input"]', '240x40 on a dialog or sheet'],
   ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_menu_"]', '30x30 on UserHomePage at the wide size (the profile feed grid)'],

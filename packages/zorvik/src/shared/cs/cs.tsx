@@ -122,17 +122,19 @@ function InputDialogCard({
         <div className={styles.texts}>
           <div className={styles.title}>{title}</div>
           <div className={styles.inputBox}>
-            <input
-              className={styles.inputField}
-              type="text"
-              inputMode="text"
-              autoFocus
-              value={text}
-              placeholder={hintText}
-              maxLength={maxLength}
-              data-key={inputKey}
-              onChange={(e) => setText(e.target.value)}
-            />
+            <div className={styles.inputFrame}>
+              <input
+                className={styles.inputField}
+                type="text"
+                inputMode="text"
+                autoFocus
+                value={text}
+                placeholder={hintText}
+                maxLength={maxLength}
+                data-key={inputKey}
+                onChange={(e) => setText(e.target.value)}
+              />
+            </div>
             {maxLength !== undefined && (
               <div className={styles.counter}>
                 {text.length}/{maxLength}

@@ -144,6 +144,15 @@ describe('the layout guard', () => {
     expect(faults.join('\n')).toMatch(/picture request failed .*cover\.jpg/);
   });
 
+  it('lets a small control in the last row above a bottom bar pass, its target reaching under the bar', async () => {
+    const faults = await faultsOf(
+      `<style>body { margin: 0; } [data-key=like]::after { content: ""; position: absolute; inset: -14px; }</style>` +
+        `<div role="button" data-key="like" style="position:fixed;left:300px;bottom:70px;width:17px;height:17px">♡</div>` +
+        `<nav style="position:fixed;left:0;right:0;bottom:0;height:64px;background:#111"><button data-key="tab" style="width:60px;height:64px">动态</button></nav>`,
+    );
+    expect(faults).toEqual([]);
+  });
+
   it('does not judge a picture the page took away while it was loading', async () => {
     const faults = await faultsOf(
       frame(

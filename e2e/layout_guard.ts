@@ -29,8 +29,6 @@ export interface LayoutException {
  * reason of its own above), and leaves this list when it has one. Selector, then its size and pages.
  */
 const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
-  ['[data-key^="feed_comment_btn_"]', '50x17 on FeedIndexPage,ProfileIndexPage'],
-  ['[data-key^="feed_like_"]', '17x17 on FeedIndexPage,ProfileIndexPage'],
   ['[data-key^="feed_menu_"]', '30x30 on UserHomePage at the wide size (the profile feed grid)'],
 ];
 
@@ -215,18 +213,6 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     return { seen, byScroller, byInner, room };
   };
 
-  // Bars pinned over a page's content: app bars, tab bars, bottom bars. Toasts pass and are no bar.
-  const transient = (el: Element) => el.closest('[data-sonner-toaster]') !== null;
-  const bars = all.filter((el) => {
-    if (!shown(el) || transient(el)) return false;
-    const s = getComputedStyle(el);
-    const b = boxOf(el);
-    const w = b.right - b.left;
-    const h = b.bottom - b.top;
-    if (w < 0.8 * W || h < 20 || h > 200) return false;
-    if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
-    return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
-  });
   /** Whether a fill on the way from `el` up to `bar` hides what lies under it (dimmed past reading). */
   const opaque = (el: Element | null, bar: Element) => {
     for (let e = el; e; e = e.parentElement) {
@@ -265,6 +251,18 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
     return { ok: false, hit };
   };
 
+  // Bars pinned over a page's content: app bars, tab bars, bottom bars. Toasts pass and are no bar.
+  const transient = (el: Element) => el.closest('[data-sonner-toaster]') !== null;
+  const bars = all.filter((el) => {
+    if (!shown(el) || transient(el)) return false;
+    const s = getComputedStyle(el);
+    const b = boxOf(el);
+    const w = b.right - b.left;
+    const h = b.bottom - b.top;
+    if (w < 0.8 * W || h < 20 || h > 200) return false;
+    if (s.position === 'fixed' || s.position === 'sticky' || el.tagName === 'HEADER') return true;
+    return s.position === 'absolute' && (b.top <= 1 || b.bottom >= H - 1);
+  });
   // 1. Controls: reachable, on top at their centre, large enough to hit.
   const controls = all.filter(
     (el) =>
@@ -352,6 +350,8 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
         const at = onTop(el, x, y);
         if (at.ok || !at.hit) return false;
         for (let e: Element | null = at.hit; e; e = e.parentElement) if (isControl.has(e)) return false;
+        // A bar pinned over the list (the tab bar under the last row shown) is not room the control has.
+        if (bars.some((bar) => !bar.contains(el) && bar.contains(at.hit))) return false;
         return true;
       };
       const missed = probes.filter(([x, y]) => free(x, y));

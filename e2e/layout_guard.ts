@@ -304,8 +304,8 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
       );
       continue;
     }
-    // Scrolled out of its list: the user scrolls to it.
-    if (empty(seen)) continue;
+    // Scrolled out of its list, or all but a sliver at the list's edge: the user scrolls to it.
+    if (seen.right - seen.left < 4 || seen.bottom - seen.top < 4) continue;
     const cx = (seen.left + seen.right) / 2;
     const cy = (seen.top + seen.bottom) / 2;
     const top = onTop(el, cx, cy);

@@ -24,14 +24,6 @@ export interface LayoutException {
   reason: string;
 }
 
-/**
- * Controls found drawn below a tap target when the guard came in: each wants a hit area of 44 (or a
- * reason of its own above), and leaves this list when it has one. Selector, then its size and pages.
- */
-const notYetMended: ReadonlyArray<[selector: string, where: string]> = [
-  ['[data-key^="feed_menu_"]', '30x30 on UserHomePage at the wide size (the profile feed grid)'],
-];
-
 /** Every such place, in one list, so none slips by unnoticed. */
 export const layoutExceptions: readonly LayoutException[] = [
   {
@@ -82,11 +74,6 @@ export const layoutExceptions: readonly LayoutException[] = [
     reason:
       "the profile pages' tab bar is 40 high and scrolls sideways, its tabs filling its height: a 44 target would reach past the bar's edge onto the header above and the first post below",
   },
-  ...notYetMended.map(([selector, where]): LayoutException => ({
-    kind: 'small',
-    selector,
-    reason: `${where}: drawn below 44, not yet given a 44 hit area`,
-  })),
 ];
 
 export interface GuardOptions {

@@ -153,6 +153,16 @@ describe('the layout guard', () => {
     expect(faults).toEqual([]);
   });
 
+  it('lets a small control at the edge of a scrolling list pass, its target going on past the edge', async () => {
+    const faults = await faultsOf(
+      `<style>body { margin: 0; } [data-key=avatar]::after { content: ""; position: absolute; inset: -2px; }</style>` +
+        `<div style="height:300px;overflow-y:auto"><div style="height:259.5px"></div>` +
+        `<div role="button" data-key="avatar" style="position:relative;margin-left:300px;width:40px;height:40px">头像</div>` +
+        `<div style="height:400px"></div></div><div style="height:400px;background:#111"></div>`,
+    );
+    expect(faults).toEqual([]);
+  });
+
   it('does not judge a picture the page took away while it was loading', async () => {
     const faults = await faultsOf(
       frame(

@@ -339,6 +339,15 @@ export async function layoutFaultsInPage(options: GuardOptions): Promise<string[
         for (let e: Element | null = at.hit; e; e = e.parentElement) if (isControl.has(e)) return false;
         // A bar pinned over the list (the tab bar under the last row shown) is not room the control has.
         if (bars.some((bar) => !bar.contains(el) && bar.contains(at.hit))) return false;
+        // Past the edge of the list that scrolls the control, its target goes on once it is scrolled in.
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const o = getComputedStyle(p).overflowY;
+          if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) {
+            const r = p.getBoundingClientRect();
+            if (y < r.top || y > r.bottom) return false;
+            break;
+          }
+        }
         return true;
       };
       const missed = probes.filter(([x, y]) => free(x, y));

@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
@@ -107,7 +104,6 @@ async function backTo(page: Page, name: string): Promise<void> {
 describe('settings and account against dev_backend', () => {
   let phone: PhoneSession;
   let server: PreviewServer;
-  let outDir: string;
   let backendUrl: string;
   let token: string;
   const me = 10001;
@@ -120,9 +116,7 @@ describe('settings and account against dev_backend', () => {
       (r) => r.json() as Promise<{ url: string }>,
     );
     // The verification page has a host of its own, as the maker's service has.
-    process.env.VITE_ZORVIK_VERIFY_WEB_HOST = verifyHost;
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-settings-'));
-    server = await serveHarness('settings_harness', outDir, backendUrl);
+    server = await serveHarness('settings_harness', { VITE_ZORVIK_VERIFY_WEB_HOST: verifyHost });
     token = (await control<{ token: string }>(backendUrl, 'login', { user_id: me })).token;
     phone = await openPhone({
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -135,7 +129,6 @@ describe('settings and account against dev_backend', () => {
   afterAll(async () => {
     await phone?.close();
     await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
     expect(errors).toEqual([]);
   });
 

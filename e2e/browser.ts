@@ -117,7 +117,9 @@ export const guardWideScreen = { width: 1024, height: 768 } as const;
 /** Saves the screenshot `name` of the page as it is and runs the layout guard on it. */
 async function shootAndCheck(page: Page, name: string): Promise<string[]> {
   await settle(page);
-  await page.screenshot({ path: `${screenshotDir}${name}.png` });
+  // One image pixel per CSS pixel: the page still renders at the device's density, and encoding three
+  // times the pixels each way was the suite's costliest step.
+  await page.screenshot({ path: `${screenshotDir}${name}.png`, scale: 'css' });
   const size = page.viewportSize();
   return (await layoutFaults(page)).map((f) => `[${size?.width}x${size?.height}] ${f}`);
 }

@@ -1,7 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import { openPhone, reopenApp, screenshot, type PhoneSession, watchPageErrors, fileBackendUrl } from './browser';
@@ -62,15 +59,13 @@ async function newestPost(page: Page): Promise<string> {
 
 describe('feed against dev_backend on two phones', () => {
   let server: PreviewServer;
-  let outDir: string;
   let customer: PhoneSession;
   let player: PhoneSession;
   const errors: string[][] = [];
 
   beforeAll(async () => {
     const backendUrl = fileBackendUrl();
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-feed-'));
-    server = await serveHarness('feed_harness', outDir, backendUrl);
+    server = await serveHarness('feed_harness');
     await control(backendUrl, 'reset', { showcase: true });
     const url = server.resolvedUrls!.local[0]!;
     const a = await openSignedIn(url, customerMobile);
@@ -90,7 +85,6 @@ describe('feed against dev_backend on two phones', () => {
     await customer?.close();
     await player?.close();
     await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   it('shows the feed tab with the pinned post first and pages on scrolling', async () => {

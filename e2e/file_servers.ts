@@ -3,7 +3,9 @@
 // file sees another's backend state.
 import { afterAll, inject } from 'vitest';
 import { preview } from 'vite';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appFolder } from './app_build';
 import { startBackend } from './dev_backend_process';
 import { serveBuildSettings } from './served_build_settings';
 
@@ -14,7 +16,7 @@ const server = await preview({
   root: appRoot,
   configFile: `${appRoot}/vite.config.ts`,
   preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  build: { outDir: inject('appBuildDir') },
+  build: { outDir: join(inject('buildsDir'), appFolder) },
   plugins: [serveBuildSettings(backend.url)],
   logLevel: 'warn',
 });

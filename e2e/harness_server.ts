@@ -1,50 +1,40 @@
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
-import { readFileSync } from 'node:fs';
+import { preview, type PreviewServer } from 'vite';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { settingsFor } from './served_build_settings';
+import { inject } from 'vitest';
+import { buildHarness } from './app_build';
+import { fileBackendUrl } from './browser';
+import { serveBuildSettings, type BuildSettingValues } from './served_build_settings';
 
 const appRoot = fileURLToPath(new URL('../packages/zorvik', import.meta.url));
 
-/** Every harness's page is the one template, titled by the harness and loading its `main.tsx`. */
-function harnessPage(root: string, name: string): Plugin {
-  const entry = join(root, 'index.html');
-  return {
-    name: 'zorvik-harness-page',
-    enforce: 'pre',
-    resolveId: (id) => (id === entry || id === '/index.html' ? entry : undefined),
-    load: (id) =>
-      id === entry
-        ? readFileSync(join(appRoot, 'test', 'harness_index.html'), 'utf8').replace(
-            '%HARNESS_TITLE%',
-            name.replaceAll('_', ' '),
-          )
-        : undefined,
-  };
+/** The run's build of the harness `name`, made now when no file has made it yet. */
+async function harnessBuild(name: string): Promise<string> {
+  const dir = join(inject('buildsDir'), name);
+  if (existsSync(join(dir, 'index.html'))) return dir;
+  // Files side by side may build the same harness at once: each builds apart, the first one in is kept.
+  const own = mkdtempSync(`${dir}.building-`);
+  await buildHarness(name, own);
+  try {
+    renameSync(own, dir);
+  } catch {
+    rmSync(own, { recursive: true, force: true });
+  }
+  return dir;
 }
 
 /**
- * Builds one of the app's test harnesses (`packages/zorvik/test/<name>`: the real app with test
- * stand-ins and handles), against dev_backend when given its address, and serves it.
+ * Serves the run's build of one of the app's test harnesses (`packages/zorvik/test/<name>`: the real
+ * app with test stand-ins and handles), pointed at this file's dev_backend and given `settings` too.
  */
-export async function serveHarness(
-  name: string,
-  outDir: string,
-  backendUrl?: string,
-): Promise<PreviewServer> {
-  if (backendUrl !== undefined) {
-    // Built here for this file alone, so the settings are baked in.
-    Object.assign(process.env, settingsFor(backendUrl));
-  }
-  const root = join(appRoot, 'test', name);
-  const config = {
+export async function serveHarness(name: string, settings: BuildSettingValues = {}): Promise<PreviewServer> {
+  return preview({
+    root: join(appRoot, 'test', name),
     configFile: join(appRoot, 'vite.config.ts'),
-    root,
-    publicDir: join(appRoot, 'public'),
-    logLevel: 'warn' as const,
-    build: { outDir, emptyOutDir: true },
-  };
-  // A test build, as the app's own in the global set-up: a shipped build would refuse dev_backend's http pages.
-  await build({ ...config, plugins: [harnessPage(root, name)], mode: 'test' });
-  return preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    logLevel: 'warn',
+    build: { outDir: await harnessBuild(name) },
+    plugins: [serveBuildSettings(fileBackendUrl(), settings)],
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
 }

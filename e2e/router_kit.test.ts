@@ -1,8 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PreviewServer } from 'vite';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, type PhoneSession } from './browser';
 import { serveHarness } from './harness_server';
@@ -32,11 +29,9 @@ const topPage = (page: Page) => page.locator('[data-route-name]:not([inert])').l
 describe('router and component kit in the browser', () => {
   let phone: PhoneSession;
   let server: PreviewServer;
-  let outDir: string;
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'zorvik-router-kit-'));
-    server = await serveHarness('router_kit_harness', outDir);
+    server = await serveHarness('router_kit_harness');
     phone = await openPhone();
     await phone.page.goto(server.resolvedUrls!.local[0]!);
     await phone.page.getByText('翎澈陪玩').waitFor();
@@ -44,7 +39,6 @@ describe('router and component kit in the browser', () => {
   afterAll(async () => {
     await phone?.close();
     await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
   });
 
   it('starts on the splash in the dark theme and Chinese locale', async () => {

@@ -13,8 +13,11 @@ export function loadServedBuildSettings(): Plugin {
   };
 }
 
+/** Build settings a file gives its page beside those of its backend. */
+export type BuildSettingValues = Record<`VITE_${string}`, string>;
+
 /** The build settings that point the app at the dev_backend at `backendUrl`. */
-export function settingsFor(backendUrl: string): Record<`VITE_${string}`, string> {
+function settingsFor(backendUrl: string): BuildSettingValues {
   return {
     VITE_ZORVIK_API_BASE_URL: `${backendUrl}/api/v2/`,
     VITE_ZORVIK_WS_URL: `${backendUrl.replace(/^http/, 'ws')}/im/ws`,
@@ -23,8 +26,9 @@ export function settingsFor(backendUrl: string): Record<`VITE_${string}`, string
 }
 
 /** For the preview server: answers the settings script, pointing the page at `backendUrl`. */
-export function serveBuildSettings(backendUrl: string): Plugin {
-  const script = `globalThis.__zorvikServedBuildSettings = ${JSON.stringify(settingsFor(backendUrl))};\n`;
+export function serveBuildSettings(backendUrl: string, more: BuildSettingValues = {}): Plugin {
+  const settings = { ...settingsFor(backendUrl), ...more };
+  const script = `globalThis.__zorvikServedBuildSettings = ${JSON.stringify(settings)};\n`;
   return {
     name: 'zorvik-serve-build-settings',
     configurePreviewServer(server) {

@@ -1,7 +1,4 @@
 import { afterAll, beforeAll, expect } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PreviewServer } from 'vite';
 import {
@@ -14,6 +11,7 @@ import {
   type PhoneSession,
 } from './browser';
 import { serveHarness } from './harness_server';
+import type { BuildSettingValues } from './served_build_settings';
 
 /** Polls `read` until `done` holds or `ms` pass; answers the last value. */
 export async function waitFor<T>(
@@ -69,8 +67,8 @@ export interface SignedInHarnessOptions {
   phone?: Parameters<typeof openPhone>[0];
   /** Console errors the walk causes on purpose (the favicon's always is one). */
   noise?: readonly ConsoleNoise[];
-  /** After the backend's reset, before the harness is served: seed data, build settings. */
-  prepare?: (backendUrl: string) => Promise<void>;
+  /** After the backend's reset, before the harness is served: seed data; answers build settings to serve. */
+  prepare?: (backendUrl: string) => Promise<BuildSettingValues | void>;
   /** On the opened phone before the app loads: a clock, a permission, a route. */
   beforeLoad?: (phone: PhoneSession, backendUrl: string) => Promise<void>;
   /** Console errors left out of the final check. */
@@ -91,15 +89,13 @@ export interface SignedInHarness {
 export function signedInHarness(options: SignedInHarnessOptions): SignedInHarness {
   let phone: PhoneSession | undefined;
   let server: PreviewServer | undefined;
-  let outDir: string | undefined;
   let backendUrl = '';
   const errors: string[] = [];
   beforeAll(async () => {
     backendUrl = fileBackendUrl();
     await control(backendUrl, 'reset');
-    await options.prepare?.(backendUrl);
-    outDir = mkdtempSync(join(tmpdir(), `zorvik-${options.harness}-`));
-    server = await serveHarness(options.harness, outDir, backendUrl);
+    const settings = await options.prepare?.(backendUrl);
+    server = await serveHarness(options.harness, settings ?? {});
     phone = await openPhone(options.phone);
     watchPageErrors(phone.page, [consoleNoise.favicon, ...(options.noise ?? [])], errors);
     await options.beforeLoad?.(phone, backendUrl);
@@ -110,7 +106,6 @@ export function signedInHarness(options: SignedInHarnessOptions): SignedInHarnes
   afterAll(async () => {
     await phone?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
     expect(errors.filter((e) => !options.waive?.(e))).toEqual([]);
   });
   return {

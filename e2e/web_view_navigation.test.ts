@@ -33,7 +33,7 @@ describe('web views keep to the pages the app allows', () => {
       ({ url: verifyHost } = await fetch(`${backendUrl}/__control/verify/host`).then(
         (r) => r.json() as Promise<{ url: string }>,
       ));
-      process.env.VITE_ZORVIK_VERIFY_WEB_HOST = verifyHost;
+      return { VITE_ZORVIK_VERIFY_WEB_HOST: verifyHost };
     },
     phone: {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],

@@ -66,19 +66,20 @@ async function stepBeside(name, command, args, options = {}) {
 
 // The install waits on the network more than on the cores: it runs beside the first steps. Lint (a
 // type-aware pass over the whole repository, minutes long) runs beside everything, on two threads (each
-// more holds a type program of its own in memory). The typecheck and the browser suite's app build run
-// beside the unit tests, the Android sync beside the browser tests: each leaves cores the other uses.
+// more holds a type program of its own in memory). The typecheck and the browser suite's builds (the app
+// and its test harnesses) run beside the unit tests, the Android sync beside the browser tests: each
+// leaves cores the other uses.
 const chromiumReady = ensureChromium();
 const lint = stepBeside('lint', 'npx', ['eslint', '--max-warnings', '0', '--concurrency', '2', '.']);
 
 const reports = mkdtempSync(join(tmpdir(), 'zorvik-test-'));
 const unitReport = join(reports, 'unit.json');
 const browserReport = join(reports, 'browser.json');
-const appBuildDir = join(reports, 'app');
+const browserBuilds = join(reports, 'builds');
 
 const firstSteps = [
   stepBeside('typecheck', 'node', ['scripts/typecheck.mjs']),
-  stepBeside('browser app build', 'node', ['--import', 'tsx', 'e2e/app_build.ts', appBuildDir]),
+  stepBeside('browser builds', 'node', ['--import', 'tsx', 'e2e/app_build.ts', browserBuilds]),
 ];
 await step('unit', 'npx', [
   'vitest',
@@ -104,7 +105,7 @@ if (await chromiumReady) {
       '--reporter=json',
       `--outputFile.json=${browserReport}`,
     ],
-    { env: { ...process.env, ZORVIK_E2E_APP_BUILD: appBuildDir } },
+    { env: { ...process.env, ZORVIK_E2E_APP_BUILD: browserBuilds } },
   );
   // Every benchmark once over small sizes: one that no longer builds or runs fails here, not months later.
   // Not beside the browser tests: their waits are sized for a machine they have to themselves.

@@ -769,6 +769,47 @@ describe('push and the system call screen', () => {
     },
   );
 
+  // A push rings a second call on the system screen while this device is in a call.
+  it.each<[string, 'endFromSystemUi' | 'declineFromSystemUi', (h: Harness) => Promise<unknown>]>([
+    [
+      'came first',
+      'declineFromSystemUi',
+      async (h) => {
+        h.invited({ session_id: 's2' });
+        await h.service.declineFromSystemUi('s2');
+      },
+    ],
+    [
+      'came first',
+      'endFromSystemUi',
+      async (h) => {
+        h.invited({ session_id: 's2' });
+        await h.service.endFromSystemUi('s2');
+      },
+    ],
+    [
+      'comes after',
+      'declineFromSystemUi',
+      async (h) => {
+        await h.service.declineFromSystemUi('s2');
+        h.invited({ session_id: 's2' });
+      },
+    ],
+  ])(
+    'during another call, a call whose invitation %s is declined by %s of the system screen',
+    async (_n, _op, decline) => {
+      const h = await inPhase('connected');
+      await decline(h);
+      await h.flush();
+      expect(h.requests).toEqual(['reject:s2:dev']);
+      expect(h.state).toMatchObject({ phase: 'connected', sessionId: 's1' });
+      // Declined once: a later copy of its invitation sends nothing more, and the current call goes on.
+      h.invited({ session_id: 's2' });
+      await h.flush();
+      expect(h.requests).toEqual(['reject:s2:dev']);
+    },
+  );
+
   it('a decline on the system screen while the opened call is being looked up is sent once it is known', async () => {
     const h = harness();
     const lookup = deferred<ApiResponse>();

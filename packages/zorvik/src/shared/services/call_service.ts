@@ -323,6 +323,11 @@ export class CallService {
    * from that screen): each is declined as soon as its invitation reaches the service.
    */
   private readonly declinedOnSystemScreen = new Set<string>();
+  /**
+   * Invitations to this user that came while another call was live and were not rung: the system
+   * screen may still show one (a push rings it there), and a decline of it there is sent at once.
+   */
+  private readonly passedOver = new Set<string>();
 
   constructor(deps: Partial<CallServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -779,17 +784,21 @@ export class CallService {
     const callee = event.calleeId === me;
     const caller = !callee && event.callerId === me;
     if (!callee && !caller) return;
-    if (this.live || this.signingOut) return;
+    const { sessionId, ringExpireAt: deadlineText } = event;
+    // Declined on the system screen already: declined whatever else this device is doing.
+    if (callee && this.declineIfDeclinedOnSystemScreen(sessionId)) return;
+    if (this.live || this.signingOut) {
+      if (callee && sessionId !== '') this.passedOver.add(sessionId);
+      return;
+    }
     // Our own start is still waiting for its answer: this invitation is that call's echo.
     if (caller && this.starting) return;
-    const { sessionId, ringExpireAt: deadlineText } = event;
     const deadline = parseServerTime(deadlineText);
     if (deadline && deadline.getTime() < TimeUtil.now().getTime()) {
       void this.deps.systemCall.endCall(sessionId);
       return;
     }
     const peer = CallPeer.fromEvent(event.peer);
-    if (callee && this.declineIfDeclinedOnSystemScreen(sessionId)) return;
     if (callee) {
       this.begin(peer, 'incoming', sessionId, false);
       this.presentIncoming();
@@ -835,8 +844,8 @@ export class CallService {
   }
 
   /**
-   * The system screen acts for the current call only; a call it shows that this service does not know
-   * yet is answered once its invitation arrives.
+   * The system screen ends the current call; a call it shows that this service has not taken is
+   * declined: at once when its invitation came while another call was live, else once it arrives.
    */
   async endFromSystemUi(sessionId: string): Promise<void> {
     if (sessionId === '') return;
@@ -866,7 +875,9 @@ export class CallService {
   }
 
   private rememberSystemDecline(sessionId: string): Promise<void> {
-    this.declinedOnSystemScreen.add(sessionId);
+    if (this.passedOver.delete(sessionId))
+      this.fireCallApi(() => this.deps.api.reject(sessionId, this.deps.deviceId()));
+    else this.declinedOnSystemScreen.add(sessionId);
     return Promise.resolve();
   }
 

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ApiClient } from '@zorvik/data/core/http_client';
 import { startTestServer, type TestServer } from '../../../zorvik_data/test/support/http_server';
-import { AuthPhoneLoginRouteArgs } from '@app/shared/router/routes';
+import { AuthPhoneCodeRouteArgs, AuthPhoneLoginRouteArgs } from '@app/shared/router/routes';
+import { AuthPhoneCodePage } from '@app/pages/auth/auth_phone_code_page';
 import { AuthPhoneLoginPage } from '@app/pages/auth/auth_phone_login_page';
 import { codeTimerProvider } from '@app/shared/provider/code_timer_provider';
 import { requestQQLogin, tapQQLogin } from '@app/pages/auth/providers/qq_login';
@@ -133,6 +134,24 @@ function fakeQQ(installed: boolean, login: QQResponse | undefined): QQSdk {
     },
   };
 }
+
+describe('the code page', () => {
+  it('sends one new code however often 重新发送 is tapped while the send runs', async () => {
+    let answer: () => void = () => undefined;
+    const refreshCode = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    renderPage(
+      <AuthPhoneCodePage
+        args={new AuthPhoneCodeRouteArgs({ phone: '13800000001', onCompleted: () => undefined, refreshCode })}
+      />,
+    );
+    const resend = () => document.querySelector('[data-key="auth_resend"]');
+    for (let i = 0; i < 3; i++) act(() => void fireEvent.click(resend()!));
+    expect(refreshCode).toHaveBeenCalledTimes(1);
+    await act(() => Promise.resolve(answer()));
+    await until(() => text('重新发送 60s'));
+    expect(refreshCode).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('the QQ sign-in', () => {
   const run = async (sdk: QQSdk) => {

@@ -6,6 +6,7 @@ import { codeTimerProvider, useCodeTimer } from '@app/shared/provider/code_timer
 import { AuthPageShell } from './widgets/auth_page_shell';
 import styles from '@app/pages/auth/widgets/auth_pages.module.css';
 import { failureText } from '@app/shared/utils/failure_text';
+import { useOneAtATime } from '@app/shared/utils/use_one_at_a_time';
 
 const codeLength = 4;
 
@@ -34,17 +35,20 @@ function useCodeEntry(args: AuthPhoneCodeRouteArgs) {
     if (completed) void args.onCompleted(digits);
   };
 
-  const tapResend = async () => {
-    // A new code is on its way: the old digits go, and the first cell takes the focus for it.
-    setCode('');
-    input.current?.focus();
-    try {
-      await args.refreshCode();
-      codeTimerProvider.start(60);
-    } catch (error) {
-      AppToast.error(failureText(error));
-    }
-  };
+  // Until the countdown starts the link stays: a second tap while the send runs sends nothing.
+  const resend = useOneAtATime();
+  const tapResend = () =>
+    resend.run(async () => {
+      // A new code is on its way: the old digits go, and the first cell takes the focus for it.
+      setCode('');
+      input.current?.focus();
+      try {
+        await args.refreshCode();
+        codeTimerProvider.start(60);
+      } catch (error) {
+        AppToast.error(failureText(error));
+      }
+    });
 
   return { seconds, code, focused, setFocused, input, side, onChange, tapResend };
 }

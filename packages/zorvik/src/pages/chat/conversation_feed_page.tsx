@@ -7,9 +7,15 @@ import { useMediaQuery } from '@app/shared/layout/media_query';
 import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
+import { failureText } from '@app/shared/utils/failure_text';
 import { feedMsgFromMessage, type _FeedMsg } from '@app/pages/chat/widgets/feed_msg';
 import { _FeedAvatar, _FeedContent, _FeedText } from '@app/pages/chat/widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import {
+  nearEnd,
+  useFirstScreen,
+  useMarkNewestRead,
+  useOlderHistory,
+} from '@app/pages/chat/widgets/older_history';
 import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
 import column from '@app/pages/chat/widgets/column_page.module.css';
 import styles from './conversation_feed_page.module.css';
@@ -44,7 +50,7 @@ export function ConversationFeedPage({ conversationId }: { conversationId?: stri
   const padding = PageLayout.contentPadding(media, 15, { bottom: 50 });
 
   let body;
-  if (id !== '' && feed.isError) body = <CentredText text={`互动消息加载失败：${String(feed.error)}`} />;
+  if (id !== '' && feed.isError) body = <CentredText text={`互动消息加载失败：${failureText(feed.error)}`} />;
   else if (messages === undefined) body = <Spinner fill />;
   else if (items.length === 0) body = <CentredText text="暂无互动消息" />;
   else

@@ -7,8 +7,14 @@ import { PageLayout } from '@app/shared/layout/page_layout';
 import { AppBar } from '@app/shared/widgets/app_bar';
 import { OfficialBadgeWidget } from '@app/shared/widgets/status_widgets';
 import { imMessagesWindowProvider } from '@app/shared/provider/im_data_provider';
+import { failureText } from '@app/shared/utils/failure_text';
 import { SystemNotifyItem } from '@app/pages/chat/widgets/notify_items';
-import { nearEnd, useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
+import {
+  nearEnd,
+  useFirstScreen,
+  useMarkNewestRead,
+  useOlderHistory,
+} from '@app/pages/chat/widgets/older_history';
 import { CentredText, Spinner } from '@app/pages/chat/widgets/spinner';
 import column from '@app/pages/chat/widgets/column_page.module.css';
 import styles from './system_notify_page.module.css';
@@ -41,7 +47,7 @@ export function SystemNotifyPage({
   const padding = PageLayout.contentPadding(media, 15);
 
   let body;
-  if (notices.isError) body = <CentredText text={`通知加载失败：${String(notices.error)}`} />;
+  if (notices.isError) body = <CentredText text={`通知加载失败：${failureText(notices.error)}`} />;
   else if (newestFirst === undefined) body = <Spinner fill />;
   else if (newestFirst.length === 0) body = <CentredText text="暂无系统通知" />;
   else

@@ -9,6 +9,7 @@ import { PageLayout } from '../layout/page_layout';
 import { imConversationsProvider } from '../provider/im_data_provider';
 import { useNavigator } from '../router/router_context';
 import { AppBar } from '../widgets/app_bar';
+import { failureText } from '../utils/failure_text';
 import { ButtonWidget } from '../widgets/button_widget';
 import { CheckboxWidget } from '../widgets/checkbox_widget';
 import { ImgAvatarWidget } from '../widgets/img_avatar_widget';
@@ -71,7 +72,7 @@ function RecentUserListWidget({ select, state }: { select: ContactSelect; state:
       </div>
     );
   if (conversations.isError)
-    return <div className={styles.centered}>{`加载失败：${String(conversations.error)}`}</div>;
+    return <div className={styles.centered}>{`加载失败：${failureText(conversations.error)}`}</div>;
   const users = recentUsers(conversations.data);
   if (users.length === 0) return <div className={styles.centered}>暂无最近联系人</div>;
   return (

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Virtuoso } from 'react-virtuoso';
 import type { ImConversationEntity } from '@zorvik/data/models/entity/im_conversation_entity';
 import { imConversationsProvider } from '@app/shared/provider/im_data_provider';
+import { failureText } from '@app/shared/utils/failure_text';
 import { ImConversationItemWidget } from './im_conversation_item_widget';
 import { NotificationWidget } from './notification_widget';
 import { Spinner } from './spinner';
@@ -51,7 +52,7 @@ export function ConversationTab({
   if (conversations.isError) {
     body = (
       <div className={styles.error} data-key="conversation_error">
-        {`会话加载失败：${String(conversations.error)}`}
+        {`会话加载失败：${failureText(conversations.error)}`}
       </div>
     );
   } else if (data === undefined) {

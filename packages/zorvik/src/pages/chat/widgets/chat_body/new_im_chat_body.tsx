@@ -11,6 +11,7 @@ import {
   distinctSenderIds,
   imMessagesWindowProvider,
 } from '@app/shared/provider/im_data_provider';
+import { failureText } from '@app/shared/utils/failure_text';
 import { useHolderValue, type ChatPageHolders } from '@app/pages/chat/widgets/chat_holders';
 import { rowFormOf, timeSeparators } from '@app/pages/chat/message_rules';
 import { MessageTimeWidget, NewImMessageCard } from '@app/pages/chat/widgets/message/new_im_message_card';
@@ -86,7 +87,7 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
   const firstItemIndex = useFirstItemIndex(items);
 
   if (windowQuery.isError && !window) {
-    return <div className={styles.centred}>{`消息加载失败：${String(windowQuery.error)}`}</div>;
+    return <div className={styles.centred}>{`消息加载失败：${failureText(windowQuery.error)}`}</div>;
   }
   if (!window) return <Spinner fill />;
 

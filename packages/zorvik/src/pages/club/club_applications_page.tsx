@@ -7,6 +7,7 @@ import { Cs } from '@app/shared/cs/cs';
 import { useMediaQuery } from '@app/shared/layout/media_query';
 import { PageLayout } from '@app/shared/layout/page_layout';
 import { clubIdOf } from '@app/shared/provider/club_paging';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
 import {
   MobileClubApplications,
   mobileClubApplicationsProvider,
@@ -34,7 +35,7 @@ export function ClubManageApplicationsPage() {
   return (
     <ClubPageFrame pageName="ClubManageApplicationsPage">
       <AppBar title="加入申请" />
-      {club === undefined && myClub.isPending ? (
+      {club === undefined && firstLoadFailure(myClub) === undefined ? (
         <ClubSpinner />
       ) : club === undefined ? (
         <ClubHint text="加载失败" className={styles.hint} />
@@ -111,7 +112,7 @@ function ApplicationList({ clubId }: { clubId: number }) {
     return () => clearTimeout(timer);
   }, [container, clubId]);
 
-  if (list.data === undefined && list.isPending) return <ClubSpinner />;
+  if (list.data === undefined && firstLoadFailure(list) === undefined) return <ClubSpinner />;
   if (list.data === undefined)
     return (
       <ClubErrorState

@@ -3,6 +3,7 @@ import type { QueryClient, UseQueryResult } from '@tanstack/react-query';
 import type { ClubEntity } from '@zorvik/data/models/entity/club_entity';
 import type { ClubProfileResult } from '@zorvik/data/repository/club_repository';
 import { clubRoleOf, mobileMyClubProvider } from '@app/shared/provider/club_provider';
+import { firstLoadFailure } from '@app/shared/provider/first_load';
 import type { NavigatorState } from '@app/shared/router/navigator';
 import { AppToast } from '@app/shared/utils/app_toast';
 import { mobileClubDetailProvider } from '@app/shared/provider/club_detail_provider';
@@ -17,7 +18,7 @@ export function clubManageGate(
   container: QueryClient,
 ): ReactNode | undefined {
   const club = myClub.data;
-  if (club === undefined && myClub.isPending) return <ClubSpinner />;
+  if (club === undefined && firstLoadFailure(myClub) === undefined) return <ClubSpinner />;
   if (club === undefined)
     return (
       <ClubErrorState

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { networkFailureMessage } from '@zorvik/data/core/http_client';
 import { wireGame, wireSkill, wireUser } from '../../../zorvik_data/test/support/user_wire';
 import { HomePlayerPage } from '@app/pages/home/home_player_page';
 import { HomeRankPage } from '@app/pages/home/home_rank_page';
+import { AppGameSelectPage } from '@app/shared/picker/app_game_select_page';
 import { AppAudioPlayer, appAudioPlayerProvider } from '@app/shared/provider/app_audio_player_provider';
 import type { AudioPlaybackDevice } from '@app/shared/provider/audio_devices';
 import { VoiceCapsuleWidget } from '@app/shared/widgets/voice_capsule_widget';
 import { renderWithRouter } from '../support/router_harness';
-import { envelopeOf } from '../support/routed_answers';
+import { cutConnection, envelopeOf } from '../support/routed_answers';
 import { routedServerForFile } from '../support/routed_server';
 
 const routed = routedServerForFile();
@@ -90,6 +92,26 @@ describe('the ranking', () => {
     expect(await screen.findByText('魅力值：12', {}, within())).toBeDefined();
     await vi.waitFor(() => expect(queries('ranks')).toHaveLength(2));
     expect(queries('ranks')[1]).toContain('type=income');
+  });
+});
+
+describe('the game picker', () => {
+  it('shows a catalogue that gets no answer as failed with 重试, and the games once 重试 reads them', async () => {
+    routed.answers['GET games'] = cutConnection;
+    show(<AppGameSelectPage />);
+    // After a few failed tries, not after the whole retry policy.
+    await screen.findByText(`游戏加载失败：${networkFailureMessage}`, {}, within());
+    expect(document.querySelector('[data-key^="game_section_"]')).toBeNull();
+    routed.answers['GET games'] = envelopeOf({
+      items: [wireGame({ game_id: 1, game_name: '王者荣耀', type_str: '竞技' })],
+      total: 1,
+    });
+    fireEvent.click(document.querySelector('[data-key="game_select_retry"]')!);
+    await vi.waitFor(
+      () => expect(document.querySelector('[data-key="game_section_0"]')?.textContent).toBe('竞技'),
+      within(),
+    );
+    expect(document.querySelector('[data-key="game_select_retry"]')).toBeNull();
   });
 });
 

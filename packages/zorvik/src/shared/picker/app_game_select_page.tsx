@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { GameEntity } from '@zorvik/data/models/entity/game_entity';
+import { firstLoadFailure } from '../provider/first_load';
 import { homeGamesProvider } from '../provider/home_games_provider';
 import { AppBar } from '../widgets/app_bar';
 import { ButtonWidget } from '../widgets/button_widget';
 import { ImgWidget } from '../widgets/img_widget';
+import { RetryState } from '../widgets/retry_state';
 import hit from '../widgets/hit_area.module.css';
 import styles from './picker.module.css';
 
@@ -123,37 +125,48 @@ export function AppGameSelectPage({
   const catalogue = useQuery(homeGamesProvider);
   const groups = useMemo(() => groupGamesByType(catalogue.data ?? []), [catalogue.data]);
   const { selected, list, jump } = useSectionIndex(groups, catalogue.data?.length ?? 0);
+  // A catalogue that cannot be read leaves nothing to pick: say so and offer another try.
+  const failure = firstLoadFailure(catalogue);
   return (
     <div className={styles.page} data-page="AppGameSelectPage">
       <AppBar title="选择技能" />
-      <div className={styles.gamePage}>
-        <div className={styles.index}>
-          {groups.map((group, i) => (
-            <button
-              key={group.type}
-              type="button"
-              data-key={`game_section_${i}`}
-              className={`${styles.indexRow} ${i === selected ? styles.indexOn : ''} ${hit.hitArea}`}
-              onClick={() => jump(i)}
-            >
-              {group.type}
-            </button>
-          ))}
+      {failure !== undefined ? (
+        <RetryState
+          text={`游戏加载失败：${failure}`}
+          textKey="game_select_error"
+          retryKey="game_select_retry"
+          onRetry={() => void catalogue.refetch()}
+        />
+      ) : (
+        <div className={styles.gamePage}>
+          <div className={styles.index}>
+            {groups.map((group, i) => (
+              <button
+                key={group.type}
+                type="button"
+                data-key={`game_section_${i}`}
+                className={`${styles.indexRow} ${i === selected ? styles.indexOn : ''} ${hit.hitArea}`}
+                onClick={() => jump(i)}
+              >
+                {group.type}
+              </button>
+            ))}
+          </div>
+          <div className={styles.games} ref={list} data-key="game_list">
+            {groups.map((group, i) => (
+              <section key={group.type}>
+                <div className={styles.sectionHeader}>{group.type}</div>
+                <GameGrid
+                  games={group.games}
+                  last={i === groups.length - 1}
+                  disableGameIds={disableGameIds}
+                  onTap={onTap}
+                />
+              </section>
+            ))}
+          </div>
         </div>
-        <div className={styles.games} ref={list} data-key="game_list">
-          {groups.map((group, i) => (
-            <section key={group.type}>
-              <div className={styles.sectionHeader}>{group.type}</div>
-              <GameGrid
-                games={group.games}
-                last={i === groups.length - 1}
-                disableGameIds={disableGameIds}
-                onTap={onTap}
-              />
-            </section>
-          ))}
-        </div>
-      </div>
+      )}
     </div>
   );
 }

@@ -128,6 +128,45 @@ describe("a club owner's management: members, the six order tabs, earnings and t
     await back('ClubManageEarningsPage');
   });
 
+  it('rounds ledger amounts on the decimal the server sent, and one that rounds to nothing is no loss', async () => {
+    // Amounts whose nearest binary fraction lies below their decimal: 2.675 is 2.67499…, 1.005 is 1.00499….
+    const cases = [
+      { amount: 2.675, text: '+2.68', negative: 'false', balance: 2.675, after: '余额 2.68' },
+      { amount: 1.005, text: '+1.01', negative: 'false', balance: 1.005, after: '余额 1.01' },
+      { amount: -0.001, text: '+0.00', negative: 'false', balance: 0.125, after: '余额 0.13' },
+      { amount: -12.345, text: '-12.35', negative: 'true', balance: 10, after: '余额 10.00' },
+    ];
+    const ids: string[] = [];
+    const logs = '**/api/v2/clubs/*/balance-logs*';
+    await page().route(logs, async (route) => {
+      // The first page's newest rows only; later pages pass as they are.
+      if (route.request().method() !== 'GET' || ids.length > 0) return route.continue();
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { items: Record<string, unknown>[] } };
+      body.data.items.slice(0, cases.length).forEach((item, i) => {
+        item.amount = cases[i]!.amount;
+        item.balance_after = cases[i]!.balance;
+        ids[i] = String(item.log_id);
+      });
+      await route.fulfill({ response, json: body });
+    });
+    try {
+      const earnings = await open('club_manage_earnings_entry', 'ClubManageEarningsPage');
+      await expect.poll(() => ids.length).toBe(cases.length);
+      for (const [i, { text, negative, after }] of cases.entries()) {
+        const row = earnings.locator(`[data-key="club_ledger_${ids[i]}"]`);
+        const amount = row.locator('[data-key="club_ledger_amount"]');
+        await expect.poll(() => amount.innerText()).toBe(text);
+        expect(await amount.getAttribute('data-negative')).toBe(negative);
+        expect(await row.getByText(/^余额 /).innerText()).toBe(after);
+      }
+      await screenshot(page(), 'club_ledger_decimal_amounts');
+      await back('ClubManageEarningsPage');
+    } finally {
+      await page().unroute(logs);
+    }
+  });
+
   it('edits the announcement with bold text and a numbered list, saves it and finds it again', async () => {
     const editor = await open('club_manage_announcement_entry', 'ClubAnnouncementEditPage');
     const body = editor.locator('.ql-editor');

@@ -89,16 +89,10 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
     }
   });
 
-  it('keeps the players of the home index below the transparent bar as the list scrolls', async () => {
-    await key('tab_home').click();
-    const home = on(page(), 'HomeIndexPage');
-    const cards = home.locator('[data-key^="player_card_"]');
-    await cards.first().waitFor();
+  /** Scrolls each target up to where the home bar lies: none of it may show under the bar. */
+  const expectClearOfHomeBar = async (targets: Locator[]) => {
     const bar = (await on(page(), 'HomeTabbarPage').locator('header').boundingBox())!;
     const barBottom = bar.y + bar.height;
-    const grid = home.locator('[data-game-grid]');
-    // Scroll each of some cards up to where the bar lies: none of it may show under the bar.
-    const targets = [home.locator('[data-key^="club_card_"]').first(), cards.first(), cards.nth(3)];
     for (const card of targets) {
       await card.evaluate((el, y) => {
         let scroller = el.parentElement!;
@@ -109,8 +103,33 @@ describe('a customer on the showcase seed: skill pages, the home tab, the game p
       expect(shown.bottom).toBeGreaterThan(shown.top);
       expect(shown.top).toBeGreaterThanOrEqual(barBottom - 0.5);
     }
+  };
+
+  it('keeps the players of the home index below the transparent bar as the list scrolls', async () => {
+    await key('tab_home').click();
+    const home = on(page(), 'HomeIndexPage');
+    const cards = home.locator('[data-key^="player_card_"]');
+    await cards.first().waitFor();
+    const grid = home.locator('[data-game-grid]');
+    await expectClearOfHomeBar([home.locator('[data-key^="club_card_"]').first(), cards.first(), cards.nth(3)]);
     await screenshot(page(), 'home_index_scrolled');
     await grid.evaluate((el) => el.parentElement!.scrollTo({ top: 0 }));
+  });
+
+  it('keeps the ranking below the transparent bar as its list scrolls', async () => {
+    await key('tab_home').click();
+    await key('home_tab_排行榜').click();
+    const rank = on(page(), 'HomeRankPage');
+    const rows = rank.locator('[data-key^="rank_row_"]');
+    await rows.nth(3).waitFor();
+    await expectClearOfHomeBar([rank.locator('[data-key="rank_podium_1"]'), rows.first(), rows.nth(3)]);
+    await screenshot(page(), 'home_rank_scrolled');
+    await rank.locator('[data-key="rank_list"]').evaluate((el) => {
+      let scroller = el.parentElement!;
+      while (getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement!;
+      scroller.scrollTo({ top: 0 });
+    });
+    await key('home_tab_首页').click();
   });
 
   it('names the game categories of the picker in Chinese', async () => {

@@ -29,9 +29,9 @@ const isStartUpLibrary = (id: string) =>
 const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//;
 
 /**
- * Adds modulepreload links for the first screen's chunks and what they import. Their styles are left to
- * the loader, which links each when its chunk is imported: a style link in the page would hold the entry
- * back until it had loaded, since a module script runs only once every style sheet before it is in.
+ * Adds modulepreload links for the first screen's chunks and what they import. Their styles are linked by
+ * the loader when each chunk is imported: a stylesheet link in the page would hold the entry back until it
+ * had loaded, since a module script runs only once every style sheet before it is in.
  */
 function preloadFirstScreen(): Plugin {
   let base = '/';
@@ -85,13 +85,27 @@ function preloadFirstScreen(): Plugin {
               `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
             );
         }
-        return [...scripts]
-          .filter((f) => !already.has(f))
-          .map((f) => ({
+        // Their styles are fetched beside them as plain preloads, which hold nothing back; the loader's
+        // stylesheet link then finds each in the cache instead of asking the server once the chunk runs.
+        const styleSheets = new Set<string>();
+        for (const fileName of scripts) {
+          if (already.has(fileName)) continue;
+          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) styleSheets.add(css);
+        }
+        return [
+          ...[...scripts]
+            .filter((f) => !already.has(f))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...styleSheets].map((f) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
             injectTo: 'head' as const,
-          }));
+          })),
+        ];
       },
     },
   };

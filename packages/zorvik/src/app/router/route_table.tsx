@@ -270,7 +270,7 @@ function noPage(routeName: string): never {
  */
 export const FirstScreenPages = Object.freeze({
   loadSplash: (): Promise<void> => SplashPage.preload().catch(() => undefined),
-  preloadSignIn: (): void => void AuthIndexPage.preload().catch(() => undefined),
+  preloadSignIn: (): Promise<void> => AuthIndexPage.preload().catch(() => undefined),
 });
 
 export const routeTable: readonly RouteEntry[] = Object.freeze([

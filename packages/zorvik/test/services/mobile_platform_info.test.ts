@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
 import type { VendorPushPlugin } from '@zorvik/vendor_push_kit';
 import { MobilePlatformInfo, isXiaomiBrand } from '@app/shared/services/mobile_platform_info';
-import { MobileTokenStorage } from '@app/shared/services/mobile_token_storage';
+import { MobileTokenStorage, tokenStoredFlagKey } from '@app/shared/services/mobile_token_storage';
 import { PlatformDetails } from '@app/shared/services/platform_details';
 import { useSecureStore } from '@app/shared/services/secure_storage';
 import { MemorySecureStore } from '../support/memory_secure_store';
@@ -30,6 +30,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  localStorage.clear();
   useSecureStore();
   PlatformDetails.use();
   VendorPushKit.usePlugin();
@@ -119,5 +120,43 @@ describe('MobileTokenStorage', () => {
     store.failDeletes = true;
     await expect(tokens.deleteToken()).rejects.toThrow('delete failed');
     expect(await tokens.readToken()).toBe('');
+  });
+
+  // The page reads the flag before the store opens: it may say "stored" wrongly (the page then leaves
+  // the questions to the client), never "none" while a token is kept.
+  it.each([
+    { what: 'a written token', steps: ['write'], flagged: true },
+    { what: 'a deleted token', steps: ['write', 'delete'], flagged: false },
+    { what: 'a delete that failed after blanking', steps: ['write', 'failing delete'], flagged: false },
+    {
+      what: 'a token found by a read (kept by an older build)',
+      steps: ['stale none', 'seed', 'read'],
+      flagged: true,
+    },
+    { what: 'no token found by a read', steps: ['stale flag', 'read'], flagged: false },
+    { what: 'an empty token found by a read', steps: ['stale flag', 'seed empty', 'read'], flagged: false },
+  ])('flags $what as stored: $flagged', async ({ steps, flagged }) => {
+    const tokens = new MobileTokenStorage();
+    for (const step of steps) {
+      if (step === 'write') await tokens.writeToken('t-1');
+      if (step === 'delete') await tokens.deleteToken();
+      if (step === 'failing delete') {
+        store.failDeletes = true;
+        await expect(tokens.deleteToken()).rejects.toThrow('delete failed');
+      }
+      if (step === 'stale none') localStorage.removeItem(tokenStoredFlagKey);
+      if (step === 'stale flag') localStorage.setItem(tokenStoredFlagKey, '1');
+      if (step === 'seed') await store.write('token', 't-old');
+      if (step === 'seed empty') await store.write('token', '');
+      if (step === 'read') await tokens.readToken();
+    }
+    expect(localStorage.getItem(tokenStoredFlagKey)).toBe(flagged ? '1' : null);
+  });
+
+  it('flags a token before it is written, so a failed write still keeps the page from asking', async () => {
+    const tokens = new MobileTokenStorage();
+    store.failWrites = true;
+    await expect(tokens.writeToken('t-1')).rejects.toThrow();
+    expect(localStorage.getItem(tokenStoredFlagKey)).toBe('1');
   });
 });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 
 // The page's own start-up script, run as the browser runs it before the entry, over a stand-in store.
@@ -39,12 +40,13 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
   );
   const page: { __zorvikEarlyQuestions?: Record<string, EarlyQuestion> } = {};
   const script = pageScript.replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions));
-  new Function('window', 'indexedDB', 'localStorage', 'fetch', script)(
-    page,
-    { open: () => opening },
-    { getItem: (key: string) => stored.get(key) ?? null },
+  runInNewContext(script, {
+    window: page,
+    indexedDB: { open: () => opening },
+    localStorage: { getItem: (key: string) => stored.get(key) ?? null },
     fetch,
-  );
+    performance,
+  });
   /** The store answers as it is in `state`. */
   const storeAnswers = (state: StoreState) => {
     if (state === 'opening') return;
@@ -89,15 +91,15 @@ describe("the page's early questions", () => {
     expect(page.asked() !== undefined).toBe(asked);
   });
 
-  it.each([
-    { what: 'the read shows no token', store: {} as StoreState, handedOn: true },
-    { what: 'there is no store yet', store: 'none' as StoreState, handedOn: true },
+  it.each<{ what: string; store: StoreState; handedOn: boolean }>([
+    { what: 'the read shows no token', store: {}, handedOn: true },
+    { what: 'there is no store yet', store: 'none', handedOn: true },
     {
       what: 'the read finds a token (the flag was lost)',
-      store: { token: 't-1' } as StoreState,
+      store: { token: 't-1' },
       handedOn: false,
     },
-    { what: 'the read finds an empty token', store: { token: '' } as StoreState, handedOn: false },
+    { what: 'the read finds an empty token', store: { token: '' }, handedOn: false },
   ])('hands on its answers when $what: $handedOn', async ({ store, handedOn }) => {
     const page = runPage({});
     page.storeAnswers(store);

@@ -31,8 +31,12 @@ const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//
 /**
  * Adds modulepreload links for the first screen's chunks and what they import. Their styles are linked by
  * the loader when each chunk is imported: a stylesheet link in the page would hold the entry back until it
- * had loaded, since a module script runs only once every style sheet before it is in.
+ * had loaded, since a module script runs only once every style sheet before it is in; the page's script
+ * preloads them instead.
  */
+/** Where index.html's script finds the first screen's style sheets. */
+const firstScreenStylesSlot = '__ZORVIK_FIRST_SCREEN_STYLES__';
+
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -43,8 +47,8 @@ function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(html, { bundle }) {
+        if (!bundle) return { html: html.replace(firstScreenStylesSlot, '[]'), tags: [] };
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
@@ -85,27 +89,25 @@ function preloadFirstScreen(): Plugin {
               `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
             );
         }
-        // Their styles are fetched beside them as plain preloads, which hold nothing back; the loader's
-        // stylesheet link then finds each in the cache instead of asking the server once the chunk runs.
+        // Their styles go to the page's script, which preloads them once the consent is given (a new
+        // visitor sees the privacy gate first); the loader's stylesheet link then finds each in the cache
+        // instead of asking the server once the chunk runs.
         const styleSheets = new Set<string>();
         for (const fileName of scripts) {
           if (already.has(fileName)) continue;
-          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? []) styleSheets.add(css);
+          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? [])
+            styleSheets.add(`${base}${css}`);
         }
-        return [
-          ...[...scripts]
+        return {
+          html: html.replace(firstScreenStylesSlot, () => JSON.stringify([...styleSheets])),
+          tags: [...scripts]
             .filter((f) => !already.has(f))
             .map((f) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
               injectTo: 'head' as const,
             })),
-          ...[...styleSheets].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${f}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+        };
       },
     },
   };

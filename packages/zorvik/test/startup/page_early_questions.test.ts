@@ -11,6 +11,8 @@ const questions = {
   versions: 'http://api.test/api/v2/app/versions?type=0',
 };
 
+const firstScreenStyles = ['/assets/splash_page-a.css', '/assets/auth_index_page-b.css'];
+
 type StoreState = 'opening' | 'none' | { token?: string };
 
 interface EarlyQuestion {
@@ -39,13 +41,21 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
     }),
   );
   const page: { __zorvikEarlyQuestions?: Record<string, EarlyQuestion> } = {};
-  const script = pageScript.replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions));
+  const script = pageScript
+    .replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions))
+    .replace('__ZORVIK_FIRST_SCREEN_STYLES__', JSON.stringify(firstScreenStyles));
+  const preloaded: Array<Record<string, string>> = [];
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (link: Record<string, string>) => preloaded.push({ ...link }) },
+  };
   runInNewContext(script, {
     window: page,
     indexedDB: { open: () => opening },
     localStorage: { getItem: (key: string) => stored.get(key) ?? null },
     fetch,
     performance,
+    document,
   });
   /** The store answers as it is in `state`. */
   const storeAnswers = (state: StoreState) => {
@@ -75,7 +85,7 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
     for (const get of gets) get();
     tx.oncomplete?.();
   };
-  return { fetch, storeAnswers, asked: () => page.__zorvikEarlyQuestions };
+  return { fetch, storeAnswers, preloaded, asked: () => page.__zorvikEarlyQuestions };
 }
 
 describe("the page's early questions", () => {
@@ -85,6 +95,10 @@ describe("the page's early questions", () => {
     { what: 'no consent yet', agreed: false, tokenFlag: false, asked: false },
   ])('$what: asked while the store still opens = $asked', ({ agreed, tokenFlag, asked }) => {
     const page = runPage({ agreed, tokenFlag });
+    // The first screen's styles are fetched for every visitor who agreed, signed in or not.
+    expect(page.preloaded).toEqual(
+      agreed ? firstScreenStyles.map((href) => ({ rel: 'preload', as: 'style', crossOrigin: '', href })) : [],
+    );
     expect(page.fetch.mock.calls.map(([url]) => url)).toEqual(
       asked ? [questions.maintenance, questions.versions] : [],
     );

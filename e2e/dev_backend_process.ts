@@ -7,6 +7,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export interface BackendProcess {
   url: string;
+  /** The host of its verification page (another origin than the API, as the maker's service has). */
+  verifyUrl: string;
   stop(): Promise<void>;
 }
 
@@ -28,15 +30,18 @@ export async function startBackend(): Promise<BackendProcess> {
     await exited;
   };
   try {
-    const url = await new Promise<string>((resolve, reject) => {
+    const { url, verifyUrl } = await new Promise<{ url: string; verifyUrl: string }>((resolve, reject) => {
+      let url: string | undefined;
       // The reader stays on for the process's life, so its later lines never fill the pipe.
       createInterface({ input: child.stdout! }).on('line', (line) => {
-        const match = /listening on (http:\/\/\S+)/.exec(line);
-        if (match?.[1]) resolve(match[1]);
+        const api = /listening on (http:\/\/\S+)/.exec(line)?.[1];
+        if (api) url = api;
+        const verify = /verification page on (http:\/\/\S+)/.exec(line)?.[1];
+        if (verify && url) resolve({ url, verifyUrl: verify });
       });
       child.once('exit', () => reject(new Error('dev_backend exited before listening')));
     });
-    return { url, stop };
+    return { url, verifyUrl, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -17,7 +17,12 @@ const server = await preview({
   configFile: `${appRoot}/vite.config.ts`,
   preview: { host: '127.0.0.1', port: 0, strictPort: false },
   build: { outDir: join(inject('buildsDir'), appFolder) },
-  plugins: [serveBuildSettings(backend.url)],
+  plugins: [
+    serveBuildSettings(backend.url, {
+      // The verification page's host, another origin than the API, as the maker's service has.
+      VITE_ZORVIK_VERIFY_WEB_HOST: backend.verifyUrl,
+    }),
+  ],
   logLevel: 'warn',
 });
 const appUrl = server.resolvedUrls?.local[0];

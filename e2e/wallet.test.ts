@@ -106,8 +106,12 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     await recharge('[data-key="recharge_pay_btn"]').filter({ hasText: '支付 ¥2000' }).click();
     await key('recharge_blocked_dialog').waitFor();
     await screenshot(page(), 'wallet_recharge_blocked');
+    // The page makes its verification session as it opens: a back sent before that has settled
+    // would race the session's answer (and any dialog it raises) rather than leave the page.
+    const session = page().waitForResponse((r) => r.url().includes('/verify/create-session'));
     await key('recharge_verify_btn').click();
-    await page().locator('[data-page="SettingVerifyPage"]').last().waitFor();
+    await inPage(page(), 'SettingVerifyPage', '[data-key="verify_entry"]').waitFor();
+    expect((await (await session).json()).code).toBe(0);
     await goBackFrom(page(), 'SettingVerifyPage');
     expect((await rechargeOrders(phone().backendUrl, customer.id)).map((o) => o.money)).not.toContain(2000);
   });

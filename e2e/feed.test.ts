@@ -94,12 +94,14 @@ describe('feed against dev_backend on two phones', () => {
     expect(await feedPage(page).locator('[data-feed]').first().getAttribute('data-feed')).toBe('3001');
     await screenshot(page, 'feed_index');
     const scroller = feedPage(page).locator('[data-key="feed_index_list"]');
-    // Scrolling to the end loads the second page: a post from beyond the first twenty appears.
-    for (let i = 0; i < 15; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(250);
-      if ((await feedPage(page).locator('[data-feed="3126"]').count()) > 0) break;
-    }
+    // Scrolling to the end loads the second page: a post from beyond the first twenty appears. The
+    // end moves as the page's cards are drawn, so each look scrolls to it again.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return feedPage(page).locator('[data-feed="3126"]').count();
+      })
+      .toBeGreaterThan(0);
     await feedPage(page).locator('[data-feed="3126"]').waitFor();
     await screenshot(page, 'feed_index_paged');
     await scroller.evaluate((el) => el.scrollTo(0, 0));

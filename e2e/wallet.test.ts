@@ -111,7 +111,7 @@ describe('wallet: balances, bills and a WeChat Pay recharge as the customer', ()
     const session = page().waitForResponse((r) => r.url().includes('/verify/create-session'));
     await key('recharge_verify_btn').click();
     await inPage(page(), 'SettingVerifyPage', '[data-key="verify_entry"]').waitFor();
-    expect((await (await session).json()).code).toBe(0);
+    expect(((await (await session).json()) as { code: number }).code).toBe(0);
     await goBackFrom(page(), 'SettingVerifyPage');
     expect((await rechargeOrders(phone().backendUrl, customer.id)).map((o) => o.money)).not.toContain(2000);
   });

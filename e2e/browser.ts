@@ -168,27 +168,51 @@ export async function control<T = unknown>(backendUrl: string, path: string, bod
  * them, where a wait on this side's clock can end first.
  */
 export async function waitOutTapGuard(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  await onPageClock(page, 1000);
 }
+
+/**
+ * Lets `ms` of the page's own time pass and a frame be drawn: a check that something does not
+ * happen waits on the page's timers, which a loaded machine slows with the page, where a wait on this
+ * side's clock can end before the page has run what it had queued.
+ */
+export async function onPageClock(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (wait) =>
+      new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => resolve(undefined)), wait)),
+    ms,
+  );
+}
+
+/** The press target left the page, or never came to rest under the finger: it can be brought in again. */
+export class PressTargetMoved extends Error {}
 
 /**
  * Where `target` lies once it has stopped moving and is what a finger at its centre touches: a list
  * that is still laying itself out (pictures loading, rows measured after a resize) would slide another
- * row under the finger.
+ * row under the finger, or drop the row.
  */
 async function restingBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor();
+  // Each look is short: a row the list has dropped would hold a locator's wait to its end.
+  const look = { timeout: 5_000 };
   let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
   for (let tries = 0; tries < 50; tries++) {
-    const box = await target.boundingBox();
+    if ((await target.count()) === 0) throw new PressTargetMoved('the press target left the page');
+    const box = await target.boundingBox(look).catch(() => null);
     const same =
       box !== null && last !== null && box.x === last.x && box.y === last.y && box.height === last.height;
-    if (same && (await target.evaluate(isTouchedAtCentre))) return box;
+    if (same && (await target.evaluate(isTouchedAtCentre, undefined, look).catch(() => false))) return box;
     last = box;
-    await target.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
-    );
+    await target
+      .evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
+        undefined,
+        look,
+      )
+      .catch(() => undefined);
   }
-  throw new Error('the press target never came to rest under the finger');
+  throw new PressTargetMoved('the press target never came to rest under the finger');
 }
 
 function isTouchedAtCentre(element: Element): boolean {

@@ -4,6 +4,7 @@ import {
   consoleNoise,
   longPress as holdUntil,
   openPhone,
+  PressTargetMoved,
   screenshot,
   type PhoneSession,
   waitOutTapGuard,
@@ -44,34 +45,89 @@ function rowsDrawnInView(el: Element): boolean {
   });
 }
 
-/** Scrolls the list until a row matching `target` is drawn (only rows near the screen exist). */
+/** Whether the row's middle lies inside the visible part of its list, where a finger can reach it. */
+function drawnInList(el: Element): boolean {
+  const list = el.closest('[data-virtuoso-scroller]');
+  if (!list) return false;
+  const box = list.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  const middle = (r.top + r.bottom) / 2;
+  return r.height > 0 && middle > box.top && middle < box.bottom;
+}
+
+/**
+ * Scrolls the list until a row matching `target` is drawn in its visible part (only rows near the
+ * screen exist). The search goes up from the newest rows, and starts from them again after a long way
+ * up without it; a row found is brought to the middle, and looked at again, as the list may redraw or
+ * drop it meanwhile (after a resize it measures its rows again).
+ */
 async function reveal(page: Page, target: Locator): Promise<void> {
   // A chat just opened may not have drawn its rows yet: the search starts from its newest ones.
   await visibleRows(page).first().waitFor();
-  await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  // A message just posted may still be on its way: give it a moment at the bottom first.
-  for (let wait = 0; wait < 15 && (await target.count()) === 0; wait++) await page.waitForTimeout(200);
-  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
-    await scroller(page).evaluate((el) => (el.scrollTop -= 400));
-    // A busy machine draws late: a step taken before the rows under it are drawn can skip the target.
-    await expect.poll(() => scroller(page).evaluate(rowsDrawnInView)).toBe(true);
-  }
-  // The list may redraw the row while it is being reached.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (attempt >= 4) throw error;
-      await page.waitForTimeout(200);
-    }
-  }
+  const list = scroller(page);
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  let steps = 0;
+  const look = { timeout: 1_000 };
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) {
+          await target
+            .evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, look)
+            .catch(() => undefined);
+          return target.evaluate(drawnInList, undefined, look).catch(() => false);
+        }
+        if (++steps > 40) {
+          steps = 0;
+          await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        } else await list.evaluate((el) => (el.scrollTop -= 400));
+        // A busy machine draws late: a step taken before the rows under it are drawn can skip the target.
+        await expect.poll(() => list.evaluate(rowsDrawnInView)).toBe(true);
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
-/** Long-presses a message row until its menu opens. */
+/** Scrolls the open chat to its newest row, once the list has drawn its rows there. */
+async function toBottom(page: Page): Promise<void> {
+  const list = scroller(page);
+  // The list grows as it measures the rows it draws: each look scrolls to the end as it is now.
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const atEnd = await list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight < 2);
+      return atEnd && (await list.evaluate(rowsDrawnInView));
+    })
+    .toBe(true);
+}
+
+/** Waits for a message just posted to arrive at the bottom of the open chat. */
+async function arrives(page: Page, target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return target.count();
+    })
+    .toBeGreaterThan(0);
+}
+
+/**
+ * Long-presses a message row until its menu opens. A row the list moves or drops before the finger is
+ * down (it lays itself out again after a resize) is brought in again and pressed then.
+ */
 async function longPress(page: Page, target: Locator): Promise<void> {
-  await reveal(page, target);
-  await holdUntil(page, target, page.locator('[data-key="message_menu"]').last());
+  const menu = page.locator('[data-key="message_menu"]').last();
+  for (let attempt = 1; ; attempt++) {
+    await reveal(page, target);
+    try {
+      await holdUntil(page, target, menu);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !(error instanceof PressTargetMoved)) throw error;
+    }
+  }
 }
 
 async function menuItem(page: Page, key: string): Promise<void> {
@@ -143,10 +199,8 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     expect(await page.locator('[data-form="notice"]').filter({ hasText: '你们已成为好友' }).count()).toBe(1);
     expect(await page.locator('[data-card="zorvik.skill-card"]').count()).toBe(1);
     await reveal(page, page.locator('[data-video]'));
-    await page.waitForTimeout(300);
     await screenshot(page, 'chat_kinds_media');
-    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(300);
+    await toBottom(page);
   });
 
   it('shows a message the other user posts as it arrives', async () => {
@@ -163,7 +217,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     for (let pass = 0; pass < 3; pass++) {
       const heightBefore = await list.evaluate((el) => el.scrollHeight);
       await list.evaluate((el) => (el.scrollTop = 500));
-      await page.waitForTimeout(250);
+      await expect.poll(() => list.evaluate(rowsDrawnInView)).toBe(true);
       // The first row fully on screen, by its message id.
       const anchor = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
@@ -191,8 +245,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     }
     expect(await visibleRows(page).count()).toBeLessThanOrEqual(80);
     await screenshot(page, 'chat_single_older_pages');
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(300);
+    await toBottom(page);
   });
 
   it('copies a selected word from the text menu', async () => {
@@ -212,11 +265,15 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
 
   it('replies to a picture from the message menu', async () => {
     const { page } = phone;
-    await longPress(page, page.locator('[data-image]').last());
+    // The other user's photo, by what it shows: which picture is drawn last changes as the list scrolls.
+    const photo = visibleRows(page)
+      .filter({ has: page.locator('[data-hero-tag*="seed/chat/photo_1.svg"]') })
+      .locator('[data-image]');
+    await longPress(page, photo);
     await page.locator('[data-key="message_menu"]').waitFor();
     await screenshot(page, 'chat_message_menu');
     // The screenshot's check at the wide size resized the window, which closes the menu.
-    await longPress(page, page.locator('[data-image]').last());
+    await longPress(page, photo);
     await menuItem(page, 'reply');
     const reply = page.locator('[data-page]:not([aria-hidden]) [data-key="chat_reply_preview"]').last();
     await expect.poll(() => reply.textContent()).toMatch(/小鹿陪玩：\s*\[图片\]/);
@@ -227,7 +284,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     const { page, backendUrl } = phone;
     await control(backendUrl, 'im/post', { sender_id: me, peer_id: peer, text: '发错了，撤回' });
     const own = row(page, '发错了，撤回');
-    await reveal(page, own);
+    await arrives(page, own);
     await longPress(page, own.locator('[data-bubble]'));
     await menuItem(page, 'revoke');
     await row(page, '你撤回了一条消息').waitFor();
@@ -449,7 +506,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
   it('lays the chat out at a wide screen', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 900, height: 800 });
-    await page.waitForTimeout(400);
+    await expect.poll(() => scroller(page).evaluate(rowsDrawnInView)).toBe(true);
     await screenshot(page, 'chat_group_wide');
     await page.setViewportSize({ width: 390, height: 844 });
     expect(consoleErrors).toEqual([]);

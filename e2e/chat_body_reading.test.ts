@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   consoleNoise,
   longPress as holdUntil,
+  onPageClock,
   openPhone,
   screenshot,
   type PhoneSession,
@@ -44,14 +45,7 @@ const firstRowInView = (page: Page) =>
 async function scrollIntoHistory(page: Page): Promise<number> {
   const list = scroller(page);
   await list.evaluate((el) => (el.scrollTop = Math.max(el.scrollHeight - el.clientHeight - 2500, 400)));
-  let top = -1;
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(150);
-    const now = await list.evaluate((el) => el.scrollTop);
-    if (now === top) break;
-    top = now;
-  }
-  return top;
+  return settled(page, () => list.evaluate((el) => el.scrollTop));
 }
 
 /**
@@ -114,15 +108,16 @@ describe('chat body: where the list stands after sends and arrivals, read marks 
   it('reports the newest message read once, not again on every redraw', async () => {
     const { page } = phone;
     await expect.poll(() => readMarks.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    const settled = readMarks.length;
+    // Waits on the page's clock: a loaded machine runs the page late, and a report it would make late.
+    await onPageClock(page, 500);
+    const reported = readMarks.length;
     // Each new width draws the list again with the same newest message.
     for (const width of [360, 420, 375, 390]) {
       await page.setViewportSize({ width, height: 844 });
-      await page.waitForTimeout(250);
+      await onPageClock(page, 250);
     }
-    await page.waitForTimeout(500);
-    expect(readMarks.length).toBe(settled);
+    await onPageClock(page, 500);
+    expect(readMarks.length).toBe(reported);
   });
 
   it('keeps the reader in the history when another user writes', async () => {

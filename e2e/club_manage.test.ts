@@ -70,13 +70,20 @@ describe("a club owner's management: members, the six order tabs, earnings and t
     // 74 orders: the oldest comes with the second page.
     const list = orders.locator('[data-virtuoso-scroller]');
     const oldest = orders.locator('[data-key="club_order_1100070"]');
-    for (let i = 0; i < 60 && !(await oldest.isVisible()); i++) {
-      await list.evaluate((el) => el.scrollBy(0, -100));
-      await page().waitForTimeout(30);
-      await list.evaluate((el) => el.scrollBy(0, 2000));
-      await page().waitForTimeout(80);
-    }
-    await oldest.waitFor();
+    // Each look leaves the end and comes back to it a frame later, which asks for the next page.
+    await expect
+      .poll(async () => {
+        await list.evaluate(
+          (el) =>
+            new Promise((resolve) => {
+              el.scrollBy(0, -100);
+              requestAnimationFrame(() => requestAnimationFrame(resolve));
+            }),
+        );
+        await list.evaluate((el) => el.scrollBy(0, 2000));
+        return oldest.isVisible();
+      })
+      .toBe(true);
     const tabs: [number, string][] = [
       [1, '待接单'],
       [2, '进行中'],

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
+import { onPageClock, openPhone, screenshot, type PhoneSession, watchPageErrors } from './browser';
 import { control, signInBySms } from './startup_support';
 import { serveSeedMedia } from './discovery_support';
 
@@ -151,7 +151,7 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     release();
     // The earlier answer has reached the page; a moment later it must still show the latest results.
     await stale;
-    await page().waitForTimeout(500);
+    await onPageClock(page(), 500);
     const rows = await page().locator('[data-key^="search_user_"]').allTextContents();
     expect(rows.every((t) => t.includes('橘子'))).toBe(true);
     await screenshot(page(), 'home_search');
@@ -202,14 +202,15 @@ describe('discovery and profiles: home tab, players, ranking, search, a user hom
     await key('charm_detail_entry').click();
     await page().locator('[data-page="CharmDetailPage"] [data-key="charm_log_0"]').waitFor();
     await screenshot(page(), 'charm_detail');
-    for (let i = 0; i < 12; i++) {
-      if ((await page().getByText('— 没有更多了 —').count()) > 0) break;
-      await page()
-        .locator('[data-page="CharmDetailPage"] [data-virtuoso-scroller]')
-        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page().waitForTimeout(300);
-    }
-    await page().getByText('— 没有更多了 —').waitFor();
+    // Each look scrolls to the end as it is now: a page that came in moved it.
+    await expect
+      .poll(async () => {
+        await page()
+          .locator('[data-page="CharmDetailPage"] [data-virtuoso-scroller]')
+          .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return page().getByText('— 没有更多了 —').count();
+      })
+      .toBeGreaterThan(0);
     await page()
       .locator('[data-page="CharmDetailPage"] [data-virtuoso-scroller]')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -358,7 +358,8 @@ describe('media: gallery, preview, crop, upload, viewer, recorder, web page, rep
     const { page } = app.phone;
     await pushForResult(page, 'ContactSelectRoute', { title: '发起群聊' });
     await topPage(page, 'ContactSelectPage').waitFor();
-    await page.waitForTimeout(500);
+    // The recent chats have loaded (or failed) once the loading line is gone.
+    await expect.poll(() => topPage(page, 'ContactSelectPage').getByRole('progressbar').count()).toBe(0);
     await screenshot(page, 'contact_recent');
     await tap(page, 'contact_tab_1');
     const friend = topPage(page, 'ContactSelectPage').locator('[data-key^="select_user_"]:visible').first();

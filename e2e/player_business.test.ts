@@ -151,11 +151,12 @@ describe('player business: a skill with a recorded voice, income by month, recei
 
     // Scrolling to the end loads the second page: the oldest review comes into view.
     const oldest = reviews.getByText('意识不错，操作还能再细一点');
-    for (let i = 0; i < 12 && !(await oldest.isVisible()); i++) {
-      await reviews.locator('[data-key="review_list"]').evaluate((el) => el.scrollBy(0, 1200));
-      await page().waitForTimeout(150);
-    }
-    await oldest.waitFor();
+    await expect
+      .poll(async () => {
+        await reviews.locator('[data-key="review_list"]').evaluate((el) => el.scrollBy(0, 1200));
+        return oldest.isVisible();
+      })
+      .toBe(true);
     await reviews.locator('[data-key="review_list"]').evaluate((el) => el.scrollTo(0, 0));
 
     const card = reviews.locator('[data-key^="review_card_"]', { hasText: '技术在线，就是开局有点慢' });

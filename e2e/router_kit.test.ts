@@ -26,6 +26,20 @@ declare global {
 const stack = (page: Page) => page.evaluate(() => window.harness.appRouter.stackNames);
 const topPage = (page: Page) => page.locator('[data-route-name]:not([inert])').last();
 
+/** Waits until the pages have stopped sliding (no transition of a fixed length still runs). */
+const stoppedSliding = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+
 describe('router and component kit in the browser', () => {
   let phone: PhoneSession;
   let server: PreviewServer;
@@ -80,7 +94,7 @@ describe('router and component kit in the browser', () => {
     await expect.poll(() => stack(page)).toEqual(['TabbarRoute']);
     expect(await page.getByRole('tab', { name: '消息' }).getAttribute('aria-selected')).toBe('true');
     // Lets the popped page finish sliding out.
-    await page.waitForTimeout(450);
+    await stoppedSliding(page);
     await screenshot(page, 'router_kit_shell');
   });
 
@@ -88,7 +102,7 @@ describe('router and component kit in the browser', () => {
     const { page } = phone;
     await page.evaluate(() => void window.harness.openKitPage());
     await page.locator('[data-page="KitPage"]').waitFor();
-    await page.waitForTimeout(400);
+    await stoppedSliding(page);
     await screenshot(page, 'router_kit_page');
 
     await page.evaluate(() => {
@@ -97,7 +111,7 @@ describe('router and component kit in the browser', () => {
       );
     });
     await page.getByRole('dialog').waitFor();
-    await page.waitForTimeout(300);
+    await stoppedSliding(page);
     await screenshot(page, 'router_kit_dialog');
     await page.getByRole('dialog').getByText('确定').click();
     await expect.poll(() => page.evaluate(() => window.dialogAnswer)).toBe(true);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
+import { onPageClock, openPhone, screenshot, waitOutTapGuard, type PhoneSession } from './browser';
 import { control, framesReceivedBy, signInBySms, tap, usePushStandIn, waitFor } from './startup_support';
 
 const mobile = '13800000001';
@@ -116,8 +116,8 @@ describe('the main road: privacy gate, sign-in by SMS, the shell, restart, deep 
       { sender_id: userId, peer_id: 20001, text: '登录后打开' },
     );
     await control(backendUrl, 'signin/push/notify', { extras: { zv_conversation_id: conversationId } });
-    // The stand-in hands the tap over within a second; signed out, nothing opens.
-    await page.waitForTimeout(1500);
+    // The stand-in hands the tap over within a second of the page's timers; signed out, nothing opens.
+    await onPageClock(page, 1500);
     expect(await page.locator('[data-page="MessageSinglePage"]').count()).toBe(0);
     await signInBySms(page, backendUrl, '13900000001');
     await page.locator('[data-page="MessageSinglePage"]').last().waitFor({ timeout: 20_000 });

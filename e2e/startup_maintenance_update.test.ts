@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, type PhoneSession } from './browser';
+import { onPageClock, openPhone, screenshot, type PhoneSession } from './browser';
 import type { Request } from 'playwright-core';
 import { control, signInBySms } from './startup_support';
 
@@ -106,7 +106,7 @@ describe('maintenance and updates at start-up', () => {
     await screenshot(page(phone), 'startup_update_forced');
     // A tap outside does nothing.
     await page(phone).mouse.click(10, 10);
-    await page(phone).waitForTimeout(400);
+    await onPageClock(page(phone), 400);
     expect(await dialog.count()).toBe(1);
     await page(phone).getByText('前往更新').click();
     await dialog.waitFor({ state: 'detached' });

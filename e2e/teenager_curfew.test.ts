@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './browser';
+import { onPageClock, screenshot } from './browser';
 import { signedInHarness } from './startup_support';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
@@ -87,7 +87,7 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     expect(await page.locator('[data-key="tab_home"]').count()).toBe(0);
     await screenshot(page, 'teenager_curfew_limit');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await onPageClock(page, 500);
     expect(await onTop(page, 'SettingTeenagerLimitPage').count()).toBe(1);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, consoleNoise } from './browser';
+import { onPageClock, screenshot, consoleNoise } from './browser';
 import { signedInHarness } from './startup_support';
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]:not([aria-hidden="true"] *)`).last();
@@ -76,7 +76,7 @@ describe('web views keep to the pages the app allows', () => {
       void appRouter.push(new routes.WebviewRoute!({ title: '用户协议', url }));
     }, agreement);
     await page.frameLocator('[data-key="webview_frame"]').getByText('欢迎使用本平台').waitFor();
-    await page.waitForTimeout(500);
+    await onPageClock(page, 500);
     expect(await onTop(page, 'WebviewPage').count()).toBe(1);
     await page.evaluate(() =>
       (

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, type PhoneSession, watchPageErrors } from './browser';
+import { openPhone, type PhoneSession, waitOutTapGuard, watchPageErrors } from './browser';
 import { control, signInBySms, waitFor } from './startup_support';
 import { serveSeedMedia } from './discovery_support';
 
@@ -92,14 +92,16 @@ export function useWalletPhone(
 export const inPage = (page: Page, name: string, selector: string) =>
   page.locator(`[data-page="${name}"]`).last().locator(selector);
 
-/** Taps until `shows` appears: the kit's buttons ignore a second tap within a second of the first. */
+/**
+ * Taps once an earlier tap's guard is over (the kit's buttons ignore a second tap within a second of
+ * the first), and waits until `shows` appears. A tap repeated after a pause on this side's clock could
+ * land past the guard on a loaded page and open what it opens twice.
+ */
 export async function tapUntil(
   target: ReturnType<Page['locator']>,
   shows: ReturnType<Page['locator']>,
 ): Promise<void> {
-  for (let i = 0; i < 5 && !(await shows.isVisible()); i++) {
-    await target.click();
-    await shows.waitFor({ timeout: 1500 }).catch(() => undefined);
-  }
+  await waitOutTapGuard(target.page());
+  await target.click();
   await shows.waitFor();
 }

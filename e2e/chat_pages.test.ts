@@ -130,6 +130,23 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Taps a message row. After a burst of new messages the list can still move on its own (its oldest
+ * rows leave the window), taking the row out of the drawn part before the tap lands: it is brought in
+ * again and tapped then.
+ */
+async function tapRow(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await reveal(page, target);
+    try {
+      await target.click({ timeout: 5_000 });
+      return;
+    } catch (error) {
+      if (attempt >= 5 || (await target.count()) > 0) throw error;
+    }
+  }
+}
+
 async function menuItem(page: Page, key: string): Promise<void> {
   await page.locator(`[data-key="msg_menu_${key}"]`).last().click();
 }
@@ -393,7 +410,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
         return newest.count();
       })
       .toBe(1);
-    await newest.click();
+    await tapRow(page, newest);
     await page.locator('[data-key="chat_title"]').getByText('已选择 2 条').waitFor();
     await forwardTo(page, toAze, 'item');
     await page.getByText('已转发 2 条消息').waitFor();

@@ -90,6 +90,23 @@ async function reveal(page: Page, target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * What `read` answers once it holds still over a few frames: the list has measured the rows it drew
+ * after a jump, which a loaded machine does some frames later.
+ */
+async function atRest(page: Page, read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let still = 0, i = 0; still < 3 && i < 60; i++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const now = await read();
+    still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** Scrolls the open chat to its newest row, once the list has drawn its rows there. */
 async function toBottom(page: Page): Promise<void> {
   const list = scroller(page);
@@ -235,6 +252,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
       const heightBefore = await list.evaluate((el) => el.scrollHeight);
       await list.evaluate((el) => (el.scrollTop = 500));
       await expect.poll(() => list.evaluate(rowsDrawnInView)).toBe(true);
+      await atRest(page, () => list.evaluate((el) => el.scrollTop));
       // The first row fully on screen, by its message id.
       const anchor = await list.evaluate((el) => {
         const top = el.getBoundingClientRect().top;
@@ -248,7 +266,7 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
           .locator(`[data-message="${anchor}"]`)
           .last()
           .evaluate((r) => r.getBoundingClientRect().top);
-      const before = await anchorTop();
+      const before = await atRest(page, anchorTop);
       await list.evaluate((el) => (el.scrollTop -= 300));
       const scrolledBy = before - (await anchorTop());
       await waitFor(

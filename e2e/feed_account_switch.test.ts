@@ -24,7 +24,11 @@ async function closeComments(page: Page): Promise<void> {
 
 describe('switching accounts on one phone', () => {
   // 演示顾客 (10001) likes comment 4003; 小鹿陪玩 (20001) liked 4001 and not 4003.
-  const phone = useSignedInPhone('13800000001', { showcase: true });
+  // The page's own clock, so that the next sign-in need not wait the SMS countdown out in real time.
+  const phone = useSignedInPhone('13800000001', {
+    showcase: true,
+    beforeLoad: ({ page }) => page.clock.install(),
+  });
 
   it("never shows the last account's comment likes to the next one, and a tap likes from the new state", async () => {
     const { page, backendUrl } = phone();
@@ -44,7 +48,8 @@ describe('switching accounts on one phone', () => {
     // The SMS countdown of the first sign-in is the app's: the next sign-in waits it out.
     await tapKey(page, 'auth_agreement');
     await tapKey(page, 'auth_login_phone');
-    await expect.poll(() => key(page, 'auth_get_code').innerText(), { timeout: 70_000 }).toBe('获取验证码');
+    await page.clock.runFor(61_000);
+    await expect.poll(() => key(page, 'auth_get_code').innerText()).toBe('获取验证码');
     await key(page, 'auth_phone_input').fill('13900000001');
     await tapKey(page, 'auth_get_code');
     await key(page, 'auth_code_input').waitFor();
@@ -74,5 +79,5 @@ describe('switching accounts on one phone', () => {
     await expect.poll(() => liked(page, '4003')).toBe('true');
     expect(await key(page, 'comment_like_4003').innerText()).toBe('2');
     await page.unroute(comments);
-  }, 120_000);
+  });
 });

@@ -42,7 +42,14 @@ export function useSignedInPhone(
     reset = true,
     showcase = false,
     browser = {},
-  }: { reset?: boolean; showcase?: boolean; browser?: Parameters<typeof openPhone>[0] } = {},
+    beforeLoad,
+  }: {
+    reset?: boolean;
+    showcase?: boolean;
+    browser?: Parameters<typeof openPhone>[0];
+    /** On the opened phone before the app loads: a clock, a route. */
+    beforeLoad?: (phone: PhoneSession) => Promise<void>;
+  } = {},
 ): () => PhoneSession {
   let phone: PhoneSession | undefined;
   let errors: string[] = [];
@@ -51,6 +58,7 @@ export function useSignedInPhone(
     if (reset) await control(phone.backendUrl, 'reset', showcase ? { showcase: true } : {});
     await serveSeedMedia(phone.page);
     errors = watchPageErrors(phone.page);
+    await beforeLoad?.(phone);
     await phone.page.goto(phone.appUrl);
     await phone.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
     await signInBySms(phone.page, phone.backendUrl, mobile);

@@ -123,6 +123,8 @@ describe('settings and account against dev_backend', () => {
       permissions: ['camera'],
     });
     await phone.context.grantPermissions(['camera'], { origin: verifyHost });
+    // The page's own clock, so that the SMS countdown need not be waited out in real time.
+    await phone.page.clock.install();
     await openApp(phone, server, errors, { social: { wechat: 'grant', qq: 'grant' } });
     await signInBySms(phone.page, backendUrl, '13800000001');
   });
@@ -132,7 +134,7 @@ describe('settings and account against dev_backend', () => {
     expect(errors).toEqual([]);
   });
 
-  // First: the unbinding page still shows the sign-in's one-minute countdown, which runs on real time.
+  // First: the unbinding page still shows the sign-in's one-minute countdown.
   it('binds and unbinds WeChat and QQ through the stand-in apps', async () => {
     const { page } = phone;
     await openSettings(page);
@@ -146,9 +148,8 @@ describe('settings and account against dev_backend', () => {
     expect(await key(page, 'unbind_wechat_phone').innerText()).toBe('138******01');
     // The sign-in's SMS countdown is the same one: the button waits it out.
     expect(await key(page, 'unbind_wechat_get_code').innerText()).toMatch(/^\d+ 秒后重试$/);
-    await expect
-      .poll(() => key(page, 'unbind_wechat_get_code').innerText(), { timeout: 70_000 })
-      .toBe('获取验证码');
+    await page.clock.runFor(61_000);
+    await expect.poll(() => key(page, 'unbind_wechat_get_code').innerText()).toBe('获取验证码');
     await screenshot(page, 'settings_unbind_wechat');
     await tapKey(page, 'unbind_wechat_get_code');
     await key(page, 'auth_code_input').waitFor();
@@ -169,7 +170,7 @@ describe('settings and account against dev_backend', () => {
     await dialog(page).getByText('QQ 已解除绑定').waitFor();
     await answer(page, '确定');
     await expect.poll(() => rowValue(page, 'setting_qq')).toBe('未绑定');
-  }, 120_000);
+  });
 
   it('shows the settings home with the account rows', async () => {
     const { page } = phone;

@@ -126,7 +126,8 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     // The SMS countdown of the first sign-in is the app's: the next sign-in waits it out.
     await tapKey(page, 'auth_agreement');
     await tapKey(page, 'auth_login_phone');
-    await expect.poll(() => key(page, 'auth_get_code').innerText(), { timeout: 70_000 }).toBe('获取验证码');
+    await page.clock.runFor(61_000);
+    await expect.poll(() => key(page, 'auth_get_code').innerText()).toBe('获取验证码');
     await key(page, 'auth_phone_input').fill('13800000003');
     await tapKey(page, 'auth_get_code');
     await key(page, 'auth_code_input').waitFor();
@@ -142,5 +143,5 @@ describe('teenager mode, the curfew gate at 23:00 and signing out', () => {
     await expect
       .poll(() => key(page, 'setting_user_id').locator('[data-menu-value]').innerText())
       .toBe('10003');
-  }, 120_000);
+  });
 });

@@ -184,6 +184,23 @@ export async function onPageClock(page: Page, ms: number): Promise<void> {
   );
 }
 
+/**
+ * What `read` answers once it holds still over a few frames: a list has measured the rows it drew
+ * after a jump, which a loaded machine does some frames later.
+ */
+export async function atRest(page: Page, read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  for (let still = 0, i = 0; still < 3 && i < 60; i++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const now = await read();
+    still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 /** The press target left the page, or never came to rest under the finger: it can be brought in again. */
 export class PressTargetMoved extends Error {}
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   consoleNoise,
   longPress as holdUntil,
+  atRest,
   onPageClock,
   openPhone,
   screenshot,
@@ -58,16 +59,7 @@ async function settled(page: Page, read: () => Promise<number>): Promise<number>
       [...document.querySelectorAll(`${selector} img`)].every((img) => (img as HTMLImageElement).complete),
     chat,
   );
-  let last = await read();
-  for (let still = 0, i = 0; still < 3 && i < 60; i++) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    const now = await read();
-    still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
-    last = now;
-  }
-  return last;
+  return atRest(page, read);
 }
 
 describe('chat body: where the list stands after sends and arrivals, read marks and copying', () => {

@@ -5,6 +5,7 @@ import {
   longPress as holdUntil,
   openPhone,
   PressTargetMoved,
+  atRest,
   screenshot,
   type PhoneSession,
   waitOutTapGuard,
@@ -88,23 +89,6 @@ async function reveal(page: Page, target: Locator): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
-}
-
-/**
- * What `read` answers once it holds still over a few frames: the list has measured the rows it drew
- * after a jump, which a loaded machine does some frames later.
- */
-async function atRest(page: Page, read: () => Promise<number>): Promise<number> {
-  let last = await read();
-  for (let still = 0, i = 0; still < 3 && i < 60; i++) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    const now = await read();
-    still = Math.abs(now - last) < 0.5 ? still + 1 : 0;
-    last = now;
-  }
-  return last;
 }
 
 /** Scrolls the open chat to its newest row, once the list has drawn its rows there. */

@@ -80,6 +80,7 @@ export function MediaQueryOverride({ data, children }: { data: MediaQueryData; c
 
 export function useMediaQuery(): MediaQueryData {
   const data = useContext(MediaQueryContext);
-  const [fallback] = useState(readMediaQuery);
-  return data ?? fallback;
+  // Measured only outside a provider: each measure makes the browser work out the page's styles.
+  const [fallback] = useState(() => (data === undefined ? readMediaQuery() : undefined));
+  return data ?? fallback ?? readMediaQuery();
 }

@@ -55,17 +55,38 @@ describe('what a start asks before the first screen', () => {
     expect([count('splash_page.css'), count('auth_index_page.css')]).toEqual([1, 1]);
   });
 
+  it('fetches a first-screen style sheet again when the early link to it failed, and applies it', async () => {
+    const session = await open();
+    let failedOnce = false;
+    await session.page.route(/\/assets\/auth_index_page-[^/]+\.css$/, (route: Route) => {
+      if (failedOnce) return route.continue();
+      failedOnce = true;
+      return route.abort();
+    });
+    await session.page.goto(session.appUrl);
+    await session.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
+    expect(count('auth_index_page.css')).toBe(2);
+    const applied = await session.page.evaluate(
+      () => [...document.styleSheets].filter((sheet) => sheet.href?.includes('/auth_index_page-')).length,
+    );
+    expect(applied).toBe(1);
+  });
+
   it("leaves the clock sync and the error session until the sign-in entry's code is in", async () => {
     const session = await open();
     const releaseSignIn = await holdBack(session, /\/assets\/auth_index_page-[^/]+\.js$/);
     // Time stands still but for the steps taken here, so only the sign-in's code can release them.
     await session.page.clock.install();
+    let signInCodeAsked = false;
+    session.page.on('request', (request) => {
+      if (/\/assets\/auth_index_page-[^/]+\.js$/.test(request.url())) signInCodeAsked = true;
+    });
     await session.page.goto(session.appUrl);
-    await session.page.locator('[data-page="SplashPage"]').waitFor();
-    await expect.poll(() => count('app/versions')).toBe(1);
-    // The splash hands over to the sign-in entry, whose code is still held back.
+    await expect.poll(() => signInCodeAsked).toBe(true);
+    // Without a token the first frame comes with the sign-in entry's code, still held back: the launch
+    // picture stays.
     await session.page.clock.fastForward(500);
-    await expect.poll(() => session.page.locator('[data-page="SplashPage"]').count()).toBe(0);
+    expect(await session.page.locator('[data-page]').count()).toBe(0);
     expect(count('utils/time') + count('client-errors/sessions')).toBe(0);
 
     releaseSignIn();

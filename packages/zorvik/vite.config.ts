@@ -30,9 +30,8 @@ const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//
 
 /**
  * Adds modulepreload links for the first screen's chunks and what they import. Their styles are linked by
- * the loader when each chunk is imported: a stylesheet link in the page would hold the entry back until it
- * had loaded, since a module script runs only once every style sheet before it is in; the page's script
- * preloads them instead.
+ * the page's script: a stylesheet link in the page's markup would hold the entry back until it had loaded,
+ * since a module script runs only once every style sheet the parser met before it is in.
  */
 /** Where index.html's script finds the first screen's style sheets. */
 const firstScreenStylesSlot = '__ZORVIK_FIRST_SCREEN_STYLES__';
@@ -89,9 +88,8 @@ function preloadFirstScreen(): Plugin {
               `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
             );
         }
-        // Their styles go to the page's script, which preloads them once the consent is given (a new
-        // visitor sees the privacy gate first); the loader's stylesheet link then finds each in the cache
-        // instead of asking the server once the chunk runs.
+        // Their styles go to the page's script, which links them once the consent is given (a new visitor
+        // sees the privacy gate first); the loader then finds each linked instead of linking it itself.
         const styleSheets = new Set<string>();
         for (const fileName of scripts) {
           if (already.has(fileName)) continue;

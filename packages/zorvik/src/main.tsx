@@ -80,10 +80,10 @@ const startup = createStartup({
   initializeData: async () => {
     // What no first screen needs waits until the first screen's code is in (see runApp).
     FirstScreenHold.hold();
-    // The splash's code arrives while the data layer starts; without it the first frame is empty.
-    const splash = FirstScreenPages.loadSplash();
+    // The first screen's code arrives while the data layer starts; without it the first frame is empty.
+    const firstScreen = FirstScreenPages.load();
     await ZorvikDataBootstrap.initialize();
-    await splash;
+    await firstScreen;
   },
   syncServerClock: () => FirstScreenHold.whenReleased().then(() => ServerClockSync.sync()),
   bootstrapErrorMonitor: () => FirstScreenHold.whenReleased().then(() => ErrorMonitor.instance.bootstrap()),

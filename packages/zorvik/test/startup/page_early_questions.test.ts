@@ -15,6 +15,14 @@ const firstScreenStyles = ['/assets/splash_page-a.css', '/assets/auth_index_page
 
 type StoreState = 'opening' | 'none' | { token?: string };
 
+interface StyleLink {
+  rel?: string;
+  crossOrigin?: string;
+  href?: string;
+  onload?: () => void;
+  onerror?: () => void;
+}
+
 interface EarlyQuestion {
   url: string;
   answer: Promise<{ status: number; text: string } | undefined>;
@@ -40,14 +48,17 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
       text: () => Promise.resolve(url),
     }),
   );
-  const page: { __zorvikEarlyQuestions?: Record<string, EarlyQuestion> } = {};
+  const page: {
+    __zorvikEarlyQuestions?: Record<string, EarlyQuestion>;
+    __zorvikFirstScreenStyles?: Promise<unknown[]>;
+  } = {};
   const script = pageScript
     .replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions))
     .replace('__ZORVIK_FIRST_SCREEN_STYLES__', JSON.stringify(firstScreenStyles));
-  const preloaded: Array<Record<string, string>> = [];
+  const linked: StyleLink[] = [];
   const document = {
-    createElement: () => ({}) as Record<string, string>,
-    head: { appendChild: (link: Record<string, string>) => preloaded.push({ ...link }) },
+    createElement: () => ({}) as StyleLink,
+    head: { appendChild: (link: StyleLink) => linked.push(link) },
   };
   runInNewContext(script, {
     window: page,
@@ -85,7 +96,13 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
     for (const get of gets) get();
     tx.oncomplete?.();
   };
-  return { fetch, storeAnswers, preloaded, asked: () => page.__zorvikEarlyQuestions };
+  return {
+    fetch,
+    storeAnswers,
+    linked,
+    styles: () => page.__zorvikFirstScreenStyles,
+    asked: () => page.__zorvikEarlyQuestions,
+  };
 }
 
 describe("the page's early questions", () => {
@@ -95,14 +112,27 @@ describe("the page's early questions", () => {
     { what: 'no consent yet', agreed: false, tokenFlag: false, asked: false },
   ])('$what: asked while the store still opens = $asked', ({ agreed, tokenFlag, asked }) => {
     const page = runPage({ agreed, tokenFlag });
-    // The first screen's styles are fetched for every visitor who agreed, signed in or not.
-    expect(page.preloaded).toEqual(
-      agreed ? firstScreenStyles.map((href) => ({ rel: 'preload', as: 'style', crossOrigin: '', href })) : [],
+    // The first screen's styles are linked for every visitor who agreed, signed in or not.
+    expect(page.linked.map(({ rel, crossOrigin, href }) => ({ rel, crossOrigin, href }))).toEqual(
+      agreed ? firstScreenStyles.map((href) => ({ rel: 'stylesheet', crossOrigin: '', href })) : [],
     );
+    expect(page.styles() !== undefined).toBe(agreed);
     expect(page.fetch.mock.calls.map(([url]) => url)).toEqual(
       asked ? [questions.maintenance, questions.versions] : [],
     );
     expect(page.asked() !== undefined).toBe(asked);
+  });
+
+  it('hands on which early style links failed, once every one has settled', async () => {
+    const page = runPage({});
+    const [splash, signIn] = page.linked;
+    let settled = false;
+    void page.styles()!.then(() => (settled = true));
+    splash!.onload!();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    signIn!.onerror!();
+    await expect(page.styles()).resolves.toEqual([undefined, signIn]);
   });
 
   it.each<{ what: string; store: StoreState; handedOn: boolean }>([

@@ -27,6 +27,8 @@ import {
 } from '@app/shared/router/routes';
 import { PlaceholderPage } from '@app/shared/router/placeholder_pages';
 import { lazyPage } from '@app/shared/router/lazy_page';
+import { firstScreenStylesSettled } from '@app/shared/services/early_styles';
+import { tokenFlagged } from '@app/shared/services/mobile_token_storage';
 
 // Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
 const AuthIndexPage = lazyPage(() => import('@app/pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
@@ -264,14 +266,28 @@ function noPage(routeName: string): never {
  */
 /**
  * The code of the first screen's pages, imported before they are shown so each renders at once,
- * without an empty frame first: the splash while the data layer starts (the start waits for it), the
- * sign-in entry (where a visitor without a session goes next) once the splash's first frame is drawn.
- * A failure is left to the page, which fetches again when shown.
+ * without an empty frame first. Each waits for the style sheets the page linked early. A failure is
+ * left to the page, which fetches again when shown.
  */
 export const FirstScreenPages = Object.freeze({
-  loadSplash: (): Promise<void> => SplashPage.preload().catch(() => undefined),
-  preloadSignIn: (): Promise<void> => AuthIndexPage.preload().catch(() => undefined),
+  /**
+   * What the start waits for while the data layer starts: the splash, and for a visitor with no token
+   * the sign-in entry the splash hands over to. Imported once the splash is drawn, its code would come
+   * in only behind the splash's frame.
+   */
+  load: (): Promise<void> => {
+    const pages = [firstScreenPage(SplashPage)];
+    if (!tokenFlagged()) pages.push(firstScreenPage(AuthIndexPage));
+    return Promise.all(pages).then(() => undefined);
+  },
+  preloadSignIn: (): Promise<void> => firstScreenPage(AuthIndexPage),
 });
+
+function firstScreenPage(page: { preload(): Promise<void> }): Promise<void> {
+  return firstScreenStylesSettled()
+    .then(() => page.preload())
+    .catch(() => undefined);
+}
 
 export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SplashRoute', () => <SplashPage />), { initial: true }),

@@ -91,6 +91,42 @@ async function reveal(page: Page, target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Scrolls the list to `scrollTop` and answers how far the scroll went, read before the list reacts;
+ * from then on, where the row matching `selector` stands in every frame, for `tops` to hand over (it
+ * stops the recording).
+ */
+async function scrollWatchingRow(
+  list: Locator,
+  selector: string,
+  scrollTop: number,
+): Promise<{ scrolledBy: number; tops: () => Promise<number[]> }> {
+  type Watched = Window & { rowTops?: { tops: number[]; on: boolean } };
+  const scrolledBy = await list.evaluate(
+    (el, { selector, scrollTop }) => {
+      const from = el.scrollTop;
+      el.scrollTop = scrollTop;
+      const watch = { tops: [] as number[], on: true };
+      (window as Watched).rowTops = watch;
+      const frame = () => {
+        const row = [...document.querySelectorAll(selector)].pop();
+        if (row) watch.tops.push(row.getBoundingClientRect().top);
+        if (watch.on) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      return from - el.scrollTop;
+    },
+    { selector, scrollTop },
+  );
+  const tops = () =>
+    list.page().evaluate(() => {
+      const watch = (window as Watched).rowTops!;
+      watch.on = false;
+      return watch.tops;
+    });
+  return { scrolledBy, tops };
+}
+
 /** Scrolls the open chat to its newest row, once the list has drawn its rows there. */
 async function toBottom(page: Page): Promise<void> {
   const list = scroller(page);
@@ -251,16 +287,16 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
           .last()
           .evaluate((r) => r.getBoundingClientRect().top);
       const before = await atRest(page, anchorTop);
-      await list.evaluate((el) => (el.scrollTop -= 300));
-      const scrolledBy = before - (await anchorTop());
-      await waitFor(
-        () => list.evaluate((el) => el.scrollHeight),
-        (height) => height > heightBefore + 500,
-        10_000,
-      );
+      // Up to 200 from the top, within reach of the next older page.
+      const { scrolledBy, tops } = await scrollWatchingRow(list, `[data-message="${anchor}"]`, 200);
+      const target = before + scrolledBy;
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBeGreaterThan(heightBefore + 500);
       // The older page went in front without moving what the user looks at, once the list has
       // measured the rows it put there (a loaded machine draws them a few frames later).
-      await expect.poll(async () => Math.abs(before - scrolledBy - (await anchorTop()))).toBeLessThan(4);
+      await expect.poll(async () => Math.abs(target - (await anchorTop()))).toBeLessThan(4);
+      // Nor did the row move on the way, in any frame: rows first drawn above it, or the page going in.
+      const strayed = (await tops()).filter((top) => Math.abs(top - target) >= 4);
+      expect(strayed, `the row stood at ${target} and strayed to`).toEqual([]);
     }
     expect(await visibleRows(page).count()).toBeLessThanOrEqual(80);
     await screenshot(page, 'chat_single_older_pages');

@@ -70,6 +70,12 @@ export function avatarUrlOf(message: ImMessageEntity, sender: UserEntity | undef
   return nonEmpty(sender?.avatarUrl) ?? snapshotUrl;
 }
 
+/**
+ * The height of an ordinary row of one line: its insets above and below (10 each) around the 40
+ * avatar, as the row's styles draw it. Most rows of a conversation are this high.
+ */
+export const plainRowHeight = 60;
+
 export interface RowLayout {
   contentWidth: number;
   gap: number;

@@ -13,7 +13,7 @@ import {
 } from '@app/shared/provider/im_data_provider';
 import { failureText } from '@app/shared/utils/failure_text';
 import { useHolderValue, type ChatPageHolders } from '@app/pages/chat/widgets/chat_holders';
-import { rowFormOf, timeSeparators } from '@app/pages/chat/message_rules';
+import { plainRowHeight, rowFormOf, timeSeparators } from '@app/pages/chat/message_rules';
 import { MessageTimeWidget, NewImMessageCard } from '@app/pages/chat/widgets/message/new_im_message_card';
 import { useFirstScreen, useMarkNewestRead, useOlderHistory } from '@app/pages/chat/widgets/older_history';
 import { Spinner } from '@app/pages/chat/widgets/spinner';
@@ -112,7 +112,9 @@ export function NewImChatBody({ conversationId, isCustomerService, holders }: Ne
         initialTopMostItemIndex={Math.max(items.length - 1, 0)}
         computeItemKey={(_, m) => m.messageId}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-        defaultItemHeight={72}
+        // Rows not yet drawn, an older page's among them, count as this high until measured. Near the
+        // oldest row the list cannot make up for a wrong guess, so what is in view would move by it.
+        defaultItemHeight={plainRowHeight}
         components={{ Header: OldestTime }}
         context={{ oldest: items[0] }}
         scrollerRef={(element) => {

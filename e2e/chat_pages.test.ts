@@ -56,6 +56,15 @@ function drawnInList(el: Element): boolean {
   return r.height > 0 && middle > box.top && middle < box.bottom;
 }
 
+/** Whether the row lies whole inside the visible part of its list. */
+function wholeInList(el: Element): boolean {
+  const list = el.closest('[data-virtuoso-scroller]');
+  if (!list) return false;
+  const box = list.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  return r.height > 0 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+}
+
 /**
  * Scrolls the list until a row matching `target` is drawn in its visible part (only rows near the
  * screen exist). The search goes up from the newest rows, and starts from them again after a long way
@@ -555,6 +564,9 @@ describe('chat pages: reading, the message menu, multi-select and forwarding', (
     await openConversation(phone, group, 'MessageGroupPage');
     await page.locator('[data-key="chat_title"]').getByText('周末开黑群 (4)').waitFor();
     await page.locator('[data-mention="all"]').last().waitFor();
+    // It opens at the newest message, drawn whole at the bottom: its rows, each with a time under it,
+    // are as high as the list measures them.
+    await expect.poll(() => row(page, '九点准时开始').evaluate(wholeInList)).toBe(true);
     await screenshot(page, 'chat_group');
   });
 

@@ -8,6 +8,7 @@ function watched(url: string): string | undefined {
   const path = new URL(url).pathname;
   const style = /\/assets\/(splash_page|auth_index_page)-[^/]+\.css$/.exec(path);
   if (style) return `${style[1]}.css`;
+  if (/\/assets\/client-[^/]+\.js$/.test(path)) return 'react client';
   const call = /\/api\/v2\/(app\/versions|utils\/time|client-errors\/sessions)$/.exec(path);
   return call?.[1];
 }
@@ -44,15 +45,18 @@ describe('what a start asks before the first screen', () => {
     asked.length = 0;
   });
 
-  it("asks the first screen's styles while the entry still loads, each once", async () => {
+  it("asks the first screen's styles and React's client while the entry still loads, each once", async () => {
     const session = await open();
     const releaseEntry = await holdBack(session, /\/assets\/index-[^/]+\.js$/);
     await session.page.goto(session.appUrl, { waitUntil: 'commit' });
-    await expect.poll(() => [...new Set(asked)].sort()).toEqual(['auth_index_page.css', 'splash_page.css']);
+    // React's client, a module of its own, is asked beside the entry as well.
+    await expect
+      .poll(() => [...new Set(asked)].sort())
+      .toEqual(['auth_index_page.css', 'react client', 'splash_page.css']);
     releaseEntry();
     await session.page.locator('[data-page="AuthIndexPage"]').last().waitFor();
-    // The loader's stylesheet links took what the page had fetched.
-    expect([count('splash_page.css'), count('auth_index_page.css')]).toEqual([1, 1]);
+    // The loader's stylesheet links took what the page had fetched, and the client was asked once.
+    expect(['splash_page.css', 'auth_index_page.css', 'react client'].map(count)).toEqual([1, 1, 1]);
   });
 
   it('fetches a first-screen style sheet again when the early link to it failed, and applies it', async () => {

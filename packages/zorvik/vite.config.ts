@@ -20,13 +20,22 @@ export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/
 
 /**
  * Code loaded on first call that every start calls: the browser halves of the Capacitor plugins the
- * start-up asks (device, app), and the HTTP library (the splash's questions).
+ * start-up asks (device, app), the HTTP library (the splash's questions) and React's client.
  */
 const isStartUpLibrary = (id: string) =>
-  /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id) || /\/node_modules\/axios\/index\.js$/.test(id);
+  /\/@capacitor\/[^/]+\/dist\/esm\/web\.js$/.test(id) ||
+  /\/node_modules\/(axios\/index|react-dom\/client)\.js$/.test(id);
 
 /** What only a signed-in user needs (the local store's query builder and engine): never part of the first screen. */
 const userDataLayerOnly = /\/node_modules\/(kysely|@sqlite\.org\/sqlite-wasm)\//;
+
+/**
+ * React's client, which makes errors as it loads: inside the entry each would have the browser parse the
+ * whole entry again on the main thread, so main.tsx imports it on its own.
+ */
+const reactClient = /\/node_modules\/react-dom\/cjs\/react-dom-client\./;
+/** The app's own page, whose entry is main.tsx (the test harnesses have pages of their own). */
+const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /**
  * Adds modulepreload links for the first screen's chunks and what they import. Their styles are linked by
@@ -79,6 +88,11 @@ function preloadFirstScreen(): Plugin {
         };
         if (entry) closure(entry.fileName);
         for (const fileName of scripts) closure(fileName);
+        const inEntry =
+          entry?.facadeModuleId === appPage &&
+          entry.moduleIds.find((id) => reactClient.test(id.replaceAll('\\', '/')));
+        if (inEntry)
+          throw new Error(`the entry ${entry?.fileName} holds ${inEntry}: import react-dom/client lazily`);
         for (const fileName of firstScreen) {
           const offender = byFile
             .get(fileName)

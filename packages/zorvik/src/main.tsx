@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { VendorPushKit } from '@zorvik/vendor_push_kit';
@@ -27,6 +26,12 @@ import { installWebPushKit } from './shared/services/web_push_kit';
 import { installWebWechatStandIn } from './shared/services/web_wechat_stand_in';
 
 let root: Root | undefined;
+// React's client makes errors as it loads, and the browser notes where each error was made: made while
+// this entry runs, that means parsing the whole entry again on the main thread. Loaded as a module of its
+// own, only React's code is parsed for it, and it comes in while the data layer starts.
+const reactClient = import('react-dom/client');
+/** Settles once the React root exists; set when the toolkit is bound. */
+let rootCreated: Promise<void> | undefined;
 let stopWatchingLifecycle: (() => void) | undefined;
 
 const lifecycleActions: LifecycleActions = {
@@ -59,9 +64,11 @@ const startup = createStartup({
     const element = document.getElementById('root');
     if (!element) throw new Error('missing #root');
     const monitor = ErrorMonitor.instance;
-    root = createRoot(element, {
-      onUncaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
-      onCaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
+    rootCreated = reactClient.then(({ createRoot }) => {
+      root = createRoot(element, {
+        onUncaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
+        onCaughtError: monitor.toolkitErrorHandler((error) => console.error(error)),
+      });
     });
   },
   installErrorMonitor: () => ErrorMonitor.instance.install(),
@@ -69,11 +76,15 @@ const startup = createStartup({
   setSystemOverlayStyle: () => void setSystemOverlayStyle(),
   isPrivacyAgreed: () => VendorPushKit.isPrivacyAgreed(),
   runPrivacyGate: (onAgreed) =>
-    // The gate's own state container; it is discarded when the root app replaces the gate.
-    render(
-      <QueryClientProvider client={new QueryClient()}>
-        <PrivacyGateApp onAgreed={onAgreed} />
-      </QueryClientProvider>,
+    void Promise.resolve(rootCreated).then(
+      () =>
+        // The gate's own state container; it is discarded when the root app replaces the gate.
+        render(
+          <QueryClientProvider client={new QueryClient()}>
+            <PrivacyGateApp onAgreed={onAgreed} />
+          </QueryClientProvider>,
+        ),
+      (error: unknown) => ErrorMonitor.instance.capture(error, undefined),
     ),
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
@@ -84,6 +95,7 @@ const startup = createStartup({
     const firstScreen = FirstScreenPages.load();
     await ZorvikDataBootstrap.initialize();
     await firstScreen;
+    await rootCreated;
   },
   syncServerClock: () => FirstScreenHold.whenReleased().then(() => ServerClockSync.sync()),
   bootstrapErrorMonitor: () => FirstScreenHold.whenReleased().then(() => ErrorMonitor.instance.bootstrap()),

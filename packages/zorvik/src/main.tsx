@@ -74,17 +74,18 @@ const startup = createStartup({
   installErrorMonitor: () => ErrorMonitor.instance.install(),
   registerInputBarStrategies: () => AppHooks.registerInputBarStrategies(),
   setSystemOverlayStyle: () => void setSystemOverlayStyle(),
-  isPrivacyAgreed: () => VendorPushKit.isPrivacyAgreed(),
+  isPrivacyAgreed: async () => {
+    const agreed = await VendorPushKit.isPrivacyAgreed();
+    // Without consent the gate is the first root, drawn as soon as this answers.
+    if (!agreed) await rootCreated;
+    return agreed;
+  },
   runPrivacyGate: (onAgreed) =>
-    void Promise.resolve(rootCreated).then(
-      () =>
-        // The gate's own state container; it is discarded when the root app replaces the gate.
-        render(
-          <QueryClientProvider client={new QueryClient()}>
-            <PrivacyGateApp onAgreed={onAgreed} />
-          </QueryClientProvider>,
-        ),
-      (error: unknown) => ErrorMonitor.instance.capture(error, undefined),
+    // The gate's own state container; it is discarded when the root app replaces the gate.
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <PrivacyGateApp onAgreed={onAgreed} />
+      </QueryClientProvider>,
     ),
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),

@@ -90,7 +90,12 @@ async function reveal(page: Page, target: Locator): Promise<void> {
         if (++steps > 40) {
           steps = 0;
           await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        } else await list.evaluate((el) => (el.scrollTop -= 400));
+        } else {
+          // At the top a step up moves nothing, so the list hears no scroll and asks for no older page
+          // (one that failed or was missed is asked again only on a scroll): as a finger would, the
+          // step pulls down a pixel instead, and the next one goes back up.
+          await list.evaluate((el) => (el.scrollTop = el.scrollTop <= 0 ? 1 : el.scrollTop - 400));
+        }
         // A busy machine draws late: a step taken before the rows under it are drawn can skip the target.
         await expect.poll(() => list.evaluate(rowsDrawnInView)).toBe(true);
         return false;

@@ -22,6 +22,9 @@ function floorOf(file) {
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
+/** The first screen's pages, which come with the entry: the route table imports them statically. */
+const firstScreenPages = new Set(['@app/pages/splash/splash_page', '@app/pages/auth/auth_index_page']);
+
 const appFloorsRule = {
   meta: { type: 'problem', schema: [] },
   create(context) {
@@ -48,9 +51,9 @@ const appFloorsRule = {
       } else if (from.floor === 'pages' && to.floor === 'pages' && to.area !== from.area) {
         message = `pages/${from.area ?? ''} reaches pages/${to.area ?? ''} only through a route.`;
       }
-      if (!message && isRouteTable && staticValue && to.floor === 'pages') {
+      if (!message && isRouteTable && staticValue && to.floor === 'pages' && !firstScreenPages.has(spec)) {
         message =
-          "The route table loads pages lazily: lazyPage(() => import('…'), 'Name'), never a static import.";
+          "The route table loads pages lazily: lazyPage(() => import('…'), 'Name'), never a static import (the first screen's pages aside).";
       }
       if (message) context.report({ node: source, message });
     };

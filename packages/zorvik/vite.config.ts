@@ -12,11 +12,8 @@ export const appSourceAlias = {
   replacement: fileURLToPath(new URL('./src/', import.meta.url)),
 };
 
-/**
- * The pages of the first screen (the splash, then the sign-in entry for a new visitor). Their chunks
- * are fetched beside the entry instead of after it has run.
- */
-export const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
+/** The pages of the first screen (the splash, then the sign-in entry for a new visitor): part of the entry. */
+const firstScreenPages = ['src/pages/splash/splash_page.tsx', 'src/pages/auth/auth_index_page.tsx'];
 
 /**
  * Code loaded on first call that every start calls: the browser halves of the Capacitor plugins the
@@ -38,13 +35,9 @@ const reactClient = /\/node_modules\/react-dom\/cjs\/react-dom-client\./;
 const appPage = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /**
- * Adds modulepreload links for the first screen's chunks and what they import. Their styles are linked by
- * the page's script: a stylesheet link in the page's markup would hold the entry back until it had loaded,
- * since a module script runs only once every style sheet the parser met before it is in.
+ * Adds modulepreload links for the start-up libraries' chunks and what they import, and checks what the
+ * first screen is made of: its pages inside the entry, no store module in its chunks.
  */
-/** Where index.html's script finds the first screen's style sheets. */
-const firstScreenStylesSlot = '__ZORVIK_FIRST_SCREEN_STYLES__';
-
 function preloadFirstScreen(): Plugin {
   let base = '/';
   return {
@@ -56,7 +49,7 @@ function preloadFirstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        if (!bundle) return { html: html.replace(firstScreenStylesSlot, '[]'), tags: [] };
+        if (!bundle) return { html, tags: [] };
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
@@ -72,11 +65,6 @@ function preloadFirstScreen(): Plugin {
           if (chunk.facadeModuleId && isStartUpLibrary(chunk.facadeModuleId.replaceAll('\\', '/')))
             visit(chunk.fileName);
         }
-        for (const page of firstScreenPages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(page));
-          if (!chunk) throw new Error(`first-screen page ${page} has no chunk of its own`);
-          visit(chunk.fileName);
-        }
         // The entry and what it imports statically run before the first screen: a store module among
         // them (a converter importing the database, say) would weigh on every start.
         const firstScreen = new Set<string>();
@@ -88,11 +76,15 @@ function preloadFirstScreen(): Plugin {
         };
         if (entry) closure(entry.fileName);
         for (const fileName of scripts) closure(fileName);
-        const inEntry =
-          entry?.facadeModuleId === appPage &&
-          entry.moduleIds.find((id) => reactClient.test(id.replaceAll('\\', '/')));
-        if (inEntry)
-          throw new Error(`the entry ${entry?.fileName} holds ${inEntry}: import react-dom/client lazily`);
+        if (entry?.facadeModuleId === appPage) {
+          const ids = entry.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          const inEntry = ids.find((id) => reactClient.test(id));
+          if (inEntry)
+            throw new Error(`the entry ${entry.fileName} holds ${inEntry}: import react-dom/client lazily`);
+          const away = firstScreenPages.find((page) => !ids.some((id) => id.endsWith(page)));
+          if (away)
+            throw new Error(`the first-screen page ${away} is not in the entry: import it statically`);
+        }
         for (const fileName of firstScreen) {
           const offender = byFile
             .get(fileName)
@@ -102,16 +94,8 @@ function preloadFirstScreen(): Plugin {
               `the first screen's chunk ${fileName} holds ${offender}: the user's data layer loads at sign-in (import it lazily)`,
             );
         }
-        // Their styles go to the page's script, which links them once the consent is given (a new visitor
-        // sees the privacy gate first); the loader then finds each linked instead of linking it itself.
-        const styleSheets = new Set<string>();
-        for (const fileName of scripts) {
-          if (already.has(fileName)) continue;
-          for (const css of byFile.get(fileName)?.viteMetadata?.importedCss ?? [])
-            styleSheets.add(`${base}${css}`);
-        }
         return {
-          html: html.replace(firstScreenStylesSlot, () => JSON.stringify([...styleSheets])),
+          html,
           tags: [...scripts]
             .filter((f) => !already.has(f))
             .map((f) => ({

@@ -11,9 +11,7 @@ import { AppHooks } from './shared/services/app_hooks';
 import { didChangeAppLifecycleState, watchAppLifecycle } from './shared/services/app_lifecycle';
 import type { LifecycleActions } from './shared/services/app_lifecycle';
 import { ErrorMonitor } from './shared/services/error_monitor/error_monitor';
-import { FirstScreenHold } from './shared/services/first_screen_hold';
 import { PrivacyGateApp } from './app/privacy_gate';
-import { FirstScreenPages } from './app/router/route_table';
 import { ServerClockSync } from './shared/services/server_clock_sync';
 import { createStartup } from './shared/services/startup_sequence';
 import { askSplashChecks } from './shared/services/splash_checks';
@@ -90,24 +88,16 @@ const startup = createStartup({
   initWechat: () => WechatService.instance.init(),
   clearNotificationsAndBadge: () => VendorPushKit.clearNotificationsAndBadge(),
   initializeData: async () => {
-    // What no first screen needs waits until the first screen's code is in (see runApp).
-    FirstScreenHold.hold();
-    // The first screen's code arrives while the data layer starts; without it the first frame is empty.
-    const firstScreen = FirstScreenPages.load();
     await ZorvikDataBootstrap.initialize();
-    await firstScreen;
     await rootCreated;
   },
-  syncServerClock: () => FirstScreenHold.whenReleased().then(() => ServerClockSync.sync()),
-  bootstrapErrorMonitor: () => FirstScreenHold.whenReleased().then(() => ErrorMonitor.instance.bootstrap()),
+  syncServerClock: () => ServerClockSync.sync(),
+  bootstrapErrorMonitor: () => ErrorMonitor.instance.bootstrap(),
   reportUncaught: (error) => ErrorMonitor.instance.capture(error, undefined),
   runApp: () => {
     // The splash's questions to the server go out while the root app renders its first frame.
     askSplashChecks();
     render(<App />);
-    // Asked at once, not after a frame: on a busy start a later ask is often not in when the splash
-    // replaces itself. Once it is in (drawn, when the splash has already handed over), the held work goes on.
-    void FirstScreenPages.preloadSignIn().finally(() => FirstScreenHold.release());
     stopWatchingLifecycle ??= watchAppLifecycle((state) =>
       didChangeAppLifecycleState(state, lifecycleActions),
     );

@@ -11,17 +11,7 @@ const questions = {
   versions: 'http://api.test/api/v2/app/versions?type=0',
 };
 
-const firstScreenStyles = ['/assets/splash_page-a.css', '/assets/auth_index_page-b.css'];
-
 type StoreState = 'opening' | 'none' | { token?: string };
-
-interface StyleLink {
-  rel?: string;
-  crossOrigin?: string;
-  href?: string;
-  onload?: () => void;
-  onerror?: () => void;
-}
 
 interface EarlyQuestion {
   url: string;
@@ -48,25 +38,14 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
       text: () => Promise.resolve(url),
     }),
   );
-  const page: {
-    __zorvikEarlyQuestions?: Record<string, EarlyQuestion>;
-    __zorvikFirstScreenStyles?: Promise<unknown[]>;
-  } = {};
-  const script = pageScript
-    .replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions))
-    .replace('__ZORVIK_FIRST_SCREEN_STYLES__', JSON.stringify(firstScreenStyles));
-  const linked: StyleLink[] = [];
-  const document = {
-    createElement: () => ({}) as StyleLink,
-    head: { appendChild: (link: StyleLink) => linked.push(link) },
-  };
+  const page: { __zorvikEarlyQuestions?: Record<string, EarlyQuestion> } = {};
+  const script = pageScript.replace('__ZORVIK_EARLY_QUESTIONS__', JSON.stringify(questions));
   runInNewContext(script, {
     window: page,
     indexedDB: { open: () => opening },
     localStorage: { getItem: (key: string) => stored.get(key) ?? null },
     fetch,
     performance,
-    document,
   });
   /** The store answers as it is in `state`. */
   const storeAnswers = (state: StoreState) => {
@@ -96,13 +75,7 @@ function runPage({ agreed = true, tokenFlag = false }: { agreed?: boolean; token
     for (const get of gets) get();
     tx.oncomplete?.();
   };
-  return {
-    fetch,
-    storeAnswers,
-    linked,
-    styles: () => page.__zorvikFirstScreenStyles,
-    asked: () => page.__zorvikEarlyQuestions,
-  };
+  return { fetch, storeAnswers, asked: () => page.__zorvikEarlyQuestions };
 }
 
 describe("the page's early questions", () => {
@@ -112,27 +85,10 @@ describe("the page's early questions", () => {
     { what: 'no consent yet', agreed: false, tokenFlag: false, asked: false },
   ])('$what: asked while the store still opens = $asked', ({ agreed, tokenFlag, asked }) => {
     const page = runPage({ agreed, tokenFlag });
-    // The first screen's styles are linked for every visitor who agreed, signed in or not.
-    expect(page.linked.map(({ rel, crossOrigin, href }) => ({ rel, crossOrigin, href }))).toEqual(
-      agreed ? firstScreenStyles.map((href) => ({ rel: 'stylesheet', crossOrigin: '', href })) : [],
-    );
-    expect(page.styles() !== undefined).toBe(agreed);
     expect(page.fetch.mock.calls.map(([url]) => url)).toEqual(
       asked ? [questions.maintenance, questions.versions] : [],
     );
     expect(page.asked() !== undefined).toBe(asked);
-  });
-
-  it('hands on which early style links failed, once every one has settled', async () => {
-    const page = runPage({});
-    const [splash, signIn] = page.linked;
-    let settled = false;
-    void page.styles()!.then(() => (settled = true));
-    splash!.onload!();
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    signIn!.onerror!();
-    await expect(page.styles()).resolves.toEqual([undefined, signIn]);
   });
 
   it.each<{ what: string; store: StoreState; handedOn: boolean }>([

@@ -27,11 +27,13 @@ import {
 } from '@app/shared/router/routes';
 import { PlaceholderPage } from '@app/shared/router/placeholder_pages';
 import { lazyPage } from '@app/shared/router/lazy_page';
-import { firstScreenStylesSettled } from '@app/shared/services/early_styles';
-import { tokenFlagged } from '@app/shared/services/mobile_token_storage';
+// The first screen (the splash, then the sign-in entry of a visitor who is not signed in) comes with the
+// entry: a page of its own chunk would be drawn only after a further module load, a turn of its own.
+import { AuthIndexPage } from '@app/pages/auth/auth_index_page';
+import { SplashPage } from '@app/pages/splash/splash_page';
 
-// Every page loads with its route (its own chunk); add new pages the same way, never as a static import.
-const AuthIndexPage = lazyPage(() => import('@app/pages/auth/auth_index_page').then((m) => m.AuthIndexPage));
+// Every other page loads with its route (its own chunk); add new pages the same way, never as a static
+// import.
 const AuthPhoneCodePage = lazyPage(() =>
   import('@app/pages/auth/auth_phone_code_page').then((m) => m.AuthPhoneCodePage),
 );
@@ -42,7 +44,6 @@ const ScanLoginPage = lazyPage(() => import('@app/pages/auth/scan_login_page').t
 const MaintenancePage = lazyPage(() =>
   import('@app/pages/maintenance/maintenance_page').then((m) => m.MaintenancePage),
 );
-const SplashPage = lazyPage(() => import('@app/pages/splash/splash_page').then((m) => m.SplashPage));
 const TabbarPage = lazyPage(() => import('@app/pages/tabbar/tabbar_page').then((m) => m.TabbarPage));
 const ReportPage = lazyPage(() => import('@app/shared/pages/report_page').then((m) => m.ReportPage));
 const WebviewPage = lazyPage(() => import('@app/shared/pages/webview_page').then((m) => m.WebviewPage));
@@ -264,31 +265,6 @@ function noPage(routeName: string): never {
  * Every page of the app by route name, in table order: 80 entries, the five-tab shell with its tabs
  * and the home tab with its two inner tabs.
  */
-/**
- * The code of the first screen's pages, imported before they are shown so each renders at once,
- * without an empty frame first. Each waits for the style sheets the page linked early. A failure is
- * left to the page, which fetches again when shown.
- */
-export const FirstScreenPages = Object.freeze({
-  /**
-   * What the start waits for while the data layer starts: the splash, and for a visitor with no token
-   * the sign-in entry the splash hands over to. Imported once the splash is drawn, its code would come
-   * in only behind the splash's frame.
-   */
-  load: (): Promise<void> => {
-    const pages = [firstScreenPage(SplashPage)];
-    if (!tokenFlagged()) pages.push(firstScreenPage(AuthIndexPage));
-    return Promise.all(pages).then(() => undefined);
-  },
-  preloadSignIn: (): Promise<void> => firstScreenPage(AuthIndexPage),
-});
-
-function firstScreenPage(page: { preload(): Promise<void> }): Promise<void> {
-  return firstScreenStylesSettled()
-    .then(() => page.preload())
-    .catch(() => undefined);
-}
-
 export const routeTable: readonly RouteEntry[] = Object.freeze([
   routeEntry(new PageInfo('SplashRoute', () => <SplashPage />), { initial: true }),
   routeEntry(

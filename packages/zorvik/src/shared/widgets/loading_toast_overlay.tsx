@@ -1,5 +1,4 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { FirstScreenHold } from '../services/first_screen_hold';
 import { useLoadingStore } from '../utils/app_toast';
 import styles from './loading_toast_overlay.module.css';
 
@@ -9,17 +8,15 @@ const AppToaster = lazy(loadToaster);
 /** The page inside the loading mask and the toasts, through which every screen shows both. */
 export function LoadingToastOverlay({ children }: { children?: ReactNode }) {
   const { visible, status } = useLoadingStore();
-  // The toasts' code is asked for after the first frame, and at start-up after the first screen's code,
-  // which it would otherwise hold back. Toasts asked for before it is in are shown when it is.
+  // The toasts' code is asked for after the first frame, which it would otherwise hold back. Toasts asked
+  // for before it is in are shown when it is.
   const [toasterIn, setToasterIn] = useState(false);
   useEffect(() => {
     let shown = true;
-    void FirstScreenHold.whenReleased()
-      .then(loadToaster)
-      .then(
-        () => shown && setToasterIn(true),
-        () => console.log('⚠️ 提示组件加载失败'),
-      );
+    void loadToaster().then(
+      () => shown && setToasterIn(true),
+      () => console.log('⚠️ 提示组件加载失败'),
+    );
     return () => {
       shown = false;
     };

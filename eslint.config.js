@@ -21,10 +21,10 @@ function floorOf(file) {
   return { floor: 'main' };
 }
 
-/** @type {import('eslint').Rule.RuleModule} */
 /** The first screen's pages, which come with the entry: the route table imports them statically. */
 const firstScreenPages = new Set(['@app/pages/splash/splash_page', '@app/pages/auth/auth_index_page']);
 
+/** @type {import('eslint').Rule.RuleModule} */
 const appFloorsRule = {
   meta: { type: 'problem', schema: [] },
   create(context) {

@@ -7,15 +7,6 @@ import { SecureStorageKeys, secureStorage } from './secure_storage';
  */
 export const tokenStoredFlagKey = 'zorvik.tokenStored';
 
-/** Whether the flag says a token is stored; false where there is no local storage. */
-export function tokenFlagged(): boolean {
-  try {
-    return localStorage.getItem(tokenStoredFlagKey) === '1';
-  } catch {
-    return false;
-  }
-}
-
 /** Flags a stored token, or drops the flag; a browser without local storage just has no flag. */
 function flagTokenStored(stored: boolean): void {
   try {
